@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { Hub } from './hub/hub';
+import { attachHubWebSocket } from './hub/websocket_server';
+import type { Clock } from './hub/clock';
+
+export interface ServiceOptions {
+  /** Folder of the built app; the service serves it when present. */
+  appDir?: string;
+  clock?: Clock;
+  logger?: boolean;
+}
+
+export interface LocalService {
+  readonly app: FastifyInstance;
+  readonly hub: Hub;
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the stand-in of everything outside the app: REST API, real-time hub, web pages, files. */
+export async function createService(options: ServiceOptions = {}): Promise<LocalService> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const hub = new Hub(options.clock ? { clock: options.clock } : {});
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
+  if (existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    // The app routes in the browser: unknown non-API paths get the app shell.
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (request.method === 'GET' && !/^\/(api|files|web|hub)(\/|$)/.test(path)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ statusCode: 404, message: 'Not found' });
+    });
+  }
+
+  attachHubWebSocket(hub, app.server);
+
+  return {
+    app,
+    hub,
+    async listen(port: number, host = '127.0.0.1') {
+      return app.listen({ port, host });
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type { HubErrorBody, JsonValue } from './hub_protocol';
+
+/** A failed hub call, carrying the hub's machine code. */
+export class HubError extends Error implements HubErrorBody {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HubError';
+  }
+}
+
+export type HubEventHandler = (data: JsonValue) => void;
+export type Unsubscribe = () => void;
+
+/**
+ * One client's link to the hub. Platform implementations are written once against this,
+ * so tests (in-process) and the running app (WebSocket) run the same client code.
+ * `call` rejects with a HubError; callers turn that into their own failure values.
+ */
+export interface HubConnection {
+  /** The user this connection is authenticated as, or null before `auth`. */
+  readonly userId: string | null;
+  readonly connected: boolean;
+  /** Authenticates with the access token the REST service issued; resolves to the user id. */
+  auth(token: string): Promise<string>;
+  call(op: string, args?: JsonValue): Promise<JsonValue>;
+  /** Subscribes to one event name ("db.value"). */
+  on(event: string, handler: HubEventHandler): Unsubscribe;
+  onConnectionChange(handler: (connected: boolean) => void): Unsubscribe;
+  close(): void;
+}
+
+/** Shared event fan-out for connection implementations. */
+export class HubEventRouter {
+  private readonly handlers = new Map<string, Set<HubEventHandler>>();
+  private readonly connectionHandlers = new Set<(connected: boolean) => void>();
+
+  on(event: string, handler: HubEventHandler): Unsubscribe {
+    let set = this.handlers.get(event);
+    if (!set) {
+      set = new Set();
+      this.handlers.set(event, set);
+    }
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  onConnectionChange(handler: (connected: boolean) => void): Unsubscribe {
+    this.connectionHandlers.add(handler);
+    return () => {
+      this.connectionHandlers.delete(handler);
+    };
+  }
+
+  emit(event: string, data: JsonValue): void {
+    const set = this.handlers.get(event);
+    if (!set) return;
+    for (const handler of [...set]) {
+      try {
+        handler(data);
+      } catch (error) {
+        // One faulty listener must not stop delivery to the others.
+        console.error(`[hub] handler of ${event} threw`, error);
+      }
+    }
+  }
+
+  emitConnection(connected: boolean): void {
+    for (const handler of [...this.connectionHandlers]) handler(connected);
+  }
+}
