@@ -1,0 +1,41 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/**
+ * Tokens for logging into media and messaging rooms, issued by the REST stand-in and checked by the hub.
+ * Signed with a per-process secret unless KUVO_ROOM_TOKEN_SECRET is set; never logged.
+ */
+const secret = process.env.KUVO_ROOM_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+
+export interface RoomTokenClaims {
+  /** The user the token was issued to. */
+  readonly userId: string;
+  /** Expiry, milliseconds since the epoch. */
+  readonly expiresAt: number;
+}
+
+function sign(payload: string): string {
+  return createHmac('sha256', secret).update(payload).digest('base64url');
+}
+
+export function issueRoomToken(userId: string, nowMs: number, ttlSeconds: number): string {
+  const payload = Buffer.from(JSON.stringify({ u: userId, exp: nowMs + ttlSeconds * 1000 })).toString('base64url');
+  return `${payload}.${sign(payload)}`;
+}
+
+/** The claims of a genuine token, or null for a forged or malformed one. Expiry is the caller's check. */
+export function readRoomToken(token: string): RoomTokenClaims | null {
+  const [payload, signature, extra] = token.split('.');
+  if (!payload || !signature || extra !== undefined) return null;
+  const expected = Buffer.from(sign(payload));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { u, exp } = parsed as { u?: unknown; exp?: unknown };
+    if (typeof u !== 'string' || typeof exp !== 'number') return null;
+    return { userId: u, expiresAt: exp };
+  } catch {
+    return null;
+  }
+}
