@@ -1,6 +1,9 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
 import { HUB_AUTH_OP, HUB_PATH, type HubServerFrame, type JsonValue } from './hub_protocol';
 
+/** WebSocket.OPEN, spelled out so no global WebSocket is needed to read it. */
+const OPEN = 1;
+
 interface Pending {
   resolve(value: JsonValue): void;
   reject(error: HubError): void;
@@ -17,7 +20,13 @@ export class WebSocketHubConnection implements HubConnection {
   private _userId: string | null = null;
   private _connected = false;
 
-  constructor(private readonly url: string = defaultHubUrl()) {}
+  /**
+   * `socketFactory` lets Node tests pass the `ws` package's WebSocket (Node 20 has no global one).
+   */
+  constructor(
+    private readonly url: string = defaultHubUrl(),
+    private readonly socketFactory: (url: string) => WebSocket = (u) => new WebSocket(u),
+  ) {}
 
   get userId(): string | null {
     return this._userId;
@@ -38,7 +47,7 @@ export class WebSocketHubConnection implements HubConnection {
   async call(op: string, args: JsonValue = null): Promise<JsonValue> {
     await this.open();
     const socket = this.socket;
-    if (!socket || socket.readyState !== WebSocket.OPEN) throw new HubError('disconnected', 'Not connected');
+    if (!socket || socket.readyState !== OPEN) throw new HubError('disconnected', 'Not connected');
     const id = this.nextId++;
     return new Promise<JsonValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -60,10 +69,10 @@ export class WebSocketHubConnection implements HubConnection {
   }
 
   private open(): Promise<void> {
-    if (this.socket?.readyState === WebSocket.OPEN) return Promise.resolve();
+    if (this.socket?.readyState === OPEN) return Promise.resolve();
     if (this.closedByUser) return Promise.reject(new HubError('closed', 'Connection closed'));
     this.opening ??= new Promise<void>((resolve, reject) => {
-      const socket = new WebSocket(this.url);
+      const socket = this.socketFactory(this.url);
       socket.onopen = () => {
         this.socket = socket;
         this._connected = true;
