@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCrashReporter, NoopCrashReporter, setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
+import { type FlavorName, resetFlavorReader, setFlavorReader } from './app_flavor';
+import { AppLogger, Benchmark, logHistoryLimit } from './app_logger';
+
+let reporter: MemoryCrashReporter;
+
+function useFlavor(flavor: FlavorName): void {
+  setFlavorReader(() => flavor);
+}
+
+beforeEach(() => {
+  reporter = new MemoryCrashReporter();
+  setCrashReporter(reporter);
+  AppLogger.clearHistory();
+  for (const method of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  resetFlavorReader();
+  setCrashReporter(new NoopCrashReporter());
+});
+
+describe('AppLogger', () => {
+  it('writes nothing in production, yet reports errors to the crash reporter', () => {
+    useFlavor('production');
+    const error = new Error('boom');
+    AppLogger.d('debug');
+    AppLogger.c('info');
+    AppLogger.w('warn');
+    AppLogger.e('failed', error, 'stack-1');
+    expect(AppLogger.history).toHaveLength(0);
+    for (const method of ['debug', 'info', 'warn', 'error'] as const) expect(console[method]).not.toHaveBeenCalled();
+    expect(reporter.reports).toEqual([{ error, stack: 'stack-1', reason: 'failed', fatal: false }]);
+  });
+
+  it.each<FlavorName>(['development', 'staging'])('in %s prefixes every level and reports each error once', (flavor) => {
+    useFlavor(flavor);
+    AppLogger.d('a', 'st');
+    AppLogger.c('b');
+    AppLogger.w({ toString: () => 'rec(1)' });
+    AppLogger.e(42);
+    expect(AppLogger.history.map((e) => [e.level, e.message])).toEqual([
+      ['debug', '[D] a'],
+      ['info', '[D] b'],
+      ['warning', '[D] rec(1)'],
+      ['critical', '[D] 42'],
+    ]);
+    expect(AppLogger.history[0]?.stack).toBe('st');
+    expect(console.error).toHaveBeenCalledWith('[D] 42');
+    // Absent error and stack are passed on as absent.
+    expect(reporter.reports).toEqual([{ error: undefined, stack: undefined, reason: '42', fatal: false }]);
+  });
+
+  it('keeps only the newest entries', () => {
+    useFlavor('development');
+    for (let i = 0; i < logHistoryLimit + 20; i += 1) AppLogger.c(i);
+    expect(AppLogger.history).toHaveLength(logHistoryLimit);
+    expect(AppLogger.history[0]?.message).toBe('[D] 20');
+  });
+
+  it('survives a crash reporter that throws or rejects', async () => {
+    useFlavor('production');
+    setCrashReporter({ recordError: () => Promise.reject(new Error('offline')) });
+    expect(() => AppLogger.e('x')).not.toThrow();
+    setCrashReporter({
+      recordError: () => {
+        throw new Error('broken');
+      },
+    });
+    expect(() => AppLogger.e('y')).not.toThrow();
+    await Promise.resolve();
+  });
+});
+
+describe('Benchmark', () => {
+  it('logs one info entry with the elapsed milliseconds in development', () => {
+    useFlavor('development');
+    vi.useFakeTimers({ toFake: ['performance'] });
+    Benchmark.start('load');
+    vi.advanceTimersByTime(12.5);
+    Benchmark.end('load');
+    expect(AppLogger.history.map((e) => [e.level, e.message])).toEqual([['info', '[D] [Benchmark] load need 12.5ms']]);
+    // The span is gone after its end.
+    expect(() => Benchmark.end('load')).toThrow('In Benchmark not placed comparing with id=load');
+  });
+
+  it.each<FlavorName>(['staging', 'production'])('does nothing in %s, even without a start', (flavor) => {
+    useFlavor(flavor);
+    expect(() => Benchmark.end('x')).not.toThrow();
+    Benchmark.start('y');
+    Benchmark.end('y');
+    expect(AppLogger.history).toHaveLength(0);
+  });
+});

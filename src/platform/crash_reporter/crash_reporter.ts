@@ -1,0 +1,38 @@
+/** One non-fatal error as the crash reporter receives it. */
+export interface CrashReport {
+  error: unknown;
+  stack: string | undefined;
+  reason: string;
+  fatal: boolean;
+}
+
+/** Where error entries of the app log end up (a local service in the app, a fake in tests). */
+export interface CrashReporter {
+  recordError(report: CrashReport): void | Promise<void>;
+}
+
+/** The default until the app plugs in its reporter: drops every report. */
+export class NoopCrashReporter implements CrashReporter {
+  recordError(_report: CrashReport): void {
+    // Intentionally empty.
+  }
+}
+
+/** Keeps the reports in memory (tests and the development gallery). */
+export class MemoryCrashReporter implements CrashReporter {
+  readonly reports: CrashReport[] = [];
+
+  recordError(report: CrashReport): void {
+    this.reports.push(report);
+  }
+}
+
+let current: CrashReporter = new NoopCrashReporter();
+
+export function getCrashReporter(): CrashReporter {
+  return current;
+}
+
+export function setCrashReporter(reporter: CrashReporter): void {
+  current = reporter;
+}
