@@ -1,26 +1,22 @@
-export type FlavorName = 'development' | 'staging' | 'production';
+import { AppConfig } from '../../configs/app_config';
+import type { Environment } from '../../configs/environment';
 
-const flavorNames: readonly FlavorName[] = ['development', 'staging', 'production'];
+export type FlavorName = Environment;
 
-function buildFlavor(): FlavorName {
-  const env = import.meta.env as Record<string, unknown>;
-  const named = flavorNames.find((name) => name === env.VITE_FLAVOR);
-  if (named) return named;
-  return env.PROD === true ? 'production' : 'development';
-}
+const configFlavor = (): FlavorName => AppConfig.flavor;
 
-let reader: () => FlavorName = buildFlavor;
+let reader: () => FlavorName = configFlavor;
 
-/** The build flavour, read at every call so that a changed source takes effect at once. */
+/** The build flavour, read at every call (the logger and the benchmark depend on it). */
 export function currentFlavor(): FlavorName {
   return reader();
 }
 
-/** Points the logger and the benchmark at another flavour source (the app config, or a test). */
+/** Lets a test run the logger under another flavour. */
 export function setFlavorReader(next: () => FlavorName): void {
   reader = next;
 }
 
 export function resetFlavorReader(): void {
-  reader = buildFlavor;
+  reader = configFlavor;
 }
