@@ -1,0 +1,34 @@
+import type { Transition } from './route_table';
+
+const easeOut = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+function frames(transition: Transition): Keyframe[] | undefined {
+  switch (transition.kind) {
+    case 'none':
+      return undefined;
+    case 'fade':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'slide':
+    case 'slideLeft':
+      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+  }
+}
+
+/** Plays the page's entrance, or its exit (the entrance backwards); resolves when it ends. */
+export function playTransition(element: HTMLElement, transition: Transition, direction: 'in' | 'out'): Promise<void> {
+  const keyframes = frames(transition);
+  const duration = direction === 'in' ? transition.durationMs : transition.reverseDurationMs;
+  // jsdom and old engines have no Web Animations: the page just appears.
+  if (!keyframes || duration <= 0 || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(direction === 'in' ? keyframes : [...keyframes].reverse(), {
+    duration,
+    easing: transition.kind === 'fade' ? 'linear' : easeOut,
+    fill: direction === 'out' ? 'forwards' : 'none',
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export const dialogTransition: Transition = { kind: 'fade', durationMs: 150, reverseDurationMs: 100 };

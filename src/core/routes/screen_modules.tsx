@@ -1,0 +1,71 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { AppLogger } from '../shared/utils/app_logger';
+import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
+
+type ScreenModule = Readonly<Record<string, unknown>>;
+type ModuleLoader = () => Promise<ScreenModule>;
+export type ScreenProps = Readonly<Record<string, unknown>>;
+
+const notBuiltYet: ModuleLoader = () => Promise.resolve({});
+
+/**
+ * One lazily loaded chunk per module folder. Each folder's `<folder>_screens.ts` re-exports its
+ * screens under their own names; a folder still to come keeps the commented loader, and its
+ * routes show the placeholder page until the line is switched on.
+ */
+export const screenModules = {
+  splash: () => import('../../modules/splash/splash_screens'),
+  master_screen: notBuiltYet, // () => import('../../modules/master_screen/master_screen_screens'),
+  auth: notBuiltYet, // () => import('../../modules/auth/auth_screens'),
+  main: notBuiltYet, // () => import('../../modules/main/main_screens'),
+  home: notBuiltYet, // () => import('../../modules/home/home_screens'),
+  message: notBuiltYet, // () => import('../../modules/message/message_screens'),
+  profile: notBuiltYet, // () => import('../../modules/profile/profile_screens'),
+  profile_info: notBuiltYet, // () => import('../../modules/profile/profile_info/profile_info_screens'),
+  settings: notBuiltYet, // () => import('../../modules/settings/settings_screens'),
+  family: notBuiltYet, // () => import('../../modules/family/family_screens'),
+  webview: notBuiltYet, // () => import('../../modules/webview/webview_screens'),
+  photo_view: notBuiltYet, // () => import('../../modules/photo_view/photo_view_screens'),
+  search: notBuiltYet, // () => import('../../modules/search/search_screens'),
+  video_live: notBuiltYet, // () => import('../../modules/video_live/video_live_screens'),
+  audio_live: notBuiltYet, // () => import('../../modules/audio_live/audio_live_screens'),
+} satisfies Record<string, ModuleLoader>;
+
+export type ModuleName = keyof typeof screenModules;
+
+const cache = new Map<string, LazyExoticComponent<ComponentType<ScreenProps>>>();
+
+/**
+ * The screen `exportName` of a module, loaded on first use. Until the module exports it the
+ * route shows `fallback` (the placeholder naming the route, or the bare nested stack for wrappers).
+ */
+export function lazyScreen(
+  module: ModuleName,
+  exportName: string,
+  routeName: string,
+  fallback?: ComponentType<ScreenProps>,
+): LazyExoticComponent<ComponentType<ScreenProps>> {
+  const id = `${module}:${exportName}`;
+  const cached = cache.get(id);
+  if (cached) return cached;
+  const Placeholder = fallback ?? (() => <PlaceholderScreen routeName={routeName} />);
+  const component = lazy(async (): Promise<{ default: ComponentType<ScreenProps> }> => {
+    try {
+      const load: ModuleLoader = screenModules[module];
+      const loaded = await load();
+      const screen = loaded[exportName];
+      return { default: typeof screen === 'function' ? (screen as ComponentType<ScreenProps>) : Placeholder };
+    } catch (error) {
+      AppLogger.e(`Screens of ${module} failed to load`, error);
+      cache.delete(id);
+      return { default: () => <PlaceholderScreen routeName={routeName} problem="This page could not be loaded" /> };
+    }
+  });
+  cache.set(id, component);
+  return component;
+}
+
+/** Starts loading a module ahead of its first page (the splash chunk at start). */
+export function preloadScreens(module: ModuleName): void {
+  screenModules[module]().catch((error: unknown) => AppLogger.e(`Screens of ${module} failed to load`, error));
+}

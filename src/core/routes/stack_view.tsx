@@ -1,0 +1,205 @@
+import {
+  Component,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { AppLogger } from '../shared/utils/app_logger';
+import { RouteScopeContext, useRouteEntry } from './navigator_context';
+import { dialogTransition, playTransition } from './page_transitions';
+import { transitions } from './route_table';
+import type { StackEntry, StackNavigator } from './stack_navigator';
+
+/** Builds the page of one stack entry (the router's page table). */
+export type PageBuilder = (entry: StackEntry) => ReactNode;
+
+const PageBuilderContext = createContext<PageBuilder>(() => null);
+
+interface Shown {
+  readonly entry: StackEntry;
+  readonly exiting: boolean;
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/** Every page of one stack, lower pages kept mounted (they keep their state), the top one live. */
+export function StackView({ navigator }: { navigator: StackNavigator }) {
+  const entries = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.entries,
+  );
+  const [exiting, setExiting] = useState<readonly StackEntry[]>([]);
+  const previous = useRef<readonly StackEntry[]>(entries);
+  const firstIds = useRef(new Set(entries.map((e) => e.id)));
+
+  useLayoutEffect(() => {
+    const gone = previous.current.filter((e) => !entries.includes(e));
+    previous.current = entries;
+    if (gone.length > 0) setExiting((list) => [...list, ...gone.filter((g) => !list.includes(g))]);
+  }, [entries]);
+
+  // Exiting pages keep their place above the page they uncover until their exit ends.
+  const shown: Shown[] = entries.map((entry) => ({ entry, exiting: false }));
+  for (const entry of exiting) shown.push({ entry, exiting: true });
+  let topOpaque = -1;
+  shown.forEach((s, i) => {
+    if (!s.exiting && !s.entry.isDialog) topOpaque = i;
+  });
+
+  return (
+    <div style={layer} data-stack={navigator.name}>
+      {shown.map((s, index) => (
+        <EntryLayer
+          key={s.entry.id}
+          navigator={navigator}
+          entry={s.entry}
+          exiting={s.exiting}
+          animateIn={!firstIds.current.has(s.entry.id)}
+          // Pages two below the top page are fully covered: hidden from paint and from input.
+          hidden={index < topOpaque - 1}
+          active={index >= topOpaque && !s.exiting}
+          onExited={() => setExiting((list) => list.filter((e) => e !== s.entry))}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface EntryLayerProps {
+  readonly navigator: StackNavigator;
+  readonly entry: StackEntry;
+  readonly exiting: boolean;
+  readonly animateIn: boolean;
+  readonly hidden: boolean;
+  readonly active: boolean;
+  readonly onExited: () => void;
+}
+
+function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onExited }: EntryLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const transition = entry.dialog ? dialogTransition : (entry.def?.transition ?? transitions.none);
+  const onExitedRef = useRef(onExited);
+  onExitedRef.current = onExited;
+
+  useLayoutEffect(() => {
+    if (animateIn && ref.current) void playTransition(ref.current, transition, 'in');
+    // Runs once per entry: its entrance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    let done = false;
+    const finish = () => {
+      if (!done) onExitedRef.current();
+      done = true;
+    };
+    if (ref.current) void playTransition(ref.current, transition, 'out').then(finish);
+    else finish();
+    return () => {
+      done = true;
+    };
+  }, [exiting, transition]);
+
+  const style: CSSProperties = {
+    ...layer,
+    visibility: hidden ? 'hidden' : 'visible',
+    pointerEvents: exiting ? 'none' : undefined,
+    background: entry.dialog ? 'transparent' : 'var(--page-background, #ffffff)',
+  };
+
+  return (
+    <div
+      ref={ref}
+      style={style}
+      inert={!active}
+      aria-hidden={!active}
+      data-route={entry.route.routeName}
+      data-exiting={exiting ? 'true' : undefined}
+    >
+      <RouteScopeContext.Provider value={{ navigator, entry }}>
+        {entry.dialog ? <DialogLayer navigator={navigator} entry={entry} /> : <EntryPage entry={entry} />}
+      </RouteScopeContext.Provider>
+    </div>
+  );
+}
+
+const EntryPage = memo(function EntryPage({ entry }: { entry: StackEntry }) {
+  const build = useContext(PageBuilderContext);
+  return (
+    <PageErrorBoundary routeName={entry.route.routeName}>
+      <Suspense fallback={null}>{build(entry)}</Suspense>
+    </PageErrorBoundary>
+  );
+});
+
+function DialogLayer({ navigator, entry }: { navigator: StackNavigator; entry: StackEntry }) {
+  const spec = entry.dialog!;
+  const close = (result?: unknown) => {
+    navigator.remove(entry, result);
+  };
+  return (
+    <div
+      role="presentation"
+      style={{ ...layer, background: spec.barrierColor, display: 'grid', placeItems: 'center' }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && spec.barrierDismissible) close();
+      }}
+    >
+      <PageErrorBoundary routeName={entry.route.routeName}>{spec.render(close) as ReactNode}</PageErrorBoundary>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+}
+
+/** One page failing to render leaves the rest of the app usable. */
+class PageErrorBoundary extends Component<{ routeName: string; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    AppLogger.e(`${this.props.routeName} failed to render: ${error.message}`, error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div style={{ ...layer, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center' }}>
+        <p>Something went wrong!</p>
+      </div>
+    );
+  }
+}
+
+/** The router's outlet: the page builder for every stack below, and the given stack. */
+export function RouterView({ navigator, buildPage }: { navigator: StackNavigator; buildPage: PageBuilder }) {
+  return (
+    <PageBuilderContext.Provider value={buildPage}>
+      <StackView navigator={navigator} />
+    </PageBuilderContext.Provider>
+  );
+}
+
+/** Shows the nested stack of the calling wrapper page (the signed-in wrapper, the audio room). */
+export function NestedRouter() {
+  const entry = useRouteEntry();
+  if (!entry.child) {
+    AppLogger.e(`${entry.route.routeName} has no nested routes`);
+    return null;
+  }
+  return <StackView navigator={entry.child} />;
+}
