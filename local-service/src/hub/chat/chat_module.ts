@@ -1,0 +1,154 @@
+import { HubError } from '../../../../src/platform/hub/hub_connection';
+import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import type { Hub, HubModule, HubSession } from '../hub';
+import type { UserDirectory } from '../messaging/user_directory';
+import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../messaging/wire_args';
+
+const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);
+const maxTextLength = 4000;
+
+interface ChatMessage {
+  readonly messageId: string;
+  readonly type: string;
+  readonly text: string | null;
+  readonly senderId: string;
+  readonly timestamp: number;
+}
+
+interface Conversation {
+  readonly messages: ChatMessage[];
+  unread: number;
+}
+
+/** The one-to-one chat kit: connected users, conversations per user and arrival notices. */
+export class ChatModule implements HubModule {
+  readonly name = 'chat';
+  /** Sessions that connected the chat user. */
+  private readonly connected = new Set<HubSession>();
+  /** owner → peer → conversation. */
+  private readonly conversations = new Map<string, Map<string, Conversation>>();
+  /** Messages that arrived while the owner had no connected session. */
+  private readonly offline = new Map<string, Map<string, ChatMessage[]>>();
+  private nextId = 1;
+
+  constructor(
+    private readonly hub: Hub,
+    private readonly users: UserDirectory,
+  ) {}
+
+  onDisconnect(session: HubSession): void {
+    this.connected.delete(session);
+  }
+
+  handle(session: HubSession, op: string, raw: JsonValue): JsonValue {
+    const userId = session.requireUser();
+    const args = argsObject(raw ?? {});
+    switch (op) {
+      case 'connect':
+        return this.connect(session, userId, args);
+      case 'disconnect':
+        this.connected.delete(session);
+        return null;
+      case 'queryUser':
+        return this.queryUser(args);
+      case 'send':
+        return this.send(session, userId, args);
+      case 'conversations':
+        return this.listConversations(userId);
+      case 'history':
+        return this.history(userId, args);
+      case 'markRead':
+        return this.markRead(userId, args);
+      default:
+        throw new HubError('unknown_op', `Unknown operation chat.${op}`);
+    }
+  }
+
+  private connect(session: HubSession, userId: string, args: JsonObject): JsonValue {
+    const id = nonEmptyStr(args, 'userID');
+    if (id !== userId) throw new HubError('forbidden', 'The chat user must be the signed-in user');
+    const user = this.users.ensure(userId);
+    user.userName = optStr(args, 'userName') ?? user.userName;
+    user.avatarUrl = optStr(args, 'avatarUrl') ?? user.avatarUrl;
+    this.connected.add(session);
+    const pending = this.offline.get(userId);
+    this.offline.delete(userId);
+    for (const [conversationId, messages] of pending ?? []) {
+      session.send('chat.received', { conversationId, messages: messages.map(wire) });
+    }
+    return null;
+  }
+
+  private queryUser(args: JsonObject): JsonValue {
+    const user = this.users.find(nonEmptyStr(args, 'userID'));
+    if (!user) throw new HubError('not_found', 'No such user');
+    return { userID: user.userID, userName: user.userName, avatarUrl: user.avatarUrl };
+  }
+
+  private send(session: HubSession, userId: string, args: JsonObject): JsonValue {
+    if (!this.connected.has(session)) throw new HubError('not_connected', 'Connect the chat user first');
+    const to = nonEmptyStr(args, 'conversationId');
+    if (to === userId) throw badArgs('cannot chat with oneself');
+    const type = str(args, 'type');
+    if (!messageTypes.has(type)) throw badArgs('unknown message type');
+    const text = type === 'text' ? str(args, 'text') : null;
+    if (text !== null && text.length > maxTextLength) throw badArgs('text too long');
+    const message: ChatMessage = {
+      messageId: String(this.nextId++),
+      type,
+      text,
+      senderId: userId,
+      timestamp: this.hub.clock.now(),
+    };
+    this.conversation(userId, to).messages.push(message);
+    const inbox = this.conversation(to, userId);
+    inbox.messages.push(message);
+    inbox.unread += 1;
+    const receivers = this.hub.sessionsOf(to).filter((s) => this.connected.has(s));
+    if (receivers.length === 0) {
+      const queue = this.offline.get(to) ?? new Map<string, ChatMessage[]>();
+      queue.set(userId, [...(queue.get(userId) ?? []), message]);
+      this.offline.set(to, queue);
+    }
+    for (const receiver of receivers) receiver.send('chat.received', { conversationId: userId, messages: [wire(message)] });
+    return wire(message);
+  }
+
+  private listConversations(userId: string): JsonValue {
+    const mine = this.conversations.get(userId) ?? new Map<string, Conversation>();
+    return [...mine.entries()]
+      .map(([conversationId, c]) => ({ conversationId, lastMessage: c.messages.at(-1) ?? null, unreadMessageCount: c.unread }))
+      .sort((a, b) => (b.lastMessage?.timestamp ?? 0) - (a.lastMessage?.timestamp ?? 0))
+      .map((c) => ({ ...c, lastMessage: c.lastMessage ? wire(c.lastMessage) : null }));
+  }
+
+  private history(userId: string, args: JsonObject): JsonValue {
+    const conversation = this.conversations.get(userId)?.get(nonEmptyStr(args, 'conversationId'));
+    const count = optNum(args, 'count', 50);
+    return (conversation?.messages ?? []).slice(-Math.max(0, count)).map(wire);
+  }
+
+  private markRead(userId: string, args: JsonObject): JsonValue {
+    const conversation = this.conversations.get(userId)?.get(nonEmptyStr(args, 'conversationId'));
+    if (conversation) conversation.unread = 0;
+    return null;
+  }
+
+  private conversation(owner: string, peer: string): Conversation {
+    let mine = this.conversations.get(owner);
+    if (!mine) {
+      mine = new Map();
+      this.conversations.set(owner, mine);
+    }
+    let conversation = mine.get(peer);
+    if (!conversation) {
+      conversation = { messages: [], unread: 0 };
+      mine.set(peer, conversation);
+    }
+    return conversation;
+  }
+}
+
+function wire(message: ChatMessage): JsonObject {
+  return { messageId: message.messageId, type: message.type, text: message.text, senderId: message.senderId, timestamp: message.timestamp };
+}

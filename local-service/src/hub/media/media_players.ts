@@ -1,0 +1,128 @@
+import { HubError } from '../../../../src/platform/hub/hub_connection';
+import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { ExpressErrorCode } from '../../../../src/platform/zego_express/express_error_codes';
+import type { Clock, TimerHandle } from '../clock';
+import type { HubSession } from '../hub';
+import { num, optNum, str } from '../messaging/wire_args';
+
+/** Length given to a file whose length the client did not know. */
+const defaultDurationMs = 180_000;
+const maxPlayersPerSession = 4;
+
+type PlayerStateName = 'NoPlay' | 'Playing' | 'Pausing' | 'PlayEnded';
+
+interface VirtualPlayer {
+  readonly index: number;
+  resource: string | null;
+  durationMs: number;
+  progressMs: number;
+  intervalMs: number;
+  state: PlayerStateName;
+  timer: TimerHandle | null;
+}
+
+/** Media players whose playback runs on the hub clock (the local engine decodes nothing). */
+export class MediaPlayers {
+  private readonly bySession = new Map<number, Map<number, VirtualPlayer>>();
+
+  constructor(private readonly clock: Clock) {}
+
+  handle(session: HubSession, op: string, args: JsonObject): JsonValue {
+    if (op === 'playerCreate') return this.create(session);
+    const player = this.find(session, num(args, 'index'));
+    switch (op) {
+      case 'playerLoad':
+        this.halt(player);
+        player.resource = str(args, 'resource');
+        player.durationMs = Math.max(1, optNum(args, 'durationMs', defaultDurationMs));
+        player.progressMs = 0;
+        this.setState(session, player, 'NoPlay', 0);
+        return { errorCode: player.resource === '' ? ExpressErrorCode.mediaPlayerNoResource : 0 };
+      case 'playerStart':
+        if (!player.resource) {
+          this.setState(session, player, 'NoPlay', ExpressErrorCode.mediaPlayerNoResource);
+          return null;
+        }
+        this.halt(player);
+        player.progressMs = 0;
+        this.run(session, player);
+        return null;
+      case 'playerPause':
+        if (player.state === 'Playing') {
+          this.halt(player);
+          this.setState(session, player, 'Pausing', 0);
+        }
+        return null;
+      case 'playerResume':
+        if (player.state === 'Pausing') this.run(session, player);
+        return null;
+      case 'playerStop':
+        this.halt(player);
+        player.progressMs = 0;
+        this.setState(session, player, 'NoPlay', 0);
+        return null;
+      case 'playerInterval':
+        player.intervalMs = Math.max(100, num(args, 'interval'));
+        return null;
+      case 'playerProgress':
+        return { progress: player.progressMs, duration: player.durationMs };
+      case 'playerDestroy':
+        this.halt(player);
+        this.bySession.get(session.id)?.delete(player.index);
+        return null;
+      default:
+        throw new HubError('unknown_op', `Unknown operation media.${op}`);
+    }
+  }
+
+  releaseAll(session: HubSession): void {
+    for (const player of this.bySession.get(session.id)?.values() ?? []) this.halt(player);
+    this.bySession.delete(session.id);
+  }
+
+  private create(session: HubSession): JsonValue {
+    let players = this.bySession.get(session.id);
+    if (!players) {
+      players = new Map();
+      this.bySession.set(session.id, players);
+    }
+    for (let index = 0; index < maxPlayersPerSession; index++) {
+      if (!players.has(index)) {
+        players.set(index, { index, resource: null, durationMs: 0, progressMs: 0, intervalMs: 1000, state: 'NoPlay', timer: null });
+        return { index };
+      }
+    }
+    return { index: -1 };
+  }
+
+  private find(session: HubSession, index: number): VirtualPlayer {
+    const player = this.bySession.get(session.id)?.get(index);
+    if (!player) throw new HubError('not_found', 'No such media player');
+    return player;
+  }
+
+  private run(session: HubSession, player: VirtualPlayer): void {
+    this.setState(session, player, 'Playing', 0);
+    const tick = () => {
+      player.progressMs = Math.min(player.durationMs, player.progressMs + player.intervalMs);
+      session.send('media.playerProgress', { index: player.index, millisecond: player.progressMs });
+      if (player.progressMs >= player.durationMs) {
+        player.timer = null;
+        this.setState(session, player, 'PlayEnded', 0);
+        return;
+      }
+      player.timer = this.clock.setTimeout(tick, player.intervalMs);
+    };
+    player.timer = this.clock.setTimeout(tick, player.intervalMs);
+  }
+
+  private halt(player: VirtualPlayer): void {
+    if (player.timer) this.clock.clearTimeout(player.timer);
+    player.timer = null;
+  }
+
+  private setState(session: HubSession, player: VirtualPlayer, state: PlayerStateName, errorCode: number): void {
+    player.state = state;
+    session.send('media.playerState', { index: player.index, state, errorCode });
+  }
+}

@@ -1,0 +1,523 @@
+import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import {
+  CallbackSlots,
+  ZegoExpressError,
+  ZegoMediaPlayerState,
+  ZegoRoomStateChangedReason,
+  ZegoStreamEvent,
+  ZegoUpdateType,
+  ZegoVideoConfigPreset,
+  ZegoVideoMirrorMode,
+  zegoExpress,
+  type ExpressEngine,
+  type ExpressEventHandlers,
+  type ZegoBarrageMessageInfo,
+  type ZegoCanvas,
+  type ZegoCanvasView,
+  type ZegoCustomVideoProcessConfig,
+  type ZegoEngineConfig,
+  type ZegoIMSendBarrageMessageResult,
+  type ZegoMediaPlayer,
+  type ZegoMediaPlayerLoadResourceResult,
+  type ZegoMixerStartResult,
+  type ZegoMixerStopResult,
+  type ZegoMixerTask,
+  type ZegoNetworkTimeInfo,
+  type ZegoPlayerConfig,
+  type ZegoRoomConfig,
+  type ZegoRoomLoginResult,
+  type ZegoRoomLogoutResult,
+  type ZegoScenario,
+  type ZegoSoundLevelConfig,
+  type ZegoStream,
+  type ZegoUser,
+} from './express_engine';
+import { VirtualMediaRenderer, type MediaRenderer } from './media_renderer';
+import { base64ToBytes, bytesToBase64 } from './wire_bytes';
+import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
+
+interface PlayedStream {
+  audioMuted: boolean;
+  videoMuted: boolean;
+}
+
+function readUser(value: JsonValue | undefined): ZegoUser {
+  const o = asObject(value);
+  return { userID: readStr(o, 'userID'), userName: readStr(o, 'userName') };
+}
+
+function readStream(value: JsonValue): ZegoStream {
+  const o = asObject(value);
+  return { streamID: readStr(o, 'streamID'), user: readUser(o.user), extraInfo: readStr(o, 'extraInfo') };
+}
+
+function readUpdateType(o: JsonObject): ZegoUpdateType {
+  return readStr(o, 'updateType') === 'Delete' ? ZegoUpdateType.Delete : ZegoUpdateType.Add;
+}
+
+/** The audio/video engine over the hub; the same code runs in tests (in-process) and in the app (WebSocket). */
+export class HubExpressEngine implements ExpressEngine {
+  readonly events = new CallbackSlots<ExpressEventHandlers>();
+  private readonly subscriptions: Unsubscribe[] = [];
+  private readonly rooms = new Set<string>();
+  private readonly played = new Map<string, PlayedStream>();
+  private readonly views = new Map<number, ZegoCanvasView>();
+  private readonly mediaPlayers = new Map<number, HubMediaPlayer>();
+  private nextViewId = 1;
+  private allPlayAudioMuted = false;
+  private publishingStreamId: string | null = null;
+  private extraInfo = '';
+  private micMuted = false;
+  private cameraOn = true;
+  private publishAudioMuted = false;
+  private destroyed = false;
+
+  /** Engine-side settings kept for inspection; the local engine has no camera pipeline. */
+  readonly settings = {
+    engineConfig: {} as Readonly<Record<string, string>>,
+    scenario: null as ZegoScenario | null,
+    videoPreset: ZegoVideoConfigPreset.Preset360P,
+    frontCamera: true,
+    mirrorMode: ZegoVideoMirrorMode.OnlyPreviewMirror,
+    audioDeviceMode: 0,
+    customVideoProcessing: false,
+    previewing: false,
+  };
+
+  constructor(
+    private readonly connection: HubConnection,
+    readonly renderer: MediaRenderer = new VirtualMediaRenderer(),
+  ) {
+    renderer.onFirstFrame = (streamId, kind) => this.firstFrame(streamId, kind);
+    this.listen('media.roomStreamUpdate', (o) => {
+      this.events.emit('onRoomStreamUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.streams).map(readStream), {});
+    });
+    this.listen('media.streamExtraInfoUpdate', (o) => {
+      this.events.emit('onRoomStreamExtraInfoUpdate', readStr(o, 'roomId'), asList(o.streams).map(readStream));
+    });
+    this.listen('media.roomUserUpdate', (o) => {
+      this.events.emit('onRoomUserUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.users).map(readUser));
+    });
+    this.listen('media.onlineUserCount', (o) => this.events.emit('onRoomOnlineUserCountUpdate', readStr(o, 'roomId'), readNum(o, 'count')));
+    this.listen('media.tokenWillExpire', (o) => this.events.emit('onRoomTokenWillExpire', readStr(o, 'roomId'), readNum(o, 'remainTimeInSecond')));
+    this.listen('media.roomState', (o) => {
+      const roomId = readStr(o, 'roomId');
+      this.rooms.delete(roomId);
+      this.events.emit('onRoomStateChanged', roomId, ZegoRoomStateChangedReason.KickOut, readNum(o, 'errorCode'), {});
+    });
+    this.listen('media.firstFrame', (o) => {
+      if (!this.renderer.reportsFirstFrames) this.firstFrame(readStr(o, 'streamId'), readStr(o, 'kind') === 'video' ? 'video' : 'audio');
+    });
+    this.listen('media.sei', (o) => {
+      const streamId = readStr(o, 'streamId');
+      const bytes = base64ToBytes(readStr(o, 'data'));
+      if (bytes && this.played.has(streamId)) this.events.emit('onPlayerRecvSEI', streamId, bytes);
+    });
+    this.listen('media.soundLevels', (o) => this.soundLevels(o));
+    this.listen('media.barrage', (o) => {
+      const messages: ZegoBarrageMessageInfo[] = asList(o.messages).map((m) => {
+        const info = asObject(m);
+        return { message: readStr(info, 'message'), messageID: readStr(info, 'messageID'), sendTime: readNum(info, 'sendTime'), fromUser: readUser(info.fromUser) };
+      });
+      this.events.emit('onIMRecvBarrageMessage', readStr(o, 'roomId'), messages);
+    });
+    this.listen('media.playerState', (o) => {
+      const player = this.mediaPlayers.get(readNum(o, 'index'));
+      if (!player) return;
+      player.state = readStr(o, 'state') as ZegoMediaPlayerState;
+      this.events.emit('onMediaPlayerStateUpdate', player, player.state, readNum(o, 'errorCode'));
+    });
+    this.listen('media.playerProgress', (o) => {
+      const player = this.mediaPlayers.get(readNum(o, 'index'));
+      if (player) this.events.emit('onMediaPlayerPlayingProgress', player, readNum(o, 'millisecond'));
+    });
+  }
+
+  private listen(event: string, handler: (data: JsonObject) => void): void {
+    this.subscriptions.push(
+      this.connection.on(event, (data) => {
+        try {
+          handler(asObject(data));
+        } catch (error) {
+          console.warn(`[engine] dropped a malformed ${event} event: ${errorMessage(error)}`);
+        }
+      }),
+    );
+  }
+
+  /** A hub call; a refused call becomes a ZegoExpressError with the engine's code. */
+  private async op(name: string, args: JsonObject = {}): Promise<JsonObject> {
+    if (this.destroyed) throw new ZegoExpressError(-1, 'The engine has been destroyed');
+    try {
+      const result = await this.connection.call(`media.${name}`, args);
+      return result === null ? {} : asObject(result);
+    } catch (error) {
+      if (error instanceof ZegoExpressError) throw error;
+      const code = Number(hubErrorCode(error));
+      throw new ZegoExpressError(Number.isInteger(code) ? code : -1, errorMessage(error));
+    }
+  }
+
+  private firstFrame(streamId: string, kind: 'audio' | 'video'): void {
+    const played = this.played.get(streamId);
+    if (!played) return;
+    if (kind === 'audio') this.events.emit('onPlayerRecvAudioFirstFrame', streamId);
+    else if (!played.videoMuted) this.events.emit('onPlayerRecvVideoFirstFrame', streamId);
+  }
+
+  private soundLevels(o: JsonObject): void {
+    const captured = readNum(o, 'captured');
+    this.events.emit('onCapturedSoundLevelUpdate', this.micMuted ? 0 : captured);
+    const remote = new Map<string, number>();
+    for (const [streamId, level] of Object.entries(asObject(o.remote))) {
+      const played = this.played.get(streamId);
+      if (played && typeof level === 'number') remote.set(streamId, played.audioMuted || this.allPlayAudioMuted ? 0 : level);
+    }
+    if (remote.size > 0) this.events.emit('onRemoteSoundLevelUpdate', remote);
+    const mixer = new Map<number, number>();
+    for (const pair of asList(o.mixer)) {
+      const [id, level] = asList(pair);
+      if (typeof id === 'number' && typeof level === 'number') mixer.set(id, level);
+    }
+    if (mixer.size > 0) this.events.emit('onMixerSoundLevelUpdate', mixer);
+  }
+
+  private async syncDevice(): Promise<void> {
+    await this.op('device', { micOn: !this.micMuted, cameraOn: this.cameraOn, audioMuted: this.publishAudioMuted });
+  }
+
+  // Engine
+
+  async setEngineConfig(config: ZegoEngineConfig): Promise<void> {
+    this.settings.engineConfig = { ...config.advancedConfig };
+  }
+
+  async setRoomScenario(scenario: ZegoScenario): Promise<void> {
+    this.settings.scenario = scenario;
+  }
+
+  // Rooms
+
+  async loginRoom(roomID: string, user: ZegoUser, config: ZegoRoomConfig): Promise<ZegoRoomLoginResult> {
+    const result = await this.op('login', {
+      roomId: roomID,
+      userID: user.userID,
+      userName: user.userName,
+      token: config.token,
+      isUserStatusNotify: config.isUserStatusNotify,
+      maxMemberCount: config.maxMemberCount,
+    });
+    const errorCode = readNum(result, 'errorCode');
+    if (errorCode === 0) this.rooms.add(roomID);
+    return { errorCode, extendedData: {} };
+  }
+
+  async logoutRoom(roomID?: string): Promise<ZegoRoomLogoutResult> {
+    const result = await this.op('logout', roomID === undefined ? {} : { roomId: roomID });
+    if (roomID === undefined) this.rooms.clear();
+    else this.rooms.delete(roomID);
+    if (this.rooms.size === 0) this.publishingStreamId = null;
+    return { errorCode: readNum(result, 'errorCode'), extendedData: {} };
+  }
+
+  async switchRoom(fromRoomID: string, toRoomID: string, config: ZegoRoomConfig): Promise<void> {
+    const result = await this.op('switch', { fromRoomId: fromRoomID, toRoomId: toRoomID, token: config.token, isUserStatusNotify: config.isUserStatusNotify });
+    const errorCode = readNum(result, 'errorCode');
+    if (errorCode !== 0) throw new ZegoExpressError(errorCode, `Switch room failed: ${errorCode}`);
+    this.rooms.delete(fromRoomID);
+    this.rooms.add(toRoomID);
+  }
+
+  async renewToken(roomID: string, token: string): Promise<void> {
+    const errorCode = readNum(await this.op('renewToken', { roomId: roomID, token }), 'errorCode');
+    if (errorCode !== 0) throw new ZegoExpressError(errorCode, `Renew token failed: ${errorCode}`);
+  }
+
+  /** Rooms this engine is logged into. */
+  get loggedInRooms(): string[] {
+    return [...this.rooms];
+  }
+
+  // Views and preview
+
+  async createCanvasView(onViewCreated: (viewId: number) => void): Promise<ZegoCanvasView | null> {
+    const viewId = this.nextViewId++;
+    const view = this.renderer.createView(viewId);
+    this.views.set(viewId, view);
+    onViewCreated(viewId);
+    return view;
+  }
+
+  async destroyCanvasView(viewId: number): Promise<boolean> {
+    if (!this.views.delete(viewId)) return false;
+    this.renderer.destroyView(viewId);
+    return true;
+  }
+
+  liveViewIds(): number[] {
+    return [...this.views.keys()];
+  }
+
+  async setVideoConfig(preset: ZegoVideoConfigPreset): Promise<void> {
+    this.settings.videoPreset = preset;
+  }
+
+  async startPreview(canvas?: ZegoCanvas): Promise<void> {
+    this.settings.previewing = true;
+    this.renderer.startPreview(canvas?.view ?? null);
+  }
+
+  async stopPreview(): Promise<void> {
+    this.settings.previewing = false;
+    this.renderer.stopPreview();
+  }
+
+  // Publishing
+
+  async startPublishingStream(streamID: string): Promise<void> {
+    this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishStart, streamID, '');
+    try {
+      await this.syncDevice();
+      await this.op('publish', { streamId: streamID, extraInfo: this.extraInfo });
+    } catch (error) {
+      this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishFail, streamID, '');
+      throw error;
+    }
+    this.publishingStreamId = streamID;
+    this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishSuccess, streamID, '');
+  }
+
+  async stopPublishingStream(): Promise<void> {
+    const streamId = this.publishingStreamId;
+    await this.op('unpublish');
+    this.publishingStreamId = null;
+    if (streamId !== null) this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishEnd, streamId, '');
+  }
+
+  get publishedStreamId(): string | null {
+    return this.publishingStreamId;
+  }
+
+  async setStreamExtraInfo(extraInfo: string): Promise<{ readonly errorCode: number }> {
+    this.extraInfo = extraInfo;
+    if (this.publishingStreamId === null) return { errorCode: 0 };
+    return { errorCode: readNum(await this.op('extraInfo', { extraInfo }), 'errorCode') };
+  }
+
+  async mutePublishStreamAudio(mute: boolean): Promise<void> {
+    this.publishAudioMuted = mute;
+    await this.syncDevice();
+  }
+
+  async sendSEI(data: Uint8Array): Promise<void> {
+    const errorCode = readNum(await this.op('sei', { data: bytesToBase64(data) }), 'errorCode');
+    if (errorCode !== 0) throw new ZegoExpressError(errorCode, `Send SEI failed: ${errorCode}`);
+  }
+
+  // Playing
+
+  async startPlayingStream(streamID: string, canvas?: ZegoCanvas | null, _config?: ZegoPlayerConfig): Promise<void> {
+    const existing = this.played.get(streamID);
+    this.played.set(streamID, existing ?? { audioMuted: false, videoMuted: false });
+    this.renderer.attachPlayer(streamID, canvas?.view ?? null);
+    try {
+      await this.op('play', { streamId: streamID });
+    } catch (error) {
+      this.played.delete(streamID);
+      this.renderer.detachPlayer(streamID);
+      throw error;
+    }
+  }
+
+  async stopPlayingStream(streamID: string): Promise<void> {
+    this.played.delete(streamID);
+    this.renderer.detachPlayer(streamID);
+    await this.op('stopPlay', { streamId: streamID });
+  }
+
+  playingStreams(): string[] {
+    return [...this.played.keys()];
+  }
+
+  async mutePlayStreamAudio(streamID: string, mute: boolean): Promise<void> {
+    const played = this.played.get(streamID);
+    if (played) played.audioMuted = mute;
+  }
+
+  async mutePlayStreamVideo(streamID: string, mute: boolean): Promise<void> {
+    const played = this.played.get(streamID);
+    if (played) played.videoMuted = mute;
+  }
+
+  async muteAllPlayStreamAudio(mute: boolean): Promise<void> {
+    this.allPlayAudioMuted = mute;
+  }
+
+  isPlayAudioMuted(streamID: string): boolean {
+    return this.allPlayAudioMuted || (this.played.get(streamID)?.audioMuted ?? false);
+  }
+
+  // Devices
+
+  async muteMicrophone(mute: boolean): Promise<void> {
+    this.micMuted = mute;
+    await this.syncDevice();
+  }
+
+  get isMicrophoneMuted(): boolean {
+    return this.micMuted;
+  }
+
+  get isPublishAudioMuted(): boolean {
+    return this.publishAudioMuted;
+  }
+
+  async enableCamera(enable: boolean): Promise<void> {
+    this.cameraOn = enable;
+    await this.syncDevice();
+  }
+
+  get isCameraEnabled(): boolean {
+    return this.cameraOn;
+  }
+
+  async useFrontCamera(enable: boolean): Promise<void> {
+    this.settings.frontCamera = enable;
+  }
+
+  async setVideoMirrorMode(mode: ZegoVideoMirrorMode): Promise<void> {
+    this.settings.mirrorMode = mode;
+  }
+
+  async setAudioDeviceMode(mode: number): Promise<void> {
+    this.settings.audioDeviceMode = mode;
+  }
+
+  async startSoundLevelMonitor(config?: ZegoSoundLevelConfig): Promise<void> {
+    await this.op('soundMonitor', { enabled: true, interval: config?.millisecond ?? 100 });
+  }
+
+  async stopSoundLevelMonitor(): Promise<void> {
+    await this.op('soundMonitor', { enabled: false });
+  }
+
+  async enableCustomVideoProcessing(enable: boolean, _config: ZegoCustomVideoProcessConfig): Promise<void> {
+    this.settings.customVideoProcessing = enable;
+  }
+
+  // Messages, clock, mixer
+
+  async sendBarrageMessage(roomID: string, message: string): Promise<ZegoIMSendBarrageMessageResult> {
+    const result = await this.op('barrage', { roomId: roomID, message });
+    return { errorCode: readNum(result, 'errorCode'), messageID: readStr(result, 'messageID') };
+  }
+
+  async getNetworkTimeInfo(): Promise<ZegoNetworkTimeInfo> {
+    const result = await this.op('time');
+    return { timestamp: readNum(result, 'timestamp'), maxDeviation: readNum(result, 'maxDeviation') };
+  }
+
+  async startMixerTask(task: ZegoMixerTask): Promise<ZegoMixerStartResult> {
+    const wire: JsonObject = {
+      taskID: task.taskID,
+      inputList: task.inputList.map((i) => ({
+        streamID: i.streamID,
+        contentType: i.contentType,
+        layout: { left: i.layout.left, top: i.layout.top, right: i.layout.right, bottom: i.layout.bottom },
+        soundLevelID: i.soundLevelID,
+      })),
+      outputList: task.outputList.map((o) => ({ target: o.target })),
+      videoConfig: { ...task.videoConfig },
+      audioConfig: { ...task.audioConfig },
+      enableSoundLevel: task.enableSoundLevel,
+    };
+    return { errorCode: readNum(await this.op('mixStart', { task: wire }), 'errorCode'), extendedData: {} };
+  }
+
+  async stopMixerTask(task: ZegoMixerTask): Promise<ZegoMixerStopResult> {
+    return { errorCode: readNum(await this.op('mixStop', { taskId: task.taskID }), 'errorCode') };
+  }
+
+  // Media player
+
+  async createMediaPlayer(): Promise<ZegoMediaPlayer | null> {
+    const index = readNum(await this.op('playerCreate'), 'index');
+    if (index < 0) return null;
+    const player = new HubMediaPlayer(index, (name, args) => this.op(name, { index, ...args }));
+    this.mediaPlayers.set(index, player);
+    return player;
+  }
+
+  async destroyMediaPlayer(player: ZegoMediaPlayer): Promise<void> {
+    if (!this.mediaPlayers.delete(player.index)) return;
+    await this.op('playerDestroy', { index: player.index });
+  }
+
+  async destroy(): Promise<void> {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions.length = 0;
+    this.events.clearAll();
+    for (const viewId of [...this.views.keys()]) await this.destroyCanvasView(viewId);
+    this.destroyed = true;
+  }
+}
+
+class HubMediaPlayer implements ZegoMediaPlayer {
+  state = ZegoMediaPlayerState.NoPlay;
+
+  constructor(
+    readonly index: number,
+    private readonly op: (name: string, args?: JsonObject) => Promise<JsonObject>,
+  ) {}
+
+  get currentState(): ZegoMediaPlayerState {
+    return this.state;
+  }
+
+  async loadResource(path: string, durationMs?: number): Promise<ZegoMediaPlayerLoadResourceResult> {
+    const result = await this.op('playerLoad', durationMs === undefined ? { resource: path } : { resource: path, durationMs });
+    return { errorCode: readNum(result, 'errorCode') };
+  }
+
+  async start(): Promise<void> {
+    await this.op('playerStart');
+  }
+
+  async pause(): Promise<void> {
+    await this.op('playerPause');
+  }
+
+  async resume(): Promise<void> {
+    await this.op('playerResume');
+  }
+
+  async stop(): Promise<void> {
+    await this.op('playerStop');
+  }
+
+  async setVolume(_volume: number): Promise<void> {
+    // The local engine plays no sound.
+  }
+
+  async enableAux(_enable: boolean): Promise<void> {
+    // Nothing to mix into a virtual stream.
+  }
+
+  async setProgressInterval(millisecond: number): Promise<void> {
+    await this.op('playerInterval', { interval: millisecond });
+  }
+
+  async getTotalDuration(): Promise<number> {
+    return readNum(await this.op('playerProgress'), 'duration');
+  }
+
+  async getCurrentProgress(): Promise<number> {
+    return readNum(await this.op('playerProgress'), 'progress');
+  }
+}
+
+/** Makes the process-wide engine holder create engines over this hub link. */
+export function installHubExpressEngine(connection: () => HubConnection, renderer?: () => MediaRenderer): void {
+  zegoExpress.setFactory(() => new HubExpressEngine(connection(), renderer?.()));
+}

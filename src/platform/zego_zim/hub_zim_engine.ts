@@ -1,0 +1,262 @@
+import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import { CallbackSlots } from '../zego_express/express_engine';
+import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
+import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr, readStrMap } from '../zego_express/wire_read';
+import {
+  ZimCallInvitationMode,
+  ZimCallUserState,
+  ZimConversationType,
+  ZimError,
+  ZimMessageType,
+  ZimRoomAttributesUpdateAction,
+  ZimRoomEvent,
+  ZimRoomState,
+  zimEngines,
+  type ZimAppConfig,
+  type ZimCallAcceptConfig,
+  type ZimCallCancelConfig,
+  type ZimCallInvitationSentResult,
+  type ZimCallInviteConfig,
+  type ZimCallRejectConfig,
+  type ZimCallUserInfo,
+  type ZimEngine,
+  type ZimEventHandlers,
+  type ZimMessage,
+  type ZimMessageSendConfig,
+  type ZimMessageSentResult,
+  type ZimOutgoingMessage,
+  type ZimRoomAdvancedConfig,
+  type ZimRoomAttributesDeleteConfig,
+  type ZimRoomAttributesOperatedResult,
+  type ZimRoomAttributesSetConfig,
+  type ZimRoomAttributesUpdateInfo,
+  type ZimRoomFullInfo,
+  type ZimRoomInfo,
+  type ZimUserFullInfo,
+  type ZimUsersInfoQueriedResult,
+  type ZimUsersInfoQueryConfig,
+} from './zim_engine';
+
+const callStates = new Set<string>(Object.values(ZimCallUserState));
+
+function readCallUser(value: JsonValue): ZimCallUserInfo {
+  const o = asObject(value);
+  const state = readStr(o, 'state');
+  return { userID: readStr(o, 'userID'), state: callStates.has(state) ? (state as ZimCallUserState) : ZimCallUserState.Unknown, extendedData: readStr(o, 'extendedData') };
+}
+
+/** One received room message; a command's payload that is not base64 arrives as empty bytes. */
+function readMessage(value: JsonValue): ZimMessage {
+  const o = asObject(value);
+  const base = {
+    messageID: readStr(o, 'messageID'),
+    senderUserID: readStr(o, 'senderUserID'),
+    conversationID: readStr(o, 'conversationID'),
+    conversationType: ZimConversationType.Room,
+    timestamp: readNum(o, 'timestamp'),
+  };
+  const type = readStr(o, 'type');
+  if (type === 'Command') return { ...base, type: ZimMessageType.Command, message: base64ToBytes(readStr(o, 'payload')) ?? new Uint8Array() };
+  if (type === 'Text') return { ...base, type: ZimMessageType.Text, message: readStr(o, 'payload') };
+  if (type === 'Barrage') return { ...base, type: ZimMessageType.Barrage, message: readStr(o, 'payload') };
+  return { ...base, type: ZimMessageType.Unknown };
+}
+
+function readAttributesInfo(o: JsonObject): ZimRoomAttributesUpdateInfo {
+  return {
+    action: readStr(o, 'action') === 'Delete' ? ZimRoomAttributesUpdateAction.Delete : ZimRoomAttributesUpdateAction.Set,
+    roomAttributes: readStrMap(o, 'roomAttributes'),
+    operatedBy: readStr(o, 'operatedBy'),
+    owners: readStrMap(o, 'owners'),
+  };
+}
+
+/** The messaging engine over the hub. Users already seen are answered from a local cache. */
+export class HubZimEngine implements ZimEngine {
+  readonly events = new CallbackSlots<ZimEventHandlers>();
+  private readonly subscriptions: Unsubscribe[] = [];
+  private readonly userCache = new Map<string, ZimUserFullInfo>();
+  private destroyed = false;
+
+  constructor(private readonly connection: HubConnection) {
+    this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this, asList(o.messages).map(readMessage), readStr(o, 'roomId')));
+    this.listen('zim.roomAttributesUpdated', (o) => this.events.emit('onRoomAttributesUpdated', this, readAttributesInfo(o), readStr(o, 'roomId')));
+    this.listen('zim.roomAttributesBatchUpdated', (o) => {
+      this.events.emit('onRoomAttributesBatchUpdated', this, asList(o.infos).map((i) => readAttributesInfo(asObject(i))), readStr(o, 'roomId'));
+    });
+    this.listen('zim.roomState', (o) => {
+      const state = readStr(o, 'state') === 'Connected' ? ZimRoomState.Connected : ZimRoomState.Disconnected;
+      const event = Object.values(ZimRoomEvent).find((e) => e === readStr(o, 'event')) ?? ZimRoomEvent.Success;
+      this.events.emit('onRoomStateChanged', this, state, event, {}, readStr(o, 'roomId'));
+    });
+    this.listen('zim.callInvitationReceived', (o) => {
+      this.events.emit(
+        'onCallInvitationReceived',
+        this,
+        {
+          inviter: readStr(o, 'inviter'),
+          timeout: readNum(o, 'timeout'),
+          mode: readStr(o, 'mode') === 'Advanced' ? ZimCallInvitationMode.Advanced : ZimCallInvitationMode.General,
+          extendedData: readStr(o, 'extendedData'),
+          createTime: readNum(o, 'createTime'),
+          callUserList: asList(o.callUserList).map(readCallUser),
+        },
+        readStr(o, 'callID'),
+      );
+    });
+    this.listen('zim.callUserStateChanged', (o) => {
+      this.events.emit('onCallUserStateChanged', this, { callUserList: asList(o.callUserList).map(readCallUser) }, readStr(o, 'callID'));
+    });
+    this.listen('zim.callInvitationCancelled', (o) => {
+      this.events.emit('onCallInvitationCancelled', this, { inviter: readStr(o, 'inviter'), extendedData: readStr(o, 'extendedData') }, readStr(o, 'callID'));
+    });
+    this.listen('zim.callInvitationTimeout', (o) => this.events.emit('onCallInvitationTimeout', this, readStr(o, 'callID')));
+  }
+
+  private listen(event: string, handler: (data: JsonObject) => void): void {
+    this.subscriptions.push(
+      this.connection.on(event, (data) => {
+        try {
+          handler(asObject(data));
+        } catch (error) {
+          console.warn(`[zim] dropped a malformed ${event} event: ${errorMessage(error)}`);
+        }
+      }),
+    );
+  }
+
+  private async op(name: string, args: JsonObject): Promise<JsonValue> {
+    if (this.destroyed) throw new ZimError('6000002', 'The messaging engine has been destroyed');
+    try {
+      return await this.connection.call(`zim.${name}`, args);
+    } catch (error) {
+      throw new ZimError(hubErrorCode(error), errorMessage(error));
+    }
+  }
+
+  async enterRoom(roomInfo: ZimRoomInfo, config: ZimRoomAdvancedConfig): Promise<ZimRoomFullInfo> {
+    const o = asObject(
+      await this.op('enterRoom', { roomId: roomInfo.roomID, roomName: roomInfo.roomName, attributes: { ...config.roomAttributes }, destroyDelay: config.roomDestroyDelayTime }),
+    );
+    return { baseInfo: { roomID: readStr(o, 'roomId'), roomName: readStr(o, 'roomName') } };
+  }
+
+  async joinRoom(roomID: string): Promise<ZimRoomFullInfo> {
+    const o = asObject(await this.op('joinRoom', { roomId: roomID }));
+    return { baseInfo: { roomID: readStr(o, 'roomId'), roomName: readStr(o, 'roomName') } };
+  }
+
+  async leaveRoom(roomID: string): Promise<void> {
+    await this.op('leaveRoom', { roomId: roomID });
+  }
+
+  async sendMessage(
+    message: ZimOutgoingMessage,
+    toConversationID: string,
+    conversationType: ZimConversationType,
+    config: ZimMessageSendConfig,
+  ): Promise<ZimMessageSentResult> {
+    if (conversationType !== ZimConversationType.Room) throw new ZimError('6000001', 'Only room conversations are served here');
+    const payload = message.type === ZimMessageType.Command ? bytesToBase64(message.message) : message.message;
+    const sent = await this.op('sendRoomMessage', { roomId: toConversationID, type: message.type, payload, priority: config.priority });
+    return { message: readMessage(sent) };
+  }
+
+  async queryUsersInfo(userIDs: readonly string[], config: ZimUsersInfoQueryConfig): Promise<ZimUsersInfoQueriedResult> {
+    const wanted = [...new Set(userIDs)];
+    const missing = config.isQueryFromServer ? wanted : wanted.filter((id) => !this.userCache.has(id));
+    const errorUserList: ZimUsersInfoQueriedResult['errorUserList'] = [];
+    if (missing.length > 0) {
+      const o = asObject(await this.op('queryUsersInfo', { userIDs: missing }));
+      for (const raw of asList(o.userList)) {
+        const u = asObject(raw);
+        const info: ZimUserFullInfo = {
+          baseInfo: { userID: readStr(u, 'userID'), userName: readStr(u, 'userName') },
+          userAvatarUrl: readStr(u, 'userAvatarUrl'),
+          extendedData: readStr(u, 'extendedData'),
+        };
+        this.userCache.set(info.baseInfo.userID, info);
+      }
+      for (const raw of asList(o.errorUserList)) {
+        const e = asObject(raw);
+        errorUserList.push({ userID: readStr(e, 'userID'), reason: readNum(e, 'reason') });
+      }
+    }
+    const userList = wanted.map((id) => this.userCache.get(id)).filter((u): u is ZimUserFullInfo => u !== undefined);
+    return { userList, errorUserList };
+  }
+
+  async updateUserName(userName: string): Promise<void> {
+    await this.op('updateUser', { userName });
+  }
+
+  async updateUserExtendedData(extendedData: string): Promise<void> {
+    await this.op('updateUser', { extendedData });
+  }
+
+  async updateUserAvatarUrl(userAvatarUrl: string): Promise<void> {
+    await this.op('updateUser', { userAvatarUrl });
+  }
+
+  async callInvite(invitees: readonly string[], config: ZimCallInviteConfig): Promise<ZimCallInvitationSentResult> {
+    const o = asObject(await this.op('callInvite', { invitees: [...invitees], timeout: config.timeout, mode: config.mode, extendedData: config.extendedData }));
+    return { callID: readStr(o, 'callID'), info: { timeout: readNum(o, 'timeout'), errorInvitees: asList(o.errorInvitees).map(readCallUser) } };
+  }
+
+  async callCancel(invitees: readonly string[], callID: string, config: ZimCallCancelConfig): Promise<{ readonly callID: string; readonly errorInvitees: string[] }> {
+    const o = asObject(await this.op('callCancel', { invitees: [...invitees], callID, extendedData: config.extendedData }));
+    return { callID: readStr(o, 'callID'), errorInvitees: asList(o.errorInvitees).filter((v): v is string => typeof v === 'string') };
+  }
+
+  async callAccept(callID: string, config: ZimCallAcceptConfig): Promise<{ readonly callID: string }> {
+    await this.op('callAccept', { callID, extendedData: config.extendedData });
+    return { callID };
+  }
+
+  async callReject(callID: string, config: ZimCallRejectConfig): Promise<{ readonly callID: string }> {
+    await this.op('callReject', { callID, extendedData: config.extendedData });
+    return { callID };
+  }
+
+  async setRoomAttributes(
+    roomAttributes: Readonly<Record<string, string>>,
+    roomID: string,
+    config: ZimRoomAttributesSetConfig,
+  ): Promise<ZimRoomAttributesOperatedResult> {
+    const o = asObject(
+      await this.op('setRoomAttributes', {
+        roomId: roomID,
+        attributes: { ...roomAttributes },
+        isForce: config.isForce,
+        isDeleteAfterOwnerLeft: config.isDeleteAfterOwnerLeft,
+        isUpdateOwner: config.isUpdateOwner,
+      }),
+    );
+    return { roomID, errorKeys: asList(o.errorKeys).filter((v): v is string => typeof v === 'string') };
+  }
+
+  async deleteRoomAttributes(keys: readonly string[], roomID: string, config: ZimRoomAttributesDeleteConfig): Promise<ZimRoomAttributesOperatedResult> {
+    const o = asObject(await this.op('deleteRoomAttributes', { roomId: roomID, keys: [...keys], isForce: config.isForce }));
+    return { roomID, errorKeys: asList(o.errorKeys).filter((v): v is string => typeof v === 'string') };
+  }
+
+  async queryRoomAllAttributes(roomID: string): Promise<Readonly<Record<string, string>>> {
+    const o = asObject(await this.op('queryRoomAllAttributes', { roomId: roomID }));
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(o)) if (typeof v === 'string') out[k] = v;
+    return out;
+  }
+
+  destroy(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions.length = 0;
+    this.events.clearAll();
+    this.destroyed = true;
+  }
+}
+
+/** Makes the process-wide messaging holder create engines over this hub link. */
+export function installHubZimEngine(connection: () => HubConnection): void {
+  zimEngines.setFactory((_config: ZimAppConfig) => new HubZimEngine(connection()));
+}

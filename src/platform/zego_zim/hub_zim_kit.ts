@@ -1,0 +1,111 @@
+import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from '../zego_express/wire_read';
+import { ZimError } from './zim_engine';
+import {
+  ValueNotifier,
+  ZimKitMessageType,
+  zimKits,
+  type ZimKit,
+  type ZimKitConversation,
+  type ZimKitMessage,
+  type ZimKitNotificationConfig,
+  type ZimKitReceivedMessages,
+  type ZimKitUser,
+} from './zim_kit';
+
+const kinds = new Set<string>(Object.values(ZimKitMessageType));
+
+function readKitMessage(value: JsonValue): ZimKitMessage {
+  const o = asObject(value);
+  const type = readStr(o, 'type');
+  const text = o.text;
+  return {
+    messageId: readStr(o, 'messageId'),
+    type: kinds.has(type) ? (type as ZimKitMessageType) : ZimKitMessageType.Custom,
+    text: typeof text === 'string' ? text : null,
+    senderId: readStr(o, 'senderId'),
+    timestamp: readNum(o, 'timestamp'),
+  };
+}
+
+/** The one-to-one chat kit over the hub. */
+export class HubZimKit implements ZimKit {
+  readonly onMessageArrived = new ValueNotifier<ZimKitReceivedMessages | null>(null);
+  private readonly subscriptions: Unsubscribe[] = [];
+  notificationConfig: ZimKitNotificationConfig | null = null;
+
+  constructor(private readonly connection: HubConnection) {
+    this.subscriptions.push(
+      connection.on('chat.received', (data) => {
+        try {
+          const o = asObject(data);
+          this.onMessageArrived.value = { conversationId: readStr(o, 'conversationId'), messages: asList(o.messages).map(readKitMessage) };
+        } catch (error) {
+          console.warn(`[chat kit] dropped a malformed arrival: ${errorMessage(error)}`);
+        }
+      }),
+    );
+  }
+
+  private async op(name: string, args: JsonObject): Promise<JsonValue> {
+    try {
+      return await this.connection.call(`chat.${name}`, args);
+    } catch (error) {
+      throw new ZimError(hubErrorCode(error), errorMessage(error));
+    }
+  }
+
+  async init(_appID: number, notificationConfig: ZimKitNotificationConfig): Promise<void> {
+    this.notificationConfig = notificationConfig;
+  }
+
+  async connectUser(user: ZimKitUser): Promise<void> {
+    await this.op('connect', { userID: user.id, userName: user.name, avatarUrl: user.avatarUrl });
+  }
+
+  async disconnectUser(): Promise<void> {
+    await this.op('disconnect', {});
+  }
+
+  async queryUser(userId: string): Promise<{ readonly userID: string; readonly userName: string; readonly avatarUrl: string }> {
+    const o = asObject(await this.op('queryUser', { userID: userId }));
+    return { userID: readStr(o, 'userID'), userName: readStr(o, 'userName'), avatarUrl: readStr(o, 'avatarUrl') };
+  }
+
+  async sendTextMessage(conversationId: string, text: string): Promise<ZimKitMessage> {
+    return readKitMessage(await this.op('send', { conversationId, type: 'text', text }));
+  }
+
+  async sendMediaMessage(conversationId: string, type: Exclude<ZimKitMessageType, ZimKitMessageType.Text>): Promise<ZimKitMessage> {
+    return readKitMessage(await this.op('send', { conversationId, type }));
+  }
+
+  async getConversations(): Promise<ZimKitConversation[]> {
+    return asList(await this.op('conversations', {})).map((raw) => {
+      const o = asObject(raw);
+      return {
+        conversationId: readStr(o, 'conversationId'),
+        lastMessage: o.lastMessage === null ? null : readKitMessage(o.lastMessage ?? null),
+        unreadMessageCount: readNum(o, 'unreadMessageCount'),
+      };
+    });
+  }
+
+  async getHistory(conversationId: string): Promise<ZimKitMessage[]> {
+    return asList(await this.op('history', { conversationId })).map(readKitMessage);
+  }
+
+  async markRead(conversationId: string): Promise<void> {
+    await this.op('markRead', { conversationId });
+  }
+
+  destroy(): void {
+    for (const unsubscribe of this.subscriptions) unsubscribe();
+    this.subscriptions.length = 0;
+  }
+}
+
+export function installHubZimKit(connection: () => HubConnection): void {
+  zimKits.setFactory(() => new HubZimKit(connection()));
+}
