@@ -1,0 +1,38 @@
+import { instanceText } from '../json/dart_text';
+import { asJsonMap, optObjectList } from '../json/json_reader';
+import { sameFields } from '../json/record_equality';
+import { Pagination } from '../pagination/pagination';
+import { FamilyModel } from './family_model';
+
+export interface MultiFamilyResponseInit {
+  data?: readonly FamilyModel[] | null;
+  pagination: Pagination;
+}
+
+/** A page of families (the family list and the weekly ranking). */
+export class MultiFamilyResponse {
+  readonly data: readonly FamilyModel[] | null;
+  readonly pagination: Pagination;
+
+  constructor(init: MultiFamilyResponseInit) {
+    this.data = init.data ?? null;
+    this.pagination = init.pagination;
+  }
+
+  static fromJson(json: unknown): MultiFamilyResponse {
+    const R = 'MultiFamilyResponse';
+    const m = asJsonMap(json, R);
+    return new MultiFamilyResponse({
+      data: optObjectList(m, 'data', R, FamilyModel.fromJson),
+      pagination: Pagination.fromTopLevel(m),
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return sameFields(this, other);
+  }
+
+  toString(): string {
+    return instanceText('MultiFamilyResponse');
+  }
+}
