@@ -4,6 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Hub } from './hub/hub';
 import { attachHubWebSocket } from './hub/websocket_server';
+import { DatabaseModule } from './hub/database/database_module';
+import { MediaModule } from './hub/media/media_module';
+import { MessagingModule } from './hub/messaging/messaging_module';
+import { ChatModule } from './hub/chat/chat_module';
 import type { Clock } from './hub/clock';
 
 export interface ServiceOptions {
@@ -24,6 +28,9 @@ export interface LocalService {
 export async function createService(options: ServiceOptions = {}): Promise<LocalService> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
+  hub.register(new DatabaseModule(hub.clock));
+  const messaging = new MessagingModule(hub);
+  hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
 
   app.get('/health', async () => ({ status: 'ok' }));
 
