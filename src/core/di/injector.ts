@@ -87,6 +87,11 @@ export class Injector {
     return this.order.map(keyName);
   }
 
+  /** Every registration in order, with its lifetime. */
+  registrations(): { name: string; lifetime: Lifetime }[] {
+    return this.order.map((key) => ({ name: keyName(key), lifetime: this.entries.get(key)!.kind }));
+  }
+
   /** Forgets every entry; only for tests, the app registry lives for the whole process. */
   reset(): void {
     this.entries.clear();

@@ -1,0 +1,32 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { injector as defaultInjector, type InjectionKey, type Injector } from './injector';
+
+type HolderLookup = ReadonlyMap<InjectionKey<unknown>, () => unknown>;
+
+const AppHoldersContext = createContext<HolderLookup | null>(null);
+
+/**
+ * Provides the app-wide state holders to every screen. Each is fetched from the registry when a
+ * screen first reads it; the providers never create a holder themselves, so rebuilding the root
+ * hands out the same instances.
+ */
+export function AppHoldersProvider({
+  holders,
+  injector = defaultInjector,
+  children,
+}: {
+  holders: readonly InjectionKey<unknown>[];
+  injector?: Injector;
+  children: ReactNode;
+}) {
+  const lookup = useMemo<HolderLookup>(() => new Map(holders.map((key) => [key, () => injector.get(key)])), [holders, injector]);
+  return <AppHoldersContext.Provider value={lookup}>{children}</AppHoldersContext.Provider>;
+}
+
+/** An app-wide state holder provided by the app root (`useAppHolder(UserCubit)`). */
+export function useAppHolder<T>(key: InjectionKey<T>): T {
+  const lookup = useContext(AppHoldersContext);
+  const read = lookup?.get(key);
+  if (!read) throw new Error(`${key.name || 'This state holder'} is not provided by the app root`);
+  return read() as T;
+}

@@ -1,0 +1,141 @@
+import { injector as appInjector, type Injector } from './core/di/injector';
+import { AppRouter } from './core/routes/app_router';
+import { EventBusService } from './core/services/event_bus/event_bus_service';
+
+/*
+ * The registry is filled in three lists whose order matters: eager constructors look up what was
+ * registered before them. Every type keeps its place in its list; a type that is not built yet
+ * stays a commented line in its place and is switched on where it stands when it lands.
+ */
+
+/** A new object on every lookup; repositories are stateless facades over the one ApiService. */
+export const factoryOrder = [
+  'PermissionHandlerService',
+  'FirebaseDatabaseRepository',
+  'FirebaseRemoteConfigService',
+  'UserRepository',
+  'AuthRepository',
+  'GiftRepository',
+  'BannerRepository',
+  'VideoRepository',
+  'LiveStreamRepository',
+  'WalletRepository',
+  'FamilyRepository',
+  'ReportRepository',
+  'BlockRepository',
+  'EntranceEffectRepository',
+  'MiniGameRepository',
+  'ExploreRepository',
+  'VipRepository',
+  'CountryRepository',
+  'FollowRepository',
+  'NotificationRepository',
+] as const;
+
+export const lazySingletonOrder = [
+  'GoogleAuthService',
+  'FacebookAuthService',
+  'AppleAuthService',
+  'TwitterAuthService',
+  'FirebaseAuthService',
+  'PhoneAuthService',
+  'FirebaseDatabaseService',
+  'FirebasePresenceService',
+  'ZegoLiveService',
+  'ZegoEffectsService',
+  'ZegoZimService',
+  'ZegoAudioService',
+  'ZegoLivePKService',
+  'FirebaseDynamicLinkService',
+  'UserCubit',
+  'FollowCubit',
+  'LiveStreamCubit',
+  'DynamicLinkCubit',
+  'GalleryService',
+  'EventBusService',
+  'IAPService',
+  'BannerCubit',
+] as const;
+
+export const singletonOrder = [
+  'AppRouter',
+  'DioProvider',
+  'ApiService',
+  'WalletCubit',
+  'AuthCubit',
+  'MainScreenCubit',
+  'RemoteConfigCubit',
+  'FirebaseNotificationService',
+  'AudioRoomCubit',
+  'AppCubit',
+] as const;
+
+export function registerFactories(i: Injector): void {
+  // i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService([Permission.camera, Permission.microphone]));
+  // i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository());
+  // i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService());
+  // i.registerFactory(UserRepository, () => new UserRepository(i.get(ApiService)));
+  // i.registerFactory(AuthRepository, () => new AuthRepository(i.get(ApiService)));
+  // i.registerFactory(GiftRepository, () => new GiftRepository(i.get(ApiService)));
+  // i.registerFactory(BannerRepository, () => new BannerRepository(i.get(ApiService)));
+  // i.registerFactory(VideoRepository, () => new VideoRepository(i.get(ApiService)));
+  // i.registerFactory(LiveStreamRepository, () => new LiveStreamRepository(i.get(ApiService)));
+  // i.registerFactory(WalletRepository, () => new WalletRepository(i.get(ApiService)));
+  // i.registerFactory(FamilyRepository, () => new FamilyRepository(i.get(ApiService)));
+  // i.registerFactory(ReportRepository, () => new ReportRepository(i.get(ApiService)));
+  // i.registerFactory(BlockRepository, () => new BlockRepository(i.get(ApiService)));
+  // i.registerFactory(EntranceEffectRepository, () => new EntranceEffectRepository(i.get(ApiService)));
+  // i.registerFactory(MiniGameRepository, () => new MiniGameRepository(i.get(ApiService)));
+  // i.registerFactory(ExploreRepository, () => new ExploreRepository(i.get(ApiService)));
+  // i.registerFactory(VipRepository, () => new VipRepository(i.get(ApiService)));
+  // i.registerFactory(CountryRepository, () => new CountryRepository(i.get(ApiService)));
+  // i.registerFactory(FollowRepository, () => new FollowRepository(i.get(ApiService)));
+  // i.registerFactory(NotificationRepository, () => new NotificationRepository(i.get(ApiService)));
+  void i;
+}
+
+export function registerLazySingletons(i: Injector): void {
+  // i.registerLazySingleton(GoogleAuthService, () => new GoogleAuthService());
+  // i.registerLazySingleton(FacebookAuthService, () => new FacebookAuthService());
+  // i.registerLazySingleton(AppleAuthService, () => new AppleAuthService());
+  // i.registerLazySingleton(TwitterAuthService, () => new TwitterAuthService());
+  // i.registerLazySingleton(FirebaseAuthService, () => new FirebaseAuthService());
+  // i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService());
+  // i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
+  // i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
+  // i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
+  // i.registerLazySingleton(ZegoEffectsService, () => new ZegoEffectsService());
+  // i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
+  // i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService());
+  // i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
+  // i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService());
+  // i.registerLazySingleton(UserCubit, () => new UserCubit());
+  // i.registerLazySingleton(FollowCubit, () => new FollowCubit());
+  // i.registerLazySingleton(LiveStreamCubit, () => new LiveStreamCubit());
+  // i.registerLazySingleton(DynamicLinkCubit, () => new DynamicLinkCubit());
+  // i.registerLazySingleton(GalleryService, () => new GalleryService());
+  i.registerLazySingleton(EventBusService, () => new EventBusService());
+  // i.registerLazySingleton(IAPService, () => new IAPService());
+  // i.registerLazySingleton(BannerCubit, () => new BannerCubit());
+}
+
+export function registerSingletons(i: Injector): void {
+  i.registerSingleton(AppRouter, new AppRouter());
+  // i.registerSingleton(DioProvider, new DioProvider());
+  // i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
+  // i.registerSingleton(WalletCubit, new WalletCubit());
+  // i.registerSingleton(AuthCubit, new AuthCubit());
+  // i.registerSingleton(MainScreenCubit, new MainScreenCubit());
+  // i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit());
+  // i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService());
+  // i.registerSingleton(AudioRoomCubit, new AudioRoomCubit());
+  // i.registerSingleton(AppCubit, new AppCubit());
+}
+
+/** Fills the registry once at start; the eager singletons exist when it returns. */
+export async function initializeDependencies(i: Injector = appInjector): Promise<void> {
+  registerFactories(i);
+  registerLazySingletons(i);
+  registerSingletons(i);
+  return Promise.resolve();
+}
