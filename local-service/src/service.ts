@@ -9,6 +9,8 @@ import { MediaModule } from './hub/media/media_module';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
 import type { Clock } from './hub/clock';
+import { registerRestApi, type RestApi } from './rest/rest_api';
+import { createSeededStore } from './store/seed';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -20,6 +22,8 @@ export interface ServiceOptions {
 export interface LocalService {
   readonly app: FastifyInstance;
   readonly hub: Hub;
+  /** The REST stand-in under "/api" and its in-memory store. */
+  readonly rest: RestApi;
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -33,6 +37,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
 
   app.get('/health', async () => ({ status: 'ok' }));
+
+  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
+  hub.setTokenResolver((token) => rest.resolveAccessToken(token));
 
   const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
   if (existsSync(join(appDir, 'index.html'))) {
@@ -52,6 +59,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   return {
     app,
     hub,
+    rest,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });
     },

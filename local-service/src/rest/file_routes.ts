@@ -1,0 +1,70 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { MemoryStore } from '../store/memory_store';
+
+const assetsDir = resolve(import.meta.dirname, '../../../public/assets');
+const palette = ['#ff6b8b', '#7c5cff', '#22b8cf', '#51cf66', '#fcc419', '#ff922b', '#845ef7', '#20c997'];
+
+function hashOf(text: string): number {
+  let hash = 0;
+  for (const char of text) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return hash;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A small picture drawn for a seeded file: a coloured tile with a label. */
+export function seedSvg(kind: string, name: string, label: string): string {
+  const color = palette[hashOf(`${kind}/${name}`) % palette.length]!;
+  const round = kind === 'avatars' || kind === 'frames' ? ' rx="256"' : ' rx="32"';
+  const text = escapeXml(label.slice(0, 14));
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512"><rect width="512" height="512"${round} fill="${color}"/><text x="256" y="290" font-family="sans-serif" font-size="${label.length > 3 ? 56 : 160}" font-weight="700" fill="#fff" text-anchor="middle">${text}</text></svg>`;
+}
+
+function labelFor(store: MemoryStore, kind: string, name: string): string {
+  if (kind === 'avatars' || kind === 'covers') {
+    const user = store.userByCode(name);
+    const words = (user?.name ?? name).split(/\s+/).filter(Boolean);
+    return kind === 'covers' ? (user?.name ?? name) : words.slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
+  }
+  if (kind === 'gifts') return store.gifts.get(name)?.name ?? name;
+  return name.replace(/^(bg|frame|gift|audio)-/, '').replace(/-/g, ' ');
+}
+
+const svgaFor: Record<string, string> = { frames: 'svga/demo_avatar_frame.svga', gifts: 'svga/pk_win.svga' };
+
+/** Files under "/files": uploaded images, and seeded pictures drawn on request. */
+export function registerFileRoutes(app: FastifyInstance, store: MemoryStore): void {
+  app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
+    const upload = store.uploads.get(request.params.name);
+    if (upload === undefined) return reply.code(404).send({ statusCode: 404, message: 'File not found' });
+    return reply
+      .header('content-type', upload.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(upload.bytes);
+  });
+
+  app.get<{ Params: { kind: string; file: string } }>('/files/seed/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params;
+    const match = /^([\w-]+)\.(svg|svga)$/.exec(file);
+    if (!match) return reply.code(404).send({ statusCode: 404, message: 'File not found' });
+    const [, name, ext] = match;
+    if (ext === 'svga') {
+      const asset = svgaFor[kind];
+      const path = asset ? join(assetsDir, asset) : '';
+      if (!asset || !existsSync(path)) return reply.code(404).send({ statusCode: 404, message: 'File not found' });
+      return reply.header('content-type', 'application/octet-stream').header('cache-control', 'public, max-age=86400').send(readFileSync(path));
+    }
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('cache-control', 'public, max-age=86400')
+      .send(seedSvg(kind, name!, labelFor(store, kind, name!)));
+  });
+}

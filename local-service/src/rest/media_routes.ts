@@ -1,0 +1,61 @@
+import type { MemoryStore } from '../store/memory_store';
+import { bannerJson, notificationJson } from './json_views';
+import { paged, pageRequest, requiredQueryText } from './paging';
+import { badRequest, HttpError } from './rest_errors';
+import type { RestRouter } from './rest_router';
+
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+/** Only raster images are kept; anything else (HTML, SVG, scripts) could run from our own origin. */
+function sniffImage(bytes: Uint8Array): { type: string; ext: string } | null {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { type: 'image/png', ext: 'png' };
+  if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
+  if (starts(0x47, 0x49, 0x46, 0x38)) return { type: 'image/gif', ext: 'gif' };
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return { type: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+async function imagePart(body: unknown, contentType: string | undefined): Promise<File> {
+  if (!Buffer.isBuffer(body) || !contentType?.toLowerCase().startsWith('multipart/form-data')) {
+    throw new HttpError(415, 'The upload must be multipart/form-data with a file part named "image"');
+  }
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  } catch {
+    throw badRequest('The multipart body could not be read');
+  }
+  const part = form.get('image');
+  if (!(part instanceof File)) throw badRequest(['image must be a file']);
+  return part;
+}
+
+export function mediaRoutes(router: RestRouter, store: MemoryStore): void {
+  router.route('POST', '/image', async ({ body, headers, user }) => {
+    const part = await imagePart(body, headers['content-type']);
+    if (part.size === 0) throw badRequest(['image should not be empty']);
+    if (part.size > maxUploadBytes) throw new HttpError(413, 'The image is larger than 5 MB');
+    const bytes = Buffer.from(await part.arrayBuffer());
+    const kind = sniffImage(bytes);
+    if (kind === null) throw badRequest('Only PNG, JPEG, GIF or WebP images can be uploaded');
+    const id = store.newId();
+    const now = store.nowIso();
+    const fileName = `${id}.${kind.ext}`;
+    store.uploads.set(fileName, { id, fileName, contentType: kind.type, bytes, ownerId: user.id, created: now });
+    return { url: `/uploads/${fileName}`, user: { id: user.id }, fileName: part.name.slice(0, 200), id, created: now, updated: now };
+  });
+
+  router.route('GET', '/image/get-banner-by-screen', ({ query }) => {
+    const screen = requiredQueryText(query, 'screen');
+    const banners = store.banners.filter((b) => b.screen === screen);
+    return paged(banners, { page: 1, limit: Math.max(banners.length, 1) }, bannerJson);
+  });
+
+  router.route('GET', '/image/room-backgrounds', () => store.backgrounds.map(bannerJson));
+
+  router.route('GET', '/notification', ({ query, user }) => {
+    const mine = store.notifications.filter((n) => n.userCode === user.code).sort((a, b) => b.created.localeCompare(a.created));
+    return paged(mine, pageRequest(query, 10), (n) => notificationJson(store, n, user));
+  });
+}

@@ -1,0 +1,100 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { createSeededStore } from '../store/seed';
+import type { MemoryStore } from '../store/memory_store';
+import { authRoutes, type IdentityHooks } from './auth_routes';
+import { familyRoutes } from './family_routes';
+import { registerFileRoutes } from './file_routes';
+import { giftRoutes, type Draw } from './gift_routes';
+import { issueCustomToken, type CustomTokenIssuer, type IdTokenVerifier } from './identity_tokens';
+import { liveRoutes } from './live_routes';
+import { maxUploadBytes, mediaRoutes } from './media_routes';
+import { errorBody, HttpError } from './rest_errors';
+import { RestRouter } from './rest_router';
+import { socialRoutes } from './social_routes';
+import { userRoutes } from './user_routes';
+
+export const restPrefix = '/api';
+
+export interface RestApiOptions {
+  readonly store?: MemoryStore;
+  readonly prefix?: string;
+  /** The lucky-gift draw, in [0, 1); tests pin it. */
+  readonly draw?: Draw;
+  readonly verifyIdToken?: IdTokenVerifier;
+  readonly issueCustomToken?: CustomTokenIssuer;
+}
+
+export interface RestApi {
+  readonly store: MemoryStore;
+  /** The user code an access token belongs to, or null; the hub authenticates connections with it. */
+  resolveAccessToken(token: string): string | null;
+  /** The identity stand-in plugs in here to check ID tokens of "/mobile/auth". */
+  setIdTokenVerifier(verifier: IdTokenVerifier): void;
+  setCustomTokenIssuer(issuer: CustomTokenIssuer): void;
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    default:
+      return error.message;
+  }
+}
+
+/** The REST stand-in: every endpoint of the app under `prefix`, plus the files under "/files". */
+export async function registerRestApi(app: FastifyInstance, options: RestApiOptions = {}): Promise<RestApi> {
+  const store = options.store ?? createSeededStore();
+  const identity: IdentityHooks = {
+    verifyIdToken: options.verifyIdToken ?? null,
+    issueCustomToken: options.issueCustomToken ?? ((uid) => issueCustomToken(uid, store.now())),
+  };
+
+  await app.register(
+    async (api) => {
+      // An empty JSON body (a POST without a body) reads as no body; a malformed one is a 400.
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        if (text.trim() === '') return done(null, undefined);
+        try {
+          done(null, JSON.parse(text) as unknown);
+        } catch {
+          done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+        }
+      });
+      api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxUploadBytes + 64 * 1024 }, (_request, body, done) => done(null, body));
+
+      api.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+        if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.statusCode, error.body));
+        const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+        if (status === 500) request.log.error({ err: error }, 'REST handler failed');
+        return reply.code(status).send(errorBody(status, status === 500 ? 'Internal server error' : clientErrorMessage(error)));
+      });
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Cannot find this endpoint')));
+
+      const router = new RestRouter(api, store);
+      authRoutes(router, store, identity);
+      userRoutes(router, store);
+      socialRoutes(router, store);
+      familyRoutes(router, store);
+      giftRoutes(router, store, options.draw);
+      liveRoutes(router, store);
+      mediaRoutes(router, store);
+    },
+    { prefix: options.prefix ?? restPrefix },
+  );
+  registerFileRoutes(app, store);
+
+  return {
+    store,
+    resolveAccessToken: (token) => store.resolveAccessToken(token),
+    setIdTokenVerifier: (verifier) => (identity.verifyIdToken = verifier),
+    setCustomTokenIssuer: (issuer) => (identity.issueCustomToken = issuer),
+  };
+}
