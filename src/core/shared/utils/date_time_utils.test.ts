@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import {
+  calculateAge,
+  convertServerDateTime,
+  formatDuration,
+  getTimeDifference,
+  getTimeLeftInSecondsFromNow,
+} from './date_time_utils';
+
+const now = new Date(2026, 11, 21, 15, 7, 30); // Monday 21 Dec 2026, 15:07:30 local
+
+describe('getTimeDifference', () => {
+  it.each<[string, Date, string]>([
+    ['30 s ago', new Date(2026, 11, 21, 15, 7, 0), 'Just now'],
+    ['in the future within a minute', new Date(2026, 11, 21, 15, 8, 0), 'Just now'],
+    ['earlier today', new Date(2026, 11, 21, 9, 5), '9:05 AM'],
+    ['this afternoon', new Date(2026, 11, 21, 13, 0), '1:00 PM'],
+    ['yesterday', new Date(2026, 11, 20, 23, 59), 'Sun'],
+    ['six days ago', new Date(2026, 11, 15, 16, 0), 'Tue'],
+    ['the same day of the month, a month ago', new Date(2026, 10, 21, 15, 0), '21/11/2026'],
+    ['a year ago', new Date(2025, 11, 21, 15, 0), '21/12/2025'],
+  ])('%s', (_name, date, text) => {
+    expect(getTimeDifference(date, now)).toBe(text);
+  });
+});
+
+describe('calculateAge', () => {
+  it.each<[string, string, string]>([
+    ['24 years and 7 months back', '2002-05-21', '24'],
+    ['18 months back', '2025-06-21', '1'],
+    ['the 18th birthday today', '2008-12-21', '18'],
+    ['the 18th birthday tomorrow', '2008-12-22', '17'],
+    ['born this year', '2026-03-01', '0'],
+    ['empty', '', ''],
+    ['unreadable', '21/12/2000', ''],
+    ['not a calendar day', '2000-02-31', ''],
+    ['in the future', '2027-01-01', ''],
+  ])('%s', (_name, text, age) => {
+    expect(calculateAge(text, now)).toBe(age);
+  });
+});
+
+describe('clocks and server dates', () => {
+  it.each<[number, string]>([
+    [303, '05:03'],
+    [59, '00:59'],
+    [0, '00:00'],
+    [3725, '02:05'],
+  ])('formatDuration(%d) = %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+
+  it.each<[number, number, number, number]>([
+    [10_000, 303, 10_000, 303],
+    [10_999, 303, 10_000, 302],
+    [20_000, 5, 10_000, 0],
+    [9_000, 303, 10_000, 304],
+  ])('time left at %d of %d s from %d is %d', (nowMs, total, start, left) => {
+    expect(getTimeLeftInSecondsFromNow(nowMs, total, start)).toBe(left);
+  });
+
+  it('shows server dates day first and leaves unreadable ones as they came', () => {
+    expect(convertServerDateTime('2001-09-03')).toBe('03/09/2001');
+    expect(convertServerDateTime('--/--/----')).toBe('--/--/----');
+  });
+});
