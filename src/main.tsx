@@ -1,5 +1,57 @@
-import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
 import { App } from './app';
+import { bootstrap, defaultStartSteps, reportFrameworkError } from './bootstrap';
+import { AppConfig } from './core/configs/app_config';
+import { AppLogger } from './core/shared/utils/app_logger';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+let root: Root | undefined;
+
+function rootElement(): HTMLElement {
+  const existing = document.getElementById('root');
+  if (existing) return existing;
+  const created = document.createElement('div');
+  created.id = 'root';
+  document.body.appendChild(created);
+  return created;
+}
+
+function reactRoot(): Root {
+  root ??= createRoot(rootElement(), {
+    onUncaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+    onCaughtError: (error, info) => reportFrameworkError(error, info.componentStack),
+    onRecoverableError: (error, info) => reportFrameworkError(error, info.componentStack),
+  });
+  return root;
+}
+
+function runApp(): void {
+  reactRoot().render(
+    <StrictMode>
+      <I18nextProvider i18n={i18next}>
+        <App />
+      </I18nextProvider>
+    </StrictMode>,
+  );
+}
+
+/** Shown instead of a blank page when the start itself fails. */
+function showStartFailure(): void {
+  reactRoot().render(
+    <div role="alert" data-testid="start-failure" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center', fontFamily: 'sans-serif' }}>
+      <p>KuVO could not start. Please reload the page.</p>
+    </div>,
+  );
+}
+
+function main(): void {
+  AppLogger.d(`[ENV VARIABLES]\n ${new AppConfig().toString()}`);
+  bootstrap(defaultStartSteps(runApp)).catch((error: unknown) => {
+    AppLogger.e('Start failed', error, error instanceof Error ? error.stack : undefined);
+    showStartFailure();
+  });
+}
+
+main();

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'react';
+import { AppColors } from '../../core/shared/themes/app_colors';
 
 export const splashShownMark = 'kuvo-splash-shown';
 
@@ -16,14 +17,26 @@ export function SplashScreen() {
         position: 'absolute',
         inset: 0,
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'linear-gradient(160deg, #7b2ff7 0%, #f107a3 100%)',
-        color: '#ffffff',
+        background: `radial-gradient(circle at 50% 42%, #1f2a2c 0%, ${AppColors.dark} 70%)`,
       }}
     >
-      <h1 style={{ margin: 0, fontSize: '3rem', fontWeight: 800, letterSpacing: '0.08em' }}>KuVO</h1>
+      <h1
+        style={{
+          margin: 0,
+          fontFamily: 'GilroyBold, system-ui, sans-serif',
+          fontWeight: 700,
+          fontSize: '3.5rem',
+          letterSpacing: '0.04em',
+          background: AppColors.accentGradient,
+          WebkitBackgroundClip: 'text',
+          backgroundClip: 'text',
+          color: 'transparent',
+        }}
+      >
+        KuVO
+      </h1>
     </section>
   );
 }
