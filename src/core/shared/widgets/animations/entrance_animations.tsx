@@ -1,0 +1,147 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AnimationController } from './animation_controller';
+import { easeInOutBack, easeOut, interval, type Curve } from './curves';
+import { rippleWaves } from './ripple_math';
+
+/** One controller per wrapper, created with it and released with it; the value drives a render. */
+function useEntrance(durationMs: number, onController?: (c: AnimationController) => void): [AnimationController, number] {
+  const [controller] = useState(() => new AnimationController(durationMs));
+  const [value, setValue] = useState(0);
+  const handed = useRef(false);
+  if (!handed.current && onController) {
+    handed.current = true;
+    onController(controller);
+  }
+  useEffect(() => {
+    const off = controller.addListener(setValue);
+    return () => {
+      off();
+      controller.dispose();
+    };
+  }, [controller]);
+  return [controller, value];
+}
+
+function translated(child: ReactNode, dx: number, opacity = 1): ReactNode {
+  return <div style={{ transform: `translateX(${dx}px)`, opacity, willChange: 'transform, opacity' }}>{child}</div>;
+}
+
+export function FadeIn({ children }: { children: ReactNode }) {
+  const [controller, value] = useEntrance(500);
+  useEffect(() => {
+    const t = setTimeout(() => {
+      if (!controller.isDisposed) controller.forward();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [controller]);
+  return <div data-testid="fade-in" style={{ opacity: easeOut(value) }}>{children}</div>;
+}
+
+export interface FadeInRightProps {
+  readonly children: ReactNode;
+  readonly duration?: number;
+  readonly from?: number;
+  readonly manualTrigger?: boolean;
+  readonly controller?: (controller: AnimationController) => void;
+}
+
+export function fadeInRightPose(t: number, from: number): { dx: number; opacity: number } {
+  return { dx: from * (1 - easeOut(t)), opacity: interval(0.65)(t) };
+}
+
+export function FadeInRight({ children, duration = 800, from = 100, manualTrigger = false, controller: onController }: FadeInRightProps) {
+  if (manualTrigger && !onController) {
+    throw new Error('FadeInRight with manualTrigger needs a controller callback that stores the controller');
+  }
+  const [controller, value] = useEntrance(duration, onController);
+  useEffect(() => {
+    if (manualTrigger) return;
+    const t = setTimeout(() => {
+      if (!controller.isDisposed) controller.forward();
+    }, 0);
+    return () => clearTimeout(t);
+  }, [controller, manualTrigger]);
+  const pose = fadeInRightPose(value, from);
+  return <div data-testid="fade-in-right">{translated(children, pose.dx, pose.opacity)}</div>;
+}
+
+export interface SlideInProps {
+  readonly children: ReactNode;
+  readonly duration: number;
+  readonly delay?: number;
+  readonly from?: number;
+  readonly controller?: (controller: AnimationController) => void;
+}
+
+export function slideInOffset(t: number, start: number, curve: Curve = easeInOutBack): number {
+  return start * (1 - curve(t));
+}
+
+export function SlideInLeft({ children, duration, delay = 0, from = 100, controller: onController }: SlideInProps) {
+  const [controller, value] = useEntrance(duration, onController);
+  useLayoutEffect(() => {
+    const t = setTimeout(() => {
+      if (!controller.isDisposed) controller.forward();
+    }, delay);
+    return () => clearTimeout(t);
+  }, [controller, delay]);
+  return <div data-testid="slide-in">{translated(children, slideInOffset(value, -from))}</div>;
+}
+
+export function SlideInRight(props: SlideInProps) {
+  return <SlideInLeft {...props} from={-(props.from ?? 100)} />;
+}
+
+export interface RippleTransitionsProps {
+  readonly children: ReactNode;
+  readonly color: string;
+  readonly minRadius: number;
+  readonly ripplesCount: number;
+  readonly controller: AnimationController;
+}
+
+/** Expanding, fading rings behind the child, driven by the caller's controller. */
+export function RippleTransitions({ children, color, minRadius, ripplesCount, controller }: RippleTransitionsProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const paint = (t: number) => {
+      const el = canvas.current;
+      const host = box.current;
+      if (!el || !host) return;
+      const ratio = globalThis.devicePixelRatio || 1;
+      const w = host.offsetWidth;
+      const h = host.offsetHeight;
+      // the rings may reach past the child, so the canvas is larger than the box
+      const pad = minRadius * (ripplesCount + 3);
+      const cw = w + pad * 2;
+      const ch = h + pad * 2;
+      if (el.width !== Math.round(cw * ratio)) el.width = Math.round(cw * ratio);
+      if (el.height !== Math.round(ch * ratio)) el.height = Math.round(ch * ratio);
+      el.style.width = `${cw}px`;
+      el.style.height = `${ch}px`;
+      el.style.left = `${-pad}px`;
+      el.style.top = `${-pad}px`;
+      const ctx = el.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+      ctx.fillStyle = color;
+      for (const wave of rippleWaves(t, minRadius, ripplesCount)) {
+        if (wave.opacity <= 0 || wave.radius <= 0) continue;
+        ctx.globalAlpha = wave.opacity;
+        ctx.beginPath();
+        ctx.arc(cw / 2, ch / 2, wave.radius, 0, Math.PI * 2);
+        ctx.fill();
+      }
+    };
+    paint(controller.value);
+    return controller.addListener(paint);
+  }, [controller, color, minRadius, ripplesCount]);
+  return (
+    <div ref={box} data-testid="ripple-transitions" style={{ position: 'relative', display: 'inline-block' }}>
+      <canvas ref={canvas} style={{ position: 'absolute', pointerEvents: 'none' }} />
+      <div style={{ position: 'relative' }}>{children}</div>
+    </div>
+  );
+}

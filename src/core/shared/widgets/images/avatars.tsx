@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppLogger } from '../../utils/app_logger';
+import { kitTextStyle } from '../buttons/kit_text_style';
+import { createSvgaController, type SvgaController } from '../svga/svga_controller';
+import { VirtualSVGAContainer } from '../svga/svga_widgets';
+import { AppImage } from './app_image';
+import { frameMovieLoader } from './frame_movie_loader';
+import { avatarFrameOverflow, convertNameToAvatar, DEFAULT_AVATAR_RADIUS } from './image_source';
+
+const AVATAR_BLUE = '#0289FF';
+
+function Initials({ name, fontSize, shift = 0 }: { name?: string | null; fontSize?: number; shift?: number }) {
+  return (
+    <span
+      data-testid="avatar-initials"
+      style={{
+        ...kitTextStyle('textMed18', { color: '#FFFFFF', ...(fontSize !== undefined ? { fontSize } : {}) }),
+        position: 'relative', top: shift, lineHeight: 1, userSelect: 'none',
+      }}
+    >
+      {convertNameToAvatar(name)}
+    </span>
+  );
+}
+
+export interface AvatarDefaultProps {
+  readonly picture?: string | null;
+  readonly name?: string | null;
+  readonly radius: number;
+  readonly onTap?: () => void;
+}
+
+/** A blue circle with the user's picture, or with the initials when there is no picture at all. */
+export function AvatarDefault({ picture, name, radius, onTap }: AvatarDefaultProps) {
+  const d = radius * 2;
+  return (
+    <div
+      data-testid="avatar-default"
+      role={onTap ? 'button' : undefined}
+      onClick={onTap}
+      style={{
+        width: d, height: d, borderRadius: '50%', background: AVATAR_BLUE, flex: 'none', overflow: 'hidden',
+        display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      {picture === undefined || picture === null ? (
+        <Initials name={name} fontSize={radius} shift={4} />
+      ) : (
+        <AppImage
+          image={picture}
+          size={d}
+          fit="cover"
+          style={{ borderRadius: 99 }}
+          errorBuilder={() => (
+            <div style={{ width: d, height: d, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><Initials name={name} /></div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The rounded-square avatar of the room settings and sign-up pages. */
+export function AvatarSquare({ picture, name, size }: { picture?: string | null; name?: string | null; size?: number }) {
+  return (
+    <div
+      data-testid="avatar-square"
+      style={{
+        width: size ?? '100%', height: size ?? '100%', borderRadius: 8, background: AVATAR_BLUE, overflow: 'hidden',
+        display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none',
+      }}
+    >
+      <AppImage
+        image={picture ?? ''}
+        size={60}
+        width={size}
+        height={size}
+        fit="cover"
+        errorBuilder={() => <Initials name={name} />}
+      />
+    </div>
+  );
+}
+
+export interface AvatarProfileProps {
+  readonly picture?: string | null;
+  readonly name?: string | null;
+  readonly radius?: number;
+  readonly frameImage?: string | null;
+  readonly svgaFrame?: string | null;
+  readonly topOffset?: number;
+  readonly badge?: ReactNode;
+  readonly onTap?: () => void;
+}
+
+/**
+ * Keeps the animated frame's controller and loads frames. Only the newest request may change the
+ * controller, so a slow older download never replaces the current frame.
+ */
+function useFrameAnimation(address: string | null | undefined): { controller: SvgaController; loaded: boolean } {
+  const [controller] = useState(createSvgaController);
+  const [loaded, setLoaded] = useState(false);
+  const request = useRef(0);
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    if (address === undefined || address === null) return;
+    const id = ++request.current;
+    frameMovieLoader()(address)
+      .then((movie) => {
+        if (id !== request.current || controller.isDisposed) return;
+        controller.setMovie(movie);
+        controller.play({ loop: true });
+        setLoaded(true);
+      })
+      .catch((error: unknown) => AppLogger.e(`[AvatarProfile] frame ${address} not shown`, error));
+  }, [address, controller]);
+  return { controller, loaded };
+}
+
+/** An avatar that can wear a still or animated frame and carry a badge. */
+export function AvatarProfile({ picture, name, radius, frameImage, svgaFrame, topOffset = 0, badge, onTap }: AvatarProfileProps) {
+  const r = radius ?? DEFAULT_AVATAR_RADIUS;
+  const d = r * 2;
+  const { controller, loaded } = useFrameAnimation(svgaFrame);
+  const hasFrame = (frameImage ?? '') !== '' || (svgaFrame ?? '') !== '';
+  if (!hasFrame) {
+    return (
+      <div data-testid="avatar-profile" onClick={onTap} style={{ position: 'relative', width: d, height: d, overflow: 'hidden', flex: 'none', cursor: onTap ? 'pointer' : undefined }}>
+        <AvatarDefault picture={picture} name={name} radius={r} />
+        {badge ? <div style={{ position: 'absolute', inset: 0 }}>{badge}</div> : null}
+      </div>
+    );
+  }
+  const f = avatarFrameOverflow(radius);
+  const showSvga = svgaFrame !== undefined && svgaFrame !== null && svgaFrame !== '' && loaded;
+  return (
+    <div data-testid="avatar-profile" data-frame={showSvga ? 'svga' : 'image'} onClick={onTap} style={{ position: 'relative', width: d, height: d, flex: 'none', cursor: onTap ? 'pointer' : undefined }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: topOffset, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AvatarDefault picture={picture} name={name} radius={r} />
+      </div>
+      {/* the frame's overflow takes no taps */}
+      <div data-testid="avatar-frame" style={{ position: 'absolute', left: -f, top: -f, width: d + 2 * f, height: d + 2 * f, pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', inset: 0, visibility: showSvga ? 'visible' : 'hidden' }}>
+          <VirtualSVGAContainer controller={controller} fit="cover" />
+        </div>
+        {showSvga ? null : <AppImage image={frameImage ?? ''} width={d + 2 * f} height={d + 2 * f} fit="cover" />}
+      </div>
+      {badge ? <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{badge}</div> : null}
+    </div>
+  );
+}

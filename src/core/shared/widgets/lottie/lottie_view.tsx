@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppLogger } from '../../utils/app_logger';
+import { loadLottieDocument, lottiePlayer } from './lottie_player';
+
+export interface LottieViewProps {
+  /** Asset path such as "assets/lotties/loading.json" (served from the site root). */
+  readonly path: string;
+  readonly loop: boolean;
+  readonly width?: number;
+  readonly height?: number;
+  readonly startProgress?: number;
+  readonly onComplete?: () => void;
+  /** Shown when the file is missing or not a Lottie document. */
+  readonly fallback?: ReactNode;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+export function assetUrl(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/') ? path : `/${path}`;
+}
+
+export function LottieView({ path, loop, width, height, startProgress, onComplete, fallback = null, style, testId }: LottieViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
+  const completeRef = useRef(onComplete);
+  useEffect(() => {
+    completeRef.current = onComplete;
+  }, [onComplete]);
+
+  useEffect(() => {
+    let handle: { destroy(): void } | undefined;
+    let alive = true;
+    setFailed(false);
+    loadLottieDocument(assetUrl(path))
+      .then((doc) => {
+        if (!alive || !box.current) return;
+        handle = lottiePlayer().play(box.current, doc, { loop, startProgress, onComplete: () => completeRef.current?.() });
+      })
+      .catch((error: unknown) => {
+        AppLogger.e(`[Lottie] cannot play ${path}`, error);
+        if (alive) setFailed(true);
+      });
+    return () => {
+      alive = false;
+      handle?.destroy();
+    };
+  }, [path, loop, startProgress]);
+
+  return (
+    <div
+      data-testid={testId}
+      data-lottie={path}
+      data-failed={failed || undefined}
+      style={{ width, height, position: 'relative', ...style }}
+    >
+      {failed ? fallback : <div ref={box} style={{ width: '100%', height: '100%' }} />}
+    </div>
+  );
+}

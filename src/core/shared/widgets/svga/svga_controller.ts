@@ -1,0 +1,203 @@
+// The app's SVGA controller: holds a decoded movie and how it should play, and drives the player
+// of whichever view it is attached to. Callers own it and dispose of it.
+import { AppLogger } from '../../utils/app_logger';
+import { svgaLibrary, type SvgaPlayerInstance, type SvgaVideoEntity } from './svga_player_web';
+
+export class SvgaDecodeError extends Error {}
+
+/** A decoded SVGA movie. */
+export interface SvgaMovie {
+  readonly width: number;
+  readonly height: number;
+  readonly fps: number;
+  readonly frames: number;
+  /** The player's own entity; only the player reads it. */
+  readonly entity: SvgaVideoEntity;
+}
+
+export type SvgaFit = 'cover' | 'contain' | 'fill';
+
+export interface SvgaViewOptions {
+  readonly fit: SvgaFit;
+  /** true: the drawing is cleared when the animation stops; false: the last frame stays. */
+  readonly clearsAfterStop: boolean;
+}
+
+export interface SvgaPlayOptions {
+  readonly loop: boolean;
+  readonly onCompleted?: () => void;
+}
+
+export interface SvgaController {
+  readonly movie: SvgaMovie | undefined;
+  readonly isPlaying: boolean;
+  readonly isDisposed: boolean;
+  setMovie(movie: SvgaMovie | undefined): void;
+  /** Plays from the first frame: for ever, or once and then reports the end. */
+  play(options: SvgaPlayOptions): void;
+  stop(): void;
+  setText(key: string, text: string, style?: { size?: string; family?: string; color?: string }): void;
+  setImage(key: string, source: string): void;
+  /** A view hands in its element; the returned function detaches it. */
+  attach(container: HTMLDivElement, options: SvgaViewOptions): () => void;
+  dispose(): void;
+}
+
+const fits: Record<SvgaFit, 'AspectFill' | 'AspectFit' | 'Fill'> = { cover: 'AspectFill', contain: 'AspectFit', fill: 'Fill' };
+
+function toMovie(entity: SvgaVideoEntity): SvgaMovie {
+  const frames = Number(entity.frames);
+  const fps = Number(entity.FPS);
+  if (!Number.isFinite(frames) || frames <= 0 || !Number.isFinite(fps) || fps <= 0) throw new SvgaDecodeError('movie has no frames');
+  return { width: entity.videoSize.width, height: entity.videoSize.height, fps, frames, entity };
+}
+
+/** Decodes an SVGA file from an address (an asset path, a served file or a blob address). */
+export async function decodeSvgaUrl(url: string): Promise<SvgaMovie> {
+  const lib = await svgaLibrary();
+  const entity = await new Promise<SvgaVideoEntity>((resolve, reject) => {
+    try {
+      new lib.Parser().load(url, resolve, (error) => reject(error instanceof Error ? error : new SvgaDecodeError(String(error))));
+    } catch (error) {
+      reject(error instanceof Error ? error : new SvgaDecodeError(String(error)));
+    }
+  });
+  return toMovie(entity);
+}
+
+export async function decodeSvgaBytes(bytes: Uint8Array): Promise<SvgaMovie> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  try {
+    return await decodeSvgaUrl(url);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+interface Attachment {
+  readonly container: HTMLDivElement;
+  readonly options: SvgaViewOptions;
+  player: SvgaPlayerInstance | undefined;
+}
+
+export class WebSvgaController implements SvgaController {
+  private _movie: SvgaMovie | undefined;
+  private playOptions: SvgaPlayOptions | undefined;
+  private playing = false;
+  private disposed = false;
+  private attachment: Attachment | undefined;
+  private readonly texts = new Map<string, { text: string; size?: string; family?: string; color?: string }>();
+  private readonly images = new Map<string, string>();
+  private playId = 0;
+
+  get movie(): SvgaMovie | undefined {
+    return this._movie;
+  }
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  setMovie(movie: SvgaMovie | undefined): void {
+    if (this.disposed) return;
+    this._movie = movie;
+    this.playing = false;
+    this.playOptions = undefined;
+    const player = this.attachment?.player;
+    if (player) {
+      player.stopAnimation(true);
+      if (movie) player.setVideoItem(movie.entity);
+    }
+  }
+
+  play(options: SvgaPlayOptions): void {
+    if (this.disposed || !this._movie) return;
+    this.playOptions = options;
+    this.playing = true;
+    this.startOnPlayer();
+  }
+
+  stop(): void {
+    this.playing = false;
+    this.playOptions = undefined;
+    this.playId += 1;
+    this.attachment?.player?.stopAnimation();
+  }
+
+  setText(key: string, text: string, style: { size?: string; family?: string; color?: string } = {}): void {
+    this.texts.set(key, { text, ...style });
+    this.attachment?.player?.setText({ text, ...style }, key);
+  }
+
+  setImage(key: string, source: string): void {
+    this.images.set(key, source);
+    this.attachment?.player?.setImage(source, key);
+  }
+
+  attach(container: HTMLDivElement, options: SvgaViewOptions): () => void {
+    if (this.disposed) return () => undefined;
+    this.detach();
+    const attachment: Attachment = { container, options, player: undefined };
+    this.attachment = attachment;
+    svgaLibrary()
+      .then((lib) => {
+        if (this.attachment !== attachment || this.disposed) return;
+        const player = new lib.Player(container);
+        player.loops = 0;
+        player.clearsAfterStop = options.clearsAfterStop;
+        player.fillMode = 'Forward';
+        player.setContentMode(fits[options.fit]);
+        for (const [key, t] of this.texts) player.setText(t, key);
+        for (const [key, src] of this.images) player.setImage(src, key);
+        attachment.player = player;
+        if (this._movie) player.setVideoItem(this._movie.entity);
+        if (this.playing) this.startOnPlayer();
+      })
+      .catch((error: unknown) => AppLogger.e('[SVGA] player failed to start', error));
+    return () => {
+      if (this.attachment === attachment) this.detach();
+    };
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.stop();
+    this.detach();
+    this.disposed = true;
+    this._movie = undefined;
+  }
+
+  private detach(): void {
+    const player = this.attachment?.player;
+    if (player) {
+      player.stopAnimation(true);
+      player.clear();
+    }
+    const container = this.attachment?.container;
+    // the player leaves its canvas in the container
+    if (container) container.replaceChildren();
+    this.attachment = undefined;
+  }
+
+  private startOnPlayer(): void {
+    const player = this.attachment?.player;
+    const options = this.playOptions;
+    if (!player || !options || !this._movie) return;
+    const id = ++this.playId;
+    player.loops = options.loop ? 0 : 1;
+    player.onFinished(() => {
+      if (id !== this.playId) return;
+      this.playing = false;
+      options.onCompleted?.();
+    });
+    player.startAnimation();
+  }
+}
+
+export function createSvgaController(): SvgaController {
+  return new WebSvgaController();
+}
