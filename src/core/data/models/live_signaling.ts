@@ -1,8 +1,8 @@
-import { AppLogger } from '../../../shared/utils/app_logger';
-import { SendGiftModel } from '../gift/send_gift_model';
-import { asJsonMap, optInt, optObject, optString, readString } from '../json/json_reader';
-import { JsonReadError, jsonKind } from '../json/json_read_error';
-import type { JsonObject, JsonValue } from '../json/json_writer';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { SendGiftModel } from './gift/send_gift_model';
+import { asJsonMap, optInt, optObject, optString, readString } from './json/json_reader';
+import { JsonReadError, jsonKind } from './json/json_read_error';
+import type { JsonObject, JsonValue } from './json/json_writer';
 import { LuckyGiftMessage } from './lucky_gift_message';
 import { LuckyGiftSignal } from './lucky_gift_signal';
 

@@ -1,8 +1,8 @@
-import { dartText } from '../json/dart_text';
-import { asJsonMap, readInt, readString } from '../json/json_reader';
-import { JsonReadError, jsonKind } from '../json/json_read_error';
-import type { JsonObject } from '../json/json_writer';
-import { sameFields } from '../json/record_equality';
+import { dartText } from './json/dart_text';
+import { asJsonMap, readInt, readString } from './json/json_reader';
+import { JsonReadError, jsonKind } from './json/json_read_error';
+import type { JsonObject } from './json/json_writer';
+import { sameFields } from './json/record_equality';
 
 export interface LuckyGiftSignalInit {
   userCodes: readonly string[];

@@ -1,7 +1,7 @@
-import { asJsonMap, readInt, readString } from '../json/json_reader';
-import { JsonReadError } from '../json/json_read_error';
-import type { JsonObject } from '../json/json_writer';
-import { sameFields } from '../json/record_equality';
+import { asJsonMap, readInt, readString } from './json/json_reader';
+import { JsonReadError } from './json/json_read_error';
+import type { JsonObject } from './json/json_writer';
+import { sameFields } from './json/record_equality';
 
 const R = 'LuckyGiftMessage';
 
