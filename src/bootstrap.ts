@@ -118,13 +118,26 @@ export const defaultStartSteps = (runApp: () => void): StartSteps => ({
   runApp,
 });
 
+const startMarkPrefix = 'kuvo-start:';
+
+/** Marks the end of each step, so the first-screen benchmark can show where start-up time goes. */
+function mark(step: string): void {
+  globalThis.performance?.mark?.(startMarkPrefix + step);
+}
+
 /** The ordered start; a failing step stops it and reaches the caller. */
 export async function bootstrap(steps: StartSteps): Promise<void> {
+  mark('begin');
   await steps.lockPortrait();
   steps.installErrorHandlers();
+  mark('orientation');
   await steps.initializeFirebase();
+  mark('firebase');
   await steps.initializeLocalization();
+  mark('localization');
   await steps.initializeDependencies();
+  mark('dependencies');
   await steps.initializeStorage();
+  mark('storage');
   steps.runApp();
 }

@@ -5,6 +5,8 @@ import i18next from 'i18next';
 import { App } from './app';
 import { bootstrap, defaultStartSteps, reportFrameworkError } from './bootstrap';
 import { AppConfig } from './core/configs/app_config';
+import { injector } from './core/di/injector';
+import { AppRouter } from './core/routes/app_router';
 import { AppLogger } from './core/shared/utils/app_logger';
 
 let root: Root | undefined;
@@ -28,6 +30,11 @@ function reactRoot(): Root {
 }
 
 function runApp(): void {
+  // Rendering before the splash code is here would only show an empty frame first.
+  void injector.get(AppRouter).whenFirstScreenReady().finally(renderApp);
+}
+
+function renderApp(): void {
   reactRoot().render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>

@@ -277,8 +277,17 @@ export class AppRouter {
   private readonly observers: NavigatorObserver[] = [];
   private rootStack: StackNavigator | undefined;
 
+  private readonly firstScreen: Promise<void>;
+
   constructor() {
     this.pageTable = buildPageTable();
+    // The splash chunk loads while the rest of the start runs.
+    this.firstScreen = preloadScreens('splash');
+  }
+
+  /** Settles once the first screen's code is here (or failed to come, which the page then shows). */
+  whenFirstScreenReady(): Promise<void> {
+    return this.firstScreen;
   }
 
   get routes(): readonly RouteDef[] {
@@ -293,7 +302,6 @@ export class AppRouter {
   /** The root stack, starting on the splash screen. */
   get root(): StackNavigator {
     if (!this.rootStack) {
-      preloadScreens('splash');
       this.rootStack = new StackNavigator({ name: 'root', defs: routeTree, initial: [new SplashRoute()], observers: this.observers });
     }
     return this.rootStack;

@@ -33,7 +33,22 @@ export const screenModules = {
 
 export type ModuleName = keyof typeof screenModules;
 
-const cache = new Map<string, LazyExoticComponent<ComponentType<ScreenProps>>>();
+const cache = new Map<string, ComponentType<ScreenProps>>();
+const loadedModules = new Map<ModuleName, ScreenModule>();
+
+async function loadModule(module: ModuleName): Promise<ScreenModule> {
+  const known = loadedModules.get(module);
+  if (known) return known;
+  const load: ModuleLoader = screenModules[module];
+  const loaded = await load();
+  loadedModules.set(module, loaded);
+  return loaded;
+}
+
+function pick(loaded: ScreenModule, exportName: string, fallback: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  const screen = loaded[exportName];
+  return typeof screen === 'function' ? (screen as ComponentType<ScreenProps>) : fallback;
+}
 
 /**
  * The screen `exportName` of a module, loaded on first use. Until the module exports it the
@@ -44,17 +59,21 @@ export function lazyScreen(
   exportName: string,
   routeName: string,
   fallback?: ComponentType<ScreenProps>,
-): LazyExoticComponent<ComponentType<ScreenProps>> {
+): ComponentType<ScreenProps> {
   const id = `${module}:${exportName}`;
   const cached = cache.get(id);
   if (cached) return cached;
   const Placeholder = fallback ?? (() => <PlaceholderScreen routeName={routeName} />);
-  const component = lazy(async (): Promise<{ default: ComponentType<ScreenProps> }> => {
+  // A module already loaded renders at once: suspending would hold the page back (React throttles reveals).
+  const ready = loadedModules.get(module);
+  if (ready) {
+    const screen = pick(ready, exportName, Placeholder);
+    cache.set(id, screen);
+    return screen;
+  }
+  const component: LazyExoticComponent<ComponentType<ScreenProps>> = lazy(async () => {
     try {
-      const load: ModuleLoader = screenModules[module];
-      const loaded = await load();
-      const screen = loaded[exportName];
-      return { default: typeof screen === 'function' ? (screen as ComponentType<ScreenProps>) : Placeholder };
+      return { default: pick(await loadModule(module), exportName, Placeholder) };
     } catch (error) {
       AppLogger.e(`Screens of ${module} failed to load`, error);
       cache.delete(id);
@@ -66,6 +85,6 @@ export function lazyScreen(
 }
 
 /** Starts loading a module ahead of its first page (the splash chunk at start). */
-export function preloadScreens(module: ModuleName): void {
-  screenModules[module]().catch((error: unknown) => AppLogger.e(`Screens of ${module} failed to load`, error));
+export function preloadScreens(module: ModuleName): Promise<void> {
+  return loadModule(module).then(() => undefined).catch((error: unknown) => AppLogger.e(`Screens of ${module} failed to load`, error));
 }
