@@ -48,4 +48,33 @@ describe('Cubit', () => {
     expect(() => cubit.emit(2)).toThrow('Cannot emit new states after calling close');
     expect(cubit.state).toBe(1);
   });
+
+  it('streams later states until close, buffering while the reader waits', async () => {
+    const cubit = new Cubit(0);
+    const seen: number[] = [];
+    const reading = (async () => {
+      for await (const state of cubit.stream) seen.push(state);
+    })();
+    cubit.emit(1);
+    cubit.emit(2);
+    cubit.emit(2);
+    await Promise.resolve();
+    cubit.emit(3);
+    await cubit.close();
+    await reading;
+    expect(seen).toEqual([1, 2, 3]);
+  });
+
+  it('ends a stream early when the reader breaks off', async () => {
+    const cubit = new Cubit(0);
+    const reading = (async () => {
+      for await (const state of cubit.stream) if (state === 1) break;
+    })();
+    cubit.emit(1);
+    await reading;
+    const listener = vi.fn();
+    cubit.subscribe(listener);
+    cubit.emit(2);
+    expect(listener).toHaveBeenCalledOnce();
+  });
 });

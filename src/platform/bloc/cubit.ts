@@ -11,6 +11,7 @@ export class Cubit<S> {
   private _state: S;
   private _closed = false;
   private readonly _listeners = new Set<CubitListener<S>>();
+  private readonly _onClose = new Set<() => void>();
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -51,9 +52,50 @@ export class Cubit<S> {
     };
   }
 
+  /**
+   * The later states as an async sequence, ending when the cubit closes. States
+   * published while the reader is busy are buffered, none is lost.
+   */
+  get stream(): AsyncIterable<S> {
+    return {
+      [Symbol.asyncIterator]: () => {
+        const buffered: S[] = [];
+        let wake: (() => void) | undefined;
+        let done = this._closed;
+        const stop = () => {
+          done = true;
+          unsubscribe();
+          this._onClose.delete(stop);
+          wake?.();
+        };
+        const unsubscribe = this.subscribe((state) => {
+          buffered.push(state);
+          wake?.();
+        });
+        if (!done) this._onClose.add(stop);
+        const iterator: AsyncIterator<S> = {
+          next: async () => {
+            while (buffered.length === 0 && !done) {
+              await new Promise<void>((resolve) => (wake = resolve));
+              wake = undefined;
+            }
+            if (buffered.length > 0) return { value: buffered.shift() as S, done: false };
+            return { value: undefined, done: true };
+          },
+          return: () => {
+            stop();
+            return Promise.resolve({ value: undefined, done: true });
+          },
+        };
+        return iterator;
+      },
+    };
+  }
+
   async close(): Promise<void> {
     this._closed = true;
     this._listeners.clear();
+    for (const stop of [...this._onClose]) stop();
     return Promise.resolve();
   }
 
