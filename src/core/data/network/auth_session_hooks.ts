@@ -26,5 +26,8 @@ export function authSessionHooks(): Readonly<Partial<AuthSessionHooks>> {
 
 /** Only for tests. */
 export function clearAuthSessionHooks(): void {
-  for (const key of Object.keys(registered) as (keyof AuthSessionHooks)[]) delete registered[key];
+  delete registered.readSavedAccessToken;
+  delete registered.signOut;
+  delete registered.currentRouteName;
+  delete registered.replaceStackWithSignIn;
 }

@@ -1,0 +1,404 @@
+import type { AxiosInstance, Method } from 'axios';
+import { ZegoAuthToken } from '../models/stream/zego_auth_token';
+import { BanUserResponse } from '../models/account/ban_user_response';
+import { CheckBlockStatusResponse } from '../models/account/check_block_status_response';
+import { CountryModel } from '../models/account/country_model';
+import { FollowStatusModel } from '../models/account/follow_status_model';
+import { GetFirebaseTokenResponse } from '../models/account/get_firebase_token_response';
+import type { GetUserByCodesDTO, GetUsersByCodesDTO } from '../models/account/get_user_by_codes_dto';
+import { GetUserByCodesResponse } from '../models/account/get_user_by_codes_response';
+import { JoinAgencyResponse } from '../models/user/join_agency_response';
+import { ListUserResponse } from '../models/account/list_user_response';
+import type { ChangePasswordDTO, CreatePasswordDTO } from '../models/account/password_dto';
+import type { ReportDTO } from '../models/account/report_dto';
+import { ReportResponse } from '../models/account/report_response';
+import type { SignInDTO, SignInPhoneDTO } from '../models/account/sign_in_dto';
+import { SignInResponse } from '../models/account/sign_in_response';
+import type { UpdateProfileDTO } from '../models/account/update_profile_dto';
+import { UploadImageResponse } from '../models/account/upload_image_response';
+import { WalletModel } from '../models/account/wallet_model';
+import type { CreateFamilyDTO, ExitFamilyDTO, HandleRequestJoinDTO, RequestJoinFamilyDTO } from '../models/family/family_dto';
+import { FamilyModel } from '../models/family/family_model';
+import { MultiFamilyResponse } from '../models/family/multi_family_response';
+import { RequestJoinFamilyResponse } from '../models/family/request_join_family_response';
+import { AudioRoom } from '../models/firebase_database/audio_room';
+import { AudioRoomContribution } from '../models/firebase_database/audio_room_contribution';
+import { VideoRoom } from '../models/firebase_database/video_room';
+import { GiftModel } from '../models/gift/gift_model';
+import { GiftWallItem } from '../models/gift/gift_wall_item';
+import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../models/gift/send_gift_dto';
+import { SendGiftResponse } from '../models/gift/send_gift_response';
+import { SendLuckyGiftResponse } from '../models/gift/send_lucky_gift_response';
+import { BannerModel } from '../models/banner/banner_model';
+import { FetchBannerResponse } from '../models/banner/fetch_banner_response';
+import { MultiNotificationsResponse } from '../models/notification/multi_notifications_response';
+import { CountUserResponse } from '../models/room/count_user_response';
+import { LiveStreamRoomResponse } from '../models/room/live_stream_room_response';
+import { MultiAudioRoomsResponse, MultiVideoRoomsResponse } from '../models/room/multi_rooms_response';
+import { MultiUsersInRoomResponse, MultiUsersResponse } from '../models/user/multi_users_response';
+import { UserModel } from '../models/user/user_model';
+import { toHttpResponse } from './http_failure';
+import type { HttpResponse } from './http_response';
+import { entriesOf, pathSegment, serializeQuery, withQuery, type QueryEntry, type QueryValue } from './query_serializer';
+
+/** A request body: what a request record writes, or a literal map. */
+interface JsonBody {
+  toJson(): Readonly<Record<string, unknown>>;
+}
+
+/** The file of the one upload; `path` names it (its last segment becomes the part's file name). */
+export interface UploadFile {
+  readonly path: string;
+  readonly data: Blob;
+}
+
+export type SendProgress = (sent: number, total: number) => void;
+
+export type QueryMap = Readonly<Record<string, QueryValue>>;
+
+interface RequestSpec {
+  readonly method: Method;
+  readonly path: string;
+  readonly query?: readonly QueryEntry[];
+  /** Drop null query entries instead of sending their bare names. */
+  readonly dropNulls?: boolean;
+  readonly body?: Readonly<Record<string, unknown>> | FormData;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** A list answer: a JSON list whose items each read as one record. */
+function readList<T>(json: unknown, read: (item: unknown) => T, record: string): T[] {
+  if (!Array.isArray(json)) throw new TypeError(`${record} list: expected a list`);
+  return json.map((item) => read(item));
+}
+
+function copyOf(body: JsonBody): Record<string, unknown> {
+  return { ...body.toJson() };
+}
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Every REST endpoint of the service. Each operation issues exactly one request on the shared
+ * client and catches nothing: failures reach the caller's `safeApiCall`.
+ */
+export class ApiService {
+  constructor(private readonly client: AxiosInstance) {}
+
+  private async send(spec: RequestSpec): Promise<HttpResponse> {
+    const query = serializeQuery(spec.query ?? [], { dropNulls: spec.dropNulls ?? false });
+    const response = await this.client.request<unknown>({
+      method: spec.method,
+      url: withQuery(spec.path, query),
+      data: spec.body,
+      headers: spec.headers,
+    });
+    return toHttpResponse(response);
+  }
+
+  private async record<T>(spec: RequestSpec, read: (json: unknown) => T): Promise<T> {
+    return read((await this.send(spec)).data);
+  }
+
+  private async list<T>(spec: RequestSpec, read: (json: unknown) => T, record: string): Promise<T[]> {
+    return readList((await this.send(spec)).data, read, record);
+  }
+
+  // --- sign-in, users and account
+
+  signIn(dto: SignInDTO): Promise<SignInResponse> {
+    return this.record({ method: 'POST', path: '/mobile/auth', body: copyOf(dto) }, SignInResponse.fromJson);
+  }
+
+  signInPhoneNumber(dto: SignInPhoneDTO): Promise<SignInResponse> {
+    return this.record({ method: 'POST', path: '/mobile/auth/phone-number', body: copyOf(dto) }, SignInResponse.fromJson);
+  }
+
+  getFirebaseTokenByUid(uid: string): Promise<GetFirebaseTokenResponse> {
+    return this.record({ method: 'POST', path: '/user/firebase/get-custom-token', body: { UUID: uid } }, GetFirebaseTokenResponse.fromJson);
+  }
+
+  checkPhoneNumberExist(phone: string): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/user/check-phone-exist', body: { phone } });
+  }
+
+  createPassword(dto: CreatePasswordDTO): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/auth/new-password', body: copyOf(dto) });
+  }
+
+  changePassword(dto: ChangePasswordDTO): Promise<HttpResponse> {
+    return this.send({ method: 'PATCH', path: '/auth/change-password', body: copyOf(dto) });
+  }
+
+  getProfile(): Promise<UserModel> {
+    return this.record({ method: 'GET', path: '/user/profile' }, UserModel.fromJson);
+  }
+
+  updateProfile(dto: UpdateProfileDTO): Promise<UserModel> {
+    return this.record({ method: 'PATCH', path: '/user/update-profile', body: copyOf(dto) }, UserModel.fromJson);
+  }
+
+  fetchWallet(): Promise<WalletModel> {
+    return this.record({ method: 'GET', path: '/user/wallet' }, WalletModel.fromJson);
+  }
+
+  getByCodes(dto: GetUserByCodesDTO): Promise<GetUserByCodesResponse> {
+    return this.record({ method: 'POST', path: '/user/get-by-codes', body: copyOf(dto) }, GetUserByCodesResponse.fromJson);
+  }
+
+  fetchUsersByCodes(dto: GetUsersByCodesDTO): Promise<ListUserResponse> {
+    return this.record({ method: 'POST', path: '/user/get-by-codes', body: copyOf(dto) }, ListUserResponse.fromJson);
+  }
+
+  searchUser(keyword: string, page: number, limit: number): Promise<MultiUsersResponse> {
+    const query: QueryEntry[] = [['keyword', keyword], ['page', page], ['limit', limit]];
+    return this.record({ method: 'GET', path: '/user/search', query }, MultiUsersResponse.fromJson);
+  }
+
+  getCountries(): Promise<CountryModel[]> {
+    return this.list({ method: 'GET', path: '/public/list-countries' }, CountryModel.fromJson, 'CountryModel');
+  }
+
+  // --- follows
+
+  follow(userCode: string): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/follow', body: { userCode } });
+  }
+
+  unFollow(userCode: string): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', path: '/follow', body: { userCode } });
+  }
+
+  followMany(userCodes: readonly string[]): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/follow/follow-many', body: { userCodes: [...userCodes] } });
+  }
+
+  fetchSuggestionUsers(): Promise<UserModel[]> {
+    return this.list({ method: 'GET', path: '/follow/suggestions', query: [['limit', 9]] }, UserModel.fromJson, 'UserModel');
+  }
+
+  async checkFollowStatus(userCode: string): Promise<FollowStatusModel> {
+    return this.record({ method: 'GET', path: `/follow/status/${pathSegment(userCode, 'user code')}` }, FollowStatusModel.fromJson);
+  }
+
+  getFollowingUsers(query: QueryMap): Promise<MultiUsersResponse> {
+    return this.record({ method: 'GET', path: '/follow/following-users', query: entriesOf(query) }, MultiUsersResponse.fromJson);
+  }
+
+  async getFollowingUsersByCode(userCode: string, query: QueryMap): Promise<MultiUsersResponse> {
+    const path = `/follow/following-users/${pathSegment(userCode, 'user code')}`;
+    return this.record({ method: 'GET', path, query: entriesOf(query) }, MultiUsersResponse.fromJson);
+  }
+
+  getFollowerUsers(query: QueryMap): Promise<MultiUsersResponse> {
+    return this.record({ method: 'GET', path: '/follow/follower-users', query: entriesOf(query) }, MultiUsersResponse.fromJson);
+  }
+
+  async getFollowerUsersByCode(userCode: string, query: QueryMap): Promise<MultiUsersResponse> {
+    const path = `/follow/follower-users/${pathSegment(userCode, 'user code')}`;
+    return this.record({ method: 'GET', path, query: entriesOf(query) }, MultiUsersResponse.fromJson);
+  }
+
+  // --- blocks, reports and agency
+
+  fetchBlockList(page?: number | null): Promise<MultiUsersResponse> {
+    const query: QueryEntry[] = [['page', page ?? null], ['limit', 10]];
+    return this.record({ method: 'GET', path: '/block/blocking-users', query, dropNulls: true }, MultiUsersResponse.fromJson);
+  }
+
+  async checkBlockStatus(userCode: string): Promise<CheckBlockStatusResponse> {
+    return this.record({ method: 'GET', path: `/block/status/${pathSegment(userCode, 'user code')}` }, CheckBlockStatusResponse.fromJson);
+  }
+
+  block(userCode: string): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/block', body: { userCode } });
+  }
+
+  unBlock(userCode: string): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', path: '/block', body: { userCode } });
+  }
+
+  report(dto: ReportDTO): Promise<ReportResponse> {
+    return this.record({ method: 'POST', path: '/report', body: copyOf(dto) }, ReportResponse.fromJson);
+  }
+
+  joinAgency(agencyCode: string): Promise<JoinAgencyResponse> {
+    return this.record({ method: 'POST', path: '/agency/request-join', body: { agencyCode } }, JoinAgencyResponse.fromJson);
+  }
+
+  // --- families
+
+  getListFamily(page: string, limit: string, search: string): Promise<MultiFamilyResponse> {
+    const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search], ['status', 'Active']];
+    return this.record({ method: 'GET', path: '/family', query }, MultiFamilyResponse.fromJson);
+  }
+
+  async getFamilyById(familyId: string): Promise<FamilyModel> {
+    return this.record({ method: 'GET', path: `/family/${pathSegment(familyId, 'family id')}` }, FamilyModel.fromJson);
+  }
+
+  getRankFamily(): Promise<MultiFamilyResponse> {
+    const query: QueryEntry[] = [['page', '1'], ['limit', '3'], ['type', 'WEEKLY']];
+    return this.record({ method: 'GET', path: '/family/rank', query }, MultiFamilyResponse.fromJson);
+  }
+
+  async getListMemberByFamilyId(familyId: string, page: string, limit: string, search: string): Promise<MultiUsersResponse> {
+    const path = `/family/list-member/${pathSegment(familyId, 'family id')}`;
+    const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search]];
+    return this.record({ method: 'GET', path, query }, MultiUsersResponse.fromJson);
+  }
+
+  async getListRequestByFamilyId(familyId: string, page: string, limit: string, search: string): Promise<MultiUsersResponse> {
+    const path = `/family/list-request-join/${pathSegment(familyId, 'family id')}`;
+    const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search]];
+    return this.record({ method: 'GET', path, query }, MultiUsersResponse.fromJson);
+  }
+
+  createFamily(dto: CreateFamilyDTO): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/family', body: copyOf(dto) });
+  }
+
+  requestJoinFamily(dto: RequestJoinFamilyDTO): Promise<RequestJoinFamilyResponse> {
+    return this.record({ method: 'POST', path: '/family/request-join', body: copyOf(dto) }, RequestJoinFamilyResponse.fromJson);
+  }
+
+  approveRequestJoin(dto: HandleRequestJoinDTO): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/family/approve-join', body: copyOf(dto) });
+  }
+
+  rejectRequestJoin(dto: HandleRequestJoinDTO): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/family/reject-join', body: copyOf(dto) });
+  }
+
+  exitFamily(dto: ExitFamilyDTO): Promise<HttpResponse> {
+    return this.send({ method: 'PATCH', path: '/family/exit', body: copyOf(dto) });
+  }
+
+  async deleteFamilyById(familyId: string): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', path: `/family/${pathSegment(familyId, 'family id')}` });
+  }
+
+  // --- gifts
+
+  fetchGift(): Promise<GiftModel[]> {
+    return this.list({ method: 'GET', path: '/gift' }, GiftModel.fromJson, 'GiftModel');
+  }
+
+  sendGift(dto: SendGiftDTO): Promise<SendGiftResponse> {
+    return this.record({ method: 'POST', path: '/gift/send', body: copyOf(dto) }, SendGiftResponse.fromJson);
+  }
+
+  sendPKGift(dto: SendPKGiftDTO): Promise<SendGiftResponse> {
+    return this.record({ method: 'POST', path: '/gift/send-pk', body: copyOf(dto) }, SendGiftResponse.fromJson);
+  }
+
+  sendGiftMiniProfile(dto: SendGiftProfileMiniDTO): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/gift/send-mini-profile', body: copyOf(dto) });
+  }
+
+  sendLuckyGift(receiverCodes: readonly string[], roomId: string, giftId: string, amount: number): Promise<SendLuckyGiftResponse> {
+    const body = { receiverCodes: [...receiverCodes], roomId, giftId, amount };
+    return this.record({ method: 'POST', path: '/gift/send-lucky-gift', body }, SendLuckyGiftResponse.fromJson);
+  }
+
+  getGiftWall(userCode: string): Promise<GiftWallItem[]> {
+    return this.list({ method: 'GET', path: '/gift/wall', query: [['userCode', userCode]] }, GiftWallItem.fromJson, 'GiftWallItem');
+  }
+
+  // --- rooms
+
+  getAudioLiveStreamRooms(page: number, limit: number, boosted?: boolean | null): Promise<MultiAudioRoomsResponse> {
+    const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', ''], ['userCode', ''], ['boosted', boosted ?? null]];
+    return this.record({ method: 'GET', path: '/live-stream/room/live', query, dropNulls: true }, MultiAudioRoomsResponse.fromJson);
+  }
+
+  getVideoLiveStreamRooms(page: number, limit: number, search: string, userCode: string): Promise<MultiVideoRoomsResponse> {
+    const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search], ['userCode', userCode], ['type', 'video']];
+    return this.record({ method: 'GET', path: '/live-stream/room/live', query }, MultiVideoRoomsResponse.fromJson);
+  }
+
+  async fetchUserInRoom(roomId: string, marker: string | null | undefined, limit: number): Promise<MultiUsersInRoomResponse> {
+    const path = `/live-stream/room/${pathSegment(roomId, 'room id')}/users`;
+    const query: QueryEntry[] = [['marker', marker ?? null], ['limit', limit], ['mode', 1]];
+    return this.record({ method: 'GET', path, query, dropNulls: true }, MultiUsersInRoomResponse.fromJson);
+  }
+
+  async countUsersInLive(roomId: string): Promise<CountUserResponse> {
+    return this.record({ method: 'GET', path: `/live-stream/room/${pathSegment(roomId, 'room id')}/users-num` }, CountUserResponse.fromJson);
+  }
+
+  async joinLive(roomId: string): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: `/live-stream/room/${pathSegment(roomId, 'room id')}/join` });
+  }
+
+  fetchJoinedRoom(page?: number | null): Promise<LiveStreamRoomResponse> {
+    const query: QueryEntry[] = [['page', page ?? null], ['limit', 20]];
+    return this.record({ method: 'GET', path: '/live-stream/room/joined', query, dropNulls: true }, LiveStreamRoomResponse.fromJson);
+  }
+
+  fetchRecentlyLiveRoom(): Promise<AudioRoom[]> {
+    return this.list({ method: 'GET', path: '/live-stream/room/recent' }, AudioRoom.fromJson, 'AudioRoom');
+  }
+
+  fetchFollowingAudioRoom(page: number, limit: number): Promise<ListUserResponse> {
+    // "search" and "userCode" belong to the query but are always null, so they never go out.
+    const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', null], ['userCode', null]];
+    return this.record({ method: 'GET', path: '/live-stream/user/follow', query, dropNulls: true }, ListUserResponse.fromJson);
+  }
+
+  async getLivestreamByFirebaseId(firebaseId: string): Promise<VideoRoom> {
+    return this.record({ method: 'GET', path: `/live-stream/${pathSegment(firebaseId, 'live stream id')}` }, VideoRoom.fromJson);
+  }
+
+  /** The room a user is in; null when the answer decodes to nothing (JSON null or an empty JSON body). */
+  fetchCurrentRoomOfUser(userCode: string): Promise<AudioRoom | null> {
+    return this.record({ method: 'GET', path: '/live-stream/current-room', query: [['userCode', userCode]] }, (json) =>
+      json === null || json === undefined ? null : AudioRoom.fromJson(json),
+    );
+  }
+
+  checkBannedStatus(roomId: string): Promise<BanUserResponse> {
+    return this.record({ method: 'GET', path: '/ban-user-livestream/banned-info', query: [['roomId', roomId]] }, BanUserResponse.fromJson);
+  }
+
+  banUserLiveStream(roomId: string, bannedUserCode: string): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/ban-user-livestream', body: { roomId, bannedUserCode } });
+  }
+
+  async fetchAudioRoomContribution(roomId: string, page?: number | null): Promise<AudioRoomContribution> {
+    const path = `/contribution/room/${pathSegment(roomId, 'room id')}`;
+    const query: QueryEntry[] = [['page', page ?? null], ['limit', 20]];
+    return this.record({ method: 'GET', path, query, dropNulls: true }, AudioRoomContribution.fromJson);
+  }
+
+  fetchZegoAuthToken(roomId: string): Promise<ZegoAuthToken> {
+    return this.record({ method: 'GET', path: '/zegocloud/authorized-token', query: [['roomId', roomId]] }, ZegoAuthToken.fromJson);
+  }
+
+  // --- images and notifications
+
+  /** The one multipart upload: a single file part named "image". Progress is reported once, when sent. */
+  async uploadImage(file: UploadFile | File, onSendProgress?: SendProgress): Promise<UploadImageResponse> {
+    const source: UploadFile = file instanceof File ? { path: file.name, data: file } : file;
+    const form = new FormData();
+    form.append('image', new Blob([source.data], { type: 'application/octet-stream' }), fileNameOf(source.path));
+    const answer = await this.send({ method: 'POST', path: '/image', body: form, headers: { 'Content-Type': 'multipart/form-data' } });
+    onSendProgress?.(source.data.size, source.data.size);
+    return UploadImageResponse.fromJson(answer.data);
+  }
+
+  getBannerByScreen(screen: string): Promise<FetchBannerResponse> {
+    return this.record({ method: 'GET', path: '/image/get-banner-by-screen', query: [['screen', screen]] }, FetchBannerResponse.fromJson);
+  }
+
+  fetchAudioRoomBackgrounds(): Promise<BannerModel[]> {
+    return this.list({ method: 'GET', path: '/image/room-backgrounds' }, BannerModel.fromJson, 'BannerModel');
+  }
+
+  getNotifications(page: number, limit: number): Promise<MultiNotificationsResponse> {
+    const query: QueryEntry[] = [['page', page], ['limit', limit]];
+    return this.record({ method: 'GET', path: '/notification', query }, MultiNotificationsResponse.fromJson);
+  }
+}

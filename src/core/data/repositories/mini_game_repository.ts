@@ -1,0 +1,2 @@
+/** Registered with the others but offers no operations yet. */
+export class MiniGameRepository {}
