@@ -8,6 +8,7 @@ import { FormBuilderChipChoice } from './form_builder_chip_choice';
 import { FormBuilderFillDatePicker } from './form_builder_fill_date_picker';
 import { AppFormBuilderRadioGroup } from './app_form_builder_radio_group';
 import { DropdownCountry, filterCountries } from './dropdown_country';
+import { countries as builtInCountries } from '../../constants/countries';
 
 const countries = [
   { country: 'Afghanistan', code: 'AF', dialCode: '+93' },
@@ -55,6 +56,9 @@ describe('form fields register by name', () => {
     expect(filterCountries(entries, 'IND').map((e) => e.country.country)).toEqual(['British Indian Ocean Territory', 'India', 'Indonesia']);
     expect(filterCountries(entries, '+91')).toEqual([]);
     expect(entries[2]!.toString()).toBe('+91');
+    const builtIn = builtInCountries.map((c) => new DropdownCountry(c));
+    expect(filterCountries(builtIn, 'ind').map((e) => e.country.country)).toEqual(['British Indian Ocean Territory', 'India', 'Indonesia']);
+    expect(filterCountries(builtIn, '+91')).toEqual([]);
   });
 
   it('a dial-code search finds no name', () => {

@@ -1,0 +1,39 @@
+import { useContext } from 'react';
+import { AppImage } from '../images/app_image';
+import { kitText } from '../texts/kit_text_style';
+import { AppConfig } from '../../../configs/app_config';
+import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
+import { WebviewRoute } from '../../../routes/app_routes';
+import { RouteScopeContext } from '../../../routes/navigator_context';
+import { levelPath } from './level_path';
+import './tags.css';
+
+export interface LevelTagProps {
+  level: string;
+  height: number;
+  userId?: string;
+  /** The signed-in user's id, used when no user id is given. */
+  currentUserId?: () => string | undefined;
+  /** The router that opens the level page. */
+  navigator?: NavigationContext;
+}
+
+/** The level on its bracket's picture; a tap opens the level page of the user. */
+export function LevelTag({ level, height, userId, currentUserId, navigator }: LevelTagProps) {
+  const path = levelPath(level);
+  const scope = useContext(RouteScopeContext);
+  const open = () => {
+    const context = navigator ?? scope?.navigator;
+    if (!context) return;
+    const id = userId ?? currentUserId?.();
+    // an empty id opens nothing
+    if (id === undefined || id === '') return;
+    void AppNavigator.push(context, new WebviewRoute({ appbarTitle: 'Level', url: AppConfig.level(id) }));
+  };
+  return (
+    <button type="button" className="kv-level-tag" style={{ height }} onClick={open} data-testid="level-tag" data-picture={path}>
+      {path !== '' && <AppImage image={path} height={height} fit="fitHeight" style={{ height, width: 'auto', display: 'block' }} errorBuilder={() => null} />}
+      <span className="kv-level-tag__text" style={kitText('text10', '#FFFFFF')}>{`Lv. ${level}`}</span>
+    </button>
+  );
+}
