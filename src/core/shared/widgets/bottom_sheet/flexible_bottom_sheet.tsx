@@ -105,6 +105,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
   const growing = useRef(false);
   const stopAnimation = useRef<(() => void) | undefined>(undefined);
   const scrollEl = useRef<HTMLElement | null>(null);
+  const focusIntoView = useRef<(inset: number) => void>(() => undefined);
   const onClosedRef = useRef(onClosed);
   useEffect(() => {
     onClosedRef.current = onClosed;
@@ -145,7 +146,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
       cancelAnimationFrame(frame);
       stopAnimation.current?.();
     };
-  }, []);
+  }, [sizeBasis]);
 
   // fit to content: measured once after the first frame
   useLayoutEffect(() => {
@@ -171,10 +172,10 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
           growing.current = true;
           animateSizeTo(maxRef.current, SHEET_GROW_MS, ease, () => {
             growing.current = false;
-            requestAnimationFrame(() => bringFocusedFieldIntoView(inset));
+            requestAnimationFrame(() => focusIntoView.current(inset));
           });
         } else {
-          requestAnimationFrame(() => bringFocusedFieldIntoView(inset));
+          requestAnimationFrame(() => focusIntoView.current(inset));
         }
       } else if (action === 'openAtMax') {
         requestAnimationFrame(() => setSize(maxRef.current));
@@ -190,7 +191,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
     };
   }, [animateSizeTo, setSize]);
 
-  const bringFocusedFieldIntoView = (inset: number) => {
+  focusIntoView.current = (inset: number) => {
     const field = document.activeElement;
     const scroller = scrollEl.current;
     if (!(field instanceof HTMLElement) || !scroller || closing.current || !root.current?.contains(field)) return;

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { bannerLinkAction } from './banner_actions_mixin';
+
+describe('banner links', () => {
+  const local = ['http://127.0.0.1:4310'];
+  it.each([
+    [undefined, true, 'none'],
+    ['', true, 'none'],
+    ['kuvo.example/promo', true, 'none'],
+    ['https://kuvo.example/promo', true, 'webview'],
+    ['https://kuvo.example/promo', false, 'external'],
+    ['http://127.0.0.1:4310/web/help', true, 'webview'],
+    ['http://evil.example/', true, 'none'],
+    ['javascript:alert(1)', true, 'none'],
+    ['intent://scan#Intent;end', false, 'none'],
+    ['data:text/html,hi', false, 'none'],
+  ] as const)('%j (in app: %s) -> %s', (url, inApp, action) => {
+    expect(bannerLinkAction(url, inApp, local)).toBe(action);
+  });
+});
