@@ -188,7 +188,7 @@ export interface ZegoMixerVideoConfig {
   readonly fps: number;
   readonly bitrate: number;
   readonly quality: number;
-  readonly rateControlMode: 'CBR' | 'VBR' | 'CRF';
+  readonly rateControlMode: 'ConstantRate' | 'ConstantQuality';
 }
 
 export interface ZegoMixerAudioConfig {
