@@ -30,8 +30,13 @@ function reactRoot(): Root {
 }
 
 function runApp(): void {
+  const router = injector.get(AppRouter);
   // Rendering before the splash code is here would only show an empty frame first.
-  void injector.get(AppRouter).whenFirstScreenReady().finally(renderApp);
+  void router.whenFirstScreenReady().finally(() => {
+    renderApp();
+    // The other screens' code follows once the first screen is up.
+    setTimeout(() => void router.preloadAllScreens(), 500);
+  });
 }
 
 function renderApp(): void {

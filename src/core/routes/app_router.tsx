@@ -31,7 +31,7 @@ import {
   type RouteArgs,
 } from './route_args';
 import { allRouteNames, routeTree, type RouteDef } from './route_table';
-import { lazyScreen, preloadScreens, type ModuleName, type ScreenProps } from './screen_modules';
+import { lazyScreen, preloadScreens, screenModules, type ModuleName, type ScreenProps } from './screen_modules';
 import { StackNavigator, type NavigatorObserver, type StackEntry } from './stack_navigator';
 import { NestedRouter, type PageBuilder } from './stack_view';
 
@@ -64,7 +64,8 @@ const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 
 function show(module: ModuleName, exportName: string, routeName: string, props: ScreenProps = {}, fallback?: ComponentType<ScreenProps>): ReactNode {
   const Screen = lazyScreen(module, exportName, routeName, fallback);
-  return <Screen {...props} />;
+  const { key, ...rest } = props;
+  return <Screen key={typeof key === 'string' ? key : undefined} {...rest} />;
 }
 
 function unavailable(routeName: string): ReactNode {
@@ -283,6 +284,11 @@ export class AppRouter {
     this.pageTable = buildPageTable();
     // The splash chunk loads while the rest of the start runs.
     this.firstScreen = preloadScreens('splash');
+  }
+
+  /** Fetches every screen module in the background, so later pages open without a loading frame. */
+  preloadAllScreens(): Promise<void> {
+    return Promise.all((Object.keys(screenModules) as ModuleName[]).map(preloadScreens)).then(() => undefined);
   }
 
   /** Settles once the first screen's code is here (or failed to come, which the page then shows). */

@@ -1,0 +1,147 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../shared/utils/app_logger';
+import { AppRouter } from './app_router';
+import {
+  AudioRoomRoute,
+  ChatDetailRoute,
+  FamilyDetailRoute,
+  LiveGuestRoomRoute,
+  MainRoute,
+  MasterWrapperRoute,
+  SettingRoute,
+  WebviewRoute,
+} from './app_routes';
+import { PageRouteInfo } from './page_route_info';
+import {
+  AudioRoomLiveRouteArgs,
+  ChatDetailRouteArgs,
+  ConfirmOTPRouteArgs,
+  CreateAccountRouteArgs,
+  FamilyDetailRouteArgs,
+  LiveGuestRoomRouteArgs,
+  ProfileDetailRouteArgs,
+  WebviewRouteArgs,
+} from './route_args';
+import { allRouteNames, fullPath, routeAtPath, routeDef } from './route_table';
+import { RouterView } from './stack_view';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function show(router: AppRouter) {
+  const view = render(<RouterView navigator={router.root} buildPage={router.buildPage} />);
+  await act(() => router.whenFirstScreenReady());
+  return view;
+}
+
+describe('route table', () => {
+  it('holds 31 routes with their paths and nesting, and 35 page builders', () => {
+    expect(allRouteNames()).toHaveLength(31);
+    expect(new AppRouter().pageTable.size).toBe(35);
+    expect(
+      ['SplashRoute', 'SignInRoute', 'MainRoute', 'PhoneSettingRoute', 'FamilyListRoute', 'AudioRoomLiveRoute'].map(fullPath),
+    ).toEqual(['/', '/sign-in', '/main', '/setting-phone', '/family_list', '/audio-room/live']);
+    expect(routeAtPath('/audio-room/pre-live?x=1')?.name).toBe('AudioRoomPreStreamRoute');
+    expect(routeAtPath('/nowhere')).toBeUndefined();
+  });
+
+  it.each([
+    ['SplashRoute', 'none', 0],
+    ['SignInRoute', 'none', 0],
+    ['MasterWrapperRoute', 'none', 0],
+    ['MainRoute', 'fade', 200],
+    ['SettingRoute', 'slide', 400],
+    ['AudioRoomRoute', 'slideLeft', 300],
+    ['AudioRoomLiveRoute', 'slideLeft', 300],
+  ])('%s comes in with a %s transition', (name, kind, ms) => {
+    const def = routeDef(name)!;
+    expect([def.transition.kind, def.transition.durationMs, def.transition.reverseDurationMs]).toEqual([kind, ms, ms]);
+  });
+});
+
+describe('argument records', () => {
+  it.each([
+    [new ProfileDetailRouteArgs({ userCode: '1001' }), 'ProfileDetailRouteArgs{key: null, user: null, userCode: 1001}'],
+    [new LiveGuestRoomRouteArgs(), 'LiveGuestRoomRouteArgs{key: null, initialIndex: 0, room: null}'],
+    [new AudioRoomLiveRouteArgs({ key: 'k', roomId: 'r' }), 'AudioRoomLiveRouteArgs{key: k, roomId: r, roomBackground: null}'],
+    [new ChatDetailRouteArgs({ conversationID: 'c1' }), 'ChatDetailRouteArgs{key: null, conversationID: c1}'],
+    [new FamilyDetailRouteArgs({ familyId: 'f1' }), 'FamilyDetailRouteArgs{key: null, isOwner: true, familyId: f1, isMemberFamily: false}'],
+    [new ConfirmOTPRouteArgs(), 'ConfirmOTPRouteArgs{key: null, isChangePhoneNumber: false}'],
+    [new CreateAccountRouteArgs({ phoneNumber: '912', country: 'VN' }), 'CreateAccountRouteArgs{key: null, phoneNumber: 912, country: VN}'],
+    [
+      new WebviewRouteArgs({ appbarTitle: 'Help', url: 'https://w/help' }),
+      'WebviewRouteArgs{key: null, appbarTitle: Help, url: https://w/help, isWhiteAppbar: false, isInBottomSheet: false, leadingWhiteAppbar: null, onReceiveMessage: null}',
+    ],
+  ])('prints %s', (args, text) => {
+    expect(String(args)).toBe(text);
+    expect(Object.isFrozen(args)).toBe(true);
+  });
+
+  it('gives the route constructors their own defaults', () => {
+    const family = new FamilyDetailRoute({ familyId: 'f1' });
+    expect([family.args.isOwner, family.args.isMemberFamily]).toEqual([true, false]);
+    const web = new WebviewRoute({ appbarTitle: 'T', url: 'https://w' });
+    expect([web.args.isWhiteAppbar, web.args.isInBottomSheet, web.args.onReceiveMessage]).toEqual([false, false, undefined]);
+    const route = new MainRoute();
+    expect([route.rawPathParams, route.rawQueryParams, route.fragment]).toEqual([{}, {}, '']);
+  });
+
+  it.each([
+    ['an unknown name', 'NoSuchRoute', {}, undefined],
+    ['a missing required field', 'ChatDetailRoute', {}, undefined],
+    ['a required field of the wrong type', 'FamilyMembersRoute', { familyId: 7 }, undefined],
+    ['an optional field of the wrong type', 'LiveGuestRoomRoute', { initialIndex: 'two' }, 'LiveGuestRoomRoute(LiveGuestRoomRouteArgs{key: null, initialIndex: 0, room: null})'],
+    ['a record that is not an object', 'ConfirmOTPRoute', 'yes', 'ConfirmOTPRoute(ConfirmOTPRouteArgs{key: null, isChangePhoneNumber: false})'],
+    ['good fields', 'ChatDetailRoute', { conversationID: 'c9' }, 'ChatDetailRoute(ChatDetailRouteArgs{key: null, conversationID: c9})'],
+  ])('rebuilds a route from plain data with %s', (_label, name, fields, expected) => {
+    const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const route = new AppRouter().routeFromRecord(name, fields);
+    expect(route?.toString()).toBe(expected);
+    expect(logged.mock.calls.length > 0).toBe(_label !== 'good fields');
+  });
+});
+
+describe('page table', () => {
+  it('opens the splash first and routes later screens to a placeholder naming them', async () => {
+    const router = new AppRouter();
+    await show(router);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
+    });
+    expect(await screen.findByRole('heading', { name: 'MainRoute' })).toBeTruthy();
+    await act(async () => {
+      void router.current.push(new SettingRoute());
+    });
+    expect(await screen.findByRole('heading', { name: 'SettingRoute' })).toBeTruthy();
+    await act(async () => {
+      void router.current.push(new AudioRoomRoute());
+    });
+    expect(await screen.findByRole('heading', { name: 'AudioRoomPreStreamRoute' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), 'LiveGuestRoomRoute', false],
+    ['a chat with an empty conversation', new ChatDetailRoute({ conversationID: '' }), 'ChatDetailRoute', true],
+    ['a route with a foreign argument record', new PageRouteInfo('FamilyDetailRoute', new ChatDetailRouteArgs({ conversationID: 'x' })), 'FamilyDetailRoute', true],
+  ])('copes with %s', async (_label, route, heading, refused) => {
+    const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const router = new AppRouter();
+    await show(router);
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([route]));
+    });
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    expect(screen.queryByText('This page cannot be opened') !== null).toBe(refused);
+    expect(logged.mock.calls.length > 0).toBe(refused);
+  });
+
+  it('opens a guest room pushed without arguments at index 0 with no room', () => {
+    const router = new AppRouter();
+    const route = new LiveGuestRoomRoute();
+    expect([route.args.initialIndex, route.args.room]).toEqual([0, undefined]);
+    expect(router.pageTable.get('LiveGuestRoomRoute')).toBeTypeOf('function');
+  });
+});
