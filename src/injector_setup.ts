@@ -1,6 +1,10 @@
 import { injector as appInjector, type Injector } from './core/di/injector';
 import { AppRouter } from './core/routes/app_router';
 import { EventBusService } from './core/services/event_bus/event_bus_service';
+import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
+import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
+import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
+import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
 
 /*
  * The registry is filled in three lists whose order matters: eager constructors look up what was
@@ -103,11 +107,11 @@ export function registerLazySingletons(i: Injector): void {
   // i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService());
   // i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
   // i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
-  // i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
+  i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
   // i.registerLazySingleton(ZegoEffectsService, () => new ZegoEffectsService());
-  // i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
-  // i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService());
-  // i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
+  i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
+  i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
+  i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
   // i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService());
   // i.registerLazySingleton(UserCubit, () => new UserCubit());
   // i.registerLazySingleton(FollowCubit, () => new FollowCubit());
