@@ -1,0 +1,80 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRouter } from './app_router';
+import { MainRoute, MasterWrapperRoute, SettingRoute, SignInRoute } from './app_routes';
+import { RouterView } from './stack_view';
+
+let unmount: (() => void) | undefined;
+
+afterEach(() => {
+  unmount?.();
+});
+
+async function mountRouter(): Promise<AppRouter> {
+  const router = new AppRouter();
+  await router.whenFirstScreenReady();
+  await router.preloadAllScreens();
+  const view = render(
+    <div style={{ position: 'relative', width: 412, height: 915 }}>
+      <RouterView navigator={router.root} buildPage={router.buildPage} />
+    </div>,
+  );
+  unmount = view.unmount;
+  return router;
+}
+
+function layer(route: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-route="${route}"]`);
+}
+
+function animationOf(route: string): { duration: number; frames: Keyframe[] } | undefined {
+  const animation = layer(route)?.getAnimations()[0];
+  if (!animation) return undefined;
+  const effect = animation.effect as KeyframeEffect;
+  return { duration: Number(effect.getTiming().duration), frames: effect.getKeyframes() };
+}
+
+describe('page transitions', () => {
+  it('shows the sign-in page at once, fades the main page in and slides sliding pages', async () => {
+    const router = await mountRouter();
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new SignInRoute()]));
+    });
+    expect(layer('SignInRoute')).not.toBeNull();
+    expect(animationOf('SignInRoute')).toBeUndefined();
+
+    await act(async () => {
+      void router.current.push(new MainRoute());
+    });
+    const fade = animationOf('MainRoute');
+    expect(fade?.duration).toBe(200);
+    expect(fade?.frames.map((f) => f.opacity)).toEqual(['0', '1']);
+
+    await act(async () => {
+      void router.current.push(new SettingRoute());
+    });
+    const slide = animationOf('SettingRoute');
+    expect(slide?.duration).toBe(400);
+    expect(String(slide?.frames[0]?.transform)).toContain('translateX(100%)');
+  });
+
+  it('keeps a popped page on screen until its exit ends, then removes it', async () => {
+    const router = await mountRouter();
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
+    });
+    await act(async () => {
+      void router.current.push(new SettingRoute());
+    });
+    await act(async () => {
+      void router.current.pop();
+    });
+    expect(layer('SettingRoute')?.dataset.exiting).toBe('true');
+    expect(router.current.entries.map((e) => e.route.routeName)).toEqual(['MainRoute']);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(layer('SettingRoute')).toBeNull();
+    expect(layer('MainRoute')?.inert).toBe(false);
+  });
+});
