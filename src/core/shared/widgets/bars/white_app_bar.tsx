@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { kitText } from '../texts/kit_text_style';
+import { AppNavigator } from '../../../routes/app_navigator';
+import { useOptionalNavigator } from './main_app_bar';
+import './bars.css';
+
+export function BackChevronIcon({ size = 20, color = '#7F85A2' }: { size?: number; color?: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The white top bar of the web page and the code screen. */
+export function WhiteAppBar({ title, leading }: { title?: string; leading?: ReactNode }) {
+  const navigator = useOptionalNavigator();
+  const canPop = navigator ? AppNavigator.canPop(navigator) : false;
+  return (
+    <header className="kv-app-bar" style={{ background: '#FFFFFF' }}>
+      <div className="kv-app-bar__leading" style={{ paddingLeft: 8, justifyContent: 'flex-start' }}>
+        {canPop &&
+          navigator &&
+          (leading ?? (
+            <button type="button" aria-label="Back" className="kv-app-bar__icon kv-app-bar__icon--splash" onClick={() => void AppNavigator.pop(navigator)}>
+              <BackChevronIcon />
+            </button>
+          ))}
+      </div>
+      <div className="kv-app-bar__title">{title !== undefined ? <span style={kitText('textMed20', '#000000')}>{title}</span> : <span />}</div>
+      <div className="kv-app-bar__actions" />
+    </header>
+  );
+}

@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { snapFab } from './fab_snap';
+
+export interface DraggableFabProps {
+  child: ReactNode;
+  initPosition: { x: number; y: number };
+  /** Kept free above the screen's bottom edge. */
+  securityBottom: number;
+}
+
+interface Drag {
+  pointerId: number;
+  grabX: number;
+  grabY: number;
+  x: number;
+  y: number;
+}
+
+/** One floating child over the content; dropped anywhere, it snaps to the nearest edge of its quadrant. */
+export function DraggableFab({ child, initPosition, securityBottom }: DraggableFabProps) {
+  const holderRef = useRef<HTMLDivElement>(null);
+  const childRef = useRef<HTMLDivElement>(null);
+  const screen = useRef<{ width: number; height: number } | undefined>(undefined);
+  const size = useRef({ width: 0, height: 0 });
+  const [place, setPlace] = useState<{ left: number; top: number } | undefined>(undefined);
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+
+  const placeFrom = (dx: number, dy: number) => {
+    const holder = holderRef.current;
+    if (!holder) return;
+    // the screen size is read once, at the first placement
+    screen.current ??= { width: holder.clientWidth, height: holder.clientHeight };
+    const snapped = snapFab({
+      dx,
+      dy,
+      childWidth: size.current.width,
+      childHeight: size.current.height,
+      screenWidth: screen.current.width,
+      screenHeight: screen.current.height,
+      bottomMargin: securityBottom,
+    });
+    setPlace({ left: snapped.left, top: snapped.top });
+  };
+
+  useLayoutEffect(() => {
+    // after the first frame: measure the child once, then place it from the initial position
+    const frame = requestAnimationFrame(() => {
+      const el = childRef.current;
+      if (el) size.current = { width: el.offsetWidth, height: el.offsetHeight };
+      placeFrom(initPosition.x, initPosition.y);
+    });
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const origin = () => holderRef.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
+
+  return (
+    <div ref={holderRef} className="kv-fab-holder" data-testid="fab-holder" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div
+        ref={childRef}
+        data-testid="fab-child"
+        style={{
+          position: 'absolute',
+          left: place?.left ?? 0,
+          top: place?.top ?? 0,
+          visibility: drag ? 'hidden' : 'visible',
+          pointerEvents: 'auto',
+          touchAction: 'none',
+          cursor: 'grab',
+        }}
+        onPointerDown={(e) => {
+          const o = origin();
+          const rect = e.currentTarget.getBoundingClientRect();
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setDrag({ pointerId: e.pointerId, grabX: e.clientX - rect.left, grabY: e.clientY - rect.top, x: rect.left - o.left, y: rect.top - o.top });
+        }}
+        onPointerMove={(e) => {
+          if (!drag || e.pointerId !== drag.pointerId) return;
+          const o = origin();
+          setDrag({ ...drag, x: e.clientX - o.left - drag.grabX, y: e.clientY - o.top - drag.grabY });
+        }}
+        onPointerUp={(e) => {
+          if (!drag || e.pointerId !== drag.pointerId) return;
+          setDrag(undefined);
+          placeFrom(drag.x, drag.y);
+        }}
+        onPointerCancel={() => {
+          if (!drag) return;
+          setDrag(undefined);
+          placeFrom(drag.x, drag.y);
+        }}
+      >
+        {child}
+      </div>
+      {drag && (
+        <div data-testid="fab-feedback" aria-hidden="true" style={{ position: 'absolute', left: drag.x, top: drag.y, pointerEvents: 'none' }}>
+          {child}
+        </div>
+      )}
+    </div>
+  );
+}
