@@ -1,6 +1,7 @@
 import { injector } from '../../di/injector';
 import type { VideoRoom } from '../models/firebase_database/video_room';
-import type { MultiAudioRoomsResponse, MultiVideoRoomsResponse } from '../models/room/multi_rooms_response';
+import type { MultiAudioRoomsResponse } from '../models/room_list/multi_audio_rooms_response';
+import type { MultiVideoRoomsResponse } from '../models/room_list/multi_video_rooms_response';
 import type { MultiUsersInRoomResponse } from '../models/user/multi_users_response';
 import type { ApiResult } from '../network/api_result';
 import { ApiService } from '../network/api_service';
