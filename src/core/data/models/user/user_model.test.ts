@@ -96,6 +96,26 @@ describe('UserModel', () => {
     expect([user.frameUrl, user.animationFrameUrl]).toEqual([picture, animation]);
   });
 
+  it('round-trips a full user through its writer', () => {
+    const user = UserModel.fromJson({
+      ...minimal,
+      name: 'N',
+      latitude: 21.03,
+      reseller: { id: 'r', level: 2 },
+      family: { id: 'f', users: [] },
+      agencyUsers: [{ id: 'm', agency: { id: 'a' } }],
+      wallet: { coin: 1.5 },
+      systemLevel: { level: 3 },
+      productMine: [frame(true, 'frame', 'p', 'a')],
+      agency: { id: 'a', level: 1 },
+      vip: { isExpired: false },
+      currentRoom: { roomId: 'r', streamId: 's', host: { id: 'r' }, admins: ['x'] },
+      role: { id: 'r', created: '2024-01-02T03:04:05.000Z', updated: '2024-01-02T03:04:05.000Z', permissions: [] },
+    });
+    const text = JSON.stringify(user.toJson());
+    expect(JSON.stringify(UserModel.fromJson(JSON.parse(text)).toJson())).toBe(text);
+  });
+
   it('has identity equality', () => {
     expect(UserModel.fromJson(minimal).equals(UserModel.fromJson(minimal))).toBe(false);
     const user = UserModel.fromJson(minimal);
