@@ -8,8 +8,8 @@ import { routeLoggerObserver } from './core/routes/route_logger_observer';
 import { RouterView } from './core/routes/stack_view';
 import { Themes } from './core/shared/themes/themes';
 // App overlays (dialog, toast, blocking progress) mount here, around the routed pages:
-// import { DialogOverlayHost } from './core/shared/widgets/overlay/dialog_overlay_host';
-// import { AppOverlayHost } from './core/shared/widgets/overlay/app_overlay_host';
+import { DialogOverlayHost } from './core/shared/widgets/overlay/dialog_overlay_host';
+import { AppOverlayHost } from './core/shared/widgets/overlay/app_overlay_host';
 
 /**
  * The app-wide state holders, provided in this order. A holder joins with one line here once it
@@ -119,11 +119,12 @@ export function App() {
           <OverlayPortal>
             <TextScaleClamp>
               <AppLifecycleWatcher>
-                {/* <DialogOverlayHost> */}
-                {/* <AppOverlayHost> toast and blocking progress */}
-                <AppRouterOutlet router={router} />
-                {/* </AppOverlayHost> */}
-                {/* </DialogOverlayHost> */}
+                <DialogOverlayHost>
+                  {/* toast and blocking progress */}
+                  <AppOverlayHost>
+                    <AppRouterOutlet router={router} />
+                  </AppOverlayHost>
+                </DialogOverlayHost>
               </AppLifecycleWatcher>
             </TextScaleClamp>
           </OverlayPortal>

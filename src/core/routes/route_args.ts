@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
+import type { VideoRoom } from '../data/models/firebase_database/video_room';
+import type { UserModel } from '../data/models/user/user_model';
 import { textForm } from '../shared/utils/text_form';
 
-// The user and video-room records arrive with the data layer; until then the arguments carry
-// them as opaque objects (swap these two aliases for the record imports when they land).
-export type UserModel = object;
-export type VideoRoom = object;
+export type { UserModel, VideoRoom };
 
 /** Field values as the text forms print them: absent values as "null". */
 function fieldText(value: unknown): string {
