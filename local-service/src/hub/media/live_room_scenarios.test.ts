@@ -1,0 +1,299 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ZegoUpdateType, type ZegoStream } from '../../../../src/platform/zego_express/express_engine';
+import { ExpressErrorCode } from '../../../../src/platform/zego_express/express_error_codes';
+import { ZimCallUserState, type ZimCallInvitationReceivedInfo, type ZimCallUserStateChangeInfo } from '../../../../src/platform/zego_zim/zim_engine';
+import type { CustomMessageModel } from '../../../../src/core/data/models/custom_message_model';
+import { PKRoomGiftModel, PKRoomUser } from '../../../../src/core/data/models/firebase_database/pk_room_gift_model';
+import { StreamModel } from '../../../../src/core/data/models/stream/stream_model';
+import { ZegoZimUserExtended } from '../../../../src/core/data/models/stream/zego_zim_user_extended';
+import { UserModel } from '../../../../src/core/data/models/user/user_model';
+import { ZegoLivePKService } from '../../../../src/core/services/zego/live/zego_live_pk_service';
+import type { LiveEventCallbacks } from '../../../../src/core/services/zego/live/zego_live_service';
+import { coHostStreamId, videoHostStreamId } from '../../../../src/core/services/zego/live/stream_ids';
+import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
+
+/** Records every live callback a device receives. */
+function recorder() {
+  const events: { slot: string; args: unknown[] }[] = [];
+  const record =
+    (slot: string) =>
+    (...args: unknown[]) =>
+      void events.push({ slot, args });
+  const callbacks: LiveEventCallbacks = {
+    onCapturedSoundLevelUpdate: record('captured'),
+    onIMRecvBarrageMessage: record('barrage'),
+    onMixerSoundLevelUpdate: record('mixerLevels'),
+    onPlayerRecvAudioFirstFrame: record('audioFirstFrame'),
+    onPlayerRecvSEI: record('sei'),
+    onPlayerRecvVideoFirstFrame: record('videoFirstFrame'),
+    onRemoteSoundLevelUpdate: record('remoteLevels'),
+    onRoomExtraInfoUpdate: record('roomExtraInfo'),
+    onRoomOnlineUserCountUpdate: record('count'),
+    onRoomStreamExtraInfoUpdate: record('streamExtraInfo'),
+    onRoomStreamUpdate: record('streamUpdate'),
+    onRoomTokenWillExpire: record('tokenWillExpire'),
+    onRoomUserUpdate: record('userUpdate'),
+  };
+  const of = (slot: string) => events.filter((e) => e.slot === slot).map((e) => e.args);
+  return { callbacks, of };
+}
+
+function user(code: string): UserModel {
+  return new UserModel({ id: `id-${code}`, code, name: `User ${code}` });
+}
+
+function hostStream(roomId: string, code: string, init: { isMicOn?: boolean; isCameraOn?: boolean } = {}): StreamModel {
+  return new StreamModel({ streamId: videoHostStreamId(roomId, code), currentUser: user(code), isHost: true, ...init });
+}
+
+async function goLive(device: Device, roomId: string): Promise<ReturnType<typeof recorder>> {
+  const rec = recorder();
+  device.live.startEventListenner(rec.callbacks);
+  await device.live.loginRoom({ userID: device.userId, userName: `User ${device.userId}` }, roomId, device.token());
+  return rec;
+}
+
+describe('a video room on one hub', () => {
+  it('delivers the host stream to viewers, who get first frames, and drops streams under a forged id', async () => {
+    const world = new ZegoTestWorld();
+    const [host, viewer, mallory] = await Promise.all([world.device('100'), world.device('200'), world.device('666')]);
+    const roomA = '1700000000001';
+    await goLive(host, roomA);
+    await host.live.startPublish(videoHostStreamId(roomA, '100'));
+    const seen = await goLive(viewer, roomA);
+    await settle();
+    const added = seen.of('streamUpdate').map((args) => (args[2] as ZegoStream[]).map((s) => s.streamID));
+    expect(added).toEqual([[videoHostStreamId(roomA, '100')]]);
+
+    const container = await viewer.live.startLiveStream(videoHostStreamId(roomA, '100'));
+    await settle();
+    expect(seen.of('audioFirstFrame')).toEqual([[videoHostStreamId(roomA, '100')]]);
+    expect(seen.of('videoFirstFrame')).toEqual([[videoHostStreamId(roomA, '100')]]);
+
+    // Mallory publishes under the host's co-host form and under his own form: only the latter is trusted.
+    await goLive(mallory, roomA);
+    await mallory.live.startPublish(coHostStreamId(roomA, '100'));
+    await mallory.live.stopPublish();
+    await mallory.live.startPublish(coHostStreamId(roomA, '666'));
+    await settle();
+    const adds = seen
+      .of('streamUpdate')
+      .filter((args) => args[1] === ZegoUpdateType.Add)
+      .flatMap((args) => (args[2] as ZegoStream[]).map((s) => s.streamID));
+    expect(adds).toEqual([videoHostStreamId(roomA, '100'), coHostStreamId(roomA, '666')]);
+
+    await viewer.live.stopLiveStream(videoHostStreamId(roomA, '100'), container.viewId);
+    viewer.live.stopEventListenner();
+    expect(viewer.express.liveViewIds()).toEqual([]);
+    expect(viewer.express.events.installed()).toEqual([]);
+  });
+
+  it('refuses logins with a missing, foreign or expired token and leaves every room', async () => {
+    const world = new ZegoTestWorld();
+    const [host, other] = await Promise.all([world.device('100'), world.device('200')]);
+    const user100 = { userID: '100', userName: 'Host' };
+    const cases: [string, string, number][] = [
+      ['no token', '', ExpressErrorCode.tokenMissing],
+      ['token of another user', other.token(), ExpressErrorCode.tokenInvalid],
+      ['expired token', host.token(-1), ExpressErrorCode.tokenExpired],
+      ['forged token', `${host.token().split('.')[0]}.AAAA`, ExpressErrorCode.tokenInvalid],
+    ];
+    for (const [, token, code] of cases) {
+      await expect(host.live.loginRoom(user100, 'room', token)).rejects.toThrow(`Login error: ${code}`);
+      expect(host.live.roomId).toBeNull();
+    }
+    // The engine user must be the signed-in user.
+    await expect(host.live.loginRoom({ userID: '200', userName: 'x' }, 'room', host.token())).rejects.toThrow('Login error: ');
+    expect(world.media.roomUsers('room')).toEqual([]);
+  });
+
+  it('warns before a token expires, keeps a renewed member and removes one that was not renewed', async () => {
+    const world = new ZegoTestWorld();
+    const [host, viewer] = await Promise.all([world.device('100'), world.device('200')]);
+    for (const device of [host, viewer]) {
+      device.live.startEventListenner(recorder().callbacks);
+    }
+    const hostEvents = recorder();
+    host.live.startEventListenner(hostEvents.callbacks);
+    await host.live.loginRoom({ userID: '100', userName: 'Host' }, 'room', host.token(120));
+    await viewer.live.loginRoom({ userID: '200', userName: 'Viewer' }, 'room', viewer.token(120));
+    world.clock.advance(90_000);
+    await settle();
+    expect(hostEvents.of('tokenWillExpire')).toEqual([['room', 30]]);
+    host.live.setNewToken('room', host.token(600));
+    await settle();
+    world.clock.advance(31_000);
+    await settle();
+    expect(world.media.roomUsers('room')).toEqual(['100']);
+    await expect(host.express.renewToken('room', viewer.token())).rejects.toMatchObject({ errorCode: ExpressErrorCode.tokenInvalid });
+  });
+
+  it('hands barrage lines on with the senders profiles, and without them when the query fails', async () => {
+    const world = new ZegoTestWorld();
+    const [host, viewer] = await Promise.all([world.device('100'), world.device('200')]);
+    await viewer.zim.connectUserZimKit('200', 'Viewer', '/avatars/200.png');
+    viewer.zim.updateExtendedData(new ZegoZimUserExtended({ level: 7 }));
+    const seen = await goLive(host, 'room');
+    await goLive(viewer, 'room');
+    await viewer.live.sendBarrageMessage('room', 'hello');
+    await viewer.live.sendBarrageMessage('room', 'again');
+    await settle();
+    const batches = seen.of('barrage').map((args) => args[1] as CustomMessageModel[]);
+    expect(batches.flat().map((l) => [l.message, l.user.userID, l.user.userName, l.userInfo?.extendedData])).toEqual([
+      ['hello', '200', 'User 200', '{"level":7}'],
+      ['again', '200', 'User 200', '{"level":7}'],
+    ]);
+    expect(batches[0]![0]!.userInfo?.userAvatarUrl).toMatch(/\/avatars\/200\.png$/);
+
+    vi.spyOn(host.zimEngine, 'queryUsersInfo').mockRejectedValueOnce(new Error('offline'));
+    await viewer.live.sendBarrageMessage('room', 'third');
+    await settle();
+    const last = seen.of('barrage').at(-1)![1] as CustomMessageModel[];
+    expect(last.map((l) => [l.message, l.userInfo])).toEqual([['third', null]]);
+    // A viewer outside the room cannot post into it.
+    await viewer.live.logoutRoom();
+    expect(await viewer.live.sendBarrageMessage('room', 'late')).toBeNull();
+  });
+});
+
+describe('a PK battle between two hosts', () => {
+  async function twoHosts() {
+    const world = new ZegoTestWorld();
+    const [a, b, viewer] = await Promise.all([world.device('100'), world.device('200'), world.device('300')]);
+    const roomA = '1700000000001';
+    const roomB = '1700000000002';
+    for (const [device, room] of [
+      [a, roomA],
+      [b, roomB],
+    ] as const) {
+      await device.zim.enterRoom(room);
+      await goLive(device, room);
+      await device.live.startPublish(videoHostStreamId(room, device.userId));
+    }
+    const pkA = new ZegoLivePKService(a.hosts);
+    const pkB = new ZegoLivePKService(b.hosts);
+    return { world, a, b, viewer, roomA, roomB, pkA, pkB, streamA: hostStream(roomA, '100'), streamB: hostStream(roomB, '200', { isCameraOn: false }) };
+  }
+
+  function listenCalls(device: Device) {
+    const invitations: [ZimCallInvitationReceivedInfo, string][] = [];
+    const states: [ZimCallUserStateChangeInfo, string][] = [];
+    const cancelled: string[] = [];
+    device.zimEngine.events.set('onCallInvitationReceived', (_z, info, id) => void invitations.push([info, id]));
+    device.zimEngine.events.set('onCallUserStateChanged', (_z, info, id) => void states.push([info, id]));
+    device.zimEngine.events.set('onCallInvitationCancelled', (_z, _i, id) => void cancelled.push(id));
+    return { invitations, states, cancelled };
+  }
+
+  it('carries invite, accept, reject, cancel and the 45 s time-out to both sides, checking the payloads', async () => {
+    const { world, a, b, pkA, pkB, streamA, streamB } = await twoHosts();
+    const atA = listenCalls(a);
+    const atB = listenCalls(b);
+
+    // Accept: B answers with its own stream and a record naming both hosts.
+    const callId = await pkA.sendPKRequest(['200'], JSON.stringify(streamA.toJson()));
+    await settle();
+    const [info] = atB.invitations[0]!;
+    expect(info.inviter).toBe('100');
+    expect(pkB.readPKInvitation(info)?.streamId).toBe(streamA.streamId);
+    const record = new PKRoomGiftModel({
+      id: '555',
+      hosts: [new PKRoomUser({ streamId: streamA.streamId, code: '100' }), new PKRoomUser({ streamId: streamB.streamId, code: '200' })],
+      startPKTime: world.clock.now(),
+    });
+    await pkB.acceptPKRequest(callId, JSON.stringify({ acceptedStream: streamB.toJson(), firebaseId: '555', pkRoomGift: record.toJson() }));
+    await settle();
+    const accepted = atA.states.find(([, id]) => id === callId)![0];
+    expect(accepted.callUserList).toEqual([expect.objectContaining({ userID: '200', state: ZimCallUserState.Accepted })]);
+    expect(pkA.readPKAcceptance(accepted, ['200'], streamA)?.firebaseId).toBe('555');
+    // The same answer checked against another call's invitees, or with a record of other hosts, is refused.
+    expect(pkA.readPKAcceptance(accepted, ['999'], streamA)).toBeNull();
+    const forgedRecord = new PKRoomGiftModel({ id: '555', hosts: [new PKRoomUser({ streamId: 'x_666_video_live', code: '666' }), record.hosts![1]!] });
+    const forged = { callUserList: [{ ...accepted.callUserList[0]!, extendedData: JSON.stringify({ acceptedStream: streamB.toJson(), firebaseId: '555', pkRoomGift: forgedRecord.toJson() }) }] };
+    expect(pkA.readPKAcceptance(forged, ['200'], streamA)).toBeNull();
+    // An invitation whose stream belongs to someone else is refused.
+    expect(pkB.readPKInvitation({ ...info, extendedData: JSON.stringify(streamB.toJson()) })).toBeNull();
+
+    // Reject and cancel.
+    const rejected = await pkA.sendPKRequest(['200'], JSON.stringify(streamA.toJson()));
+    await settle();
+    await pkB.rejectPKRequest(rejected);
+    const cancelledId = await pkA.sendPKRequest(['200'], JSON.stringify(streamA.toJson()));
+    await settle();
+    await pkA.cancelPKRequest(['200'], cancelledId);
+    await settle();
+    expect(atB.cancelled).toEqual([cancelledId]);
+    const stateOf = (id: string) => atA.states.filter(([, c]) => c === id).map(([i]) => i.callUserList[0]!.state);
+    expect(stateOf(rejected)).toEqual([ZimCallUserState.Rejected]);
+    expect(stateOf(cancelledId)).toEqual([ZimCallUserState.Cancelled]);
+    await expect(pkB.acceptPKRequest(cancelledId, '')).rejects.toBeDefined();
+
+    // Time-out on the hub clock.
+    const late = await pkA.sendPKRequest(['200'], JSON.stringify(streamA.toJson()));
+    world.clock.advance(44_999);
+    await settle();
+    expect(stateOf(late)).toEqual([]);
+    world.clock.advance(1);
+    await settle();
+    expect(stateOf(late)).toEqual([ZimCallUserState.Timeout]);
+    expect(atB.states.filter(([, c]) => c === late).map(([i]) => i.callUserList[0]!.state)).toEqual([ZimCallUserState.Timeout]);
+    expect(world.messaging.activeCalls()).toEqual([]);
+  });
+
+  it('mixes both hosts for the viewers: first frames, side data, sound levels and the PK attributes', async () => {
+    const { world, b, viewer, roomA, pkA, streamA, streamB } = await twoHosts();
+    const attrs: Record<string, string>[] = [];
+    viewer.zimEngine.events.set('onRoomAttributesUpdated', (_z, info) => void attrs.push({ action: info.action, ...info.roomAttributes }));
+    await viewer.zim.joinRoom(roomA);
+    const seen = await goLive(viewer, roomA);
+
+    await pkA.mixStream('555', [streamA, streamB], roomA);
+    await viewer.live.startLiveStream(`${roomA}_mix`);
+    await settle();
+    expect(seen.of('videoFirstFrame')).toEqual([[`${roomA}_mix`]]);
+    expect(pkA.mixerInputs.map((i) => [i.layout, i.soundLevelID])).toEqual([
+      [{ left: 0, top: 0, right: 405, bottom: 720 }, 100],
+      [{ left: 405, top: 0, right: 810, bottom: 720 }, 200],
+    ]);
+    expect(JSON.parse(attrs[0]!.pk!)).toEqual({ isPKRoom: true, pkStreams: null, firebaseId: '555' });
+    expect(JSON.parse(attrs[0]!.pk_streams!)[1]).toEqual({
+      streamId: streamB.streamId,
+      isCameraOn: false,
+      isMicOn: true,
+      userId: 'id-200',
+      userCode: '200',
+      userName: 'User 200',
+      userPicture: null,
+      isHost: true,
+    });
+
+    // Host B's side data reaches the viewer of A's mix under the mix stream id.
+    new ZegoLivePKService(b.hosts).startSendSEI(streamB);
+    await settle();
+    const [streamId, bytes] = seen.of('sei')[0]! as [string, Uint8Array];
+    expect(streamId).toBe(`${roomA}_mix`);
+    expect(new TextDecoder().decode(bytes)).toBe('{"type":0,"senderId":"200","mic":true,"cam":false}');
+
+    // Sound levels of the mix arrive under the hosts' codes.
+    world.media.setSoundLevel('200', 42);
+    await viewer.express.startSoundLevelMonitor({ millisecond: 1000, enableVAD: false });
+    world.clock.advance(1000);
+    await settle();
+    expect([...(seen.of('mixerLevels')[0]![0] as Map<number, number>)]).toEqual([
+      [100, 0],
+      [200, 42],
+    ]);
+
+    // A second mix replaces the first task instead of leaving it running; bad inputs start nothing.
+    await pkA.mixStream('556', [streamA, streamB], roomA);
+    expect(world.media.activeMixTasks()).toEqual([`${roomA}_mix`]);
+    pkA.stopPKBattle(roomA);
+    await settle();
+    expect(world.media.activeMixTasks()).toEqual([]);
+    expect(attrs.at(-1)).toEqual({ action: 'Delete', pk: expect.any(String), pk_streams: expect.any(String) });
+    const noUser = new StreamModel({ streamId: streamB.streamId });
+    await expect(pkA.mixStream('557', [streamA, noUser], roomA)).rejects.toThrow('mixStream error');
+    expect(world.media.activeMixTasks()).toEqual([]);
+    expect(await pkA.stopMixerTask()).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+import type { HubConnection } from '../../../../src/platform/hub/hub_connection';
+import { ExpressEngineHost } from '../../../../src/platform/zego_express/express_engine';
+import { HubExpressEngine } from '../../../../src/platform/zego_express/hub_express_engine';
+import { HubZimEngine } from '../../../../src/platform/zego_zim/hub_zim_engine';
+import { HubZimKit } from '../../../../src/platform/zego_zim/hub_zim_kit';
+import { ZimEngineHost } from '../../../../src/platform/zego_zim/zim_engine';
+import { ZimKitHost } from '../../../../src/platform/zego_zim/zim_kit';
+import { ZegoAudioService } from '../../../../src/core/services/zego/live/zego_audio_service';
+import { ZegoLiveService } from '../../../../src/core/services/zego/live/zego_live_service';
+import type { LocalChatNotifier } from '../../../../src/core/services/zego/zim/local_chat_notifier';
+import { ZegoZimService } from '../../../../src/core/services/zego/zim/zego_zim_service';
+import { ChatModule } from '../chat/chat_module';
+import { VirtualClock } from '../clock';
+import { Hub } from '../hub';
+import { InProcessHubConnection } from '../in_process_connection';
+import { MediaModule } from '../media/media_module';
+import { issueRoomToken } from '../room_tokens';
+import { MessagingModule } from './messaging_module';
+
+export interface Notice {
+  readonly body: string;
+  readonly payload: string;
+  readonly title: string;
+}
+
+/** One simulated phone: its own hub link, engines and services. */
+export interface Device {
+  readonly userId: string;
+  readonly connection: HubConnection;
+  readonly express: HubExpressEngine;
+  readonly zimEngine: HubZimEngine;
+  readonly kit: HubZimKit;
+  readonly zim: ZegoZimService;
+  readonly live: ZegoLiveService;
+  readonly audio: ZegoAudioService;
+  readonly hosts: { readonly express: ExpressEngineHost; readonly zim: ZimEngineHost };
+  readonly notices: Notice[];
+  /** A room token for this user valid for `ttlSeconds` on the hub clock. */
+  token(ttlSeconds?: number): string;
+}
+
+/** One hub on a virtual clock with media, messaging and chat, and as many devices as a test needs. */
+export class ZegoTestWorld {
+  readonly clock = new VirtualClock();
+  readonly hub = new Hub({ clock: this.clock, resolveToken: (t) => (t.startsWith('access-') ? t.slice(7) : null) });
+  readonly messaging = new MessagingModule(this.hub);
+  readonly media = new MediaModule(this.hub);
+
+  constructor() {
+    this.hub.register(this.media).register(this.messaging).register(new ChatModule(this.hub, this.messaging.users));
+  }
+
+  async device(userId: string, connection: HubConnection = new InProcessHubConnection(this.hub)): Promise<Device> {
+    await connection.auth(`access-${userId}`);
+    const notices: Notice[] = [];
+    const notifier: LocalChatNotifier = { showLocalNotification: (body, payload, title) => void notices.push({ body, payload, title }) };
+    const expressHost = new ExpressEngineHost(() => new HubExpressEngine(connection));
+    const zimHost = new ZimEngineHost(() => new HubZimEngine(connection));
+    const kitHost = new ZimKitHost(() => new HubZimKit(connection));
+    const zim = new ZegoZimService({ zim: zimHost, kit: kitHost, notifier: () => notifier, now: () => this.clock.now() });
+    zim.createEngine();
+    const live = new ZegoLiveService({ express: expressHost, zim: zimHost });
+    await live.createEngine();
+    return {
+      userId,
+      connection,
+      express: expressHost.requireInstance() as HubExpressEngine,
+      zimEngine: zimHost.requireInstance() as HubZimEngine,
+      kit: kitHost.instance as HubZimKit,
+      zim,
+      live,
+      audio: new ZegoAudioService(zim, expressHost),
+      hosts: { express: expressHost, zim: zimHost },
+      notices,
+      token: (ttlSeconds = 3600) => issueRoomToken(userId, this.clock.now(), ttlSeconds),
+    };
+  }
+}
+
+/** Lets queued hub answers and events run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
