@@ -1,0 +1,336 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InProcessDatabaseWorld, settle } from '../../../platform/realtime_database/testing/in_process_database';
+import { FirebaseDatabaseService } from '../../services/firebase/firebase_database_service';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { AudioRoom, AudioRoomRole, AudioSeat, type LuckyGiftResult, Speaker } from '../models/firebase_database/audio_room';
+import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
+import { LiveRoomModel } from '../models/firebase_database/live_room_model';
+import { PKRoomGiftModel, PKRoomUser } from '../models/firebase_database/pk_room_gift_model';
+import { EGiftType, GiftModel } from '../models/gift/gift_model';
+import { Animation, Product, ProductMine } from '../models/user/product_mine';
+import { UserModel } from '../models/user/user_model';
+import { FirebaseDatabaseRepository, RoomNodeNotFoundError } from './firebase_database_repository';
+
+let world: InProcessDatabaseWorld;
+
+afterEach(() => {
+  world.dispose();
+  vi.restoreAllMocks();
+});
+
+/** A device: its hub link and a repository over it, as a state holder would look it up. */
+function device() {
+  const { connection, db } = world.client();
+  return { connection, db, repo: new FirebaseDatabaseRepository(new FirebaseDatabaseService(db)) };
+}
+
+function setup() {
+  world = new InProcessDatabaseWorld();
+  vi.spyOn(AppLogger, 'd').mockImplementation(() => undefined);
+  return world;
+}
+
+const speaker = (code: string, role = AudioRoomRole.normal) =>
+  new Speaker({ id: code, streamId: `s_${code}`, username: code.toUpperCase(), avatar: '', isMicTurnOn: true, role });
+
+function audioRoom(host = 'h1'): AudioRoom {
+  return new AudioRoom({
+    roomId: host,
+    streamId: `s_${host}`,
+    host: speaker(host, AudioRoomRole.host),
+    seats: Array.from({ length: 10 }, (_, index) => new AudioSeat({ index, speaker: index === 0 ? speaker(host, AudioRoomRole.host) : null, isLocked: false })),
+    title: 'Room',
+  });
+}
+
+async function createRoom(repo: FirebaseDatabaseRepository, host = 'h1') {
+  const rooms: AudioRoom[] = [];
+  const ref = await repo.createAudioRoom(audioRoom(host), (room) => rooms.push(room));
+  return { ref, rooms };
+}
+
+describe('audio rooms', () => {
+  it('creates a room another device finds by room id and both see every change', async () => {
+    setup();
+    const host = device();
+    const guest = device();
+    const { ref, rooms } = await createRoom(host.repo);
+    const guestRooms: AudioRoom[] = [];
+    const [found, record] = await guest.repo.getAudioRoomByRoomId('h1', (room) => guestRooms.push(room));
+    expect(found?.path).toBe(ref.path);
+    expect(record?.seats).toHaveLength(10);
+    await host.repo.lockSeat(ref.path, 4, true);
+    await settle();
+    expect(rooms.at(-1)?.seats?.[4]?.isLocked).toBe(true);
+    expect(guestRooms.at(-1)?.seats?.[4]?.isLocked).toBe(true);
+  });
+
+  it('finds the oldest node of a room id, skips nodes whose host is someone else or that do not read, and may not watch', async () => {
+    setup();
+    const host = device();
+    const other = device();
+    await other.db.ref('audio_room').push({ roomId: 'h1', streamId: 'x', host: { id: 'mallory' } });
+    await other.db.ref('audio_room').push({ roomId: 'h1', streamId: 42 });
+    const error = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const first = await createRoom(host.repo);
+    await createRoom(host.repo);
+    const callback = vi.fn();
+    const [ref, room] = await other.repo.getAudioRoomByRoomId('h1', callback, { needListener: false });
+    expect(ref?.path).toBe(first.ref.path);
+    expect(room?.host.id).toBe('h1');
+    expect(error).toHaveBeenCalled();
+    await host.repo.lockSeat(first.ref.path, 1, true);
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    expect(await other.repo.getAudioRoomByRoomId('nobody', callback)).toEqual([null, null]);
+  });
+
+  it('logs and skips a watched record that does not read, and keeps watching', async () => {
+    setup();
+    const host = device();
+    const error = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const { ref, rooms } = await createRoom(host.repo);
+    await settle();
+    await host.db.ref(ref.path).update({ type: 'secret' });
+    await host.db.ref(ref.path).update({ type: 'key', title: 'Renamed' });
+    await settle();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(rooms.map((r) => r.title)).toEqual(['Room', 'Renamed']);
+  });
+
+  it('adds administrators and removes one entry of a code stored twice; nothing for a stranger or a missing room', async () => {
+    setup();
+    const host = device();
+    vi.spyOn(AppLogger, 'w').mockImplementation(() => undefined);
+    const { ref } = await createRoom(host.repo);
+    await host.repo.setAdmin(ref.path, 'u1');
+    await host.repo.setAdmin(ref.path, 'u1');
+    await host.repo.setAdmin(ref.path, 'u2');
+    await host.repo.removeAdmin(ref.path, 'u1');
+    await host.repo.removeAdmin(ref.path, 'nobody');
+    const [, room] = await host.repo.getAudioRoomByRoomId('h1', () => undefined, { needListener: false });
+    expect(room?.admins).toEqual(['u1', 'u2']);
+    expect(await host.repo.setAdmin('audio_room/missing', 'u1')).toBe(false);
+    expect(await host.repo.lockSeat('audio_room/missing', 2, true)).toBe(false);
+    expect(world.module.read('audio_room/missing')).toBeNull();
+  });
+});
+
+describe('seats', () => {
+  it('lets exactly one of three devices take a free seat; a locked free seat is taken and unlocked', async () => {
+    setup();
+    const host = device();
+    const { ref } = await createRoom(host.repo);
+    await host.repo.lockSeat(ref.path, 2, true);
+    const guests = [device(), device(), device()];
+    const results = await Promise.all(guests.map((g, i) => g.repo.takeSeat(ref.path, 2, speaker(`u${i}`))));
+    expect(results.filter((r) => r.committed)).toHaveLength(1);
+    const seat = world.module.read(`${ref.path}/seats/2`);
+    expect(seat).toMatchObject({ index: 2, isLocked: false });
+    const winner = results.findIndex((r) => r.committed);
+    expect(seat).toMatchObject({ speaker: { id: `u${winner}` } });
+    expect((await guests[0]!.repo.takeSeat(ref.path, 9 + 1, speaker('u0'))).committed).toBe(false);
+  });
+
+  it('frees the seat of a dropped taker, but never a seat the dropped device lost or left', async () => {
+    setup();
+    const host = device();
+    const { ref } = await createRoom(host.repo);
+    const a = device();
+    const b = device();
+    const c = device();
+    // a takes seat 1 and drops: the seat is freed.
+    expect((await a.repo.takeSeat(ref.path, 1, speaker('ua'))).committed).toBe(true);
+    a.connection.drop();
+    await settle();
+    expect(world.module.read(`${ref.path}/seats/1/speaker`)).toBeNull();
+    // b loses a race for seat 3 to c, then drops: c keeps the seat.
+    await c.repo.takeSeat(ref.path, 3, speaker('uc'));
+    expect((await b.repo.takeSeat(ref.path, 3, speaker('ub'))).committed).toBe(false);
+    // b takes seat 5, leaves it, c sits down; b drops: c stays.
+    await b.repo.takeSeat(ref.path, 5, speaker('ub'));
+    await b.repo.leaveSeat(ref.path, 5);
+    await c.repo.takeSeat(ref.path, 5, speaker('uc'));
+    b.connection.drop();
+    await settle();
+    expect(world.module.read(`${ref.path}/seats/3/speaker`)).toMatchObject({ id: 'uc' });
+    expect(world.module.read(`${ref.path}/seats/5/speaker`)).toMatchObject({ id: 'uc' });
+  });
+
+  it('withdraws the clear when the host removes the taker and another user sits down', async () => {
+    setup();
+    const host = device();
+    const { ref } = await createRoom(host.repo);
+    const a = device();
+    const c = device();
+    await a.repo.takeSeat(ref.path, 4, speaker('ua'));
+    await settle();
+    await host.repo.leaveSeat(ref.path, 4);
+    await c.repo.takeSeat(ref.path, 4, speaker('uc'));
+    await settle();
+    a.connection.drop();
+    await settle();
+    expect(world.module.read(`${ref.path}/seats/4`)).toMatchObject({ speaker: { id: 'uc' }, isLocked: false });
+  });
+
+  it('leaves a seat keeping its lock, and locks a seat keeping its speaker', async () => {
+    setup();
+    const host = device();
+    const { ref } = await createRoom(host.repo);
+    await host.repo.takeSeat(ref.path, 6, speaker('u6'));
+    await host.repo.lockSeat(ref.path, 6, true);
+    expect(world.module.read(`${ref.path}/seats/6`)).toMatchObject({ speaker: { id: 'u6' }, isLocked: true });
+    await host.repo.leaveSeat(ref.path, 6);
+    expect(world.module.read(`${ref.path}/seats/6`)).toEqual({ index: 6, isLocked: true });
+  });
+});
+
+describe('lucky gifts', () => {
+  it('skips the stored win at every start of the watch and delivers the later ones', async () => {
+    setup();
+    const member = device();
+    world.module.write('lucky_gift', { code: 'u1', coin: 10 });
+    const wins: (LuckyGiftResult | null)[] = [];
+    await member.repo.getLuckyGiftCollection((win) => wins.push(win));
+    await settle();
+    world.module.write('lucky_gift', { code: 'u2', coin: 20 });
+    await settle();
+    expect(wins.map((w) => w?.code)).toEqual(['u2']);
+    await member.repo.stopListenner();
+    await member.repo.getLuckyGiftCollection((win) => wins.push(win));
+    await settle();
+    world.module.write('lucky_gift', null);
+    world.module.write('lucky_gift', { code: 'u3', coin: 30 });
+    await settle();
+    expect(wins.map((w) => w?.code)).toEqual(['u2', 'u3']);
+  });
+
+  it('delivers nothing for a deleted root but still clears the skip', async () => {
+    setup();
+    const member = device();
+    const wins: LuckyGiftResult[] = [];
+    await member.repo.getLuckyGiftCollection((win) => wins.push(win));
+    await settle();
+    world.module.write('lucky_gift', { code: 'u9', coin: 1 });
+    await settle();
+    expect(wins.map((w) => w.code)).toEqual(['u9']);
+  });
+});
+
+describe('video rooms, gift nodes and PK battles', () => {
+  const liveRoom = () =>
+    new LiveRoomModel({ id: 'r1', hostId: 'h1', hostName: 'Host', viewerCount: 1, isLiveStreaming: true, giftPoint: 0, totalStar: 0, title: 'Live' });
+  const giftNode = () =>
+    new LiveRoomGiftModel({ roomId: 'r1', receiverId: 'h1', senderId: '', message: '', type: 0, amount: 0, sendTime: 0, isLuckyGift: false });
+
+  it('lets a viewer read and watch the room, and see gifts only as changes', async () => {
+    setup();
+    const host = device();
+    const viewer = device();
+    const hostRooms: LiveRoomModel[] = [];
+    const roomRef = await host.repo.createLiveRoomCollection(liveRoom(), (r) => hostRooms.push(r));
+    await host.repo.createLiveRoomGiftCollection(giftNode());
+    expect((await viewer.repo.getRoomData(roomRef.key!))?.hostId).toBe('h1');
+    expect(await viewer.repo.getRoomData('missing')).toBeNull();
+    expect(await viewer.repo.getRoomData('a/b')).toBeNull();
+
+    const gifts: LiveRoomGiftModel[] = [];
+    const viewerRooms: LiveRoomModel[] = [];
+    const giftRef = await viewer.repo.listenRoomGiftCollection('r1', (g) => gifts.push(g));
+    await viewer.repo.listenRoomCollection(roomRef.key!, (r) => viewerRooms.push(r));
+    await settle();
+    expect(gifts).toEqual([]);
+    await giftRef.update({ senderId: 'u7', amount: 3, sendTime: 5 });
+    await roomRef.update({ viewerCount: 2 });
+    await settle();
+    expect(gifts.map((g) => [g.senderId, g.amount])).toEqual([['u7', 3]]);
+    expect(viewerRooms.map((r) => r.viewerCount)).toEqual([1, 2]);
+    expect(hostRooms.map((r) => r.viewerCount)).toEqual([1, 2]);
+
+    await viewer.repo.stopListenner();
+    await giftRef.update({ amount: 4 });
+    await settle();
+    expect(gifts).toHaveLength(1);
+  });
+
+  it('fails to watch the gift node of a room that has none', async () => {
+    setup();
+    const viewer = device();
+    await expect(viewer.repo.listenRoomGiftCollection('nowhere')).rejects.toBeInstanceOf(RoomNodeNotFoundError);
+    await expect(viewer.repo.listenPKGiftCollection('123', () => undefined)).rejects.toBeInstanceOf(RoomNodeNotFoundError);
+  });
+
+  it('writes a mini-profile gift with the last active frame, a typeless gift as null luck, and nothing to a room without a node', async () => {
+    setup();
+    const host = device();
+    const viewer = device();
+    const giftRef = await host.repo.createLiveRoomGiftCollection(giftNode());
+    const frame = (url: string, isActive: boolean) =>
+      new ProductMine({ isActive, product: new Product({ type: 'Frame', animation: new Animation({ url }) }) });
+    const sender = new UserModel({
+      id: 'id7',
+      code: 'u7',
+      name: 'Seven',
+      picture: 'p7.png',
+      productMine: [frame('f1.svga', true), frame('off.svga', false), frame('f2.svga', true)],
+    });
+    const before = Date.now();
+    await viewer.repo.sendGiftForHostInMiniProfile('r1', 2, new GiftModel({ name: 'Rose', pictureUrl: 'rose.png', animationUrl: 'rose.svga' }), sender);
+    const node = world.module.read(giftRef.path) as Record<string, unknown>;
+    expect(node).toMatchObject({
+      roomId: 'r1',
+      message: 'rose.svga',
+      senderId: 'u7',
+      senderAvatar: 'p7.png',
+      senderName: 'Seven',
+      giftName: 'Rose',
+      type: 1,
+      amount: 2,
+      giftImageUrl: 'rose.png',
+      senderFrame: 'f2.svga',
+    });
+    expect(node.isLuckyGift).toBeUndefined();
+    expect(node.sendTime).toBeGreaterThanOrEqual(before);
+    await viewer.repo.sendGiftForHostInMiniProfile('r1', 1, new GiftModel({ type: EGiftType.lucky }), sender);
+    expect(world.module.read(`${giftRef.path}/isLuckyGift`)).toBe(true);
+    vi.spyOn(AppLogger, 'w').mockImplementation(() => undefined);
+    expect(await viewer.repo.sendGiftForHostInMiniProfile('r2', 1, new GiftModel({}), sender)).toBe(false);
+  });
+
+  it('creates a battle node without winner keys and lets the other host watch its changes', async () => {
+    setup();
+    const accepting = device();
+    const inviting = device();
+    const side = (code: string) => new PKRoomUser({ streamId: `${code}_video_live`, code, name: code, avatar: '', score: 0 });
+    const pk = new PKRoomGiftModel({ id: '1700000000000', hosts: [side('h1'), side('h2')], startPKTime: 99, winnerCode: 'h1', isInPunishmentTime: false });
+    const ref = await accepting.repo.createPKGiftCollection(pk);
+    const stored = world.module.read(ref.path) as Record<string, unknown>;
+    expect(Object.keys(stored).sort()).toEqual(['hosts', 'id', 'isInPunishmentTime', 'startPKTime']);
+
+    const seen: PKRoomGiftModel[] = [];
+    const watched = await inviting.repo.listenPKGiftCollection('1700000000000', (m) => seen.push(m));
+    expect(watched.path).toBe(ref.path);
+    await ref.update({ isInPunishmentTime: true, winnerCode: 'h2' });
+    await settle();
+    await inviting.repo.stopPKListenner();
+    await ref.update({ isInPunishmentTime: false });
+    await settle();
+    expect(seen.map((m) => [m.isInPunishmentTime, m.winnerCode])).toEqual([[true, 'h2']]);
+  });
+
+  it('ends the host watches only as a pair', async () => {
+    setup();
+    const host = device();
+    const rooms: LiveRoomModel[] = [];
+    const ref = await host.repo.createLiveRoomCollection(liveRoom(), (r) => rooms.push(r));
+    await host.repo.stopVideoLiveListenner();
+    await ref.update({ viewerCount: 5 });
+    await settle();
+    expect(rooms.map((r) => r.viewerCount)).toEqual([1, 5]);
+    await host.repo.createLiveRoomGiftCollection(giftNode());
+    await host.repo.stopVideoLiveListenner();
+    await ref.update({ viewerCount: 6 });
+    await settle();
+    expect(rooms.map((r) => r.viewerCount)).toEqual([1, 5]);
+  });
+});
