@@ -77,4 +77,37 @@ describe('page transitions', () => {
     expect(layer('SettingRoute')).toBeNull();
     expect(layer('MainRoute')?.inert).toBe(false);
   });
+
+  it.each([
+    ['a long drag from the edge pops the page', 5, 300, 400, ['MainRoute']],
+    ['a short slow drag slides the page back', 5, 60, 800, ['MainRoute', 'SettingRoute']],
+    ['a drag away from the edge does nothing', 100, 390, 400, ['MainRoute', 'SettingRoute']],
+  ])('swipe back: %s', async (_label, fromX, toX, durationMs, expected) => {
+    const router = await mountRouter();
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
+    });
+    await act(async () => {
+      void router.current.push(new SettingRoute());
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 450));
+    });
+    const page = layer('SettingRoute')!;
+    const left = page.getBoundingClientRect().left;
+    const t0 = performance.now();
+    const fire = (type: string, x: number, timeStamp: number) => {
+      const event = new PointerEvent(type, { pointerId: 7, clientX: left + x, clientY: 400, bubbles: true });
+      Object.defineProperty(event, 'timeStamp', { value: timeStamp });
+      page.dispatchEvent(event);
+    };
+    await act(async () => {
+      fire('pointerdown', fromX, t0);
+      fire('pointermove', (fromX + toX) / 2, t0 + durationMs / 2);
+      fire('pointermove', toX, t0 + durationMs);
+      fire('pointerup', toX, t0 + durationMs);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(router.current.entries.map((e) => e.route.routeName)).toEqual(expected);
+  });
 });

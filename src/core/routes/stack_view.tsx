@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -16,6 +17,7 @@ import { AppLogger } from '../shared/utils/app_logger';
 import { RouteScopeContext, useRouteEntry } from './navigator_context';
 import { dialogTransition, playTransition } from './page_transitions';
 import { transitions } from './route_table';
+import { useSwipeBack } from './swipe_back';
 import type { StackEntry, StackNavigator } from './stack_navigator';
 
 /** Builds the page of one stack entry (the router's page table). */
@@ -95,6 +97,14 @@ function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onEx
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const swipedOut = useRef(false);
+  const commitSwipe = useCallback(async () => {
+    if (navigator.top !== entry || !(await entry.mayPop()) || navigator.top !== entry) return false;
+    swipedOut.current = true;
+    return navigator.pop();
+  }, [navigator, entry]);
+  useSwipeBack(ref, transition.kind === 'slide' && active && !exiting && navigator.entries.length > 1 && navigator.top === entry, commitSwipe);
+
   useLayoutEffect(() => {
     if (!exiting) return;
     let done = false;
@@ -102,7 +112,8 @@ function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onEx
       if (!done) onExitedRef.current();
       done = true;
     };
-    if (ref.current) void playTransition(ref.current, transition, 'out').then(finish);
+    // A page swiped away has already left the screen.
+    if (ref.current && !swipedOut.current) void playTransition(ref.current, transition, 'out').then(finish);
     else finish();
     return () => {
       done = true;
