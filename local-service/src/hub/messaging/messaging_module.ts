@@ -156,9 +156,8 @@ export class MessagingModule implements HubModule {
   private leaveRoom(session: HubSession, userId: string, args: JsonObject): JsonValue {
     const roomId = nonEmptyStr(args, 'roomId');
     const room = this.rooms.get(roomId);
-    if (!room?.members.has(userId)) throw new HubError(ZimErrorCode.notInRoom, 'Not in the room');
-    // Leaving ends the user's membership, whichever connection held it.
-    this.removeMember(room, userId);
+    // Leaving ends the user's membership, whichever connection held it; leaving twice is harmless.
+    if (room?.members.has(userId)) this.removeMember(room, userId);
     session.send('zim.roomState', { roomId, state: 'Disconnected', event: 'Success' });
     return { roomId };
   }
