@@ -343,7 +343,8 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     } else {
       this.scheduleRetry();
     }
-    const snapshot = this.connectedSnapshot();
+    // The flag as this event reports it: the link may have changed again since.
+    const snapshot = new HubDataSnapshot(this.ref(INFO_CONNECTED), connected);
     for (const watcher of [...this.connectedWatchers]) this.safely(() => watcher(snapshot));
   }
 
