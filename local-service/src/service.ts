@@ -8,6 +8,7 @@ import { DatabaseModule } from './hub/database/database_module';
 import { MediaModule } from './hub/media/media_module';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
+import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
@@ -35,6 +36,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   hub.register(new DatabaseModule(hub.clock));
   const messaging = new MessagingModule(hub);
   hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
+  hub.register(new RemoteConfigModule(seededRemoteConfig));
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -1,0 +1,16 @@
+import { WebSocketHubConnection } from '../hub/websocket_hub_connection';
+import { HubRemoteConfig } from './hub_remote_config';
+import type { RemoteConfigClient } from './remote_config';
+
+let current: RemoteConfigClient | null = null;
+
+/** The app's remote configuration: served by the local service's hub unless something else was plugged in. */
+export function getRemoteConfig(): RemoteConfigClient {
+  current ??= new HubRemoteConfig(new WebSocketHubConnection());
+  return current;
+}
+
+/** Plugs in the client the app uses (an in-process hub in tests). */
+export function setRemoteConfig(client: RemoteConfigClient | null): void {
+  current = client;
+}
