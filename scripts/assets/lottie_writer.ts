@@ -44,10 +44,11 @@ function shapeItems(s: ShapeSpec): unknown[] {
   return [{ ty: 'gr', it: [geometry, ...paint, tr] }];
 }
 
+/** Layers are given bottom first; a Lottie document lists its top layer first. */
 export function buildLottie(name: string, size: number, frames: number, layers: LayerSpec[]): string {
   const doc = {
     v: '5.7.4', fr: 60, ip: 0, op: frames, w: size, h: size, nm: name, ddd: 0, assets: [],
-    layers: layers.map((l, i) => ({
+    layers: [...layers].reverse().map((l, i) => ({
       ddd: 0, ind: i + 1, ty: 4, nm: l.name, sr: 1, ao: 0, ip: 0, op: frames, st: 0, bm: 0,
       ks: {
         o: prop(l.opacity ?? [100]),

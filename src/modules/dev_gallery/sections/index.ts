@@ -1,0 +1,7 @@
+import type { GallerySection } from '../gallery_section';
+import { uiKitOneSection } from './ui_kit_one_section';
+
+/** The gallery's sections, top to bottom. */
+export const gallerySections: readonly GallerySection[] = [
+  uiKitOneSection,
+];
