@@ -40,6 +40,11 @@ function runApp(): void {
 }
 
 function renderApp(): void {
+  // The UI kit gallery: development builds only, at "/?gallery".
+  if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
+    void import('./modules/dev_gallery/dev_gallery_app').then(({ renderDevGallery }) => renderDevGallery(reactRoot()));
+    return;
+  }
   reactRoot().render(
     <StrictMode>
       <I18nextProvider i18n={i18next}>
