@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { AvatarProfile } from '../images/avatars';
+import { kitText } from '../texts/kit_text_style';
+import type { UserModel } from '../../../data/models/user/user_model';
+import { RestrictedPositions, StackAlign } from './restricted_positions';
+import { WidgetStack } from './widget_stack';
+
+export type MemberLike = Pick<UserModel, 'picture' | 'name'>;
+
+export interface MemberListProps {
+  members: readonly MemberLike[];
+  onTap?: () => void;
+}
+
+/** A family's members as overlapping avatars with the count of the others. */
+export function MemberList({ members, onTap }: MemberListProps) {
+  const [positions] = useState(() => new RestrictedPositions({ maxCoverage: 0.8, minCoverage: 0.2, align: StackAlign.left }));
+  return (
+    <div role={onTap ? 'button' : undefined} onClick={onTap} data-testid="member-list" style={{ width: 100, height: 48, cursor: onTap ? 'pointer' : undefined }}>
+      <WidgetStack
+        positions={positions}
+        stackedWidgets={members.map((m, i) => (
+          <AvatarProfile key={i} picture={m.picture} name={m.name} radius={24} />
+        ))}
+        buildInfoWidget={(surplus) => (
+          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={kitText('text11')}>{surplus}</span>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
