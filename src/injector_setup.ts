@@ -1,6 +1,10 @@
 import { injector as appInjector, type Injector } from './core/di/injector';
+import { FirebaseDatabaseRepository } from './core/data/repositories/firebase_database_repository';
 import { AppRouter } from './core/routes/app_router';
 import { EventBusService } from './core/services/event_bus/event_bus_service';
+import { FirebaseDatabaseService } from './core/services/firebase/firebase_database_service';
+import { FirebasePresenceService } from './core/services/firebase/firebase_presence_service';
+import { PermissionHandlerService } from './core/services/permission_handler_service/permission_handler_service';
 import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
 import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
@@ -75,8 +79,8 @@ export const singletonOrder = [
 ] as const;
 
 export function registerFactories(i: Injector): void {
-  // i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService([Permission.camera, Permission.microphone]));
-  // i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository());
+  i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService());
+  i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository(i.get(FirebaseDatabaseService)));
   // i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService());
   // i.registerFactory(UserRepository, () => new UserRepository(i.get(ApiService)));
   // i.registerFactory(AuthRepository, () => new AuthRepository(i.get(ApiService)));
@@ -105,8 +109,8 @@ export function registerLazySingletons(i: Injector): void {
   // i.registerLazySingleton(TwitterAuthService, () => new TwitterAuthService());
   // i.registerLazySingleton(FirebaseAuthService, () => new FirebaseAuthService());
   // i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService());
-  // i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
-  // i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
+  i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
+  i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
   i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
   // i.registerLazySingleton(ZegoEffectsService, () => new ZegoEffectsService());
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
