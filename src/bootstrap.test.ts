@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootstrap, initializeLocalization, lockPortrait, type StartSteps } from './bootstrap';
+import { bootstrap, initializeLocalization, installErrorHandlers, lockPortrait, type StartSteps } from './bootstrap';
 import { AppLogger } from './core/shared/utils/app_logger';
 import i18next from 'i18next';
 
@@ -63,5 +63,20 @@ describe('bootstrap', () => {
     expect(i18next.language).toBe('en');
     expect(logged).toHaveBeenCalledWith('Translations /assets/translations/en.json could not be loaded', expect.any(Error));
     expect(localStorage.getItem('locale')).toBe('en');
+  });
+
+  it('sends uncaught errors and rejections to the log with their stack', () => {
+    const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const target = new EventTarget() as unknown as Window;
+    installErrorHandlers(target);
+    const failure = new Error('render broke');
+    target.dispatchEvent(new ErrorEvent('error', { error: failure, message: failure.message }));
+    const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
+    rejection.reason = 'socket closed';
+    target.dispatchEvent(rejection);
+    expect(logged.mock.calls).toEqual([
+      ['render broke', failure, failure.stack],
+      ['socket closed', 'socket closed', undefined],
+    ]);
   });
 });

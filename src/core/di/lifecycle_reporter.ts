@@ -3,7 +3,11 @@ export type LifecycleReporter = (inBackground: boolean) => void;
 
 let reporter: LifecycleReporter | undefined;
 
-/** The presence service installs its reporter here when it is registered. */
+/**
+ * The presence service installs its reporter here when it is registered. The reporter looks up
+ * the current user and does nothing without one; otherwise it marks the user "busy" when the app
+ * goes to the background and "online" when it comes back, without awaiting the write.
+ */
 export function setLifecycleReporter(next: LifecycleReporter | undefined): void {
   reporter = next;
 }
