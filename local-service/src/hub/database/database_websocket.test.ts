@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from '../../../../src/platform/realtime_database/hub_realtime_database';
+import { createService, type LocalService } from '../../service';
+
+let service: LocalService | null = null;
+const databases: HubRealtimeDatabase[] = [];
+
+afterEach(async () => {
+  for (const db of databases.splice(0)) {
+    db.dispose();
+    db.connection.close();
+  }
+  await service?.close();
+  service = null;
+});
+
+function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const poll = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
+      else setTimeout(poll, 5);
+    };
+    poll();
+  });
+}
+
+describe('the database over the WebSocket hub', () => {
+  it('shares writes, lets one of two racing devices take a seat, and frees it when the taker goes away', async () => {
+    service = await createService();
+    const address = await service.listen(0);
+    const url = `${address.replace('http', 'ws')}/hub`;
+    const device = () => {
+      const db = new HubRealtimeDatabase(
+        new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket),
+      );
+      databases.push(db);
+      return db;
+    };
+    const a = device();
+    const b = device();
+
+    await a.ref('audio_room/r1/seats/1').set({ index: 1, isLocked: false });
+    const seen: JsonValue[] = [];
+    const connected: JsonValue[] = [];
+    b.ref('audio_room/r1/seats/1').onValue((s) => seen.push(s.val()));
+    b.ref('.info/connected').onValue((s) => connected.push(s.val()));
+
+    const take = (code: string) => (seat: JsonValue) =>
+      seat !== null && typeof seat === 'object' && !Array.isArray(seat) && !seat.speaker ? { ...seat, speaker: { id: code } } : undefined;
+    const [ra, rb] = await Promise.all([a.ref('audio_room/r1/seats/1').runTransaction(take('ua')), b.ref('audio_room/r1/seats/1').runTransaction(take('ub'))]);
+    expect([ra.committed, rb.committed].filter(Boolean)).toHaveLength(1);
+    const winner = ra.committed ? a : b;
+    await winner.ref('audio_room/r1/seats/1').onDisconnect().update({ speaker: null });
+
+    await until(() => seen.length >= 2);
+    expect(seen.at(-1)).toMatchObject({ speaker: { id: ra.committed ? 'ua' : 'ub' } });
+    expect(connected).toContain(true);
+
+    const watcher = winner === a ? b : device();
+    const freed: JsonValue[] = [];
+    watcher.ref('audio_room/r1/seats/1').onValue((s) => freed.push(s.val()));
+    winner.connection.close();
+    await until(() => freed.some((v) => JSON.stringify(v) === JSON.stringify({ index: 1, isLocked: false })));
+  });
+});
