@@ -1,5 +1,25 @@
 import { injector as appInjector, type Injector } from './core/di/injector';
 import { FirebaseDatabaseRepository } from './core/data/repositories/firebase_database_repository';
+import { UserRepository } from './core/data/repositories/user_repository';
+import { AuthRepository } from './core/data/repositories/auth_repository';
+import { GiftRepository } from './core/data/repositories/gift_repository';
+import { BannerRepository } from './core/data/repositories/banner_repository';
+import { VideoRepository } from './core/data/repositories/video_repository';
+import { LiveStreamRepository } from './core/data/repositories/live_stream_repository';
+import { WalletRepository } from './core/data/repositories/wallet_repository';
+import { FamilyRepository } from './core/data/repositories/family_repository';
+import { ReportRepository } from './core/data/repositories/report_repository';
+import { BlockRepository } from './core/data/repositories/block_repository';
+import { EntranceEffectRepository } from './core/data/repositories/entrance_effect_repository';
+import { MiniGameRepository } from './core/data/repositories/mini_game_repository';
+import { ExploreRepository } from './core/data/repositories/explore_repository';
+import { VipRepository } from './core/data/repositories/vip_repository';
+import { CountryRepository } from './core/data/repositories/country_repository';
+import { FollowRepository } from './core/data/repositories/follow_repository';
+import { NotificationRepository } from './core/data/repositories/notification_repository';
+import { ApiService } from './core/data/network/api_service';
+import { registerAppAuthSession } from './core/data/network/app_auth_session';
+import { DioProvider } from './core/data/network/dio_provider';
 import { AppRouter } from './core/routes/app_router';
 import { EventBusService } from './core/services/event_bus/event_bus_service';
 import { FirebaseDatabaseService } from './core/services/firebase/firebase_database_service';
@@ -82,23 +102,23 @@ export function registerFactories(i: Injector): void {
   i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService());
   i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository(i.get(FirebaseDatabaseService)));
   // i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService());
-  // i.registerFactory(UserRepository, () => new UserRepository(i.get(ApiService)));
-  // i.registerFactory(AuthRepository, () => new AuthRepository(i.get(ApiService)));
-  // i.registerFactory(GiftRepository, () => new GiftRepository(i.get(ApiService)));
-  // i.registerFactory(BannerRepository, () => new BannerRepository(i.get(ApiService)));
-  // i.registerFactory(VideoRepository, () => new VideoRepository(i.get(ApiService)));
-  // i.registerFactory(LiveStreamRepository, () => new LiveStreamRepository(i.get(ApiService)));
-  // i.registerFactory(WalletRepository, () => new WalletRepository(i.get(ApiService)));
-  // i.registerFactory(FamilyRepository, () => new FamilyRepository(i.get(ApiService)));
-  // i.registerFactory(ReportRepository, () => new ReportRepository(i.get(ApiService)));
-  // i.registerFactory(BlockRepository, () => new BlockRepository(i.get(ApiService)));
-  // i.registerFactory(EntranceEffectRepository, () => new EntranceEffectRepository(i.get(ApiService)));
-  // i.registerFactory(MiniGameRepository, () => new MiniGameRepository(i.get(ApiService)));
-  // i.registerFactory(ExploreRepository, () => new ExploreRepository(i.get(ApiService)));
-  // i.registerFactory(VipRepository, () => new VipRepository(i.get(ApiService)));
-  // i.registerFactory(CountryRepository, () => new CountryRepository(i.get(ApiService)));
-  // i.registerFactory(FollowRepository, () => new FollowRepository(i.get(ApiService)));
-  // i.registerFactory(NotificationRepository, () => new NotificationRepository(i.get(ApiService)));
+  i.registerFactory(UserRepository, () => new UserRepository(i.get(ApiService)));
+  i.registerFactory(AuthRepository, () => new AuthRepository(i.get(ApiService)));
+  i.registerFactory(GiftRepository, () => new GiftRepository(i.get(ApiService)));
+  i.registerFactory(BannerRepository, () => new BannerRepository(i.get(ApiService)));
+  i.registerFactory(VideoRepository, () => new VideoRepository());
+  i.registerFactory(LiveStreamRepository, () => new LiveStreamRepository(i.get(ApiService)));
+  i.registerFactory(WalletRepository, () => new WalletRepository());
+  i.registerFactory(FamilyRepository, () => new FamilyRepository(i.get(ApiService)));
+  i.registerFactory(ReportRepository, () => new ReportRepository(i.get(ApiService)));
+  i.registerFactory(BlockRepository, () => new BlockRepository(i.get(ApiService)));
+  i.registerFactory(EntranceEffectRepository, () => new EntranceEffectRepository());
+  i.registerFactory(MiniGameRepository, () => new MiniGameRepository());
+  i.registerFactory(ExploreRepository, () => new ExploreRepository());
+  i.registerFactory(VipRepository, () => new VipRepository());
+  i.registerFactory(CountryRepository, () => new CountryRepository(i.get(ApiService)));
+  i.registerFactory(FollowRepository, () => new FollowRepository(i.get(ApiService)));
+  i.registerFactory(NotificationRepository, () => new NotificationRepository(i.get(ApiService)));
   void i;
 }
 
@@ -129,8 +149,9 @@ export function registerLazySingletons(i: Injector): void {
 
 export function registerSingletons(i: Injector): void {
   i.registerSingleton(AppRouter, new AppRouter());
-  // i.registerSingleton(DioProvider, new DioProvider());
-  // i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
+  i.registerSingleton(DioProvider, new DioProvider());
+  registerAppAuthSession(i);
+  i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
   // i.registerSingleton(WalletCubit, new WalletCubit());
   // i.registerSingleton(AuthCubit, new AuthCubit());
   // i.registerSingleton(MainScreenCubit, new MainScreenCubit());

@@ -1,0 +1,23 @@
+import type { Injector } from '../../di/injector';
+import { AppRouter } from '../../routes/app_router';
+import { SignInRoute } from '../../routes/app_routes';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { textForm } from '../../shared/utils/text_form';
+import { SecureStorageHelper } from '../local/secure_storage_helper';
+import { registerAuthSessionHooks } from './auth_session_hooks';
+
+/**
+ * Gives the 401 handling the saved token and the router. The sign-in state registers `signOut`
+ * itself when it is built.
+ */
+export function registerAppAuthSession(i: Injector): void {
+  registerAuthSessionHooks({
+    readSavedAccessToken: () => SecureStorageHelper.getSavedAccessToken(),
+    currentRouteName: () => i.get(AppRouter).current.top?.route.routeName,
+    replaceStackWithSignIn: () => {
+      i.get(AppRouter)
+        .root.replaceAll(new SignInRoute())
+        .catch((error: unknown) => AppLogger.e(`Showing sign-in after 401 failed: ${textForm(error)}`));
+    },
+  });
+}
