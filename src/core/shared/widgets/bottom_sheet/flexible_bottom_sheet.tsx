@@ -230,11 +230,13 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
       // a press becomes a drag only past a small slop, so taps still reach the content
       if (Math.abs(e.clientY - d.startY) < 4) return;
       d.active = true;
-      d.lastY = e.clientY;
       stopAnimation.current?.();
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer that is no longer active cannot be captured; the drag still follows its moves
+      }
       setDragging(true);
-      return;
     }
     const dy = e.clientY - d.lastY;
     d.lastY = e.clientY;
@@ -320,7 +322,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
           <div
             ref={contentBox}
             className="kuvo-sheet-content"
-            style={isExpand ? { background: color, height: '100%' } : { background: color, maxHeight: '100%', overflowY: 'auto' }}
+            style={isExpand ? { background: color, height: '100%' } : { background: color, flex: '0 0 auto', maxHeight: '100%', overflowY: 'auto' }}
           >
             {builder(controller, screenHeight > 0 ? size : initHeight)}
           </div>

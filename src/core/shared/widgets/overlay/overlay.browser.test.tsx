@@ -1,0 +1,102 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorDialog } from '../dialogs/error_dialog';
+import { AppOverlay, overlaySlot } from './app_overlay';
+import { AppOverlayHost } from './app_overlay_host';
+import { DialogOverlayHost } from './dialog_overlay_host';
+import { overlayDialogs } from './overlay_dialogs';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function Phone({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ position: 'relative', width: 412, height: 915 }}>
+      <DialogOverlayHost>
+        <AppOverlayHost>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <button type="button" data-testid="under" onClick={onTap} style={{ position: 'absolute', left: 20, top: 100, width: 200, height: 60 }}>under</button>
+          </div>
+        </AppOverlayHost>
+      </DialogOverlayHost>
+    </div>
+  );
+}
+
+function topAt(el: Element): Element | null {
+  const r = el.getBoundingClientRect();
+  return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+}
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    overlaySlot.reset();
+    overlayDialogs.reset();
+  });
+});
+
+describe('feedback overlay in Chromium', () => {
+  it('replaces a toast with the next one, which keeps its own look, and lets taps through', async () => {
+    const onTap = vi.fn();
+    render(<Phone onTap={onTap} />);
+    act(() => AppOverlay.showToastError('Something went wrong!'));
+    act(() => AppOverlay.showToast('Block successfully!'));
+    await sleep(300);
+    const boxes = document.querySelectorAll('.kuvo-overlay-box');
+    expect(boxes).toHaveLength(1);
+    const box = screen.getByTestId('overlay-box-toast');
+    expect(box.textContent).toBe('Block successfully!');
+    const style = getComputedStyle(box);
+    expect([style.borderTopLeftRadius, style.paddingLeft, style.textAlign, style.backgroundColor]).toEqual(['8px', '8px', 'center', 'rgba(0, 0, 0, 0.6)']);
+    expect(style.opacity).toBe('1');
+    // the toast sits at the bottom, 50 px above the edge, and the page below stays usable
+    const frame = box.parentElement!.getBoundingClientRect();
+    expect(Math.round(frame.bottom - box.getBoundingClientRect().bottom)).toBe(50);
+    expect(topAt(screen.getByTestId('under'))).toBe(screen.getByTestId('under'));
+    (topAt(screen.getByTestId('under')) as HTMLElement).click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows every tap while the progress veil is up, and an error dialog is drawn above it', async () => {
+    const onTap = vi.fn();
+    render(<Phone onTap={onTap} />);
+    act(() => AppOverlay.showProgressLoading());
+    const veil = screen.getByTestId('overlay-mask-progress');
+    expect(getComputedStyle(veil).backgroundColor).toBe('rgba(255, 255, 255, 0.7)');
+    const hit = topAt(screen.getByTestId('under'));
+    expect(hit).toBe(veil);
+    (hit as HTMLElement).click();
+    expect(onTap).not.toHaveBeenCalled();
+
+    act(() => {
+      void ErrorDialog.show('Insufficient balance');
+    });
+    await sleep(300);
+    const card = screen.getByTestId('error-dialog');
+    expect(card.contains(topAt(card))).toBe(true);
+    // closing the dialog leaves the veil
+    const backdrop = screen.getByTestId('overlay-dialog-backdrop');
+    backdrop.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    backdrop.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    await sleep(300);
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    expect(topAt(screen.getByTestId('under'))).toBe(screen.getByTestId('overlay-mask-progress'));
+    act(() => AppOverlay.dismiss());
+    expect(screen.queryByTestId('overlay-mask-progress')).toBeNull();
+  });
+
+  it('slides a bottom toast up from one box height below while it fades in', async () => {
+    render(<Phone onTap={() => undefined} />);
+    act(() => AppOverlay.showToast('sliding'));
+    const box = screen.getByTestId('overlay-box-toast');
+    const start = getComputedStyle(box);
+    expect(start.opacity).toBe('0');
+    expect(new DOMMatrix(start.transform).m42).toBeCloseTo(box.offsetHeight, 0);
+    await sleep(100);
+    const mid = getComputedStyle(box);
+    expect(Number(mid.opacity)).toBeGreaterThan(0);
+    expect(Number(mid.opacity)).toBeLessThan(1);
+    await sleep(250);
+    expect(new DOMMatrix(getComputedStyle(box).transform).m42).toBe(0);
+  });
+});
