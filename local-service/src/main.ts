@@ -1,4 +1,5 @@
 import { createService } from './service';
+import { demoAccounts } from './store/demo_accounts';
 
 function argValue(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -10,6 +11,10 @@ const port = Number(argValue('--port') ?? process.env.KUVO_PORT ?? 4310);
 const service = await createService();
 const address = await service.listen(port);
 console.log(`KuVO local service listening on ${address}`);
+console.log('Demo accounts (phone sign-in):');
+for (const account of demoAccounts) {
+  console.log(`  ${account.phone.padEnd(15)} ${account.password.padEnd(17)} ${account.name} (${account.note})`);
+}
 
 const stop = () => {
   service.close().then(
