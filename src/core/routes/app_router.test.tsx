@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../shared/utils/app_logger';
 import { AppRouter } from './app_router';
@@ -143,5 +143,31 @@ describe('page table', () => {
     const route = new LiveGuestRoomRoute();
     expect([route.args.initialIndex, route.args.room]).toEqual([0, undefined]);
     expect(router.pageTable.get('LiveGuestRoomRoute')).toBeTypeOf('function');
+  });
+
+  it('draws a route dialog over the page it was opened from and closes it with its result', async () => {
+    const router = new AppRouter();
+    await show(router);
+    let answer: Promise<string | undefined> | undefined;
+    await act(async () => {
+      answer = router.current.pushDialog<string>({
+        render: (close) => (
+          <button type="button" onClick={() => close('yes')}>
+            Confirm
+          </button>
+        ),
+      });
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm', hidden: true }));
+    await expect(answer).resolves.toBe('yes');
+
+    let dismissed: Promise<unknown> | undefined;
+    await act(async () => {
+      dismissed = router.current.pushDialog({ render: () => <p>Note</p> });
+    });
+    fireEvent.click(screen.getByText('Note').parentElement!);
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(router.root.entries).toHaveLength(1);
   });
 });

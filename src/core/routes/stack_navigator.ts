@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { AppLogger } from '../shared/utils/app_logger';
 import { PageRouteInfo } from './page_route_info';
 import { initialChild, type RouteDef } from './route_table';
 
 /** What a route dialog shows; `close` pops it with a result. */
 export interface DialogSpec {
-  readonly render: (close: (result?: unknown) => void) => unknown;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
   /** A tap on the barrier (or the back button) closes the dialog. */
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;

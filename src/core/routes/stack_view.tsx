@@ -165,7 +165,7 @@ function DialogLayer({ navigator, entry }: { navigator: StackNavigator; entry: S
         if (event.target === event.currentTarget && spec.barrierDismissible) close();
       }}
     >
-      <PageErrorBoundary routeName={entry.route.routeName}>{spec.render(close) as ReactNode}</PageErrorBoundary>
+      <PageErrorBoundary routeName={entry.route.routeName}>{spec.render(close)}</PageErrorBoundary>
     </div>
   );
 }
