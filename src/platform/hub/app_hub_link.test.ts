@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { VirtualClock } from '../../../local-service/src/hub/clock';
+import { Hub, type HubModule } from '../../../local-service/src/hub/hub';
+import { InProcessHubConnection } from '../../../local-service/src/hub/in_process_connection';
+import type { JsonValue } from './hub_protocol';
+import { AppHubLink } from './app_hub_link';
+
+const whoModule: HubModule = {
+  name: 'who',
+  handle: (session) => session.requireUser(),
+};
+
+function setup(tokens: Record<string, string>) {
+  const hub = new Hub({ clock: new VirtualClock(), resolveToken: (t) => tokens[t] ?? null });
+  hub.register(whoModule);
+  return hub;
+}
+
+describe('AppHubLink', () => {
+  it('signs in with the saved token once, even for calls made together', async () => {
+    const hub = setup({ t1: 'alice' });
+    let reads = 0;
+    const link = new AppHubLink(
+      () => new InProcessHubConnection(hub),
+      () => {
+        reads += 1;
+        return Promise.resolve('t1');
+      },
+    );
+    expect(await Promise.all([link.call('who.me'), link.call('who.me')])).toEqual(['alice', 'alice']);
+    expect(reads).toBe(1);
+  });
+
+  it('fails the call as unauthenticated when no token is saved', async () => {
+    const hub = setup({});
+    const link = new AppHubLink(() => new InProcessHubConnection(hub), () => Promise.resolve(null));
+    await expect(link.call('who.me')).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('keeps its listeners across a renewal for the next user', async () => {
+    const hub = setup({ t1: 'alice', t2: 'bob' });
+    let token = 't1';
+    const link = new AppHubLink(() => new InProcessHubConnection(hub), () => Promise.resolve(token));
+    const got: JsonValue[] = [];
+    link.on('who.ping', (d) => got.push(d));
+    expect(await link.call('who.me')).toBe('alice');
+    token = 't2';
+    link.renew();
+    expect(await link.call('who.me')).toBe('bob');
+    hub.sessionsOf('bob')[0]!.send('who.ping', 1);
+    expect(hub.sessionsOf('alice')).toEqual([]);
+    await Promise.resolve();
+    expect(got).toEqual([1]);
+  });
+});

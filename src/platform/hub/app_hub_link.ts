@@ -1,0 +1,106 @@
+import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
+import type { JsonValue } from './hub_protocol';
+import { WebSocketHubConnection } from './websocket_hub_connection';
+
+export type TokenSource = () => Promise<string | null>;
+
+/**
+ * The app's one link to the hub, shared by the database, messaging, media, chat and push layers.
+ * It signs itself in with the saved access token before the first call (and again after the socket
+ * came back), and keeps its listeners when it is renewed for another user at sign-out.
+ */
+export class AppHubLink implements HubConnection {
+  private inner: HubConnection;
+  private readonly router = new HubEventRouter();
+  private readonly forwarded = new Map<string, Unsubscribe>();
+  private forwardConnection: Unsubscribe;
+  private signingIn: Promise<void> | null = null;
+
+  constructor(
+    private readonly open: () => HubConnection,
+    private readonly token: TokenSource,
+  ) {
+    this.inner = open();
+    this.forwardConnection = this.inner.onConnectionChange((c) => this.router.emitConnection(c));
+  }
+
+  get userId(): string | null {
+    return this.inner.userId;
+  }
+
+  get connected(): boolean {
+    return this.inner.connected;
+  }
+
+  auth(token: string): Promise<string> {
+    return this.inner.auth(token);
+  }
+
+  async call(op: string, args: JsonValue = null): Promise<JsonValue> {
+    await this.signIn();
+    return this.inner.call(op, args);
+  }
+
+  on(event: string, handler: HubEventHandler): Unsubscribe {
+    if (!this.forwarded.has(event)) {
+      this.forwarded.set(event, this.inner.on(event, (data) => this.router.emit(event, data)));
+    }
+    return this.router.on(event, handler);
+  }
+
+  onConnectionChange(handler: (connected: boolean) => void): Unsubscribe {
+    return this.router.onConnectionChange(handler);
+  }
+
+  /** Drops the current socket and opens a fresh one: the next call signs in with the token saved then. */
+  renew(): void {
+    const old = this.inner;
+    for (const stop of this.forwarded.values()) stop();
+    this.forwardConnection();
+    this.inner = this.open();
+    this.forwardConnection = this.inner.onConnectionChange((c) => this.router.emitConnection(c));
+    for (const event of this.forwarded.keys()) {
+      this.forwarded.set(event, this.inner.on(event, (data) => this.router.emit(event, data)));
+    }
+    old.close();
+  }
+
+  close(): void {
+    this.inner.close();
+  }
+
+  private signIn(): Promise<void> {
+    if (this.inner.userId !== null) return Promise.resolve();
+    this.signingIn ??= (async () => {
+      try {
+        const token = await this.token();
+        if (!token) throw new HubError('unauthenticated', 'Not signed in');
+        await this.inner.auth(token);
+      } finally {
+        this.signingIn = null;
+      }
+    })();
+    return this.signingIn;
+  }
+}
+
+let link: AppHubLink | null = null;
+let tokenSource: TokenSource = () => Promise.resolve(null);
+
+/** Where the link reads the access token from (the secure store in the app). */
+export function setHubTokenSource(source: TokenSource): void {
+  tokenSource = source;
+}
+
+export function appHubLink(): AppHubLink {
+  link ??= new AppHubLink(
+    () => new WebSocketHubConnection(),
+    () => tokenSource(),
+  );
+  return link;
+}
+
+/** Tests plug in a link over an in-process hub. */
+export function setAppHubLink(next: AppHubLink | null): void {
+  link = next;
+}
