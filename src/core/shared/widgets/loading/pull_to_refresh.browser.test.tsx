@@ -1,0 +1,64 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../utils/app_logger';
+import { AppPullToRefresh } from './app_pull_to_refresh';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function pull(el: HTMLElement, distance: number) {
+  const fire = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 3, isPrimary: true }));
+  fire('pointerdown', 100);
+  for (let i = 1; i <= 10; i += 1) fire('pointermove', 100 + (distance * i) / 10);
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('pull to refresh in Chromium', () => {
+  it.each([
+    ['a handler that throws', () => Promise.reject(new Error('offline'))],
+    ['no handler', undefined],
+  ])('ends the refresh with %s and shows "Refresh completed" for 600 ms', async (_, onRefresh) => {
+    vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    render(
+      <div style={{ height: 400 }}>
+        <AppPullToRefresh refreshEnabled loadMoreEnabled={false} onRefresh={onRefresh} />
+      </div>,
+    );
+    const list = screen.getByTestId('app-pull-to-refresh');
+    act(() => pull(list, 40));
+    expect(screen.getByText('Pull down to Refresh')).toBeTruthy();
+    act(() => pull(list, 300));
+    expect(screen.getByText('Release to Refresh')).toBeTruthy();
+    act(() => {
+      list.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientY: 400, pointerId: 3 }));
+    });
+    await waitFor(() => expect(list.dataset.refreshStatus).toBe('completed'));
+    expect(screen.getByText('Refresh completed')).toBeTruthy();
+    await act(async () => {
+      await sleep(250);
+    });
+    expect(screen.getByTestId('ptr-header').offsetHeight).toBe(60);
+    await act(async () => {
+      await sleep(500);
+    });
+    expect(list.dataset.refreshStatus).toBe('idle');
+    // no footer space without load-more
+    expect(screen.queryByTestId('ptr-footer')).toBeNull();
+  });
+
+  it('loads the next page at the end and ends a failing load as well', async () => {
+    vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const onLoading = vi.fn(() => Promise.reject(new Error('offline')));
+    render(
+      <div style={{ height: 300 }}>
+        <AppPullToRefresh refreshEnabled={false} loadMoreEnabled itemCount={2} itemBuilder={(i) => <div style={{ height: 40 }}>row {i}</div>} onLoading={onLoading} />
+      </div>,
+    );
+    await waitFor(() => expect(onLoading).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('ptr-footer').dataset.loading).toBe('false'));
+    expect(screen.getByTestId('ptr-footer').offsetHeight).toBe(90);
+  });
+});

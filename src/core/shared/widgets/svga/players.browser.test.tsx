@@ -1,0 +1,128 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../utils/app_logger';
+import { AvatarProfile } from '../images/avatars';
+import { setFrameMovieLoader } from '../images/frame_movie_loader';
+import { LottieView } from '../lottie/lottie_view';
+import { decodeSvgaUrl, WebSvgaController, type SvgaMovie } from './svga_controller';
+import { SVGAWidget } from './svga_widgets';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function canvasPixels(host: HTMLElement): string {
+  const canvas = host.querySelector('canvas');
+  if (!canvas) return '';
+  const ctx = canvas.getContext('2d')!;
+  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  let painted = 0;
+  let sum = 0;
+  for (let i = 3; i < data.length; i += 4) {
+    if (data[i]! > 0) painted += 1;
+    sum = (sum * 31 + data[i - 3]! + data[i - 2]! * 3 + data[i - 1]! * 7 + data[i]!) % 1_000_000_007;
+  }
+  return `${painted}:${sum}`;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('SVGA players in Chromium', () => {
+  it('plays a file once, reports the end once, and keeps its last frame on screen', async () => {
+    const completed = vi.fn();
+    render(<SVGAWidget assetPath="assets/svga/pk_start.svga" loop={false} size={{ width: 120, height: 120 }} testId="once" onCompleted={completed} />);
+    const host = screen.getByTestId('once');
+    await waitFor(() => expect(host.dataset.state).toBe('playing'), { timeout: 5000 });
+    await waitFor(() => expect(completed).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    const last = canvasPixels(host);
+    expect(Number(last.split(':')[0])).toBeGreaterThan(100);
+    await sleep(600);
+    expect(canvasPixels(host)).toBe(last);
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never completes a looping file', async () => {
+    const completed = vi.fn();
+    render(<SVGAWidget assetPath="assets/svga/pk_win.svga" loop size={{ width: 80, height: 80 }} testId="loop" onCompleted={completed} />);
+    await waitFor(() => expect(screen.getByTestId('loop').dataset.state).toBe('playing'), { timeout: 5000 });
+    await sleep(1600);
+    expect(completed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an undecodable file', 'assets/svga/broken_demo.svga'],
+    ['a missing file', 'assets/svga/none_such.svga'],
+  ])('logs %s, stays empty and never completes', async (_, path) => {
+    const log = vi.spyOn(AppLogger, 'e');
+    const completed = vi.fn();
+    render(<SVGAWidget assetPath={path} loop={false} testId="bad" onCompleted={completed} />);
+    await waitFor(() => expect(screen.getByTestId('bad').dataset.state).toBe('failed'), { timeout: 5000 });
+    expect(log.mock.calls.some(([m]) => String(m).startsWith('_tryDecodeSvga -- '))).toBe(true);
+    expect(completed).not.toHaveBeenCalled();
+    expect(canvasPixels(screen.getByTestId('bad'))).toMatch(/^(|0:.*)$/);
+  });
+});
+
+describe('Lottie player in Chromium', () => {
+  it('plays a real file and shows the fallback for a missing one, logging it', async () => {
+    const log = vi.spyOn(AppLogger, 'e');
+    render(
+      <>
+        <LottieView path="assets/lotties/loading.json" loop width={60} height={60} testId="good" />
+        <LottieView path="assets/lotties/none_such.json" loop width={60} height={60} testId="missing" fallback={<span>fallback</span>} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('good').querySelector('svg')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText('fallback')).toBeTruthy(), { timeout: 5000 });
+    expect(log.mock.calls.some(([m]) => String(m).includes('none_such.json'))).toBe(true);
+  });
+});
+
+describe('avatar frames in Chromium', () => {
+  it('keeps the newest frame when an older download finishes last', async () => {
+    const [slow, fast] = await Promise.all([decodeSvgaUrl('/assets/svga/pk_lose.svga'), decodeSvgaUrl('/assets/svga/pk_win.svga')]);
+    const movies: Record<string, { movie: SvgaMovie; delay: number }> = { old: { movie: slow, delay: 400 }, new: { movie: fast, delay: 20 } };
+    const previous = setFrameMovieLoader(async (address) => {
+      const entry = movies[address]!;
+      await sleep(entry.delay);
+      return entry.movie;
+    });
+    const setMovie = vi.spyOn(WebSvgaController.prototype, 'setMovie');
+    try {
+      const view = render(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="old" />);
+      view.rerender(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="new" />);
+      await act(async () => {
+        await sleep(600);
+      });
+      expect(setMovie.mock.calls.map(([m]) => m)).toEqual([fast]);
+      expect(screen.getByTestId('avatar-profile').dataset.frame).toBe('svga');
+    } finally {
+      setFrameMovieLoader(previous);
+    }
+  });
+
+  it('keeps the still frame when the animated one fails, and sizes the frame past the box', async () => {
+    const previous = setFrameMovieLoader(() => Promise.reject(new Error('offline')));
+    vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    try {
+      render(
+        <div style={{ display: 'flex', gap: 40, padding: 40 }}>
+          <AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="x" />
+          <AvatarProfile name="Lee" frameImage="assets/images/pendant_reward2.png" />
+        </div>,
+      );
+      await act(async () => {
+        await sleep(100);
+      });
+      const [small, big] = screen.getAllByTestId('avatar-profile');
+      const [smallFrame, bigFrame] = screen.getAllByTestId('avatar-frame');
+      expect(small!.dataset.frame).toBe('image');
+      expect([small!.offsetWidth, smallFrame!.offsetWidth]).toEqual([36, 60]);
+      expect([big!.offsetWidth, bigFrame!.offsetWidth]).toEqual([100, 140]);
+      expect(smallFrame!.querySelector('img')?.getAttribute('src')).toBe('/assets/images/pendant_reward1.png');
+    } finally {
+      setFrameMovieLoader(previous);
+    }
+  });
+});
