@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SignInPhoneDTO } from '../models/account/sign_in_dto';
 import { ApiService } from './api_service';
 import { AuthInterceptor } from './auth_interceptor';
 import { decodeBody, DioProvider } from './dio_provider';
@@ -54,7 +55,7 @@ describe('DioProvider', () => {
     const dio = provider(lines);
     dio.setHeaderToken('bearer-secret');
     const api = new ApiService(dio.getInstance());
-    await safeApiCall(api.signInPhoneNumber({ toJson: () => ({ phoneNumber: '+1202', password: 'hunter22', deviceId: 'd' }) } as never));
+    await safeApiCall(api.signInPhoneNumber(new SignInPhoneDTO('+1202', 'hunter22', 'd')));
     await safeApiCall(dio.getInstance().get('/gone?page=2'));
     const log = lines.join('\n');
     expect(log).toContain(`--> POST ${server.baseUrl}/mobile/auth/phone-number`);
