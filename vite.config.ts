@@ -21,6 +21,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Text forms and registry errors name classes: keep the names through minification.
+    rolldownOptions: { output: { keepNames: true } },
   },
   test: {
     passWithNoTests: true,
