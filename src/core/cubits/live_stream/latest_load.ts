@@ -1,0 +1,35 @@
+/** Tells a running load whether its answer may still be published. */
+export type IsCurrent = () => boolean;
+
+/**
+ * The loads of one list: a first-page load (or reload) supersedes whatever runs, so an older
+ * answer arriving later is dropped; a further page asked for while a load runs joins that load
+ * instead of asking the same page twice.
+ */
+export class LatestLoad {
+  private ticket = 0;
+  private running: Promise<void> | null = null;
+
+  first(run: (isCurrent: IsCurrent) => Promise<void>): Promise<void> {
+    return this.start(run);
+  }
+
+  more(run: (isCurrent: IsCurrent) => Promise<void>): Promise<void> {
+    return this.running ?? this.start(run);
+  }
+
+  /** Every answer still outstanding becomes stale (sign-out). */
+  invalidate(): void {
+    this.ticket += 1;
+    this.running = null;
+  }
+
+  private start(run: (isCurrent: IsCurrent) => Promise<void>): Promise<void> {
+    const ticket = ++this.ticket;
+    const task: Promise<void> = run(() => ticket === this.ticket).finally(() => {
+      if (this.running === task) this.running = null;
+    });
+    this.running = task;
+    return task;
+  }
+}
