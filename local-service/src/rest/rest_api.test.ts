@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { InProcessHubConnection } from '../hub/in_process_connection';
 import { readRoomToken } from '../hub/room_tokens';
 import { createService, type LocalService } from '../service';
 
@@ -66,10 +67,12 @@ describe('bearer tokens', () => {
     expect(wrong.status).toBe(400);
   });
 
-  it('lets the hub authenticate with the same access token', async () => {
+  it('lets the hub authenticate a connection with the same access token', async () => {
     const token = await signIn('+12025550104', 'kuvo-noah-2024');
-    expect(service.rest.resolveAccessToken(token)).toBe('100004');
-    expect(service.rest.resolveAccessToken('forged')).toBeNull();
+    const connection = new InProcessHubConnection(service.hub);
+    await expect(connection.auth('forged')).rejects.toThrow();
+    expect(await connection.auth(token)).toBe('100004');
+    expect(connection.userId).toBe('100004');
   });
 
   it('keeps the country list public', async () => {
