@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { snapFab } from './fab_snap';
+import { capturePointer } from '../texts/pointer_capture';
 
 export interface DraggableFabProps {
   child: ReactNode;
@@ -23,7 +24,13 @@ export function DraggableFab({ child, initPosition, securityBottom }: DraggableF
   const screen = useRef<{ width: number; height: number } | undefined>(undefined);
   const size = useRef({ width: 0, height: 0 });
   const [place, setPlace] = useState<{ left: number; top: number } | undefined>(undefined);
-  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const [drag, setDragState] = useState<Drag | undefined>(undefined);
+  // events can arrive faster than renders: the live drag is kept in a ref
+  const dragRef = useRef<Drag | undefined>(undefined);
+  const setDrag = (next: Drag | undefined) => {
+    dragRef.current = next;
+    setDragState(next);
+  };
 
   const placeFrom = (dx: number, dy: number) => {
     const holder = holderRef.current;
@@ -72,20 +79,23 @@ export function DraggableFab({ child, initPosition, securityBottom }: DraggableF
         onPointerDown={(e) => {
           const o = origin();
           const rect = e.currentTarget.getBoundingClientRect();
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          capturePointer(e.currentTarget, e.pointerId);
           setDrag({ pointerId: e.pointerId, grabX: e.clientX - rect.left, grabY: e.clientY - rect.top, x: rect.left - o.left, y: rect.top - o.top });
         }}
         onPointerMove={(e) => {
+          const drag = dragRef.current;
           if (!drag || e.pointerId !== drag.pointerId) return;
           const o = origin();
           setDrag({ ...drag, x: e.clientX - o.left - drag.grabX, y: e.clientY - o.top - drag.grabY });
         }}
         onPointerUp={(e) => {
+          const drag = dragRef.current;
           if (!drag || e.pointerId !== drag.pointerId) return;
           setDrag(undefined);
           placeFrom(drag.x, drag.y);
         }}
         onPointerCancel={() => {
+          const drag = dragRef.current;
           if (!drag) return;
           setDrag(undefined);
           placeFrom(drag.x, drag.y);

@@ -4,6 +4,7 @@ import { kitText } from '../texts/kit_text_style';
 import { countryHintText, countryNoResultText, filterCountries, type DropdownCountry } from './dropdown_country';
 
 const rowHeight = 44;
+const listHeight = 240;
 
 export interface CountryDropdownProps {
   entries: readonly DropdownCountry[];
@@ -24,7 +25,7 @@ export function CountryDropdown({ entries, selected, onSelected, disabled }: Cou
     getScrollElement: () => listRef.current,
     estimateSize: () => rowHeight,
     overscan: 8,
-    initialRect: { width: 280, height: 240 },
+    initialRect: { width: 280, height: listHeight },
   });
 
   useEffect(() => {
@@ -81,7 +82,7 @@ export function CountryDropdown({ entries, selected, onSelected, disabled }: Cou
               {countryNoResultText}
             </div>
           ) : (
-            <div className="kv-country__list" ref={listRef} role="listbox" aria-label="Countries">
+            <div className="kv-country__list" ref={listRef} role="listbox" aria-label="Countries" style={{ height: Math.min(listHeight, visible.length * rowHeight) }}>
               <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
                 {virtualizer.getVirtualItems().map((row) => {
                   const entry = visible[row.index]!;

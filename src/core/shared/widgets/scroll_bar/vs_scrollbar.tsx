@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { horizontalThumb, scrollbarInset, type ThumbGeometry } from './scrollbar_geometry';
+import { capturePointer } from '../texts/pointer_capture';
 
 export interface VsScrollbarStyle {
   thickness: number;
@@ -67,7 +68,7 @@ export function VsScrollbar({ children, controller, style = defaultVsScrollbarSt
             onPointerDown={(e) => {
               const el = controller.current;
               if (!el) return;
-              e.currentTarget.setPointerCapture?.(e.pointerId);
+              capturePointer(e.currentTarget, e.pointerId);
               drag.current = { x: e.clientX, scroll: el.scrollLeft };
               setDragging(true);
             }}

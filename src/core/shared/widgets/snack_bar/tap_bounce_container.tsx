@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { capturePointer } from '../texts/pointer_capture';
 
 export const tapBounceMs = 200;
 
@@ -9,7 +10,12 @@ interface Props {
 
 /** Shrinks to 0.96 while pressed; on release grows back and, 200 ms later, calls `onTap`. */
 export function TapBounceContainer({ children, onTap }: Props) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, setPressedState] = useState(false);
+  const pressedRef = useRef(false);
+  const setPressed = (value: boolean) => {
+    pressedRef.current = value;
+    setPressedState(value);
+  };
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const onTapRef = useRef(onTap);
   useEffect(() => {
@@ -18,7 +24,7 @@ export function TapBounceContainer({ children, onTap }: Props) {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const release = () => {
-    if (!pressed) return;
+    if (!pressedRef.current) return;
     setPressed(false);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => onTapRef.current(), tapBounceMs);
@@ -35,7 +41,7 @@ export function TapBounceContainer({ children, onTap }: Props) {
       }}
       onPointerDown={(e) => {
         // keep the pointer so a drag that leaves the card still ends here
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        capturePointer(e.currentTarget, e.pointerId);
         setPressed(true);
       }}
       onPointerUp={release}

@@ -83,7 +83,7 @@ export function GlassChatTextField({ controller, focusNode, hintText, maxLines, 
     // grow from one line up to maxLines
     el.style.height = 'auto';
     const line = 16;
-    const pad = keyboardUp ? 20 : 48;
+    const pad = 20;
     el.style.height = `${Math.min(el.scrollHeight, line * maxLines + pad)}px`;
   }, [text, maxLines, keyboardUp, ref]);
 
@@ -107,7 +107,7 @@ export function GlassChatTextField({ controller, focusNode, hintText, maxLines, 
         <textarea
           ref={ref}
           className="kv-glass-chat__input"
-          style={{ ...kitText('textMed12', '#FFFFFF'), padding: keyboardUp ? '10px 8px' : '24px' }}
+          style={{ ...kitText('textMed12', '#FFFFFF'), padding: `10px ${keyboardUp ? 8 : 24}px` }}
           rows={1}
           value={text}
           placeholder={hintText}
