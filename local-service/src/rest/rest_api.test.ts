@@ -193,6 +193,8 @@ describe('writes change the store', () => {
     expect((await call('POST', '/ban-user-livestream', { token: tokenOf('100007'), json: { roomId: room, bannedUserCode: '100006' } })).status).toBe(201);
     expect((await call('GET', `/ban-user-livestream/banned-info?roomId=${room}`, { token: tokenOf('100006') })).body).toEqual({ isBanned: true });
     expect(await call('POST', `/live-stream/room/${room}/join`, { token: tokenOf('100006') })).toMatchObject({ status: 403, body: { message: 'You are banned from this room' } });
+    // The media room is closed to them too, whatever the app decides from the flag.
+    expect((await call('GET', `/zegocloud/authorized-token?roomId=${room}`, { token: tokenOf('100006') })).status).toBe(403);
   });
 
   it('never sends an audio room password to anyone but its host', async () => {

@@ -83,6 +83,7 @@ const rows: Row[] = [
   ['changePassword', 'mia', (a) => a.changePassword(new ChangePasswordDTO('kuvo-mia-2024', 'kuvo-mia-2025')), 'PATCH', '/auth/change-password', '', { oldPassword: 'kuvo-mia-2024', newPassword: 'kuvo-mia-2025' }],
   ['getProfile', 'mia', (a) => a.getProfile(), 'GET', '/user/profile', '', undefined],
   ['updateProfile', 'mia', (a) => a.updateProfile(new UpdateProfileDTO({ biography: 'New songs on Friday' })), 'PATCH', '/user/update-profile', '', { biography: 'New songs on Friday' }],
+  ['updateProfile with nothing set', 'mia', (a) => a.updateProfile(new UpdateProfileDTO({})), 'PATCH', '/user/update-profile', '', {}],
   ['fetchWallet', 'mia', (a) => a.fetchWallet(), 'GET', '/user/wallet', '', undefined],
   ['getByCodes', 'mia', (a) => a.getByCodes(new GetUserByCodesDTO(['100002'], 1, 0)), 'POST', '/user/get-by-codes', '', { codes: ['100002'], limit: 1, offset: 0 }],
   ['fetchUsersByCodes', 'mia', (a) => a.fetchUsersByCodes(new GetUsersByCodesDTO(['100002', '100003'], 20, 0)), 'POST', '/user/get-by-codes', '', { codes: ['100002', '100003'], limit: 20, offset: 0 }],

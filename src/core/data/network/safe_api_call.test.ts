@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLogger } from '../../shared/utils/app_logger';
 import { ApiError, ApiSuccess } from './api_result';
 import { ApiService } from './api_service';
 import { AuthInterceptor } from './auth_interceptor';
@@ -99,6 +100,16 @@ describe('safeApiCall error table', () => {
     const result = await safeApiCall(pending);
     expect(result.message).toBe('Request cancelled');
     expect(result.response).toBeUndefined();
+  });
+
+  it('logs a failure by its text form only, never the request headers', async () => {
+    const dio = new DioProvider({ baseUrl: server.baseUrl, logger: new RequestLogger(() => undefined), authInterceptor: new AuthInterceptor(() => ({})) });
+    dio.setHeaderToken('bearer-secret-123');
+    AppLogger.clearHistory();
+    await safeApiCall(dio.getInstance().get('/forbidden'));
+    const logged = AppLogger.history.map((entry) => `${entry.message} ${String(entry.error ?? '')}`).join('\n');
+    expect(logged).toContain('AxiosError: Request failed with status code 403');
+    expect(logged).not.toContain('bearer-secret-123');
   });
 
   it('turns any other error into its text form and never throws', async () => {
