@@ -5,6 +5,7 @@ import { familyJson, userJson } from './json_views';
 import { paged, pageRequest, queryText } from './paging';
 import { badRequest, forbidden, notFound } from './rest_errors';
 import { noBody, type RestRouter } from './rest_router';
+import { isImageAddress } from './user_routes';
 
 function familyOf(store: MemoryStore, id: string): StoredFamily {
   const family = store.families.get(id);
@@ -73,6 +74,7 @@ export function familyRoutes(router: RestRouter, store: MemoryStore): void {
     reader.done();
     if (status !== null && status !== 'Pending') throw badRequest(['status must be one of the following values: Pending']);
     if (email !== null && email !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw badRequest(['email must be an email']);
+    if (pictureUrl !== null && pictureUrl !== '' && !isImageAddress(pictureUrl)) throw badRequest(['pictureUrl must be a file path or an http(s) URL']);
     if (user.familyId !== null) throw badRequest('You are already in a family');
     const now = store.nowIso();
     const family: StoredFamily = {

@@ -34,7 +34,7 @@ function labelFor(store: MemoryStore, kind: string, name: string): string {
   return name.replace(/^(bg|frame|gift|audio)-/, '').replace(/-/g, ' ');
 }
 
-const svgaFor: Record<string, string> = { frames: 'svga/demo_avatar_frame.svga', gifts: 'svga/pk_win.svga' };
+const svgaFor = new Map([['frames', 'svga/demo_avatar_frame.svga'], ['gifts', 'svga/pk_win.svga']]);
 
 /** Files under "/files": uploaded images, and seeded pictures drawn on request. */
 export function registerFileRoutes(app: FastifyInstance, store: MemoryStore): void {
@@ -55,7 +55,7 @@ export function registerFileRoutes(app: FastifyInstance, store: MemoryStore): vo
     if (!match) return reply.code(404).send({ statusCode: 404, message: 'File not found' });
     const [, name, ext] = match;
     if (ext === 'svga') {
-      const asset = svgaFor[kind];
+      const asset = svgaFor.get(kind);
       const path = asset ? join(assetsDir, asset) : '';
       if (!asset || !existsSync(path)) return reply.code(404).send({ statusCode: 404, message: 'File not found' });
       return reply.header('content-type', 'application/octet-stream').header('cache-control', 'public, max-age=86400').send(readFileSync(path));

@@ -111,9 +111,12 @@ describe('malformed bodies', () => {
     expect(answer.body).toMatchObject({ statusCode: 400, message: ['roomId should not be empty', 'amount must be an integer number', 'isLuckyGift must be a boolean value'] });
   });
 
-  it('rejects a profile update with a bad date or gender', async () => {
-    const answer = await call('PATCH', '/user/update-profile', { token: tokenOf('100004'), json: { birthDay: '2001-02-30', gender: 'robot' } });
-    expect(answer.body).toMatchObject({ statusCode: 400, message: ['birthDay must be a date in the form yyyy-MM-dd', 'gender must be one of the following values: Male, Female, Other'] });
+  it('rejects a profile update with a bad date, gender or picture address', async () => {
+    const answer = await call('PATCH', '/user/update-profile', { token: tokenOf('100004'), json: { birthDay: '2001-02-30', gender: 'robot', picture: 'javascript:alert(1)' } });
+    expect(answer.body).toMatchObject({
+      statusCode: 400,
+      message: ['birthDay must be a date in the form yyyy-MM-dd', 'gender must be one of the following values: Male, Female, Other', 'picture must be a file path or an http(s) URL'],
+    });
   });
 
   it('rejects an upload that is not an image', async () => {

@@ -13,6 +13,11 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
 }
 
+/** Pictures other users will load: a stored file path or a web address, never a script or data URL. */
+export function isImageAddress(text: string): boolean {
+  return /^\/[^/\\]/.test(text) || /^https?:\/\/[^\s]+$/i.test(text);
+}
+
 export function userRoutes(router: RestRouter, store: MemoryStore): void {
   router.route('GET', '/user/profile', ({ user }) => userJson(store, user, user));
 
@@ -32,6 +37,8 @@ export function userRoutes(router: RestRouter, store: MemoryStore): void {
     if (name !== null && name.trim() === '') problems.push('name should not be empty');
     if (birthDay !== null && !isCalendarDate(birthDay)) problems.push('birthDay must be a date in the form yyyy-MM-dd');
     if (gender !== null && !genders.has(gender.toLowerCase())) problems.push('gender must be one of the following values: Male, Female, Other');
+    if (picture !== null && !isImageAddress(picture)) problems.push('picture must be a file path or an http(s) URL');
+    if (cover !== null && cover !== '' && !isImageAddress(cover)) problems.push('cover must be a file path or an http(s) URL');
     if (problems.length > 0) throw badRequest(problems);
     if (phone !== null && phone !== '') {
       const owner = store.userByPhone(phone);
