@@ -1,0 +1,81 @@
+import { render, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AvatarPicker } from './avatar_picker';
+import { cropFailedMessage, notAnImageMessage } from './image_crop';
+
+async function pngFile(width: number, height: number): Promise<File> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ff6056';
+  ctx.fillRect(0, 0, width, height);
+  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+  return new File([blob], 'me.png', { type: 'image/png' });
+}
+
+function choose(input: HTMLElement, file: File) {
+  const dt = new DataTransfer();
+  dt.items.add(file);
+  (input as HTMLInputElement).files = dt.files;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('AvatarPicker in the browser', () => {
+  it('crops a picked picture to JPEG, shows it at once and hands it over', async () => {
+    const onChanged = vi.fn();
+    const v = render(<AvatarPicker radius={40} badgeSize={26} name="Mia Khan" onChanged={onChanged} />);
+    expect(getComputedStyle(v.getByTestId('avatar-picker')).backgroundColor).toBe('rgb(2, 137, 255)');
+    expect(v.getByTestId('avatar-picker-initials').textContent).toBe('MK');
+    choose(v.getByTestId('avatar-album-input'), await pngFile(300, 200));
+    const done = await waitFor(() => {
+      const b = document.querySelector<HTMLButtonElement>('[aria-label="Done"]');
+      expect(b?.disabled).toBe(false);
+      return b!;
+    });
+    await userEvent.click(done);
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    const file = onChanged.mock.calls[0]![0] as File;
+    expect(file.type).toBe('image/jpeg');
+    expect(file.name).toBe('me.jpg');
+    expect(v.getByTestId('avatar-picked')).toBeTruthy();
+    expect(document.querySelector('[data-testid="avatar-crop-dialog"]')).toBeNull();
+  });
+
+  it.each([
+    ['a text file', new File(['hello'], 'notes.txt', { type: 'text/plain' })],
+    ['a broken picture', new File(['not a png'], 'x.png', { type: 'image/png' })],
+  ])('%s: a clear message, no callback, the circle unchanged', async (_name, file) => {
+    const onChanged = vi.fn();
+    const v = render(<AvatarPicker radius={40} badgeSize={26} onChanged={onChanged} />);
+    expect(getComputedStyle(v.getByTestId('avatar-picker')).backgroundColor).toBe('rgb(245, 245, 245)');
+    choose(v.getByTestId('avatar-album-input'), file);
+    await waitFor(() => expect(v.getByRole('alert').textContent).toBe(notAnImageMessage));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-testid="avatar-crop-dialog"]')).toBeNull();
+  });
+
+  it('a crop that fails keeps the previous picture and says so', async () => {
+    const onChanged = vi.fn();
+    const v = render(<AvatarPicker radius={40} badgeSize={26} onChanged={onChanged} />);
+    const real = await pngFile(40, 40);
+    // the JPEG encoder gives nothing back
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb: BlobCallback) => cb(null));
+    choose(v.getByTestId('avatar-album-input'), real);
+    const done = await waitFor(() => {
+      const b = document.querySelector<HTMLButtonElement>('[aria-label="Done"]');
+      expect(b?.disabled).toBe(false);
+      return b!;
+    });
+    await userEvent.click(done);
+    await waitFor(() => expect(v.getByRole('alert').textContent).toBe(cropFailedMessage));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(v.queryByTestId('avatar-picked')).toBeNull();
+  });
+});
