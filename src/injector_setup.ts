@@ -29,6 +29,12 @@ import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
 import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
 import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
+import { FirebaseRemoteConfigService } from './core/services/firebase/firebase_remote_config_service';
+import { BannerCubit } from './core/cubits/banner/banner_cubit';
+import { FollowCubit } from './core/cubits/follow/follow_cubit';
+import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
+import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
+import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
 
 /*
  * The registry is filled in three lists whose order matters: eager constructors look up what was
@@ -101,7 +107,7 @@ export const singletonOrder = [
 export function registerFactories(i: Injector): void {
   i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService());
   i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository(i.get(FirebaseDatabaseService)));
-  // i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService());
+  i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService());
   i.registerFactory(UserRepository, () => new UserRepository(i.get(ApiService)));
   i.registerFactory(AuthRepository, () => new AuthRepository(i.get(ApiService)));
   i.registerFactory(GiftRepository, () => new GiftRepository(i.get(ApiService)));
@@ -138,13 +144,16 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
   // i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService());
   // i.registerLazySingleton(UserCubit, () => new UserCubit());
-  // i.registerLazySingleton(FollowCubit, () => new FollowCubit());
-  // i.registerLazySingleton(LiveStreamCubit, () => new LiveStreamCubit());
+  i.registerLazySingleton(FollowCubit, () => new FollowCubit(i.get(FollowRepository)));
+  i.registerLazySingleton(
+    LiveStreamCubit,
+    () => new LiveStreamCubit(i.get(ApiService), i.get(GiftRepository), i.get(LiveStreamRepository), i.get(WalletCubit)),
+  );
   // i.registerLazySingleton(DynamicLinkCubit, () => new DynamicLinkCubit());
   // i.registerLazySingleton(GalleryService, () => new GalleryService());
   i.registerLazySingleton(EventBusService, () => new EventBusService());
   // i.registerLazySingleton(IAPService, () => new IAPService());
-  // i.registerLazySingleton(BannerCubit, () => new BannerCubit());
+  i.registerLazySingleton(BannerCubit, () => new BannerCubit(i.get(BannerRepository)));
 }
 
 export function registerSingletons(i: Injector): void {
@@ -152,10 +161,10 @@ export function registerSingletons(i: Injector): void {
   i.registerSingleton(DioProvider, new DioProvider());
   registerAppAuthSession(i);
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
-  // i.registerSingleton(WalletCubit, new WalletCubit());
+  i.registerSingleton(WalletCubit, new WalletCubit(i.get(ApiService)));
   // i.registerSingleton(AuthCubit, new AuthCubit());
   // i.registerSingleton(MainScreenCubit, new MainScreenCubit());
-  // i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit());
+  i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
   // i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService());
   // i.registerSingleton(AudioRoomCubit, new AudioRoomCubit());
   // i.registerSingleton(AppCubit, new AppCubit());

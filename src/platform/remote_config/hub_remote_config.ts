@@ -57,12 +57,19 @@ export class HubRemoteConfig implements RemoteConfigClient {
   private readonly observers = new Set<ConfigUpdateObserver>();
   private stopEvents: Unsubscribe[] = [];
   private readonly now: () => number;
+  private link: HubConnection | null = null;
 
+  /** `connection` may be a builder: the link is then opened at the first use, not at start. */
   constructor(
-    private readonly connection: HubConnection,
+    private readonly connection: HubConnection | (() => HubConnection),
     options: HubRemoteConfigOptions = {},
   ) {
     this.now = options.now ?? (() => Date.now());
+  }
+
+  private get hub(): HubConnection {
+    this.link ??= typeof this.connection === 'function' ? this.connection() : this.connection;
+    return this.link;
   }
 
   ensureInitialized(): Promise<void> {
@@ -115,7 +122,7 @@ export class HubRemoteConfig implements RemoteConfigClient {
         () => reject(new RemoteConfigFetchError('fetch-timeout', 'The configuration fetch timed out')),
         this.settings.fetchTimeoutMillis,
       );
-      this.connection.call('config.fetch').then(
+      this.hub.call('config.fetch').then(
         (answer) => {
           clearTimeout(timer);
           try {
@@ -134,9 +141,9 @@ export class HubRemoteConfig implements RemoteConfigClient {
 
   private startListening(): void {
     this.stopEvents = [
-      this.connection.on('config.updated', () => void this.onUpdated()),
+      this.hub.on('config.updated', () => void this.onUpdated()),
       // A new link is a new session on the hub: listen again.
-      this.connection.onConnectionChange((connected) => {
+      this.hub.onConnectionChange((connected) => {
         if (connected) this.listen();
       }),
     ];
@@ -146,11 +153,11 @@ export class HubRemoteConfig implements RemoteConfigClient {
   private stopListening(): void {
     for (const stop of this.stopEvents) stop();
     this.stopEvents = [];
-    this.connection.call('config.unlisten').catch(() => undefined);
+    this.hub.call('config.unlisten').catch(() => undefined);
   }
 
   private listen(): void {
-    this.connection.call('config.listen').catch((error: unknown) => this.fail(error));
+    this.hub.call('config.listen').catch((error: unknown) => this.fail(error));
   }
 
   /** A real-time update fetches the new template at once, whatever the minimum interval. */

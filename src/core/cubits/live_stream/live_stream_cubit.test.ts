@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../../data/models/gift/send_gift_dto';
 import { GiftRepository } from '../../data/repositories/gift_repository';
 import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
@@ -16,7 +16,7 @@ const miaRoom = '65f0be000000000000000001';
 let world: RestWorld;
 let wallet: WalletCubit;
 let cubit: LiveStreamCubit;
-let precache: ReturnType<typeof vi.spyOn<typeof CacheManagerUtils, 'cacheFiles'>>;
+let precache: MockInstance<typeof CacheManagerUtils.cacheFiles>;
 
 beforeEach(async () => {
   world = await RestWorld.start('100003');
