@@ -12,7 +12,7 @@ function GrabHandle({ color }: { color: string }) {
 
 /** The grab handle at the top of the kit's sheets. */
 export function BottomSheetDivider() {
-  return <div data-testid="bottom-sheet-divider" style={{ width: 45, height: 4, borderRadius: 10, background: '#E0E3E7', marginTop: 4, alignSelf: 'center', flex: 'none' }} />;
+  return <div data-testid="bottom-sheet-divider" style={{ width: 45, height: 4, borderRadius: 10, background: '#E0E3E7', margin: '4px auto 0', alignSelf: 'center', flex: 'none' }} />;
 }
 
 export interface DefaultBottomSheetOptions {

@@ -1,0 +1,66 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageRouteInfo } from '../../../routes/page_route_info';
+import { transitions } from '../../../routes/route_table';
+import { StackNavigator } from '../../../routes/stack_navigator';
+import { RouterView } from '../../../routes/stack_view';
+import { CountDownDialog } from './count_down_dialog';
+import { DefaultDialog } from './default_dialog';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function setup() {
+  const navigator = new StackNavigator({
+    name: 'dialog_test',
+    defs: [{ name: 'HomeRoute', path: '/', transition: transitions.none }],
+    initial: [new PageRouteInfo('HomeRoute', undefined)],
+  });
+  render(
+    <div style={{ position: 'relative', width: 412, height: 915 }}>
+      <RouterView navigator={navigator} buildPage={() => <div>home</div>} />
+    </div>,
+  );
+  return navigator;
+}
+
+afterEach(() => cleanup());
+
+describe('route dialogs in Chromium', () => {
+  it('counts 3, 2, 1, 0 before going live, ignores barrier taps and closes at 4 s', async () => {
+    const navigator = setup();
+    let closed = false;
+    act(() => {
+      void CountDownDialog.show(navigator).then(() => {
+        closed = true;
+      });
+    });
+    const dialog = screen.getByTestId('count-down-dialog');
+    expect(dialog.textContent).toBe('3');
+    expect(getComputedStyle(dialog.querySelector('span')!).fontSize).toBe('96px');
+    act(() => dialog.click());
+    await act(async () => {
+      await sleep(3100);
+    });
+    expect(screen.getByTestId('count-down-dialog').textContent).toBe('0');
+    expect(closed).toBe(false);
+    await act(async () => {
+      await sleep(1000);
+    });
+    expect(closed).toBe(true);
+  });
+
+  it('completes with the value the route is popped with', async () => {
+    const navigator = setup();
+    let result: unknown;
+    act(() => {
+      void DefaultDialog.show<string>(navigator, (close) => <button type="button" onClick={() => close('picked')}>pick</button>).then((v) => {
+        result = v;
+      });
+    });
+    act(() => screen.getByText('pick').click());
+    await act(async () => {
+      await sleep(50);
+    });
+    expect(result).toBe('picked');
+  });
+});
