@@ -1,4 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { BannerCubit } from './core/cubits/banner/banner_cubit';
+import { FollowCubit } from './core/cubits/follow/follow_cubit';
+import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
+import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
+import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
 import { AppHoldersProvider } from './core/di/app_holders';
 import { injector, type InjectionKey } from './core/di/injector';
 import { reportLifecycle } from './core/di/lifecycle_reporter';
@@ -18,13 +23,13 @@ import { AppOverlayHost } from './core/shared/widgets/overlay/app_overlay_host';
 const appWideHolders: readonly InjectionKey<unknown>[] = [
   // AuthCubit,
   // MainScreenCubit,
-  // RemoteConfigCubit,
+  RemoteConfigCubit,
   // AppCubit,
   // UserCubit,
-  // FollowCubit,
-  // LiveStreamCubit,
-  // WalletCubit,
-  // BannerCubit,
+  FollowCubit,
+  LiveStreamCubit,
+  WalletCubit,
+  BannerCubit,
   // AudioRoomCubit,
 ];
 
