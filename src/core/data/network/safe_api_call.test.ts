@@ -1,4 +1,10 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { ApiError, ApiSuccess } from './api_result';
@@ -10,6 +16,15 @@ import { safeApiCall } from './safe_api_call';
 import { closedPortUrl, json, ScriptedServer, text } from './testing/scripted_server';
 
 const server = new ScriptedServer();
+
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function client(baseUrl: string, connectTimeoutMs = 60_000) {
   return new DioProvider({ baseUrl, connectTimeoutMs, logger: new RequestLogger(() => undefined), authInterceptor: new AuthInterceptor(() => ({})) }).getInstance();
@@ -91,6 +106,20 @@ describe('safeApiCall error table', () => {
     const result = await safeApiCall(client(server.baseUrl, 100).get<unknown>('/slow-body'));
     expect(result).toBeInstanceOf(ApiSuccess);
     expect(result.data).toMatchObject({ data: { coin: 1, bean: 2, money: 3 } });
+  });
+
+  it.skipIf(!hasOpenssl())('maps an untrusted certificate to "Bad certificate"', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kuvo-tls-'));
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-days', '1', '-subj', '/CN=127.0.0.1'], { stdio: 'ignore' });
+    const tls = createServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (_q, res) => res.end('{}'));
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    try {
+      const result = await safeApiCall(client(`https://127.0.0.1:${(tls.address() as AddressInfo).port}`).get('/'));
+      expect(result.message).toBe('Bad certificate');
+      expect(result.response).toBeUndefined();
+    } finally {
+      tls.close();
+    }
   });
 
   it('maps a cancelled request to "Request cancelled"', async () => {
