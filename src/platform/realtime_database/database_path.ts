@@ -14,7 +14,9 @@ const encoder = new TextEncoder();
 const FORBIDDEN_KEY_CHARS = /[.$#[\]/\u0000-\u001f\u007f]/;
 
 export function isValidKey(key: string): boolean {
-  return key.length > 0 && !FORBIDDEN_KEY_CHARS.test(key) && encoder.encode(key).length <= MAX_KEY_BYTES;
+  if (key.length === 0 || FORBIDDEN_KEY_CHARS.test(key)) return false;
+  // A UTF-16 unit takes at most 3 bytes, so only long keys need counting.
+  return key.length * 3 <= MAX_KEY_BYTES || encoder.encode(key).length <= MAX_KEY_BYTES;
 }
 
 /**

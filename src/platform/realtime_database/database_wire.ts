@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../hub/hub_protocol';
 
-/** The event the hub pushes for a watched path or query. */
+/** The event the hub pushes with the changes of watched paths and queries: a list of ViewMessage. */
 export const DB_VIEW_EVENT = 'db.view';
 
 /** The placeholder a client writes for "the hub's clock at the time of the write". */

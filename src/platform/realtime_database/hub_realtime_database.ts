@@ -114,7 +114,7 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     private readonly options: HubRealtimeDatabaseOptions = {},
   ) {
     this.retryDelay = options.retryDelayMs ?? 250;
-    this.offEvents = connection.on(DB_VIEW_EVENT, (data) => this.onMessage(data));
+    this.offEvents = connection.on(DB_VIEW_EVENT, (data) => this.onMessages(data));
     this.offConnection = connection.onConnectionChange((connected) => this.onConnectionChange(connected));
     // Opens a lazy link at once, so ".info/connected" turns true without waiting for a first read.
     this.call('hello').catch(() => this.scheduleRetry());
@@ -222,6 +222,10 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
         else console.error(`[database] watching ${listen.ref.path} failed`, error);
       },
     );
+  }
+
+  private onMessages(data: JsonValue): void {
+    for (const item of Array.isArray(data) ? data : [data]) this.onMessage(item);
   }
 
   private onMessage(data: JsonValue): void {

@@ -67,8 +67,16 @@ describe('DatabaseModule views and sessions', () => {
     b.on('db.view', (data) => events.push(data));
     await a.call('db.set', { path: 'gifts/k1', value: { roomId: 'r1', amount: 1 } });
     await a.call('db.set', { path: 'gifts/k2', value: { roomId: 'r2', amount: 1 } });
-    await Promise.resolve();
-    expect(events).toEqual([{ sid: 7, v: 1, children: { k1: { roomId: 'r1', amount: 1 } }, order: ['k1'] }]);
+    // Changes made in one turn reach a client as one frame.
+    await Promise.all([a.call('db.set', { path: 'gifts/k1/amount', value: 2 }), a.call('db.set', { path: 'gifts/k1/amount', value: 3 })]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([
+      [{ sid: 7, v: 1, children: { k1: { roomId: 'r1', amount: 1 } }, order: ['k1'] }],
+      [
+        { sid: 7, v: 2, children: { k1: { roomId: 'r1', amount: 2 } } },
+        { sid: 7, v: 3, children: { k1: { roomId: 'r1', amount: 3 } } },
+      ],
+    ]);
     a.drop();
     await b.call('db.unlisten', { sid: 7 });
     expect(db.watchedViewCount).toBe(0);

@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_pro
 import { DatabasePathError, isPrefix, MAX_DEPTH, parsePath } from '../../../../src/platform/realtime_database/database_path';
 import { querySpecKey, readQuerySpec, type QuerySpec } from '../../../../src/platform/realtime_database/database_query';
 import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../../../src/platform/realtime_database/database_wire';
-import type { Clock } from '../clock';
+import { RealClock, type Clock } from '../clock';
 import type { HubModule, HubSession } from '../hub';
 import { deepEqual, getAt, nodeSize, setAt, toNode, type DbNode } from './database_tree';
 import { DatabaseView, readView } from './database_view';
@@ -92,12 +92,20 @@ export class DatabaseModule implements HubModule {
   /** Watched views by their first path key; views of the root sit under the empty text. */
   private readonly watchedByTop = new Map<string, Set<WatchedView>>();
   private readonly limits: DatabaseLimits;
+  private readonly outbox = new Map<ClientState, JsonObject[]>();
+  private flushQueued = false;
+
+  private readonly scheduleFlush: (run: () => void) => void;
 
   constructor(
     private readonly clock: Clock,
     limits: Partial<DatabaseLimits> = {},
   ) {
     this.limits = { ...defaultDatabaseLimits, ...limits };
+    // In the service, changes wait for the end of the I/O turn, so the writes of many clients that
+    // arrive together leave as one frame per watcher; under virtual time they go out at once.
+    this.scheduleFlush =
+      clock instanceof RealClock && typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => queueMicrotask(run);
   }
 
   handle(session: HubSession, op: string, args: JsonValue): JsonValue {
@@ -277,10 +285,28 @@ export class DatabaseModule implements HubModule {
       const change = watched.view.update(this.root, hint);
       if (change === null) continue;
       const v = watched.view.version;
-      for (const listener of watched.listeners) {
-        listener.client.session.send(DB_VIEW_EVENT, { sid: listener.sid, v, ...change });
-      }
+      for (const listener of watched.listeners) this.enqueue(listener.client, { sid: listener.sid, v, ...change });
     }
+  }
+
+  /** Changes go out once the current work is done, all of one client's in one frame. */
+  private enqueue(client: ClientState, message: JsonObject): void {
+    let messages = this.outbox.get(client);
+    if (!messages) {
+      messages = [];
+      this.outbox.set(client, messages);
+    }
+    messages.push(message);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    this.scheduleFlush(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    const outbox = [...this.outbox];
+    this.outbox.clear();
+    for (const [client, messages] of outbox) client.session.send(DB_VIEW_EVENT, messages);
   }
 
   private listen(client: ClientState, sid: number, path: string[], query: QuerySpec | null): ViewAnswer {
