@@ -182,3 +182,31 @@ describe('AudioPasswordDialog', () => {
     await expect(result).resolves.toBeUndefined();
   });
 });
+
+describe('the room password stays out of the log', () => {
+  it('neither the password nor a typed code appears in any log entry', async () => {
+    const { AppLogger } = await import('../../utils/app_logger');
+    AppLogger.clearHistory();
+    renderWithNavigator();
+    let result!: Promise<boolean | undefined>;
+    act(() => {
+      result = AudioPasswordDialog.show('864209');
+    });
+    fireEvent.change(within(screen.getByTestId('room-password-dialog')).getByLabelText('Code'), { target: { value: '135791' } });
+    await screen.findByText('Password incorrect!');
+    fireEvent.change(within(screen.getByTestId('room-password-dialog')).getByLabelText('Code'), { target: { value: '864209' } });
+    await expect(result).resolves.toBe(true);
+    const text = JSON.stringify(AppLogger.history);
+    expect(text).not.toContain('864209');
+    expect(text).not.toContain('135791');
+  });
+
+  it('a checker that fails counts as a wrong code', async () => {
+    renderWithNavigator();
+    act(() => {
+      void AudioPasswordDialog.show(() => Promise.reject(new Error('offline')));
+    });
+    fireEvent.change(within(screen.getByTestId('room-password-dialog')).getByLabelText('Code'), { target: { value: '111111' } });
+    await screen.findByText('Password incorrect!');
+  });
+});
