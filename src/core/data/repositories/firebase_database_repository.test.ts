@@ -258,6 +258,8 @@ describe('video rooms, gift nodes and PK battles', () => {
     const viewer = device();
     await expect(viewer.repo.listenRoomGiftCollection('nowhere')).rejects.toBeInstanceOf(RoomNodeNotFoundError);
     await expect(viewer.repo.listenPKGiftCollection('123', () => undefined)).rejects.toBeInstanceOf(RoomNodeNotFoundError);
+    await expect(viewer.repo.listenRoomGiftCollection('')).rejects.toBeInstanceOf(RoomNodeNotFoundError);
+    expect(await viewer.repo.getAudioRoomByRoomId('', () => undefined)).toEqual([null, null]);
   });
 
   it('writes a mini-profile gift with the last active frame, a typeless gift as null luck, and nothing to a room without a node', async () => {

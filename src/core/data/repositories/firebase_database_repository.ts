@@ -90,6 +90,7 @@ export class FirebaseDatabaseRepository {
     callback: RecordCallback<AudioRoom>,
     { needListener = true }: { needListener?: boolean } = {},
   ): Promise<[DatabaseReference | null, AudioRoom | null]> {
+    if (roomId === '') return [null, null];
     const answer = await this.service
       .getRef(FirebaseDatabaseRepository.audioRoomRoot)
       .orderByChild('roomId')
@@ -251,7 +252,7 @@ export class FirebaseDatabaseRepository {
   /** Overwrites the room's gift node with one gift; answers false (and writes nothing) when the room has none. */
   async sendGiftForHostInMiniProfile(roomId: string, amount: number, gift: GiftModel, sender: UserModel): Promise<boolean> {
     const gifts = this.service.getRef(FirebaseDatabaseRepository.liveRoomGiftRoot);
-    const node = firstChild(await gifts.orderByChild('roomId').equalTo(roomId).get());
+    const node = roomId === '' ? null : firstChild(await gifts.orderByChild('roomId').equalTo(roomId).get());
     if (node?.key == null) {
       AppLogger.w(`[FirebaseDatabase] - Room ${roomId} has no gift node; the gift is not shown`);
       return false;
@@ -349,6 +350,7 @@ export class FirebaseDatabaseRepository {
     read: (value: JsonValue) => T,
     callback: RecordCallback<T> | undefined,
   ): Promise<DatabaseReference> {
+    if (value === '') throw new RoomNodeNotFoundError(`No ${root} node without a ${child}`);
     const query = this.service.getRef(root).orderByChild(child).equalTo(value);
     this.replaceSlot(
       slot,
