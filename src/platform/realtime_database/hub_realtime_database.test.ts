@@ -236,6 +236,18 @@ describe('connection', () => {
     expect(connected).toEqual([true, false, true]);
   });
 
+  it('ends its watches on the hub when disposed', async () => {
+    const w = setup();
+    const { db } = w.client();
+    db.ref('a').onValue(() => undefined);
+    db.ref('b').orderByKey().onChildAdded(() => undefined);
+    await settle();
+    expect(w.module.watchedViewCount).toBe(2);
+    db.dispose();
+    await settle();
+    expect(w.module.watchedViewCount).toBe(0);
+  });
+
   it('subscribes again after a reconnection and delivers what changed meanwhile', async () => {
     const w = setup();
     const { connection, db } = w.client();

@@ -126,8 +126,11 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
 
   dispose(): void {
     if (this.disposed) return;
+    for (const listen of this.listens.values()) {
+      listen.active = false;
+      if (this.connection.connected) this.call('unlisten', { sid: listen.sid }).catch(() => undefined);
+    }
     this.disposed = true;
-    for (const listen of this.listens.values()) listen.active = false;
     this.listens.clear();
     this.connectedWatchers.clear();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
