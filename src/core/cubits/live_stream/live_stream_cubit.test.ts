@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../../data/models/gift/send_gift_dto';
+import { MultiUsersInRoomResponse } from '../../data/models/user/multi_users_response';
+import { ApiSuccess } from '../../data/network/api_result';
 import { GiftRepository } from '../../data/repositories/gift_repository';
 import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
 import { AppLoadState } from '../../shared/constants/enums';
@@ -134,6 +136,15 @@ describe('room audience', () => {
     await cubit.fetchUserInRoom(miaRoom);
     expect(cubit.state.usersInRoomState.users).toHaveLength(20);
     expect(world.requests('/live-stream/room/').map((line) => line.includes('marker='))).toEqual([false, true, false]);
+  });
+
+  it('takes an empty cursor as the end of the list and keeps it as the cursor', async () => {
+    const repository = new LiveStreamRepository(world.api);
+    const lastPage = new MultiUsersInRoomResponse({ data: [], marker: '' });
+    vi.spyOn(repository, 'fetchUserInRoom').mockResolvedValue(new ApiSuccess(lastPage));
+    const local = new LiveStreamCubit(world.api, new GiftRepository(world.api), repository, wallet);
+    await local.fetchUserInRoom(miaRoom);
+    expect(local.state.usersInRoomState).toMatchObject({ canLoadMore: false, marker: '' });
   });
 
   it('keeps the list, cursor and flag when a page fails', async () => {
