@@ -285,7 +285,7 @@ function MarqueeGroup() {
   return (
     <Group title="Scrolling text" id="marquee" dark>
       <div style={{ width: 160, background: 'rgba(255,255,255,0.08)', borderRadius: 8, padding: '4px 0' }}>
-        <Marquee text="The host with a very long display name ✨" style={kitText('textMed14', '#FFFFFF')} />
+        <Marquee text="The host with a very long display name" style={kitText('textMed14', '#FFFFFF')} />
       </div>
       <Note>20 px/s, 3 s speed-up and slow-down, 1 s rest</Note>
     </Group>

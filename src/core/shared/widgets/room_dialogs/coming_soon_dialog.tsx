@@ -25,7 +25,7 @@ export class ComingSoonDialog {
       barrierDismissible: true,
       barrierColor: 'transparent',
       render: (close) => (
-        <div className="kv-room-dialog-page kv-room-dialog-page--fade" aria-label="ComingSoonDialog">
+        <div className="kv-room-dialog-page" aria-label="ComingSoonDialog">
           <ComingSoonCard onClose={() => close()} />
         </div>
       ),

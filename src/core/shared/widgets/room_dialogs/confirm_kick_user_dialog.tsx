@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { DefaultDialog } from '../dialogs/default_dialog';
 import { LinearGradientButton, SecondaryButton } from '../buttons/kit_buttons';
 import { CircleCheckbox } from '../selection/circle_checkbox';
@@ -7,19 +7,20 @@ import { kitText } from '../texts/kit_text_style';
 import './room_dialogs.css';
 
 export function ConfirmKickUserCard({ onSure, onCancel }: { onSure: (block: boolean) => void; onCancel: () => void }) {
-  const block = useRef(false);
+  // kept by the dialog, so a rebuild shows the stored tick
+  const [block, setBlock] = useState(false);
   return (
     <div className="kv-room-dialog kv-room-dialog--scroll" data-testid="confirm-kick-dialog" style={{ borderRadius: 16, width: 'calc(100% - 64px)', padding: '0 16px' }}>
       <div style={{ height: 16 }} />
       <div style={kitText('textSemiBold16', '#000000', { textAlign: 'center' })}>Do you want to kick out this viewer?</div>
       <div style={{ height: 16 }} />
       <label className="kv-room-dialog__row">
-        <CircleCheckbox value={false} borderColor="#7F85A2" label="Block and prohibit entering into your room" onChanged={(v) => (block.current = v)} />
+        <CircleCheckbox value={block} borderColor="#7F85A2" label="Block and prohibit entering into your room" onChanged={setBlock} />
         <span style={{ width: 8, flex: 'none' }} />
         <span style={kitText('text14', undefined, { flex: 1 })}>Block and prohibit entering into your room</span>
       </label>
       <div style={{ height: 24 }} />
-      <LinearGradientButton text="Sure" height={40} radius={8} onPressed={() => onSure(block.current)} />
+      <LinearGradientButton text="Sure" height={40} radius={8} onPressed={() => onSure(block)} />
       <div style={{ height: 16 }} />
       <SecondaryButton text="Cancel" height={40} onPressed={onCancel} />
       <div style={{ height: 16 }} />
