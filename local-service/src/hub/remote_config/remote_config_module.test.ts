@@ -28,7 +28,7 @@ function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
 
 describe('remote configuration over the service socket', () => {
   it('serves the template to a client that never signed in and tells listeners which keys changed', async () => {
-    service = await createService({ appDir: '/nonexistent' });
+    service = await createService({ appDir: import.meta.dirname });
     const url = `${(await service.listen(0)).replace('http', 'ws')}/hub`;
     const connection = new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket);
     connections.push(connection);

@@ -34,7 +34,7 @@ export class RestWorld {
   ) {}
 
   static async start(userCode = '100003'): Promise<RestWorld> {
-    const service = await createService({ appDir: '/nonexistent' });
+    const service = await createService({ appDir: import.meta.dirname });
     const ref: { world?: RestWorld } = {};
     service.app.addHook('onRequest', async (request) => {
       const world = ref.world;
