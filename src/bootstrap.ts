@@ -3,6 +3,7 @@ import { initReactI18next } from 'react-i18next';
 import { HiveStorage } from './core/data/local/hive_storage';
 import { AppLogger } from './core/shared/utils/app_logger';
 import { initializeDependencies } from './injector_setup';
+import { installLocalPlatforms } from './platform/install_local_platforms';
 
 export const supportedLocales = ['en'] as const;
 export const translationsPath = 'assets/translations';
@@ -110,8 +111,11 @@ export async function initializeLocalization(fetcher: typeof fetch = globalThis.
 export const defaultStartSteps = (runApp: () => void): StartSteps => ({
   lockPortrait: () => lockPortrait(),
   installErrorHandlers: () => installErrorHandlers(),
-  // The outside platforms are local implementations behind src/platform; none needs a start-up call yet.
-  initializeFirebase: () => Promise.resolve(),
+  // The outside platforms are local implementations behind src/platform, all over the local service.
+  initializeFirebase: () => {
+    installLocalPlatforms();
+    return Promise.resolve();
+  },
   initializeLocalization: () => initializeLocalization(),
   initializeDependencies: () => initializeDependencies(),
   initializeStorage: () => HiveStorage.init(),

@@ -31,7 +31,7 @@ describe('AppHubLink', () => {
     expect(reads).toBe(1);
   });
 
-  it('fails the call as unauthenticated when no token is saved', async () => {
+  it('goes out unauthenticated without a saved token, so user-bound operations refuse', async () => {
     const hub = setup({});
     const link = new AppHubLink(() => new InProcessHubConnection(hub), () => Promise.resolve(null));
     await expect(link.call('who.me')).rejects.toMatchObject({ code: 'unauthenticated' });

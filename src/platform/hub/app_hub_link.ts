@@ -1,4 +1,4 @@
-import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
+import { HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
 import type { JsonValue } from './hub_protocol';
 import { WebSocketHubConnection } from './websocket_hub_connection';
 
@@ -73,9 +73,9 @@ export class AppHubLink implements HubConnection {
     if (this.inner.userId !== null) return Promise.resolve();
     this.signingIn ??= (async () => {
       try {
+        // Without a saved token the call goes out unauthenticated; modules that need a user refuse it.
         const token = await this.token();
-        if (!token) throw new HubError('unauthenticated', 'Not signed in');
-        await this.inner.auth(token);
+        if (token) await this.inner.auth(token);
       } finally {
         this.signingIn = null;
       }

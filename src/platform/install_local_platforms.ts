@@ -1,0 +1,20 @@
+import { SecureStorageHelper } from '../core/data/local/secure_storage_helper';
+import { appHubLink, setHubTokenSource } from './hub/app_hub_link';
+import { setRealtimeDatabase } from './realtime_database/default_realtime_database';
+import { HubRealtimeDatabase } from './realtime_database/hub_realtime_database';
+import { installHubExpressEngine } from './zego_express/hub_express_engine';
+import { installHubZimEngine } from './zego_zim/hub_zim_engine';
+import { installHubZimKit } from './zego_zim/hub_zim_kit';
+
+/**
+ * Points every outside platform at the local service: one shared hub link, signed in with the saved
+ * access token, carries the database, the messaging and media engines and the chat kit.
+ */
+export function installLocalPlatforms(): void {
+  setHubTokenSource(() => SecureStorageHelper.getSavedAccessToken());
+  const link = appHubLink();
+  setRealtimeDatabase(new HubRealtimeDatabase(link));
+  installHubExpressEngine(() => link);
+  installHubZimEngine(() => link);
+  installHubZimKit(() => link);
+}
