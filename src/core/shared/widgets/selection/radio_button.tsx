@@ -40,7 +40,7 @@ export function RadioButton<T>({ value, groupValue, onChanged, toggleable = fals
       aria-label={label}
       tabIndex={enabled ? 0 : -1}
       className="kv-radio"
-      style={{ width: size, height: size, cursor: enabled ? 'pointer' : 'default' }}
+      style={{ width: size, height: size, cursor: enabled ? 'pointer' : 'default', color: activeColor }}
       onClick={(e) => {
         e.stopPropagation();
         tap();
