@@ -9,6 +9,10 @@ import { MediaModule } from './hub/media/media_module';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
 import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
+import { PushModule } from './hub/push/push_module';
+import { IdentityService } from './identity/identity_service';
+import { registerIdentityRoutes } from './identity/identity_routes';
+import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
@@ -18,6 +22,8 @@ export interface ServiceOptions {
   appDir?: string;
   clock?: Clock;
   logger?: boolean;
+  /** Where the identity stand-in prints one-time codes (the service log by default). */
+  identityLog?: (line: string) => void;
 }
 
 export interface LocalService {
@@ -25,6 +31,10 @@ export interface LocalService {
   readonly hub: Hub;
   /** The REST stand-in under "/api" and its in-memory store. */
   readonly rest: RestApi;
+  /** The identity-provider stand-in under "/identity". */
+  readonly identity: IdentityService;
+  readonly push: PushModule;
+  readonly crashReports: readonly CrashReportRecord[];
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -37,11 +47,17 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const messaging = new MessagingModule(hub);
   hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
   hub.register(new RemoteConfigModule(seededRemoteConfig));
+  const push = new PushModule(hub);
+  hub.register(push);
 
   app.get('/health', async () => ({ status: 'ok' }));
 
   const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
+  const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
+  rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
+  await registerIdentityRoutes(app, identity);
+  const crashReports = registerCrashRoutes(app);
 
   const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
   if (existsSync(join(appDir, 'index.html'))) {
@@ -49,7 +65,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      if (request.method === 'GET' && !/^\/(api|files|web|hub)(\/|$)/.test(path)) {
+      if (request.method === 'GET' && !/^\/(api|files|web|hub|identity|crash-reports)(\/|$)/.test(path)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ statusCode: 404, message: 'Not found' });
@@ -62,6 +78,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     app,
     hub,
     rest,
+    identity,
+    push,
+    crashReports,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });
     },

@@ -1,0 +1,107 @@
+import { randomBytes } from 'node:crypto';
+import { HubError } from '../../../../src/platform/hub/hub_connection';
+import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import type { Hub, HubModule, HubSession } from '../hub';
+
+/** A push as the service sends it: an optional notification part and text data. */
+export interface PushMessage {
+  readonly notification?: { readonly title?: string | null; readonly body?: string | null } | null;
+  readonly data?: Readonly<Record<string, string>>;
+}
+
+interface Registration {
+  readonly token: string;
+  readonly installationId: string;
+  userId: string;
+  readonly sessions: Set<HubSession>;
+}
+
+export const pushSenderId = 'kuvo-local-push';
+
+function textArg(args: JsonValue, key: string): string {
+  const value = typeof args === 'object' && args !== null && !Array.isArray(args) ? args[key] : undefined;
+  if (typeof value !== 'string' || value === '' || value.length > 200) throw new HubError('invalid_args', `${key} must be a non-empty text`);
+  return value;
+}
+
+/**
+ * Push delivery: a device (installation) gets one token; pushes to that token reach the device's open
+ * connections as "push.message". A device only ever sees its own token, and a token is bound to the
+ * user signed in when it was handed out.
+ */
+export class PushModule implements HubModule {
+  readonly name = 'push';
+  private readonly byToken = new Map<string, Registration>();
+  private readonly byInstallation = new Map<string, Registration>();
+  private nextMessage = 1;
+
+  constructor(private readonly hub: Hub) {}
+
+  handle(session: HubSession, op: string, args: JsonValue): JsonValue {
+    const userId = session.requireUser();
+    switch (op) {
+      case 'getToken': {
+        const installationId = textArg(args, 'installationId');
+        let registration = this.byInstallation.get(installationId);
+        if (!registration) {
+          registration = { token: `lp_${randomBytes(18).toString('base64url')}`, installationId, userId, sessions: new Set() };
+          this.byInstallation.set(installationId, registration);
+          this.byToken.set(registration.token, registration);
+        }
+        // The device's token follows whoever signs in on it.
+        registration.userId = userId;
+        registration.sessions.add(session);
+        return { token: registration.token };
+      }
+      case 'deleteToken': {
+        const installationId = textArg(args, 'installationId');
+        const registration = this.byInstallation.get(installationId);
+        if (registration && registration.sessions.has(session)) {
+          this.byInstallation.delete(installationId);
+          this.byToken.delete(registration.token);
+        }
+        return null;
+      }
+      case 'setAutoInit':
+        return null;
+      default:
+        void userId;
+        throw new HubError('unknown_op', `Unknown operation push.${op}`);
+    }
+  }
+
+  onDisconnect(session: HubSession): void {
+    for (const registration of this.byToken.values()) registration.sessions.delete(session);
+  }
+
+  /** Service side: sends to one token; false when the token is unknown or its device is offline. */
+  send(token: string, message: PushMessage): boolean {
+    const registration = this.byToken.get(token);
+    if (!registration) return false;
+    const frame: JsonObject = {
+      messageId: `${this.hub.clock.now()}-${this.nextMessage++}`,
+      from: pushSenderId,
+      notification: message.notification ? { title: message.notification.title ?? null, body: message.notification.body ?? null } : null,
+      data: { ...(message.data ?? {}) },
+      sentTime: this.hub.clock.now(),
+    };
+    let delivered = false;
+    for (const session of registration.sessions) {
+      if (!session.open || session.userId !== registration.userId) continue;
+      session.send('push.message', frame);
+      delivered = true;
+    }
+    return delivered;
+  }
+
+  /** Service side: sends to every device whose token belongs to the user. */
+  sendToUser(userId: string, message: PushMessage): number {
+    let count = 0;
+    for (const registration of this.byToken.values()) if (registration.userId === userId && this.send(registration.token, message)) count += 1;
+    return count;
+  }
+
+  tokenOf(installationId: string): string | undefined {
+    return this.byInstallation.get(installationId)?.token;
+  }
+}

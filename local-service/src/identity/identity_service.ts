@@ -1,0 +1,271 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { readCustomToken, type IdTokenClaims } from '../rest/identity_tokens';
+import type { MemoryStore } from '../store/memory_store';
+
+/** A failure as the identity provider reports it: a machine code and a message. */
+export class IdentityError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface IdentityUserRecord {
+  readonly uid: string;
+  phoneNumber: string | null;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  readonly providers: Set<string>;
+}
+
+/** What a sign-in hands the client: its user, a short-lived ID token and the refresh token that renews it. */
+export interface IdentitySession {
+  readonly uid: string;
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: number;
+  readonly phoneNumber: string | null;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  readonly providers: string[];
+}
+
+/** A Google account of the stand-in's account picker. */
+export interface GoogleAccount {
+  readonly email: string;
+  readonly displayName: string;
+  readonly photoURL: string | null;
+}
+
+interface PendingVerification {
+  readonly phoneNumber: string;
+  readonly code: string;
+  readonly expiresAt: number;
+}
+
+export interface IdentityServiceOptions {
+  readonly now?: () => number;
+  /** Where the one-time codes go (the service log); tests read them from `lastCode` instead. */
+  readonly log?: (line: string) => void;
+  readonly idTokenTtlSeconds?: number;
+}
+
+const secret = process.env.KUVO_ID_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+const codeTtlMs = 5 * 60_000;
+// Identity-provider numbers: "+" and the dial code, a blank, then the number as typed.
+const phonePattern = /^\+\d{1,4} \d{4,14}$/;
+
+function sign(kind: string, payload: string): string {
+  return createHmac('sha256', secret).update(`${kind}.${payload}`).digest('base64url');
+}
+
+function seal(kind: string, body: object): string {
+  const payload = Buffer.from(JSON.stringify(body)).toString('base64url');
+  return `${kind}.${payload}.${sign(kind, payload)}`;
+}
+
+function unseal(kind: string, token: string): Record<string, unknown> | null {
+  const [prefix, payload, signature, extra] = token.split('.');
+  if (prefix !== kind || !payload || !signature || extra !== undefined) return null;
+  const expected = Buffer.from(sign(kind, payload));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+  try {
+    const parsed: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The service's number form: dial code and number, no blank, no leading zeros of the number. */
+export function servicePhone(providerPhone: string): string {
+  const [dial = '', number = ''] = providerPhone.split(' ');
+  return dial + number.replace(/^0+/, '');
+}
+
+/**
+ * The identity-provider stand-in: users keyed by uid (seeded from the store's accounts), custom-token,
+ * Google and phone one-time-code sign-in, credential linking, and signed ID tokens that the REST
+ * stand-in checks at "/mobile/auth".
+ */
+export class IdentityService {
+  private readonly users = new Map<string, IdentityUserRecord>();
+  private readonly verifications = new Map<string, PendingVerification>();
+  private readonly codesByPhone = new Map<string, string>();
+  private readonly googleAccounts: GoogleAccount[];
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  private readonly idTokenTtlSeconds: number;
+
+  constructor(store: MemoryStore, options: IdentityServiceOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+    this.log = options.log ?? ((line) => console.log(line));
+    this.idTokenTtlSeconds = options.idTokenTtlSeconds ?? 3600;
+    for (const user of store.users.values()) {
+      if (!user.firebaseUid) continue;
+      const providers = new Set<string>();
+      if (user.phone) providers.add('phone');
+      this.users.set(user.firebaseUid, {
+        uid: user.firebaseUid,
+        phoneNumber: user.phone,
+        email: user.email,
+        displayName: user.name,
+        photoURL: user.picture,
+        providers,
+      });
+    }
+    this.googleAccounts = [...this.users.values()]
+      .filter((u) => u.email !== null)
+      .map((u) => ({ email: u.email!, displayName: u.displayName ?? u.email!, photoURL: u.photoURL }));
+    // An account nobody has used yet, to sign up with.
+    this.googleAccounts.push({ email: 'newcomer@kuvo.example', displayName: 'Newcomer', photoURL: null });
+  }
+
+  listGoogleAccounts(): GoogleAccount[] {
+    return [...this.googleAccounts];
+  }
+
+  /** The Google side: the chosen account's tokens, as the sign-in client receives them. */
+  googleTokens(email: string): { idToken: string; accessToken: string } {
+    const account = this.googleAccounts.find((a) => a.email === email);
+    if (!account) throw new IdentityError('invalid-credential', 'No such Google account');
+    const exp = this.now() + 3600_000;
+    return { idToken: seal('gid', { ...account, exp }), accessToken: seal('gat', { email, exp }) };
+  }
+
+  signInWithCustomToken(token: string): IdentitySession {
+    const uid = readCustomToken(token, this.now());
+    if (uid === null) throw new IdentityError('invalid-custom-token', 'The custom token is invalid or expired');
+    return this.session(this.userOrNew(uid));
+  }
+
+  signInWithGoogle(idToken: string, accessToken: string): IdentitySession {
+    const account = this.readGoogle(idToken, accessToken);
+    const existing = [...this.users.values()].find((u) => u.email === account.email);
+    const user = existing ?? this.userOrNew(`uid-g-${randomBytes(8).toString('hex')}`);
+    user.email = account.email;
+    user.displayName ??= account.displayName;
+    user.photoURL ??= account.photoURL;
+    user.providers.add('google.com');
+    return this.session(user);
+  }
+
+  /** Starts a phone verification: the code goes to the log, the id to the caller. */
+  sendCode(phoneNumber: string, resendToken: string | null): { verificationId: string; resendToken: string } {
+    if (!phonePattern.test(phoneNumber)) throw new IdentityError('invalid-phone-number', 'The format of the phone number provided is incorrect.');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = randomBytes(16).toString('hex');
+    this.verifications.set(verificationId, { phoneNumber, code, expiresAt: this.now() + codeTtlMs });
+    this.codesByPhone.set(phoneNumber, code);
+    this.log(`[identity] ${resendToken ? 'Resent' : 'Sent'} verification code ${code} to ${phoneNumber}`);
+    return { verificationId, resendToken: seal('rst', { phoneNumber, at: this.now() }) };
+  }
+
+  /** The last code sent to a number (tests and the demo read it instead of a text message). */
+  lastCode(phoneNumber: string): string | undefined {
+    return this.codesByPhone.get(phoneNumber);
+  }
+
+  signInWithPhone(verificationId: string, code: string): IdentitySession {
+    const user = this.phoneUser(verificationId, code);
+    return this.session(user);
+  }
+
+  /** Links a Google or phone credential to the user of a refresh token. */
+  link(refreshToken: string, credential: { google?: { idToken: string; accessToken: string }; phone?: { verificationId: string; code: string } }): IdentitySession {
+    const user = this.userOfRefreshToken(refreshToken);
+    if (credential.google) {
+      const account = this.readGoogle(credential.google.idToken, credential.google.accessToken);
+      const owner = [...this.users.values()].find((u) => u.email === account.email && u.providers.has('google.com'));
+      if (owner && owner.uid !== user.uid) throw new IdentityError('credential-already-in-use', 'This credential is already associated with a different user account.');
+      if (user.providers.has('google.com')) throw new IdentityError('provider-already-linked', 'User has already been linked to the given provider.');
+      user.email = account.email;
+      user.providers.add('google.com');
+    } else if (credential.phone) {
+      const pending = this.takeVerification(credential.phone.verificationId, credential.phone.code);
+      const owner = [...this.users.values()].find((u) => u.phoneNumber === servicePhone(pending.phoneNumber));
+      if (owner && owner.uid !== user.uid) throw new IdentityError('credential-already-in-use', 'This credential is already associated with a different user account.');
+      user.phoneNumber = servicePhone(pending.phoneNumber);
+      user.providers.add('phone');
+    } else {
+      throw new IdentityError('invalid-credential', 'No credential given');
+    }
+    return this.session(user);
+  }
+
+  /** A fresh ID token (and the user as it is now) for a refresh token. */
+  refresh(refreshToken: string): IdentitySession {
+    return this.session(this.userOfRefreshToken(refreshToken), refreshToken);
+  }
+
+  /** The REST stand-in's check of an ID token. */
+  verifyIdToken(token: string): IdTokenClaims | null {
+    const body = unseal('idt', token);
+    if (!body || typeof body.uid !== 'string' || typeof body.exp !== 'number' || body.exp <= this.now()) return null;
+    const user = this.users.get(body.uid);
+    if (!user) return null;
+    return { uid: user.uid, phoneNumber: user.phoneNumber, email: user.email, name: user.displayName, picture: user.photoURL };
+  }
+
+  private phoneUser(verificationId: string, code: string): IdentityUserRecord {
+    const pending = this.takeVerification(verificationId, code);
+    const phone = servicePhone(pending.phoneNumber);
+    const user = [...this.users.values()].find((u) => u.phoneNumber === phone) ?? this.userOrNew(`uid-p-${randomBytes(8).toString('hex')}`);
+    user.phoneNumber = phone;
+    user.providers.add('phone');
+    return user;
+  }
+
+  private takeVerification(verificationId: string, code: string): PendingVerification {
+    const pending = this.verifications.get(verificationId);
+    if (!pending || pending.expiresAt <= this.now()) throw new IdentityError('session-expired', 'The sms code has expired. Please re-send the verification code to try again.');
+    if (pending.code !== code) throw new IdentityError('invalid-verification-code', 'The verification code from SMS/TOTP is invalid.');
+    this.verifications.delete(verificationId);
+    return pending;
+  }
+
+  private readGoogle(idToken: string, accessToken: string): GoogleAccount {
+    const body = unseal('gid', idToken);
+    const access = unseal('gat', accessToken);
+    if (!body || !access || typeof body.email !== 'string' || access.email !== body.email || typeof body.exp !== 'number' || body.exp <= this.now()) {
+      throw new IdentityError('invalid-credential', 'The supplied auth credential is malformed or has expired.');
+    }
+    return { email: body.email, displayName: typeof body.displayName === 'string' ? body.displayName : body.email, photoURL: typeof body.photoURL === 'string' ? body.photoURL : null };
+  }
+
+  private userOfRefreshToken(refreshToken: string): IdentityUserRecord {
+    const body = unseal('rft', refreshToken);
+    const user = body && typeof body.uid === 'string' ? this.users.get(body.uid) : undefined;
+    if (!user) throw new IdentityError('user-token-expired', 'The user credential is no longer valid. The user must sign in again.');
+    return user;
+  }
+
+  private userOrNew(uid: string): IdentityUserRecord {
+    let user = this.users.get(uid);
+    if (!user) {
+      user = { uid, phoneNumber: null, email: null, displayName: null, photoURL: null, providers: new Set() };
+      this.users.set(uid, user);
+    }
+    return user;
+  }
+
+  private session(user: IdentityUserRecord, refreshToken?: string): IdentitySession {
+    const exp = this.now() + this.idTokenTtlSeconds * 1000;
+    return {
+      uid: user.uid,
+      idToken: seal('idt', { uid: user.uid, exp, nonce: randomBytes(4).toString('hex') }),
+      refreshToken: refreshToken ?? seal('rft', { uid: user.uid, at: this.now() }),
+      expiresIn: this.idTokenTtlSeconds,
+      phoneNumber: user.phoneNumber,
+      email: user.email,
+      displayName: user.displayName,
+      photoURL: user.photoURL,
+      providers: [...user.providers],
+    };
+  }
+}

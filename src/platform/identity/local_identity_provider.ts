@@ -1,0 +1,307 @@
+import {
+  GoogleAuthCredential,
+  IdentityProviderError,
+  PhoneAuthCredential,
+  type AuthCredential,
+  type IdentityProvider,
+  type IdentityUser,
+  type PhoneVerificationRequest,
+  type UserCredential,
+} from './identity_provider';
+
+/** Where the provider keeps its signed-in user between starts (localStorage in the app). */
+export interface IdentityPersistence {
+  read(): string | null;
+  write(value: string | null): void;
+}
+
+export class MemoryIdentityPersistence implements IdentityPersistence {
+  value: string | null = null;
+
+  read(): string | null {
+    return this.value;
+  }
+
+  write(value: string | null): void {
+    this.value = value;
+  }
+}
+
+const storageKey = 'kuvo_identity_user';
+
+export class LocalStorageIdentityPersistence implements IdentityPersistence {
+  read(): string | null {
+    try {
+      return globalThis.localStorage?.getItem(storageKey) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  write(value: string | null): void {
+    try {
+      if (value === null) globalThis.localStorage?.removeItem(storageKey);
+      else globalThis.localStorage?.setItem(storageKey, value);
+    } catch {
+      // Private mode: the user is signed in for this run only.
+    }
+  }
+}
+
+interface SessionBody {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  phoneNumber: string | null;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  providers: string[];
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function readSession(value: unknown): SessionBody {
+  const body = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  if (typeof body.uid !== 'string' || typeof body.idToken !== 'string' || typeof body.refreshToken !== 'string') {
+    throw new IdentityProviderError('internal-error', 'The identity service gave no session');
+  }
+  return {
+    uid: body.uid,
+    idToken: body.idToken,
+    refreshToken: body.refreshToken,
+    expiresIn: typeof body.expiresIn === 'number' ? body.expiresIn : 3600,
+    phoneNumber: textOrNull(body.phoneNumber),
+    email: textOrNull(body.email),
+    displayName: textOrNull(body.displayName),
+    photoURL: textOrNull(body.photoURL),
+    providers: Array.isArray(body.providers) ? body.providers.filter((p): p is string => typeof p === 'string') : [],
+  };
+}
+
+/** The identity service's HTTP face, shared by the provider, the Google client and tests. */
+export class IdentityHttp {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  ) {}
+
+  async post(path: string, body: unknown): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.fetcher(`${this.baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch {
+      throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+    }
+    const answer: unknown = await response.json().catch(() => null);
+    if (!response.ok) {
+      const error = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+      throw new IdentityProviderError(textOrNull(error.code) ?? 'internal-error', textOrNull(error.message) ?? undefined);
+    }
+    return answer;
+  }
+
+  async get(path: string): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.fetcher(`${this.baseUrl}${path}`);
+    } catch {
+      throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+    }
+    if (!response.ok) throw new IdentityProviderError('internal-error');
+    return response.json();
+  }
+}
+
+/** Renew the ID token this long before it runs out. */
+const refreshMarginMs = 5 * 60_000;
+
+class LocalIdentityUser implements IdentityUser {
+  constructor(
+    private session: SessionBody,
+    private expiresAt: number,
+    private readonly provider: LocalIdentityProvider,
+  ) {}
+
+  get uid(): string {
+    return this.session.uid;
+  }
+  get phoneNumber(): string | null {
+    return this.session.phoneNumber;
+  }
+  get email(): string | null {
+    return this.session.email;
+  }
+  get displayName(): string | null {
+    return this.session.displayName;
+  }
+  get photoURL(): string | null {
+    return this.session.photoURL;
+  }
+  get providerIds(): readonly string[] {
+    return this.session.providers;
+  }
+
+  /** @internal */
+  get refreshToken(): string {
+    return this.session.refreshToken;
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string> {
+    if (forceRefresh || this.provider.now() >= this.expiresAt - refreshMarginMs) await this.provider.refreshUser(this);
+    return this.session.idToken;
+  }
+
+  /** @internal */
+  update(session: SessionBody, expiresAt: number): void {
+    this.session = session;
+    this.expiresAt = expiresAt;
+  }
+
+  /** @internal */
+  persisted(): string {
+    return JSON.stringify({ session: this.session, expiresAt: this.expiresAt });
+  }
+
+  /** One signed-in user is one object: states compare it by identity. */
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+
+  toString(): string {
+    return `IdentityUser(uid: ${this.uid})`;
+  }
+}
+
+export interface LocalIdentityProviderOptions {
+  /** The identity service, e.g. origin + "/identity". */
+  readonly baseUrl: string;
+  readonly fetch?: typeof fetch;
+  readonly persistence?: IdentityPersistence;
+  readonly now?: () => number;
+}
+
+/**
+ * The identity provider served by the local service. Like the vendor's client it keeps its user
+ * across starts, so a user from an earlier sign-in may be present before anyone signs in.
+ */
+export class LocalIdentityProvider implements IdentityProvider {
+  private user: LocalIdentityUser | null = null;
+  private readonly http: IdentityHttp;
+  private readonly persistence: IdentityPersistence;
+  readonly now: () => number;
+
+  constructor(options: LocalIdentityProviderOptions) {
+    this.http = new IdentityHttp(options.baseUrl, options.fetch);
+    this.persistence = options.persistence ?? new LocalStorageIdentityPersistence();
+    this.now = options.now ?? (() => Date.now());
+    this.user = this.restore();
+  }
+
+  get currentUser(): IdentityUser | null {
+    return this.user;
+  }
+
+  async signInWithCustomToken(token: string): Promise<UserCredential> {
+    return { user: this.adopt(await this.http.post('/sign-in/custom-token', { token })), credential: null };
+  }
+
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    if (credential instanceof GoogleAuthCredential) {
+      const answer = await this.http.post('/sign-in/google', { idToken: credential.idToken, accessToken: credential.accessToken });
+      return { user: this.adopt(answer), credential };
+    }
+    if (credential instanceof PhoneAuthCredential) {
+      if (credential.smsCode === null) throw new IdentityProviderError('missing-verification-code');
+      const answer = await this.http.post('/sign-in/phone', { verificationId: credential.verificationId, code: credential.smsCode });
+      return { user: this.adopt(answer), credential };
+    }
+    throw new IdentityProviderError('invalid-credential');
+  }
+
+  async linkWithCredential(user: IdentityUser, credential: AuthCredential): Promise<UserCredential> {
+    if (!(user instanceof LocalIdentityUser) || user !== this.user) throw new IdentityProviderError('user-mismatch');
+    const body =
+      credential instanceof GoogleAuthCredential
+        ? { google: { idToken: credential.idToken, accessToken: credential.accessToken } }
+        : credential instanceof PhoneAuthCredential
+          ? { phone: { verificationId: credential.verificationId, code: credential.smsCode ?? '' } }
+          : null;
+    if (body === null) throw new IdentityProviderError('invalid-credential');
+    return { user: this.adopt(await this.http.post('/link', { refreshToken: user.refreshToken, ...body })), credential };
+  }
+
+  async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
+    const resendToken = request.forceResendingToken === null ? null : this.resendTokens.get(request.forceResendingToken) ?? null;
+    let answer: unknown;
+    try {
+      answer = await this.http.post('/phone/send-code', { phoneNumber: request.phoneNumber, resendToken });
+    } catch (error) {
+      request.callbacks.verificationFailed(error instanceof IdentityProviderError ? error : new IdentityProviderError('internal-error'));
+      return;
+    }
+    const body = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+    const verificationId = textOrNull(body.verificationId);
+    if (verificationId === null) {
+      request.callbacks.verificationFailed(new IdentityProviderError('internal-error'));
+      return;
+    }
+    // The vendor hands out an integer resend token; the service's own token stays here.
+    const handle = this.resendTokens.size + 1;
+    const serviceToken = textOrNull(body.resendToken);
+    if (serviceToken !== null) this.resendTokens.set(handle, serviceToken);
+    request.callbacks.codeSent(verificationId, serviceToken !== null ? handle : null);
+  }
+
+  async reloadCurrentUser(): Promise<void> {
+    if (this.user) await this.refreshUser(this.user);
+  }
+
+  signOut(): Promise<void> {
+    this.user = null;
+    this.persistence.write(null);
+    return Promise.resolve();
+  }
+
+  private readonly resendTokens = new Map<number, string>();
+
+  /** @internal */
+  async refreshUser(user: LocalIdentityUser): Promise<void> {
+    let session: SessionBody;
+    try {
+      session = readSession(await this.http.post('/token', { refreshToken: user.refreshToken }));
+    } catch (error) {
+      if (error instanceof IdentityProviderError && error.code === 'user-token-expired' && this.user === user) await this.signOut();
+      throw error;
+    }
+    user.update(session, this.now() + session.expiresIn * 1000);
+    if (this.user === user) this.persistence.write(user.persisted());
+  }
+
+  private adopt(answer: unknown): IdentityUser {
+    const session = readSession(answer);
+    const user = new LocalIdentityUser(session, this.now() + session.expiresIn * 1000, this);
+    this.user = user;
+    this.persistence.write(user.persisted());
+    return user;
+  }
+
+  private restore(): LocalIdentityUser | null {
+    const text = this.persistence.read();
+    if (text === null) return null;
+    try {
+      const parsed = JSON.parse(text) as { session?: unknown; expiresAt?: unknown };
+      return new LocalIdentityUser(readSession(parsed.session), typeof parsed.expiresAt === 'number' ? parsed.expiresAt : 0, this);
+    } catch {
+      this.persistence.write(null);
+      return null;
+    }
+  }
+}
