@@ -1,4 +1,6 @@
 import { AppConfig, Environment } from '../../configs/app_config';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { textForm } from '../../shared/utils/text_form';
 import { getRemoteConfig } from '../../../platform/remote_config/default_remote_config';
 import type { RemoteConfigClient } from '../../../platform/remote_config/remote_config';
 
@@ -40,7 +42,7 @@ export class FirebaseRemoteConfigService {
     await this.client.fetchAndActivate();
     this.client.onConfigUpdate({
       next: (keys) => onUpdated(keys),
-      error: () => undefined,
+      error: (error) => AppLogger.w(`Remote config updates: ${textForm(error)}`),
     });
   }
 
