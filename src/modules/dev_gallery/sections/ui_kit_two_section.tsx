@@ -250,7 +250,7 @@ function TagsGroup() {
 
 function TextsGroup() {
   return (
-    <Group title="Texts and small pieces" id="texts">
+    <Group title="Texts and small parts" id="texts">
       <Row>
         <StatisticsText value={999} label="Followers" />
         <AppVerticalDivider color="#ECECEC" height={16} />

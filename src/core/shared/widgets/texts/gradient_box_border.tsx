@@ -2,14 +2,14 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useElementSize } from './use_element_size';
 import { gradientBorderShape } from './gradient_box_border_geometry';
 
-export interface LinearGradientSpec {
+export interface LinearGradientDef {
   colors: readonly string[];
   /** Degrees, CSS convention (90 = left to right). */
   angle?: number;
 }
 
 export interface GradientBoxBorderProps {
-  gradient: LinearGradientSpec;
+  gradient: LinearGradientDef;
   width: number;
   radius: number;
   circle?: boolean;
