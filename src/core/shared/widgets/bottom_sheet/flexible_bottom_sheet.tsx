@@ -3,7 +3,7 @@ import type { NavigationContext } from '../../../routes/app_navigator';
 import { ease, type Curve } from '../animations/curves';
 import {
   BottomInsetObserver, SHEET_CLOSE_MS, SHEET_GROW_MS, SHEET_KEYBOARD_WAIT_MS, SHEET_OPEN_MS, clampSheetSize, draggedSize,
-  fitToContent, focusedFieldOvershoot, keyboardAction, keyboardInset, settleSize, shouldCloseSheet,
+  bottomInsetSource, fitToContent, focusedFieldOvershoot, keyboardAction, settleSize, shouldCloseSheet,
 } from './sheet_model';
 import './flexible_bottom_sheet.css';
 
@@ -106,6 +106,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
   const stopAnimation = useRef<(() => void) | undefined>(undefined);
   const scrollEl = useRef<HTMLElement | null>(null);
   const focusIntoView = useRef<(inset: number) => void>(() => undefined);
+  const [pendingFocus, setPendingFocus] = useState<{ inset: number } | null>(null);
   const onClosedRef = useRef(onClosed);
   useEffect(() => {
     onClosedRef.current = onClosed;
@@ -164,7 +165,8 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
 
   // the keyboard: grow to the maximum when it opens, open at the maximum when it already is
   useEffect(() => {
-    const observer = new BottomInsetObserver(keyboardInset());
+    const source = bottomInsetSource();
+    const observer = new BottomInsetObserver(source.read());
     const off = observer.addListener(({ delta, inset }) => {
       const action = keyboardAction(delta, inset, closing.current);
       if (action === 'growToMax') {
@@ -172,24 +174,30 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
           growing.current = true;
           animateSizeTo(maxRef.current, SHEET_GROW_MS, ease, () => {
             growing.current = false;
-            requestAnimationFrame(() => focusIntoView.current(inset));
+            // measured once the grown sheet is on screen
+            setPendingFocus({ inset });
           });
         } else {
-          requestAnimationFrame(() => focusIntoView.current(inset));
+          setPendingFocus({ inset });
         }
       } else if (action === 'openAtMax') {
         requestAnimationFrame(() => setSize(maxRef.current));
       }
     });
-    const vv = globalThis.visualViewport;
-    const onResize = () => observer.update(keyboardInset());
-    vv?.addEventListener('resize', onResize);
+    const unsubscribe = source.subscribe(() => observer.update(source.read()));
     return () => {
-      vv?.removeEventListener('resize', onResize);
+      unsubscribe();
       off();
       observer.dispose();
     };
   }, [animateSizeTo, setSize]);
+
+  // after the commit that shows the grown sheet, and one frame later, bring the focused field into view
+  useLayoutEffect(() => {
+    if (!pendingFocus) return;
+    const frame = requestAnimationFrame(() => focusIntoView.current(pendingFocus.inset));
+    return () => cancelAnimationFrame(frame);
+  }, [pendingFocus]);
 
   focusIntoView.current = (inset: number) => {
     const field = document.activeElement;

@@ -103,3 +103,31 @@ export function keyboardInset(): number {
   if (!vv) return 0;
   return Math.max(0, Math.round(globalThis.innerHeight - vv.height - vv.offsetTop));
 }
+
+/** Where the sheet learns the bottom inset: the visual viewport, or a stand-in keyboard in tests. */
+export interface BottomInsetSource {
+  read(): number;
+  subscribe(onChange: () => void): () => void;
+}
+
+const viewportInsets: BottomInsetSource = {
+  read: keyboardInset,
+  subscribe: (onChange) => {
+    const vv = globalThis.visualViewport;
+    vv?.addEventListener('resize', onChange);
+    return () => vv?.removeEventListener('resize', onChange);
+  },
+};
+
+let insetSource: BottomInsetSource = viewportInsets;
+
+export function bottomInsetSource(): BottomInsetSource {
+  return insetSource;
+}
+
+/** Swaps the inset source (tests); returns the previous one. */
+export function setBottomInsetSource(next: BottomInsetSource): BottomInsetSource {
+  const previous = insetSource;
+  insetSource = next;
+  return previous;
+}
