@@ -5,27 +5,35 @@ import { AppConfig } from '../../../configs/app_config';
 import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
 import { WebviewRoute } from '../../../routes/app_routes';
 import { RouteScopeContext } from '../../../routes/navigator_context';
+import { injector } from '../../../di/injector';
+import { UserCubit } from '../../../cubits/user/user_cubit';
 import { levelPath } from './level_path';
 import './tags.css';
+
+/** The signed-in user's id from the app-wide user holder; none while nobody is signed in. */
+export function signedInUserId(): string | undefined {
+  if (!injector.isRegistered(UserCubit)) return undefined;
+  return injector.get(UserCubit).state.user?.id;
+}
 
 export interface LevelTagProps {
   level: string;
   height: number;
   userId?: string;
-  /** The signed-in user's id, used when no user id is given. */
+  /** Where the signed-in user's id comes from when no user id is given. */
   currentUserId?: () => string | undefined;
   /** The router that opens the level page. */
   navigator?: NavigationContext;
 }
 
 /** The level on its bracket's picture; a tap opens the level page of the user. */
-export function LevelTag({ level, height, userId, currentUserId, navigator }: LevelTagProps) {
+export function LevelTag({ level, height, userId, currentUserId = signedInUserId, navigator }: LevelTagProps) {
   const path = levelPath(level);
   const scope = useContext(RouteScopeContext);
   const open = () => {
     const context = navigator ?? scope?.navigator;
     if (!context) return;
-    const id = userId ?? currentUserId?.();
+    const id = userId ?? currentUserId();
     // an empty id opens nothing
     if (id === undefined || id === '') return;
     void AppNavigator.push(context, new WebviewRoute({ appbarTitle: 'Level', url: AppConfig.level(id) }));

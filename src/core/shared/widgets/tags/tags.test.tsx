@@ -7,6 +7,8 @@ import { WebviewRoute } from '../../../routes/app_routes';
 import type { WebviewRouteArgs } from '../../../routes/route_args';
 import { AppConfig } from '../../../configs/app_config';
 import { Gender } from '../../constants/enums';
+import { injector } from '../../../di/injector';
+import { UserCubit } from '../../../cubits/user/user_cubit';
 import { AppOverlay } from '../overlay/app_overlay';
 import { CopyId } from '../texts/copy_id';
 import { StatisticsText } from '../texts/statistics_text';
@@ -73,6 +75,20 @@ describe('tags', () => {
     expect(nav.top!.route.routeName).toBe('WebviewRoute');
     expect(args.appbarTitle).toBe('Level');
     expect(args.url).toBe(`${AppConfig.webUrl}/user/level/${encoded}`);
+  });
+
+  it('LevelTag without a user id takes the signed-in user from the registry', () => {
+    const fake = Object.create(UserCubit.prototype) as UserCubit;
+    Object.defineProperty(fake, 'state', { get: () => ({ user: { id: 'u-42' } }) });
+    injector.registerSingleton(UserCubit, fake);
+    try {
+      const nav = makeNavigator();
+      render(<LevelTag level="3" height={16} navigator={nav} />);
+      fireEvent.click(screen.getByTestId('level-tag'));
+      expect((nav.top!.route.args as WebviewRouteArgs).url).toBe(`${AppConfig.webUrl}/user/level/u-42`);
+    } finally {
+      injector.reset();
+    }
   });
 
   it('LevelTag with no id at all opens nothing', () => {
