@@ -96,26 +96,70 @@ export function AppPullToRefresh(props: AppPullToRefreshProps) {
     checkEnd();
   }, [checkEnd, itemCount]);
 
-  const onPointerDown = (e: PointerEvent) => {
-    if (!refreshEnabled || busy || (ownRef.current?.scrollTop ?? 0) > 0) return;
-    drag.current = { startY: e.clientY, id: e.pointerId };
+  // one pull gesture, fed by a mouse (pointer events) or a finger (touch events, so that the
+  // pull can hold back the browser's own overscroll)
+  const pullRef = useRef({ pull: 0, status: 'idle' as RefreshStatus });
+  pullRef.current = { pull, status };
+  const beginPull = (y: number, id: number): boolean => {
+    if (!refreshEnabled || busy || (ownRef.current?.scrollTop ?? 0) > 0) return false;
+    drag.current = { startY: y, id };
+    return true;
   };
-  const onPointerMove = (e: PointerEvent) => {
+  const movePull = (y: number, id: number): boolean => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const travel = e.clientY - d.startY;
-    if (travel <= 0 && pull === 0) return;
+    if (!d || d.id !== id) return false;
+    const travel = y - d.startY;
+    if (travel <= 0 && pullRef.current.pull === 0) return false;
     const distance = pullDistance(travel);
     setPull(distance);
     setStatus(pullStatus(distance));
+    return true;
   };
   const endPull = () => {
     if (!drag.current) return;
     drag.current = null;
-    const armed = status === 'armed';
+    const { status: current } = pullRef.current;
     setPull(0);
-    if (armed) void refresh();
-    else if (!busy) setStatus('idle');
+    if (current === 'armed') void refresh();
+    else if (current === 'pulling') setStatus('idle');
+  };
+  const endPullRef = useRef(endPull);
+  endPullRef.current = endPull;
+  const gesture = useRef({ beginPull, movePull });
+  gesture.current = { beginPull, movePull };
+
+  useEffect(() => {
+    const el = ownRef.current;
+    if (!el) return;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) gesture.current.beginPull(t.clientY, -1);
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && gesture.current.movePull(t.clientY, -1) && e.cancelable) e.preventDefault();
+    };
+    const onEnd = () => endPullRef.current();
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') beginPull(e.clientY, e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') movePull(e.clientY, e.pointerId);
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    if (e.pointerType !== 'touch') endPull();
   };
 
   const headerHeight = status === 'refreshing' || status === 'completed' ? REFRESH_HEADER_HEIGHT : Math.min(pull, REFRESH_HEADER_HEIGHT * 2);
@@ -137,9 +181,9 @@ export function AppPullToRefresh(props: AppPullToRefreshProps) {
       onScroll={checkEnd}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={endPull}
-      onPointerCancel={endPull}
-      onPointerLeave={endPull}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerEnd}
     >
       {refreshEnabled ? (
         <div className="kuvo-ptr-header" data-animate={drag.current === null} style={{ height: headerHeight }} data-testid="ptr-header">

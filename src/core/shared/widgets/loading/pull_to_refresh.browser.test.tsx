@@ -49,6 +49,33 @@ describe('pull to refresh in Chromium', () => {
     expect(screen.queryByTestId('ptr-footer')).toBeNull();
   });
 
+  it('follows a finger too, holding back the page scroll while it pulls', async () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    render(
+      <div style={{ height: 400 }}>
+        <AppPullToRefresh refreshEnabled loadMoreEnabled={false} onRefresh={onRefresh} />
+      </div>,
+    );
+    const list = screen.getByTestId('app-pull-to-refresh');
+    const touch = (y: number) => new Touch({ identifier: 1, target: list, clientY: y, clientX: 50 });
+    let prevented = false;
+    act(() => {
+      list.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true, cancelable: true }));
+      for (let y = 110; y <= 400; y += 10) {
+        const move = new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true, cancelable: true });
+        list.dispatchEvent(move);
+        prevented ||= move.defaultPrevented;
+      }
+    });
+    expect(prevented).toBe(true);
+    expect(list.dataset.refreshStatus).toBe('armed');
+    act(() => {
+      list.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(list.dataset.refreshStatus).toBe('completed'));
+  });
+
   it('loads the next page at the end and ends a failing load as well', async () => {
     vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     const onLoading = vi.fn(() => Promise.reject(new Error('offline')));
