@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppLogger } from '../../utils/app_logger';
 import { gapSize, type GapAxis } from './grid_layout';
 
@@ -16,33 +16,32 @@ function flexAxis(parent: Element | null): GapAxis | undefined {
   return style.flexDirection.startsWith('column') ? 'vertical' : 'horizontal';
 }
 
-/** The app's spacer: `extent` along its parent's direction and nothing across it. */
+/**
+ * The app's spacer: `extent` along its parent's direction and nothing across it. Inside a row or
+ * a column the flex basis already gives it its size (and lets it shrink into a narrow parent);
+ * elsewhere the enclosing list's direction decides, set straight on the element without a re-render.
+ */
 export function Gap({ extent }: { extent: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const fallback = useContext(GapScrollAxis);
-  const [axis, setAxis] = useState<GapAxis | undefined>(undefined);
   useLayoutEffect(() => {
-    const found = flexAxis(ref.current?.parentElement ?? null) ?? fallback;
-    if (!found) AppLogger.e('Gap must sit directly inside a row or a column, or inside a scrolling list that gives it a direction');
-    setAxis(found);
-  }, [fallback]);
-  // inside a flex parent the basis is along the main axis, so the gap is right before it is measured
-  const size = axis ? gapSize(extent, axis) : { width: 0, height: 0 };
+    const el = ref.current;
+    if (!el || flexAxis(el.parentElement)) return;
+    if (!fallback) {
+      AppLogger.e('Gap must sit directly inside a row or a column, or inside a scrolling list that gives it a direction');
+      return;
+    }
+    const size = gapSize(extent, fallback);
+    el.style.width = `${size.width}px`;
+    el.style.height = `${size.height}px`;
+    el.style.display = fallback === 'horizontal' ? 'inline-block' : 'block';
+  }, [extent, fallback]);
   return (
     <div
       ref={ref}
       data-gap={extent}
       aria-hidden="true"
-      style={{
-        flex: `0 1 ${extent}px`,
-        minWidth: 0,
-        minHeight: 0,
-        width: size.width,
-        height: size.height,
-        alignSelf: 'flex-start',
-        display: axis === 'horizontal' ? 'inline-block' : 'block',
-        flexShrink: 1,
-      }}
+      style={{ flex: `0 1 ${extent}px`, minWidth: 0, minHeight: 0, width: 0, height: 0, alignSelf: 'flex-start' }}
     />
   );
 }
