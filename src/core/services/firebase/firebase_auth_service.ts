@@ -21,6 +21,7 @@ export class FirebaseAuthService {
   constructor(
     private readonly auth: IdentityProvider = getIdentityProvider(),
     private readonly installations: Installations = getInstallations(),
+    private readonly google: () => Pick<GoogleAuthService, 'signOut'> = () => injector.get(GoogleAuthService),
   ) {}
 
   getCurrentUser(): IdentityUser | null {
@@ -74,7 +75,7 @@ export class FirebaseAuthService {
   }
 
   async signOut(): Promise<void> {
-    void injector.get(GoogleAuthService).signOut();
+    void this.google().signOut();
     await this.auth.signOut();
   }
 

@@ -53,6 +53,22 @@ export class PhoneAuthService {
     return this.signIn(credential);
   }
 
+  /**
+   * A phone change: the code is linked to the provider user already signed in, so the account keeps
+   * its provider user; with none signed in it signs in with the code.
+   */
+  async linkCredential(code: PhoneAuthCredential | { readonly smsCode: string; readonly verificationId: string }): Promise<SocialLoginResponse> {
+    const credential = code instanceof PhoneAuthCredential ? code : new PhoneAuthCredential(code.verificationId, code.smsCode);
+    const user = this.auth.currentUser;
+    if (user === null) return this.signIn(credential);
+    try {
+      return new SocialLoginResponse(SocialLoginStatus.success, await this.auth.linkWithCredential(user, credential));
+    } catch (error) {
+      AppLogger.e(`Link phone error ${error instanceof IdentityProviderError ? error.code : 'unknown error'}`);
+      return new SocialLoginResponse(SocialLoginStatus.failed, null, error instanceof IdentityProviderError ? error.code : null);
+    }
+  }
+
   private async signIn(credential: PhoneAuthCredential): Promise<SocialLoginResponse> {
     try {
       const result = await this.auth.signInWithCredential(credential);

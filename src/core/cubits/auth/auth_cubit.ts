@@ -1,0 +1,506 @@
+import { injector } from '../../di/injector';
+import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
+import { ChangePasswordDTO } from '../../data/models/account/password_dto';
+import { SignInDTO, SignInPhoneDTO } from '../../data/models/account/sign_in_dto';
+import type { SignInResponse } from '../../data/models/account/sign_in_response';
+import { UpdateProfileDTO } from '../../data/models/account/update_profile_dto';
+import { ZegoZimUserExtended } from '../../data/models/stream/zego_zim_user_extended';
+import type { UserModel } from '../../data/models/user/user_model';
+import { ApiService } from '../../data/network/api_service';
+import { DioProvider } from '../../data/network/dio_provider';
+import { safeApiCall } from '../../data/network/safe_api_call';
+import { AuthRepository } from '../../data/repositories/auth_repository';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
+import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
+import { GoogleAuthService } from '../../services/firebase/google_auth_service';
+import { FacebookAuthService } from '../../services/firebase/other_auth_services';
+import { PhoneAuthService } from '../../services/firebase/phone_auth_service';
+import { SocialLoginStatus } from '../../services/firebase/social_login_response';
+import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
+import { AppLoadState } from '../../shared/constants/enums';
+import { removeLeadingZero } from '../../shared/extensions/string_extension';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { textForm } from '../../shared/utils/text_form';
+import { Cubit } from '../../../platform/bloc/cubit';
+import type { IdentityProviderError, PhoneAuthCredential, UserCredential } from '../../../platform/identity/identity_provider';
+import { BannerCubit } from '../banner/banner_cubit';
+import { FollowCubit } from '../follow/follow_cubit';
+import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
+import { UserCubit } from '../user/user_cubit';
+import { WalletCubit } from '../wallet/wallet_cubit';
+import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
+
+/** The push-token side of the notification service. */
+export interface PushTokenStore {
+  getFCMToken(): Promise<string | null>;
+  deleteFCMToken(): Promise<void>;
+}
+
+/** The part of the audio-room holder the sign-out needs. */
+export interface MinimizedAudioRoom {
+  readonly isMinimized: boolean;
+  closeMinimizeRoom(): Promise<void>;
+}
+
+/** An app-wide holder whose content belongs to the account signed in. */
+export interface AccountScoped {
+  reset(): void;
+}
+
+export interface AuthCubitDeps {
+  zegoZimService: ZegoZimService;
+  firebaseAuthService: FirebaseAuthService;
+  facebookAuthService: FacebookAuthService;
+  googleAuthService: GoogleAuthService;
+  phoneAuthService: PhoneAuthService;
+  authRepository: AuthRepository;
+  userRepository: UserRepository;
+  dioProvider: DioProvider;
+  userCubit: UserCubit;
+  liveStreamCubit: LiveStreamCubit;
+  apiService: ApiService;
+  /** Looked up when needed: built after this holder. */
+  presence: () => Pick<FirebasePresenceService, 'configureUserPresence' | 'setUserOffline'>;
+  pushTokens: () => PushTokenStore;
+  minimizedAudioRoom: () => MinimizedAudioRoom | null;
+  /** Emptied at sign-out, so the next account never sees the last one's lists and wallet. */
+  accountScoped: () => readonly AccountScoped[];
+  tokenStore: Pick<typeof SecureStorageHelper, 'getSavedAccessToken' | 'setOAuthToken' | 'deleteByKey'>;
+}
+
+const signInFailedText = 'Something went wrong!';
+const statusesThatEndTheSession = new Set([401, 403]);
+
+let notificationServiceLookup: () => PushTokenStore = () => ({ getFCMToken: () => Promise.resolve(null), deleteFCMToken: () => Promise.resolve() });
+let audioRoomLookup: () => MinimizedAudioRoom | null = () => null;
+
+/** The notification service registers its token calls here when the registry builds it. */
+export function setPushTokenStore(lookup: () => PushTokenStore): void {
+  notificationServiceLookup = lookup;
+}
+
+/** The audio-room holder registers its minimised-room calls here when it is built. */
+export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
+  audioRoomLookup = lookup;
+}
+
+// Each dependency comes from the registry unless the caller hands it in (tests).
+const defaultDeps: { readonly [K in keyof AuthCubitDeps]: () => AuthCubitDeps[K] } = {
+  zegoZimService: () => injector.get(ZegoZimService),
+  firebaseAuthService: () => injector.get(FirebaseAuthService),
+  facebookAuthService: () => injector.get(FacebookAuthService),
+  googleAuthService: () => injector.get(GoogleAuthService),
+  phoneAuthService: () => injector.get(PhoneAuthService),
+  authRepository: () => injector.get(AuthRepository),
+  userRepository: () => injector.get(UserRepository),
+  dioProvider: () => injector.get(DioProvider),
+  userCubit: () => injector.get(UserCubit),
+  liveStreamCubit: () => injector.get(LiveStreamCubit),
+  apiService: () => injector.get(ApiService),
+  presence: () => () => injector.get(FirebasePresenceService),
+  pushTokens: () => () => notificationServiceLookup(),
+  minimizedAudioRoom: () => () => audioRoomLookup(),
+  accountScoped: () => () => [injector.get(LiveStreamCubit), injector.get(WalletCubit), injector.get(BannerCubit), injector.get(FollowCubit)],
+  tokenStore: () => SecureStorageHelper,
+};
+
+function resolveDeps(given: Partial<AuthCubitDeps>): AuthCubitDeps {
+  const pick = <K extends keyof AuthCubitDeps>(key: K): AuthCubitDeps[K] => given[key] ?? defaultDeps[key]();
+  return {
+    zegoZimService: pick('zegoZimService'),
+    firebaseAuthService: pick('firebaseAuthService'),
+    facebookAuthService: pick('facebookAuthService'),
+    googleAuthService: pick('googleAuthService'),
+    phoneAuthService: pick('phoneAuthService'),
+    authRepository: pick('authRepository'),
+    userRepository: pick('userRepository'),
+    dioProvider: pick('dioProvider'),
+    userCubit: pick('userCubit'),
+    liveStreamCubit: pick('liveStreamCubit'),
+    apiService: pick('apiService'),
+    presence: pick('presence'),
+    pushTokens: pick('pushTokens'),
+    minimizedAudioRoom: pick('minimizedAudioRoom'),
+    accountScoped: pick('accountScoped'),
+    tokenStore: pick('tokenStore'),
+  };
+}
+
+interface Deferred {
+  readonly promise: Promise<void>;
+  complete(): void;
+}
+
+function deferred(): Deferred {
+  let done = false;
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return {
+    promise,
+    complete() {
+      if (done) return;
+      done = true;
+      resolve();
+    },
+  };
+}
+
+/**
+ * The signed-in state of the app: restoring the session at start, the sign-ins, the after-login
+ * steps, the password change, the phone one-time-code flow and the sign-out.
+ */
+export class AuthCubit extends Cubit<AuthState> {
+  private readonly deps: AuthCubitDeps;
+  private signingOut: Promise<void> | null = null;
+  /** Bumped at every sign-out: after-login steps of an earlier session stop where they are. */
+  private session = 0;
+
+  constructor(deps: Partial<AuthCubitDeps> = {}) {
+    super(new AuthState());
+    this.deps = resolveDeps(deps);
+  }
+
+  private update(changes: AuthStateCopy): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private updateOtp(changes: Parameters<OTPState['copyWith']>[0]): void {
+    this.update({ otpState: this.state.otpState.copyWith(changes) });
+  }
+
+  // --- session restore
+
+  async checkAuthenticate(): Promise<void> {
+    const token = await this.deps.tokenStore.getSavedAccessToken();
+    if (!token) return;
+    this.deps.dioProvider.setHeaderToken(token);
+    const result = await safeApiCall(this.deps.apiService.getProfile());
+    if (!result.isSuccess()) {
+      const status = result.response?.statusCode;
+      if (status !== undefined && statusesThatEndTheSession.has(status)) {
+        await this._clearUserInStorage();
+      } else {
+        // Offline or a server fault: the sign-in stays saved for the next start.
+        this.deps.dioProvider.removeHeaderToken();
+        AppLogger.w(`Session not restored (${result.message ?? 'no answer'}); the saved sign-in is kept`);
+      }
+      return;
+    }
+    await this._fetchFirebaseCredentials(result.data);
+    void this._fetchDataAfterAuthenticated();
+    this.update({ isLoggedIn: true });
+  }
+
+  // --- sign-ins
+
+  async login(countryCode: string, password: string, phone: string): Promise<void> {
+    const deviceId = await this.deps.firebaseAuthService.getFID();
+    const result = await this.deps.authRepository.signInPhone(new SignInPhoneDTO(countryCode + removeLeadingZero(phone), password, deviceId));
+    if (!result.isSuccess()) {
+      const message = result.message ?? signInFailedText;
+      this.update({ signInState: AppLoadState.error, errorMessage: message, statusCodeSignInWithPassword: result.response?.statusCode ?? null });
+      AppLogger.e(`signIn error: ${message}`);
+      return;
+    }
+    const response = result.data;
+    if (!response.accessToken || !response.user) {
+      AppLogger.e('signIn error: Token or user is null');
+      this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText });
+      return;
+    }
+    await this.startSession(response.accessToken, response.user);
+    this.update({ isLoggedIn: true, signInState: AppLoadState.success });
+  }
+
+  async socialLogin(): Promise<void> {
+    try {
+      this.update({ signInState: AppLoadState.loading });
+      const response = await this.deps.googleAuthService.signIn();
+      if (response.status === SocialLoginStatus.cancelled) return;
+      if (response.status === SocialLoginStatus.failed) {
+        AppLogger.e('Auth provider error: google');
+        this.update({ signInState: AppLoadState.error, errorMessage: response.message ?? '' });
+        return;
+      }
+      const credential = response.credential;
+      if (credential?.credential && credential.user) {
+        await this.loginWithFirebaseUid(credential);
+        return;
+      }
+      AppLogger.e('Firebase error: google');
+      this.update({ signInState: AppLoadState.error, errorMessage: response.message ?? '' });
+    } catch (error) {
+      AppLogger.e(`Social Login Error: ${textForm(error)}`, undefined, error instanceof Error ? error.stack : undefined);
+      this.update({ signInState: AppLoadState.error, errorMessage: error instanceof Error ? error.message : textForm(error) });
+    }
+  }
+
+  async loginWithFirebaseUid(credential: UserCredential | null | undefined): Promise<void> {
+    const providerUser = credential?.user ?? null;
+    const idToken = providerUser ? await providerUser.getIdToken() : null;
+    if (providerUser && idToken) {
+      const deviceId = await this.deps.firebaseAuthService.getFID();
+      const result = await this.deps.authRepository.signIn(new SignInDTO(idToken, deviceId));
+      if (!result.isSuccess()) {
+        const message = result.message ?? signInFailedText;
+        this.update({ signInState: AppLoadState.error, errorMessage: message });
+        AppLogger.e(`signIn error: ${message}`);
+        return;
+      }
+      const response: SignInResponse = result.data;
+      const current = this.deps.firebaseAuthService.getCurrentUser();
+      if (response.accessToken && response.user && current !== null && current.uid === providerUser.uid) {
+        void this.deps.tokenStore.setOAuthToken(response.accessToken);
+        this.deps.dioProvider.setHeaderToken(response.accessToken);
+        this.deps.userCubit.setUserCredentials(response.user, current);
+        void this._fetchDataAfterAuthenticated();
+        this.update({ isLoggedIn: true, signInState: AppLoadState.success });
+        return;
+      }
+    }
+    AppLogger.e('signIn error: Token or user is null');
+    this.update({ signInState: AppLoadState.error, errorMessage: 'user null' });
+  }
+
+  private async startSession(accessToken: string, user: UserModel): Promise<void> {
+    void this.deps.tokenStore.setOAuthToken(accessToken);
+    this.deps.dioProvider.setHeaderToken(accessToken);
+    await this._fetchFirebaseCredentials(user);
+    void this._fetchDataAfterAuthenticated();
+  }
+
+  /**
+   * Pairs the service user with its identity-provider user. A provider user left from another
+   * account is signed out, never paired; without any provider user the service user is still the
+   * current user, so a sign-in that succeeds always has one.
+   */
+  async _fetchFirebaseCredentials(user: UserModel): Promise<void> {
+    const auth = this.deps.firebaseAuthService;
+    let providerUser = null;
+    try {
+      const left = auth.getCurrentUser();
+      if (left !== null && user.firebaseUid !== null && left.uid === user.firebaseUid) {
+        providerUser = left;
+      } else {
+        if (left !== null) await auth.signOut();
+        if (user.firebaseUid) {
+          const token = await this.deps.authRepository.fetchFirebaseAuthToken(user.firebaseUid);
+          const result = token ? await auth.signInWithCustomToken(token) : null;
+          if (result?.user && result.user.uid === user.firebaseUid) providerUser = result.user;
+        }
+      }
+    } catch (error) {
+      AppLogger.w(`Identity-provider sign-in skipped: ${error instanceof Error ? error.name : 'unknown error'}`);
+    }
+    this.deps.userCubit.setUserCredentials(user, providerUser);
+  }
+
+  /** The after-login steps: messaging first, then the rest started one after another. */
+  async _fetchDataAfterAuthenticated(): Promise<void> {
+    const session = this.session;
+    const user = this.deps.userCubit.currentUser;
+    if (!user) return;
+    try {
+      await this.deps.zegoZimService.connectUserZimKit(user.code, user.name ?? '', user.picture);
+    } catch {
+      return;
+    }
+    const current = this.deps.userCubit.currentUser;
+    if (session !== this.session || current?.code !== user.code) return;
+    this.deps.zegoZimService.updateExtendedData(new ZegoZimUserExtended({ level: current.systemLevel?.level ?? 1 }));
+    this.deps.userCubit.fetchAudioRoom().catch((error: unknown) => AppLogger.w(`fetchAudioRoom failed: ${textForm(error)}`));
+    void this.deps.liveStreamCubit.fetchGifts();
+    void this.deps.liveStreamCubit.fetchAudioBackgrounds();
+    try {
+      this.deps.presence().configureUserPresence(current.code);
+    } catch (error) {
+      AppLogger.w(`Presence not started: ${textForm(error)}`);
+    }
+    void this._updateDeviceToken();
+  }
+
+  async _updateDeviceToken({ isRemoved = false }: { isRemoved?: boolean } = {}): Promise<void> {
+    const tokens = this.deps.pushTokens();
+    if (isRemoved) {
+      void this.deps.userRepository.updateProfile(new UpdateProfileDTO({ pushNotificationToken: '' }));
+      tokens.deleteFCMToken().catch((error: unknown) => AppLogger.w(`deleteFCMToken failed: ${textForm(error)}`));
+      return;
+    }
+    let token: string | null;
+    try {
+      token = await tokens.getFCMToken();
+    } catch (error) {
+      AppLogger.w(`getFCMToken failed: ${textForm(error)}`);
+      return;
+    }
+    if (token && token !== this.deps.userCubit.currentUser?.pushNotificationToken) {
+      void this.deps.userRepository.updateProfile(new UpdateProfileDTO({ pushNotificationToken: token }));
+    }
+  }
+
+  _clearUserInStorage(): Promise<void> {
+    this.deps.dioProvider.removeHeaderToken();
+    void this.deps.tokenStore.deleteByKey();
+    return Promise.resolve();
+  }
+
+  // --- password
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    this.update({ changePasswordState: AppLoadState.loading });
+    const result = await this.deps.userRepository.changePassword(new ChangePasswordDTO(oldPassword, newPassword));
+    if (result.isSuccess()) this.update({ changePasswordState: AppLoadState.success, changePasswordErrorMessage: '' });
+    else this.update({ changePasswordState: AppLoadState.error, changePasswordErrorMessage: result.message || 'Change password failed. Please try again later!' });
+  }
+
+  // --- sign-out
+
+  /** One sign-out at a time: calls while one runs (several 401s at once) share it. */
+  logOut(): Promise<void> {
+    this.signingOut ??= this.runLogOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async runLogOut(): Promise<void> {
+    this.session += 1;
+    void this._updateDeviceToken({ isRemoved: true });
+    try {
+      await this.deps.firebaseAuthService.signOut();
+    } catch (error) {
+      AppLogger.w(`Identity-provider sign-out failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    }
+    const user = this.deps.userCubit.currentUser;
+    if (user) {
+      try {
+        this.deps.presence().setUserOffline(user.code).catch((error: unknown) => AppLogger.w(`setUserOffline failed: ${textForm(error)}`));
+      } catch (error) {
+        AppLogger.w(`setUserOffline failed: ${textForm(error)}`);
+      }
+    }
+    await this._clearUserInStorage();
+    const audioRoom = this.deps.minimizedAudioRoom();
+    if (audioRoom?.isMinimized) {
+      try {
+        await audioRoom.closeMinimizeRoom();
+      } catch (error) {
+        AppLogger.w(`closeMinimizeRoom failed: ${textForm(error)}`);
+      }
+    }
+    try {
+      this.deps.zegoZimService.logout();
+    } catch (error) {
+      AppLogger.w(`Messaging logout failed: ${textForm(error)}`);
+    }
+    for (const holder of this.deps.accountScoped()) {
+      try {
+        holder.reset();
+      } catch (error) {
+        AppLogger.w(`Reset at sign-out failed: ${textForm(error)}`);
+      }
+    }
+    this.update({ isLoggedIn: false });
+  }
+
+  // --- phone one-time code
+
+  async verifyPhoneNumber(countryCode: string, phoneNumber: string): Promise<void> {
+    const wait = deferred();
+    this.updateOtp({ verifyStatus: AppLoadState.loading, confirmErrorText: null, phoneNumber, countryCode });
+    try {
+      await this.deps.phoneAuthService.verifyPhoneNumber({
+        countryCode,
+        phoneNumber,
+        codeSent: (verificationId) => {
+          this.updateOtp({ verifyStatus: AppLoadState.success, verificationId, autoGeneratedCredential: null });
+          wait.complete();
+        },
+        verificationCompleted: (credential: PhoneAuthCredential) => {
+          wait.complete();
+          setTimeout(() => {
+            if (this.isClosed) return;
+            this.updateOtp({
+              verifyStatus: AppLoadState.success,
+              verificationId: credential.verificationId,
+              smsCode: credential.smsCode,
+              autoGeneratedCredential: credential,
+            });
+          }, 1000);
+        },
+        verificationFailed: (error: IdentityProviderError) => {
+          AppLogger.e(`verifyPhoneNumber error: ${error.message}`);
+          const text = error.code === 'invalid-phone-number' ? 'The provided phone number is not valid.' : error.message || '';
+          this.updateOtp({ verifyStatus: AppLoadState.error, verifyErrorText: text });
+          wait.complete();
+        },
+        codeAutoRetrievalTimeout: () => undefined,
+      });
+    } catch {
+      this.updateOtp({ verifyStatus: AppLoadState.error });
+      return;
+    }
+    await wait.promise;
+  }
+
+  async confirmOTP(smsCode: string, isChangePhoneNumber: boolean): Promise<void> {
+    this.updateOtp({ confirmStatus: AppLoadState.loading, confirmErrorText: null });
+    const otp = this.state.otpState;
+    const phoneAuth = this.deps.phoneAuthService;
+    const credential = otp.autoGeneratedCredential;
+    if (credential === null && otp.verificationId === null) {
+      this.updateOtp({ confirmStatus: AppLoadState.error });
+      return;
+    }
+    if (isChangePhoneNumber) {
+      await this.confirmPhoneChange(smsCode);
+      return;
+    }
+    const response = credential ? await phoneAuth.signInWithAutoGeneratedCredential(credential) : await phoneAuth.signInWithCredential(smsCode, otp.verificationId!);
+    if (response.status === SocialLoginStatus.failed) {
+      this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: response.message === 'invalid-verification-code' ? 'The verification code from SMS is invalid' : null });
+      return;
+    }
+    if (!response.credential?.user) {
+      this.updateOtp({ confirmStatus: AppLoadState.error });
+      return;
+    }
+    await this.loginWithFirebaseUid(response.credential);
+    this.updateOtp({ confirmStatus: AppLoadState.success });
+  }
+
+  /**
+   * A new number for the signed-in user: the code is linked to the provider user already paired
+   * with the account (signing in with it could switch to another provider user), then the profile
+   * takes the number. Either failing ends the confirmation in error.
+   */
+  private async confirmPhoneChange(smsCode: string): Promise<void> {
+    const otp = this.state.otpState;
+    if (otp.phoneNumber === null || otp.countryCode === null) {
+      this.updateOtp({ confirmStatus: AppLoadState.error });
+      return;
+    }
+    const response = await this.deps.phoneAuthService.linkCredential(otp.autoGeneratedCredential ?? { smsCode, verificationId: otp.verificationId! });
+    if (response.status === SocialLoginStatus.failed) {
+      this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: response.message === 'invalid-verification-code' ? 'The verification code from SMS is invalid' : null });
+      return;
+    }
+    if (!response.credential?.user) {
+      this.updateOtp({ confirmStatus: AppLoadState.error });
+      return;
+    }
+    const userCubit = this.deps.userCubit;
+    await userCubit.updateUserInfo({ phone: otp.countryCode + removeLeadingZero(otp.phoneNumber) });
+    const update = userCubit.state.updateInfoState;
+    if (update.updateState === AppLoadState.error) {
+      this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: update.updateInfoError });
+      return;
+    }
+    this.updateOtp({ confirmStatus: AppLoadState.success });
+  }
+
+  isPhoneNumberExisted(countryCode: string, phone: string): Promise<boolean> {
+    return this.deps.userRepository.isPhoneNumberExisted(countryCode + removeLeadingZero(phone));
+  }
+}

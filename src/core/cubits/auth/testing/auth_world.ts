@@ -1,0 +1,196 @@
+import { InProcessHubConnection } from '../../../../../local-service/src/hub/in_process_connection';
+import type { PushModule } from '../../../../../local-service/src/hub/push/push_module';
+import { createService, type LocalService } from '../../../../../local-service/src/service';
+import type { MemoryStore } from '../../../../../local-service/src/store/memory_store';
+import { AppHubLink } from '../../../../platform/hub/app_hub_link';
+import type { GoogleAccountChoice } from '../../../../platform/identity/local_google_sign_in';
+import { LocalGoogleSignIn } from '../../../../platform/identity/local_google_sign_in';
+import { LocalIdentityProvider, MemoryIdentityPersistence } from '../../../../platform/identity/local_identity_provider';
+import { HubRealtimeDatabase } from '../../../../platform/realtime_database/hub_realtime_database';
+import { HubZimEngine } from '../../../../platform/zego_zim/hub_zim_engine';
+import { HubZimKit } from '../../../../platform/zego_zim/hub_zim_kit';
+import { ZimEngineHost } from '../../../../platform/zego_zim/zim_engine';
+import { ZimKitHost } from '../../../../platform/zego_zim/zim_kit';
+import { ApiService } from '../../../data/network/api_service';
+import { AuthInterceptor } from '../../../data/network/auth_interceptor';
+import type { AuthSessionHooks } from '../../../data/network/auth_session_hooks';
+import { DioProvider } from '../../../data/network/dio_provider';
+import { AuthRepository } from '../../../data/repositories/auth_repository';
+import { FirebaseDatabaseRepository } from '../../../data/repositories/firebase_database_repository';
+import { GiftRepository } from '../../../data/repositories/gift_repository';
+import { LiveStreamRepository } from '../../../data/repositories/live_stream_repository';
+import { UserRepository } from '../../../data/repositories/user_repository';
+import { FirebaseAuthService } from '../../../services/firebase/firebase_auth_service';
+import { FirebaseDatabaseService } from '../../../services/firebase/firebase_database_service';
+import { FirebasePresenceService } from '../../../services/firebase/firebase_presence_service';
+import { GoogleAuthService } from '../../../services/firebase/google_auth_service';
+import { FacebookAuthService } from '../../../services/firebase/other_auth_services';
+import { PhoneAuthService } from '../../../services/firebase/phone_auth_service';
+import { ZegoZimService } from '../../../services/zego/zim/zego_zim_service';
+import { LiveStreamCubit } from '../../live_stream/live_stream_cubit';
+import { UserCubit } from '../../user/user_cubit';
+import { WalletCubit } from '../../wallet/wallet_cubit';
+import { AuthCubit, type AccountScoped, type MinimizedAudioRoom, type PushTokenStore } from '../auth_cubit';
+
+/** The secure store as a plain slot, with a record of what happened to it. */
+export class MemoryTokenStore {
+  token: string | null = null;
+  readonly events: string[] = [];
+
+  getSavedAccessToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
+  }
+
+  setOAuthToken(token: string): Promise<void> {
+    this.token = token;
+    this.events.push('saved');
+    return Promise.resolve();
+  }
+
+  deleteByKey(): Promise<boolean> {
+    this.token = null;
+    this.events.push('deleted');
+    return Promise.resolve(true);
+  }
+}
+
+/** A device's push token kept by the world, with every call in order. */
+export class RecordingPushTokens implements PushTokenStore {
+  token: string | null = 'device-push-token';
+  readonly calls: string[] = [];
+
+  getFCMToken(): Promise<string | null> {
+    this.calls.push('get');
+    return Promise.resolve(this.token);
+  }
+
+  deleteFCMToken(): Promise<void> {
+    this.calls.push('delete');
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The local service on 127.0.0.1 (port 0) and one app device wired to it as the app wires itself:
+ * REST over HTTP, identity over HTTP, messaging and presence over an in-process hub link.
+ */
+export class AuthWorld {
+  readonly codes: string[] = [];
+  readonly pushTokens = new RecordingPushTokens();
+  readonly steps: string[] = [];
+  readonly hooks: Partial<AuthSessionHooks> = {};
+  googleChoice: GoogleAccountChoice | null = null;
+  audioRoom: MinimizedAudioRoom | null = null;
+  readonly resets: AccountScoped[] = [];
+
+  private constructor(
+    readonly tokenStore: MemoryTokenStore,
+    readonly service: LocalService,
+    readonly origin: string,
+    readonly dio: DioProvider,
+    readonly api: ApiService,
+    readonly link: AppHubLink,
+    readonly provider: LocalIdentityProvider,
+    readonly identityPersistence: MemoryIdentityPersistence,
+    readonly firebaseAuth: FirebaseAuthService,
+    readonly phoneAuth: PhoneAuthService,
+    readonly zim: ZegoZimService,
+    readonly presence: FirebasePresenceService,
+    readonly database: HubRealtimeDatabase,
+    readonly userCubit: UserCubit,
+    readonly liveStreamCubit: LiveStreamCubit,
+    readonly auth: AuthCubit,
+  ) {}
+
+  static async start(options: { persistence?: MemoryIdentityPersistence; fetch?: typeof fetch } = {}): Promise<AuthWorld> {
+    const codes: string[] = [];
+    const service = await createService({ appDir: '/nonexistent', identityLog: (line) => codes.push(line) });
+    const origin = await service.listen(0);
+    const holder: { world?: AuthWorld } = {};
+    const hooks: Partial<AuthSessionHooks> = {};
+    const dio = new DioProvider({ baseUrl: `${origin}/api`, authInterceptor: new AuthInterceptor(() => hooks), ...(options.fetch ? { fetch: options.fetch } : {}) });
+    const api = new ApiService(dio.getInstance());
+    const tokenStore = new MemoryTokenStore();
+    const tokenSource = () => tokenStore.getSavedAccessToken();
+    const link = new AppHubLink(() => new InProcessHubConnection(service.hub), tokenSource);
+    const persistence = options.persistence ?? new MemoryIdentityPersistence();
+    const provider = new LocalIdentityProvider({ baseUrl: `${origin}/identity`, persistence, ...(options.fetch ? { fetch: options.fetch } : {}) });
+    const google = new LocalGoogleSignIn(`${origin}/identity`, () => Promise.resolve(holder.world!.googleChoice));
+    const installations = { getId: () => Promise.resolve('testInstallation0000001') };
+    let googleService: GoogleAuthService | undefined;
+    const firebaseAuth = new FirebaseAuthService(provider, installations, () => googleService!);
+    googleService = new GoogleAuthService(() => google, () => firebaseAuth);
+    const phoneAuth = new PhoneAuthService(provider);
+    const zim = new ZegoZimService({ zim: new ZimEngineHost(() => new HubZimEngine(link)), kit: new ZimKitHost(() => new HubZimKit(link)) });
+    zim.createEngine();
+    const database = new HubRealtimeDatabase(link, { retryDelayMs: 60_000 });
+    const presence = new FirebasePresenceService(database);
+    const userRepository = new UserRepository(api);
+    const userCubit = new UserCubit(userRepository, new FirebaseDatabaseRepository(new FirebaseDatabaseService(database)), firebaseAuth, zim, api);
+    const liveStreamCubit = new LiveStreamCubit(api, new GiftRepository(api), new LiveStreamRepository(api), new WalletCubit(api));
+    const auth = new AuthCubit({
+      zegoZimService: zim,
+      firebaseAuthService: firebaseAuth,
+      facebookAuthService: new FacebookAuthService(),
+      googleAuthService: googleService,
+      phoneAuthService: phoneAuth,
+      authRepository: new AuthRepository(api),
+      userRepository,
+      dioProvider: dio,
+      userCubit,
+      liveStreamCubit,
+      apiService: api,
+      presence: () => presence,
+      pushTokens: () => holder.world!.pushTokens,
+      minimizedAudioRoom: () => holder.world!.audioRoom,
+      accountScoped: () => [liveStreamCubit, ...holder.world!.resets],
+      tokenStore,
+    });
+    hooks.readSavedAccessToken = tokenSource;
+    hooks.signOut = () => auth.logOut();
+    const world = new AuthWorld(tokenStore, service, origin, dio, api, link, provider, persistence, firebaseAuth, phoneAuth, zim, presence, database, userCubit, liveStreamCubit, auth);
+    holder.world = world;
+    Object.assign(world.hooks, hooks);
+    world.codes.push(...codes);
+    // Codes printed later land in the world's list too.
+    codes.push = (...lines: string[]) => world.codes.push(...lines);
+    return world;
+  }
+
+  get store(): MemoryStore {
+    return this.service.rest.store;
+  }
+
+  get push(): PushModule {
+    return this.service.push;
+  }
+
+  /** The last one-time code the identity stand-in printed. */
+  lastCode(): string {
+    const line = this.codes[this.codes.length - 1] ?? '';
+    return /code (\d{6})/.exec(line)?.[1] ?? '';
+  }
+
+  /** A saved session for a seeded user, as an earlier run would have left it. */
+  saveSessionOf(userCode: string): string {
+    const token = this.store.issueAccessToken(userCode);
+    this.tokenStore.token = token;
+    return token;
+  }
+
+  /** The presence record of a user in the hub's database. */
+  async presenceOf(userCode: string): Promise<unknown> {
+    return (await this.database.ref(`presence/${userCode}/state`).get()).val();
+  }
+
+  async close(): Promise<void> {
+    this.database.dispose();
+    this.link.close();
+    await this.service.close();
+  }
+}
+
+/** Lets queued answers, events and started steps run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 5));
+}
