@@ -117,9 +117,10 @@ export class AuthWorld {
     const provider = new LocalIdentityProvider({ baseUrl: `${origin}/identity`, persistence, ...(options.fetch ? { fetch: options.fetch } : {}) });
     const google = new LocalGoogleSignIn(`${origin}/identity`, () => Promise.resolve(holder.world!.googleChoice));
     const installations = { getId: () => Promise.resolve('testInstallation0000001') };
-    let googleService: GoogleAuthService | undefined;
-    const firebaseAuth = new FirebaseAuthService(provider, installations, () => googleService!);
-    googleService = new GoogleAuthService(() => google, () => firebaseAuth);
+    const services: { google?: GoogleAuthService } = {};
+    const firebaseAuth = new FirebaseAuthService(provider, installations, () => services.google!);
+    const googleService = new GoogleAuthService(() => google, () => firebaseAuth);
+    services.google = googleService;
     const phoneAuth = new PhoneAuthService(provider);
     const zim = new ZegoZimService({ zim: new ZimEngineHost(() => new HubZimEngine(link)), kit: new ZimKitHost(() => new HubZimKit(link)) });
     zim.createEngine();
