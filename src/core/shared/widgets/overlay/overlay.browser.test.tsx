@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorDialog } from '../dialogs/error_dialog';
 import { AppOverlay, overlaySlot } from './app_overlay';
@@ -6,7 +6,6 @@ import { AppOverlayHost } from './app_overlay_host';
 import { DialogOverlayHost } from './dialog_overlay_host';
 import { overlayDialogs } from './overlay_dialogs';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function Phone({ onTap }: { onTap: () => void }) {
   return (
@@ -41,14 +40,13 @@ describe('feedback overlay in Chromium', () => {
     render(<Phone onTap={onTap} />);
     act(() => AppOverlay.showToastError('Something went wrong!'));
     act(() => AppOverlay.showToast('Block successfully!'));
-    await sleep(300);
+    await waitFor(() => expect(getComputedStyle(screen.getByTestId('overlay-box-toast')).opacity).toBe('1'));
     const boxes = document.querySelectorAll('.kuvo-overlay-box');
     expect(boxes).toHaveLength(1);
     const box = screen.getByTestId('overlay-box-toast');
     expect(box.textContent).toBe('Block successfully!');
     const style = getComputedStyle(box);
     expect([style.borderTopLeftRadius, style.paddingLeft, style.textAlign, style.backgroundColor]).toEqual(['8px', '8px', 'center', 'rgba(0, 0, 0, 0.6)']);
-    expect(style.opacity).toBe('1');
     // the toast sits at the bottom, 50 px above the edge, and the page below stays usable
     const frame = box.parentElement!.getBoundingClientRect();
     expect(Math.round(frame.bottom - box.getBoundingClientRect().bottom)).toBe(50);
@@ -71,15 +69,13 @@ describe('feedback overlay in Chromium', () => {
     act(() => {
       void ErrorDialog.show('Insufficient balance');
     });
-    await sleep(300);
-    const card = screen.getByTestId('error-dialog');
-    expect(card.contains(topAt(card))).toBe(true);
+    const card = await screen.findByTestId('error-dialog');
+    await waitFor(() => expect(card.contains(topAt(card))).toBe(true));
     // closing the dialog leaves the veil
     const backdrop = screen.getByTestId('overlay-dialog-backdrop');
     backdrop.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     backdrop.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    await sleep(300);
-    expect(screen.queryByTestId('error-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('error-dialog')).toBeNull());
     expect(topAt(screen.getByTestId('under'))).toBe(screen.getByTestId('overlay-mask-progress'));
     act(() => AppOverlay.dismiss());
     expect(screen.queryByTestId('overlay-mask-progress')).toBeNull();
@@ -92,11 +88,19 @@ describe('feedback overlay in Chromium', () => {
     const start = getComputedStyle(box);
     expect(start.opacity).toBe('0');
     expect(new DOMMatrix(start.transform).m42).toBeCloseTo(box.offsetHeight, 0);
-    await sleep(100);
-    const mid = getComputedStyle(box);
-    expect(Number(mid.opacity)).toBeGreaterThan(0);
-    expect(Number(mid.opacity)).toBeLessThan(1);
-    await sleep(250);
-    expect(new DOMMatrix(getComputedStyle(box).transform).m42).toBe(0);
+    // sample every frame of the show animation: it passes through partial opacity and offsets
+    const samples: { opacity: number; y: number }[] = [];
+    await new Promise<void>((resolve) => {
+      const t0 = performance.now();
+      const sample = () => {
+        const st = getComputedStyle(box);
+        samples.push({ opacity: Number(st.opacity), y: new DOMMatrix(st.transform).m42 });
+        if (performance.now() - t0 < 400) requestAnimationFrame(sample);
+        else resolve();
+      };
+      requestAnimationFrame(sample);
+    });
+    expect(samples.some((p) => p.opacity > 0 && p.opacity < 1 && p.y > 0 && p.y < box.offsetHeight)).toBe(true);
+    await waitFor(() => expect(new DOMMatrix(getComputedStyle(box).transform).m42).toBe(0));
   });
 });

@@ -69,7 +69,7 @@ export function SVGAWidget({ assetPath, loop, onCompleted, size, fit = 'contain'
       data-testid={testId}
       data-svga={assetPath}
       data-state={state}
-      style={{ width: size?.width, height: size?.height, position: 'relative', ...style }}
+      style={{ width: size?.width ?? '100%', height: size?.height ?? '100%', position: 'relative', ...style }}
     />
   );
 }
