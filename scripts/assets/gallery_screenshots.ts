@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 const [base = 'http://127.0.0.1:5199', out = 'test-results/gallery', action, waitMs = '800'] = process.argv.slice(2);
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: Number(process.env.GALLERY_DPR ?? 1) });
 const logs: string[] = [];
 page.on('console', (m) => {
   if (m.type() === 'error' || m.type() === 'warning') logs.push(`${m.type()}: ${m.text()}`);

@@ -77,7 +77,37 @@ export async function decodeSvgaBytes(bytes: Uint8Array): Promise<SvgaMovie> {
 interface Attachment {
   readonly container: HTMLDivElement;
   readonly options: SvgaViewOptions;
+  readonly release: () => void;
   player: SvgaPlayerInstance | undefined;
+}
+
+/**
+ * The player sizes its canvas to its parent in CSS pixels; drawing into a parent enlarged by the
+ * device pixel ratio and scaled back down keeps the animation sharp on phone screens.
+ */
+function drawingSurface(container: HTMLDivElement): { surface: HTMLDivElement; release: () => void } {
+  const surface = document.createElement('div');
+  surface.style.position = 'absolute';
+  surface.style.left = '0';
+  surface.style.top = '0';
+  surface.style.transformOrigin = '0 0';
+  const fit = () => {
+    const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+    surface.style.width = `${container.clientWidth * ratio}px`;
+    surface.style.height = `${container.clientHeight * ratio}px`;
+    surface.style.transform = `scale(${1 / ratio})`;
+  };
+  fit();
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : undefined;
+  observer?.observe(container);
+  container.appendChild(surface);
+  return {
+    surface,
+    release: () => {
+      observer?.disconnect();
+      surface.remove();
+    },
+  };
 }
 
 export class WebSvgaController implements SvgaController {
@@ -141,12 +171,13 @@ export class WebSvgaController implements SvgaController {
   attach(container: HTMLDivElement, options: SvgaViewOptions): () => void {
     if (this.disposed) return () => undefined;
     this.detach();
-    const attachment: Attachment = { container, options, player: undefined };
+    const { surface, release } = drawingSurface(container);
+    const attachment: Attachment = { container, options, release, player: undefined };
     this.attachment = attachment;
     svgaLibrary()
       .then((lib) => {
         if (this.attachment !== attachment || this.disposed) return;
-        const player = new lib.Player(container);
+        const player = new lib.Player(surface);
         player.loops = 0;
         player.clearsAfterStop = options.clearsAfterStop;
         player.fillMode = 'Forward';
@@ -177,9 +208,8 @@ export class WebSvgaController implements SvgaController {
       player.stopAnimation(true);
       player.clear();
     }
-    const container = this.attachment?.container;
-    // the player leaves its canvas in the container
-    if (container) container.replaceChildren();
+    // the player's canvas goes with its surface
+    this.attachment?.release();
     this.attachment = undefined;
   }
 

@@ -69,7 +69,7 @@ export function SVGAWidget({ assetPath, loop, onCompleted, size, fit = 'contain'
       data-testid={testId}
       data-svga={assetPath}
       data-state={state}
-      style={{ width: size?.width ?? '100%', height: size?.height ?? '100%', position: 'relative', ...style }}
+      style={{ width: size?.width ?? '100%', height: size?.height ?? '100%', position: 'relative', overflow: 'hidden', ...style }}
     />
   );
 }
@@ -82,5 +82,5 @@ export function VirtualSVGAContainer({ controller, fit = 'cover', style, testId 
     if (!el) return;
     return controller.attach(el, { fit, clearsAfterStop: true });
   }, [controller, fit]);
-  return <div ref={box} data-testid={testId} style={{ width: '100%', height: '100%', position: 'relative', ...style }} />;
+  return <div ref={box} data-testid={testId} style={{ width: '100%', height: '100%', position: 'relative', overflow: 'hidden', ...style }} />;
 }
