@@ -1,0 +1,126 @@
+import { injector } from '../../di/injector';
+import { CountryRepository } from '../../data/repositories/country_repository';
+import { ZegoLiveService } from '../../services/zego/live/zego_live_service';
+import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
+import { AppLoadState } from '../../shared/constants/enums';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { textForm } from '../../shared/utils/text_form';
+import { Cubit } from '../../../platform/bloc/cubit';
+import { AuthCubit } from '../auth/auth_cubit';
+import { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
+import { AppState, CountriesState } from './app_state';
+
+/** An engine the start creates without waiting for it. */
+export interface StartableEngine {
+  createEngine(): unknown;
+}
+
+export interface AppCubitDeps {
+  liveService: StartableEngine;
+  /** The beauty-effects engine, once it is part of the app. */
+  effectsService: StartableEngine | null;
+  zimService: StartableEngine;
+  authCubit: Pick<AuthCubit, 'checkAuthenticate'>;
+  remoteConfigCubit: Pick<RemoteConfigCubit, 'init'>;
+  countryRepository: CountryRepository;
+  /** Looked up when the start reaches them (built after this holder, or on first use). */
+  notificationService: () => { init(): Promise<void> };
+  dynamicLinkCubit: () => { init(): Promise<void> };
+}
+
+let effectsLookup: () => StartableEngine | null = () => null;
+let notificationLookup: () => { init(): Promise<void> } = () => ({ init: () => Promise.resolve() });
+let dynamicLinkLookup: () => { init(): Promise<void> } = () => ({ init: () => Promise.resolve() });
+
+/** The registry plugs in the services the start reaches that are registered after this file. */
+export function setStartServices(services: {
+  effects?: () => StartableEngine | null;
+  notifications?: () => { init(): Promise<void> };
+  dynamicLinks?: () => { init(): Promise<void> };
+}): void {
+  if (services.effects) effectsLookup = services.effects;
+  if (services.notifications) notificationLookup = services.notifications;
+  if (services.dynamicLinks) dynamicLinkLookup = services.dynamicLinks;
+}
+
+const defaults: { readonly [K in keyof AppCubitDeps]: () => AppCubitDeps[K] } = {
+  liveService: () => injector.get(ZegoLiveService),
+  effectsService: () => effectsLookup(),
+  zimService: () => injector.get(ZegoZimService),
+  authCubit: () => injector.get(AuthCubit),
+  remoteConfigCubit: () => injector.get(RemoteConfigCubit),
+  countryRepository: () => injector.get(CountryRepository),
+  notificationService: () => () => notificationLookup(),
+  dynamicLinkCubit: () => () => dynamicLinkLookup(),
+};
+
+/** Runs a started step: whatever it throws, now or later, is its own and is only logged. */
+function started(name: string, step: () => unknown): void {
+  try {
+    const running = step();
+    if (running instanceof Promise) running.catch((error: unknown) => AppLogger.w(`${name} failed: ${textForm(error)}`));
+  } catch (error) {
+    AppLogger.w(`${name} failed: ${textForm(error)}`);
+  }
+}
+
+/** Starts the app's services in their order; holds the country list and the hosting flag. */
+export class AppCubit extends Cubit<AppState> {
+  private readonly deps: AppCubitDeps;
+
+  constructor(deps: Partial<AppCubitDeps> = {}) {
+    super(new AppState());
+    const pick = <K extends keyof AppCubitDeps>(key: K): AppCubitDeps[K] => (key in deps ? (deps[key] as AppCubitDeps[K]) : defaults[key]());
+    this.deps = {
+      liveService: pick('liveService'),
+      effectsService: pick('effectsService'),
+      zimService: pick('zimService'),
+      authCubit: pick('authCubit'),
+      remoteConfigCubit: pick('remoteConfigCubit'),
+      countryRepository: pick('countryRepository'),
+      notificationService: pick('notificationService'),
+      dynamicLinkCubit: pick('dynamicLinkCubit'),
+    };
+  }
+
+  async initializeApp(): Promise<void> {
+    const deps = this.deps;
+    try {
+      started('Creating the real-time engine', () => deps.liveService.createEngine());
+      started('Creating the effects engine', () => deps.effectsService?.createEngine());
+      started('Creating the messaging engine', () => deps.zimService.createEngine());
+      started('Remote configuration', () => deps.remoteConfigCubit.init());
+      started('Loading countries', () => this.loadCountries());
+      await deps.authCubit.checkAuthenticate();
+      await deps.notificationService().init();
+      started('Dynamic links', () => deps.dynamicLinkCubit().init());
+    } catch (error) {
+      AppLogger.e(`initializeApp error: ${textForm(error)}`);
+    }
+  }
+
+  setIsLiveStreaming(value: boolean): void {
+    this.emit(new AppState(this.state.countriesState, value));
+  }
+
+  private async loadCountries(): Promise<void> {
+    this.publishCountries(AppLoadState.loading);
+    const result = await this.deps.countryRepository.getCountries();
+    if (!result.isSuccess()) {
+      AppLogger.e(`getCountries error: ${result.message}`);
+      this.publishCountries(AppLoadState.error);
+      return;
+    }
+    if (result.data === null || result.data === undefined) {
+      AppLogger.e('getCountries error: countries null');
+      this.publishCountries(AppLoadState.error);
+      return;
+    }
+    // The answer decides only between success and error: the pickers keep the built-in list.
+    this.publishCountries(AppLoadState.success);
+  }
+
+  private publishCountries(loadState: AppLoadState): void {
+    this.emit(this.state.copyWith({ countriesState: new CountriesState(loadState, this.state.countriesState.countries) }));
+  }
+}
