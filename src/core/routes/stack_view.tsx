@@ -123,6 +123,8 @@ function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onEx
   const style: CSSProperties = {
     ...layer,
     visibility: hidden ? 'hidden' : 'visible',
+    // Each entry paints as one layer: a page's own z-index never rises above the entries on top of it.
+    isolation: 'isolate',
     pointerEvents: exiting ? 'none' : undefined,
     background: entry.dialog ? 'transparent' : 'var(--page-background, #ffffff)',
   };
