@@ -9,6 +9,7 @@ import { injector, type InjectionKey } from './core/di/injector';
 import { reportLifecycle } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
 import { connectBrowserBack } from './core/routes/browser_back';
+import { closeTopOverlayDialog, overlayDialogs } from './core/shared/widgets/overlay/overlay_dialogs';
 import { routeLoggerObserver } from './core/routes/route_logger_observer';
 import { RouterView } from './core/routes/stack_view';
 import { Themes } from './core/shared/themes/themes';
@@ -102,7 +103,17 @@ function OverlayPortal({ children }: { children: ReactNode }) {
 }
 
 function AppRouterOutlet({ router }: { router: AppRouter }) {
-  useEffect(() => connectBrowserBack(router.root), [router]);
+  useEffect(
+    () =>
+      connectBrowserBack(router.root, window, {
+        get hasOpen() {
+          return overlayDialogs.hasOpen;
+        },
+        closeTop: closeTopOverlayDialog,
+        subscribe: (listener) => overlayDialogs.subscribe(listener),
+      }),
+    [router],
+  );
   return <RouterView navigator={router.root} buildPage={router.buildPage} />;
 }
 

@@ -36,4 +36,32 @@ describe('browser back button', () => {
     expect(window.history.state).toEqual({ kuvoBackGuard: true });
     disconnect();
   });
+
+  it('closes an overlay dialog before any page pops', async () => {
+    const root = new StackNavigator({ name: 'root', defs: routeTree, initial: [new SplashRoute()] });
+    const listeners = new Set<() => void>();
+    let open = true;
+    const above = {
+      get hasOpen() {
+        return open;
+      },
+      closeTop: () => {
+        open = false;
+        for (const l of listeners) l();
+        return Promise.resolve();
+      },
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const disconnect = connectBrowserBack(root, window, above);
+    expect(window.history.state).toEqual({ kuvoBackGuard: true });
+    const popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(open).toBe(false);
+    expect(root.entries.map((e) => e.route.routeName)).toEqual(['SplashRoute']);
+    disconnect();
+  });
 });
