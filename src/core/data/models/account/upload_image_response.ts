@@ -1,39 +1,14 @@
 import { instanceText } from '../json/dart_text';
+import { idOnlyRecord, readIdOnly, type IdOnlyInit } from '../json/id_only_record';
 import { asJsonMap, optObject, optString } from '../json/json_reader';
 import { type JsonObject, writeObject } from '../json/json_writer';
 
-export interface UserInit {
-  id?: string | null;
-}
+export type UserInit = IdOnlyInit;
 
 /** The uploader of an image: only its id. */
-export class User {
-  readonly id: string | null;
-
-  constructor(init: UserInit = {}) {
-    this.id = init.id ?? null;
-  }
-
+export class User extends idOnlyRecord('User') {
   static fromJson(json: unknown): User {
-    const R = 'User';
-    const m = asJsonMap(json, R);
-    return new User({
-      id: optString(m, 'id', R),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('User');
+    return new User(readIdOnly(json, 'User'));
   }
 }
 

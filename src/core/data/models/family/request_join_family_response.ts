@@ -1,74 +1,23 @@
 import { instanceText } from '../json/dart_text';
+import { idOnlyRecord, readIdOnly, type IdOnlyInit } from '../json/id_only_record';
 import { asJsonMap, optBool, optObject, optString } from '../json/json_reader';
 import { type JsonObject, writeObject } from '../json/json_writer';
 
-export interface UserInit {
-  id?: string | null;
-}
+export type UserInit = IdOnlyInit;
 
 /** The user of a join request answer: only its id. */
-export class User {
-  readonly id: string | null;
-
-  constructor(init: UserInit = {}) {
-    this.id = init.id ?? null;
-  }
-
+export class User extends idOnlyRecord('User') {
   static fromJson(json: unknown): User {
-    const R = 'User';
-    const m = asJsonMap(json, R);
-    return new User({
-      id: optString(m, 'id', R),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('User');
+    return new User(readIdOnly(json, 'User'));
   }
 }
 
-export interface FamilyInit {
-  id?: string | null;
-}
+export type FamilyInit = IdOnlyInit;
 
 /** The family of a join request answer: only its id. */
-export class Family {
-  readonly id: string | null;
-
-  constructor(init: FamilyInit = {}) {
-    this.id = init.id ?? null;
-  }
-
+export class Family extends idOnlyRecord('Family') {
   static fromJson(json: unknown): Family {
-    const R = 'Family';
-    const m = asJsonMap(json, R);
-    return new Family({
-      id: optString(m, 'id', R),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('Family');
+    return new Family(readIdOnly(json, 'Family'));
   }
 }
 
