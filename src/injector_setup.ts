@@ -29,6 +29,17 @@ import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
 import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
 import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
+import { AppCubit } from './core/cubits/app/app_cubit';
+import { build, connectAppWideServices } from './core/cubits/app/app_wide_wiring';
+import { AuthCubit } from './core/cubits/auth/auth_cubit';
+import { DynamicLinkCubit } from './core/cubits/dynamic_link/dynamic_link_cubit';
+import { UserCubit } from './core/cubits/user/user_cubit';
+import { FirebaseAuthService } from './core/services/firebase/firebase_auth_service';
+import { FirebaseDynamicLinkService } from './core/services/firebase/firebase_dynamic_link_service';
+import { FirebaseNotificationService } from './core/services/firebase/firebase_notification_service';
+import { GoogleAuthService } from './core/services/firebase/google_auth_service';
+import { AppleAuthService, FacebookAuthService, TwitterAuthService } from './core/services/firebase/other_auth_services';
+import { PhoneAuthService } from './core/services/firebase/phone_auth_service';
 import { FirebaseRemoteConfigService } from './core/services/firebase/firebase_remote_config_service';
 import { BannerCubit } from './core/cubits/banner/banner_cubit';
 import { FollowCubit } from './core/cubits/follow/follow_cubit';
@@ -129,12 +140,12 @@ export function registerFactories(i: Injector): void {
 }
 
 export function registerLazySingletons(i: Injector): void {
-  // i.registerLazySingleton(GoogleAuthService, () => new GoogleAuthService());
-  // i.registerLazySingleton(FacebookAuthService, () => new FacebookAuthService());
-  // i.registerLazySingleton(AppleAuthService, () => new AppleAuthService());
-  // i.registerLazySingleton(TwitterAuthService, () => new TwitterAuthService());
-  // i.registerLazySingleton(FirebaseAuthService, () => new FirebaseAuthService());
-  // i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService());
+  i.registerLazySingleton(GoogleAuthService, () => build.googleAuthService(i));
+  i.registerLazySingleton(FacebookAuthService, () => new FacebookAuthService());
+  i.registerLazySingleton(AppleAuthService, () => new AppleAuthService());
+  i.registerLazySingleton(TwitterAuthService, () => new TwitterAuthService());
+  i.registerLazySingleton(FirebaseAuthService, () => build.firebaseAuthService(i));
+  i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService());
   i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
   i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
   i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
@@ -142,14 +153,14 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
   i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
   i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
-  // i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService());
-  // i.registerLazySingleton(UserCubit, () => new UserCubit());
+  i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService());
+  i.registerLazySingleton(UserCubit, () => build.userCubit(i));
   i.registerLazySingleton(FollowCubit, () => new FollowCubit(i.get(FollowRepository)));
   i.registerLazySingleton(
     LiveStreamCubit,
     () => new LiveStreamCubit(i.get(ApiService), i.get(GiftRepository), i.get(LiveStreamRepository), i.get(WalletCubit)),
   );
-  // i.registerLazySingleton(DynamicLinkCubit, () => new DynamicLinkCubit());
+  i.registerLazySingleton(DynamicLinkCubit, () => build.dynamicLinkCubit(i));
   // i.registerLazySingleton(GalleryService, () => new GalleryService());
   i.registerLazySingleton(EventBusService, () => new EventBusService());
   // i.registerLazySingleton(IAPService, () => new IAPService());
@@ -162,12 +173,13 @@ export function registerSingletons(i: Injector): void {
   registerAppAuthSession(i);
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
   i.registerSingleton(WalletCubit, new WalletCubit(i.get(ApiService)));
-  // i.registerSingleton(AuthCubit, new AuthCubit());
+  i.registerSingleton(AuthCubit, build.authCubit(i));
   // i.registerSingleton(MainScreenCubit, new MainScreenCubit());
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
-  // i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService());
+  i.registerSingleton(FirebaseNotificationService, build.notificationService(i));
   // i.registerSingleton(AudioRoomCubit, new AudioRoomCubit());
-  // i.registerSingleton(AppCubit, new AppCubit());
+  i.registerSingleton(AppCubit, build.appCubit(i));
+  connectAppWideServices(i);
 }
 
 /** Fills the registry once at start; the eager singletons exist when it returns. */

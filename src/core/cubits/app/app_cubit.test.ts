@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryRepository } from '../../data/repositories/country_repository';
 import { AppLoadState } from '../../shared/constants/enums';
 import { AppLogger } from '../../shared/utils/app_logger';
@@ -71,8 +71,7 @@ describe('the country list', () => {
     if (down) world.dio.getInstance().defaults.baseURL = 'http://127.0.0.1:9/api';
     const cubit = appCubit();
     await cubit.initializeApp();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(cubit.state.countriesState.loadState).toBe(loadState);
+    await vi.waitFor(() => expect(cubit.state.countriesState.loadState).toBe(loadState), { timeout: 5000 });
     expect(cubit.state.countriesState.countries).toBe(builtInCountryModels);
     expect(builtInCountryModels).toHaveLength(247);
   });

@@ -79,7 +79,7 @@ describe('login with phone and password', () => {
   });
 
   it('never reports success without a current user, also when no provider user can be had', async () => {
-    world.store.userByCode(mia.code)!.firebaseUid = null;
+    world.store.userByCode(mia.code)!.firebaseUid = '';
     await world.auth.login('+1', mia.password, mia.phone);
     expect(world.auth.state.signInState).toBe(AppLoadState.success);
     expect(world.userCubit.currentUser?.code).toBe(mia.code);

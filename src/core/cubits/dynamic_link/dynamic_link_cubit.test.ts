@@ -72,11 +72,15 @@ describe('a link that started the app', () => {
     expect(stackOf()).toEqual(['MasterWrapperRoute[MainRoute,AudioRoomRoute[AudioRoomLiveRoute]]']);
   });
 
-  it.each([
-    ['no user signed in', 'type=profile_detail&userCode=100002', () => (current = null)],
-    ['no link at all', null, () => undefined],
-    ['an unknown kind', 'type=wallet&userCode=100002', () => undefined],
-    ['a profile without its code', 'type=profile_detail', () => undefined],
+  const signOut = (): void => {
+    current = null;
+  };
+  const nothing = (): void => undefined;
+  it.each<[string, string | null, () => void]>([
+    ['no user signed in', 'type=profile_detail&userCode=100002', signOut],
+    ['no link at all', null, nothing],
+    ['an unknown kind', 'type=wallet&userCode=100002', nothing],
+    ['a profile without its code', 'type=profile_detail', nothing],
   ])('opens nothing with %s', async (_case, query, arrange) => {
     arrange();
     reader.launchLink = query === null ? null : link(query);
@@ -108,11 +112,11 @@ describe('video room links', () => {
     expect(stackOf()).toEqual(['MasterWrapperRoute[MainRoute,LiveGuestRoomRoute]']);
   });
 
-  it.each([
+  it.each<[string, () => void, () => string, string?]>([
     ['the user is banned from the room', () => world.store.ban(videoRoom().id, '100003'), () => videoRoom().firebaseId],
     ['the room is unknown', () => undefined, () => 'NoSuchRoom'],
-    ['the room is the user’s own', () => (current = { code: '100003', id: 'own-id' }), () => videoRoom().firebaseId, 'own-id'],
-    ['the user is hosting a live', () => (hosting = true), () => videoRoom().firebaseId],
+    ['the room is the user’s own', () => void (current = { code: '100003', id: 'own-id' }), () => videoRoom().firebaseId, 'own-id'],
+    ['the user is hosting a live', () => void (hosting = true), () => videoRoom().firebaseId],
   ])('open nothing when %s', async (_case, arrange, firebaseId, userId = 'someone') => {
     arrange();
     expect(await cubit._navigate(new URL(link(`type=video_live_room&userId=${userId}&roomId=1&firebaseId=${firebaseId()}`)), { isOpenedAppByDynamicLink: true })).toBe(false);

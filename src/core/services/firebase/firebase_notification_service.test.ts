@@ -63,7 +63,7 @@ async function start(): Promise<void> {
   eventBus.on(ChangeToNotificationTab).listen(() => (tabs += 1));
   service = new FirebaseNotificationService({
     router,
-    eventBus,
+    eventBus: () => eventBus,
     messaging,
     notifications: local,
     mainScreen: () => ({ onChangePage: (index) => void pages.push(index) }),
@@ -101,7 +101,7 @@ describe('foreground pushes', () => {
     await router.root.replaceAll(new MainRoute());
     local.tap(0);
     expect(topRoute()).toBe('ChatDetailRoute');
-    expect((router.current.top?.route.args as { conversationID: string }).conversationID).toBe('100002');
+    expect(router.current.top?.route.args).toMatchObject({ conversationID: '100002' });
   });
 
   it.each([

@@ -40,7 +40,8 @@ const conversationIdPattern = /^[A-Za-z0-9_.:@-]{1,128}$/;
 
 export interface FirebaseNotificationServiceDeps {
   router?: AppRouter;
-  eventBus?: EventBusService;
+  /** Looked up at the first tap: the bus is built on first use. */
+  eventBus?: () => EventBusService;
   messaging?: PushMessaging;
   notifications?: LocalNotifications;
   mainScreen?: () => MainScreenPages | null;
@@ -65,7 +66,7 @@ export function notificationTapBackground(response: NotificationResponse): void 
  */
 export class FirebaseNotificationService {
   private readonly router: AppRouter;
-  private readonly eventBus: EventBusService;
+  private readonly eventBus: () => EventBusService;
   private readonly messaging: PushMessaging;
   private readonly notifications: LocalNotifications;
   private readonly mainScreen: () => MainScreenPages | null;
@@ -75,7 +76,7 @@ export class FirebaseNotificationService {
 
   constructor(deps: FirebaseNotificationServiceDeps = {}) {
     this.router = deps.router ?? injector.get(AppRouter);
-    this.eventBus = deps.eventBus ?? injector.get(EventBusService);
+    this.eventBus = deps.eventBus ?? (() => injector.get(EventBusService));
     this.messaging = deps.messaging ?? getPushMessaging();
     this.notifications = deps.notifications ?? getLocalNotifications();
     this.mainScreen = deps.mainScreen ?? (() => mainScreenLookup());
@@ -199,7 +200,7 @@ export class FirebaseNotificationService {
     if (!this.isSignedIn()) return;
     this.mainScreen()?.onChangePage(messagesPageIndex);
     showMainScreen(this.router);
-    this.eventBus.fire(new ChangeToNotificationTab());
+    this.eventBus().fire(new ChangeToNotificationTab());
   }
 
   // A new id for every notification, so none replaces one still shown.

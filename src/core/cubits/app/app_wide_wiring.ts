@@ -1,0 +1,116 @@
+import type { Injector } from '../../di/injector';
+import { setLifecycleReporter } from '../../di/lifecycle_reporter';
+import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
+import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
+import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
+import { connectChatNotifications, FirebaseNotificationService, setSignedInCheck } from '../../services/firebase/firebase_notification_service';
+import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
+import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
+import { AppLogger } from '../../shared/utils/app_logger';
+import { setShortLinkBuilder } from '../../shared/utils/share_utils';
+import { textForm } from '../../shared/utils/text_form';
+import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
+import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
+import { appHubLink, setHubTokenSource } from '../../../platform/hub/app_hub_link';
+import { AuthCubit, setPushTokenStore } from '../auth/auth_cubit';
+import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
+import { UserCubit } from '../user/user_cubit';
+import { AppCubit, setStartServices } from './app_cubit';
+import { ApiService } from '../../data/network/api_service';
+import { DioProvider } from '../../data/network/dio_provider';
+import { AuthRepository } from '../../data/repositories/auth_repository';
+import { CountryRepository } from '../../data/repositories/country_repository';
+import { FirebaseDatabaseRepository } from '../../data/repositories/firebase_database_repository';
+import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { AppRouter } from '../../routes/app_router';
+import { EventBusService } from '../../services/event_bus/event_bus_service';
+import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
+import { FirebaseDynamicLinkService } from '../../services/firebase/firebase_dynamic_link_service';
+import { GoogleAuthService } from '../../services/firebase/google_auth_service';
+import { FacebookAuthService } from '../../services/firebase/other_auth_services';
+import { PhoneAuthService } from '../../services/firebase/phone_auth_service';
+import { ZegoLiveService } from '../../services/zego/live/zego_live_service';
+import { getGoogleSignInClient, getIdentityProvider, getInstallations } from '../../../platform/identity/default_identity';
+import { BannerCubit } from '../banner/banner_cubit';
+import { FollowCubit } from '../follow/follow_cubit';
+import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
+import { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
+import { WalletCubit } from '../wallet/wallet_cubit';
+
+/**
+ * Connects the sign-in state, presence, notifications, links and crash reports to the parts of the
+ * app that call them through hooks (the HTTP client's 401 handling, the app root's lifecycle
+ * watcher, the share action, the hub link). Runs once the eager singletons exist.
+ */
+export function connectAppWideServices(i: Injector): void {
+  setCrashReporter(localCrashReporter());
+  setHubTokenSource(() => SecureStorageHelper.getSavedAccessToken());
+  setShortLinkBuilder(buildShortLink);
+
+  const auth = i.get(AuthCubit);
+  registerAuthSessionHooks({ signOut: () => auth.logOut() });
+  // The next account signs the shared hub link in afresh.
+  let wasSignedIn = auth.state.isLoggedIn;
+  auth.subscribe((state) => {
+    if (wasSignedIn && !state.isLoggedIn) setTimeout(() => appHubLink().renew(), 0);
+    wasSignedIn = state.isLoggedIn;
+  });
+
+  const notifications = i.get(FirebaseNotificationService);
+  setPushTokenStore(() => notifications);
+  setSignedInCheck(() => i.get(UserCubit).currentUser !== null);
+  connectChatNotifications(notifications, i.get(ZegoZimService));
+  setStartServices({ notifications: () => notifications, dynamicLinks: () => i.get(DynamicLinkCubit) });
+
+  setLifecycleReporter((inBackground) => {
+    const user = i.get(UserCubit).currentUser;
+    if (!user) return;
+    const presence = i.get(FirebasePresenceService);
+    (inBackground ? presence.setUserBusy(user.code) : presence.setUserOnline(user.code)).catch((error: unknown) =>
+      AppLogger.w(`Presence update failed: ${textForm(error)}`),
+    );
+  });
+}
+
+/** The app-wide holders and services built from a given registry (the app's, or a test's). */
+export const build = {
+  firebaseAuthService: (i: Injector) => new FirebaseAuthService(getIdentityProvider(), getInstallations(), () => i.get(GoogleAuthService)),
+  googleAuthService: (i: Injector) => new GoogleAuthService(getGoogleSignInClient, () => i.get(FirebaseAuthService)),
+  userCubit: (i: Injector) =>
+    new UserCubit(i.get(UserRepository), i.get(FirebaseDatabaseRepository), i.get(FirebaseAuthService), i.get(ZegoZimService), i.get(ApiService)),
+  dynamicLinkCubit: (i: Injector) =>
+    new DynamicLinkCubit({
+      service: i.get(FirebaseDynamicLinkService),
+      userCubit: i.get(UserCubit),
+      liveStreamCubit: i.get(LiveStreamCubit),
+      liveStreamRepository: i.get(LiveStreamRepository),
+      appCubit: i.get(AppCubit),
+      router: i.get(AppRouter),
+    }),
+  authCubit: (i: Injector) =>
+    new AuthCubit({
+      zegoZimService: i.get(ZegoZimService),
+      firebaseAuthService: i.get(FirebaseAuthService),
+      facebookAuthService: i.get(FacebookAuthService),
+      googleAuthService: i.get(GoogleAuthService),
+      phoneAuthService: i.get(PhoneAuthService),
+      authRepository: i.get(AuthRepository),
+      userRepository: i.get(UserRepository),
+      dioProvider: i.get(DioProvider),
+      userCubit: i.get(UserCubit),
+      liveStreamCubit: i.get(LiveStreamCubit),
+      apiService: i.get(ApiService),
+      presence: () => i.get(FirebasePresenceService),
+      accountScoped: () => [i.get(LiveStreamCubit), i.get(WalletCubit), i.get(BannerCubit), i.get(FollowCubit)],
+    }),
+  notificationService: (i: Injector) => new FirebaseNotificationService({ router: i.get(AppRouter), eventBus: () => i.get(EventBusService) }),
+  appCubit: (i: Injector) =>
+    new AppCubit({
+      liveService: i.get(ZegoLiveService),
+      zimService: i.get(ZegoZimService),
+      authCubit: i.get(AuthCubit),
+      remoteConfigCubit: i.get(RemoteConfigCubit),
+      countryRepository: i.get(CountryRepository),
+    }),
+};
