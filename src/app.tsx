@@ -1,8 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AppCubit } from './core/cubits/app/app_cubit';
+import { AuthCubit } from './core/cubits/auth/auth_cubit';
 import { BannerCubit } from './core/cubits/banner/banner_cubit';
 import { FollowCubit } from './core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
 import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
+import { UserCubit } from './core/cubits/user/user_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
 import { AppHoldersProvider } from './core/di/app_holders';
 import { injector, type InjectionKey } from './core/di/injector';
@@ -22,11 +25,11 @@ import { AppOverlayHost } from './core/shared/widgets/overlay/app_overlay_host';
  * is registered; screens read it with `useAppHolder(Key)`.
  */
 const appWideHolders: readonly InjectionKey<unknown>[] = [
-  // AuthCubit,
+  AuthCubit,
   // MainScreenCubit,
   RemoteConfigCubit,
-  // AppCubit,
-  // UserCubit,
+  AppCubit,
+  UserCubit,
   FollowCubit,
   LiveStreamCubit,
   WalletCubit,
