@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, AppLifecycleWatcher, clampTextScale } from './app';
 import { AppHoldersProvider, useAppHolder } from './core/di/app_holders';
@@ -57,10 +57,11 @@ describe('app root', () => {
 
   it('shows the splash screen from the registry router', async () => {
     await initializeDependencies();
+    await injector.get(AppRouter).whenFirstScreenReady();
     render(<App />);
-    await act(() => injector.get(AppRouter).whenFirstScreenReady());
-    expect(await screen.findByTestId('splash')).toBeTruthy();
     expect(screen.getByTestId('splash').textContent).toBe('KuVO');
+    // Without a saved sign-in the start goes on to the sign-in page.
+    expect(await screen.findByText('SignInRoute')).toBeTruthy();
   });
 
   it('provides holders lazily from the registry and refuses holders it does not provide', () => {

@@ -1,4 +1,5 @@
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
+import { leaveSplash } from '../../core/cubits/app/start_route';
 import { AppColors } from '../../core/shared/themes/app_colors';
 
 export const splashShownMark = 'kuvo-splash-shown';
@@ -8,6 +9,10 @@ export function SplashScreen() {
   useLayoutEffect(() => {
     // The first-screen benchmark reads this mark.
     if (performance.getEntriesByName(splashShownMark).length === 0) performance.mark(splashShownMark);
+  }, []);
+
+  useEffect(() => {
+    void leaveSplash();
   }, []);
 
   return (
