@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PhoneAuthCredential } from '../../../platform/identity/identity_provider';
 import { AppLoadState } from '../../shared/constants/enums';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { AuthState } from './auth_state';
@@ -197,6 +198,31 @@ describe('phone one-time code', () => {
     expect(world.auth.state.otpState.confirmStatus).toBe(AppLoadState.success);
     expect(world.auth.state.signInState).toBe(AppLoadState.success);
     expect(world.userCubit.currentUser?.phone).toBe('+12025550177');
+  });
+
+  it('a code read by the device completes the request at once and shows success a second later', async () => {
+    const { verificationId } = world.service.identity.sendCode('+1 2025550177', null);
+    const code = world.service.identity.lastCode('+1 2025550177')!;
+    world.provider.verifyPhoneNumber = (request) => {
+      request.callbacks.verificationCompleted(new PhoneAuthCredential(verificationId, code));
+      return Promise.resolve();
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await world.auth.verifyPhoneNumber('+1', '2025550177');
+      expect(world.auth.state.otpState.verifyStatus).toBe(AppLoadState.loading);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(world.auth.state.otpState.verifyStatus).toBe(AppLoadState.loading);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(world.auth.state.otpState).toMatchObject({ verifyStatus: AppLoadState.success, verificationId, smsCode: code });
+    } finally {
+      vi.useRealTimers();
+    }
+    // Whatever is typed, the device's credential signs in.
+    await world.auth.confirmOTP('000000', false);
+    expect(world.auth.state.otpState.confirmStatus).toBe(AppLoadState.success);
+    expect(world.userCubit.currentUser?.phone).toBe('+12025550177');
+    expect(String(world.auth.state.otpState)).not.toContain(code);
   });
 
   it('a second request carries the resend token of the first', async () => {
