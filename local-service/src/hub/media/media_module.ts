@@ -132,6 +132,8 @@ export class MediaModule implements HubModule {
   }
 
   handle(session: HubSession, op: string, raw: JsonValue): JsonValue {
+    // A new engine leaves "any room" before anyone signed in: nothing to leave then.
+    if (op === 'logout' && session.userId === null) return { errorCode: 0 };
     const userId = session.requireUser();
     if (op.startsWith('player')) return this.mediaPlayers.handle(session, op, argsObject(raw ?? {}));
     const args = argsObject(raw ?? {});
