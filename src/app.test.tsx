@@ -11,6 +11,7 @@ afterEach(() => {
   injector.reset();
   setLifecycleReporter(undefined);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -56,6 +57,13 @@ describe('app root', () => {
   });
 
   it('shows the splash screen from the registry router', async () => {
+    // The start reaches for the service: here it finds none, without any request leaving the test.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
+    vi.stubGlobal('WebSocket', class {
+      constructor() {
+        throw new Error('no service');
+      }
+    });
     await initializeDependencies();
     await injector.get(AppRouter).whenFirstScreenReady();
     render(<App />);
