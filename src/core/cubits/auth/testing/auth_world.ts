@@ -1,3 +1,5 @@
+import { vi, type MockInstance } from 'vitest';
+import { CacheManagerUtils } from '../../../shared/utils/cache_manager_utils';
 import { InProcessHubConnection } from '../../../../../local-service/src/hub/in_process_connection';
 import type { PushModule } from '../../../../../local-service/src/hub/push/push_module';
 import { createService, type LocalService } from '../../../../../local-service/src/service';
@@ -101,6 +103,9 @@ export class AuthWorld {
     readonly liveStreamCubit: LiveStreamCubit,
     readonly auth: AuthCubit,
   ) {}
+
+  /** Gift and background files are not downloaded (also by answers arriving after the test): they live on the file host. */
+  readonly precache: MockInstance<typeof CacheManagerUtils.cacheFiles> = vi.spyOn(CacheManagerUtils, 'cacheFiles').mockResolvedValue(undefined);
 
   static async start(options: { persistence?: MemoryIdentityPersistence; fetch?: typeof fetch } = {}): Promise<AuthWorld> {
     const codes: string[] = [];
