@@ -21,6 +21,7 @@ export class HubPushMessaging implements PushMessaging {
   private background: ((message: RemoteMessage) => Promise<void>) | null = null;
   private readonly stops: Unsubscribe[] = [];
   private launch: RemoteMessage | null | undefined;
+  private autoInit = false;
 
   constructor(
     private readonly connection: HubConnection,
@@ -31,8 +32,14 @@ export class HubPushMessaging implements PushMessaging {
     this.stops.push(surface.onSystemNotificationOpened((message) => this.emit(this.opened, message)));
   }
 
-  async setAutoInitEnabled(enabled: boolean): Promise<void> {
-    await this.connection.call('push.setAutoInit', { enabled });
+  /** Tokens are handed out on request here; the flag only records the wish. */
+  setAutoInitEnabled(enabled: boolean): Promise<void> {
+    this.autoInit = enabled;
+    return Promise.resolve();
+  }
+
+  get autoInitEnabled(): boolean {
+    return this.autoInit;
   }
 
   async getToken(): Promise<string | null> {

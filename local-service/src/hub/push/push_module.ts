@@ -62,8 +62,6 @@ export class PushModule implements HubModule {
         }
         return null;
       }
-      case 'setAutoInit':
-        return null;
       default:
         void userId;
         throw new HubError('unknown_op', `Unknown operation push.${op}`);

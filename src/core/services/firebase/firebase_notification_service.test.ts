@@ -145,6 +145,21 @@ describe('foreground pushes', () => {
     expect(AppLogger.history.at(-1)?.message).toBe('[D] showLocalNotification: Error: Notifications are not allowed');
   });
 
+  it('listens for pushes also when it starts before anyone signed in', async () => {
+    const connection = new InProcessHubConnection(hub);
+    const late = new HubPushMessaging(connection, { getId: () => Promise.resolve('install-b') }, surface);
+    const before = local.shown.length;
+    const lateService = new FirebaseNotificationService({ router, eventBus: () => new EventBusService(), messaging: late, notifications: local, isSignedIn: () => true });
+    await lateService.init();
+    await flush();
+    await connection.auth('token-100002');
+    const token = await lateService.getFCMToken();
+    push.send(token!, chatPush);
+    await flush();
+    expect(local.shown.length).toBe(before + 1);
+    late.dispose();
+  });
+
   it('hands out one token per device and delivers nothing after it was deleted', async () => {
     const token = await service.getFCMToken();
     expect(await service.getFCMToken()).toBe(token);
