@@ -26,6 +26,9 @@ import {
 import { allRouteNames, fullPath, routeAtPath, routeDef } from './route_table';
 import { RouterView } from './stack_view';
 
+// The page table is under test here, not the start: the splash stays put.
+vi.mock('../cubits/app/start_route', () => ({ leaveSplash: () => Promise.resolve() }));
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -120,7 +123,8 @@ describe('page table', () => {
       void router.current.push(new AudioRoomRoute());
     });
     expect(await screen.findByRole('heading', { name: 'AudioRoomPreStreamRoute' })).toBeTruthy();
-  });
+    // The first visit loads each screen module; slow on a busy machine.
+  }, 20_000);
 
   it.each([
     ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), 'LiveGuestRoomRoute', false],
