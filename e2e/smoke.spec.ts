@@ -1,24 +1,27 @@
 import { expect, test, type Route } from '@playwright/test';
+import { accessTokenOf, mia, saveSession } from './support/session';
 
-test('the app opens on its splash screen at phone size, then leaves it for sign-in', async ({ page }) => {
+test('the app opens on its splash screen at phone size while it restores the session', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // The start waits for the notification worker: holding it keeps the splash up for the screenshot.
+  await page.goto('/');
+  await saveSession(page, await accessTokenOf(page, mia));
+
+  // The start awaits the profile of the saved session: holding it keeps the splash up.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/push_sw.js', async (route: Route) => {
+  await page.route('**/api/user/profile', async (route: Route) => {
     await held;
     await route.continue();
   });
-
-  await page.goto('/');
+  await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   const frame = await page.locator('#root').boundingBox();
   expect(frame?.width).toBe(412);
   await page.screenshot({ path: 'test-results/splash.png' });
 
   release();
+  await expect(page.getByRole('heading', { name: 'MainRoute' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'SignInRoute' })).toBeVisible();
   expect(errors).toEqual([]);
 });
