@@ -4,6 +4,7 @@ import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../../../src/platform/realtime_database/hub_realtime_database';
 import { createService, type LocalService } from '../../service';
+import { until } from '../../../../src/test/until';
 
 let service: LocalService | null = null;
 const databases: HubRealtimeDatabase[] = [];
@@ -16,18 +17,6 @@ afterEach(async () => {
   await service?.close();
   service = null;
 });
-
-function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 describe('the database over the WebSocket hub', () => {
   it('shares writes, lets one of two racing devices take a seat, and frees it when the taker goes away', async () => {

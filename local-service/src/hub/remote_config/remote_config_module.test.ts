@@ -4,6 +4,7 @@ import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_h
 import { HubRemoteConfig } from '../../../../src/platform/remote_config/hub_remote_config';
 import { createService, type LocalService } from '../../service';
 import { RemoteConfigModule, seededRemoteConfig } from './remote_config_module';
+import { until } from '../../../../src/test/until';
 
 let service: LocalService | null = null;
 const connections: WebSocketHubConnection[] = [];
@@ -13,18 +14,6 @@ afterEach(async () => {
   await service?.close();
   service = null;
 });
-
-function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (Date.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(poll, 5);
-    };
-    poll();
-  });
-}
 
 describe('remote configuration over the service socket', () => {
   it('serves the template to a client that never signed in and tells listeners which keys changed', async () => {
