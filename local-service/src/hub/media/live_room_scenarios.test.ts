@@ -7,6 +7,8 @@ import { PKRoomGiftModel, PKRoomUser } from '../../../../src/core/data/models/fi
 import { StreamModel } from '../../../../src/core/data/models/stream/stream_model';
 import { ZegoZimUserExtended } from '../../../../src/core/data/models/stream/zego_zim_user_extended';
 import { UserModel } from '../../../../src/core/data/models/user/user_model';
+import { AppLogger } from '../../../../src/core/shared/utils/app_logger';
+import type { AudioRoomCallbacks } from '../../../../src/core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from '../../../../src/core/services/zego/live/zego_live_pk_service';
 import type { LiveEventCallbacks } from '../../../../src/core/services/zego/live/zego_live_service';
 import { coHostStreamId, videoHostStreamId } from '../../../../src/core/services/zego/live/stream_ids';
@@ -153,6 +155,47 @@ describe('a video room on one hub', () => {
     // A viewer outside the room cannot post into it.
     await viewer.live.logoutRoom();
     expect(await viewer.live.sendBarrageMessage('room', 'late')).toBeNull();
+  });
+
+  it.each([
+    [
+      'video',
+      (d: Device, cb: () => void) => d.live.startEventListenner({ ...recorder().callbacks, onIMRecvBarrageMessage: cb }),
+    ],
+    [
+      'audio',
+      (d: Device, cb: () => void) => {
+        const noop = () => undefined;
+        const callbacks = Object.fromEntries(
+          ['onCapturedSoundLevelUpdate', 'onMediaPlayerStateUpdate', 'onPublisherStreamEvent', 'onReceiveCommandMessage', 'onRemoteSoundLevelUpdate',
+            'onRoomAttributesBatchUpdated', 'onRoomAttributesUpdated', 'onRoomOnlineUserCountUpdate', 'onRoomStateChanged', 'onRoomStreamExtraInfoUpdate',
+            'onRoomStreamUpdate', 'onRoomUserUpdate'].map((k) => [k, noop]),
+        ) as unknown as AudioRoomCallbacks;
+        d.audio.startListener({ ...callbacks, onIMRecvBarrageMessage: cb });
+      },
+    ],
+  ])('logs a throwing chat handler of a %s room instead of leaving a rejection', async (_kind, install) => {
+    const world = new ZegoTestWorld();
+    const [host, viewer] = await Promise.all([world.device('100'), world.device('200')]);
+    await goLive(host, 'room');
+    await goLive(viewer, 'room');
+    const boom = new Error('handler failed');
+    install(host, () => {
+      throw boom;
+    });
+    const logged = vi.spyOn(AppLogger, 'e');
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await viewer.live.sendBarrageMessage('room', 'hello');
+      await settle();
+      expect(rejections).toEqual([]);
+      expect(logged.mock.calls.some((args) => args.includes(boom))).toBe(true);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+      logged.mockRestore();
+    }
   });
 });
 

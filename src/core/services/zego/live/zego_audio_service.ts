@@ -209,7 +209,9 @@ export class ZegoAudioService {
     const zim = this.zimService.engine.events;
     express.set('onCapturedSoundLevelUpdate', (level) => callbacks.onCapturedSoundLevelUpdate(level));
     express.set('onIMRecvBarrageMessage', (roomId, messageList) => {
-      void barrageToChatLines(messageList, this.zimService.engineOrNull, tag).then((lines) => callbacks.onIMRecvBarrageMessage(roomId, lines));
+      void barrageToChatLines(messageList, this.zimService.engineOrNull, tag)
+        .then((lines) => callbacks.onIMRecvBarrageMessage(roomId, lines))
+        .catch((error: unknown) => AppLogger.e(`${tag}Chat line handling failed`, error));
     });
     express.set('onMediaPlayerStateUpdate', (player, state, errorCode) => {
       AppLogger.d(`${tag}onMediaPlayerStateUpdate ${state}`);

@@ -319,7 +319,10 @@ export class ZegoLiveService {
     slots.set('onCapturedSoundLevelUpdate', (level) => callbacks.onCapturedSoundLevelUpdate(level));
     slots.set('onIMRecvBarrageMessage', (roomId, messageList) => {
       AppLogger.d(`${tag}onIMRecvBarrageMessage \nroomId: ${roomId} - \nmessageList: ${messageList.map((m) => m.message).join(', ')}`);
-      void barrageToChatLines(messageList, this.zimHost.getInstance(), tag).then((lines) => callbacks.onIMRecvBarrageMessage(roomId, lines));
+      // A throwing room handler is logged like any other handler error, never left as a rejection.
+      void barrageToChatLines(messageList, this.zimHost.getInstance(), tag)
+        .then((lines) => callbacks.onIMRecvBarrageMessage(roomId, lines))
+        .catch(logEngineError);
     });
     slots.set('onMixerSoundLevelUpdate', (levels) => callbacks.onMixerSoundLevelUpdate(levels));
     slots.set('onPlayerRecvAudioFirstFrame', (streamId) => {
