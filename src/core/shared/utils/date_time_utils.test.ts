@@ -13,6 +13,8 @@ describe('getTimeDifference', () => {
   it.each<[string, Date, string]>([
     ['30 s ago', new Date(2026, 11, 21, 15, 7, 0), 'Just now'],
     ['in the future within a minute', new Date(2026, 11, 21, 15, 8, 0), 'Just now'],
+    ['later today', new Date(2026, 11, 21, 18, 0), 'Just now'],
+    ['days ahead', new Date(2026, 11, 30, 9, 0), 'Just now'],
     ['earlier today', new Date(2026, 11, 21, 9, 5), '9:05 AM'],
     ['this afternoon', new Date(2026, 11, 21, 13, 0), '1:00 PM'],
     ['yesterday', new Date(2026, 11, 20, 23, 59), 'Sun'],

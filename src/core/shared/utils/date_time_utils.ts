@@ -27,7 +27,8 @@ function sameCalendarDay(a: Date, b: Date): boolean {
 
 /** A short relative text for a notification time: "Just now", a time of day, a weekday or a date. */
 export function getTimeDifference(date: Date, now: Date = new Date()): string {
-  const apart = Math.abs(now.getTime() - date.getTime());
+  // A time ahead of the device clock (server skew) also reads "Just now".
+  const apart = now.getTime() - date.getTime();
   if (apart < minuteMs) return 'Just now';
   // Some ICU builds put a narrow no-break space before AM/PM.
   if (sameCalendarDay(date, now)) return timeOfDay.format(date).replace(/[\u202f\u00a0]/g, ' ');
