@@ -52,4 +52,37 @@ describe('AppHubLink', () => {
     await Promise.resolve();
     expect(got).toEqual([1]);
   });
+
+  it('renews a socket still signed in as another user when the next session starts', async () => {
+    const hub = setup({ t1: 'alice', t2: 'bob' });
+    let token = 't1';
+    const link = new AppHubLink(() => new InProcessHubConnection(hub), () => Promise.resolve(token));
+    expect(await link.call('who.me')).toBe('alice');
+    link.keepFor('alice');
+    expect(await link.call('who.me')).toBe('alice');
+    // Alice's session ended without a sign-out (a failed restore); Bob signs in on the same link.
+    token = 't2';
+    link.keepFor('bob');
+    expect(await link.call('who.me')).toBe('bob');
+    expect(hub.sessionsOf('alice')).toEqual([]);
+  });
+
+  it('never signs a renewed socket in with the token read for the old one', async () => {
+    const hub = setup({ t1: 'alice', t2: 'bob' });
+    let release!: (token: string) => void;
+    const reads: string[] = [];
+    const link = new AppHubLink(
+      () => new InProcessHubConnection(hub),
+      () => {
+        reads.push('read');
+        return reads.length === 1 ? new Promise<string>((r) => (release = r)) : Promise.resolve('t2');
+      },
+    );
+    const early = link.call('who.me');
+    link.renew();
+    release('t1');
+    await expect(early).rejects.toBeDefined();
+    expect(await link.call('who.me')).toBe('bob');
+    expect(hub.sessionsOf('alice')).toEqual([]);
+  });
 });

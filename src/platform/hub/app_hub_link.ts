@@ -14,7 +14,7 @@ export class AppHubLink implements HubConnection {
   private readonly router = new HubEventRouter();
   private readonly forwarded = new Map<string, Unsubscribe>();
   private forwardConnection: Unsubscribe;
-  private signingIn: Promise<void> | null = null;
+  private signingIn: { readonly inner: HubConnection; readonly done: Promise<void> } | null = null;
 
   constructor(
     private readonly open: () => HubConnection,
@@ -37,8 +37,10 @@ export class AppHubLink implements HubConnection {
   }
 
   async call(op: string, args: JsonValue = null): Promise<JsonValue> {
-    await this.signIn();
-    return this.inner.call(op, args);
+    // A call stays on the socket it started on: one renewed meanwhile never gets the old sign-in.
+    const inner = this.inner;
+    await this.signIn(inner);
+    return inner.call(op, args);
   }
 
   on(event: string, handler: HubEventHandler): Unsubscribe {
@@ -65,22 +67,30 @@ export class AppHubLink implements HubConnection {
     old.close();
   }
 
+  /** A session for `userId` starts: a socket still signed in as someone else is renewed first. */
+  keepFor(userId: string): void {
+    const current = this.inner.userId;
+    if (current !== null && current !== userId) this.renew();
+  }
+
   close(): void {
     this.inner.close();
   }
 
-  private signIn(): Promise<void> {
-    if (this.inner.userId !== null) return Promise.resolve();
-    this.signingIn ??= (async () => {
+  private signIn(inner: HubConnection): Promise<void> {
+    if (inner.userId !== null) return Promise.resolve();
+    if (this.signingIn?.inner === inner) return this.signingIn.done;
+    const done = (async () => {
       try {
         // Without a saved token the call goes out unauthenticated; modules that need a user refuse it.
         const token = await this.token();
-        if (token) await this.inner.auth(token);
+        if (token) await inner.auth(token);
       } finally {
-        this.signingIn = null;
+        if (this.signingIn?.inner === inner) this.signingIn = null;
       }
     })();
-    return this.signingIn;
+    this.signingIn = { inner, done };
+    return done;
   }
 }
 

@@ -12,7 +12,7 @@ import { textForm } from '../../shared/utils/text_form';
 import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
 import { appHubLink, setHubTokenSource } from '../../../platform/hub/app_hub_link';
-import { AuthCubit, setPushTokenStore } from '../auth/auth_cubit';
+import { AuthCubit, setPushTokenStore, setSessionLinkLookup } from '../auth/auth_cubit';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { AppCubit, setStartServices } from './app_cubit';
@@ -51,6 +51,7 @@ export function connectAppWideServices(i: Injector): void {
   const auth = i.get(AuthCubit);
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
   // The next account signs the shared hub link in afresh.
+  setSessionLinkLookup(() => appHubLink());
   let wasSignedIn = auth.state.isLoggedIn;
   auth.subscribe((state) => {
     if (wasSignedIn && !state.isLoggedIn) setTimeout(() => appHubLink().renew(), 0);

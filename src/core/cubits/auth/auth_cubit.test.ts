@@ -52,6 +52,22 @@ describe('checkAuthenticate', () => {
     expect(world.auth.state.isLoggedIn).toBe(true);
   });
 
+  it('a session after a failed restore never rides on the hub link signed in for the saved user', async () => {
+    world.saveSessionOf(mia.code);
+    // Something at start already reached the hub with the saved token.
+    await world.presenceOf(mia.code);
+    expect(world.link.userId).toBe(mia.code);
+    const answerProfile = world.api.getProfile.bind(world.api);
+    world.api.getProfile = () => Promise.reject(new Error('the service is down'));
+    await world.auth.checkAuthenticate();
+    world.api.getProfile = answerProfile;
+    expect(world.auth.state.isLoggedIn).toBe(false);
+    await world.auth.login('+1', 'kuvo-leo-2024', '2025550102');
+    await settle(10);
+    expect(world.link.userId).toBe('100002');
+    expect(await world.presenceOf('100002')).toBe('online');
+  });
+
   it('drops a token the service no longer accepts', async () => {
     world.tokenStore.token = 'expired-token';
     await world.auth.checkAuthenticate();

@@ -43,6 +43,11 @@ export interface MinimizedAudioRoom {
   closeMinimizeRoom(): Promise<void>;
 }
 
+/** The shared hub link: a session never rides on a socket still signed in as another user. */
+export interface SessionLink {
+  keepFor(userCode: string): void;
+}
+
 /** An app-wide holder whose content belongs to the account signed in. */
 export interface AccountScoped {
   reset(): void;
@@ -64,6 +69,7 @@ export interface AuthCubitDeps {
   presence: () => Pick<FirebasePresenceService, 'configureUserPresence' | 'setUserOffline'>;
   pushTokens: () => PushTokenStore;
   minimizedAudioRoom: () => MinimizedAudioRoom | null;
+  hubLink: () => SessionLink | null;
   /** Emptied at sign-out, so the next account never sees the last one's lists and wallet. */
   accountScoped: () => readonly AccountScoped[];
   tokenStore: Pick<typeof SecureStorageHelper, 'getSavedAccessToken' | 'setOAuthToken' | 'deleteByKey'>;
@@ -74,6 +80,7 @@ const statusesThatEndTheSession = new Set([401, 403]);
 
 let notificationServiceLookup: () => PushTokenStore = () => ({ getFCMToken: () => Promise.resolve(null), deleteFCMToken: () => Promise.resolve() });
 let audioRoomLookup: () => MinimizedAudioRoom | null = () => null;
+let sessionLinkLookup: () => SessionLink | null = () => null;
 
 /** The notification service registers its token calls here when the registry builds it. */
 export function setPushTokenStore(lookup: () => PushTokenStore): void {
@@ -83,6 +90,11 @@ export function setPushTokenStore(lookup: () => PushTokenStore): void {
 /** The audio-room holder registers its minimised-room calls here when it is built. */
 export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
   audioRoomLookup = lookup;
+}
+
+/** The app's hub link registers here once the platforms are installed. */
+export function setSessionLinkLookup(lookup: () => SessionLink | null): void {
+  sessionLinkLookup = lookup;
 }
 
 // Each dependency comes from the registry unless the caller hands it in (tests).
@@ -101,6 +113,7 @@ const defaultDeps: { readonly [K in keyof AuthCubitDeps]: () => AuthCubitDeps[K]
   presence: () => () => injector.get(FirebasePresenceService),
   pushTokens: () => () => notificationServiceLookup(),
   minimizedAudioRoom: () => () => audioRoomLookup(),
+  hubLink: () => () => sessionLinkLookup(),
   accountScoped: () => () => [injector.get(LiveStreamCubit), injector.get(WalletCubit), injector.get(BannerCubit), injector.get(FollowCubit)],
   tokenStore: () => SecureStorageHelper,
 };
@@ -122,6 +135,7 @@ function resolveDeps(given: Partial<AuthCubitDeps>): AuthCubitDeps {
     presence: pick('presence'),
     pushTokens: pick('pushTokens'),
     minimizedAudioRoom: pick('minimizedAudioRoom'),
+    hubLink: pick('hubLink'),
     accountScoped: pick('accountScoped'),
     tokenStore: pick('tokenStore'),
   };
@@ -301,6 +315,11 @@ export class AuthCubit extends Cubit<AuthState> {
     const session = this.session;
     const user = this.deps.userCubit.currentUser;
     if (!user) return;
+    try {
+      this.deps.hubLink()?.keepFor(user.code);
+    } catch (error) {
+      AppLogger.w(`Hub link not renewed: ${textForm(error)}`);
+    }
     try {
       await this.deps.zegoZimService.connectUserZimKit(user.code, user.name ?? '', user.picture);
     } catch {

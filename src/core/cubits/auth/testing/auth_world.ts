@@ -149,6 +149,7 @@ export class AuthWorld {
       presence: () => presence,
       pushTokens: () => holder.world!.pushTokens,
       minimizedAudioRoom: () => holder.world!.audioRoom,
+      hubLink: () => link,
       accountScoped: () => [liveStreamCubit, ...holder.world!.resets],
       tokenStore,
     });
