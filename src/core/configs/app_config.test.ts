@@ -46,7 +46,10 @@ describe('AppConfig', () => {
   });
 
   it('writes the configuration text in its fixed shape without the app sign', () => {
+    // A VITE_ variable would be written into the client bundle: the sign is never read from one.
     vi.stubEnv('VITE_ZEGO_APP_SIGN', SIGN);
+    expect(AppConfig.zegoAppSign).toBe('');
+    vi.stubEnv('ZEGO_APP_SIGN', SIGN);
     vi.stubEnv('VITE_FLAVOR', 'staging');
     expect(AppConfig.zegoAppSign).toBe(SIGN);
     const text = new AppConfig().toString();

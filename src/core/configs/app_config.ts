@@ -60,9 +60,12 @@ export class AppConfig {
     return /^\d{1,10}$/.test(raw) ? Number(raw) : Number(LOCAL_APP_ID);
   }
 
-  /** Not needed by the local engine (room logins use server-issued tokens); empty unless the build sets it. */
+  /**
+   * Not needed by the local engine (room logins use server-issued tokens). Deliberately not a VITE_
+   * variable: Vite would write those into the client bundle, so a browser build always sees none.
+   */
   static get zegoAppSign(): string {
-    return setting('VITE_ZEGO_APP_SIGN') ?? '';
+    return setting('ZEGO_APP_SIGN') ?? '';
   }
 
   static get prefixDynamicLink(): string {
