@@ -179,6 +179,14 @@ describe('ApiService against the stand-in', () => {
     expect(result.message).toBe('Live stream not found');
   });
 
+  it('keeps no device push token of the other users a suggestion list carries', async () => {
+    const answer = JSON.stringify([{ id: 'u1', code: '100002', pushNotificationToken: 'device-token-of-leo' }]);
+    const canned: typeof fetch = () => Promise.resolve(new Response(answer, { headers: { 'content-type': 'application/json' } }));
+    const dio = new DioProvider({ baseUrl, fetch: canned, logger: new RequestLogger(() => undefined), authInterceptor: new AuthInterceptor(() => ({})) });
+    const users = await new ApiService(dio.getInstance()).fetchSuggestionUsers();
+    expect(users.map((u) => [u.code, u.pushNotificationToken])).toEqual([['100002', null]]);
+  });
+
   it('reads an empty current room as no room', async () => {
     const result = await safeApiCall(clients.mia.fetchCurrentRoomOfUser('100012'));
     expect(result.isSuccess()).toBe(true);

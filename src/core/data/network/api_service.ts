@@ -177,7 +177,7 @@ export class ApiService {
   }
 
   fetchSuggestionUsers(): Promise<UserModel[]> {
-    return this.list({ method: 'GET', path: '/follow/suggestions', query: [['limit', 9]] }, UserModel.fromJson, 'UserModel');
+    return this.list({ method: 'GET', path: '/follow/suggestions', query: [['limit', 9]] }, UserModel.fromOtherUserJson, 'UserModel');
   }
 
   async checkFollowStatus(userCode: string): Promise<FollowStatusModel> {
