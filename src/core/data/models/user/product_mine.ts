@@ -44,85 +44,56 @@ function writeProductFile(f: Readonly<Required<ProductFileInit>>): JsonObject {
   };
 }
 
+/** The base of a product's picture and animation, which carry the same nine keys. */
+function productFileRecord(name: string) {
+  return class ProductFile {
+    readonly id: string | null;
+    readonly created: string | null;
+    readonly updated: string | null;
+    readonly deleted: boolean | null;
+    readonly v: number | null;
+    readonly url: string | null;
+    readonly fileName: string | null;
+    readonly type: string | null;
+    readonly link: string | null;
+
+    constructor(init: ProductFileInit = {}) {
+      this.id = init.id ?? null;
+      this.created = init.created ?? null;
+      this.updated = init.updated ?? null;
+      this.deleted = init.deleted ?? null;
+      this.v = init.v ?? null;
+      this.url = init.url ?? null;
+      this.fileName = init.fileName ?? null;
+      this.type = init.type ?? null;
+      this.link = init.link ?? null;
+    }
+
+    toJson(): JsonObject {
+      return writeProductFile(this);
+    }
+
+    equals(other: unknown): boolean {
+      return this === other;
+    }
+
+    toString(): string {
+      return instanceText(name);
+    }
+  };
+}
+
 /** The static image of a store product. */
-export class Picture {
-  readonly id: string | null;
-  readonly created: string | null;
-  readonly updated: string | null;
-  readonly deleted: boolean | null;
-  readonly v: number | null;
-  readonly url: string | null;
-  readonly fileName: string | null;
-  readonly type: string | null;
-  readonly link: string | null;
-
-  constructor(init: ProductFileInit = {}) {
-    this.id = init.id ?? null;
-    this.created = init.created ?? null;
-    this.updated = init.updated ?? null;
-    this.deleted = init.deleted ?? null;
-    this.v = init.v ?? null;
-    this.url = init.url ?? null;
-    this.fileName = init.fileName ?? null;
-    this.type = init.type ?? null;
-    this.link = init.link ?? null;
-  }
-
+export class Picture extends productFileRecord('Picture') {
   static fromJson(json: unknown): Picture {
     return new Picture(readProductFile(asJsonMap(json, 'Picture'), 'Picture'));
-  }
-
-  toJson(): JsonObject {
-    return writeProductFile(this);
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('Picture');
   }
 }
 
 /** The animated form of a store product. */
-export class Animation {
-  readonly id: string | null;
-  readonly created: string | null;
-  readonly updated: string | null;
-  readonly deleted: boolean | null;
-  readonly v: number | null;
-  readonly url: string | null;
-  readonly fileName: string | null;
-  readonly type: string | null;
-  readonly link: string | null;
-
-  constructor(init: ProductFileInit = {}) {
-    this.id = init.id ?? null;
-    this.created = init.created ?? null;
-    this.updated = init.updated ?? null;
-    this.deleted = init.deleted ?? null;
-    this.v = init.v ?? null;
-    this.url = init.url ?? null;
-    this.fileName = init.fileName ?? null;
-    this.type = init.type ?? null;
-    this.link = init.link ?? null;
-  }
-
+export class Animation extends productFileRecord('Animation') {
   static fromJson(json: unknown): Animation {
     return new Animation(readProductFile(asJsonMap(json, 'Animation'), 'Animation'));
-  }
-
-  toJson(): JsonObject {
-    return writeProductFile(this);
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('Animation');
   }
 }
 
