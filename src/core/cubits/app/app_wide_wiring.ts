@@ -1,6 +1,5 @@
 import type { Injector } from '../../di/injector';
 import { setLifecycleReporter } from '../../di/lifecycle_reporter';
-import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
 import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
 import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
 import { connectChatNotifications, FirebaseNotificationService, setSignedInCheck } from '../../services/firebase/firebase_notification_service';
@@ -11,7 +10,7 @@ import { setShortLinkBuilder } from '../../shared/utils/share_utils';
 import { textForm } from '../../shared/utils/text_form';
 import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
-import { appHubLink, setHubTokenSource } from '../../../platform/hub/app_hub_link';
+import { appHubLink } from '../../../platform/hub/app_hub_link';
 import { AuthCubit, setPushTokenStore, setSessionLinkLookup } from '../auth/auth_cubit';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
@@ -41,11 +40,11 @@ import { WalletCubit } from '../wallet/wallet_cubit';
 /**
  * Connects the sign-in state, presence, notifications, links and crash reports to the parts of the
  * app that call them through hooks (the HTTP client's 401 handling, the app root's lifecycle
- * watcher, the share action, the hub link). Runs once the eager singletons exist.
+ * watcher, the share action, the hub link's renewal; its token source is set with the platforms at
+ * start). Runs once the eager singletons exist.
  */
 export function connectAppWideServices(i: Injector): void {
   setCrashReporter(localCrashReporter());
-  setHubTokenSource(() => SecureStorageHelper.getSavedAccessToken());
   setShortLinkBuilder(buildShortLink);
 
   const auth = i.get(AuthCubit);
