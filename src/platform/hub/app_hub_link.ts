@@ -21,7 +21,7 @@ export class AppHubLink implements HubConnection {
     private readonly token: TokenSource,
   ) {
     this.inner = open();
-    this.forwardConnection = this.inner.onConnectionChange((c) => this.router.emitConnection(c));
+    this.forwardConnection = this.forwardFrom(this.inner);
   }
 
   get userId(): string | null {
@@ -44,9 +44,7 @@ export class AppHubLink implements HubConnection {
   }
 
   on(event: string, handler: HubEventHandler): Unsubscribe {
-    if (!this.forwarded.has(event)) {
-      this.forwarded.set(event, this.inner.on(event, (data) => this.router.emit(event, data)));
-    }
+    if (!this.forwarded.has(event)) this.forwardEvent(event);
     return this.router.on(event, handler);
   }
 
@@ -60,10 +58,8 @@ export class AppHubLink implements HubConnection {
     for (const stop of this.forwarded.values()) stop();
     this.forwardConnection();
     this.inner = this.open();
-    this.forwardConnection = this.inner.onConnectionChange((c) => this.router.emitConnection(c));
-    for (const event of this.forwarded.keys()) {
-      this.forwarded.set(event, this.inner.on(event, (data) => this.router.emit(event, data)));
-    }
+    this.forwardConnection = this.forwardFrom(this.inner);
+    for (const event of this.forwarded.keys()) this.forwardEvent(event);
     old.close();
   }
 
@@ -75,6 +71,14 @@ export class AppHubLink implements HubConnection {
 
   close(): void {
     this.inner.close();
+  }
+
+  private forwardFrom(inner: HubConnection): Unsubscribe {
+    return inner.onConnectionChange((c) => this.router.emitConnection(c));
+  }
+
+  private forwardEvent(event: string): void {
+    this.forwarded.set(event, this.inner.on(event, (data) => this.router.emit(event, data)));
   }
 
   private signIn(inner: HubConnection): Promise<void> {
