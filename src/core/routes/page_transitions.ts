@@ -31,4 +31,31 @@ export function playTransition(element: HTMLElement, transition: Transition, dir
   );
 }
 
+// The page underneath a sliding page moves a third of the way left and dims (the iOS-style pair).
+const coveredFrames: Keyframe[] = [
+  { transform: 'translateX(0)', filter: 'brightness(1)' },
+  { transform: 'translateX(-33%)', filter: 'brightness(0.85)' },
+];
+
+/**
+ * Moves the page underneath a sliding page in step with it: away while the page slides in, back
+ * while it slides out. Without animation (a stack shown as it is) the page just takes its place.
+ */
+export function playCovered(element: HTMLElement, transition: Transition, covered: boolean, animate: boolean): void {
+  if (typeof element.animate !== 'function') return;
+  for (const running of element.getAnimations()) {
+    if (running.id === coverAnimationId) running.cancel();
+  }
+  if (!covered && !animate) return;
+  const duration = animate ? (covered ? transition.durationMs : transition.reverseDurationMs) : 0;
+  const animation = element.animate(covered ? coveredFrames : [...coveredFrames].reverse(), {
+    duration,
+    easing: easeOut,
+    fill: covered ? 'forwards' : 'none',
+  });
+  animation.id = coverAnimationId;
+}
+
+const coverAnimationId = 'covered-by-sliding-page';
+
 export const dialogTransition: Transition = { kind: 'fade', durationMs: 150, reverseDurationMs: 100 };

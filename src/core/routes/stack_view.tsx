@@ -15,8 +15,8 @@ import {
 } from 'react';
 import { AppLogger } from '../shared/utils/app_logger';
 import { RouteScopeContext, useRouteEntry } from './navigator_context';
-import { dialogTransition, playTransition } from './page_transitions';
-import { transitions } from './route_table';
+import { dialogTransition, playCovered, playTransition } from './page_transitions';
+import { transitions, type Transition } from './route_table';
 import { useSwipeBack } from './swipe_back';
 import type { StackEntry, StackNavigator } from './stack_navigator';
 
@@ -56,10 +56,19 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     if (!s.exiting && !s.entry.isDialog) topOpaque = i;
   });
 
+  // The page right under a sliding page that is in (not leaving) moves with it.
+  const coveredBy = (index: number): Transition | undefined => {
+    const above = shown[index + 1];
+    if (!above || above.exiting || above.entry.isDialog || shown[index]!.entry.isDialog) return undefined;
+    const t = above.entry.def?.transition;
+    return t?.kind === 'slide' ? t : undefined;
+  };
+
   return (
     <div style={layer} data-stack={navigator.name}>
       {shown.map((s, index) => (
         <EntryLayer
+          coveredBy={coveredBy(index)}
           key={s.entry.id}
           navigator={navigator}
           entry={s.entry}
@@ -83,9 +92,11 @@ interface EntryLayerProps {
   readonly hidden: boolean;
   readonly active: boolean;
   readonly onExited: () => void;
+  /** The transition of a sliding page right above this one, while it is in. */
+  readonly coveredBy?: Transition;
 }
 
-function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onExited }: EntryLayerProps) {
+function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onExited, coveredBy }: EntryLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const transition = entry.dialog ? dialogTransition : (entry.def?.transition ?? transitions.none);
   const onExitedRef = useRef(onExited);
@@ -96,6 +107,20 @@ function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onEx
     // Runs once per entry: its entrance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const cover = useRef<{ covered: boolean; transition?: Transition; mounted: boolean }>({ covered: false, mounted: false });
+  useLayoutEffect(() => {
+    const state = cover.current;
+    const covered = coveredBy !== undefined;
+    const firstLayout = !state.mounted;
+    state.mounted = true;
+    if (covered === state.covered || !ref.current) return;
+    const transition = coveredBy ?? state.transition;
+    state.covered = covered;
+    state.transition = coveredBy ?? state.transition;
+    // A stack shown for the first time is not animated; nor is a page uncovered by a swipe.
+    if (transition) playCovered(ref.current, transition, covered, !firstLayout);
+  }, [coveredBy]);
 
   const swipedOut = useRef(false);
   const commitSwipe = useCallback(async () => {
