@@ -20,11 +20,18 @@ export function playTransition(element: HTMLElement, transition: Transition, dir
   const duration = direction === 'in' ? transition.durationMs : transition.reverseDurationMs;
   // jsdom and old engines have no Web Animations: the page just appears.
   if (!keyframes || duration <= 0 || typeof element.animate !== 'function') return Promise.resolve();
-  const animation = element.animate(direction === 'in' ? keyframes : [...keyframes].reverse(), {
+  const timing: KeyframeAnimationOptions = {
     duration,
     easing: transition.kind === 'fade' ? 'linear' : easeOut,
     fill: direction === 'out' ? 'forwards' : 'none',
-  });
+  };
+  const animation = element.animate(direction === 'in' ? keyframes : [...keyframes].reverse(), timing);
+  // A blur behind a page (data-route-blur = its strength in px) grows and shrinks with the page.
+  for (const blur of element.querySelectorAll<HTMLElement>('[data-route-blur]')) {
+    const sigma = Number(blur.dataset.routeBlur) || 0;
+    const blurFrames: Keyframe[] = [{ backdropFilter: 'blur(0px)' }, { backdropFilter: `blur(${sigma}px)` }];
+    blur.animate(direction === 'in' ? blurFrames : blurFrames.reverse(), timing);
+  }
   return animation.finished.then(
     () => undefined,
     () => undefined,

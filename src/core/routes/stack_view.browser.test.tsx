@@ -96,10 +96,13 @@ describe('page transitions', () => {
     await act(async () => {
       void router.current.push(new SettingRoute());
     });
+    const settings = layer('SettingRoute');
     await act(async () => {
       void router.current.pop();
     });
     expect(layer('SettingRoute')?.dataset.exiting).toBe('true');
+    // the leaving page keeps its layer (and its state) for the exit
+    expect(layer('SettingRoute')).toBe(settings);
     expect(router.current.entries.map((e) => e.route.routeName)).toEqual(['MainRoute']);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 600));

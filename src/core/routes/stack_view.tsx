@@ -6,8 +6,8 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
@@ -38,15 +38,19 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
   );
-  const [exiting, setExiting] = useState<readonly StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(entries);
+  const exitingRef = useRef<readonly StackEntry[]>([]);
+  const [, exitEnded] = useReducer((n: number) => n + 1, 0);
   const firstIds = useRef(new Set(entries.map((e) => e.id)));
 
-  useLayoutEffect(() => {
-    const gone = previous.current.filter((e) => !entries.includes(e));
+  // Pages that left the stack are found in the same render, so their layer is never unmounted
+  // and mounted again: a leaving page keeps its state (typed text, scroll) while it animates out.
+  if (previous.current !== entries) {
+    const gone = previous.current.filter((e) => !entries.includes(e) && !exitingRef.current.includes(e));
+    exitingRef.current = [...exitingRef.current.filter((e) => !entries.includes(e)), ...gone];
     previous.current = entries;
-    if (gone.length > 0) setExiting((list) => [...list, ...gone.filter((g) => !list.includes(g))]);
-  }, [entries]);
+  }
+  const exiting = exitingRef.current;
 
   // Exiting pages keep their place above the page they uncover until their exit ends.
   const shown: Shown[] = entries.map((entry) => ({ entry, exiting: false }));
@@ -77,7 +81,10 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
           // Pages two below the top page are fully covered: hidden from paint and from input.
           hidden={index < topOpaque - 1}
           active={index >= topOpaque && !s.exiting}
-          onExited={() => setExiting((list) => list.filter((e) => e !== s.entry))}
+          onExited={() => {
+            exitingRef.current = exitingRef.current.filter((e) => e !== s.entry);
+            exitEnded();
+          }}
         />
       ))}
     </div>

@@ -4,6 +4,8 @@ import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
+import { dialogTransition } from '../../../routes/page_transitions';
+import { EditAvatarCupertinoDialog } from '../room_dialogs/edit_avatar_cupertino_dialog';
 import { CountDownDialog } from './count_down_dialog';
 import { DefaultDialog } from './default_dialog';
 
@@ -26,6 +28,27 @@ function setup() {
 afterEach(() => cleanup());
 
 describe('route dialogs in Chromium', () => {
+  it('grows the blur behind the avatar sheet with the route animation and shrinks it on close', async () => {
+    const navigator = setup();
+    act(() => void EditAvatarCupertinoDialog.show(navigator, () => {}, () => {}, () => {}));
+    const blur = document.querySelector<HTMLElement>('[data-route-blur]')!;
+    const grow = blur.getAnimations()[0]!;
+    const effect = grow.effect as KeyframeEffect;
+    expect(Number(effect.getTiming().duration)).toBe(dialogTransition.durationMs);
+    expect(effect.getKeyframes().map((f) => String(f.backdropFilter))).toEqual(['blur(0px)', 'blur(25px)']);
+    grow.pause();
+    grow.currentTime = dialogTransition.durationMs / 2;
+    expect(getComputedStyle(blur).backdropFilter).toMatch(/blur\(1[0-4]\.?\d*px\)/);
+    grow.play();
+    await grow.finished;
+    act(() => screen.getByText('Cancel').click());
+    // the same layer animates out: it is not mounted afresh for its exit
+    expect(blur.isConnected).toBe(true);
+    const shrink = blur.getAnimations()[0]!;
+    expect(Number((shrink.effect as KeyframeEffect).getTiming().duration)).toBe(dialogTransition.reverseDurationMs);
+    expect((shrink.effect as KeyframeEffect).getKeyframes().map((f) => String(f.backdropFilter))).toEqual(['blur(25px)', 'blur(0px)']);
+  });
+
   it('counts 3, 2, 1, 0 before going live, ignores barrier taps and closes at 4 s', async () => {
     const navigator = setup();
     let closed = false;
