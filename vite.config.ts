@@ -12,7 +12,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: Object.fromEntries(
+    // Tests run without the service: no proxy there, so no connection errors in their log.
+    proxy: process.env.VITEST ? undefined : Object.fromEntries(
       servicePathPrefixes.map((prefix) => [
         // Whole segments only: "/web" must not swallow the app's "/webview" route.
         `^/${prefix}(?=/|\\?|$)`,
