@@ -21,6 +21,10 @@ export default defineConfig({
       ]),
     ),
   },
+  // Pre-bundled up front: discovered mid-run, they made the first browser-test run reload half-way.
+  optimizeDeps: {
+    include: ['i18next', 'react-i18next'],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
