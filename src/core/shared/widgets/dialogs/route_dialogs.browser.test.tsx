@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
@@ -8,8 +8,6 @@ import { dialogTransition } from '../../../routes/page_transitions';
 import { EditAvatarCupertinoDialog } from '../room_dialogs/edit_avatar_cupertino_dialog';
 import { CountDownDialog } from './count_down_dialog';
 import { DefaultDialog } from './default_dialog';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function setup() {
   const navigator = new StackNavigator({
@@ -25,7 +23,10 @@ function setup() {
   return navigator;
 }
 
-afterEach(() => cleanup());
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 describe('route dialogs in Chromium', () => {
   it('grows the blur behind the avatar sheet with the route animation and shrinks it on close', async () => {
@@ -50,6 +51,7 @@ describe('route dialogs in Chromium', () => {
   });
 
   it('counts 3, 2, 1, 0 before going live, ignores barrier taps and closes at 4 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const navigator = setup();
     let closed = false;
     act(() => {
@@ -61,13 +63,19 @@ describe('route dialogs in Chromium', () => {
     expect(dialog.textContent).toBe('3');
     expect(getComputedStyle(dialog.querySelector('span')!).fontSize).toBe('96px');
     act(() => dialog.click());
+    // the clock is driven: each second exactly, no margin to guess
+    for (const shown of ['2', '1', '0']) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByTestId('count-down-dialog').textContent).toBe(shown);
+    }
     await act(async () => {
-      await sleep(3100);
+      await vi.advanceTimersByTimeAsync(999);
     });
-    expect(screen.getByTestId('count-down-dialog').textContent).toBe('0');
     expect(closed).toBe(false);
     await act(async () => {
-      await sleep(1000);
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(closed).toBe(true);
   });
@@ -80,10 +88,7 @@ describe('route dialogs in Chromium', () => {
         result = v;
       });
     });
-    act(() => screen.getByText('pick').click());
-    await act(async () => {
-      await sleep(50);
-    });
-    expect(result).toBe('picked');
+    await act(async () => screen.getByText('pick').click());
+    await expect.poll(() => result).toBe('picked');
   });
 });
