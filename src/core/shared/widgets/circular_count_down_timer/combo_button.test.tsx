@@ -3,6 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComboButton } from './combo_button';
 import { CountDownController, defaultFormat, ringArc } from './count_down_controller';
 
+function advance(ms: number): void {
+  void act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   // the Lottie files are not needed here
@@ -17,9 +23,9 @@ describe('ComboButton', () => {
   it('with no tap hands over the initial count after 3 s', () => {
     const onCompleted = vi.fn();
     render(<ComboButton initialCount={5} onTap={() => {}} onCompleted={onCompleted} />);
-    act(() => vi.advanceTimersByTime(2999));
+    advance(2999);
     expect(onCompleted).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(onCompleted).toHaveBeenCalledWith(5);
   });
 
@@ -29,20 +35,20 @@ describe('ComboButton', () => {
     render(<ComboButton initialCount={1} onTap={onTap} onCompleted={onCompleted} />);
     expect(screen.queryByTestId('combo-confetti')).toBeNull();
     fireEvent.click(screen.getByTestId('combo-button'));
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     fireEvent.click(screen.getByTestId('combo-button'));
     expect(onTap.mock.calls).toEqual([[2], [3]]);
     expect(screen.getByTestId('combo-count').textContent).toBe('x3');
     expect(screen.getByTestId('combo-confetti')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(2999));
+    advance(2999);
     expect(onCompleted).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(onCompleted).toHaveBeenCalledExactlyOnceWith(3);
   });
 
   it('the circle always reads "Combo"', () => {
     render(<ComboButton initialCount={1} onTap={() => {}} onCompleted={() => {}} />);
-    act(() => vi.advanceTimersByTime(1500));
+    advance(1500);
     expect(screen.getByTestId('circular-count-down').textContent).toBe('Combo');
   });
 });
