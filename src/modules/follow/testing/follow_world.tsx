@@ -47,6 +47,14 @@ export class ScriptedFollows extends FollowRepository {
     return Promise.resolve(this.page(this.following, query));
   }
 
+  override getFollowingUsers(query: QueryMap): Promise<ApiResult<MultiUsersResponse>> {
+    return Promise.resolve(this.page(this.following, query));
+  }
+
+  override getFollowerUsers(query: QueryMap): Promise<ApiResult<MultiUsersResponse>> {
+    return Promise.resolve(this.page(this.followers, query));
+  }
+
   override getFollowerUsersByCode(_code: string, query: QueryMap): Promise<ApiResult<MultiUsersResponse>> {
     return Promise.resolve(this.page(this.followers, query));
   }
