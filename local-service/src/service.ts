@@ -6,6 +6,7 @@ import { Hub } from './hub/hub';
 import { attachHubWebSocket } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { MediaModule } from './hub/media/media_module';
+import { WebRtcSignaling } from './hub/media/webrtc_signaling';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
 import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
@@ -45,7 +46,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
   hub.register(new DatabaseModule(hub.clock));
   const messaging = new MessagingModule(hub);
-  hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
+  const media = new MediaModule(hub);
+  hub.register(media).register(new WebRtcSignaling(media)).register(messaging).register(new ChatModule(hub, messaging.users));
   hub.register(new RemoteConfigModule(seededRemoteConfig));
   const push = new PushModule(hub);
   hub.register(push);
