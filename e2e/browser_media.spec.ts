@@ -69,3 +69,72 @@ test('a viewer sees and hears the host, gets side data in order, and the host re
   await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onRoomStreamUpdate').map((e) => e.args[1])), { timeout: 5_000 }).toEqual(['Add', 'Delete']);
   await expect.poll(() => viewer.page.evaluate((s) => window.lab.tileState(s), stream), { timeout: 5_000 }).toBe('waiting');
 });
+
+test('a PK mix shows both hosts side by side at the viewer, with both sounds and the other host\'s side data', async ({ browser }) => {
+  const [hostA, hostB, viewer] = await Promise.all([labPage(browser, lab.url, accounts.mia), labPage(browser, lab.url, accounts.leo), labPage(browser, lab.url, accounts.sofia)]);
+  const [roomA, roomB] = [roomId(), roomId()];
+  const streamA = `${roomA}_${hostA.userId}_video_live`;
+  const streamB = `${roomB}_${hostB.userId}_video_live`;
+  for (const [host, room, stream] of [[hostA, roomA, streamA], [hostB, roomB, streamB]] as const) {
+    expect(await host.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+    await host.page.evaluate(() => window.lab.preview());
+    await host.page.evaluate((s) => window.lab.publish(s), stream);
+  }
+  const inputs = [
+    { streamId: streamA, soundLevelId: Number(hostA.userId), layout: { left: 0, top: 0, right: 405, bottom: 720 } },
+    { streamId: streamB, soundLevelId: Number(hostB.userId), layout: { left: 405, top: 0, right: 810, bottom: 720 } },
+  ];
+  expect(await hostA.page.evaluate(([r, i]) => window.lab.mix(`pk-${r}`, `${r}_mix`, i), [roomA, inputs] as const)).toBe(0);
+  expect(await viewer.page.evaluate((r) => window.lab.login(r), roomA)).toBe(0);
+  const mix = `${roomA}_mix`;
+  await viewer.page.evaluate((s) => window.lab.play(s, true), mix);
+  await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onPlayerRecvVideoFirstFrame').map((e) => e.args[0])), { timeout: 15_000 }).toEqual([mix]);
+  await expect.poll(() => viewer.page.evaluate((s) => window.lab.tileState(s), mix), { timeout: 15_000 }).toBe('live');
+
+  const [left, right] = await viewer.page.evaluate((s) => window.lab.boxes(s), mix);
+  expect(left && right).toBeTruthy();
+  expect(right?.left).toBe((left?.left ?? 0) + (left?.width ?? 0));
+  expect([right?.top, right?.width, right?.height]).toEqual([left?.top, left?.width, left?.height]);
+  for (const index of [0, 1]) expect(await viewer.page.evaluate(([s, i]) => window.lab.motion(s, i), [mix, index] as const)).toBeGreaterThan(0.5);
+  await viewer.page.screenshot({ path: 'test-results/media-pk-mix.png' });
+
+  // the other host's side data reaches the mix's player under the mix's id
+  await hostB.page.evaluate(() => window.lab.sendSei('b-', 5, 50));
+  await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onPlayerRecvSEI').map((e) => [e.args[0], e.args[1]])), { timeout: 5_000 }).toEqual(
+    ['b-0', 'b-1', 'b-2', 'b-3', 'b-4'].map((text) => [mix, text]),
+  );
+
+  // each host's sound under its sound-level id
+  await viewer.page.evaluate(() => window.lab.levels(100));
+  const loudest = (id: string) =>
+    viewer.page.evaluate((key) => Math.max(0, ...window.lab.events('onMixerSoundLevelUpdate').slice(-10).map((e) => (e.args[0] as Record<string, number>)[key] ?? 0)), id);
+  await expect.poll(() => loudest(hostA.userId), { timeout: 10_000 }).toBeGreaterThan(20);
+  await expect.poll(() => loudest(hostB.userId), { timeout: 10_000 }).toBeGreaterThan(20);
+});
+
+test('a refused camera leaves the room on sound only; an installed processor\'s picture is what players see', async ({ browser }) => {
+  const [shy, painter, viewer] = await Promise.all([labPage(browser, lab.url, accounts.mia, { refuseCamera: true }), labPage(browser, lab.url, accounts.leo), labPage(browser, lab.url, accounts.sofia)]);
+  const room = roomId();
+  const shyStream = `${room}_${shy.userId}_video_live`;
+  const paintedStream = `${room}_${painter.userId}_cohost`;
+  for (const host of [shy, painter]) expect(await host.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+  await painter.page.evaluate(() => window.lab.paintWith('#ff0000'));
+  for (const [host, stream] of [[shy, shyStream], [painter, paintedStream]] as const) {
+    await host.page.evaluate(() => window.lab.preview());
+    await host.page.evaluate((s) => window.lab.publish(s), stream);
+  }
+  expect(await shy.page.evaluate(() => window.lab.refused())).toEqual(['camera']);
+  expect(await viewer.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+  await viewer.page.evaluate((s) => window.lab.play(s), shyStream);
+  await viewer.page.evaluate((s) => window.lab.play(s), paintedStream);
+
+  await expect.poll(() => viewer.page.evaluate((s) => window.lab.events('onPlayerRecvAudioFirstFrame').some((e) => e.args[0] === s), shyStream), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => viewer.page.evaluate((s) => window.lab.events('onPlayerRecvVideoFirstFrame').some((e) => e.args[0] === s), paintedStream), { timeout: 15_000 }).toBe(true);
+  const [red, green, blue] = await viewer.page.evaluate((s) => window.lab.colour(s), paintedStream);
+  expect(red).toBeGreaterThan(200);
+  expect(green + blue).toBeLessThan(60);
+  // the painter's own preview shows the processed picture too
+  const previewRed = await painter.page.evaluate(() => window.lab.colour('preview'));
+  expect(previewRed[0]).toBeGreaterThan(200);
+  expect(await viewer.page.evaluate((s) => window.lab.events('onPlayerRecvVideoFirstFrame').some((e) => e.args[0] === s), shyStream)).toBe(false);
+});
