@@ -60,13 +60,20 @@ test('a viewer sees and hears the host, gets side data in order, and the host re
   await viewer.page.evaluate((s) => window.lab.mutePlayAudio(s, true), stream);
   await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
 
+  // the stream stops and comes back: the viewer's tile connects again by itself
+  await host.page.evaluate(() => window.lab.stopPublish());
+  await expect.poll(() => viewer.page.evaluate((s) => window.lab.tileState(s), stream), { timeout: 5_000 }).toBe('waiting');
+  await host.page.evaluate((s) => window.lab.publish(s), stream);
+  await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onPlayerRecvVideoFirstFrame').length), { timeout: 15_000 }).toBe(2);
+  expect(await viewer.page.evaluate((s) => window.lab.motion(s), stream)).toBeGreaterThan(0.5);
+
   // leaving stops the camera and ends the viewer's stream
   expect(await host.page.evaluate(() => window.lab.cameraState())).toBe('live');
   await host.page.evaluate(() => window.lab.stopPublish());
   await host.page.evaluate(() => window.lab.stopPreview());
   await host.page.evaluate(() => window.lab.logout());
   expect(await host.page.evaluate(() => window.lab.cameraState())).toBe('ended');
-  await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onRoomStreamUpdate').map((e) => e.args[1])), { timeout: 5_000 }).toEqual(['Add', 'Delete']);
+  await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onRoomStreamUpdate').map((e) => e.args[1])), { timeout: 5_000 }).toEqual(['Add', 'Delete', 'Add', 'Delete']);
   await expect.poll(() => viewer.page.evaluate((s) => window.lab.tileState(s), stream), { timeout: 5_000 }).toBe('waiting');
 });
 
@@ -137,4 +144,19 @@ test('a refused camera leaves the room on sound only; an installed processor\'s 
   const previewRed = await painter.page.evaluate(() => window.lab.colour('preview'));
   expect(previewRed[0]).toBeGreaterThan(200);
   expect(await viewer.page.evaluate((s) => window.lab.events('onPlayerRecvVideoFirstFrame').some((e) => e.args[0] === s), shyStream)).toBe(false);
+});
+
+test('a player that cannot connect tries again, then says the stream is unavailable', async ({ browser }) => {
+  const host = await labPage(browser, lab.url, accounts.mia);
+  const viewer = await labPage(browser, lab.url, accounts.sofia, { blockLinks: true });
+  const room = roomId();
+  const stream = `${room}_${host.userId}_video_live`;
+  expect(await host.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+  await host.page.evaluate((s) => window.lab.publish(s), stream);
+  expect(await viewer.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+  await viewer.page.evaluate((s) => window.lab.play(s), stream);
+  await expect.poll(() => viewer.page.evaluate((s) => window.lab.tileState(s), stream), { timeout: 15_000 }).toBe('failed');
+  expect(await viewer.page.evaluate((s) => window.lab.notice(s), stream)).toBe('Stream unavailable');
+  // every try's link was closed at the publisher too
+  await expect.poll(() => host.page.evaluate(() => window.lab.playerLinks()), { timeout: 5_000 }).toBe(0);
 });

@@ -31,7 +31,7 @@ export async function startLabServer(servicePort: number): Promise<{ url: string
 }
 
 /** A page of the lab signed in as one demo account. */
-export async function labPage(browser: Browser, url: string, account: readonly [string, string], options: { refuseCamera?: boolean } = {}): Promise<{ page: Page; userId: string }> {
+export async function labPage(browser: Browser, url: string, account: readonly [string, string], options: { refuseCamera?: boolean; blockLinks?: boolean } = {}): Promise<{ page: Page; userId: string }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[lab page] ${error.message}`));

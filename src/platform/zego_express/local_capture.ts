@@ -118,6 +118,8 @@ export class LocalCapture {
   /** Stops every captured track (the preview and publishing have both ended). */
   release(): void {
     this.active = false;
+    // The next room asks again: the user may have allowed the device meanwhile.
+    this.refused.clear();
     this.stopVideo();
     this.mic?.stop();
     this.mic = null;

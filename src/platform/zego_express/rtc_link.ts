@@ -12,6 +12,9 @@ export const maxSideDataBytes = 4096;
 export interface RtcOptions {
   /** Which candidate lines may be sent or used; all by default. */
   readonly allowCandidate?: (line: string) => boolean;
+  /** A player's wait for a connection and its pauses between tries (shorter in tests). */
+  readonly connectTimeoutMs?: number;
+  readonly retryDelaysMs?: readonly number[];
 }
 
 /** Keeps links on the loopback addresses (test runs on a shared machine). */

@@ -9,6 +9,8 @@ import { asObject, readStr } from './wire_read';
 export const playRetryDelaysMs = [1000, 2000, 4000] as const;
 /** How often an input of a mix whose publisher is away is asked for again. */
 const mixInputPollMs = 3000;
+/** A link not connected by then counts as failed (never a black tile that waits for ever). */
+export const connectTimeoutMs = 10_000;
 /** How long the first audio packets are awaited. */
 const audioWaitMs = 30_000;
 
@@ -89,6 +91,7 @@ class SourceLink {
       if (this.link !== link) return;
       const state = link.pc.connectionState;
       if (state === 'connected') {
+        this.clearTimer();
         this.failures = 0;
         this.state = 'live';
         this.played.showState();
@@ -97,6 +100,9 @@ class SourceLink {
         this.failed('the connection failed');
       }
     };
+    this.timer = setTimeout(() => {
+      if (this.link === link && link.pc.connectionState !== 'connected') this.failed('no connection in time');
+    }, this.host.options.connectTimeoutMs ?? connectTimeoutMs);
     void this.offer(link);
   }
 
@@ -156,6 +162,7 @@ class SourceLink {
   }
 
   private wait(): void {
+    this.clearTimer();
     this.state = 'waiting';
     this.video.srcObject = null;
     this.played.showState();
@@ -163,9 +170,10 @@ class SourceLink {
   }
 
   private failed(reason: string): void {
+    this.clearTimer();
     this.closeLink(true);
     this.failures += 1;
-    const delay = playRetryDelaysMs[this.failures - 1];
+    const delay = (this.host.options.retryDelaysMs ?? playRetryDelaysMs)[this.failures - 1];
     if (delay === undefined) {
       logRtc(`stream ${this.sourceId} is not playable: ${reason}`);
       this.state = 'failed';

@@ -68,7 +68,7 @@ function nextFrame(video: HTMLVideoElement): Promise<void> {
 }
 
 const lab = {
-  async start(phoneNumber: string, password: string, options: { refuseCamera?: boolean } = {}): Promise<string> {
+  async start(phoneNumber: string, password: string, options: { refuseCamera?: boolean; blockLinks?: boolean } = {}): Promise<string> {
     if (options.refuseCamera) {
       const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
       navigator.mediaDevices.getUserMedia = (constraints) =>
@@ -77,7 +77,11 @@ const lab = {
     ({ accessToken } = await json<{ accessToken: string }>('/api/mobile/auth/phone-number', { method: 'POST', body: JSON.stringify({ phoneNumber, password, deviceId: 'media-lab' }) }));
     const connection = new WebSocketHubConnection();
     userId = await connection.auth(accessToken);
-    renderer = new BrowserMediaRenderer({ allowCandidate: isLoopbackCandidate, onPermissionRefused: (kind) => void refused.push(kind) });
+    renderer = new BrowserMediaRenderer({
+      allowCandidate: options.blockLinks ? () => false : isLoopbackCandidate,
+      ...(options.blockLinks ? { connectTimeoutMs: 1500, retryDelaysMs: [200, 200] } : {}),
+      onPermissionRefused: (kind) => void refused.push(kind),
+    });
     engine = new HubExpressEngine(connection, renderer);
     const slots: (keyof ExpressEventHandlers)[] = [
       'onPlayerRecvAudioFirstFrame', 'onPlayerRecvVideoFirstFrame', 'onPlayerRecvSEI', 'onRemoteSoundLevelUpdate',
@@ -174,6 +178,11 @@ const lab = {
     const r = v.getBoundingClientRect();
     return { left: Math.round(r.left), top: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) };
   }),
+
+  notice: (key: string) => {
+    const notice = document.querySelector<HTMLElement>(`[data-tile="${key}"] [data-testid=stream-unavailable]`);
+    return notice && notice.style.display !== 'none' ? notice.textContent : null;
+  },
 
   tileState: (key: string) => document.querySelector(`[data-tile="${key}"] [data-played-stream]`)?.getAttribute('data-state') ?? null,
 
