@@ -59,6 +59,10 @@ test('a viewer sees and hears the host, gets side data in order, and the host re
   await expect.poll(loudest, { timeout: 10_000 }).toBeGreaterThan(20);
   await viewer.page.evaluate((s) => window.lab.mutePlayAudio(s, true), stream);
   await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+  await viewer.page.evaluate((s) => window.lab.mutePlayAudio(s, false), stream);
+  await expect.poll(loudest, { timeout: 10_000 }).toBeGreaterThan(20);
+  await viewer.page.evaluate(() => window.lab.muteAll(true));
+  await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
 
   // the stream stops and comes back: the viewer's tile connects again by itself
   await host.page.evaluate(() => window.lab.stopPublish());
@@ -159,4 +163,36 @@ test('a player that cannot connect tries again, then says the stream is unavaila
   expect(await viewer.page.evaluate((s) => window.lab.notice(s), stream)).toBe('Stream unavailable');
   // every try's link was closed at the publisher too
   await expect.poll(() => host.page.evaluate(() => window.lab.playerLinks()), { timeout: 5_000 }).toBe(0);
+});
+
+test('a media player\'s sound is mixed into the published audio, with its progress and states', async ({ browser }) => {
+  const host = await labPage(browser, lab.url, accounts.mia);
+  const viewer = await labPage(browser, lab.url, accounts.sofia);
+  const room = roomId();
+  const stream = `${room}_${host.userId}_audio_host`;
+  expect(await host.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+  await host.page.evaluate((s) => window.lab.publish(s), stream);
+  await host.page.evaluate(() => window.lab.muteMic(true));
+  expect(await viewer.page.evaluate((r) => window.lab.login(r), room)).toBe(0);
+  await viewer.page.evaluate((s) => window.lab.play(s), stream);
+  await viewer.page.evaluate(() => window.lab.levels(100));
+  const loudest = () =>
+    viewer.page.evaluate((s) => Math.max(0, ...window.lab.events('onRemoteSoundLevelUpdate').slice(-5).map((e) => (e.args[0] as Record<string, number>)[s] ?? 0)), stream);
+  await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onPlayerRecvAudioFirstFrame').length), { timeout: 15_000 }).toBe(1);
+  await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+
+  expect(await host.page.evaluate(() => window.lab.playTone(1.5))).toEqual({ errorCode: 0, duration: 1500 });
+  await expect.poll(loudest, { timeout: 5_000 }).toBeGreaterThan(40);
+  await expect.poll(() => host.page.evaluate(() => window.lab.events('onMediaPlayerStateUpdate').map((e) => e.args[1])), { timeout: 5_000 }).toEqual(['NoPlay', 'Playing', 'PlayEnded']);
+  const progress = await host.page.evaluate(() => window.lab.events('onMediaPlayerPlayingProgress').map((e) => e.args[1] as number));
+  expect(progress.length).toBeGreaterThan(3);
+  expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  expect(progress.at(-1)).toBe(1500);
+  // the tone ended: the viewer hears the muted microphone again
+  await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+
+  // a publisher that vanishes ends the viewer's stream
+  await host.page.context().close();
+  await expect.poll(() => viewer.page.evaluate((s) => window.lab.tileState(s), stream), { timeout: 10_000 }).toBe('waiting');
+  expect(await viewer.page.evaluate(() => window.lab.events('onRoomStreamUpdate').map((e) => e.args[1]))).toEqual(['Add', 'Delete']);
 });

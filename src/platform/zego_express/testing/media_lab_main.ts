@@ -67,6 +67,28 @@ function nextFrame(video: HTMLVideoElement): Promise<void> {
   return new Promise((resolve) => video.requestVideoFrameCallback(() => resolve()));
 }
 
+/** A mono 16-bit WAV file of a 660 Hz tone at half scale. */
+function toneWav(seconds: number): ArrayBuffer {
+  const rate = 16_000;
+  const n = Math.round(rate * seconds);
+  const view = new DataView(new ArrayBuffer(44 + n * 2));
+  const text = (at: number, value: string) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + n * 2, true);
+  text(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, 'data');
+  view.setUint32(40, n * 2, true);
+  for (let i = 0; i < n; i++) view.setInt16(44 + i * 2, Math.round(16_383 * Math.sin((2 * Math.PI * 660 * i) / rate)), true);
+  return view.buffer;
+}
+
 const lab = {
   async start(phoneNumber: string, password: string, options: { refuseCamera?: boolean; blockLinks?: boolean } = {}): Promise<string> {
     if (options.refuseCamera) {
@@ -85,11 +107,11 @@ const lab = {
     engine = new HubExpressEngine(connection, renderer);
     const slots: (keyof ExpressEventHandlers)[] = [
       'onPlayerRecvAudioFirstFrame', 'onPlayerRecvVideoFirstFrame', 'onPlayerRecvSEI', 'onRemoteSoundLevelUpdate',
-      'onCapturedSoundLevelUpdate', 'onMixerSoundLevelUpdate', 'onRoomStreamUpdate', 'onPublisherStreamEvent', 'onMediaPlayerStateUpdate',
+      'onCapturedSoundLevelUpdate', 'onMixerSoundLevelUpdate', 'onRoomStreamUpdate', 'onPublisherStreamEvent', 'onMediaPlayerStateUpdate', 'onMediaPlayerPlayingProgress',
     ];
     for (const slot of slots) {
       engine.events.set(slot, ((...args: unknown[]) => {
-        const shown = args.map((a) => (a instanceof Uint8Array ? new TextDecoder().decode(a) : a instanceof Map ? Object.fromEntries(a) : a));
+        const shown = args.map((a) => (a instanceof Uint8Array ? new TextDecoder().decode(a) : a instanceof Map ? Object.fromEntries(a) : typeof a === 'object' && a !== null ? 'player' : a));
         recorded.push({ slot, args: shown, at: performance.now() });
       }) as ExpressEventHandlers[typeof slot]);
     }
@@ -145,6 +167,18 @@ const lab = {
       await new Promise((resolve) => setTimeout(resolve, everyMs));
     }
     return sent;
+  },
+
+  /** Plays a generated tone through a media player mixed into the published sound. */
+  async playTone(seconds: number): Promise<{ errorCode: number; duration: number }> {
+    const player = await need().createMediaPlayer();
+    if (!player) throw new Error('no media player');
+    const url = URL.createObjectURL(new Blob([toneWav(seconds)], { type: 'audio/wav' }));
+    const { errorCode } = await player.loadResource(url);
+    await player.setProgressInterval(200);
+    await player.enableAux(true);
+    await player.start();
+    return { errorCode, duration: await player.getTotalDuration() };
   },
 
   events: (slot: string) => recorded.filter((r) => r.slot === slot),
