@@ -23,7 +23,8 @@ export const accounts = {
  */
 export async function startLabServer(servicePort: number): Promise<{ url: string; close(): Promise<void> }> {
   process.env.KUVO_PORT = String(servicePort);
-  const server: ViteDevServer = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error', clearScreen: false });
+  // Silent: closing pages resets their proxied sockets, which is no fault.
+  const server: ViteDevServer = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'silent', clearScreen: false });
   await server.listen();
   const address = server.httpServer?.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -127,6 +127,13 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     return this.capture.videoTrack;
   }
 
+  /** Peer connections of this page, for measurements: those to players, then those of played streams. */
+  peerConnections(): { publishing: RTCPeerConnection[]; playing: RTCPeerConnection[] } {
+    const playing: RTCPeerConnection[] = [];
+    for (const played of this.playedStreams.values()) for (const source of played.sources) if (source.connection) playing.push(source.connection);
+    return { publishing: this.publisher?.connections() ?? [], playing };
+  }
+
   get playerLinkCount(): number {
     return this.publisher?.playerCount ?? 0;
   }

@@ -120,6 +120,10 @@ class SourceLink {
     }
   }
 
+  get connection(): RTCPeerConnection | null {
+    return this.link?.pc ?? null;
+  }
+
   ownsLink(linkId: string): RtcLink | null {
     return this.link?.linkId === linkId ? this.link : null;
   }

@@ -41,6 +41,10 @@ export class RtcPublisher {
     this.links.clear();
   }
 
+  connections(): RTCPeerConnection[] {
+    return [...this.links.values()].map((p) => p.link.pc);
+  }
+
   has(linkId: string): boolean {
     return this.links.has(linkId);
   }

@@ -10,6 +10,7 @@ interface Recorded {
   readonly slot: string;
   readonly args: unknown[];
   readonly at: number;
+  readonly wall: number;
 }
 
 const recorded: Recorded[] = [];
@@ -112,7 +113,7 @@ const lab = {
     for (const slot of slots) {
       engine.events.set(slot, ((...args: unknown[]) => {
         const shown = args.map((a) => (a instanceof Uint8Array ? new TextDecoder().decode(a) : a instanceof Map ? Object.fromEntries(a) : typeof a === 'object' && a !== null ? 'player' : a));
-        recorded.push({ slot, args: shown, at: performance.now() });
+        recorded.push({ slot, args: shown, at: performance.now(), wall: Date.now() });
       }) as ExpressEventHandlers[typeof slot]);
     }
     return userId;
@@ -144,7 +145,28 @@ const lab = {
     await need().startPlayingStream(streamId, { view, viewMode: ZegoViewMode.AspectFill });
   },
 
-  stopPlay: (streamId: string) => need().stopPlayingStream(streamId),
+  async stopPlay(streamId: string): Promise<void> {
+    await need().stopPlayingStream(streamId);
+    const view = tiles.get(streamId);
+    tiles.delete(streamId);
+    if (view) {
+      await need().destroyCanvasView(view.viewId);
+      document.querySelector(`[data-tile="${streamId}"]`)?.remove();
+    }
+  },
+
+  /** Milliseconds from the play call to the first video frame event. */
+  async timeFirstFrame(streamId: string): Promise<number> {
+    const before = recorded.filter((r) => r.slot === 'onPlayerRecvVideoFirstFrame').length;
+    const start = performance.now();
+    await lab.play(streamId);
+    while (recorded.filter((r) => r.slot === 'onPlayerRecvVideoFirstFrame').length === before) {
+      if (performance.now() - start > 20_000) throw new Error('no first frame');
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    const first = recorded.filter((r) => r.slot === 'onPlayerRecvVideoFirstFrame')[before];
+    return (first?.at ?? start) - start;
+  },
 
   async mix(taskID: string, target: string, inputs: { streamId: string; soundLevelId: number; layout: { left: number; top: number; right: number; bottom: number } }[]): Promise<number> {
     const result = await need().startMixerTask({
@@ -222,6 +244,44 @@ const lab = {
 
   /** The state of the track captured for the preview (ended once released), or none. */
   cameraState: () => heldCamera?.readyState ?? 'none',
+
+  /** Bytes sent to all players and the frames per second each link sends. */
+  async publishStats(): Promise<{ bytesSent: number; fps: number[] }> {
+    let bytesSent = 0;
+    const fps: number[] = [];
+    for (const pc of renderer?.peerConnections().publishing ?? []) {
+      (await pc.getStats()).forEach((report: { type: string; kind?: string; bytesSent?: number; framesPerSecond?: number }) => {
+        if (report.type !== 'outbound-rtp') return;
+        bytesSent += report.bytesSent ?? 0;
+        if (report.kind === 'video') fps.push(report.framesPerSecond ?? 0);
+      });
+    }
+    return { bytesSent, fps };
+  },
+
+  /** Frames per second decoded on each played link. */
+  async playFps(): Promise<number[]> {
+    const fps: number[] = [];
+    for (const pc of renderer?.peerConnections().playing ?? []) {
+      (await pc.getStats()).forEach((report: { type: string; kind?: string; framesPerSecond?: number }) => {
+        if (report.type === 'inbound-rtp' && report.kind === 'video') fps.push(report.framesPerSecond ?? 0);
+      });
+    }
+    return fps;
+  },
+
+  /** Wall-clock send times of side data carrying their own send time. */
+  async sendStampedSei(count: number, everyMs: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      await need().sendSEI(new TextEncoder().encode(`t=${Date.now()}`));
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+  },
+
+  /** Side-data latencies (receive minus send, wall clock of this machine). */
+  seiLatencies: () => recorded.filter((r) => r.slot === 'onPlayerRecvSEI' && String(r.args[1]).startsWith('t=')).map((r) => r.wall - Number(String(r.args[1]).slice(2))),
+
+  clearEvents: () => void recorded.splice(0),
 
   playerLinks: () => renderer?.playerLinkCount ?? 0,
 
