@@ -4,7 +4,6 @@ import { setRealtimeDatabase } from './realtime_database/default_realtime_databa
 import { HubRealtimeDatabase } from './realtime_database/hub_realtime_database';
 import { injector } from '../core/di/injector';
 import { AppRouter } from '../core/routes/app_router';
-import { createAppMediaRenderer } from './zego_express/app_media_renderer';
 import { installHubExpressEngine } from './zego_express/hub_express_engine';
 import { installHubZimEngine } from './zego_zim/hub_zim_engine';
 import { installHubZimKit } from './zego_zim/hub_zim_kit';
@@ -20,11 +19,14 @@ export function installLocalPlatforms(): void {
   // Real camera, microphone and WebRTC in a browser; the renderer is the one swappable part.
   installHubExpressEngine(
     () => link,
-    () =>
-      createAppMediaRenderer(async () => {
+    async () => {
+      // Loaded with the first room, not at start.
+      const { createAppMediaRenderer } = await import('./zego_express/app_media_renderer');
+      return createAppMediaRenderer(async () => {
         const { RequestPermissionDialog } = await import('../core/shared/widgets/room_dialogs/request_permission_dialog');
         await RequestPermissionDialog.show(injector.get(AppRouter).current);
-      }),
+      });
+    },
   );
   installHubZimEngine(() => link);
   installHubZimKit(() => link);

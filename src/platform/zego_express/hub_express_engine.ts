@@ -625,6 +625,6 @@ class HubMediaPlayer implements ZegoMediaPlayer {
 }
 
 /** Makes the process-wide engine holder create engines over this hub link. */
-export function installHubExpressEngine(connection: () => HubConnection, renderer?: () => MediaRenderer): void {
-  zegoExpress.setFactory(() => new HubExpressEngine(connection(), renderer?.()));
+export function installHubExpressEngine(connection: () => HubConnection, renderer?: () => MediaRenderer | Promise<MediaRenderer>): void {
+  zegoExpress.setFactory(async () => new HubExpressEngine(connection(), await renderer?.()));
 }
