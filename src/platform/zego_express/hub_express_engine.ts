@@ -133,9 +133,10 @@ export class HubExpressEngine implements ExpressEngine {
       this.events.emit('onRoomStateChanged', roomId, ZegoRoomStateChangedReason.KickOut, readNum(o, 'errorCode'), {});
     });
     this.listen('media.firstFrame', (o) => {
-      // With real media the hub's note only says that the source is live (again).
-      if (this.renderer.reportsFirstFrames) this.renderer.sourceLive?.(readStr(o, 'streamId'));
-      else this.firstFrame(readStr(o, 'streamId'), readStr(o, 'kind') === 'video' ? 'video' : 'audio');
+      const kind = readStr(o, 'kind') === 'video' ? 'video' : 'audio';
+      // With real media the hub's note only says that the source is live (again); its audio note always comes.
+      if (!this.renderer.reportsFirstFrames) this.firstFrame(readStr(o, 'streamId'), kind);
+      else if (kind === 'audio') this.renderer.sourceLive?.(readStr(o, 'streamId'));
     });
     this.listen('media.sei', (o) => {
       const streamId = readStr(o, 'streamId');
