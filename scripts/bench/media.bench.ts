@@ -85,6 +85,35 @@ try {
         `sent ${mean(sent1.fps).toFixed(1)} fps per link, viewers decode ${mean(viewerFps).toFixed(1)} fps (lowest ${Math.min(...viewerFps).toFixed(1)})`,
     );
   }
+
+  // the PK mix composed at the player: one viewer's CPU with one stream, then with the two-host mix
+  for (const v of viewers.slice(1)) await v.page.context().close();
+  const roomB = String(Number(room) + 1);
+  const hostB = await labPage(publisherBrowser, lab.url, accounts.leo);
+  const streamB = `${roomB}_${hostB.userId}_video_live`;
+  await hostB.page.evaluate((r) => window.lab.login(r), roomB);
+  await hostB.page.evaluate(() => window.lab.preview());
+  await hostB.page.evaluate((s) => window.lab.publish(s), streamB);
+  const inputs = [
+    { streamId: stream, soundLevelId: 1, layout: { left: 0, top: 0, right: 405, bottom: 720 } },
+    { streamId: streamB, soundLevelId: 2, layout: { left: 405, top: 0, right: 810, bottom: 720 } },
+  ];
+  await host.page.evaluate(([r, i]) => window.lab.mix(`pk-${r}`, `${r}_mix`, i), [room, inputs] as const);
+  const viewerCpu = async (played: string, mix: boolean) => {
+    await viewer.page.evaluate((s) => window.lab.stopPlay(s), stream).catch(() => undefined);
+    await viewer.page.evaluate(([s, m]) => window.lab.play(s, m), [played, mix] as const);
+    await viewer.page.waitForFunction((s) => window.lab.tileState(s) === 'live', played, { timeout: 30_000 });
+    await sleep(3000);
+    const c0 = await cpuSeconds(viewerBrowser);
+    const t0 = Date.now();
+    await sleep(5000);
+    const percent = (((await cpuSeconds(viewerBrowser)) - c0) / ((Date.now() - t0) / 1000)) * 100;
+    await viewer.page.evaluate((s) => window.lab.stopPlay(s), played);
+    return percent;
+  };
+  const single = await viewerCpu(stream, false);
+  const mixed = await viewerCpu(`${room}_mix`, true);
+  console.log(`media: a viewer composing the PK mix itself: CPU ${mixed.toFixed(0)} % of a core (one stream: ${single.toFixed(0)} %), no extra encode or upload at the hosts`);
 } finally {
   await publisherBrowser.close();
   await viewerBrowser.close();
