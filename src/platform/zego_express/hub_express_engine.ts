@@ -567,6 +567,7 @@ export class HubExpressEngine implements ExpressEngine {
     for (const viewId of [...this.views.keys()]) await this.destroyCanvasView(viewId);
     this.stopLevelTimer();
     this.renderer.release?.();
+    this.renderer.unbind?.();
     this.destroyed = true;
   }
 }

@@ -58,6 +58,9 @@ class RecordingRenderer implements MediaRenderer {
   release(): void {
     this.calls.push('release');
   }
+  unbind(): void {
+    this.calls.push('unbind');
+  }
 }
 
 async function setUp() {
@@ -120,6 +123,8 @@ describe('the engine over a renderer with real media', () => {
 
     await viewer.logoutRoom();
     expect(renderer.calls.slice(-2)).toEqual(['stopPublishing', 'release']);
+    await viewer.destroy();
+    expect(renderer.calls.slice(-2)).toEqual(['release', 'unbind']);
   });
 
   it('reports measured levels on the monitor\'s interval with the engine\'s mutes applied', async () => {

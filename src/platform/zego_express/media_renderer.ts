@@ -70,6 +70,8 @@ export interface MediaRenderer {
   createMediaPlayer?(index: number, events: RendererMediaPlayerEvents): ZegoMediaPlayer;
   /** Stops every device and link (the engine left its last room or was destroyed). */
   release?(): void;
+  /** Lets go of the hub link (the engine was destroyed; the link outlives it). */
+  unbind?(): void;
 }
 
 export class VirtualMediaRenderer implements MediaRenderer {
