@@ -126,6 +126,10 @@ export class MediaModule implements HubModule {
     return this.rooms.get(roomId)?.members.has(session.id) ?? false;
   }
 
+  roomSize(roomId: string): number {
+    return this.rooms.get(roomId)?.members.size ?? 0;
+  }
+
   mixRoomsHolding(streamId: string): string[] {
     const rooms: string[] = [];
     for (const task of this.mixes.values()) {

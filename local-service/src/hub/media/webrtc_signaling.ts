@@ -2,6 +2,7 @@ import { HubError } from '../../../../src/platform/hub/hub_connection';
 import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { maxCandidateChars, maxSdpChars, RtcEvent } from '../../../../src/platform/hub/webrtc_signal_wire';
 import type { HubModule, HubSession } from '../hub';
+import type { SfuForwarder } from './sfu_forwarder';
 import { argsObject, badArgs, nonEmptyStr, obj, str } from '../messaging/wire_args';
 
 /** What the relay needs to know of the media rooms. */
@@ -9,15 +10,35 @@ export interface MediaRoomLookup {
   /** The session publishing a stream and the room it publishes into. */
   publisherOf(streamId: string): { readonly session: HubSession; readonly roomId: string } | null;
   isRoomMember(roomId: string, session: HubSession): boolean;
+  roomSize(roomId: string): number;
   /** Rooms whose members play a mix that holds this stream (the mix owner's room). */
   mixRoomsHolding(streamId: string): string[];
 }
 
+/** One end of a link: a connected client, or the media server. */
+export interface RtcPeer {
+  readonly userId: string | null;
+  send(event: string, data: JsonValue): void;
+}
+
+/** What the media server asks of the relay. */
+export interface RelayPort {
+  /** Plays a stream from its publisher for the server; the link id, or null when nobody publishes it. */
+  offerToPublisher(streamId: string, server: RtcPeer, sdp: string): string | null;
+  answerPlayer(linkId: string, sdp: string): void;
+  close(linkId: string, by: RtcPeer): void;
+  /** The server ends a player's link. */
+  closeFromServer(linkId: string): void;
+}
+
+/** How the media server signs what it relays. */
+const serverUserId = 'media-server';
+
 interface Link {
   readonly id: string;
   readonly streamId: string;
-  readonly player: HubSession;
-  readonly publisher: HubSession;
+  readonly player: RtcPeer;
+  readonly publisher: RtcPeer;
 }
 
 /**
@@ -25,12 +46,42 @@ interface Link {
  * allowed to see it: members of the stream's media room, or of a room whose mix holds the stream.
  * Every relayed frame carries the sender the hub knows; only host candidates pass.
  */
-export class WebRtcSignaling implements HubModule {
+export class WebRtcSignaling implements HubModule, RelayPort {
   readonly name = 'rtc';
   private readonly links = new Map<string, Link>();
   private nextLinkId = 1;
 
-  constructor(private readonly rooms: MediaRoomLookup) {}
+  /** With a media server, players of large rooms go through it instead of to the publisher. */
+  constructor(
+    private readonly rooms: MediaRoomLookup,
+    private readonly sfu: SfuForwarder | null = null,
+  ) {
+    sfu?.attach(this);
+  }
+
+  offerToPublisher(streamId: string, server: RtcPeer, sdp: string): string | null {
+    const publisher = this.rooms.publisherOf(streamId);
+    if (!publisher) return null;
+    const link: Link = { id: String(this.nextLinkId++), streamId, player: server, publisher: publisher.session };
+    this.links.set(link.id, link);
+    publisher.session.send(RtcEvent.offer, { linkId: link.id, streamId, sdp, fromUserId: serverUserId });
+    return link.id;
+  }
+
+  answerPlayer(linkId: string, sdp: string): void {
+    const link = this.links.get(linkId);
+    link?.player.send(RtcEvent.answer, { linkId, streamId: link.streamId, sdp, fromUserId: serverUserId });
+  }
+
+  close(linkId: string, by: RtcPeer): void {
+    const link = this.links.get(linkId);
+    if (link) this.closeLink(link, by);
+  }
+
+  closeFromServer(linkId: string): void {
+    const link = this.links.get(linkId);
+    if (link) this.closeLink(link, link.publisher);
+  }
 
   /** Open links (tests check that a departure closed them). */
   openLinks(): number {
@@ -61,7 +112,7 @@ export class WebRtcSignaling implements HubModule {
         return { relayed: true };
       }
       case 'close':
-        this.close(this.linkOf(session, args), session);
+        this.closeLink(this.linkOf(session, args), session);
         return null;
       default:
         throw new HubError('unknown_op', `Unknown operation rtc.${op}`);
@@ -70,7 +121,7 @@ export class WebRtcSignaling implements HubModule {
 
   onDisconnect(session: HubSession): void {
     for (const link of [...this.links.values()]) {
-      if (link.player === session || link.publisher === session) this.close(link, session);
+      if (link.player === session || link.publisher === session) this.closeLink(link, session);
     }
   }
 
@@ -81,10 +132,15 @@ export class WebRtcSignaling implements HubModule {
     const allowed =
       this.rooms.isRoomMember(publisher.roomId, session) || this.rooms.mixRoomsHolding(streamId).some((room) => this.rooms.isRoomMember(room, session));
     if (!allowed) throw new HubError('forbidden', 'Only members of the stream\'s room may play it');
-    const link: Link = { id: String(this.nextLinkId++), streamId, player: session, publisher: publisher.session };
-    this.links.set(link.id, link);
-    publisher.session.send(RtcEvent.offer, { linkId: link.id, streamId, sdp, fromUserId: userId });
-    return { linkId: link.id };
+    const id = String(this.nextLinkId++);
+    if (this.sfu?.routes(this.rooms.roomSize(publisher.roomId))) {
+      // The server answers once this returns: the link is in place by then.
+      this.links.set(id, { id, streamId, player: session, publisher: this.sfu.acceptPlayer(id, streamId, sdp) });
+      return { linkId: id };
+    }
+    this.links.set(id, { id, streamId, player: session, publisher: publisher.session });
+    publisher.session.send(RtcEvent.offer, { linkId: id, streamId, sdp, fromUserId: userId });
+    return { linkId: id };
   }
 
   private linkOf(session: HubSession, args: JsonObject): Link {
@@ -93,7 +149,7 @@ export class WebRtcSignaling implements HubModule {
     return link;
   }
 
-  private close(link: Link, by: HubSession): void {
+  private closeLink(link: Link, by: RtcPeer): void {
     if (!this.links.delete(link.id)) return;
     const to = by === link.player ? link.publisher : link.player;
     to.send(RtcEvent.closed, { linkId: link.id, streamId: link.streamId });
