@@ -1,7 +1,7 @@
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCDataChannel, type RTCRtpTransceiver } from 'werift';
 import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { RtcEvent } from '../../../../src/platform/hub/webrtc_signal_wire';
-import type { RtcPeer, RelayPort } from './webrtc_signaling';
+import type { MediaServer, RtcPeer, RelayPort } from './webrtc_signaling';
 
 export interface SfuOptions {
   /** Players of rooms with at least this many members go through the server. */
@@ -62,7 +62,7 @@ interface Upstream {
  * the packets on to every player of a large room, side data included, so the publisher uploads one
  * copy whatever the audience. Set up through the same relay as direct links.
  */
-export class SfuForwarder {
+export class SfuForwarder implements MediaServer {
   private relay: RelayPort | null = null;
   private readonly upstreams = new Map<string, Upstream>();
 
