@@ -139,14 +139,15 @@ describe('the relay with a media server', () => {
     expect(atServer).toEqual([RtcEvent.candidate]);
     expect(hostBox).toEqual([]);
 
-    // the server's own link to the publisher, and only the server's end may be answered by it
+    // the server's own link to the publisher
     const serverPeer = { userId: null, send: (event: string) => void atServer.push(`upstream ${event}`) };
     const upstream = port!.offerToPublisher(stream, serverPeer, 'v=0 server offer');
     await settle();
     expect(hostBox).toEqual([{ event: RtcEvent.offer, data: { linkId: upstream, streamId: stream, sdp: 'v=0 server offer', fromUserId: 'media-server' } }]);
     await host.connection.call(RtcOp.answer, { linkId: upstream, sdp: 'v=0 publisher answer' });
     expect(atServer).toEqual([RtcEvent.candidate, `upstream ${RtcEvent.answer}`]);
-    expect(await codeOf(host.connection.call(RtcOp.answer, { linkId, sdp: 'v=0' }))).toBe('forbidden');
+    // the publisher is no end of a player's link to the server
+    expect(await codeOf(host.connection.call(RtcOp.answer, { linkId, sdp: 'v=0' }))).toBe('not_found');
     expect(port!.offerToPublisher(`${roomA}_999_video_live`, serverPeer, 'v=0')).toBeNull();
   });
 });
