@@ -86,6 +86,9 @@ async function run(label: string, sfu: SfuOptions | null, withMix: boolean): Pro
       const sent1 = await host.page.evaluate(() => window.lab.publishStats());
       const elapsed = (Date.now() - t0) / 1000;
       const viewerFps = (await Promise.all(viewers.map((v) => v.page.evaluate(() => window.lab.playFps())))).flat();
+      const states = await Promise.all(viewers.map((v) => v.page.evaluate((s) => window.lab.tileState(s), stream)));
+      const notLive = states.filter((state) => state !== 'live').length;
+      if (notLive > 0) console.log(`media ${label}: ${notLive} of ${players} players were not live at the end of the window`);
       const uploadKbps = ((sent1.bytesSent - sent0.bytesSent) * 8) / elapsed / 1000;
       const server = sfu ? `, service CPU ${(((server1 - server0) / elapsed) * 100).toFixed(0)} %` : '';
       console.log(
@@ -131,5 +134,7 @@ async function run(label: string, sfu: SfuOptions | null, withMix: boolean): Pro
   }
 }
 
-await run('direct', null, true);
-await run('via the media server', { minRoomSize: 2, loopbackOnly: true }, false);
+// KUVO_MEDIA_PATHS="server" measures only the media-server path.
+const paths = (process.env.KUVO_MEDIA_PATHS ?? 'direct,server').split(',');
+if (paths.includes('direct')) await run('direct', null, true);
+if (paths.includes('server')) await run('via the media server', { minRoomSize: 2, loopbackOnly: true }, false);
