@@ -15,6 +15,7 @@ export default defineConfig({
       '/api': serviceTarget,
       '/files': serviceTarget,
       '/web': serviceTarget,
+      '/identity': serviceTarget,
       '/hub': { target: serviceTarget.replace('http', 'ws'), ws: true },
     },
   },

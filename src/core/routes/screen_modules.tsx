@@ -16,7 +16,7 @@ const notBuiltYet: ModuleLoader = () => Promise.resolve({});
 export const screenModules = {
   splash: () => import('../../modules/splash/splash_screens'),
   master_screen: notBuiltYet, // () => import('../../modules/master_screen/master_screen_screens'),
-  auth: notBuiltYet, // () => import('../../modules/auth/auth_screens'),
+  auth: () => import('../../modules/auth/auth_screens'),
   main: notBuiltYet, // () => import('../../modules/main/main_screens'),
   home: notBuiltYet, // () => import('../../modules/home/home_screens'),
   message: notBuiltYet, // () => import('../../modules/message/message_screens'),

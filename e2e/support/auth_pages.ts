@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Picks a country in the phone field's picker by its name. */
+export async function pickCountry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { expanded: false }).filter({ hasText: /^\+/ }).first().click();
+  await page.getByLabel('Search country').fill(name);
+  await page.getByRole('option', { name, exact: true }).click();
+}
+
+export async function acceptTerms(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
+}
+
+/** Signs in on the sign-in page with a number of the given country and a password. */
+export async function signInWithPhone(page: Page, account: { country: string; number: string; password: string }): Promise<void> {
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
+  await pickCountry(page, account.country);
+  await page.getByLabel('Phone Number').fill(account.number);
+  await page.locator('input[aria-label="password"]').fill(account.password);
+  await acceptTerms(page);
+  await page.getByTestId('sign-in-button').click();
+}
+
+/** The toast or error toast now shown. */
+export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
