@@ -1,4 +1,4 @@
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
+import { birthdayForServer, UserCubit } from '../../../core/cubits/user/user_cubit';
 import { UpdateProfileDTO } from '../../../core/data/models/account/update_profile_dto';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
 import { injector } from '../../../core/di/injector';
@@ -6,13 +6,6 @@ import { AppLoadState } from '../../../core/shared/constants/enums';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
 import { BaseCubit } from '../../../core/shared/widgets/base/base_cubit';
 import { SetUpInfoState } from './set_up_info_state';
-
-/** "dd/MM/yyyy" as the service's "yyyy-MM-dd". */
-export function birthdayForService(text: string | null): string | null {
-  if (!text) return null;
-  const [day, month, year] = text.split('/');
-  return day && month && year ? `${year}-${month}-${day}` : null;
-}
 
 export class SetUpInfoCubit extends BaseCubit<SetUpInfoState> {
   constructor(
@@ -65,7 +58,7 @@ export class SetUpInfoCubit extends BaseCubit<SetUpInfoState> {
       picture = upload.data?.url ?? null;
     }
     const result = await this.userRepository.updateProfile(
-      new UpdateProfileDTO({ picture, name: state.username, birthDay: birthdayForService(state.birthday), country: state.country, gender: state.gender }),
+      new UpdateProfileDTO({ picture, name: state.username, birthDay: state.birthday ? birthdayForServer(state.birthday) : null, country: state.country, gender: state.gender }),
     );
     if (!result.isSuccess()) {
       AppLogger.e(`updateInfoUser error: ${result.message ?? ''}`);
