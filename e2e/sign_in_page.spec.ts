@@ -17,6 +17,7 @@ test.describe('the sign-in page', () => {
     await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'not-the-password' });
     await expect(toast(page, 'Phone number or password is incorrect')).toBeVisible();
     await expect(page.getByLabel('Phone Number')).toHaveValue('2025550101');
+    await expect(page.locator('input[aria-label="password"]')).toHaveValue('');
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     await page.screenshot({ path: `${shots}/sign_in_wrong_password.png` });
   });

@@ -23,3 +23,16 @@ export async function signInWithPhone(page: Page, account: { country: string; nu
 
 /** The toast or error toast now shown. */
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** From the main screen to the settings page: the own page ("Me"), then "Setting". */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Me' }).click();
+  await page.getByText('Setting', { exact: true }).click();
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
+}

@@ -48,6 +48,8 @@ export function SignInScreen() {
     if (state.signInState === AppLoadState.success) {
       if (mounted()) await replaceAllAfterSignIn(context, userCubit.currentUser);
     } else if (state.signInState === AppLoadState.error) {
+      // The number stays for another try; the refused secret does not.
+      form.setValue('password', '');
       AppOverlay.showToastError(state.errorMessage);
     }
   };

@@ -37,6 +37,8 @@ export function ChangePasswordScreen() {
     AppOverlay.dismiss();
     const state = authCubit.state;
     if (state.changePasswordState === AppLoadState.error) {
+      // A refused change leaves no password behind in the fields.
+      for (const name of ['oldPassword', 'password', 'confirmPassword']) form.setValue(name, '');
       AppOverlay.showToastError(state.changePasswordErrorMessage);
       return;
     }
