@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
 
 // The settings page shows the app's version name, as a phone shows its package version.
 process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -15,13 +16,18 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: {
-      '/api': serviceTarget,
-      '/files': serviceTarget,
-      '/web': serviceTarget,
-      '/identity': serviceTarget,
-      '/hub': { target: serviceTarget.replace('http', 'ws'), ws: true },
-    },
+    // Tests run without the service: no proxy there, so no connection errors in their log.
+    proxy: process.env.VITEST ? undefined : Object.fromEntries(
+      servicePathPrefixes.map((prefix) => [
+        // Whole segments only: "/web" must not swallow the app's "/webview" route.
+        `^/${prefix}(?=/|\\?|$)`,
+        webSocketPathPrefixes.includes(prefix) ? { target: serviceTarget.replace('http', 'ws'), ws: true } : serviceTarget,
+      ]),
+    ),
+  },
+  // Pre-bundled up front: discovered mid-run, they made the first browser-test run reload half-way.
+  optimizeDeps: {
+    include: ['i18next', 'react-i18next'],
   },
   build: {
     target: 'es2022',
@@ -31,6 +37,8 @@ export default defineConfig({
   },
   test: {
     passWithNoTests: true,
+    // The log of a green run stays short; a failing test still shows what it printed.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,
