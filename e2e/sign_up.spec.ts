@@ -13,6 +13,7 @@ test('a new number gets a code from the service log, a password and a profile wi
   await expect(page.getByTestId('create-account-screen')).toBeVisible();
   // the number typed on the sign-in page comes along
   await expect(page.getByTestId('create-account-screen').getByLabel('Phone Number')).toHaveValue(number);
+  await expect(page.getByTestId('create-account-screen')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${shots}/create_account.png` });
   await page.getByTestId('get-otp-button').click();
 
@@ -46,7 +47,7 @@ test('a new number gets a code from the service log, a password and a profile wi
   await page.screenshot({ path: `${shots}/set_up_general.png` });
   await page.getByTestId('set-up-done').click();
 
-  await expect(page.getByTestId('profile-image-page')).toBeInViewport();
+  await expect(page.getByTestId('profile-image-page')).toBeInViewport({ ratio: 1 });
   await page.getByTestId('avatar-album-input').setInputFiles('public/assets/images/avatar.png');
   await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('avatar-picked')).toBeVisible();
