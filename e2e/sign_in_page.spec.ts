@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { acceptTerms, signInWithPhone, toast } from './support/auth_pages';
+import { acceptTerms, mainScreen, signInWithPhone, toast } from './support/auth_pages';
 
 const shots = 'test-results/auth';
 
@@ -9,7 +9,7 @@ test.describe('the sign-in page', () => {
     await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: `${shots}/sign_in.png` });
     await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'kuvo-mia-2024' });
-    await expect(page.getByRole('heading', { name: 'MainRoute' })).toBeVisible({ timeout: 15_000 });
+    await mainScreen(page);
   });
 
   test('a wrong password is refused with the service text and keeps the number', async ({ page }) => {
@@ -48,7 +48,7 @@ test.describe('the sign-in page', () => {
     await expect(popup.getByText('newcomer@kuvo.example')).toBeVisible();
     await popup.screenshot({ path: `${shots}/google_picker.png` });
     await popup.getByRole('button', { name: /Mia Carter/ }).click();
-    await expect(page.getByRole('heading', { name: 'MainRoute' })).toBeVisible({ timeout: 15_000 });
+    await mainScreen(page);
   });
 
   test('closing the Google pop-up without a choice leaves the page as it was', async ({ page }) => {

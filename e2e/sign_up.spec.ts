@@ -1,4 +1,4 @@
-import { acceptTerms, signInWithPhone } from './support/auth_pages';
+import { acceptTerms, mainScreen, settled, signInWithPhone } from './support/auth_pages';
 import { expect, test } from './support/own_service';
 
 const shots = 'test-results/auth';
@@ -13,7 +13,7 @@ test('a new number gets a code from the service log, a password and a profile wi
   await expect(page.getByTestId('create-account-screen')).toBeVisible();
   // the number typed on the sign-in page comes along
   await expect(page.getByTestId('create-account-screen').getByLabel('Phone Number')).toHaveValue(number);
-  await expect(page.getByTestId('create-account-screen')).toBeInViewport({ ratio: 1 });
+  await settled(page, 'create-account-screen');
   await page.screenshot({ path: `${shots}/create_account.png` });
   await page.getByTestId('get-otp-button').click();
 
@@ -47,14 +47,14 @@ test('a new number gets a code from the service log, a password and a profile wi
   await page.screenshot({ path: `${shots}/set_up_general.png` });
   await page.getByTestId('set-up-done').click();
 
-  await expect(page.getByTestId('profile-image-page')).toBeInViewport({ ratio: 1 });
+  await settled(page, 'profile-image-page');
   await page.getByTestId('avatar-album-input').setInputFiles('public/assets/images/avatar.png');
   await page.getByRole('dialog', { name: 'Crop image' }).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByTestId('avatar-picked')).toBeVisible();
   await page.getByPlaceholder('Username').fill('Nova Tester');
   await page.screenshot({ path: `${shots}/set_up_profile.png` });
   await page.getByTestId('set-up-next').click();
-  await expect(page.getByRole('heading', { name: 'MainRoute' })).toBeVisible({ timeout: 15_000 });
+  await mainScreen(page);
 
   const user = own.service.rest.store.userByPhone(`+91${number}`);
   expect(user).toMatchObject({ name: 'Nova Tester', gender: 'Female' });
@@ -65,5 +65,5 @@ test('a new number gets a code from the service log, a password and a profile wi
   await page.evaluate(() => indexedDB.deleteDatabase('kuvo_secure_storage'));
   await page.goto(`${own.origin}/`);
   await signInWithPhone(page, { country: 'India', number, password: 'new-secret-1' });
-  await expect(page.getByRole('heading', { name: 'MainRoute' })).toBeVisible({ timeout: 15_000 });
+  await mainScreen(page);
 });

@@ -26,13 +26,22 @@ export const toast = (page: Page, text: string) => page.getByText(text, { exact:
 
 /** From the main screen to the settings page: the own page ("Me"), then "Setting". */
 export async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Me' }).click();
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Me', exact: true }).click();
   await page.getByText('Setting', { exact: true }).click();
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 }
 
+/** "Log Out" on the settings page shown. */
 export async function signOut(page: Page): Promise<void> {
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByTestId('setting-screen').getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The main screen, or its placeholder while the signed-in shell is not built. */
+export const mainScreen = (page: Page) =>
+  expect(page.getByTestId('main-screen').or(page.getByRole('heading', { name: 'MainRoute' }))).toBeVisible({ timeout: 15_000 });
+
+/** Waits until the page's slide-in has ended (its left edge at the screen's), before a screenshot. */
+export async function settled(page: Page, testId: string): Promise<void> {
+  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
 }

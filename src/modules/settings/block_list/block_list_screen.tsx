@@ -17,7 +17,7 @@ export const unblockFailedText = 'Unblock failed!';
 
 function BlockedUserRow({ user, unblocked, onUnblock }: { user: UserModel; unblocked: boolean; onUnblock: () => void }) {
   return (
-    <div data-testid="blocked-user" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', background: '#FFFFFF' }}>
+    <div data-testid="blocked-user" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', background: '#FFFFFF', borderBottom: '1px solid #EEEEEE' }}>
       <AvatarDefault picture={user.picture} name={user.name} radius={22} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={kitText('textMed16', '#284345', { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' })}>{user.name ?? ''}</div>
@@ -70,13 +70,13 @@ export function BlockListScreen() {
           if (state.loadState !== AppLoadState.loadingMore && state.hasMore) return cubit.fetch({ isLoadMore: true });
         }}
         itemCount={state.blockList.length}
-        separatorHeight={1}
+        separatorHeight={0}
         padding={0}
         itemBuilder={(i) => {
           const user = state.blockList[i]!;
           return <BlockedUserRow user={user} unblocked={unblocked.includes(user.code)} onUnblock={() => void onUnblock(user.code)} />;
         }}
-        style={{ flex: 1, minHeight: 0, background: '#EEEEEE' }}
+        style={{ flex: 1, minHeight: 0 }}
       />
     );
   }
