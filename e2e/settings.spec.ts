@@ -61,14 +61,18 @@ test('a password change refuses a wrong old password, then the new password sign
   await mainScreen(page);
 });
 
-test('a blocked user shows in the block list and can be unblocked there', async ({ page, request }) => {
+test('a user blocked from their profile shows in the block list and can be unblocked there', async ({ page, request }) => {
   await page.goto('/');
   await signInWithPhone(page, kai);
   await mainScreen(page);
-  // Kai blocks Yuki through the service, as the block on her profile would.
-  const login = await request.post('/api/mobile/auth/phone-number', { data: { phoneNumber: '+4915550106', password: 'kuvo-kai-2024', deviceId: 'e2e' } });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  expect((await request.post('/api/block', { data: { userCode: '100007' }, headers: { authorization: `Bearer ${accessToken}` } })).ok()).toBe(true);
+  // Yuki's profile, opened by its link; "Block" in its menu.
+  await page.goto('/?type=profile_detail&userCode=100007');
+  await expect(page.getByTestId('profile-app-bar')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('profile-app-bar').getByTestId('popup-anchor').click();
+  await page.getByTestId('profile-menu').getByText('Block', { exact: true }).click();
+  await page.getByTestId('block-user-dialog').getByText('Submit').click();
+  await expect(toast(page, 'Block successfully!')).toBeVisible();
+  await mainScreen(page);
   await openSettings(page);
   await page.getByTestId('setting-screen').getByText('Block List', { exact: true }).click();
   const row = page.getByTestId('blocked-user').filter({ hasText: 'Yuki Sato' });
@@ -79,6 +83,8 @@ test('a blocked user shows in the block list and can be unblocked there', async 
   await row.getByRole('button', { name: 'Unblock' }).click();
   await expect(row.getByRole('button', { name: 'Unblock' })).toHaveCount(0);
   await expect(row).toBeVisible();
+  const login = await request.post('/api/mobile/auth/phone-number', { data: { phoneNumber: '+4915550106', password: 'kuvo-kai-2024', deviceId: 'e2e' } });
+  const { accessToken } = (await login.json()) as { accessToken: string };
   const status = await request.get('/api/block/status/100007', { headers: { authorization: `Bearer ${accessToken}` } });
   expect(await status.json()).toEqual({ blocking: false, blocked: false });
   await page.goBack();

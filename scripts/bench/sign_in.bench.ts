@@ -27,11 +27,12 @@ async function signInOnce(page: Page, url: string): Promise<number> {
   await page.getByLabel('Phone Number').fill('2025550101');
   await page.locator('input[aria-label="password"]').fill('kuvo-mia-2024');
   await page.getByRole('checkbox', { name: 'Accept the terms' }).click();
-  // The page records when the sign-in page is gone and the next frame is painted (a text
-  // script: the runner's helpers for named functions do not exist in the page).
+  // The page records when the main screen (or its placeholder) is in and the next frame is painted
+  // (a text script: the runner's helpers for named functions do not exist in the page).
   const painted = page.evaluate<number>(`new Promise((done) => {
     const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="sign-in-screen"]')) return;
+      const main = document.querySelector('[data-testid="main-screen"]') ?? [...document.querySelectorAll('h1, h2')].find((h) => h.textContent === 'MainRoute');
+      if (!main || document.querySelector('[data-testid="sign-in-screen"]')) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
     });
