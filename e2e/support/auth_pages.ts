@@ -37,9 +37,8 @@ export async function signOut(page: Page): Promise<void> {
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
 }
 
-/** The main screen, or its placeholder while the signed-in shell is not built. */
-export const mainScreen = (page: Page) =>
-  expect(page.getByTestId('main-screen').or(page.getByRole('heading', { name: 'MainRoute' }))).toBeVisible({ timeout: 15_000 });
+/** The main screen is the live page (built or still a placeholder). */
+export const mainScreen = (page: Page) => expect(page.locator('[data-route="MainRoute"][aria-hidden="false"]')).toBeVisible({ timeout: 15_000 });
 
 /** Waits until the page's slide-in has ended (its left edge at the screen's), before a screenshot. */
 export async function settled(page: Page, testId: string): Promise<void> {

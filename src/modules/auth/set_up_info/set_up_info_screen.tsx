@@ -14,6 +14,9 @@ import { SetUpInfoCubit } from './set_up_info_cubit';
 
 export const pageSlideMs = 300;
 
+// Each page is exactly one screen wide, whatever its content.
+const pageBox = { width: '50%', flex: 'none', minWidth: 0, height: '100%', overflowX: 'hidden', overflowY: 'auto' } as const;
+
 /** First-run set-up in two pages: gender, country and birthday; then picture and user name. */
 export function SetUpInfoScreen() {
   const context = useNavigator();
@@ -49,10 +52,10 @@ export function SetUpInfoScreen() {
         <FormBuilder form={form}>
           <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
             <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${page === 0 ? 0 : -50}%)`, transition: `transform ${pageSlideMs}ms ease` }}>
-              <div style={{ width: '50%', height: '100%', overflowY: 'auto' }} aria-hidden={page !== 0} inert={page !== 0}>
+              <div style={pageBox} aria-hidden={page !== 0} inert={page !== 0}>
                 <GeneralInfoPage cubit={cubit} onDone={() => setPage(1)} />
               </div>
-              <div style={{ width: '50%', height: '100%', overflowY: 'auto' }} aria-hidden={page !== 1} inert={page !== 1}>
+              <div style={pageBox} aria-hidden={page !== 1} inert={page !== 1}>
                 <ProfileImagePage cubit={cubit} onNext={() => void onSubmit()} />
               </div>
             </div>
