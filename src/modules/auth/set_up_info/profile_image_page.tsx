@@ -28,6 +28,7 @@ export function ProfileImagePage({ cubit, onNext }: { cubit: SetUpInfoCubit; onN
         radius={8}
         autofocus={false}
         showBorder={false}
+        fillColor="#F3F2F7"
         validator={requiredValidator}
         onChanged={(text) => cubit.setUsername(text ?? '')}
       />
