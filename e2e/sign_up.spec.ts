@@ -41,6 +41,9 @@ test('a new number gets a code from the service log, a password and a profile wi
   await page.getByTestId('set-up-done').click();
   await expect(page.getByText('This field is required')).toBeVisible();
   await page.getByRole('radio', { name: 'Female' }).click();
+  await page.getByRole('button', { name: 'Select your country' }).click();
+  await page.getByLabel('Search country').fill('ind');
+  await page.getByRole('option', { name: 'India', exact: true }).click();
   await page.getByRole('button', { name: 'Enter birthday' }).click();
   await page.getByRole('listbox', { name: 'Year' }).getByRole('option', { name: '1995' }).click();
   await page.getByTestId('date-popup').click({ position: { x: 5, y: 5 } });
@@ -57,7 +60,7 @@ test('a new number gets a code from the service log, a password and a profile wi
   await mainScreen(page);
 
   const user = own.service.rest.store.userByPhone(`+91${number}`);
-  expect(user).toMatchObject({ name: 'Nova Tester', gender: 'Female' });
+  expect(user).toMatchObject({ name: 'Nova Tester', gender: 'Female', country: 'India', birthDay: expect.stringMatching(/^1995-\d\d-\d\d$/) as unknown });
   expect(user?.picture).toBeTruthy();
 
   // The password just set signs the account in again.

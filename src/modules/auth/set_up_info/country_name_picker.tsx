@@ -12,18 +12,19 @@ class NamedCountry extends DropdownCountry {
 }
 
 /**
- * The set-up page's country field: lists and filters by name; while nothing is picked it shows
- * the default country as if picked, without setting the field.
+ * The set-up page's country field: lists and filters by name. While nothing is picked it shows
+ * its hint, not a country: a country shown as picked would be one the profile never gets.
  */
-export function CountryNamePicker({ name, countries, shownWhenEmpty, onPicked }: { name: string; countries: readonly CountryModel[]; shownWhenEmpty: string; onPicked: (country: string) => void }) {
+export function CountryNamePicker({ name, countries, onPicked }: { name: string; countries: readonly CountryModel[]; onPicked: (country: string) => void }) {
   const field = useFormField<string>(name, {});
   const entries = useMemo(() => countries.map((c) => new NamedCountry(c)), [countries]);
-  const selected = findCountryByName(entries, field.value) ?? findCountryByName(entries, shownWhenEmpty);
+  const selected = findCountryByName(entries, field.value);
   return (
     <div className="kv-set-up-country">
       <CountryDropdown
         entries={entries}
         selected={selected}
+        hintText="Select your country"
         onSelected={(entry) => {
           field.didChange(entry.country.country);
           onPicked(entry.country.country);

@@ -70,7 +70,7 @@ export function GeneralInfoPage({ cubit, onDone }: { cubit: SetUpInfoCubit; onDo
           </div>
           {genderError && <div role="alert" style={kitText('text12', '#FF0000', { marginTop: 6 })}>{requiredMessage}</div>}
           <div style={heading}>Your Country</div>
-          <CountryNamePicker name="country" countries={countries} shownWhenEmpty="India" onPicked={(name) => cubit.setCountry(name)} />
+          <CountryNamePicker name="country" countries={countries} onPicked={(name) => cubit.setCountry(name)} />
           <div style={heading}>Your Age</div>
           <FormBuilderFillDatePicker
             name="birthday"
