@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AuthCubit } from '../../core/cubits/auth/auth_cubit';
 import { UserCubit } from '../../core/cubits/user/user_cubit';
 import { AppConfig, Environment } from '../../core/configs/app_config';
@@ -62,12 +62,14 @@ export function SettingScreen() {
     if (mounted()) await AppNavigator.replaceAll(context, new SignInRoute());
   };
 
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pressTimer.current), []);
   const startPress = () => {
     if (AppConfig.flavor !== Environment.development) return;
-    pressTimer = setTimeout(() => void DefaultBottomSheet.show(context, <LoggerList />), longPressMs);
+    clearTimeout(pressTimer.current);
+    pressTimer.current = setTimeout(() => void DefaultBottomSheet.show(context, <LoggerList />), longPressMs);
   };
-  const endPress = () => clearTimeout(pressTimer);
+  const endPress = () => clearTimeout(pressTimer.current);
 
   return (
     <SettingPage title="Setting" testId="setting-screen">
