@@ -60,6 +60,7 @@ export function SignInScreen() {
     const values = form.value;
     const dialCode = dialCodeForChoice(values.country, 'India');
     if (dialCode === undefined) return;
+    performance.clearMarks(signInPressedMark);
     performance.mark(signInPressedMark);
     AppOverlay.showProgressLoading();
     await authCubit.login(dialCode, textValue(values.password), textValue(values.phone));
