@@ -1,4 +1,4 @@
-import { mainScreen, signInWithPhone, toast } from './support/auth_pages';
+import { animationsDone, mainScreen, signInWithPhone, toast } from './support/auth_pages';
 import { expect, test } from './support/own_service';
 
 test('a user reported from their profile: one reason chosen, "Reported!", and the service holds the report', async ({ page, own }) => {
@@ -12,6 +12,7 @@ test('a user reported from their profile: one reason chosen, "Reported!", and th
   const sheet = page.getByTestId('report-sheet');
   await expect(sheet.getByText('Report user')).toBeVisible();
   await sheet.getByRole('radio', { name: 'Spam' }).click();
+  await animationsDone(page);
   await page.screenshot({ path: 'test-results/auth/report_sheet.png' });
   await sheet.getByText('Submit').click();
   await expect(toast(page, 'Reported!')).toBeVisible();

@@ -44,3 +44,8 @@ export const mainScreen = (page: Page) => expect(page.locator('[data-route="Main
 export async function settled(page: Page, testId: string): Promise<void> {
   await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
 }
+
+/** Waits until no page or dialog animation is running, before a screenshot. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
