@@ -44,14 +44,14 @@ describe('the code page', () => {
     expect(countdown()).toBe('00:09');
     seconds(8);
     expect(countdown()).toBe('00:01');
+    expect(resend().getAttribute('aria-disabled')).toBe('true');
     seconds(1);
     expect(countdown()).toBe('');
-    seconds(1);
     expect(resend().getAttribute('aria-disabled')).toBe('false');
   });
 
   it('a resend asks again for the same number, restarts the count and is inert again', () => {
-    seconds(60);
+    seconds(59);
     act(() => resend().click());
     expect(verifyPhoneNumber).toHaveBeenCalledWith('+92', '0301234567');
     expect(countdown()).toBe('00:59');

@@ -32,7 +32,6 @@ export function ConfirmOTPScreen({ isChangePhoneNumber = false }: { isChangePhon
   const [countdown] = useState(() => new CountdownController(true));
   const [authCubit] = useState(() => injector.get(AuthCubit));
   const [otp] = useState(() => authCubit.state.otpState);
-  const [canResend, setCanResend] = useState(false);
   const [hasError, setHasError] = useState(false);
   const [errorText, setErrorText] = useState('OTP invalid');
 
@@ -68,7 +67,6 @@ export function ConfirmOTPScreen({ isChangePhoneNumber = false }: { isChangePhon
   };
 
   const onResendOTP = () => {
-    setCanResend(false);
     code.clear();
     countdown.restart();
     void authCubit.verifyPhoneNumber(otp.countryCode ?? '', otp.phoneNumber ?? '');
@@ -83,24 +81,29 @@ export function ConfirmOTPScreen({ isChangePhoneNumber = false }: { isChangePhon
             {`We will send you OTP via phone number\n${otp.countryCode ?? ''} ${hidePhoneNumber(otp.phoneNumber ?? '')}`}
           </div>
           <PinTextField length={6} controller={code} hasError={hasError} errorText={errorText} onCompleted={(text) => void onCompleted(text)} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={kitText('text14', '#7F85A2', { marginRight: 4 })}>{"Didn't get it?"}</span>
-            <button
-              type="button"
-              aria-disabled={!canResend}
-              onClick={() => canResend && onResendOTP()}
-              style={{ ...kitText('textSemiBold16', canResend ? '#0F8FFF' : '#CECECE'), background: 'none', border: 'none', padding: 0, cursor: canResend ? 'pointer' : 'default' }}
-            >
-              Resend code
-            </button>
-            <span style={{ flex: 1 }} />
-            <Countdown
-              seconds={resendSeconds}
-              controller={countdown}
-              onFinished={() => setCanResend(true)}
-              build={(left) => <span data-testid="otp-countdown" style={kitText('textMed14', '#284345')}>{countdownText(left)}</span>}
-            />
-          </div>
+          {/* "Resend code" acts exactly while the count-down stands at zero. */}
+          <Countdown
+            seconds={resendSeconds}
+            controller={countdown}
+            build={(left) => {
+              const canResend = left <= 0;
+              return (
+                <div style={{ display: 'flex', alignItems: 'center' }}>
+                  <span style={kitText('text14', '#7F85A2', { marginRight: 4 })}>{"Didn't get it?"}</span>
+                  <button
+                    type="button"
+                    aria-disabled={!canResend}
+                    onClick={() => canResend && onResendOTP()}
+                    style={{ ...kitText('textSemiBold16', canResend ? '#0F8FFF' : '#CECECE'), background: 'none', border: 'none', padding: 0, cursor: canResend ? 'pointer' : 'default' }}
+                  >
+                    Resend code
+                  </button>
+                  <span style={{ flex: 1 }} />
+                  <span data-testid="otp-countdown" style={kitText('textMed14', '#284345')}>{countdownText(left)}</span>
+                </div>
+              );
+            }}
+          />
         </div>
       </div>
     </BaseScreen>
