@@ -1,4 +1,4 @@
-import { mainScreen, settled, signInWithPhone, toast } from './support/auth_pages';
+import { openOwnPage, settled, signInWithPhone, toast } from './support/auth_pages';
 import { expect, test } from './support/own_service';
 
 const shots = 'test-results/auth';
@@ -6,8 +6,7 @@ const shots = 'test-results/auth';
 test('an agency request by code turns the form into the waiting view', async ({ page, own }) => {
   await page.goto(`${own.origin}/`);
   await signInWithPhone(page, { country: 'United Kingdom', number: '7700900105', password: 'kuvo-ava-2024' });
-  await mainScreen(page);
-  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Me', exact: true }).click();
+  await openOwnPage(page);
   await page.getByText('Agency', { exact: true }).click();
   await expect(page.getByTestId('agency-form')).toBeVisible();
   await page.getByTestId('agency-submit').click();
