@@ -7,9 +7,9 @@ import {
   ChatDetailRoute,
   FamilyDetailRoute,
   LiveGuestRoomRoute,
+  LiveHostRoomRoute,
   MainRoute,
   MasterWrapperRoute,
-  SettingRoute,
   WebviewRoute,
 } from './app_routes';
 import { PageRouteInfo } from './page_route_info';
@@ -116,9 +116,9 @@ describe('page table', () => {
     });
     expect(await screen.findByRole('heading', { name: 'MainRoute' })).toBeTruthy();
     await act(async () => {
-      void router.current.push(new SettingRoute());
+      void router.current.push(new LiveHostRoomRoute());
     });
-    expect(await screen.findByRole('heading', { name: 'SettingRoute' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'LiveHostRoomRoute' })).toBeTruthy();
     await act(async () => {
       void router.current.push(new AudioRoomRoute());
     });
