@@ -64,16 +64,25 @@ function GiftPages({ gifts, selectedId, onTap, hidden }: { gifts: readonly GiftM
   const pager = useRef<HTMLDivElement>(null);
   const [frame, size] = useElementSize<HTMLDivElement>();
   const tileWidth = size.width > 0 ? (size.width - 16) / 4 - 5 : 0;
+  // only the shown page and its neighbours draw their tiles; a catalogue of hundreds opens at once
+  const [page, setPage] = useState(0);
   return (
     <div ref={frame} className="kv-gift-pages" style={{ display: hidden ? 'none' : 'flex' }} data-testid="gift-pages">
       {gifts.length === 0 ? (
         <div style={{ width: '100%' }}><EmptyCommon /></div>
       ) : (
         <VsScrollbar controller={pager}>
-          <div ref={pager} className="kv-gift-pager">
-            {giftPages(gifts).map((page, i) => (
+          <div
+            ref={pager}
+            className="kv-gift-pager"
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+            }}
+          >
+            {giftPages(gifts).map((tiles, i) => (
               <div key={i} className="kv-gift-page" data-testid="gift-page">
-                {tileWidth > 0 && page.map((gift, j) => (
+                {tileWidth > 0 && Math.abs(i - page) <= 1 && tiles.map((gift, j) => (
                   <GiftTile key={gift.id ?? `i${j}`} gift={gift} width={tileWidth} selected={gift.id !== null && gift.id === selectedId} onTap={onTap} />
                 ))}
               </div>
