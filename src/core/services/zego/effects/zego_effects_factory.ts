@@ -4,7 +4,7 @@ import { ZegoEffectsService } from './zego_effects_service';
 
 /**
  * The effects service over the browser's effects engine. The camera-frame stage is installed in
- * whatever the video engine offers as its processor slot, looked up when processing is turned on.
+ * the video engine's processor slot, looked up when processing is turned on.
  */
 export function buildZegoEffectsService(videoEngine: () => unknown): ZegoEffectsService {
   const log = (message: string, error?: unknown) => AppLogger.w(error === undefined ? message : `${message}: ${String(error)}`);
