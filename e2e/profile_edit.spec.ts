@@ -15,6 +15,7 @@ test('a new name and a new cropped avatar are saved and shown on the own profile
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   const editor = page.getByTestId('edit-profile');
   await expect(editor).toBeVisible();
+  await expect(page.locator('[data-testid=flexible-sheet][data-phase=open]')).toHaveCount(1);
   await page.screenshot({ path: `${shots}/edit_profile.png` });
 
   // The name is saved by its own editor and shows in the main sheet straight away.
