@@ -12,13 +12,18 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: Object.fromEntries(
+    // Tests run without the service: no proxy there, so no connection errors in their log.
+    proxy: process.env.VITEST ? undefined : Object.fromEntries(
       servicePathPrefixes.map((prefix) => [
         // Whole segments only: "/web" must not swallow the app's "/webview" route.
         `^/${prefix}(?=/|\\?|$)`,
         webSocketPathPrefixes.includes(prefix) ? { target: serviceTarget.replace('http', 'ws'), ws: true } : serviceTarget,
       ]),
     ),
+  },
+  // Pre-bundled up front: discovered mid-run, they made the first browser-test run reload half-way.
+  optimizeDeps: {
+    include: ['i18next', 'react-i18next'],
   },
   build: {
     target: 'es2022',
