@@ -52,3 +52,36 @@ test('a new name and a new cropped avatar are saved and shown on the own profile
   await expect.poll(avatarSrc).not.toBe(before);
   await page.screenshot({ path: `${shots}/profile_after_edit.png` });
 });
+
+test('a new cover is cropped to 16:9, uploaded and shown on the own profile', async ({ page }) => {
+  const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
+  await page.goto('/');
+  await saveSession(page, await accessTokenOf(page, leo));
+  await page.goto('/?type=profile_detail&userCode=100002');
+  await expect(page.getByTestId('profile-name')).toHaveText('Leo Tran', { timeout: 15_000 });
+  const square = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 300;
+    canvas.height = 300;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3f51b5';
+    g.fillRect(0, 0, 300, 300);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  await page.getByTestId('profile-camera').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Album').click();
+  await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(square, 'base64') });
+  const cropper = page.getByRole('dialog', { name: 'Crop image' });
+  await expect(cropper).toBeVisible();
+  // The frame on a square picture is locked to 16:9.
+  const frame = cropper.locator('.ReactCrop__crop-selection');
+  await expect.poll(async () => {
+    const box = await frame.boundingBox();
+    return box ? Math.round((box.width / box.height) * 100) / 100 : 0;
+  }).toBeCloseTo(16 / 9, 1);
+  await cropper.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Update cover image successfully!')).toBeVisible();
+  await expect(page.getByTestId('profile-cover')).toBeVisible();
+  await page.screenshot({ path: `${shots}/profile_cover.png` });
+});

@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Area } from 'react-easy-crop';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
 import { AvatarCropDialog } from '../../../core/shared/widgets/avatar_picker/avatar_crop_dialog';
-import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage } from '../../../core/shared/widgets/avatar_picker/image_crop';
+import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage, type PixelArea } from '../../../core/shared/widgets/avatar_picker/image_crop';
 import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 
 export type PickSource = 'album' | 'camera';
-/** A fixed ratio (locked), or 'free' for the picture's own proportions. */
+/** A locked ratio, or 'free': the frame starts on the whole picture and takes any ratio. */
 export type CropAspect = number | 'free';
 
 interface Cropping {
   readonly url: string;
-  readonly aspect: number;
+  readonly aspect: number | undefined;
   readonly file: File;
 }
 
@@ -58,10 +57,9 @@ export function useImagePicker(): ImagePicker {
     }
     const url = URL.createObjectURL(file);
     try {
-      const img = await loadImage(url);
+      await loadImage(url);
       if (!mounted.current) throw new Error('closed');
-      const aspect = job.aspect === 'free' ? img.naturalWidth / Math.max(1, img.naturalHeight) : job.aspect;
-      setCropping({ url, aspect, file });
+      setCropping({ url, aspect: job.aspect === 'free' ? undefined : job.aspect, file });
     } catch {
       URL.revokeObjectURL(url);
       if (mounted.current) AppOverlay.showToastError(notAnImageMessage);
@@ -69,7 +67,7 @@ export function useImagePicker(): ImagePicker {
     }
   };
 
-  const onCropped = async (area: Area) => {
+  const onCropped = async (area: PixelArea) => {
     const job = cropping;
     setCropping(undefined);
     if (!job) return finish(null);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import ReactCrop, { type PercentCrop } from 'react-image-crop';
+import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { kitText } from '../texts/kit_text_style';
 import { areaInPicture, wholePicture } from './crop_area';
@@ -12,13 +12,15 @@ export interface AvatarCropDialogProps {
   imageUrl: string;
   onDone: (area: PixelArea) => void;
   onCancel: () => void;
+  /** A locked frame ratio (profile covers: 16 / 9); without it the ratio is free. */
+  aspect?: number;
 }
 
 /**
  * Full-screen cropper with a dark toolbar ("Crop image"), back to cancel and a check to accept.
  * It starts on the whole picture (its own proportions) and the frame's ratio is free.
  */
-export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialogProps) {
+export function AvatarCropDialog({ imageUrl, onDone, onCancel, aspect }: AvatarCropDialogProps) {
   const [crop, setCrop] = useState<PercentCrop>(wholePicture);
   const [shown, setShown] = useState<{ width: number; height: number }>();
   const loaded = shown !== undefined;
@@ -33,6 +35,11 @@ export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialo
     // the margin keeps the frame's handles on screen
     const scale = Math.min((box.width - 2 * handleMargin) / img.naturalWidth, (box.height - 2 * handleMargin) / img.naturalHeight);
     setShown({ width: Math.floor(img.naturalWidth * scale), height: Math.floor(img.naturalHeight * scale) });
+    // A locked ratio starts on the largest centred frame of that ratio.
+    if (aspect) {
+      const side = img.naturalWidth / img.naturalHeight > aspect ? { unit: '%' as const, height: 100 } : { unit: '%' as const, width: 100 };
+      setCrop(centerCrop(makeAspectCrop(side, aspect, img.naturalWidth, img.naturalHeight), img.naturalWidth, img.naturalHeight));
+    }
   };
 
   const accept = () => {
@@ -58,7 +65,7 @@ export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialo
         </button>
       </div>
       <div className="kv-crop__area" ref={areaRef}>
-        <ReactCrop crop={crop} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds className="kv-crop__frame">
+        <ReactCrop crop={crop} aspect={aspect} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds className="kv-crop__frame">
           <img ref={imageRef} src={imageUrl} alt="" className="kv-crop__image" style={shown} onLoad={fit} />
         </ReactCrop>
       </div>
