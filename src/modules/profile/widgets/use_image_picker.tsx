@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Area } from 'react-easy-crop';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
 import { AvatarCropDialog } from '../../../core/shared/widgets/avatar_picker/avatar_crop_dialog';
-import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage, type PixelArea } from '../../../core/shared/widgets/avatar_picker/image_crop';
+import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage } from '../../../core/shared/widgets/avatar_picker/image_crop';
 import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 
 export type PickSource = 'album' | 'camera';
-/** A locked ratio, or 'free': the frame starts on the whole picture and takes any ratio. */
+/** A fixed ratio (locked), or 'free' for the picture's own proportions. */
 export type CropAspect = number | 'free';
 
 interface Cropping {
@@ -57,9 +58,11 @@ export function useImagePicker(): ImagePicker {
     }
     const url = URL.createObjectURL(file);
     try {
+      // decode first: a file that is no picture never reaches the cropper
       await loadImage(url);
       if (!mounted.current) throw new Error('closed');
-      setCropping({ url, aspect: job.aspect === 'free' ? undefined : job.aspect, file });
+      const aspect = job.aspect === 'free' ? undefined : job.aspect;
+      setCropping({ url, aspect, file });
     } catch {
       URL.revokeObjectURL(url);
       if (mounted.current) AppOverlay.showToastError(notAnImageMessage);
@@ -67,7 +70,7 @@ export function useImagePicker(): ImagePicker {
     }
   };
 
-  const onCropped = async (area: PixelArea) => {
+  const onCropped = async (area: Area) => {
     const job = cropping;
     setCropping(undefined);
     if (!job) return finish(null);

@@ -10,17 +10,17 @@ const handleMargin = 16;
 
 export interface AvatarCropDialogProps {
   imageUrl: string;
+  /** A fixed ratio (a 16:9 cover); absent, the frame is free. */
+  aspect?: number;
   onDone: (area: PixelArea) => void;
   onCancel: () => void;
-  /** A locked frame ratio (profile covers: 16 / 9); without it the ratio is free. */
-  aspect?: number;
 }
 
 /**
  * Full-screen cropper with a dark toolbar ("Crop image"), back to cancel and a check to accept.
  * It starts on the whole picture (its own proportions) and the frame's ratio is free.
  */
-export function AvatarCropDialog({ imageUrl, onDone, onCancel, aspect }: AvatarCropDialogProps) {
+export function AvatarCropDialog({ imageUrl, aspect, onDone, onCancel }: AvatarCropDialogProps) {
   const [crop, setCrop] = useState<PercentCrop>(wholePicture);
   const [shown, setShown] = useState<{ width: number; height: number }>();
   const loaded = shown !== undefined;
@@ -34,12 +34,11 @@ export function AvatarCropDialog({ imageUrl, onDone, onCancel, aspect }: AvatarC
     if (!img || !box || img.naturalWidth === 0 || img.naturalHeight === 0) return;
     // the margin keeps the frame's handles on screen
     const scale = Math.min((box.width - 2 * handleMargin) / img.naturalWidth, (box.height - 2 * handleMargin) / img.naturalHeight);
-    setShown({ width: Math.floor(img.naturalWidth * scale), height: Math.floor(img.naturalHeight * scale) });
-    // A locked ratio starts on the largest centred frame of that ratio.
-    if (aspect) {
-      const side = img.naturalWidth / img.naturalHeight > aspect ? { unit: '%' as const, height: 100 } : { unit: '%' as const, width: 100 };
-      setCrop(centerCrop(makeAspectCrop(side, aspect, img.naturalWidth, img.naturalHeight), img.naturalWidth, img.naturalHeight));
-    }
+    const width = Math.floor(img.naturalWidth * scale);
+    const height = Math.floor(img.naturalHeight * scale);
+    setShown({ width, height });
+    // a fixed ratio starts on the largest centred frame of that ratio
+    if (aspect !== undefined && aspect > 0) setCrop(centerCrop(makeAspectCrop({ unit: '%', width: 100 }, aspect, width, height), width, height));
   };
 
   const accept = () => {
