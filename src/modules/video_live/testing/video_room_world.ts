@@ -14,6 +14,7 @@ import { ApiService } from '../../../core/data/network/api_service';
 import { AuthInterceptor } from '../../../core/data/network/auth_interceptor';
 import { DioProvider } from '../../../core/data/network/dio_provider';
 import { AuthRepository } from '../../../core/data/repositories/auth_repository';
+import { GiftRepository } from '../../../core/data/repositories/gift_repository';
 import { FirebaseDatabaseRepository } from '../../../core/data/repositories/firebase_database_repository';
 import { LiveStreamRepository } from '../../../core/data/repositories/live_stream_repository';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
@@ -31,10 +32,13 @@ export interface RoomDevice {
   readonly live: ZegoLiveService;
   readonly zim: ZegoZimService;
   readonly database: FirebaseDatabaseRepository;
+  /** Raw database access, for reading records as they are stored. */
+  readonly db: FirebaseDatabaseService;
   readonly users: UserRepository;
   readonly auth: AuthRepository;
   readonly liveStreams: LiveStreamRepository;
   readonly eventBus: EventBusService;
+  readonly gifts: GiftRepository;
 }
 
 /**
@@ -85,10 +89,12 @@ export class VideoRoomWorld {
       live,
       zim,
       database: new FirebaseDatabaseRepository(new FirebaseDatabaseService(db)),
+      db: new FirebaseDatabaseService(db),
       users,
       auth: new AuthRepository(api),
       liveStreams: new LiveStreamRepository(api),
       eventBus: new EventBusService(),
+      gifts: new GiftRepository(api),
     };
   }
 
