@@ -91,3 +91,9 @@ export function acceptedGift(gift: LiveRoomGiftModel, catalogue: readonly GiftMo
   }
   return new LiveRoomGiftModel({ ...gift, giftName: known.name, giftImageUrl: known.pictureUrl });
 }
+
+/** The view id of a stream's canvas, when it has one. */
+export function viewOf(stream: { readonly canvas: unknown } | null): number | null {
+  const canvas = stream?.canvas as { viewId?: unknown } | null | undefined;
+  return typeof canvas?.viewId === 'number' ? canvas.viewId : null;
+}

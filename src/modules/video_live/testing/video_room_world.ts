@@ -1,5 +1,7 @@
 import { VirtualClock } from '../../../../local-service/src/hub/clock';
 import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
+import { MediaModule } from '../../../../local-service/src/hub/media/media_module';
+import { MessagingModule } from '../../../../local-service/src/hub/messaging/messaging_module';
 import { createService, type LocalService } from '../../../../local-service/src/service';
 import { ExpressEngineHost } from '../../../platform/zego_express/express_engine';
 import { HubExpressEngine } from '../../../platform/zego_express/hub_express_engine';
@@ -123,6 +125,16 @@ export class VideoRoomWorld {
       now: () => this.clock.now(),
       wait: (ms) => new Promise<void>((resolve) => this.clock.setTimeout(resolve, ms)),
       ...extra,
+    };
+  }
+
+  /** The rooms among `roomIds` whose media and messaging rooms hold `code`. */
+  memberships(code: string, roomIds: readonly string[]): { media: string[]; messaging: string[] } {
+    const media = this.service.hub.module<MediaModule>('media');
+    const messaging = this.service.hub.module<MessagingModule>('zim');
+    return {
+      media: roomIds.filter((id) => media.roomUsers(id).includes(code)),
+      messaging: roomIds.filter((id) => messaging.roomMembers(id).includes(code)),
     };
   }
 

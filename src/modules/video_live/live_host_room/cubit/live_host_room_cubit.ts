@@ -35,6 +35,7 @@ import {
   noticeLine,
   ownChatLine,
   readExtraInfo,
+  viewOf,
 } from '../../shared/video_room_rules';
 import { LiveHostRoomState } from './live_host_room_state';
 
@@ -133,7 +134,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   }
 
   async stopPreview(): Promise<void> {
-    const canvas = this.viewOf(this.hostStream);
+    const canvas = viewOf(this.hostStream);
     if (canvas === null) return;
     this.patch({ streams: [] });
     await this.deps.live.stopPreview(canvas);
@@ -293,10 +294,10 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     this.lastSeiTimes.clear();
     await step('publish', () => this.deps.live.stopPublish());
     const host = this.hostStream;
-    const hostView = this.viewOf(host);
+    const hostView = viewOf(host);
     if (hostView !== null) await step('preview', () => this.deps.live.stopPreview(hostView));
     for (const coHost of this.state.streams.filter((s) => !s.isHost && s.streamId !== null)) {
-      await step('co-host', () => this.deps.live.stopLiveStream(coHost.streamId!, this.viewOf(coHost)));
+      await step('co-host', () => this.deps.live.stopLiveStream(coHost.streamId!, viewOf(coHost)));
     }
     await step('logout', () => this.deps.live.logoutRoom(roomId === null ? {} : { roomId }));
     if (roomId !== null) await step('messaging', () => this.deps.zim.leaveRoom(roomId));
@@ -608,7 +609,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   stopCohostLiveStream(stream: StreamModel): void {
     const streamId = stream.streamId;
     if (streamId === null) return;
-    this.deps.live.stopLiveStream(streamId, this.viewOf(stream)).catch(() => undefined);
+    this.deps.live.stopLiveStream(streamId, viewOf(stream)).catch(() => undefined);
     if (stream.currentUser) this.approvedCoHosts.delete(stream.currentUser.code);
     this.patch({ streams: this.state.streams.filter((s) => s.streamId !== streamId) });
   }
@@ -668,11 +669,6 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   private send(type: SignalType, receiverCode: string | null, params: string | null = null): void {
     const signal = new LiveSignaling({ type, senderCode: this.currentUserCode, receiverCode, params });
     void this.deps.zim.sendLiveSignaling(this.currentRoomId, signal);
-  }
-
-  private viewOf(stream: StreamModel | null): number | null {
-    const canvas = stream?.canvas as { viewId?: unknown } | null | undefined;
-    return typeof canvas?.viewId === 'number' ? canvas.viewId : null;
   }
 
   override async close(): Promise<void> {
