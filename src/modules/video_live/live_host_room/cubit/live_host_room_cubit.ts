@@ -326,6 +326,14 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     this.updateStreamExtraInfo();
   }
 
+  changeMirror(): void {
+    this.deps.live.changeMirror();
+  }
+
+  switchCamera(): void {
+    this.deps.live.switchCamera();
+  }
+
   private replaceHost(change: (s: StreamModel) => StreamModel): void {
     const host = this.hostStream;
     if (!host) return;
@@ -655,6 +663,11 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     this.send(SignalType.kickSuccess, null, user.name ?? '');
     this.sendKickSuccessMessage(user.name ?? '');
     return 'done';
+  }
+
+  /** A viewer's profile, for the moderation of a chat line's sender. */
+  userByCode(code: string): Promise<UserModel | null> {
+    return this.deps.users.getUserByCode(code);
   }
 
   private removeCohostCode(code: string): void {
