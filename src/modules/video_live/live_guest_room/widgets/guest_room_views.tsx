@@ -1,0 +1,223 @@
+import { useCallback, useState } from 'react';
+import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import { FollowCubit } from '../../../../core/cubits/follow/follow_cubit';
+import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
+import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
+import { SendGiftDTO } from '../../../../core/data/models/gift/send_gift_dto';
+import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '../../../../core/data/models/shared/wire_enums';
+import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
+import { injector } from '../../../../core/di/injector';
+import { ConfirmDialog } from '../../../../core/shared/widgets/dialogs/confirm_dialog';
+import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
+import { LiveEndedView } from '../../shared/widgets/live_ended_view';
+import { RoomChatInput } from '../../shared/widgets/room_chat_input';
+import { RoomChatList } from '../../shared/widgets/room_chat_list';
+import { RoomHeader } from '../../shared/widgets/room_header';
+import { RoomIcon } from '../../shared/widgets/room_icons';
+import { EntranceNotice, GiftNotice } from '../../shared/widgets/room_notices';
+import { StreamVideoView } from '../../shared/widgets/stream_video_view';
+import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
+
+/** The host's picture; its own view, so chat and counts never redraw it. */
+function HostStage({ cubit }: { cubit: LiveGuestRoomCubit }) {
+  const host = useCubitSelector(cubit, () => cubit.hostStream);
+  if (!host?.canvas) return <div data-testid="stage-loading" style={{ position: 'absolute', inset: 0, background: '#111' }} />;
+  if (!host.isCameraOn) {
+    return (
+      <div data-testid="host-camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#FFF' }}>
+        <AvatarDefault picture={host.currentUser?.picture ?? ''} name={host.currentUser?.name ?? ''} radius={48} />
+        <b>{host.currentUser?.name ?? ''}</b>
+      </div>
+    );
+  }
+  return <StreamVideoView canvas={host.canvas} testId="guest-host-video" />;
+}
+
+function CoHostTile({ stream, onTap }: { stream: StreamModel; onTap?: () => void }) {
+  return (
+    <div
+      data-testid={stream.isOwnerLivestream ? 'own-cohost-tile' : 'cohost-tile'}
+      onClick={onTap}
+      style={{ position: 'relative', width: 84, height: 110, borderRadius: 12, background: 'rgba(255,255,255,0.18)', backdropFilter: 'blur(8px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#FFF' }}
+    >
+      {!stream.isMicOn ? (
+        <span style={{ position: 'absolute', top: 4, left: 4 }}>
+          <RoomIcon name="micOff" size={14} />
+        </span>
+      ) : null}
+      <AvatarDefault picture={stream.currentUser?.picture ?? ''} name={stream.currentUser?.name ?? ''} radius={14} />
+      <span style={{ fontSize: 11, textAlign: 'center', maxHeight: 28, overflow: 'hidden' }}>{stream.currentUser?.name ?? ''}</span>
+    </div>
+  );
+}
+
+/** Co-host tiles, the own tile first in line with its actions, and the pending request's tile. */
+function GuestCohosts({ cubit }: { cubit: LiveGuestRoomCubit }) {
+  const streams = useCubitSelector(cubit, (s) => s.streams);
+  const status = useCubitSelector(cubit, (s) => s.coHostRequestStatus);
+  const tiles = streams.filter((s) => !s.isHost && s.liveStatus === LiveStreamStatus.live);
+  const ownActions = () =>
+    void ConfirmDialog.show(() => void cubit.endCohosting(), 'Stop livestream', { description: 'Do you want to end?' });
+  return (
+    <div data-testid="guest-cohosts" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {status === CoHostRequestStatus.requesting ? (
+        <div
+          data-testid="requesting-tile"
+          onClick={() => void ConfirmDialog.show(() => void cubit.cancelBecomeCohosting(), 'You are requesting', { description: 'Do you want to end?' })}
+          style={{ width: 84, height: 60, borderRadius: 12, background: 'rgba(2,137,255,0.6)', color: '#FFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, textAlign: 'center' }}
+        >
+          Requesting...
+        </div>
+      ) : null}
+      {tiles.map((stream) =>
+        stream.isOwnerLivestream ? (
+          <div key={stream.streamId} style={{ position: 'relative' }}>
+            <CoHostTile stream={stream} onTap={ownActions} />
+            <button
+              type="button"
+              data-testid="own-mic-toggle"
+              aria-label="Microphone"
+              onClick={() => void cubit.toggleOwnMicrophone()}
+              style={{ position: 'absolute', bottom: 4, right: 4, width: 24, height: 24, borderRadius: 12, border: 'none', background: 'rgba(0,0,0,0.5)', color: '#FFF', padding: 0 }}
+            >
+              <RoomIcon name={stream.isMicOn ? 'mic' : 'micOff'} size={14} />
+            </button>
+          </div>
+        ) : (
+          <CoHostTile key={stream.streamId} stream={stream} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function GuestHeader({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
+  const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
+  const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
+  const host = useCubitSelector(cubit, () => cubit.hostStream?.currentUser ?? null);
+  const followCubit = injector.get(FollowCubit);
+  const following = useCubitSelector(followCubit, (s) => s.checkFollowState.followStatus?.following === true);
+  const [busy, setBusy] = useState(false);
+  const follow = async () => {
+    const code = host?.code ?? room.hostId;
+    if (!code) return;
+    setBusy(true);
+    try {
+      await followCubit.follow(code);
+      await cubit.followHost();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <RoomHeader
+      name={host?.name ?? room.hostName ?? ''}
+      picture={host?.picture ?? room.coverImageUrl ?? ''}
+      code={host?.code ?? room.hostId ?? ''}
+      viewers={viewers}
+      giftPoint={giftPoint}
+      follow={{ following, busy, onTap: () => void follow() }}
+      onClose={onClose}
+    />
+  );
+}
+
+function GuestEffects({ cubit }: { cubit: LiveGuestRoomCubit }) {
+  const gift = useCubitSelector(cubit, (s) => s.currentGift);
+  const entrance = useCubitSelector(cubit, (s) => s.entranceEffects[0] ?? null);
+  const giftDone = useCallback(() => cubit.removeDisplayedGift(), [cubit]);
+  const entranceDone = useCallback(() => cubit.removeDisplayedEntranceEffect(), [cubit]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
+      <EntranceNotice effect={entrance} onDone={entranceDone} />
+      <GiftNotice gift={gift} onDone={giftDone} />
+    </div>
+  );
+}
+
+/** The gift the quick button sends until the gift sheet is plugged in. */
+const quickGiftId = 'gift-rose';
+
+/** Chat field, co-host request, and gifts; each button reads only what it needs. */
+function GuestActionBar({ cubit }: { cubit: LiveGuestRoomCubit }) {
+  const status = useCubitSelector(cubit, (s) => s.coHostRequestStatus);
+  const roomType = useCubitSelector(cubit, (s) => s.roomType);
+  const roomId = useCubitSelector(cubit, (s) => s.roomId);
+  const ask = async () => {
+    if (cubit.isCoHostReachedMax) {
+      AppOverlay.showToastError('The room already has four co-hosts.');
+      return;
+    }
+    await cubit.requestBecomeCohosting();
+  };
+  const gift = async () => {
+    if (roomId === null) return;
+    const liveStreamCubit = injector.get(LiveStreamCubit);
+    if (liveStreamCubit.state.giftState.normalGifts.length === 0) await liveStreamCubit.fetchGifts();
+    const chosen = liveStreamCubit.state.giftState.normalGifts.find((g) => g.id === quickGiftId) ?? liveStreamCubit.state.giftState.normalGifts[0];
+    if (!chosen?.id) return;
+    const outcome = await liveStreamCubit.sendGifts(new SendGiftDTO(roomId, chosen.id, null, 1, false));
+    if (outcome.isSuccess) await cubit.sendGift(chosen, 1);
+    else AppOverlay.showToastError(outcome.message ?? 'Send gift failed');
+  };
+  const canAsk = roomType === RoomType.video && (status === CoHostRequestStatus.initial || status === CoHostRequestStatus.rejected);
+  return (
+    <div data-testid="guest-action-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 12px' }}>
+      <RoomChatInput onSend={(text) => void cubit.sendBarrageMessage(text)} />
+      {canAsk ? (
+        <button type="button" data-testid="request-cohost" aria-label="Ask to co-host" onClick={() => void ask()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: '#0289FF', color: '#FFF' }}>
+          <RoomIcon name="mic" size={20} />
+        </button>
+      ) : null}
+      <button type="button" data-testid="send-gift" aria-label="Gift" onClick={() => void gift()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: '#FF5C8A', color: '#FFF' }}>
+        <RoomIcon name="gift" size={20} />
+      </button>
+    </div>
+  );
+}
+
+function GuestChat({ cubit }: { cubit: LiveGuestRoomCubit }) {
+  const lines = useCubitSelector(cubit, (s) => s.messageList);
+  const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
+  return <RoomChatList lines={lines} heightPercent={pk ? 17 : 25} />;
+}
+
+function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
+  const duration = useCubitSelector(cubit, (s) => s.liveDuration);
+  return <LiveEndedView picture={room.coverImageUrl ?? ''} name={room.hostName ?? ''} durationMs={duration} onClose={onClose} />;
+}
+
+/** The one live page: stage, overlay layers, or the ended look. */
+export function GuestLivePage({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
+  const ended = useCubitSelector(cubit, (s) => s.roomType === RoomType.ended);
+  if (ended) return <GuestEnded cubit={cubit} room={room} onClose={onClose} />;
+  return (
+    <>
+      <HostStage cubit={cubit} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <GuestHeader cubit={cubit} room={room} onClose={onClose} />
+        <div style={{ position: 'absolute', right: 12, top: '24%' }}>
+          <GuestCohosts cubit={cubit} />
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', gap: 8, height: '38%' }}>
+          <GuestEffects cubit={cubit} />
+          <div style={{ flex: 1, minHeight: 0, width: '75%' }}>
+            <GuestChat cubit={cubit} />
+          </div>
+        </div>
+        <GuestActionBar cubit={cubit} />
+      </div>
+    </>
+  );
+}
+
+/** A page that is not the current one: the room's cover. */
+export function GuestCoverPage({ room }: { room: VideoRoom }) {
+  return (
+    <div data-testid="room-cover" style={{ position: 'absolute', inset: 0, background: '#111', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {room.coverImageUrl ? <img src={room.coverImageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(12px)', opacity: 0.6 }} /> : null}
+    </div>
+  );
+}
