@@ -26,7 +26,7 @@ import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
 export const startLiveFailedText = 'Could not start the livestream. Please try again.';
 
 /** The camera picture, or the host's avatar while the camera is off; rebuilt only when the host stream changes. */
-function LiveCanvas({ cubit }: { cubit: LiveHostRoomCubit }) {
+export function LiveCanvas({ cubit }: { cubit: LiveHostRoomCubit }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
   if (!host?.canvas) return null;
   if (host.isCameraOn) return <StreamVideoView canvas={host.canvas} testId="host-video" />;

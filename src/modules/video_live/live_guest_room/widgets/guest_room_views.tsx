@@ -20,7 +20,7 @@ import { StreamVideoView } from '../../shared/widgets/stream_video_view';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
 
 /** The host's picture; its own view, so chat and counts never redraw it. */
-function HostStage({ cubit }: { cubit: LiveGuestRoomCubit }) {
+export function HostStage({ cubit }: { cubit: LiveGuestRoomCubit }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
   if (!host?.canvas) return <div data-testid="stage-loading" style={{ position: 'absolute', inset: 0, background: '#111' }} />;
   if (!host.isCameraOn) {
