@@ -9,9 +9,10 @@ import type { StreamModel } from '../../../../core/data/models/stream/stream_mod
 import { injector } from '../../../../core/di/injector';
 import { ConfirmDialog } from '../../../../core/shared/widgets/dialogs/confirm_dialog';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { CoHostTurnOffCamera } from '../../../../core/shared/widgets/live/co_host_turn_off_camera';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { LiveEndedView } from '../../shared/widgets/live_ended_view';
-import { RoomChatInput } from '../../shared/widgets/room_chat_input';
+import { LiveChatHostAction } from '../../../../core/shared/widgets/chats/live_chat_host_action';
 import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
@@ -36,18 +37,13 @@ export function HostStage({ cubit }: { cubit: LiveGuestRoomCubit }) {
 
 function CoHostTile({ stream, onTap }: { stream: StreamModel; onTap?: () => void }) {
   return (
-    <div
-      data-testid={stream.isOwnerLivestream ? 'own-cohost-tile' : 'cohost-tile'}
-      onClick={onTap}
-      style={{ position: 'relative', width: 84, height: 110, borderRadius: 12, background: 'rgba(255,255,255,0.18)', backdropFilter: 'blur(8px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#FFF' }}
-    >
+    <div data-testid={stream.isOwnerLivestream ? 'own-cohost-tile' : 'cohost-tile'} onClick={onTap} style={{ position: 'relative' }}>
+      <CoHostTurnOffCamera stream={stream} isHostView={false} />
       {!stream.isMicOn ? (
-        <span style={{ position: 'absolute', top: 4, left: 4 }}>
+        <span style={{ position: 'absolute', top: 4, left: 4, color: '#FFF' }}>
           <RoomIcon name="micOff" size={14} />
         </span>
       ) : null}
-      <AvatarDefault picture={stream.currentUser?.picture ?? ''} name={stream.currentUser?.name ?? ''} radius={14} />
-      <span style={{ fontSize: 11, textAlign: 'center', maxHeight: 28, overflow: 'hidden' }}>{stream.currentUser?.name ?? ''}</span>
     </div>
   );
 }
@@ -164,7 +160,9 @@ function GuestActionBar({ cubit }: { cubit: LiveGuestRoomCubit }) {
   const canAsk = roomType === RoomType.video && (status === CoHostRequestStatus.initial || status === CoHostRequestStatus.rejected);
   return (
     <div data-testid="guest-action-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 12px' }}>
-      <RoomChatInput onSend={(text) => void cubit.sendBarrageMessage(text)} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <LiveChatHostAction onSend={(text) => void cubit.sendBarrageMessage(text)} />
+      </div>
       {canAsk ? (
         <button type="button" data-testid="request-cohost" aria-label="Ask to co-host" onClick={() => void ask()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: '#0289FF', color: '#FFF' }}>
           <RoomIcon name="mic" size={20} />

@@ -7,9 +7,10 @@ import type { NavigationContext } from '../../../../core/routes/app_navigator';
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { DefaultBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/standard_sheets';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { CoHostTurnOffCamera } from '../../../../core/shared/widgets/live/co_host_turn_off_camera';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { ConfirmKickUserDialog } from '../../../../core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
-import { RoomChatInput } from '../../shared/widgets/room_chat_input';
+import { LiveChatHostAction } from '../../../../core/shared/widgets/chats/live_chat_host_action';
 import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
@@ -82,15 +83,14 @@ function HostCohosts({ cubit, context }: { cubit: LiveHostRoomCubit; context: Na
           key={stream.streamId}
           data-testid="cohost-tile"
           onClick={() => actions(stream)}
-          style={{ position: 'relative', width: 84, height: 110, borderRadius: 12, background: 'rgba(255,255,255,0.18)', backdropFilter: 'blur(8px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#FFF' }}
+          style={{ position: 'relative' }}
         >
+          <CoHostTurnOffCamera stream={stream} isHostView />
           {!stream.isMicOn ? (
-            <span data-testid="cohost-mic-off" style={{ position: 'absolute', top: 4, left: 4 }}>
+            <span data-testid="cohost-mic-off" style={{ position: 'absolute', top: 4, left: 4, color: '#FFF' }}>
               <RoomIcon name="micOff" size={14} />
             </span>
           ) : null}
-          <AvatarDefault picture={stream.currentUser?.picture ?? ''} name={stream.currentUser?.name ?? ''} radius={14} />
-          <span style={{ fontSize: 11, textAlign: 'center', maxHeight: 28, overflow: 'hidden' }}>{stream.currentUser?.name ?? ''}</span>
         </div>
       ))}
     </div>
@@ -191,7 +191,7 @@ export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveH
           <HostChat cubit={cubit} onKick={kick} />
         </div>
         <div style={{ display: 'flex', gap: 8, paddingBottom: 8 }}>
-          <RoomChatInput onSend={(text) => void cubit.sendBarrageMessage(text)} />
+          <LiveChatHostAction onSend={(text) => void cubit.sendBarrageMessage(text)} />
         </div>
       </div>
     </div>

@@ -1,52 +1,25 @@
 import { useLayoutEffect, useRef } from 'react';
 import { type CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
 import { ZegoZimUserExtended } from '../../../../core/data/models/stream/zego_zim_user_extended';
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { LiveChatMessage } from '../../../../core/shared/widgets/chats/live_chat_message';
 
-function levelOf(line: CustomMessageModel): number | null {
+function levelOf(line: CustomMessageModel): ZegoZimUserExtended | null {
   const text = line.userInfo?.extendedData ?? '';
   if (text === '') return null;
   try {
-    return ZegoZimUserExtended.fromString(text).level ?? null;
+    return ZegoZimUserExtended.fromString(text);
   } catch {
     return null;
   }
 }
 
-/** One chat line; the room pieces may draw richer kinds, this keeps every kind readable. */
-function ChatLine({ line, onTap }: { line: CustomMessageModel; onTap?: (line: CustomMessageModel) => void }) {
-  const level = levelOf(line);
-  const notice = line.type === TypeCustomMessage.news || line.type === TypeCustomMessage.welcome || line.type === TypeCustomMessage.system;
+/** A video room's small lucky win: the winner and the multiple, with the gift's picture. */
+function SmallWinLine({ line }: { line: CustomMessageModel }) {
   return (
-    <div
-      data-testid="chat-line"
-      data-kind={line.type}
-      onClick={() => onTap?.(line)}
-      style={{
-        display: 'flex',
-        gap: 6,
-        alignItems: 'flex-start',
-        alignSelf: 'flex-start',
-        maxWidth: '100%',
-        padding: '4px 8px',
-        borderRadius: 12,
-        background: 'rgba(0,0,0,0.32)',
-        color: notice ? '#FFE27A' : '#FFFFFF',
-        fontSize: 13,
-        lineHeight: '18px',
-      }}
-    >
-      {!notice && line.user.userName !== '' ? <AvatarDefault picture={line.userInfo?.userAvatarUrl ?? ''} name={line.user.userName} radius={10} /> : null}
-      <span style={{ overflowWrap: 'anywhere' }}>
-        {!notice && line.user.userName !== '' ? (
-          <b style={{ color: '#80FFDB', marginRight: 4 }}>
-            {level !== null ? <span style={{ fontSize: 10, marginRight: 4, padding: '0 4px', borderRadius: 6, background: '#7C4DFF' }}>Lv{level}</span> : null}
-            {line.user.userName}
-            {line.type === TypeCustomMessage.follow ? '' : ':'}
-          </b>
-        ) : null}
-        {line.type === TypeCustomMessage.smallLuckyWin ? `won ${line.message}x` : line.message}
-      </span>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px', borderRadius: 12, background: 'rgba(0,0,0,0.32)', color: '#FFE27A', fontSize: 13 }}>
+      <b>{line.user.userName}</b>
+      <span>won x{line.message}</span>
+      {line.giftUrl ? <img src={line.giftUrl} alt="" width={20} height={20} /> : null}
     </div>
   );
 }
@@ -59,15 +32,31 @@ export function RoomChatList({ lines, heightPercent, onTap }: { lines: readonly 
     if (el) el.scrollTop = el.scrollHeight;
   }, [lines]);
   return (
-    <div
-      ref={box}
-      data-testid="room-chat"
-      style={{ height: `${heightPercent}%`, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6, scrollbarWidth: 'none' }}
-    >
+    <div ref={box} data-testid="room-chat" style={{ height: `${heightPercent}%`, minHeight: 120, overflowY: 'auto', display: 'flex', flexDirection: 'column', scrollbarWidth: 'none' }}>
       <div style={{ flex: 1 }} />
-      {lines.map((line, index) => (
-        <ChatLine key={index} line={line} onTap={onTap} />
-      ))}
+      {lines.map((line, index) => {
+        const lucky = line.type === TypeCustomMessage.smallLuckyWin;
+        const nextLucky = lines[index + 1]?.type === TypeCustomMessage.smallLuckyWin;
+        return (
+          <div key={index} data-testid="chat-line" data-kind={line.type} style={{ marginBottom: lucky || nextLucky ? 0 : 6 }}>
+            {lucky && !line.luckyGiftMessage ? (
+              <SmallWinLine line={line} />
+            ) : (
+              <LiveChatMessage
+                senderName={line.user.userName}
+                senderAvatar={line.userInfo?.userAvatarUrl ?? null}
+                senderLevel={levelOf(line)}
+                message={line.message}
+                type={line.type}
+                giftUrl={line.giftUrl}
+                gift={line.gift}
+                luckyGiftMessage={line.luckyGiftMessage}
+                onTap={() => onTap?.(line)}
+              />
+            )}
+          </div>
+        );
+      })}
     </div>
   );
 }
