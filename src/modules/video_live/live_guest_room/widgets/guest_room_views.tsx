@@ -178,7 +178,11 @@ function GuestActionBar({ cubit }: { cubit: LiveGuestRoomCubit }) {
 function GuestChat({ cubit }: { cubit: LiveGuestRoomCubit }) {
   const lines = useCubitSelector(cubit, (s) => s.messageList);
   const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
-  return <RoomChatList lines={lines} heightPercent={pk ? 17 : 25} />;
+  return (
+    <div style={{ height: pk ? '17cqh' : '25cqh', width: '75%', minHeight: 0 }}>
+      <RoomChatList lines={lines} />
+    </div>
+  );
 }
 
 function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
@@ -193,17 +197,15 @@ export function GuestLivePage({ cubit, room, onClose }: { cubit: LiveGuestRoomCu
   return (
     <>
       <HostStage cubit={cubit} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', containerType: 'size' }}>
         <GuestHeader cubit={cubit} room={room} onClose={onClose} />
         <div style={{ position: 'absolute', right: 12, top: '24%' }}>
           <GuestCohosts cubit={cubit} />
         </div>
         <div style={{ flex: 1 }} />
-        <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', gap: 8, height: '38%' }}>
+        <div style={{ padding: '0 12px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh' }}>
           <GuestEffects cubit={cubit} />
-          <div style={{ flex: 1, minHeight: 0, width: '75%' }}>
-            <GuestChat cubit={cubit} />
-          </div>
+          <GuestChat cubit={cubit} />
         </div>
         <GuestActionBar cubit={cubit} />
       </div>

@@ -35,13 +35,14 @@ function HostChat({ cubit, onKick }: { cubit: LiveHostRoomCubit; onKick: (code: 
   const lines = useCubitSelector(cubit, (s) => s.messageList);
   const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
   return (
-    <RoomChatList
-      lines={lines}
-      heightPercent={pk ? 17 : 25}
-      onTap={(line) => {
-        if (line.user.userID !== '' && line.user.userID !== cubit.state.liveRoomCollection?.hostId) onKick(line.user.userID);
-      }}
-    />
+    <div style={{ height: pk ? '17cqh' : '25cqh', width: '75%', minHeight: 0 }}>
+      <RoomChatList
+        lines={lines}
+        onTap={(line) => {
+          if (line.user.userID !== '' && line.user.userID !== cubit.state.liveRoomCollection?.hostId) onKick(line.user.userID);
+        }}
+      />
+    </div>
   );
 }
 
@@ -174,7 +175,7 @@ export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveH
     });
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', containerType: 'size' }}>
       <div style={{ pointerEvents: 'auto' }}>
         <HostHeader cubit={cubit} user={user} onClose={onClose} />
       </div>
@@ -185,11 +186,9 @@ export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveH
         <HostCohosts cubit={cubit} context={context} />
       </div>
       <div style={{ flex: 1 }} />
-      <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', gap: 8, height: '40%', pointerEvents: 'auto' }}>
+      <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh', pointerEvents: 'auto' }}>
         <HostEffects cubit={cubit} />
-        <div style={{ flex: 1, minHeight: 0, width: '75%' }}>
-          <HostChat cubit={cubit} onKick={kick} />
-        </div>
+        <HostChat cubit={cubit} onKick={kick} />
         <div style={{ display: 'flex', gap: 8, paddingBottom: 8 }}>
           <LiveChatHostAction onSend={(text) => void cubit.sendBarrageMessage(text)} />
         </div>

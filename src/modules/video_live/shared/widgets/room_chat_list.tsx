@@ -24,22 +24,33 @@ function SmallWinLine({ line }: { line: CustomMessageModel }) {
   );
 }
 
-/** The room's chat: rests at its newest line, older lines scroll up. */
-export function RoomChatList({ lines, heightPercent, onTap }: { lines: readonly CustomMessageModel[]; heightPercent: number; onTap?: (line: CustomMessageModel) => void }) {
+/** The welcome notice exactly as the room wrote it. */
+function WelcomeNotice({ line }: { line: CustomMessageModel }) {
+  return (
+    <div data-testid="welcome-line" style={{ padding: '6px 8px', borderRadius: 8, background: 'rgba(0,0,0,0.4)', border: '1px solid rgba(255,255,255,0.3)', color: '#FFF', fontSize: 12, lineHeight: '16px' }}>
+      {line.message}
+    </div>
+  );
+}
+
+/** The room's chat, filling its box: rests at its newest line, older lines scroll up. */
+export function RoomChatList({ lines, onTap }: { lines: readonly CustomMessageModel[]; onTap?: (line: CustomMessageModel) => void }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [lines]);
   return (
-    <div ref={box} data-testid="room-chat" style={{ height: `${heightPercent}%`, minHeight: 120, overflowY: 'auto', display: 'flex', flexDirection: 'column', scrollbarWidth: 'none' }}>
+    <div ref={box} data-testid="room-chat" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', scrollbarWidth: 'none' }}>
       <div style={{ flex: 1 }} />
       {lines.map((line, index) => {
         const lucky = line.type === TypeCustomMessage.smallLuckyWin;
         const nextLucky = lines[index + 1]?.type === TypeCustomMessage.smallLuckyWin;
         return (
           <div key={index} data-testid="chat-line" data-kind={line.type} style={{ marginBottom: lucky || nextLucky ? 0 : 6 }}>
-            {lucky && !line.luckyGiftMessage ? (
+            {line.type === TypeCustomMessage.welcome ? (
+              <WelcomeNotice line={line} />
+            ) : lucky && !line.luckyGiftMessage ? (
               <SmallWinLine line={line} />
             ) : (
               <LiveChatMessage

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
 import type { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
+import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 
 /** How long a gift stays on screen when no animation player plays it. */
@@ -26,7 +27,7 @@ export function GiftNotice({ gift, onDone }: { gift: LiveRoomGiftModel | null; o
         <b style={{ color: '#FFD54F', fontSize: 12 }}>{gift.senderName ?? ''}</b>
         <span style={{ fontSize: 12 }}>Send {gift.giftName ?? ''}</span>
       </div>
-      <img src={gift.giftImageUrl ?? '/assets/images/gift_box.png'} alt="" width={32} height={32} />
+      <img src={gift.giftImageUrl ? formatFileUrl(gift.giftImageUrl) : '/assets/images/gift_box.png'} alt="" width={32} height={32} />
       <i style={{ fontSize: 24, fontWeight: 800 }}>x{gift.amount}</i>
     </div>
   );
