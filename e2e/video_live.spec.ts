@@ -66,6 +66,54 @@ test('a viewer joins a live room from its link, chats, gifts, co-hosts, and sees
   }
 });
 
+test('a viewer swipes from one live room to another, co-hosts there, and leaves', async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  const leoAccount = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
+  const first = await scriptedHost(baseURL!, await accessTokenOf(page, mia));
+  const second = await scriptedHost(baseURL!, await accessTokenOf(page, leoAccount));
+  try {
+    for (const host of [first, second]) {
+      await host.cubit.startPreview();
+      expect(await host.cubit.startLiveStream()).toBe(true);
+    }
+    await signedIn(page, noah, `/?type=video_live_room&firebaseId=${first.cubit.state.firebaseId}&userId=100001`);
+    await expect(page.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+    await until(() => first.cubit.state.totalUserInRooms === 2);
+
+    // The list grows from the service when the last page is entered; swipe to the second host's page.
+    const target = page.locator(`[data-room-id="${second.cubit.state.roomId}"]`).first();
+    await expect(target).toBeAttached({ timeout: 15_000 });
+    const index = Number(await target.getAttribute('data-index'));
+    const started = Date.now();
+    await page.getByTestId('room-pager').evaluate((pager, at) => pager.scrollTo({ top: at * pager.clientHeight }), index);
+    await expect(target.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+    await expect(target.getByTestId('room-header')).toContainText('Leo Tran');
+    await until(() => second.cubit.state.totalUserInRooms === 2 && first.cubit.state.totalUserInRooms === 1);
+    test.info().annotations.push({ type: 'swipe to picture (ms)', description: String(Date.now() - started) });
+    await page.screenshot({ path: `${shots}/5-viewer-swiped.png` });
+
+    await target.getByTestId('request-cohost').click();
+    await until(() => second.cubit.state.requestingCodes.includes('100004'));
+    await second.cubit.fetchRequestingCohostInfo();
+    second.cubit.acceptCohostRequest(second.cubit.state.requestingUserList[0]!);
+    await until(() => second.cubit.coHostStreams.length === 1);
+    await expect(target.getByTestId('own-cohost-tile')).toBeVisible();
+
+    // Leaving while co-hosting asks first, then ends the co-host stream and leaves the room.
+    await target.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
+    await page.getByTestId('confirm-dialog').getByText('Confirm').click();
+    await expect(page.getByTestId('live-guest-room')).toBeHidden();
+    await until(() => second.cubit.coHostStreams.length === 0 && second.cubit.state.totalUserInRooms === 1);
+    expect(errors).toEqual([]);
+  } finally {
+    await Promise.all([first.cubit.stopLiveStream(), second.cubit.stopLiveStream()]);
+    first.close();
+    second.close();
+  }
+});
+
 test('a link to a room without a record closes the viewer room with the join failure', async ({ page }) => {
   await signedIn(page, noah, '/?type=video_live_room&firebaseId=-Nvideo100001&userId=100001');
   await expect(page.getByText('Join livestream failed.')).toBeVisible({ timeout: 15_000 });
