@@ -12,6 +12,7 @@ import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 import { KickDialog } from '../../../core/shared/widgets/room_dialogs/kick_dialog';
 import '../shared/widgets/video_room.css';
 import { backgroundEndMs, useBackgroundTimer } from '../shared/use_background_timer';
+import { useRoomRecordEffects } from '../shared/use_room_record_effects';
 import { LiveGuestRoomCubit } from './cubit/live_guest_room_cubit';
 import { GuestCoverPage, GuestLivePage } from './widgets/guest_room_views';
 
@@ -119,6 +120,14 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
       if (status === CoHostRequestStatus.requesting) await cubit.cancelBecomeCohosting();
       if (mounted.current) closeRequest();
     })();
+  });
+
+  useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, {
+    ownUserId: null,
+    onEntrance: (effect) => cubit.entranceEffectChanged(effect),
+    onSmallWin: (win) => {
+      if (win.id && win.code && win.name && win.value !== null) cubit.sendSmallLuckyGift(win.id, win.code, win.name, win.value, win.giftPicture);
+    },
   });
 
   const freeze = async () => {

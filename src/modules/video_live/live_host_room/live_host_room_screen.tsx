@@ -18,6 +18,7 @@ import { RoomIcon } from '../shared/widgets/room_icons';
 import { StreamVideoView } from '../shared/widgets/stream_video_view';
 import '../shared/widgets/video_room.css';
 import { backgroundEndMs, useBackgroundTimer } from '../shared/use_background_timer';
+import { useRoomRecordEffects } from '../shared/use_room_record_effects';
 import { LiveHostRoomCubit } from './cubit/live_host_room_cubit';
 import { HostLiveLayers } from './widgets/host_live_layers';
 import { LiveActions, PreLiveActions, PreLiveForm } from './widgets/host_panels';
@@ -98,6 +99,14 @@ export function LiveHostRoomScreen() {
   // In the background a live room ends after 20 s unless a battle runs; a preview or a summary has nothing to end.
   useBackgroundTimer(backgroundEndMs, 'periodic', () => {
     if (cubit.hostStream?.liveStatus === LiveStreamStatus.live && cubit.state.roomType !== RoomType.pk) void cubit.stopLiveStream();
+  });
+
+  useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, {
+    ownUserId: user?.id ?? null,
+    onEntrance: (effect) => cubit.entranceEffectChanged(effect),
+    onSmallWin: (win) => {
+      if (win.code && win.name && win.value !== null) cubit.sendSmallLuckyGift(win.code, win.name, win.value, win.giftPicture);
+    },
   });
 
   const close = () => void navigator.maybePop();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LiveRoomGiftModel } from '../../../core/data/models/firebase_database/live_room_gift_model';
 import { EGiftType, GiftModel } from '../../../core/data/models/gift/gift_model';
+import { EntranceEffect } from '../../../core/data/models/firebase_database/live_room_model';
+import { isNewEntrance } from './use_room_record_effects';
 import { acceptedGift, isSameGift, luckyValueText } from './video_room_rules';
 import { durationFormatString } from './widgets/live_ended_view';
 
@@ -39,4 +41,15 @@ describe('gift events', () => {
     expect(isSameGift(event({}), event({ senderId: '100006' }))).toBe(false);
     expect(isSameGift(null, event({}))).toBe(false);
   });
+});
+
+describe('entrances on the room record', () => {
+  const at = (id: string, timestamp: number) => new EntranceEffect({ id, timestamp, entranceEffect: '' });
+  it.each([
+    ['a first entrance', null, at('a', 1), true],
+    ['the same entrance written again', at('a', 1), at('a', 1), false],
+    ['a later entrance', at('a', 1), at('a', 2), true],
+    ['another user at the same time', at('a', 1), at('b', 1), true],
+    ['no entrance', at('a', 1), null, false],
+  ] as const)('%s', (_name, old, next, shown) => expect(isNewEntrance(old, next)).toBe(shown));
 });
