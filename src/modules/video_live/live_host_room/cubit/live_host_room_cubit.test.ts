@@ -181,8 +181,11 @@ describe('a host live with viewers', () => {
     expect(await cubit.banUser(official.user)).toBe('done');
     await until(() => toOfficial.length === 2);
     expect(toOfficial.map((s) => s.type)).toEqual([SignalType.hostBanUser, SignalType.kickSuccess]);
-    await cubit.stopLiveStream();
+    // A screen torn down while live (a replaced stack) still ends the live.
     await cubit.close();
+    expect((await mia.db.getRef('video_room').get()).val()).toEqual({ [cubit.state.firebaseId!]: expect.objectContaining({ isLiveStreaming: false }) });
+    expect(mia.express.publishedStreamId).toBeNull();
+    expect(mia.express.loggedInRooms).toEqual([]);
   });
 });
 

@@ -684,7 +684,9 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     void this.deps.zim.sendLiveSignaling(this.currentRoomId, signal);
   }
 
+  /** A screen torn down while live (its stack replaced) still ends the live, so no room stays half open. */
   override async close(): Promise<void> {
+    if (this.state.roomId !== null && this.ending === null) await this.stopLiveStream();
     this.removeHandlers();
     await super.close();
   }
