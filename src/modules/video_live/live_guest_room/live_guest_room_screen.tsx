@@ -179,7 +179,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
           <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
-            {index === current ? <GuestLivePage cubit={cubit} room={r} onClose={closeRequest} /> : <GuestCoverPage room={r} />}
+            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} /> : <GuestCoverPage room={r} />}
           </div>
         ))}
       </div>

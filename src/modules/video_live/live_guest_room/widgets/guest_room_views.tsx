@@ -3,7 +3,10 @@ import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { FollowCubit } from '../../../../core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
 import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
+import { EGiftType, type GiftModel } from '../../../../core/data/models/gift/gift_model';
 import { SendGiftDTO } from '../../../../core/data/models/gift/send_gift_dto';
+import type { NavigationContext } from '../../../../core/routes/app_navigator';
+import { GiftBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/gift/gift_bottom_sheet';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '../../../../core/data/models/shared/wire_enums';
 import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
 import { injector } from '../../../../core/di/injector';
@@ -132,14 +135,10 @@ function GuestEffects({ cubit }: { cubit: LiveGuestRoomCubit }) {
   );
 }
 
-/** The gift the quick button sends until the gift sheet is plugged in. */
-const quickGiftId = 'gift-rose';
-
 /** Chat field, co-host request, and gifts; each button reads only what it needs. */
-function GuestActionBar({ cubit }: { cubit: LiveGuestRoomCubit }) {
+function GuestActionBar({ cubit, context }: { cubit: LiveGuestRoomCubit; context: NavigationContext }) {
   const status = useCubitSelector(cubit, (s) => s.coHostRequestStatus);
   const roomType = useCubitSelector(cubit, (s) => s.roomType);
-  const roomId = useCubitSelector(cubit, (s) => s.roomId);
   const ask = async () => {
     if (cubit.isCoHostReachedMax) {
       AppOverlay.showToastError('The room already has four co-hosts.');
@@ -147,16 +146,18 @@ function GuestActionBar({ cubit }: { cubit: LiveGuestRoomCubit }) {
     }
     await cubit.requestBecomeCohosting();
   };
-  const gift = async () => {
-    if (roomId === null) return;
-    const liveStreamCubit = injector.get(LiveStreamCubit);
-    if (liveStreamCubit.state.giftState.normalGifts.length === 0) await liveStreamCubit.fetchGifts();
-    const chosen = liveStreamCubit.state.giftState.normalGifts.find((g) => g.id === quickGiftId) ?? liveStreamCubit.state.giftState.normalGifts[0];
-    if (!chosen?.id) return;
-    const outcome = await liveStreamCubit.sendGifts(new SendGiftDTO(roomId, chosen.id, null, 1, false));
-    if (outcome.isSuccess) await cubit.sendGift(chosen, 1);
-    else AppOverlay.showToastError(outcome.message ?? 'Send gift failed');
+  const send = async (chosen: GiftModel, count: number) => {
+    const currentRoom = cubit.state.roomId;
+    if (currentRoom === null || !chosen.id) return;
+    const outcome = await injector.get(LiveStreamCubit).sendGifts(new SendGiftDTO(currentRoom, chosen.id, null, count, chosen.type === EGiftType.lucky));
+    if (!outcome.isSuccess) {
+      AppOverlay.showToastError(outcome.message ?? 'Send gift failed');
+      return;
+    }
+    // Lucky gifts are announced by the service's draw; normal ones go on the room's gift node.
+    if (chosen.type !== EGiftType.lucky) await cubit.sendGift(chosen, count);
   };
+  const gift = () => void GiftBottomSheet.show(context, (chosen, count) => void send(chosen, count));
   const canAsk = roomType === RoomType.video && (status === CoHostRequestStatus.initial || status === CoHostRequestStatus.rejected);
   return (
     <div data-testid="guest-action-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px 12px' }}>
@@ -168,7 +169,7 @@ function GuestActionBar({ cubit }: { cubit: LiveGuestRoomCubit }) {
           <RoomIcon name="mic" size={20} />
         </button>
       ) : null}
-      <button type="button" data-testid="send-gift" aria-label="Gift" onClick={() => void gift()} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: '#FF5C8A', color: '#FFF' }}>
+      <button type="button" data-testid="send-gift" aria-label="Gift" onClick={gift} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: '#FF5C8A', color: '#FFF' }}>
         <RoomIcon name="gift" size={20} />
       </button>
     </div>
@@ -191,7 +192,7 @@ function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room:
 }
 
 /** The one live page: stage, overlay layers, or the ended look. */
-export function GuestLivePage({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
+export function GuestLivePage({ cubit, room, context, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void }) {
   const ended = useCubitSelector(cubit, (s) => s.roomType === RoomType.ended);
   if (ended) return <GuestEnded cubit={cubit} room={room} onClose={onClose} />;
   return (
@@ -207,7 +208,7 @@ export function GuestLivePage({ cubit, room, onClose }: { cubit: LiveGuestRoomCu
           <GuestEffects cubit={cubit} />
           <GuestChat cubit={cubit} />
         </div>
-        <GuestActionBar cubit={cubit} />
+        <GuestActionBar cubit={cubit} context={context} />
       </div>
     </>
   );

@@ -665,11 +665,6 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     return 'done';
   }
 
-  /** A viewer's profile, for the moderation of a chat line's sender. */
-  userByCode(code: string): Promise<UserModel | null> {
-    return this.deps.users.getUserByCode(code);
-  }
-
   private removeCohostCode(code: string): void {
     this.patch({ requestingCodes: this.state.requestingCodes.filter((c) => c !== code) });
   }

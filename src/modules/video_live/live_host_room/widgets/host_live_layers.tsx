@@ -9,6 +9,9 @@ import { DefaultBottomSheet } from '../../../../core/shared/widgets/bottom_sheet
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 import { CoHostTurnOffCamera } from '../../../../core/shared/widgets/live/co_host_turn_off_camera';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
+import { delay } from '../../../../core/shared/utils/delay';
+import { UserInLiveRoomBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/room/user_in_live_room_bottom_sheet';
+import { MiniProfileBottomSheet } from '../../../profile/mini_profile/mini_profile_bottom_sheet';
 import { ConfirmKickUserDialog } from '../../../../core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
 import { LiveChatHostAction } from '../../../../core/shared/widgets/chats/live_chat_host_action';
 import { RoomChatList } from '../../shared/widgets/room_chat_list';
@@ -25,10 +28,10 @@ export function moderationToast(outcome: ModerationOutcome): string {
 }
 
 /** Header and gift-point strip: only the count, the record's figures and the host card redraw them. */
-function HostHeader({ cubit, user, onClose }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void }) {
+function HostHeader({ cubit, user, onClose, onViewers }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void; onViewers: () => void }) {
   const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
   const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
-  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} onClose={onClose} />;
+  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} onClose={onClose} onViewersTap={onViewers} />;
 }
 
 function HostChat({ cubit, onKick }: { cubit: LiveHostRoomCubit; onKick: (code: string) => void }) {
@@ -163,21 +166,35 @@ function HostEffects({ cubit }: { cubit: LiveHostRoomCubit }) {
 
 /** Everything over the canvas while live: header, co-hosts, requests, effects and the chat with its field. */
 export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveHostRoomCubit; user: UserModel | null; context: NavigationContext; onClose: () => void }) {
-  const kick = (code: string) => {
+  // Kick or ban, then close the sheet it was asked from (viewers list or mini profile).
+  const moderate = (target: UserModel) =>
     void ConfirmKickUserDialog.show(context, (block) => {
       void (async () => {
-        const target = await cubit.userByCode(code);
-        if (!target) return;
         const outcome = block ? await cubit.banUser(target) : cubit.kickUser(target);
         if (outcome === 'done') AppOverlay.showToast(moderationToast(outcome), { toastPosition: 'center' });
         else AppOverlay.showToastError(moderationToast(outcome));
+        if (outcome === 'done') void context.pop();
       })();
     });
+  const kick = (code: string) => void MiniProfileBottomSheet.show(context, code, { onKickOut: moderate });
+  const viewers = () => {
+    const roomId = cubit.state.roomId;
+    if (roomId === null) return;
+    void UserInLiveRoomBottomSheet.show(
+      context,
+      roomId,
+      user?.code ?? '',
+      (viewer) => {
+        if (viewer.code === user?.code) return;
+        void delay(150).then(() => moderate(viewer));
+      },
+      cubit.state.totalUserInRooms,
+    );
   };
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', containerType: 'size' }}>
       <div style={{ pointerEvents: 'auto' }}>
-        <HostHeader cubit={cubit} user={user} onClose={onClose} />
+        <HostHeader cubit={cubit} user={user} onClose={onClose} onViewers={viewers} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 12px 0', gap: 8, pointerEvents: 'auto' }}>
         <CoHostRequesting cubit={cubit} context={context} />
