@@ -3,6 +3,9 @@ import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, mia, saveSession } from './support/session';
 
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
+const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
+const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
+const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
 const shots = 'test-results/video-live';
 
 async function signedIn(page: Page, account: { phoneNumber: string; password: string }, path = '/'): Promise<void> {
@@ -73,15 +76,15 @@ test('a viewer swipes from one live room to another, co-hosts there, and leaves'
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  const leoAccount = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
-  const first = await scriptedHost(baseURL!, await accessTokenOf(page, mia));
-  const second = await scriptedHost(baseURL!, await accessTokenOf(page, leoAccount));
+  // Other users than the first test's, which runs at the same time.
+  const first = await scriptedHost(baseURL!, await accessTokenOf(page, sofia));
+  const second = await scriptedHost(baseURL!, await accessTokenOf(page, leo));
   try {
     for (const host of [first, second]) {
       await host.cubit.startPreview();
       expect(await host.cubit.startLiveStream()).toBe(true);
     }
-    await signedIn(page, noah, `/?type=video_live_room&firebaseId=${first.cubit.state.firebaseId}&userId=100001`);
+    await signedIn(page, kai, `/?type=video_live_room&firebaseId=${first.cubit.state.firebaseId}&userId=100003`);
     await expect(page.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
     await until(() => first.cubit.state.totalUserInRooms === 2);
 
@@ -98,7 +101,7 @@ test('a viewer swipes from one live room to another, co-hosts there, and leaves'
     await page.screenshot({ path: `${shots}/5-viewer-swiped.png` });
 
     await target.getByTestId('request-cohost').click();
-    await until(() => second.cubit.state.requestingCodes.includes('100004'));
+    await until(() => second.cubit.state.requestingCodes.includes('100006'));
     await second.cubit.fetchRequestingCohostInfo();
     second.cubit.acceptCohostRequest(second.cubit.state.requestingUserList[0]!);
     await until(() => second.cubit.coHostStreams.length === 1);
