@@ -3,10 +3,16 @@ import { LiveRoomGiftModel } from '../../../core/data/models/firebase_database/l
 import { EGiftType, GiftModel } from '../../../core/data/models/gift/gift_model';
 import { EntranceEffect } from '../../../core/data/models/firebase_database/live_room_model';
 import { isNewEntrance } from './use_room_record_effects';
-import { acceptedGift, isSameGift, luckyValueText } from './video_room_rules';
+import { acceptedGift, isSameGift, luckyValueText, welcomeText } from './video_room_rules';
 import { durationFormatString } from './widgets/live_ended_view';
 
 describe('room figures', () => {
+  it('welcomes viewers with the typographic apostrophes of the policy text', () => {
+    expect(welcomeText).toBe(
+      'Welcome to KuVO!!! Please don\u2019t share inappropriate content like pornography or violence as it\u2019s strictly against our policy. Our AI system continuously monitors content to ensure compliance.',
+    );
+  });
+
   it.each([
     [0, '00:00'],
     [59_999, '00:59'],
