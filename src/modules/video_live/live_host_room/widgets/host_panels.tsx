@@ -5,6 +5,7 @@ import type { NavigationContext } from '../../../../core/routes/app_navigator';
 import { DefaultBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/standard_sheets';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
+import { share } from '../../../../core/shared/utils/share_utils';
 import { ComingSoonDialog } from '../../../../core/shared/widgets/room_dialogs/coming_soon_dialog';
 import { RoomIcon, type RoomIconName } from '../../shared/widgets/room_icons';
 import type { LiveHostRoomCubit } from '../cubit/live_host_room_cubit';
@@ -112,6 +113,11 @@ function BarButton({ icon, label, onTap, red = false }: { icon: RoomIconName; la
 /** The host's action bar while live: filters, stickers and the "More" sheet of device switches. */
 export function LiveActions({ cubit, context, user, onBeauty }: { cubit: LiveHostRoomCubit; context: NavigationContext; user: UserModel | null; onBeauty: () => void }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
+  // A viewer who opens the link lands in this room.
+  const shareLive = () => {
+    const { roomId, firebaseId } = cubit.state;
+    void share({ mounted: () => !cubit.isClosed }, { type: 'video_live_room', userId: user?.code ?? '', roomId: roomId ?? '', firebaseId: firebaseId ?? '' }, `${user?.name ?? 'KuVO User'} is LIVE | KuVO`);
+  };
   const more = () => {
     const close = () => void context.pop();
     void DefaultBottomSheet.show(
@@ -133,6 +139,7 @@ export function LiveActions({ cubit, context, user, onBeauty }: { cubit: LiveHos
         />
         <BarButton icon="mirror" label="Mirror" onTap={() => (cubit.changeMirror(), close())} />
         <BarButton icon="flip" label="Flip" onTap={() => (cubit.switchCamera(), close())} />
+        <BarButton icon="share" label="Share" onTap={() => (shareLive(), close())} />
       </div>,
       { initialChildSize: 0.2, minHeight: 0.2 },
     );
