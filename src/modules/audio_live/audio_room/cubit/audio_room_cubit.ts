@@ -854,10 +854,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     });
   }
 
-  /** Frees a seat whose occupant never started speaking. */
+  /** Frees a seat whose occupant never started speaking (a manager's, or the occupant's own). */
   async remove(index: number): Promise<void> {
     const ref = this.roomRef;
-    if (!ref || (!this.isHost && !this.isAdmin)) return this.refuse('free seat');
+    const own = this.state.audioRoom?.seats?.[index]?.speaker?.id === this.myCode;
+    if (!ref || (!this.isHost && !this.isAdmin && !own)) return this.refuse('free seat');
     await this.d.databaseRepository.leaveSeat(ref.path, index).catch((error: unknown) => this._logError('Free seat error', error));
   }
 

@@ -1,21 +1,10 @@
 import type { AudioRoom, AudioSeat } from '../../../../core/data/models/firebase_database/audio_room';
 import { SignalType } from '../../../../core/data/models/live_signaling';
+import { emojiAssets } from '../../../../core/shared/widgets/text_fields/emoji_assets';
 
-/** The emoji animations a seat can show; a path from a command outside this list is dropped. */
-export const seatEmojiAssets: readonly string[] = [
-  'assets/svga/emoji/broken.svga',
-  'assets/svga/emoji/dead.svga',
-  'assets/svga/emoji/disdain.svga',
-  'assets/svga/emoji/laugh.svga',
-  'assets/svga/emoji/laughcry.svga',
-  'assets/svga/emoji/lose.svga',
-  'assets/svga/emoji/love.svga',
-  'assets/svga/emoji/scared.svga',
-  'assets/svga/emoji/sleep.svga',
-];
-
+/** Whether a path is one of the emoji animations a seat can show; any other path from a command is dropped. */
 export function isSeatEmoji(path: string | null | undefined): path is string {
-  return typeof path === 'string' && seatEmojiAssets.includes(path);
+  return typeof path === 'string' && (emojiAssets as readonly string[]).includes(path);
 }
 
 export const maxRoomAdmins = 10;
