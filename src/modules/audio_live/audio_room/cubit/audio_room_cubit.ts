@@ -117,6 +117,8 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private seatTaking = false;
   private luckyPostTicket = 0;
   private readonly timerHandles = new Set<unknown>();
+  /** Who each queued gift is for, so its flight lands on the right seat. */
+  private readonly giftReceivers = new WeakMap<SendGiftModel, string>();
 
   /** The services may be given as a lookup, made on first use, so building the holder at start builds nothing else. */
   constructor(deps: AudioRoomDeps | (() => AudioRoomDeps)) {
@@ -884,7 +886,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     const profiles = await this.d.audioService.getZegoUsers([signal.senderCode]);
     if (!this.stillIn(session)) return;
     const senderName = profiles?.find((p) => p.baseInfo.userID === signal.senderCode)?.baseInfo.userName ?? announced.senderName;
-    this._onReceivedGift(new SendGiftModel({ ...announced, gift, senderName }));
+    const model = new SendGiftModel({ ...announced, gift, senderName });
+    if (signal.receiverCode) this.giftReceivers.set(model, signal.receiverCode);
+    this._onReceivedGift(model);
   }
 
   private queueGift(gift: SendGiftModel): void {
@@ -902,6 +906,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
 
   _onReceivedGift(gift: SendGiftModel): void {
     this.queueGift(gift);
+  }
+
+  /** The receiver's user code of a queued gift, when known. */
+  receiverCodeOf(gift: SendGiftModel): string | null {
+    return this.giftReceivers.get(gift) ?? null;
   }
 
   removeDisplayedGift(): void {
@@ -943,6 +952,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     this.d.audioService
       .sendNormalGift({ gift: model, receiverCode: args.receiverCode, roomId, senderCode: this.myCode })
       .catch((error: unknown) => this._logError('Send gift signal error', error));
+    this.giftReceivers.set(model, args.receiverCode);
     if (this.stillIn(session)) this.queueGift(model);
     return { ok: true };
   }
