@@ -78,7 +78,8 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
       onClick={onTap}
       style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
     >
-      <div ref={seatRef} style={{ position: 'relative', width: box, height: box }}>
+      {/* The rings reach over the neighbouring seats: they must not take those seats' taps. */}
+      <div ref={seatRef} style={{ position: 'relative', width: box, height: box, pointerEvents: 'none' }}>
         {occupied ? (
           <RippleTransitions color="rgba(255,255,255,0.55)" minRadius={18} ripplesCount={5} controller={ripple}>
             <div style={{ position: 'relative', width: box, height: box }}>
@@ -105,7 +106,7 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
         ) : null}
       </div>
       <div style={{ maxWidth: width, color: '#FFFFFF', fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 16 }}>
-        {label || `${index + 1}`}
+        {label}
       </div>
     </div>
   );

@@ -80,8 +80,10 @@ export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps
   return (
     <div
       data-testid="live-actions"
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      onFocus={(event) => setFocused(event.target instanceof HTMLTextAreaElement)}
+      onBlur={(event) => {
+        if (event.target instanceof HTMLTextAreaElement) setFocused(false);
+      }}
       style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 0 10px' }}
     >
       {keyboard ? null : (
