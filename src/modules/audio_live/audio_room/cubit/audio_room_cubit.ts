@@ -35,6 +35,7 @@ import type { ZegoAudioService } from '../../../../core/services/zego/live/zego_
 import type { ZegoZimService } from '../../../../core/services/zego/zim/zego_zim_service';
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
+import { mentionMarkup } from '../../../../core/shared/widgets/mention/mention_model';
 import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
 import { textForm } from '../../../../core/shared/utils/text_form';
 import { realTimers, screenPrompts, type AudioRoomPrompts, type RoomTimers } from './audio_room_prompts';
@@ -436,7 +437,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   async sendChatMessage(text: string, mention: { id: string; text: string } | null = null): Promise<void> {
     const roomId = this.roomId;
     if (!roomId || text.trim() === '') return;
-    const sent = mention ? `<######${mention.id}|${mention.text}|${text}######>` : text;
+    const sent = mention ? mentionMarkup(mention.id, mention.text, text) : text;
     const session = this.session;
     const ok = await this.d.audioService.sendChatMessage(sent, roomId).catch((error: unknown) => {
       this._logError('Send chat message error', error);

@@ -10,7 +10,7 @@ import { CircularLoading } from '../../../../core/shared/widgets/loading/circula
 import { SVGAWidget } from '../../../../core/shared/widgets/svga/svga_widgets';
 
 /** The ripple's first value for a sound level: louder starts further on, so it runs shorter. */
-export function rippleStart(level: number): number {
+export function seatRippleStart(level: number): number {
   return Math.min(1, Math.max(0.5, level / 100));
 }
 
@@ -57,7 +57,7 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
     if (!streamId) return;
     return (bus ?? injector.get(EventBusService)).on(AudioEvent).listen((event) => {
       if (event.id !== streamId || ripple.isAnimating) return;
-      ripple.forward(rippleStart(event.level));
+      ripple.forward(seatRippleStart(event.level));
     });
   }, [streamId, ripple, bus]);
   const [shownEmoji, setShownEmoji] = useState<SeatEmoji | null>(null);

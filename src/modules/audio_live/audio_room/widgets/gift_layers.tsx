@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { ComboButton } from '../../../../core/shared/widgets/circular_count_down_timer/combo_button';
 import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
 import { AppImage } from '../../../../core/shared/widgets/images/app_image';
@@ -12,7 +13,6 @@ import { seatIndexOf } from '../cubit/audio_room_rules';
 export const giftShowMs = 2000;
 export const bigWinShowMs = 4000;
 export const entranceShowMs = 4000;
-export const comboCountdownMs = 3000;
 export const comboStartMs = 300;
 
 type SeatKeys = readonly RefObject<HTMLDivElement | null>[];
@@ -148,55 +148,22 @@ export function ReceivedLuckyGift() {
   );
 }
 
-/** The running lucky combo: each tap adds the chosen quantity and is announced; 3 s after the last tap the whole combo is bought. */
+/**
+ * The running lucky combo: the first send 300 ms after the gift was chosen, one more per tap, and
+ * when the ring runs out the whole count is bought.
+ */
 export function LuckyComboButton() {
   const cubit = useAppHolder(AudioRoomCubit);
-  const combo = useCubitSelector(cubit, (s: AudioRoomState) => ({ gift: s.giftState.selectedLuckyGift, step: s.giftState.initialAmount }), (a, b) => a.gift === b.gift && a.step === b.step);
-  const total = useRef(0);
-  const [count, setCount] = useState(0);
-  const [deadline, setDeadline] = useState(0);
-  const [left, setLeft] = useState(comboCountdownMs);
+  const combo = useCubitSelector(cubit, (s: AudioRoomState) => ({ gift: s.giftState.selectedLuckyGift, first: s.giftState.initialAmount }), (a, b) => a.gift === b.gift && a.first === b.first);
   useEffect(() => {
     if (!combo.gift) return;
-    total.current = 0;
-    const first = setTimeout(() => {
-      total.current = combo.step;
-      setCount(total.current);
-      cubit.sendLuckyGiftSignal(total.current);
-      setDeadline(performance.now() + comboCountdownMs);
-    }, comboStartMs);
+    const first = setTimeout(() => cubit.sendLuckyGiftSignal(combo.first), comboStartMs);
     return () => clearTimeout(first);
-  }, [combo.gift, combo.step, cubit]);
-  useEffect(() => {
-    if (!combo.gift || deadline === 0) return;
-    const tick = setInterval(() => {
-      const remaining = deadline - performance.now();
-      setLeft(Math.max(0, remaining));
-      if (remaining <= 0) {
-        clearInterval(tick);
-        setDeadline(0);
-        void cubit.postLuckyGifts(total.current);
-      }
-    }, 100);
-    return () => clearInterval(tick);
-  }, [deadline, combo.gift, cubit]);
+  }, [combo.gift, combo.first, cubit]);
   if (!combo.gift) return null;
-  const tap = () => {
-    if (deadline === 0) return;
-    total.current += combo.step;
-    setCount(total.current);
-    cubit.sendLuckyGiftSignal(total.current);
-    setDeadline(performance.now() + comboCountdownMs);
-  };
   return (
-    <button
-      type="button"
-      data-testid="lucky-combo"
-      onClick={tap}
-      style={{ position: 'absolute', right: 16, bottom: '12%', width: 72, height: 72, borderRadius: 36, border: '3px solid #FFC93C', background: 'radial-gradient(circle, #FF7AC6, #B452FF)', color: '#FFFFFF', fontWeight: 700, cursor: 'pointer' }}
-    >
-      <div style={{ fontSize: 18 }}>x{count}</div>
-      <div style={{ fontSize: 10 }}>{(left / 1000).toFixed(1)}s</div>
-    </button>
+    <div data-testid="lucky-combo" style={{ position: 'absolute', right: 12, bottom: '12%' }}>
+      <ComboButton key={combo.gift.id ?? ''} initialCount={combo.first} onTap={(count) => cubit.sendLuckyGiftSignal(count)} onCompleted={(count) => void cubit.postLuckyGifts(count)} />
+    </div>
   );
 }

@@ -5,7 +5,9 @@ import { EventBusService, MentionUserEvent } from '../../../../core/services/eve
 import { GlassCard } from '../../../../core/shared/widgets/glass_card/glass_card';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { GlassChatTextField } from '../../../../core/shared/widgets/text_fields/glass_chat_text_field';
-import { TextEditingController } from '../../../../core/shared/widgets/text_fields/text_editing_controller';
+import { MentionModel } from '../../../../core/shared/widgets/mention/mention_model';
+import { MentionTextController } from '../../../../core/shared/widgets/mention/mention_text_controller';
+import { ValueNotifier } from '../../../../platform/zego_zim/zim_kit';
 import { useKeyboardVisible } from '../../../../core/shared/widgets/text_fields/use_keyboard_visible';
 import { useCubit } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
@@ -47,9 +49,12 @@ export interface LiveActionsProps {
 export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps) {
   const cubit = useAppHolder(AudioRoomCubit);
   const state = useCubit(cubit);
-  const [controller] = useState(() => new TextEditingController());
+  const [controller] = useState(
+    () => new MentionTextController(new ValueNotifier<MentionModel | null>(null), new Map([[/\B@[a-zA-Z0-9]+\b/, { fontWeight: 600, fontSize: 14, color: '#FFFFFF' }]])),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
   const focusNode = useRef<HTMLTextAreaElement | null>(null);
-  const mention = useRef<{ id: string; text: string } | null>(null);
+  const mention = useRef<MentionModel | null>(null);
   const [focused, setFocused] = useState(false);
   const keyboard = useKeyboardVisible(focused);
   useEffect(
@@ -58,7 +63,7 @@ export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps
         .get(EventBusService)
         .on(MentionUserEvent)
         .listen((event) => {
-          mention.current = { id: event.code, text: event.name };
+          mention.current = new MentionModel({ id: event.code, text: event.name, tag: '@' });
           controller.text = `@${event.name} `;
           focusNode.current?.focus();
         }),

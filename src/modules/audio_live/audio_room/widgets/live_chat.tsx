@@ -1,53 +1,24 @@
 import { useEffect, useRef } from 'react';
 import { TypeCustomMessage, type CustomMessageModel } from '../../../../core/data/models/custom_message_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
+import { senderLevelOf } from '../../../../core/shared/widgets/chats/chat_line_texts';
+import { LiveChatMessage } from '../../../../core/shared/widgets/chats/live_chat_message';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 import type { OpenMiniProfile } from './live_seats';
 
-const mentionPattern = /^<######([^|]*)\|([^|]*)\|([\s\S]*)######>$/;
+const lineIds = new WeakMap<CustomMessageModel, number>();
+let nextLineId = 1;
 
-/** A line's shown text: the mention markup becomes "@name text". */
-export function chatLineText(message: CustomMessageModel): { text: string; mentionCode: string | null } {
-  const match = mentionPattern.exec(message.message);
-  if (!match) return { text: message.message, mentionCode: null };
-  return { text: `@${match[2]} ${match[3]}`, mentionCode: match[1] ?? null };
-}
-
-function levelOf(message: CustomMessageModel): number | null {
-  const data = message.userInfo?.extendedData;
-  if (!data) return null;
-  try {
-    const level = (JSON.parse(data) as { level?: unknown }).level;
-    return typeof level === 'number' ? level : null;
-  } catch {
-    return null;
+/** A line keeps its key while older lines leave the 100-line list. */
+function lineKey(message: CustomMessageModel): number {
+  let id = lineIds.get(message);
+  if (id === undefined) {
+    id = nextLineId++;
+    lineIds.set(message, id);
   }
-}
-
-function ChatLine({ message, onTapUser }: { message: CustomMessageModel; onTapUser: OpenMiniProfile }) {
-  const { text, mentionCode } = chatLineText(message);
-  const name = message.user.userName;
-  const tappable = (message.type === TypeCustomMessage.common || message.type === TypeCustomMessage.joined) && name !== '';
-  const system = message.type === TypeCustomMessage.system || message.type === TypeCustomMessage.welcome;
-  const level = levelOf(message);
-  const win = message.type === TypeCustomMessage.smallLuckyWin ? message.luckyGiftMessage : null;
-  return (
-    <div
-      data-testid="chat-line"
-      data-kind={message.type}
-      onClick={() => {
-        if (mentionCode) onTapUser(mentionCode, null);
-        else if (tappable) onTapUser(message.user.userID, null);
-      }}
-      style={{ alignSelf: 'flex-start', maxWidth: '100%', padding: '4px 10px', borderRadius: 12, background: 'rgba(0,0,0,0.3)', color: system ? '#9FF5DD' : '#FFFFFF', fontSize: 13, lineHeight: '18px', wordBreak: 'break-word' }}
-    >
-      {level !== null ? <span style={{ fontSize: 10, padding: '0 4px', marginRight: 4, borderRadius: 6, background: '#7C5CFF' }}>Lv{level}</span> : null}
-      {name && !system ? <span style={{ color: '#FFE08A', marginRight: 4 }}>{name}:</span> : null}
-      {win ? <span>{`${win.senderName} won ${win.winCoin} coins (x${text || win.winTimes})`}</span> : <span>{text}</span>}
-    </div>
-  );
+  return id;
 }
 
 /** The room chat: newest at the bottom, the top tenth fading out. */
@@ -59,16 +30,35 @@ export function LiveChat({ onTapUser }: { onTapUser: OpenMiniProfile }) {
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [messages]);
+  const myCode = cubit.user?.code;
   return (
     <div
       ref={list}
       data-testid="live-chat"
-      style={{ flex: 1, minHeight: 0, maxWidth: '85%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4, maskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', WebkitMaskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', paddingTop: 12 }}
+      style={{ flex: 1, minHeight: 0, maxWidth: '85%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4, maskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', WebkitMaskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', paddingTop: 12, transition: 'max-height 200ms' }}
     >
       <div style={{ flex: 1 }} />
-      {messages.map((message, i) => (
-        <ChatLine key={`${messages.length - i}-${message.message.slice(0, 12)}`} message={message} onTapUser={onTapUser} />
-      ))}
+      {messages.map((message) => {
+        const name = message.user.userName;
+        const tappable = (message.type === TypeCustomMessage.common || message.type === TypeCustomMessage.joined) && name !== '';
+        return (
+          <LiveChatMessage
+            key={lineKey(message)}
+            senderName={name}
+            message={message.message}
+            type={message.type}
+            senderAvatar={message.userInfo?.userAvatarUrl ?? null}
+            senderLevel={senderLevelOf(message.userInfo)}
+            giftUrl={message.giftUrl}
+            gift={message.gift}
+            luckyGiftMessage={message.luckyGiftMessage}
+            onTapMention={(code) => onTapUser(code, null)}
+            onTap={() => {
+              if (tappable) onTapUser(message.user.userID, message.user.userID === myCode ? cubit.user : null);
+            }}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { AppConfig } from '../../../../core/configs/app_config';
 import { useAppHolder } from '../../../../core/di/app_holders';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
@@ -6,8 +5,8 @@ import { WebviewRoute } from '../../../../core/routes/app_routes';
 import { useNavigator } from '../../../../core/routes/navigator_context';
 import { formatNumber } from '../../../../core/shared/utils/number_format_utils';
 import { share } from '../../../../core/shared/utils/share_utils';
-import { FollowIconButton } from '../../../../core/shared/widgets/buttons/kit_buttons';
-import { AvatarDefault, AvatarProfile } from '../../../../core/shared/widgets/images/avatars';
+import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { HostProfile } from '../../../../core/shared/widgets/live/host_profile';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
@@ -23,35 +22,30 @@ const roundButton = { width: 32, height: 32, borderRadius: 16, border: 'none', b
 function HostCard({ onOpenSettings }: { onOpenSettings: () => void }) {
   const cubit = useAppHolder(AudioRoomCubit);
   const view = useCubitSelector(cubit, (s: AudioRoomState) => ({ room: s.audioRoom, host: s.hostState.hostInfo }), (a, b) => a.room === b.room && a.host === b.host);
-  const [following, setFollowing] = useState(false);
   const host = view.room?.host;
   if (!host) return <div style={{ height: 48 }} />;
   const followed = view.host?.following ?? null;
-  const showFollow = followed !== null && !cubit.isHost;
   return (
     <div
       data-testid="host-card"
       role="button"
-      onClick={onOpenSettings}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: '50%', height: 48, padding: '0 8px 0 4px', borderRadius: 24, background: 'rgba(0,0,0,0.25)', animation: 'kv-audio-fade-in 500ms', cursor: 'pointer' }}
+      onClick={(event) => {
+        // The follow button inside handles its own tap.
+        if ((event.target as Element).closest('[data-testid="host-follow"]')) return;
+        onOpenSettings();
+      }}
+      style={{ maxWidth: '50%', height: 48, display: 'flex', alignItems: 'center', animation: 'kv-audio-fade-in 500ms', cursor: 'pointer' }}
     >
-      <AvatarProfile picture={host.avatar} name={host.username} radius={18} svgaFrame={view.host?.animationFrameUrl ?? null} frameImage={view.host?.frameUrl ?? null} />
-      <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ color: '#FFFFFF', fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{view.room?.title || host.username}</div>
-        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: 10 }}>ID: {host.id}</div>
-      </div>
-      {showFollow ? (
-        <span
-          onClick={(event) => {
-            event.stopPropagation();
-            if (following) return;
-            setFollowing(true);
-            void cubit.followHost(!followed).finally(() => setFollowing(false));
-          }}
-        >
-          <FollowIconButton isFollowed={followed} isLoading={following} />
-        </span>
-      ) : null}
+      <HostProfile
+        name={view.room?.title || host.username || ''}
+        subtitle={host.id ?? ''}
+        picture={host.avatar}
+        svgaFrame={view.host?.animationFrameUrl ?? null}
+        frameImage={view.host?.frameUrl ?? null}
+        isFollowed={followed}
+        isOwnRoom={cubit.isHost}
+        onFollow={() => cubit.followHost(!followed)}
+      />
     </div>
   );
 }
