@@ -38,7 +38,7 @@ import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { mentionMarkup } from '../../../../core/shared/widgets/mention/mention_model';
 import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
 import { textForm } from '../../../../core/shared/utils/text_form';
-import { realTimers, screenPrompts, type AudioRoomPrompts, type RoomTimers } from './audio_room_prompts';
+import { realTimers, type AudioRoomPrompts, type RoomTimers } from './audio_room_prompts';
 import {
   clearChatNotice,
   inviteWindowMs,
@@ -90,7 +90,8 @@ export interface AudioRoomDeps {
   zimService?: Pick<ZegoZimService, 'updateExtendedData'> | null;
   /** The gift catalogue; announced gifts outside it are not shown once it is known. */
   giftCatalogue?: () => readonly GiftModel[];
-  prompts?: AudioRoomPrompts;
+  /** How the room talks to the person: toasts and dialogs on screen, recorded in tests. */
+  prompts: AudioRoomPrompts;
   timers?: RoomTimers;
 }
 
@@ -133,7 +134,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     this.resolved = {
       zimService: deps.zimService ?? null,
       giftCatalogue: deps.giftCatalogue ?? (() => []),
-      prompts: deps.prompts ?? screenPrompts,
+      prompts: deps.prompts,
       timers: deps.timers ?? realTimers,
       ...stripOptional(deps),
     };

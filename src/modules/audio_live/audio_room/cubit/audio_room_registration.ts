@@ -12,6 +12,7 @@ import { EventBusService } from '../../../../core/services/event_bus/event_bus_s
 import { ZegoAudioService } from '../../../../core/services/zego/live/zego_audio_service';
 import { ZegoZimService } from '../../../../core/services/zego/zim/zego_zim_service';
 import { AudioRoomCubit } from './audio_room_cubit';
+import { screenPrompts } from './screen_prompts';
 
 let current: AudioRoomCubit | null = null;
 
@@ -28,6 +29,7 @@ export function createAudioRoomCubit(i: Injector): AudioRoomCubit {
     followRepository: i.get(FollowRepository),
     apiService: i.get(ApiService),
     zimService: i.get(ZegoZimService),
+    prompts: screenPrompts,
     giftCatalogue: () => {
       const gifts = i.get(LiveStreamCubit).state.giftState;
       return [...gifts.normalGifts, ...gifts.luckyGifts];
