@@ -47,6 +47,8 @@ test('host and listeners share one room: seats, lock, mute, gifts, minimise and 
 
   // Ava turns Sofia's microphone off.
   await host.page.getByTestId('seat-2').click();
+  await expect(host.page.getByTestId('seat-sheet')).toBeVisible();
+  await host.page.screenshot({ path: 'test-results/audio-room-seat-menu.png' });
   await host.page.getByRole('button', { name: 'Turn off mic', exact: true }).click();
   await expect(listener.page.getByTestId('mic-status')).toBeVisible({ timeout: 10_000 });
   await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', 'muted', { timeout: 10_000 });
@@ -55,12 +57,15 @@ test('host and listeners share one room: seats, lock, mute, gifts, minimise and 
   await listener.page.getByTestId('bar-Gifts').click();
   await listener.page.getByTestId('receiver-100005').first().click();
   await listener.page.getByTestId('gift-gift-rose').click();
+  await listener.page.screenshot({ path: 'test-results/audio-room-gift-sheet.png' });
   await listener.page.getByTestId('gift-send').getByRole('button').click();
   for (const { page } of [host, listener, other]) await expect(page.getByTestId('gift-notify')).toBeVisible({ timeout: 10_000 });
   await other.page.screenshot({ path: 'test-results/audio-room-gift.png' });
 
   // Ava keeps the room running, and returns to it.
   await host.page.getByTestId('close-room').click();
+  await expect(host.page.getByTestId('leave-sheet')).toBeVisible();
+  await host.page.screenshot({ path: 'test-results/audio-room-leave.png' });
   await host.page.getByRole('button', { name: 'Keep', exact: true }).click();
   await expect(host.page.getByTestId('audio-room-screen')).toBeHidden();
   await host.page.goto('/?type=audio_live&roomId=100005');

@@ -161,6 +161,13 @@ describe('moderation commands', () => {
     expect(kai!.cubit.state.audioRoom).toBeNull();
     await until(() => seatOf(ava!, 2) === null);
     await until(() => world.service.rest.store.isBanned(AVA, KAI));
+    // Nothing of the room is left on the kicked phone: no handlers, and no seat clear that could fire later.
+    expect(kai!.express.events.installed()).toEqual([]);
+    await sofia!.cubit.takeSeat(2);
+    await until(() => seatOf(ava!, 2) === SOFIA);
+    kai!.connection.drop();
+    await settle(20);
+    expect(seatOf(ava!, 2)).toBe(SOFIA);
   });
 
   it('clears everyone\'s chat with the text of the clearer\'s role, and shows an emoji on the sender\'s seat only', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { BigWinWidget, bigWinBannerMs } from '../../../../core/shared/utils/big_win_lucky_gift/big_win_lucky_gift';
 import { ComboButton } from '../../../../core/shared/widgets/circular_count_down_timer/combo_button';
 import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
@@ -11,7 +12,6 @@ import { seatIndexOf } from '../cubit/audio_room_rules';
 
 /** How long a gift holds the queue head before the next one plays. */
 export const giftShowMs = 2000;
-export const bigWinShowMs = 4000;
 export const entranceShowMs = 4000;
 export const comboStartMs = 300;
 
@@ -92,13 +92,13 @@ export function BigWinBanner() {
   const win = useCubitSelector(cubit, (s: AudioRoomState) => s.giftState.currentLuckyGifts, (a, b) => a === b);
   useEffect(() => {
     if (!win) return;
-    const timer = setTimeout(() => cubit.removeDisplayedLuckyGift(), bigWinShowMs);
+    const timer = setTimeout(() => cubit.removeDisplayedLuckyGift(), bigWinBannerMs);
     return () => clearTimeout(timer);
   }, [win, cubit]);
   if (!win) return null;
   return (
-    <div data-testid="big-win" style={{ position: 'absolute', top: 90, left: 12, right: 12, padding: '10px 14px', borderRadius: 16, background: 'linear-gradient(90deg, #FF8A00, #FFC93C)', color: '#3A1D00', fontWeight: 700, textAlign: 'center', pointerEvents: 'none' }}>
-      {`🎉 ${win.name ?? 'Someone'} won ${win.coin ?? 0} coins${win.value ? ` (x${win.value})` : ''}${win.giftName ? ` with ${win.giftName}` : ''}!`}
+    <div data-testid="big-win" style={{ position: 'absolute', top: 90, left: 0, right: 0, pointerEvents: 'none' }}>
+      <BigWinWidget value={win.value ?? 0} picture={win.picture ?? ''} name={win.name ?? ''} coin={win.coin ?? 0} />
     </div>
   );
 }

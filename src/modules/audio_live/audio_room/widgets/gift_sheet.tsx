@@ -115,7 +115,7 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
 
   const enabled = canSend({ tab, gift, receiver, luckyReceivers: lucky });
   return (
-    <div data-testid="gift-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'rgba(0,0,0,0.9)', borderRadius: '24px 24px 0 0', color: '#FFFFFF' }}>
+    <div data-testid="gift-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
       <BottomSheetDivider />
       {fixedReceiver ? null : (
         <>
@@ -168,6 +168,6 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
 export class GiftSheet {
   /** The room's gift sheet, 0.6 of the screen high; `user` is a fixed receiver. */
   static show(context: NavigationContext, { user = null }: { user?: UserModel | null } = {}): Promise<void> {
-    return showFlexibleBottomSheet<undefined>(context, () => <GiftsContainer fixedReceiver={user} />, { initHeight: 0.6, maxHeight: 0.6, isExpand: false, bottomSheetColor: 'transparent' }).then(() => undefined);
+    return showFlexibleBottomSheet<undefined>(context, () => <GiftsContainer fixedReceiver={user} />, { initHeight: 0.6, maxHeight: 0.6, isExpand: false, bottomSheetColor: 'rgba(0, 0, 0, 0.9)' }).then(() => undefined);
   }
 }
