@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MediaModule } from '../../../../../local-service/src/hub/media/media_module';
+import { AudioEvent } from '../../../../core/services/event_bus/event_bus_service';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { seatTakenText } from './audio_room_cubit';
 import { AudioRoomWorld, settle, until, type RoomDevice } from './testing/audio_room_world';
@@ -320,5 +322,30 @@ describe('room settings', () => {
     await sofia!.cubit.loginRoom(AVA);
     expect(sofia!.cubit.state.toString()).not.toContain('428913');
     expect(logged.join('\n')).not.toContain('428913');
+  });
+});
+
+describe('head counts and speaking levels', () => {
+  it('counts arrivals by user once the room is ready, and raises speaking events from a level of 5', async () => {
+    const [ava, sofia] = await room(AVA, SOFIA);
+    await world.advance(1000);
+    await until(() => ava!.cubit.state.viewerState.fetchUsersInRoomState === 'success');
+    const before = ava!.cubit.state.viewerState.userCount;
+    const kai = await world.device(KAI);
+    await kai.cubit.loginRoom(AVA);
+    await until(() => ava!.cubit.state.viewerState.userCount === before + 1);
+
+    await ava!.cubit.takeSeat(0);
+    await sofia!.cubit.takeSeat(1);
+    await until(() => ava!.cubit.state.streams.length === 2);
+    const heard: [string, number][] = [];
+    ava!.bus.on(AudioEvent).listen((event) => heard.push([event.id, event.level]));
+    const media = world.service.hub.module<MediaModule>('media');
+    media.setSoundLevel(SOFIA, 40);
+    media.setSoundLevel(AVA, 4.99);
+    await world.advance(1000);
+    await until(() => heard.length > 0);
+    const sofiaStream = sofia!.cubit.myStream!.streamId!;
+    expect(heard).toEqual([[sofiaStream, 40]]);
   });
 });
