@@ -11,6 +11,7 @@ const KAI = '100006';
 const NOAH = '100004';
 
 let world: AudioRoomWorld;
+let roomPath = '';
 
 afterEach(async () => {
   await world?.close();
@@ -23,7 +24,7 @@ async function room(...codes: (string | ((devices: RoomDevice[]) => Promise<void
   world = await AudioRoomWorld.start();
   const devices: RoomDevice[] = [];
   for (const code of codes) if (typeof code === 'string') devices.push(await world.device(code));
-  await world.createRoom(devices[0]!);
+  roomPath = await world.createRoom(devices[0]!);
   for (const step of codes) if (typeof step === 'function') await step(devices);
   await world.joinAll(devices[0]!.code);
   return devices;
@@ -347,5 +348,24 @@ describe('head counts and speaking levels', () => {
     await until(() => heard.length > 0);
     const sofiaStream = sofia!.cubit.myStream!.streamId!;
     expect(heard).toEqual([[sofiaStream, 40]]);
+  });
+});
+
+describe('the room record', () => {
+  it('queues a new entrance effect once on every phone, and says "Joined" everywhere but on the arriving phone', async () => {
+    const [ava, sofia, kai] = await room(AVA, SOFIA, KAI);
+    const effect = { code: KAI, name: 'Kai Müller', entranceEffect: 'https://files.example/entrance.svga', timestamp: 1, entranceEffectType: 'small' };
+    await kai!.database.ref(roomPath).update({ entranceEffect: effect });
+    await until(() => [ava, sofia, kai].every((d) => d!.cubit.state.viewerState.entranceEffects.length === 1));
+    await until(() => ava!.cubit.state.messages.some((m) => m.type === 'joined'));
+    await until(() => sofia!.cubit.state.messages.some((m) => m.type === 'joined'));
+    // The same effect written again is no new arrival; one without an animation is ignored.
+    await kai!.database.ref(roomPath).update({ title: 'Renamed', entranceEffect: effect });
+    await sofia!.database.ref(roomPath).update({ entranceEffect: { ...effect, code: SOFIA, timestamp: 2, entranceEffect: '' } });
+    await until(() => ava!.cubit.state.audioRoom?.entranceEffect?.timestamp === 2);
+    expect(ava!.cubit.state.viewerState.entranceEffects).toHaveLength(1);
+    expect(kai!.cubit.state.messages.some((m) => m.type === 'joined')).toBe(false);
+    ava!.cubit.removeDisplayedEntranceEffect();
+    expect(ava!.cubit.state.viewerState.entranceEffects).toHaveLength(0);
   });
 });
