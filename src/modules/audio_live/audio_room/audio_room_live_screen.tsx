@@ -8,7 +8,7 @@ import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 import { useCubitSelector } from '../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from './cubit/audio_room_cubit';
 import type { AudioRoomState } from './cubit/audio_room_state';
-import { BigWinBanner, EntranceBanner, GiftBanner, GiftFlight, LuckyComboButton, ReceivedLuckyGift } from './widgets/gift_layers';
+import { BigWinBanner, EntranceBanner, GiftAnimation, GiftBanner, GiftFlight, LuckyComboButton, ReceivedLuckyGift } from './widgets/gift_layers';
 import { GiftSheet } from './widgets/gift_sheet';
 import { LiveActions } from './widgets/live_actions';
 import { LiveChat } from './widgets/live_chat';
@@ -124,6 +124,7 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
         <LiveChat onTapUser={showProfileNotice} />
         <LiveActions onOpenGifts={() => void GiftSheet.show(navigator)} onOpenRoomActions={() => void showRoomMethods(navigator, cubit.roomId ?? '')} />
       </div>
+      <GiftAnimation />
       <BigWinBanner />
       <GiftFlight seatKeys={seatKeys} layer={layer} />
       <ReceivedLuckyGift />

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { BigWinWidget, bigWinBannerMs } from '../../../../core/shared/utils/big_win_lucky_gift/big_win_lucky_gift';
+import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
+import { SVGAWidget } from '../../../../core/shared/widgets/svga/svga_widgets';
 import { ComboButton } from '../../../../core/shared/widgets/circular_count_down_timer/combo_button';
 import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
@@ -51,6 +53,19 @@ export function GiftBanner() {
     return () => clearTimeout(timer);
   }, [current, cubit]);
   return <div style={{ height: 49, display: 'flex', alignItems: 'center' }}>{current ? <GiftNotify key={current.sendTime} gift={current} /> : null}</div>;
+}
+
+/** A gift's own animation file over the whole screen, when the catalogue gift has one. */
+export function GiftAnimation() {
+  const cubit = useAppHolder(AudioRoomCubit);
+  const current = useCubitSelector(cubit, (s: AudioRoomState) => s.giftState.currentGift, (a, b) => a === b);
+  const file = current?.gift.animationUrl;
+  if (!current || !file) return null;
+  return (
+    <div data-testid="gift-animation" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <SVGAWidget key={current.sendTime} assetPath={formatFileUrl(file)} loop={false} fit="cover" style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
 }
 
 /** The gift picture flying from the middle of the screen to the receiver's seat. */
