@@ -6,6 +6,8 @@ import { Hub } from './hub/hub';
 import { attachHubWebSocket } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { MediaModule } from './hub/media/media_module';
+import { WebRtcSignaling } from './hub/media/webrtc_signaling';
+import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
 import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
@@ -16,7 +18,7 @@ import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/cra
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
-import { isServicePath } from './service_paths';
+import { isServicePath, projectRoot } from './service_paths';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -25,6 +27,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Where the identity stand-in prints one-time codes (the service log by default). */
   identityLog?: (line: string) => void;
+  /** The media server for large rooms; from the environment unless given, none with null. */
+  sfu?: SfuOptions | null;
 }
 
 export interface LocalService {
@@ -46,7 +50,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
   hub.register(new DatabaseModule(hub.clock));
   const messaging = new MessagingModule(hub);
-  hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
+  const media = new MediaModule(hub);
+  const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
+  const sfu = sfuOptions ? new SfuForwarder(sfuOptions) : null;
+  hub.register(media).register(new WebRtcSignaling(media, sfu)).register(messaging).register(new ChatModule(hub, messaging.users));
   hub.register(new RemoteConfigModule(seededRemoteConfig));
   const push = new PushModule(hub);
   hub.register(push);
@@ -60,7 +67,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   await registerIdentityRoutes(app, identity);
   const crashReports = registerCrashRoutes(app);
 
-  const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
+  const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
     // The app routes in the browser: unknown non-API paths get the app shell.
@@ -86,6 +93,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       return app.listen({ port, host });
     },
     async close() {
+      await sfu?.close();
       await app.close();
     },
   };
