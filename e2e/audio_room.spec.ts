@@ -19,7 +19,7 @@ async function openRoom(browser: Browser, account: { phoneNumber: string; passwo
   return { page, token };
 }
 
-test('host and listeners share one room: seats, lock, mute, gifts, minimise and return', async ({ browser, baseURL }) => {
+test('host and listeners share one room: seats, voice, lock, mute, gifts, minimise and return', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const first = await browser.newPage();
   await first.goto('/');
@@ -38,6 +38,8 @@ test('host and listeners share one room: seats, lock, mute, gifts, minimise and 
   // Sofia takes seat 3 and every page sees her there.
   await listener.page.getByTestId('seat-2').click();
   for (const { page } of [host, listener, other]) await expect(page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
+  // Her fake microphone's sound reaches Ava's page as the ripple on her seat.
+  await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
   await host.page.screenshot({ path: 'test-results/audio-room-host.png' });
 
   // Ava locks seat 6; Kai cannot take it.

@@ -52,7 +52,14 @@ function MicOffMark({ size }: { size: number }) {
 export function AudioSeatWidget(props: AudioSeatWidgetProps) {
   const { seatRef, index, width, loading, locked, occupied, muted, avatar, name, label, streamId, frame, emoji, onTap, bus } = props;
   const [ripple] = useState(() => new AnimationController(2000));
-  useEffect(() => () => ripple.dispose(), [ripple]);
+  const [speaking, setSpeaking] = useState(false);
+  useEffect(() => {
+    const stop = ripple.addStatusListener((status) => setSpeaking(status === 'forward'));
+    return () => {
+      stop();
+      ripple.dispose();
+    };
+  }, [ripple]);
   useEffect(() => {
     if (!streamId) return;
     return (bus ?? injector.get(EventBusService)).on(AudioEvent).listen((event) => {
@@ -74,6 +81,7 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
     <div
       data-testid={`seat-${index}`}
       data-state={occupied ? (loading ? 'connecting' : muted ? 'muted' : 'speaking') : locked ? 'locked' : 'free'}
+      data-rippling={speaking ? 'true' : 'false'}
       role="button"
       onClick={onTap}
       style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
