@@ -309,6 +309,20 @@ describe('minimising and leaving', () => {
   });
 });
 
+describe('a kick while minimised', () => {
+  it('leaves the room behind the bubble too, so the bubble goes', async () => {
+    const [ava, sofia] = await room(AVA, SOFIA);
+    await sofia!.cubit.takeSeat(3);
+    await until(() => seatOf(ava!, 3) === SOFIA);
+    await sofia!.cubit.minimizeRoom(true);
+    ava!.cubit.kickSpeaker(SOFIA, false);
+    await until(() => sofia!.cubit.state.commandEvent.isKickedOut);
+    expect(sofia!.cubit.isMinimized).toBe(false);
+    expect(sofia!.cubit.state.audioRoom).toBeNull();
+    await until(() => seatOf(ava!, 3) === null);
+  });
+});
+
 describe('room settings', () => {
   it('writes settings only for the host of a known room and reports every other case as a failure', async () => {
     const logged: string[] = [];
