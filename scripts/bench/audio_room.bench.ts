@@ -10,6 +10,7 @@ import { CacheManagerUtils } from '../../src/core/shared/utils/cache_manager_uti
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { realTimers } from '../../src/modules/audio_live/audio_room/cubit/audio_room_prompts';
 import { buildRoomDevice, type RoomDevice } from '../../src/modules/audio_live/audio_room/cubit/testing/room_device';
+import { until } from '../../src/test/until';
 
 const speakers = Number(process.env.BENCH_SPEAKERS ?? 10);
 const listeners = Number(process.env.BENCH_LISTENERS ?? 200);
@@ -22,18 +23,6 @@ CacheManagerUtils.cacheFiles = () => Promise.resolve();
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-function until(check: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setImmediate(poll);
-    };
-    poll();
-  });
 }
 
 const service = await createService({ appDir: '/nonexistent' });
@@ -65,18 +54,18 @@ for (let i = codes.length; i < speakers - 1; i++) codes.push(String(300_000 + i)
 for (const code of codes) if (!store.userByCode(code)) store.addUser({ ...template, code, id: `bench-${code}`, name: `Speaker ${code}` });
 const room: RoomDevice[] = [host, ...(await Promise.all(codes.slice(0, speakers - 1).map(phone)))];
 await Promise.all(room.map((d) => d.cubit.loginRoom(hostCode)));
-await until(() => room.every((d) => d.cubit.state.audioRoom !== null));
+await until(() => room.every((d) => d.cubit.state.audioRoom !== null), 30_000);
 const seen: number[] = [];
 for (let round = 0; round < 3; round++) {
   for (const [index, taker] of room.entries()) {
     const others = room.filter((d) => d !== taker);
     const started = performance.now();
     void taker.cubit.takeSeat(index);
-    await until(() => others.every((d) => d.cubit.state.audioRoom?.seats?.[index]?.speaker?.id === taker.code));
+    await until(() => others.every((d) => d.cubit.state.audioRoom?.seats?.[index]?.speaker?.id === taker.code), 30_000);
     seen.push(performance.now() - started);
   }
   await Promise.all(room.map((d) => d.cubit.leaveSeat()));
-  await until(() => room.every((d) => (d.cubit.state.audioRoom?.seats ?? []).every((s) => s.speaker === null)));
+  await until(() => room.every((d) => (d.cubit.state.audioRoom?.seats ?? []).every((s) => s.speaker === null)), 30_000);
 }
 seen.sort((a, b) => a - b);
 console.log(`seat take seen by ${speakers - 1} other phones: median ${percentile(seen, 50).toFixed(1)} ms, p99 ${percentile(seen, 99).toFixed(1)} ms (${seen.length} takes)`);
