@@ -59,8 +59,10 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
   const leaving = useRef(false);
 
   useEffect(() => {
-    if (cubit.state.isMinimize) void cubit.minimizeRoom(false);
-    else if (roomId) void cubit.loginRoom(roomId);
+    // Back from the bubble: the same room carries on. Another room's id leaves the kept room first.
+    const kept = cubit.state.isMinimize && (!roomId || cubit.roomId === roomId);
+    if (kept) void cubit.minimizeRoom(false);
+    else if (roomId) void cubit.minimizeRoom(false).then(() => cubit.loginRoom(roomId));
   }, [cubit, roomId]);
 
   const close = useCallback(() => {
