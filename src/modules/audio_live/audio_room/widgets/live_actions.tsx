@@ -9,8 +9,9 @@ import { MentionModel } from '../../../../core/shared/widgets/mention/mention_mo
 import { MentionTextController } from '../../../../core/shared/widgets/mention/mention_text_controller';
 import { ValueNotifier } from '../../../../platform/zego_zim/zim_kit';
 import { useKeyboardVisible } from '../../../../core/shared/widgets/text_fields/use_keyboard_visible';
-import { useCubit } from '../../../../platform/bloc/use_cubit';
+import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
+import type { AudioRoomState } from '../cubit/audio_room_state';
 import { firstOpenSeat } from './seat_decision';
 
 export const noSeatToast = 'No seat available!';
@@ -48,7 +49,11 @@ export interface LiveActionsProps {
 /** The room's bottom bar: seat and sound buttons, the chat input, gifts and room actions. */
 export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps) {
   const cubit = useAppHolder(AudioRoomCubit);
-  const state = useCubit(cubit);
+  const state = useCubitSelector(
+    cubit,
+    (s: AudioRoomState) => ({ audioRoom: s.audioRoom, streams: s.streams, isTurnOffAllSpeaker: s.isTurnOffAllSpeaker }),
+    (a, b) => a.audioRoom === b.audioRoom && a.streams === b.streams && a.isTurnOffAllSpeaker === b.isTurnOffAllSpeaker,
+  );
   const [controller] = useState(
     () => new MentionTextController(new ValueNotifier<MentionModel | null>(null), new Map([[/\B@[a-zA-Z0-9]+\b/, { fontWeight: 600, fontSize: 14, color: '#FFFFFF' }]])),
   );

@@ -8,8 +8,9 @@ import { useSheetScope } from '../../../../core/shared/widgets/bottom_sheet/flex
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { ConfirmKickUserDialog } from '../../../../core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
-import { useCubit } from '../../../../platform/bloc/use_cubit';
+import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
+import type { AudioRoomState } from '../cubit/audio_room_state';
 import { AudioSeatWidget, type SeatEmoji } from './audio_seat_widget';
 import { decideSeatTap, seatActionLabels, seatView, type SeatAction, type SeatView } from './seat_decision';
 import { showListSheet, showRowSheet } from './seat_action_sheet';
@@ -51,10 +52,15 @@ function InviteList({ users, onPick }: { users: readonly UserModel[]; onPick: (u
   );
 }
 
+type SeatInputs = Pick<AudioRoomState, 'audioRoom' | 'streams' | 'emojiState'>;
+
+const sameSeatInputs = (a: SeatInputs, b: SeatInputs) => a.audioRoom === b.audioRoom && a.streams === b.streams && a.emojiState === b.emojiState;
+
 /** The ten seats, five a row, with the seat menus for each role. */
 export function LiveSeats({ seatKeys, openMiniProfile }: { seatKeys: readonly RefObject<HTMLDivElement | null>[]; openMiniProfile: OpenMiniProfile }) {
   const cubit = useAppHolder(AudioRoomCubit);
-  const state = useCubit(cubit);
+  // Chat lines and gifts change the state often; the grid redraws only for the room, streams and emojis.
+  const state = useCubitSelector(cubit, (s: AudioRoomState) => ({ audioRoom: s.audioRoom, streams: s.streams, emojiState: s.emojiState }), sameSeatInputs);
   const navigator = useNavigator();
   const [busy, setBusy] = useState(false);
   const [shown, setShown] = useState(false);
