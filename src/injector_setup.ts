@@ -49,6 +49,8 @@ import { FollowCubit } from './core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
 import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
+import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
+import { createAudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_registration';
 
 /*
  * The registry is filled in three lists whose order matters: eager constructors look up what was
@@ -180,7 +182,7 @@ export function registerSingletons(i: Injector): void {
   // i.registerSingleton(MainScreenCubit, new MainScreenCubit());
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
   i.registerSingleton(FirebaseNotificationService, build.notificationService(i));
-  // i.registerSingleton(AudioRoomCubit, new AudioRoomCubit());
+  i.registerSingleton(AudioRoomCubit, createAudioRoomCubit(i));
   i.registerSingleton(AppCubit, build.appCubit(i));
   connectAppWideServices(i);
 }
