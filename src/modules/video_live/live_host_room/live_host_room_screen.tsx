@@ -12,7 +12,7 @@ import { ConfirmDialog } from '../../../core/shared/widgets/dialogs/confirm_dial
 import { CountDownDialog } from '../../../core/shared/widgets/dialogs/count_down_dialog';
 import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
-import { ComingSoonDialog } from '../../../core/shared/widgets/room_dialogs/coming_soon_dialog';
+import { ZegoBeautyBottomSheet } from '../../../core/shared/widgets/beauty_effects/zego_beauty_bottom_sheet';
 import { LiveEndedView } from '../shared/widgets/live_ended_view';
 import { RoomIcon } from '../shared/widgets/room_icons';
 import { StreamVideoView } from '../shared/widgets/stream_video_view';
@@ -110,7 +110,7 @@ export function LiveHostRoomScreen() {
   });
 
   const close = () => void navigator.maybePop();
-  const beauty = () => void ComingSoonDialog.show(navigator);
+  const beauty = () => void ZegoBeautyBottomSheet.show(navigator);
   const start = async () => {
     await CountDownDialog.show(navigator);
     AppOverlay.showTransparentOverlay();

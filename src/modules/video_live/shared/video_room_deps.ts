@@ -11,6 +11,7 @@ import { LiveStreamRepository } from '../../../core/data/repositories/live_strea
 import { UserRepository } from '../../../core/data/repositories/user_repository';
 import { injector } from '../../../core/di/injector';
 import { EventBusService } from '../../../core/services/event_bus/event_bus_service';
+import { ZegoEffectsService } from '../../../core/services/zego/effects/zego_effects_service';
 import { ZegoLiveService } from '../../../core/services/zego/live/zego_live_service';
 import { ZegoZimService } from '../../../core/services/zego/zim/zego_zim_service';
 import { delay } from '../../../core/shared/utils/delay';
@@ -56,7 +57,9 @@ export interface VideoRoomDeps {
 }
 
 /** The room's collaborators as the running app registers them. */
-export function videoRoomDepsFromRegistry(effects: BeautyEffects = noBeautyEffects): VideoRoomDeps {
+export function videoRoomDepsFromRegistry(
+  effects: BeautyEffects = injector.isRegistered(ZegoEffectsService) ? injector.get(ZegoEffectsService) : noBeautyEffects,
+): VideoRoomDeps {
   const liveStreamCubit = injector.get(LiveStreamCubit);
   const userCubit = injector.get(UserCubit);
   return {
