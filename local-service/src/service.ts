@@ -72,7 +72,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     });
   }
 
-  attachHubWebSocket(hub, app.server);
+  const sockets = attachHubWebSocket(hub, app.server);
 
   return {
     app,
@@ -85,6 +85,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       return app.listen({ port, host });
     },
     async close() {
+      await sockets.close();
+      for (const session of hub.allSessions()) hub.closeSession(session);
       await app.close();
     },
   };

@@ -117,14 +117,15 @@ export class Hub {
   }
 
   async dispatch(session: HubSession, op: string, args: JsonValue): Promise<JsonValue> {
-    if (op === HUB_AUTH_OP) return this.authenticate(session, args);
+    if (op === HUB_AUTH_OP) return this.signIn(session, args);
     const dot = op.indexOf('.');
     const module = dot > 0 ? this.modules.get(op.slice(0, dot)) : undefined;
     if (!module) throw new HubError('unknown_op', `Unknown operation ${op}`);
     return module.handle(session, op.slice(dot + 1), args);
   }
 
-  private authenticate(session: HubSession, args: JsonValue): JsonValue {
+  /** Binds the session to the token's user (the "hub.auth" operation; in-process test links call it directly). */
+  signIn(session: HubSession, args: JsonValue): JsonValue {
     const token = typeof args === 'object' && args !== null && !Array.isArray(args) ? args.token : undefined;
     const userId = typeof token === 'string' ? this.resolveToken(token) : null;
     if (userId === null) throw new HubError('unauthenticated', 'Invalid or expired token');

@@ -73,9 +73,12 @@ function readAnswer(raw: JsonValue): ViewAnswer {
 function readMessage(raw: JsonValue): ViewMessage | null {
   if (!isJsonObject(raw) || typeof raw.sid !== 'number' || typeof raw.v !== 'number') return null;
   const order = Array.isArray(raw.order) ? raw.order.filter((k): k is string => typeof k === 'string') : undefined;
+  const also = Array.isArray(raw.also) ? raw.also.filter((s): s is number => typeof s === 'number') : undefined;
   return {
     sid: raw.sid,
     v: raw.v,
+    ...(also ? { also } : {}),
+    ...(typeof raw.cancel === 'string' ? { cancel: raw.cancel } : {}),
     ...('full' in raw ? { full: raw.full ?? null } : {}),
     ...(isJsonObject(raw.children) ? { children: raw.children } : {}),
     ...(order ? { order } : {}),
@@ -234,8 +237,20 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
   private onMessage(data: JsonValue): void {
     const message = readMessage(data);
     if (!message) return;
-    const listen = this.listens.get(message.sid);
+    for (const sid of [message.sid, ...(message.also ?? [])]) this.onMessageFor(sid, message);
+  }
+
+  private onMessageFor(sid: number, message: ViewMessage): void {
+    const listen = this.listens.get(sid);
     if (!listen || !listen.active) return;
+    if (message.cancel !== undefined) {
+      listen.active = false;
+      this.listens.delete(sid);
+      const error = new HubError(message.cancel, `Watching ${listen.ref.path} ended: ${message.cancel}`);
+      if (listen.cancel) this.safely(() => listen.cancel?.(error));
+      else console.error(`[database] ${error.message}`);
+      return;
+    }
     if (!listen.answered) {
       listen.buffered.push(message);
       return;
