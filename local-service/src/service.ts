@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Hub } from './hub/hub';
-import { attachHubWebSocket } from './hub/websocket_server';
+import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { MediaModule } from './hub/media/media_module';
 import { MessagingModule } from './hub/messaging/messaging_module';
@@ -22,6 +22,8 @@ export interface ServiceOptions {
   appDir?: string;
   clock?: Clock;
   logger?: boolean;
+  /** Limits of the hub's sockets (tests shorten the heartbeat). */
+  hubSocketLimits?: Partial<HubSocketLimits>;
   /** Where the identity stand-in prints one-time codes (the service log by default). */
   identityLog?: (line: string) => void;
 }
@@ -72,7 +74,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     });
   }
 
-  const sockets = attachHubWebSocket(hub, app.server);
+  const sockets = attachHubWebSocket(hub, app.server, options.hubSocketLimits);
 
   return {
     app,
