@@ -56,6 +56,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
+  const store = rest.store;
+  hub.setRoomAuthority({
+    isBanned: (roomId, userId) => store.isBanned(roomId, userId),
+    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
+  });
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   await registerIdentityRoutes(app, identity);

@@ -55,6 +55,13 @@ export interface HubModule {
   onAuthenticated?(session: HubSession): void;
 }
 
+/** What the service knows of rooms beyond the hub: bans and hosts, from the REST records. */
+export interface RoomAuthority {
+  isBanned(roomId: string, userId: string): boolean;
+  /** The host of a room the service knows, or null for a room it does not know. */
+  hostOf(roomId: string): string | null;
+}
+
 export interface HubOptions {
   clock?: Clock;
   resolveToken?: TokenResolver;
@@ -64,6 +71,7 @@ export interface HubOptions {
 export class Hub {
   readonly clock: Clock;
   private resolveToken: TokenResolver;
+  private authority: RoomAuthority = { isBanned: () => false, hostOf: () => null };
   private readonly modules = new Map<string, HubModule>();
   private readonly sessions = new Map<number, HubSession>();
   private nextSessionId = 1;
@@ -75,6 +83,14 @@ export class Hub {
 
   setTokenResolver(resolver: TokenResolver): void {
     this.resolveToken = resolver;
+  }
+
+  setRoomAuthority(authority: RoomAuthority): void {
+    this.authority = authority;
+  }
+
+  get rooms(): RoomAuthority {
+    return this.authority;
   }
 
   register(module: HubModule): this {
