@@ -63,6 +63,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
+  rest.setSessionRevoker((uid) => identity.revokeUser(uid));
   await registerIdentityRoutes(app, identity);
   const crashReports = registerCrashRoutes(app);
 

@@ -121,8 +121,9 @@ export class MemoryStore {
     return this.users.has(grant.userCode) ? grant.userCode : null;
   }
 
-  revokeAccessTokensOf(userCode: string): void {
-    for (const [token, grant] of this.accessTokens) if (grant.userCode === userCode) this.accessTokens.delete(token);
+  /** Ends the user's access tokens, all but `keep` when given. */
+  revokeAccessTokensOf(userCode: string, keep: string | null = null): void {
+    for (const [token, grant] of this.accessTokens) if (grant.userCode === userCode && token !== keep) this.accessTokens.delete(token);
   }
 
   // --- follows and blocks
