@@ -16,12 +16,16 @@ import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/cra
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
+import { DurableState } from './store/durable_state';
+import { SqliteStore } from './store/sqlite_store';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
   appDir?: string;
   clock?: Clock;
   logger?: boolean;
+  /** Folder of the data file; without one everything lives in memory (tests). */
+  dataDir?: string;
   /** Limits of the hub's sockets (tests shorten the heartbeat). */
   hubSocketLimits?: Partial<HubSocketLimits>;
   /** Where the identity stand-in prints one-time codes (the service log by default). */
@@ -43,11 +47,29 @@ export interface LocalService {
 
 /** Builds the stand-in of everything outside the app: REST API, real-time hub, web pages, files. */
 export async function createService(options: ServiceOptions = {}): Promise<LocalService> {
+  // The data file first: a damaged, newer or busy one stops the start before anything is served.
+  const sqlite = options.dataDir !== undefined ? SqliteStore.open(options.dataDir) : null;
+  if (options.dataDir !== undefined) DurableState.signingSecret(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  let durable: DurableState | null = null;
+  // Kept before the answer leaves: what a caller was told has happened survives a crash.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!durable) return payload;
+    try {
+      durable.syncRecords(`${request.method} ${request.routeOptions.url ?? ''}`);
+    } catch (error) {
+      console.error('[service] keeping a change failed', error);
+      void reply.code(500);
+      return JSON.stringify({ statusCode: 500, message: 'The change could not be kept', error: 'Internal Server Error' });
+    }
+    return payload;
+  });
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
-  hub.register(new DatabaseModule(hub.clock));
+  const database = new DatabaseModule(hub.clock);
+  hub.register(database);
   const messaging = new MessagingModule(hub);
-  hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
+  const chat = new ChatModule(hub, messaging.users);
+  hub.register(new MediaModule(hub)).register(messaging).register(chat);
   hub.register(new RemoteConfigModule(seededRemoteConfig));
   const push = new PushModule(hub);
   hub.register(push);
@@ -57,14 +79,24 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
   const store = rest.store;
-  hub.setRoomAuthority({
+  hub.setServiceRecords({
     isBanned: (roomId, userId) => store.isBanned(roomId, userId),
     hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
+    userExists: (userId) => store.users.has(userId),
+    isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
   });
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));
   await registerIdentityRoutes(app, identity);
+  if (sqlite) {
+    const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database });
+    durable = kept;
+    hub.setAfterOperation((module) => {
+      if (module === 'db') kept.syncTree();
+      else if (module === 'chat') kept.syncChat();
+    });
+  }
   const crashReports = registerCrashRoutes(app);
 
   const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
@@ -96,6 +128,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       await sockets.close();
       for (const session of hub.allSessions()) hub.closeSession(session);
       await app.close();
+      durable?.close();
     },
   };
 }

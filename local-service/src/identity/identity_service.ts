@@ -49,7 +49,7 @@ interface PendingVerification {
   wrongGuesses: number;
 }
 
-interface RefreshGrant {
+export interface RefreshGrant {
   readonly uid: string;
   readonly expiresAt: number;
 }
@@ -75,7 +75,12 @@ export interface IdentityServiceOptions {
   readonly idTokenTtlSeconds?: number;
 }
 
-const secret = process.env.KUVO_ID_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+let secret = process.env.KUVO_ID_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+
+/** A service with a data folder signs with the secret kept there, so its sessions outlive a restart. */
+export function setIdentitySigningSecret(value: string): void {
+  if (!process.env.KUVO_ID_TOKEN_SECRET) secret = value;
+}
 const codeTtlMs = 5 * 60_000;
 // Identity-provider numbers: "+" and the dial code, a blank, then the number as typed.
 const phonePattern = /^\+\d{1,4} \d{4,14}$/;
@@ -159,6 +164,11 @@ export class IdentityService {
       .map((u) => ({ email: u.email!, displayName: u.displayName ?? u.email!, photoURL: u.photoURL }));
     // An account nobody has used yet, to sign up with.
     this.googleAccounts.push({ email: 'newcomer@kuvo.example', displayName: 'Newcomer', photoURL: null });
+  }
+
+  /** What the identity stand-in keeps between starts (live maps). */
+  get durableState(): { readonly users: Map<string, IdentityUserRecord>; readonly refreshGrants: Map<string, RefreshGrant> } {
+    return { users: this.users, refreshGrants: this.refreshGrants };
   }
 
   listGoogleAccounts(): GoogleAccount[] {

@@ -130,6 +130,10 @@ export class DatabaseModule implements HubModule {
   /** Real protected values by their path text. */
   private readonly secrets = new Map<string, string>();
   private readonly wrongGuesses = new Map<string, number[]>();
+  /** Rows of the kept tree ("top/child", or "top" for a leaf) changed since the last drain. */
+  private readonly changedRows = new Set<string>();
+  private readonly changedTops = new Set<string>();
+  private readonly keptRows = new Set<string>();
 
   private readonly scheduleFlush: (run: () => void) => void;
 
@@ -186,6 +190,48 @@ export class DatabaseModule implements HubModule {
   /** The real value behind a protected path (the room password), for the service's own checks. */
   protectedValue(path: string): string | null {
     return this.secrets.get(parsePath(path).join('/')) ?? null;
+  }
+
+  /** The tree rows changed since the last call, as [row key, JSON or null when gone]. */
+  drainChangedRows(): [string, string | null][] {
+    const keys = new Set(this.changedRows);
+    for (const top of this.changedTops) {
+      keys.add(top);
+      for (const key of this.keptRows) if (key.startsWith(`${top}/`)) keys.add(key);
+      const node = getAt(this.root, [top]);
+      if (isDbObject(node)) for (const child of Object.keys(node)) keys.add(`${top}/${child}`);
+    }
+    this.changedRows.clear();
+    this.changedTops.clear();
+    const out: [string, string | null][] = [];
+    for (const key of keys) {
+      const segments = key.split('/');
+      const node = getAt(this.root, segments);
+      // A top-level row holds a leaf only; an object is kept child by child.
+      const kept = node === null || (segments.length === 1 && isDbObject(node)) ? null : JSON.stringify(node);
+      if (kept === null) {
+        if (!this.keptRows.delete(key)) continue;
+      } else this.keptRows.add(key);
+      out.push([key, kept]);
+    }
+    return out;
+  }
+
+  /** Takes back the tree rows and protected values an earlier run kept. */
+  restore(rows: Iterable<[string, string]>, protectedValues: Iterable<[string, string]>): void {
+    let root = this.root;
+    for (const [key, json] of rows) {
+      root = setAt(root, key.split('/'), JSON.parse(json) as DbNode);
+      this.keptRows.add(key);
+    }
+    this.root = root;
+    this.treeBytes = nodeSize(root);
+    for (const [path, value] of protectedValues) this.secrets.set(path, value);
+  }
+
+  /** The protected values by path, as kept between starts. */
+  get protectedValues(): ReadonlyMap<string, string> {
+    return this.secrets;
   }
 
   get sizeBytes(): number {
@@ -353,6 +399,12 @@ export class DatabaseModule implements HubModule {
     const changed = root !== this.root;
     this.root = root;
     this.treeBytes = size;
+    for (const write of writes) {
+      if (write.path.length >= 2) this.changedRows.add(`${write.path[0]}/${write.path[1]}`);
+      else if (write.path.length === 1) this.changedTops.add(write.path[0]!);
+      else for (const top of isDbObject(root) ? Object.keys(root) : []) this.changedTops.add(top);
+    }
+    if (writes.some((w) => w.path.length === 0)) for (const key of this.keptRows) this.changedRows.add(key);
     for (const [key, value] of secrets) {
       if (value === null) this.secrets.delete(key);
       else this.secrets.set(key, value);

@@ -200,7 +200,7 @@ export class MediaModule implements HubModule {
     const claims = readRoomToken(token);
     if (!claims || claims.userId !== userId || claims.roomId !== roomId) return { errorCode: ExpressErrorCode.tokenInvalid, expiresAt: 0 };
     // A ban made after the token was issued still keeps the user out.
-    if (this.hub.rooms.isBanned(roomId, userId)) return { errorCode: ExpressErrorCode.roomBanned, expiresAt: 0 };
+    if (this.hub.records.isBanned(roomId, userId)) return { errorCode: ExpressErrorCode.roomBanned, expiresAt: 0 };
     if (claims.expiresAt <= this.hub.clock.now()) return { errorCode: ExpressErrorCode.tokenExpired, expiresAt: 0 };
     return { errorCode: 0, expiresAt: claims.expiresAt };
   }
@@ -300,7 +300,7 @@ export class MediaModule implements HubModule {
       expiresAt = token.expiresAt;
     } else if (expiresAt <= this.hub.clock.now()) {
       return { errorCode: ExpressErrorCode.tokenExpired };
-    } else if (this.hub.rooms.isBanned(toRoomId, userId)) {
+    } else if (this.hub.records.isBanned(toRoomId, userId)) {
       return { errorCode: ExpressErrorCode.roomBanned };
     }
     this.leave(from, session, true);
@@ -583,7 +583,7 @@ export class MediaModule implements HubModule {
     if (!output.endsWith(mixSuffix)) return true;
     const roomId = output.slice(0, -mixSuffix.length);
     const userId = session.userId ?? '';
-    const host = this.hub.rooms.hostOf(roomId);
+    const host = this.hub.records.hostOf(roomId);
     if (host !== null) return host === userId;
     return this.publishing.get(session.id) === `${roomId}_${userId}${videoLiveSuffix}`;
   }

@@ -167,12 +167,12 @@ export class MessagingModule implements HubModule {
   }
 
   private refuseBanned(roomId: string, userId: string): void {
-    if (this.hub.rooms.isBanned(roomId, userId)) throw new HubError(ZimErrorCode.roomBanned, 'You are banned from this room');
+    if (this.hub.records.isBanned(roomId, userId)) throw new HubError(ZimErrorCode.roomBanned, 'You are banned from this room');
   }
 
   /** Room attributes (the battle state viewers follow) are the host's to change. */
   private isHost(room: MessagingRoom, userId: string): boolean {
-    return (this.hub.rooms.hostOf(room.id) ?? room.creator) === userId;
+    return (this.hub.records.hostOf(room.id) ?? room.creator) === userId;
   }
 
   private addMember(room: MessagingRoom, session: HubSession, userId: string): void {

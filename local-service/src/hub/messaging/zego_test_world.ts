@@ -52,7 +52,7 @@ export class ZegoTestWorld {
 
   constructor() {
     this.hub.register(this.media).register(this.messaging).register(new ChatModule(this.hub, this.messaging.users));
-    this.hub.setRoomAuthority({ isBanned: (room, user) => this.bans.has(`${room}/${user}`), hostOf: (room) => this.hosts.get(room) ?? null });
+    this.hub.setServiceRecords({ isBanned: (room, user) => this.bans.has(`${room}/${user}`), hostOf: (room) => this.hosts.get(room) ?? null });
   }
 
   async device(userId: string, connection: HubConnection = new InProcessHubConnection(this.hub)): Promise<Device> {
