@@ -64,6 +64,11 @@ function isDisconnected(error: unknown): boolean {
   return error instanceof HubError && (error.code === 'disconnected' || error.code === 'closed');
 }
 
+/** Not signed in (yet, or any more): the watch waits for the link's next sign-in instead of ending. */
+function isSignedOut(error: unknown): boolean {
+  return error instanceof HubError && error.code === 'unauthenticated';
+}
+
 function readAnswer(raw: JsonValue): ViewAnswer {
   if (!isJsonObject(raw) || typeof raw.v !== 'number') throw new HubError('bad_answer', 'Unexpected database answer');
   const order = Array.isArray(raw.order) ? raw.order.filter((k): k is string => typeof k === 'string') : undefined;
@@ -222,6 +227,8 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
           this.scheduleRetry();
           return;
         }
+        // A new sign-in opens a fresh link, whose connection event subscribes it again.
+        if (isSignedOut(error)) return;
         listen.active = false;
         this.listens.delete(sid);
         if (listen.cancel) this.safely(() => listen.cancel?.(asError(error)));
