@@ -192,3 +192,25 @@ describe('the hub sockets under attack', () => {
     expect(await honest.call('db.get', { path: `presence/${HOST}` })).toMatchObject({ value: { state: 'online' } });
   });
 });
+
+describe('push tokens under attack', () => {
+  it('keeps a device’s token away from another user, and gives a device that changed hands a new one', async () => {
+    const owner = await link(SITTER);
+    const { token } = (await owner.call('push.getToken', { installationId: 'device-of-sofia' })) as { token: string };
+    const thief = await link(STRANGER);
+    await expect(thief.call('push.getToken', { installationId: 'device-of-sofia' })).rejects.toMatchObject({ code: 'forbidden' });
+    owner.close();
+    // Once the owner's socket is gone on the service, the device may change hands.
+    let next = '';
+    await expect
+      .poll(() =>
+        thief.call('push.getToken', { installationId: 'device-of-sofia' }).then(
+          (answer) => (next = (answer as { token: string }).token),
+          (error: { code: string }) => error.code,
+        ),
+      )
+      .toMatch(/^lp_/);
+    expect(next).not.toBe(token);
+    expect(service.push.send(token, { data: { for: 'sofia' } })).toBe(false);
+  });
+});
