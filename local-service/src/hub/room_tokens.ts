@@ -4,7 +4,12 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
  * Tokens for logging into media and messaging rooms, issued by the REST stand-in and checked by the hub.
  * Signed with a per-process secret unless KUVO_ROOM_TOKEN_SECRET is set; never logged.
  */
-const secret = process.env.KUVO_ROOM_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+let secret = process.env.KUVO_ROOM_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+
+/** A service with a data folder signs with the secret kept there, so room tokens outlive a restart. */
+export function setRoomTokenSecret(value: string): void {
+  if (!process.env.KUVO_ROOM_TOKEN_SECRET) secret = value;
+}
 
 export interface RoomTokenClaims {
   /** The user the token was issued to. */

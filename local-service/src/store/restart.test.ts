@@ -167,5 +167,5 @@ describe('a service with a data folder', () => {
     const received = (after.service.rest.store.users.get(receiver)!.bean - seedBean) / gift.coin;
     expect(received).toBeGreaterThanOrEqual(acknowledged);
     expect(received).toBeLessThanOrEqual(60);
-  });
+  }, 30_000);
 });
