@@ -108,6 +108,8 @@ export class DurableState {
   private readonly recordCollections: Collection[];
   private readonly written = new Map<string, Map<string, string>>();
   private readonly balances = new Map<string, { coin: number; bean: number }>();
+  /** The message ids kept per conversation. */
+  private readonly chatIds = new Map<string, Set<string>>();
 
   private constructor(private readonly parts: DurableParts) {
     const { store, identity } = parts;
@@ -171,12 +173,7 @@ export class DurableState {
     }
     const protectedValues = [...(kept.get('protectedValues') ?? new Map<string, string>())].map(([k, v]) => [k, decode(v) as string] as [string, string]);
     this.parts.database.restore(this.parts.sqlite.treeRows(), protectedValues);
-    const chatRows = kept.get('chat') ?? new Map<string, string>();
-    const last = Number(decode(kept.get('chatMeta')?.get('lastMessageId') ?? '0'));
-    this.parts.chat.restore(
-      [...chatRows].map(([key, json]) => [key, decode(json) as { conversation: Conversation | null; offline: ChatMessage[] | null }]),
-      last,
-    );
+    this.loadChat(kept);
     for (const user of this.parts.store.users.values()) this.balances.set(user.code, { coin: user.coin, bean: user.bean });
   }
 
@@ -220,15 +217,49 @@ export class DurableState {
     for (const [name, rows] of next) this.written.set(name, rows);
   }
 
+  /**
+   * Messages are rows of their own ("owner\npeer\nid"), so a send writes two rows, not the whole
+   * conversation; a conversation keeps its unread count and the ids still to deliver.
+   */
   syncChat(): void {
     const keys = this.parts.chat.drainChanges();
     if (keys.length === 0) return;
-    const changes: RecordChange[] = keys.map((key) => {
-      const state = this.parts.chat.stateOf(key);
-      return ['chat', key, state.conversation || state.offline ? encode(state) : null];
-    });
+    const changes: RecordChange[] = [];
+    for (const key of keys) {
+      const { conversation, offline } = this.parts.chat.stateOf(key);
+      const kept = this.chatIds.get(key) ?? new Set<string>();
+      const now = new Set<string>();
+      for (const message of conversation?.messages ?? []) {
+        now.add(message.messageId);
+        if (!kept.has(message.messageId)) changes.push(['chatMessages', `${key}\n${message.messageId.padStart(12, '0')}`, encode(message)]);
+      }
+      for (const id of kept) if (!now.has(id)) changes.push(['chatMessages', `${key}\n${id.padStart(12, '0')}`, null]);
+      this.chatIds.set(key, now);
+      const meta = conversation || offline ? encode({ unread: conversation?.unread ?? 0, offline: (offline ?? []).map((m) => m.messageId) }) : null;
+      changes.push(['chat', key, meta]);
+    }
     changes.push(['chatMeta', 'lastMessageId', encode(this.parts.chat.lastMessageId)]);
     this.parts.sqlite.commit(changes, [], []);
+  }
+
+  private loadChat(kept: Map<string, Map<string, string>>): void {
+    const messages = new Map<string, ChatMessage[]>();
+    for (const [rowKey, json] of [...(kept.get('chatMessages') ?? new Map<string, string>())].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      const key = rowKey.slice(0, rowKey.lastIndexOf('\n'));
+      const list = messages.get(key) ?? [];
+      list.push(decode(json) as ChatMessage);
+      messages.set(key, list);
+    }
+    const entries: [string, { conversation: Conversation | null; offline: ChatMessage[] | null }][] = [];
+    for (const [key, json] of kept.get('chat') ?? new Map<string, string>()) {
+      const meta = decode(json) as { unread: number; offline: string[] };
+      const list = messages.get(key) ?? [];
+      const byId = new Map(list.map((m) => [m.messageId, m]));
+      const offline = meta.offline.map((id) => byId.get(id)).filter((m): m is ChatMessage => m !== undefined);
+      entries.push([key, { conversation: { messages: list, unread: meta.unread }, offline: offline.length > 0 ? offline : null }]);
+      this.chatIds.set(key, new Set(list.map((m) => m.messageId)));
+    }
+    this.parts.chat.restore(entries, Number(decode(kept.get('chatMeta')?.get('lastMessageId') ?? '0')));
   }
 
   syncTree(): void {

@@ -71,7 +71,8 @@ export class SqliteStore {
     try {
       db.pragma('locking_mode = EXCLUSIVE');
       db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = FULL');
+      // WAL with NORMAL: a killed process loses nothing it committed; only a power cut may lose the last commits.
+      db.pragma('synchronous = NORMAL');
       // Takes the lock now: a second service on the same file stops here.
       db.exec('BEGIN EXCLUSIVE; COMMIT;');
       const version = db.pragma('user_version', { simple: true }) as number;
