@@ -21,7 +21,12 @@ test('the app opens on its splash screen at phone size while it restores the ses
   await page.screenshot({ path: 'test-results/splash.png' });
 
   release();
-  await expect(page.getByRole('heading', { name: 'MainRoute' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="MainRoute"][aria-hidden="false"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toBeHidden();
   expect(errors).toEqual([]);
+});
+
+test('a production build answers the gallery address with where to find it', async ({ page }) => {
+  await page.goto('/?gallery');
+  await expect(page.getByTestId('gallery-hint')).toContainText('npm run dev');
 });

@@ -6,6 +6,8 @@ import { Hub } from './hub/hub';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { MediaModule } from './hub/media/media_module';
+import { WebRtcSignaling } from './hub/media/webrtc_signaling';
+import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
 import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
@@ -18,6 +20,7 @@ import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
 import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
+import { isServicePath } from './service_paths';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -30,6 +33,8 @@ export interface ServiceOptions {
   hubSocketLimits?: Partial<HubSocketLimits>;
   /** Where the identity stand-in prints one-time codes (the service log by default). */
   identityLog?: (line: string) => void;
+  /** The media server for large rooms; from the environment unless given, none with null. */
+  sfu?: SfuOptions | null;
 }
 
 export interface LocalService {
@@ -69,7 +74,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   hub.register(database);
   const messaging = new MessagingModule(hub);
   const chat = new ChatModule(hub, messaging.users);
-  hub.register(new MediaModule(hub)).register(messaging).register(chat);
+  const media = new MediaModule(hub);
+  const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
+  const sfu = sfuOptions ? new SfuForwarder(sfuOptions) : null;
+  hub.register(media).register(new WebRtcSignaling(media, sfu)).register(messaging).register(chat);
   hub.register(new RemoteConfigModule(seededRemoteConfig));
   const push = new PushModule(hub);
   hub.register(push);
@@ -105,7 +113,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      if (request.method === 'GET' && !/^\/(api|files|web|hub|identity|crash-reports)(\/|$)/.test(path)) {
+      if (request.method === 'GET' && !isServicePath(path)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ statusCode: 404, message: 'Not found' });
@@ -127,6 +135,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     async close() {
       await sockets.close();
       for (const session of hub.allSessions()) hub.closeSession(session);
+      await sfu?.close();
       await app.close();
       durable?.close();
     },
