@@ -147,6 +147,11 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     this.offConnection();
   }
 
+  async checkProtectedValue(path: string, guess: string): Promise<boolean> {
+    const answer = await this.call('verify', { path, value: guess });
+    return isJsonObject(answer) && answer.match === true;
+  }
+
   get isConnected(): boolean {
     return this.connection.connected;
   }

@@ -6,6 +6,7 @@ import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../..
 import { RealClock, type Clock } from '../clock';
 import type { HubModule, HubSession } from '../hub';
 import { timingSafeEqual } from 'node:crypto';
+import { AttemptLimiter } from '../../identity/attempt_limiter';
 import { appDatabaseRules } from './app_database_rules';
 import { matchPattern, mayRead, mayWrite, type DatabaseRuleTable, type ProtectedValue } from './database_rules';
 import { deepEqual, getAt, isDbObject, nodeSize, setAt, toNode, type DbNode } from './database_tree';
@@ -129,7 +130,7 @@ export class DatabaseModule implements HubModule {
   private readonly userBytes = new Map<string, number>();
   /** Real protected values by their path text. */
   private readonly secrets = new Map<string, string>();
-  private readonly wrongGuesses = new Map<string, number[]>();
+  private readonly wrongGuesses: AttemptLimiter;
   /** Rows of the kept tree ("top/child", or "top" for a leaf) changed since the last drain. */
   private readonly changedRows = new Set<string>();
   private readonly changedTops = new Set<string>();
@@ -143,6 +144,7 @@ export class DatabaseModule implements HubModule {
     private readonly rules: DatabaseRuleTable = appDatabaseRules,
   ) {
     this.limits = { ...defaultDatabaseLimits, ...limits };
+    this.wrongGuesses = new AttemptLimiter(this.limits.maxWrongGuesses, this.limits.wrongGuessWindowMs, () => clock.now());
     // In the service, changes wait for the end of the I/O turn, so the writes of many clients that
     // arrive together leave as one frame per watcher; under virtual time they go out at once.
     this.scheduleFlush =
@@ -311,20 +313,15 @@ export class DatabaseModule implements HubModule {
     this.readable(uid, path.slice(0, -1));
     if (typeof guess !== 'string') fail('invalid_args', 'value must be a text');
     const key = `${uid}\n${path.join('/')}`;
-    const now = this.clock.now();
-    const recent = (this.wrongGuesses.get(key) ?? []).filter((t) => t > now - this.limits.wrongGuessWindowMs);
-    if (recent.length >= this.limits.maxWrongGuesses) fail('too_many', 'Too many wrong attempts, try again later');
+    if (!this.wrongGuesses.allows(key)) fail('too_many', 'Too many wrong attempts, try again later');
     const secret = this.secrets.get(path.join('/'));
     const stored = getAt(this.root, path);
     const expected = secret ?? (typeof stored === 'string' ? stored : '');
     const a = Buffer.from(expected);
     const b = Buffer.from(guess);
     const match = expected === '' || (a.length === b.length && timingSafeEqual(a, b));
-    if (match) this.wrongGuesses.delete(key);
-    else {
-      recent.push(now);
-      this.wrongGuesses.set(key, recent);
-    }
+    if (match) this.wrongGuesses.clear(key);
+    else this.wrongGuesses.record(key);
     return match;
   }
 

@@ -65,6 +65,19 @@ describe('audio rooms', () => {
     expect(guestRooms.at(-1)?.seats?.[4]?.isLocked).toBe(true);
   });
 
+  it('shows nobody the password of a room, and checks a guest’s guess on the service', async () => {
+    setup();
+    const host = device('h1');
+    const guest = device('g1');
+    const withPassword = AudioRoom.fromJson({ ...audioRoom().toJson(), password: '123456' });
+    const ref = await host.repo.createAudioRoom(withPassword, () => undefined);
+    const [, seen] = await guest.repo.getAudioRoomByRoomId('h1', () => undefined, { needListener: false });
+    expect(seen?.password).not.toBe('123456');
+    expect(seen?.password).toBeTruthy();
+    expect(await guest.db.checkProtectedValue(`${ref.path}/password`, '654321')).toBe(false);
+    expect(await guest.db.checkProtectedValue(`${ref.path}/password`, '123456')).toBe(true);
+  });
+
   it('finds the oldest node of a room id, skips nodes whose host is someone else or that do not read, and may not watch', async () => {
     setup();
     const host = device('h1');
