@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /**
  * Tokens for logging into media and messaging rooms, issued by the REST stand-in and checked by the hub.
- * Signed with a per-process secret unless KUVO_ROOM_TOKEN_SECRET is set; never logged.
+ * Signed with KUVO_ROOM_TOKEN_SECRET, else the secret of the data folder, else a per-process one; never logged.
  */
 let secret = process.env.KUVO_ROOM_TOKEN_SECRET ?? randomBytes(32).toString('hex');
 

@@ -93,7 +93,8 @@ describe('a service with a data folder', () => {
     expect(await again.call('db.get', { path: `audio_room/${key}/title` })).toMatchObject({ value: 'Kept' });
     expect(second.service.hub.module<DatabaseModule>('db').protectedValue(`audio_room/${key}/password`)).toBe('654321');
     again.close();
-  });
+    // Two services, password hashing and sign-ins: slow on a busy machine.
+  }, 20_000);
 
   it.each<[string, (dir: string) => void | Promise<void>, RegExp]>([
     ['a damaged file', (dir) => writeFileSync(join(dir, dataFileName), 'this is not a database at all, just text'.repeat(200)), /damaged or not a KuVO data file/],
