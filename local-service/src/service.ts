@@ -20,7 +20,7 @@ import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
 import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
-import { isServicePath } from './service_paths';
+import { isServicePath, projectRoot } from './service_paths';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -107,7 +107,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   }
   const crashReports = registerCrashRoutes(app);
 
-  const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
+  const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
     // The app routes in the browser: unknown non-API paths get the app shell.
