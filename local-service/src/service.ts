@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { Hub } from './hub/hub';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
+import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { MediaModule } from './hub/media/media_module';
 import { WebRtcSignaling } from './hub/media/webrtc_signaling';
 import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
@@ -62,6 +63,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     if (!durable) return payload;
     try {
       durable.syncRecords(`${request.method} ${request.routeOptions.url ?? ''}`);
+      // A request may write database nodes too (gift points of a video room).
+      durable.syncTree();
     } catch (error) {
       console.error('[service] keeping a change failed', error);
       void reply.code(500);
@@ -93,6 +96,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     userExists: (userId) => store.users.has(userId),
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
   });
+  mirrorVideoRooms(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));
@@ -100,9 +104,17 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   if (sqlite) {
     const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database });
     durable = kept;
+    // A database write may change the REST records too (a host's video room joins the list).
+    let recordsTouched = false;
+    database.onCommit((paths) => {
+      if (paths.some((p) => p[0] === 'video_room')) recordsTouched = true;
+    });
     hub.setAfterOperation((module) => {
-      if (module === 'db') kept.syncTree();
-      else if (module === 'chat') kept.syncChat();
+      if (module === 'db') {
+        kept.syncTree();
+        if (recordsTouched) kept.syncRecords('database video_room');
+        recordsTouched = false;
+      } else if (module === 'chat') kept.syncChat();
     });
   }
   const crashReports = registerCrashRoutes(app);

@@ -115,6 +115,8 @@ function changeBytes(change: ViewChange): number {
  * write; protected values (room passwords) never reach readers. The tree's size, each user's
  * share of it, paths and frames are bounded.
  */
+export type CommitObserver = (paths: readonly (readonly string[])[], writer: string | null) => void;
+
 export class DatabaseModule implements HubModule {
   readonly name = 'db';
   private root: DbNode | null = null;
@@ -135,6 +137,9 @@ export class DatabaseModule implements HubModule {
   private readonly changedRows = new Set<string>();
   private readonly changedTops = new Set<string>();
   private readonly keptRows = new Set<string>();
+  /** The signed-in user whose operation is running, for commit observers. */
+  private writer: string | null = null;
+  private readonly commitObservers = new Set<CommitObserver>();
 
   private readonly scheduleFlush: (run: () => void) => void;
 
@@ -244,7 +249,22 @@ export class DatabaseModule implements HubModule {
     return this.watched.size;
   }
 
+  /** Observes every committed change: the changed paths and the user who wrote them (null for the service). */
+  onCommit(observer: CommitObserver): () => void {
+    this.commitObservers.add(observer);
+    return () => this.commitObservers.delete(observer);
+  }
+
   private run(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
+    this.writer = session.userId;
+    try {
+      return this.runAs(session, op, rawArgs);
+    } finally {
+      this.writer = null;
+    }
+  }
+
+  private runAs(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
     if (op === 'hello') return { serverTime: this.clock.now() };
     const uid = session.requireUser();
     const args = argsObject(rawArgs);
@@ -406,7 +426,16 @@ export class DatabaseModule implements HubModule {
       if (value === null) this.secrets.delete(key);
       else this.secrets.set(key, value);
     }
-    if (changed) this.notify(writes.map((w) => w.path));
+    if (!changed) return;
+    const paths = writes.map((w) => w.path);
+    this.notify(paths);
+    for (const observer of this.commitObservers) {
+      try {
+        observer(paths, this.writer);
+      } catch (error) {
+        console.error('[hub] commit observer failed', error);
+      }
+    }
   }
 
   /**
