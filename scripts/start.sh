@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing, builds the app and the service bundle, and serves the app on the local
-# service (plain node, no compiler at run time) at http://127.0.0.1:4310.
+# service (plain node, no compiler at run time) at http://127.0.0.1:4310, keeping its data in ./data
+# (KUVO_DATA_DIR to move it; --fresh starts again from the seed data).
 # The service replaces this shell (exec): Ctrl-C or a TERM to this process id stops the server.
 set -eu
 cd "$(dirname "$0")/.."
@@ -8,4 +9,4 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
   npm ci --no-audit --no-fund
 fi
 npm run -s build
-exec node local-service/dist/main.mjs "$@"
+exec node local-service/dist/main.mjs --data "${KUVO_DATA_DIR:-data}" "$@"

@@ -1,5 +1,7 @@
+import { resolve } from 'node:path';
 import { createService } from './service';
 import { demoAccounts } from './store/demo_accounts';
+import { DataFileError, SqliteStore } from './store/sqlite_store';
 
 function argValue(name: string): string | undefined {
   const index = process.argv.indexOf(name);
@@ -8,9 +10,21 @@ function argValue(name: string): string | undefined {
 
 const port = Number(argValue('--port') ?? process.env.KUVO_PORT ?? 4310);
 
-const service = await createService();
+// With --data the service keeps its state in that folder; without it everything lives in memory.
+const dataArg = argValue('--data') ?? process.env.KUVO_DATA_DIR;
+const dataDir = dataArg ? resolve(dataArg) : undefined;
+if (dataDir && process.argv.includes('--fresh')) SqliteStore.removeAll(dataDir);
+
+let service: Awaited<ReturnType<typeof createService>>;
+try {
+  service = await createService(dataDir ? { dataDir } : {});
+} catch (error) {
+  if (!(error instanceof DataFileError)) throw error;
+  console.error(`KuVO local service not started: ${error.message}`);
+  process.exit(1);
+}
 const address = await service.listen(port);
-console.log(`KuVO local service listening on ${address}`);
+console.log(`KuVO local service listening on ${address}${dataDir ? `, data in ${dataDir}` : ' (data in memory only)'}`);
 console.log('Demo accounts (phone sign-in):');
 for (const account of demoAccounts) {
   console.log(`  ${account.phone.padEnd(15)} ${account.password.padEnd(17)} ${account.name} (${account.note})`);

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { Hub } from './hub/hub';
-import { attachHubWebSocket } from './hub/websocket_server';
+import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { MediaModule } from './hub/media/media_module';
@@ -19,6 +19,8 @@ import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/cra
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
+import { DurableState } from './store/durable_state';
+import { SqliteStore } from './store/sqlite_store';
 import { isServicePath, projectRoot } from './service_paths';
 
 export interface ServiceOptions {
@@ -26,6 +28,10 @@ export interface ServiceOptions {
   appDir?: string;
   clock?: Clock;
   logger?: boolean;
+  /** Folder of the data file; without one everything lives in memory (tests). */
+  dataDir?: string;
+  /** Limits of the hub's sockets (tests shorten the heartbeat). */
+  hubSocketLimits?: Partial<HubSocketLimits>;
   /** Where the identity stand-in prints one-time codes (the service log by default). */
   identityLog?: (line: string) => void;
   /** The media server for large rooms; from the environment unless given, none with null. */
@@ -47,15 +53,34 @@ export interface LocalService {
 
 /** Builds the stand-in of everything outside the app: REST API, real-time hub, web pages, files. */
 export async function createService(options: ServiceOptions = {}): Promise<LocalService> {
+  // The data file first: a damaged, newer or busy one stops the start before anything is served.
+  const sqlite = options.dataDir !== undefined ? SqliteStore.open(options.dataDir) : null;
+  if (options.dataDir !== undefined) DurableState.signingSecret(options.dataDir);
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  let durable: DurableState | null = null;
+  // Kept before the answer leaves: what a caller was told has happened survives a crash.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!durable) return payload;
+    try {
+      durable.syncRecords(`${request.method} ${request.routeOptions.url ?? ''}`);
+      // A request may write database nodes too (gift points of a video room).
+      durable.syncTree();
+    } catch (error) {
+      console.error('[service] keeping a change failed', error);
+      void reply.code(500);
+      return JSON.stringify({ statusCode: 500, message: 'The change could not be kept', error: 'Internal Server Error' });
+    }
+    return payload;
+  });
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
   const database = new DatabaseModule(hub.clock);
   hub.register(database);
   const messaging = new MessagingModule(hub);
+  const chat = new ChatModule(hub, messaging.users);
   const media = new MediaModule(hub);
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new SfuForwarder(sfuOptions) : null;
-  hub.register(media).register(new WebRtcSignaling(media, sfu)).register(messaging).register(new ChatModule(hub, messaging.users));
+  hub.register(media).register(new WebRtcSignaling(media, sfu)).register(messaging).register(chat);
   hub.register(new RemoteConfigModule(seededRemoteConfig));
   const push = new PushModule(hub);
   hub.register(push);
@@ -64,10 +89,34 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
+  const store = rest.store;
+  hub.setServiceRecords({
+    isBanned: (roomId, userId) => store.isBanned(roomId, userId),
+    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
+    userExists: (userId) => store.users.has(userId),
+    isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
+  });
   mirrorVideoRooms(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
+  rest.setSessionRevoker((uid) => identity.revokeUser(uid));
   await registerIdentityRoutes(app, identity);
+  if (sqlite) {
+    const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database });
+    durable = kept;
+    // A database write may change the REST records too (a host's video room joins the list).
+    let recordsTouched = false;
+    database.onCommit((paths) => {
+      if (paths.some((p) => p[0] === 'video_room')) recordsTouched = true;
+    });
+    hub.setAfterOperation((module) => {
+      if (module === 'db') {
+        kept.syncTree();
+        if (recordsTouched) kept.syncRecords('database video_room');
+        recordsTouched = false;
+      } else if (module === 'chat') kept.syncChat();
+    });
+  }
   const crashReports = registerCrashRoutes(app);
 
   const appDir = options.appDir ?? resolve(projectRoot, 'dist');
@@ -83,7 +132,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     });
   }
 
-  attachHubWebSocket(hub, app.server);
+  const sockets = attachHubWebSocket(hub, app.server, options.hubSocketLimits);
 
   return {
     app,
@@ -96,8 +145,11 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       return app.listen({ port, host });
     },
     async close() {
+      await sockets.close();
+      for (const session of hub.allSessions()) hub.closeSession(session);
       await sfu?.close();
       await app.close();
+      durable?.close();
     },
   };
 }

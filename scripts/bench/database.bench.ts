@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { createService } from '../../local-service/src/service';
+import { AppHubLink } from '../../src/platform/hub/app_hub_link';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
 
@@ -36,7 +37,7 @@ function percentile(sorted: Float64Array, p: number): string {
 }
 
 /** The service runs in its own process, as it does for the app; the bench process holds the clients. */
-async function startService(): Promise<{ url: string; stop: () => void }> {
+async function startService(): Promise<{ url: string; hostToken: string; viewerToken: string; stop: () => void }> {
   const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), '--serve'], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -48,12 +49,15 @@ async function startService(): Promise<{ url: string; stop: () => void }> {
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${String(code)}`)));
   });
-  return { url: `${address.replace('http', 'ws')}/hub`, stop: () => child.stdin.end() };
+  const [origin = '', hostToken = '', viewerToken = ''] = address.split(' ');
+  return { url: `${origin.replace('http', 'ws')}/hub`, hostToken, viewerToken, stop: () => child.stdin.end() };
 }
 
 async function serve(): Promise<void> {
   const service = await createService();
-  process.stdout.write(`${await service.listen(0)}\n`);
+  // The room's host writes, a viewer watches: both signed in, as the database rules want.
+  const tokens = [service.rest.store.issueAccessToken('100001'), service.rest.store.issueAccessToken('100003')];
+  process.stdout.write(`${await service.listen(0)} ${tokens.join(' ')}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => {
     service.close().then(
@@ -64,10 +68,14 @@ async function serve(): Promise<void> {
 }
 
 async function runClients(): Promise<void> {
-  const { url, stop } = await startService();
+  const { url, hostToken, viewerToken, stop } = await startService();
   const databases: HubRealtimeDatabase[] = [];
-  const connect = () => {
-    const db = new HubRealtimeDatabase(new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket));
+  const connect = (token = viewerToken) => {
+    const link = new AppHubLink(
+      () => new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket),
+      () => Promise.resolve(token),
+    );
+    const db = new HubRealtimeDatabase(link);
     databases.push(db);
     return db;
   };
@@ -76,9 +84,9 @@ async function runClients(): Promise<void> {
   let received = 0;
 
   try {
-    await connect()
+    await connect(hostToken)
       .ref(ROOM)
-      .set({ id: 'bench', hostId: 'h1', hostName: 'Host', viewerCount: 1, isLiveStreaming: true, title: 'Bench', last: { w: -1, n: -1, t: 0 } });
+      .set({ id: 'bench', hostId: '100001', hostName: 'Host', viewerCount: 1, isLiveStreaming: true, title: 'Bench', last: { w: -1, n: -1, t: 0 } });
     let ready = 0;
     for (let i = 0; i < WATCHERS; i++) {
       let first = true;
@@ -95,7 +103,7 @@ async function runClients(): Promise<void> {
         });
     }
     if (!(await until(() => ready === WATCHERS, 30_000))) throw new Error(`only ${ready} of ${WATCHERS} watchers subscribed`);
-    const writers = Array.from({ length: WRITERS }, connect);
+    const writers = Array.from({ length: WRITERS }, () => connect(hostToken));
     await Promise.all(writers.map((db) => db.ref(ROOM).child('viewerCount').get()));
     console.log(`${WATCHERS} watchers of one room record, ${WRITERS} writers, ${total} writes per round (service in its own process)`);
 

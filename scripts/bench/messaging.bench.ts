@@ -63,7 +63,7 @@ async function join(index: number): Promise<WebSocketHubConnection> {
     roomId,
     userID: userId,
     userName: `Member ${index}`,
-    token: issueRoomToken(userId, Date.now(), 3600),
+    token: issueRoomToken(userId, roomId, Date.now(), 3600),
     isUserStatusNotify: false,
   });
   listen(connection);

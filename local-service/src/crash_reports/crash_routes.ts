@@ -28,7 +28,8 @@ export function registerCrashRoutes(app: FastifyInstance, log: (line: string) =>
     };
     reports.push(report);
     if (reports.length > keep) reports.splice(0, reports.length - keep);
-    log(`[crash] ${report.fatal ? 'fatal' : 'non-fatal'}: ${report.reason}`);
+    // Quoted and escaped: a report cannot add lines of its own to the service log.
+    log(`[crash] ${report.fatal ? 'fatal' : 'non-fatal'}: ${JSON.stringify(report.reason.slice(0, 300))}`);
     return reply.code(204).send();
   });
   return reports;

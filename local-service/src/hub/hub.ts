@@ -55,6 +55,19 @@ export interface HubModule {
   onAuthenticated?(session: HubSession): void;
 }
 
+/** What the service's own records say beyond the hub: room bans and hosts, users and blocks. */
+export interface ServiceRecords {
+  isBanned(roomId: string, userId: string): boolean;
+  /** The host of a room the service knows, or null for a room it does not know. */
+  hostOf(roomId: string): string | null;
+  userExists(userId: string): boolean;
+  /** Whether `blocker` blocked `blocked`. */
+  isBlocked(blocker: string, blocked: string): boolean;
+}
+
+/** Without the REST records (hub tests): everyone exists, nobody is banned or blocked. */
+const openRecords: ServiceRecords = { isBanned: () => false, hostOf: () => null, userExists: () => true, isBlocked: () => false };
+
 export interface HubOptions {
   clock?: Clock;
   resolveToken?: TokenResolver;
@@ -64,6 +77,8 @@ export interface HubOptions {
 export class Hub {
   readonly clock: Clock;
   private resolveToken: TokenResolver;
+  private serviceRecords: ServiceRecords = openRecords;
+  private afterOperation: (module: string) => void = () => undefined;
   private readonly modules = new Map<string, HubModule>();
   private readonly sessions = new Map<number, HubSession>();
   private nextSessionId = 1;
@@ -75,6 +90,19 @@ export class Hub {
 
   setTokenResolver(resolver: TokenResolver): void {
     this.resolveToken = resolver;
+  }
+
+  /** Runs after every operation of a module (the service keeps what changed). */
+  setAfterOperation(run: (module: string) => void): void {
+    this.afterOperation = run;
+  }
+
+  setServiceRecords(records: Partial<ServiceRecords>): void {
+    this.serviceRecords = { ...openRecords, ...records };
+  }
+
+  get records(): ServiceRecords {
+    return this.serviceRecords;
   }
 
   register(module: HubModule): this {
@@ -110,6 +138,7 @@ export class Hub {
     for (const module of this.modules.values()) {
       try {
         module.onDisconnect?.(session);
+        this.afterOperation(module.name);
       } catch (error) {
         console.error(`[hub] ${module.name} disconnect handling failed`, error);
       }
@@ -117,14 +146,19 @@ export class Hub {
   }
 
   async dispatch(session: HubSession, op: string, args: JsonValue): Promise<JsonValue> {
-    if (op === HUB_AUTH_OP) return this.authenticate(session, args);
+    if (op === HUB_AUTH_OP) return this.signIn(session, args);
     const dot = op.indexOf('.');
     const module = dot > 0 ? this.modules.get(op.slice(0, dot)) : undefined;
     if (!module) throw new HubError('unknown_op', `Unknown operation ${op}`);
-    return module.handle(session, op.slice(dot + 1), args);
+    try {
+      return await module.handle(session, op.slice(dot + 1), args);
+    } finally {
+      this.afterOperation(module.name);
+    }
   }
 
-  private authenticate(session: HubSession, args: JsonValue): JsonValue {
+  /** Binds the session to the token's user (the "hub.auth" operation; in-process test links call it directly). */
+  signIn(session: HubSession, args: JsonValue): JsonValue {
     const token = typeof args === 'object' && args !== null && !Array.isArray(args) ? args.token : undefined;
     const userId = typeof token === 'string' ? this.resolveToken(token) : null;
     if (userId === null) throw new HubError('unauthenticated', 'Invalid or expired token');

@@ -15,7 +15,11 @@ export class InProcessHubConnection implements HubConnection {
   private readonly router = new HubEventRouter();
   private session: HubSession | null;
 
-  constructor(private readonly hub: Hub) {
+  /** With a token the link starts signed in, as the app's link is by the time it makes its first call. */
+  constructor(
+    private readonly hub: Hub,
+    private readonly token?: string,
+  ) {
     this.session = this.openSession();
   }
 
@@ -59,7 +63,7 @@ export class InProcessHubConnection implements HubConnection {
     queueMicrotask(() => this.router.emitConnection(false));
   }
 
-  /** Comes back after `drop` as a new, unauthenticated session. */
+  /** Comes back after `drop` as a new session, signed in again when the link started signed in. */
   reconnect(): void {
     if (this.session) return;
     this.session = this.openSession();
@@ -71,9 +75,11 @@ export class InProcessHubConnection implements HubConnection {
   }
 
   private openSession(): HubSession {
-    return this.hub.openSession((event, data) => {
+    const session = this.hub.openSession((event, data) => {
       const copy = wireCopy(data);
       queueMicrotask(() => this.router.emit(event, copy));
     });
+    if (this.token !== undefined) this.hub.signIn(session, { token: this.token });
+    return session;
   }
 }

@@ -1,11 +1,49 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { HUB_PATH, type HubRequestFrame, type HubServerFrame } from '../../../src/platform/hub/hub_protocol';
+import { HUB_PATH, type HubRequestFrame, type HubServerFrame, type JsonValue } from '../../../src/platform/hub/hub_protocol';
 import { toHubError, type Hub } from './hub';
 
+export interface HubSocketLimits {
+  /** Largest frame a client may send. */
+  readonly maxPayloadBytes: number;
+  /** Largest frame the hub sends; a larger one is dropped (and logged) instead of sent. */
+  readonly maxOutgoingFrameBytes: number;
+  /** A socket whose unsent data grows past this is too slow to keep and is closed. */
+  readonly maxBufferedBytes: number;
+  /** Requests one socket may have waiting for their answer. */
+  readonly maxPendingRequests: number;
+  /** Requests per second one socket may send on average, and the burst above it. */
+  readonly messagesPerSecond: number;
+  readonly messageBurst: number;
+  /** A socket that answers no ping within this time is closed. */
+  readonly heartbeatMs: number;
+}
+
+export const defaultHubSocketLimits: HubSocketLimits = {
+  maxPayloadBytes: 4 * 1024 * 1024,
+  maxOutgoingFrameBytes: 16 * 1024 * 1024,
+  maxBufferedBytes: 64 * 1024 * 1024,
+  maxPendingRequests: 256,
+  messagesPerSecond: 200,
+  messageBurst: 400,
+  heartbeatMs: 30_000,
+};
+
+/** Close codes the hub uses: a socket over its limits (policy) and the service going away. */
+export const CLOSE_POLICY = 1008;
+export const CLOSE_GOING_AWAY = 1001;
+
+export interface HubSocketServer {
+  readonly wss: WebSocketServer;
+  /** Closes every socket (their sessions end as on a dropped link) and stops the heartbeat. */
+  close(): Promise<void>;
+}
+
 /** Serves the hub to browsers over WebSocket at /hub on the given HTTP server. */
-export function attachHubWebSocket(hub: Hub, server: Server): WebSocketServer {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<HubSocketLimits> = {}): HubSocketServer {
+  const limits = { ...defaultHubSocketLimits, ...overrides };
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxPayloadBytes });
+  const alive = new WeakMap<WebSocket, boolean>();
 
   server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
@@ -13,18 +51,80 @@ export function attachHubWebSocket(hub: Hub, server: Server): WebSocketServer {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => serve(hub, ws));
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      alive.set(ws, true);
+      ws.on('pong', () => alive.set(ws, true));
+      serve(hub, ws, limits);
+    });
   });
-  return wss;
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (alive.get(ws) === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      try {
+        ws.ping();
+      } catch {
+        ws.terminate();
+      }
+    }
+  }, limits.heartbeatMs);
+  heartbeat.unref();
+
+  return {
+    wss,
+    close: () =>
+      new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        for (const ws of wss.clients) ws.close(CLOSE_GOING_AWAY, 'Service stopping');
+        // Sockets that do not finish the closing handshake in time are cut.
+        const cut = setTimeout(() => {
+          for (const ws of wss.clients) ws.terminate();
+        }, 1_000);
+        cut.unref();
+        wss.close(() => {
+          clearTimeout(cut);
+          resolve();
+        });
+      }),
+  };
 }
 
-function serve(hub: Hub, ws: WebSocket): void {
+function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits): void {
   const send = (frame: HubServerFrame) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    if (ws.readyState !== ws.OPEN) return;
+    let text: string;
+    try {
+      text = JSON.stringify(frame);
+    } catch (error) {
+      console.error('[hub] a frame could not be encoded', error);
+      return;
+    }
+    if (text.length > limits.maxOutgoingFrameBytes) {
+      console.error(`[hub] dropped a ${frame.type === 'evt' ? frame.event : 'answer'} frame of ${text.length} bytes`);
+      if (frame.type === 'res') send({ type: 'res', id: frame.id, ok: false, error: { code: 'too_big', message: 'The answer is too large' } });
+      return;
+    }
+    if (ws.bufferedAmount + text.length > limits.maxBufferedBytes) {
+      ws.close(CLOSE_POLICY, 'Too slow to keep up');
+      return;
+    }
+    ws.send(text, (error) => {
+      if (error) ws.terminate();
+    });
   };
   const session = hub.openSession((event, data) => send({ type: 'evt', event, data }));
+  let pending = 0;
+  let tokens = limits.messageBurst;
+  let refilledAt = Date.now();
 
   ws.on('message', (raw) => {
+    const now = Date.now();
+    tokens = Math.min(limits.messageBurst, tokens + ((now - refilledAt) / 1000) * limits.messagesPerSecond);
+    refilledAt = now;
     let frame: HubRequestFrame;
     try {
       frame = JSON.parse(String(raw)) as HubRequestFrame;
@@ -32,13 +132,36 @@ function serve(hub: Hub, ws: WebSocket): void {
       return;
     }
     if (frame?.type !== 'req' || typeof frame.id !== 'number' || typeof frame.op !== 'string') return;
-    hub.dispatch(session, frame.op, frame.args ?? null).then(
-      (result) => send({ type: 'res', id: frame.id, ok: true, result: result ?? null }),
-      (error: unknown) => {
-        const e = toHubError(error);
-        send({ type: 'res', id: frame.id, ok: false, error: { code: e.code, message: e.message } });
-      },
-    );
+    const refuse = (code: string, message: string) => send({ type: 'res', id: frame.id, ok: false, error: { code, message } });
+    if (tokens < 1) {
+      // Far over the rate: the client ignores the refusals, so it goes.
+      if (tokens < -limits.messageBurst) ws.close(CLOSE_POLICY, 'Too many requests');
+      tokens -= 1;
+      refuse('rate_limited', 'Too many requests, slow down');
+      return;
+    }
+    tokens -= 1;
+    if (pending >= limits.maxPendingRequests) {
+      refuse('too_many', 'Too many requests waiting for an answer');
+      return;
+    }
+    pending++;
+    let answer: Promise<JsonValue>;
+    try {
+      answer = hub.dispatch(session, frame.op, frame.args ?? null);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer
+      .then(
+        (result) => send({ type: 'res', id: frame.id, ok: true, result: result ?? null }),
+        (error: unknown) => {
+          const e = toHubError(error);
+          refuse(e.code, e.message);
+        },
+      )
+      .catch((error: unknown) => console.error('[hub] answer not sent', error))
+      .finally(() => pending--);
   });
   ws.on('close', () => hub.closeSession(session));
   ws.on('error', () => hub.closeSession(session));

@@ -24,7 +24,7 @@ export async function registerIdentityRoutes(app: FastifyInstance, identity: Ide
   await app.register(
     async (routes) => {
       routes.setErrorHandler((error, _request, reply: FastifyReply) => {
-        if (error instanceof IdentityError) return reply.code(400).send({ code: error.code, message: error.message });
+        if (error instanceof IdentityError) return reply.code(error.code === 'too-many-requests' ? 429 : 400).send({ code: error.code, message: error.message });
         return reply.code(400).send({ code: 'internal-error', message: 'The request could not be handled' });
       });
       routes.get('/google/accounts', () => ({ accounts: identity.listGoogleAccounts() }));
@@ -32,15 +32,15 @@ export async function registerIdentityRoutes(app: FastifyInstance, identity: Ide
       routes.post('/google/choose', ({ body }) => identity.googleTokens(field(body, 'email')));
       routes.post('/sign-in/custom-token', ({ body }) => identity.signInWithCustomToken(field(body, 'token')));
       routes.post('/sign-in/google', ({ body }) => identity.signInWithGoogle(field(body, 'idToken'), field(body, 'accessToken')));
-      routes.post('/phone/send-code', ({ body }) => identity.sendCode(field(body, 'phoneNumber'), optionalField(body, 'resendToken')));
-      routes.post('/sign-in/phone', ({ body }) => identity.signInWithPhone(field(body, 'verificationId'), field(body, 'code')));
-      routes.post('/link', ({ body }) => {
+      routes.post('/phone/send-code', ({ body, ip }) => identity.sendCode(field(body, 'phoneNumber'), optionalField(body, 'resendToken'), ip));
+      routes.post('/sign-in/phone', ({ body, ip }) => identity.signInWithPhone(field(body, 'verificationId'), field(body, 'code'), ip));
+      routes.post('/link', ({ body, ip }) => {
         const google = nested(body, 'google');
         const phone = nested(body, 'phone');
         return identity.link(field(body, 'refreshToken'), {
           ...(google !== undefined ? { google: { idToken: field(google, 'idToken'), accessToken: field(google, 'accessToken') } } : {}),
           ...(phone !== undefined ? { phone: { verificationId: field(phone, 'verificationId'), code: field(phone, 'code') } } : {}),
-        });
+        }, ip);
       });
       routes.post('/token', ({ body }) => identity.refresh(field(body, 'refreshToken')));
     },

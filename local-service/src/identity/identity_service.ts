@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { readCustomToken, type IdTokenClaims } from '../rest/identity_tokens';
 import type { MemoryStore } from '../store/memory_store';
+import { AttemptLimiter } from './attempt_limiter';
 
 /** A failure as the identity provider reports it: a machine code and a message. */
 export class IdentityError extends Error {
@@ -45,7 +46,27 @@ interface PendingVerification {
   readonly phoneNumber: string;
   readonly code: string;
   readonly expiresAt: number;
+  wrongGuesses: number;
 }
+
+export interface RefreshGrant {
+  readonly uid: string;
+  readonly expiresAt: number;
+}
+
+/** The identity stand-in's limits (the README lists them). */
+export const identityLimits = {
+  /** Wrong guesses that burn a code. */
+  wrongGuessesPerCode: 5,
+  codesPerNumber: 5,
+  codesPerClient: 20,
+  wrongGuessesPerClient: 30,
+  windowMs: 15 * 60_000,
+  refreshTokenTtlMs: 30 * 24 * 3600_000,
+} as const;
+
+const tooManyCodes = 'Too many codes were requested. Please try again in 15 minutes.';
+const tooManyGuesses = 'Too many wrong codes. Please try again in 15 minutes.';
 
 export interface IdentityServiceOptions {
   readonly now?: () => number;
@@ -54,7 +75,12 @@ export interface IdentityServiceOptions {
   readonly idTokenTtlSeconds?: number;
 }
 
-const secret = process.env.KUVO_ID_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+let secret = process.env.KUVO_ID_TOKEN_SECRET ?? randomBytes(32).toString('hex');
+
+/** A service with a data folder signs with the secret kept there, so its sessions outlive a restart. */
+export function setIdentitySigningSecret(value: string): void {
+  if (!process.env.KUVO_ID_TOKEN_SECRET) secret = value;
+}
 const codeTtlMs = 5 * 60_000;
 // Identity-provider numbers: "+" and the dial code, a blank, then the number as typed.
 const phonePattern = /^\+\d{1,4} \d{4,14}$/;
@@ -82,6 +108,11 @@ function unseal(kind: string, token: string): Record<string, unknown> | null {
   }
 }
 
+function refreshTokenId(token: string): string | null {
+  const body = unseal('rft', token);
+  return body && typeof body.id === 'string' ? body.id : null;
+}
+
 /** The service's number form: dial code and number, no blank, no leading zeros of the number. */
 export function servicePhone(providerPhone: string): string {
   const [dial = '', number = ''] = providerPhone.split(' ');
@@ -101,9 +132,18 @@ export class IdentityService {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private readonly idTokenTtlSeconds: number;
+  /** Live refresh tokens by id; a used one is replaced, a revoked user's are dropped. */
+  private readonly refreshGrants = new Map<string, RefreshGrant>();
+  private readonly codesByNumber: AttemptLimiter;
+  private readonly codesByClient: AttemptLimiter;
+  private readonly guessesByClient: AttemptLimiter;
 
   constructor(store: MemoryStore, options: IdentityServiceOptions = {}) {
     this.now = options.now ?? (() => Date.now());
+    const window = identityLimits.windowMs;
+    this.codesByNumber = new AttemptLimiter(identityLimits.codesPerNumber, window, this.now);
+    this.codesByClient = new AttemptLimiter(identityLimits.codesPerClient, window, this.now);
+    this.guessesByClient = new AttemptLimiter(identityLimits.wrongGuessesPerClient, window, this.now);
     this.log = options.log ?? ((line) => console.log(line));
     this.idTokenTtlSeconds = options.idTokenTtlSeconds ?? 3600;
     for (const user of store.users.values()) {
@@ -124,6 +164,11 @@ export class IdentityService {
       .map((u) => ({ email: u.email!, displayName: u.displayName ?? u.email!, photoURL: u.photoURL }));
     // An account nobody has used yet, to sign up with.
     this.googleAccounts.push({ email: 'newcomer@kuvo.example', displayName: 'Newcomer', photoURL: null });
+  }
+
+  /** What the identity stand-in keeps between starts (live maps). */
+  get durableState(): { readonly users: Map<string, IdentityUserRecord>; readonly refreshGrants: Map<string, RefreshGrant> } {
+    return { users: this.users, refreshGrants: this.refreshGrants };
   }
 
   listGoogleAccounts(): GoogleAccount[] {
@@ -156,11 +201,14 @@ export class IdentityService {
   }
 
   /** Starts a phone verification: the code goes to the log, the id to the caller. */
-  sendCode(phoneNumber: string, resendToken: string | null): { verificationId: string; resendToken: string } {
+  sendCode(phoneNumber: string, resendToken: string | null, client = 'local'): { verificationId: string; resendToken: string } {
     if (!phonePattern.test(phoneNumber)) throw new IdentityError('invalid-phone-number', 'The format of the phone number provided is incorrect.');
+    if (!this.codesByNumber.allows(phoneNumber) || !this.codesByClient.allows(client)) throw new IdentityError('too-many-requests', tooManyCodes);
+    this.codesByNumber.record(phoneNumber);
+    this.codesByClient.record(client);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(16).toString('hex');
-    this.verifications.set(verificationId, { phoneNumber, code, expiresAt: this.now() + codeTtlMs });
+    this.verifications.set(verificationId, { phoneNumber, code, expiresAt: this.now() + codeTtlMs, wrongGuesses: 0 });
     this.codesByPhone.set(phoneNumber, code);
     this.log(`[identity] ${resendToken ? 'Resent' : 'Sent'} verification code ${code} to ${phoneNumber}`);
     return { verificationId, resendToken: seal('rst', { phoneNumber, at: this.now() }) };
@@ -171,13 +219,17 @@ export class IdentityService {
     return this.codesByPhone.get(phoneNumber);
   }
 
-  signInWithPhone(verificationId: string, code: string): IdentitySession {
-    const user = this.phoneUser(verificationId, code);
+  signInWithPhone(verificationId: string, code: string, client = 'local'): IdentitySession {
+    const user = this.phoneUser(verificationId, code, client);
     return this.session(user);
   }
 
   /** Links a Google or phone credential to the user of a refresh token. */
-  link(refreshToken: string, credential: { google?: { idToken: string; accessToken: string }; phone?: { verificationId: string; code: string } }): IdentitySession {
+  link(
+    refreshToken: string,
+    credential: { google?: { idToken: string; accessToken: string }; phone?: { verificationId: string; code: string } },
+    client = 'local',
+  ): IdentitySession {
     const user = this.userOfRefreshToken(refreshToken);
     if (credential.google) {
       const account = this.readGoogle(credential.google.idToken, credential.google.accessToken);
@@ -187,7 +239,7 @@ export class IdentityService {
       user.email = account.email;
       user.providers.add('google.com');
     } else if (credential.phone) {
-      const pending = this.takeVerification(credential.phone.verificationId, credential.phone.code);
+      const pending = this.takeVerification(credential.phone.verificationId, credential.phone.code, client);
       const owner = [...this.users.values()].find((u) => u.phoneNumber === servicePhone(pending.phoneNumber));
       if (owner && owner.uid !== user.uid) throw new IdentityError('credential-already-in-use', 'This credential is already associated with a different user account.');
       user.phoneNumber = servicePhone(pending.phoneNumber);
@@ -198,9 +250,16 @@ export class IdentityService {
     return this.session(user);
   }
 
-  /** A fresh ID token (and the user as it is now) for a refresh token. */
+  /** A fresh ID token and a new refresh token (the used one stops working), with the user as it is now. */
   refresh(refreshToken: string): IdentitySession {
-    return this.session(this.userOfRefreshToken(refreshToken), refreshToken);
+    const user = this.userOfRefreshToken(refreshToken);
+    this.refreshGrants.delete(refreshTokenId(refreshToken) ?? '');
+    return this.session(user);
+  }
+
+  /** Ends every session of the user behind a uid: its refresh tokens stop working (a password change). */
+  revokeUser(uid: string): void {
+    for (const [id, grant] of this.refreshGrants) if (grant.uid === uid) this.refreshGrants.delete(id);
   }
 
   /** The REST stand-in's check of an ID token. */
@@ -212,8 +271,8 @@ export class IdentityService {
     return { uid: user.uid, phoneNumber: user.phoneNumber, email: user.email, name: user.displayName, picture: user.photoURL };
   }
 
-  private phoneUser(verificationId: string, code: string): IdentityUserRecord {
-    const pending = this.takeVerification(verificationId, code);
+  private phoneUser(verificationId: string, code: string, client: string): IdentityUserRecord {
+    const pending = this.takeVerification(verificationId, code, client);
     const phone = servicePhone(pending.phoneNumber);
     const user = [...this.users.values()].find((u) => u.phoneNumber === phone) ?? this.userOrNew(`uid-p-${randomBytes(8).toString('hex')}`);
     user.phoneNumber = phone;
@@ -221,10 +280,22 @@ export class IdentityService {
     return user;
   }
 
-  private takeVerification(verificationId: string, code: string): PendingVerification {
+  private takeVerification(verificationId: string, code: string, client: string): PendingVerification {
+    if (!this.guessesByClient.allows(client)) throw new IdentityError('too-many-requests', tooManyGuesses);
     const pending = this.verifications.get(verificationId);
     if (!pending || pending.expiresAt <= this.now()) throw new IdentityError('session-expired', 'The sms code has expired. Please re-send the verification code to try again.');
-    if (pending.code !== code) throw new IdentityError('invalid-verification-code', 'The verification code from SMS/TOTP is invalid.');
+    const given = Buffer.from(code);
+    const expected = Buffer.from(pending.code);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      this.guessesByClient.record(client);
+      pending.wrongGuesses++;
+      if (pending.wrongGuesses >= identityLimits.wrongGuessesPerCode) {
+        // Burned: guessing on needs a new code, and new codes are limited per number.
+        this.verifications.delete(verificationId);
+        throw new IdentityError('too-many-requests', 'Too many wrong codes. Please request a new code.');
+      }
+      throw new IdentityError('invalid-verification-code', 'The verification code from SMS/TOTP is invalid.');
+    }
     this.verifications.delete(verificationId);
     return pending;
   }
@@ -239,8 +310,8 @@ export class IdentityService {
   }
 
   private userOfRefreshToken(refreshToken: string): IdentityUserRecord {
-    const body = unseal('rft', refreshToken);
-    const user = body && typeof body.uid === 'string' ? this.users.get(body.uid) : undefined;
+    const grant = this.refreshGrants.get(refreshTokenId(refreshToken) ?? '');
+    const user = grant && grant.expiresAt > this.now() ? this.users.get(grant.uid) : undefined;
     if (!user) throw new IdentityError('user-token-expired', 'The user credential is no longer valid. The user must sign in again.');
     return user;
   }
@@ -254,12 +325,14 @@ export class IdentityService {
     return user;
   }
 
-  private session(user: IdentityUserRecord, refreshToken?: string): IdentitySession {
+  private session(user: IdentityUserRecord): IdentitySession {
     const exp = this.now() + this.idTokenTtlSeconds * 1000;
+    const id = randomBytes(16).toString('base64url');
+    this.refreshGrants.set(id, { uid: user.uid, expiresAt: this.now() + identityLimits.refreshTokenTtlMs });
     return {
       uid: user.uid,
       idToken: seal('idt', { uid: user.uid, exp, nonce: randomBytes(4).toString('hex') }),
-      refreshToken: refreshToken ?? seal('rft', { uid: user.uid, at: this.now() }),
+      refreshToken: seal('rft', { id }),
       expiresIn: this.idTokenTtlSeconds,
       phoneNumber: user.phoneNumber,
       email: user.email,

@@ -1,3 +1,4 @@
+import { AttemptLimiter } from '../identity/attempt_limiter';
 import { hashPassword, verifyPassword } from '../store/passwords';
 import { seedPicture } from '../store/seed_files';
 import type { StoredUser } from '../store/store_types';
@@ -5,15 +6,21 @@ import type { MemoryStore } from '../store/memory_store';
 import { BodyReader } from './body_reader';
 import type { CustomTokenIssuer, IdTokenVerifier } from './identity_tokens';
 import { userJson } from './json_views';
-import { badRequest, conflict, forbidden, HttpError } from './rest_errors';
-import { noBody, type RestRouter } from './rest_router';
+import { badRequest, conflict, forbidden, HttpError, tooManyRequests } from './rest_errors';
+import { bearerToken, noBody, type RestRouter } from './rest_router';
 
 export interface IdentityHooks {
   verifyIdToken: IdTokenVerifier | null;
   issueCustomToken: CustomTokenIssuer;
+  /** Ends the identity sessions (refresh tokens) of a user. */
+  revokeSessions: (firebaseUid: string) => void;
 }
 
 const minPasswordLength = 8;
+
+/** Wrong passwords per number and per client address within the window, before sign-in pauses. */
+export const passwordLimits = { perNumber: 5, perClient: 50, windowMs: 15 * 60_000 } as const;
+const tooManyPasswords = 'Too many failed sign-in attempts. Please try again in 15 minutes.';
 
 function newUser(store: MemoryStore, uid: string, phone: string | null, email: string | null, name: string | null, picture: string | null): StoredUser {
   const code = store.nextUserCode();
@@ -29,18 +36,24 @@ function newUser(store: MemoryStore, uid: string, phone: string | null, email: s
 
 export function authRoutes(router: RestRouter, store: MemoryStore, identity: IdentityHooks): void {
   const signedIn = (user: StoredUser) => ({ accessToken: store.issueAccessToken(user.code), user: userJson(store, user, user) });
+  const wrongByNumber = new AttemptLimiter(passwordLimits.perNumber, passwordLimits.windowMs, () => store.now());
+  const wrongByClient = new AttemptLimiter(passwordLimits.perClient, passwordLimits.windowMs, () => store.now());
 
-  router.publicRoute('POST', '/mobile/auth/phone-number', async ({ body }) => {
+  router.publicRoute('POST', '/mobile/auth/phone-number', async ({ body, raw }) => {
     const reader = new BodyReader(body);
     const phoneNumber = reader.text('phoneNumber', { nonEmpty: true, maxLength: 32 });
     const password = reader.text('password', { nonEmpty: true, maxLength: 200 });
     reader.text('deviceId', { optional: true, nullable: true, maxLength: 200 });
     reader.done();
+    if (!wrongByNumber.allows(phoneNumber) || !wrongByClient.allows(raw.ip)) throw tooManyRequests(tooManyPasswords);
     const user = store.userByPhone(phoneNumber);
     // One answer for an unknown number and a wrong password, so numbers cannot be probed.
     if (user === undefined || !(await verifyPassword(password, user.passwordHash))) {
+      wrongByNumber.record(phoneNumber);
+      wrongByClient.record(raw.ip);
       throw badRequest('Phone number or password is incorrect');
     }
+    wrongByNumber.clear(phoneNumber);
     return signedIn(user);
   });
 
@@ -90,14 +103,21 @@ export function authRoutes(router: RestRouter, store: MemoryStore, identity: Ide
     return noBody;
   });
 
-  router.route('PATCH', '/auth/change-password', async ({ body, user }) => {
+  router.route('PATCH', '/auth/change-password', async ({ body, user, raw }) => {
     const reader = new BodyReader(body);
     const oldPassword = reader.text('oldPassword', { nonEmpty: true, maxLength: 200 });
     const newPassword = reader.text('newPassword', { minLength: minPasswordLength, maxLength: 200 });
     reader.done();
-    if (!(await verifyPassword(oldPassword, user.passwordHash))) throw badRequest('Old password is incorrect');
+    if (!wrongByNumber.allows(`user:${user.code}`)) throw tooManyRequests(tooManyPasswords);
+    if (!(await verifyPassword(oldPassword, user.passwordHash))) {
+      wrongByNumber.record(`user:${user.code}`);
+      throw badRequest('Old password is incorrect');
+    }
     user.passwordHash = await hashPassword(newPassword);
     user.updated = store.nowIso();
+    // Every other session ends: the device that changed the password stays signed in.
+    store.revokeAccessTokensOf(user.code, bearerToken(raw));
+    identity.revokeSessions(user.firebaseUid);
     return noBody;
   });
 }

@@ -159,6 +159,6 @@ export function liveRoutes(router: RestRouter, store: MemoryStore): void {
     const roomId = requiredQueryText(query, 'roomId');
     if (store.isBanned(roomId, user.code)) throw forbidden('You are banned from this room');
     reply.header('cache-control', 'no-store');
-    return { token: issueRoomToken(user.code, store.now(), roomTokenTtlSeconds) };
+    return { token: issueRoomToken(user.code, roomId, store.now(), roomTokenTtlSeconds) };
   });
 }

@@ -9,7 +9,7 @@ import { issueCustomToken, type CustomTokenIssuer, type IdTokenVerifier } from '
 import { liveRoutes } from './live_routes';
 import { maxUploadBytes, mediaRoutes } from './media_routes';
 import { errorBody, HttpError } from './rest_errors';
-import { RestRouter } from './rest_router';
+import { bearerToken, RestRouter } from './rest_router';
 import { socialRoutes } from './social_routes';
 import { userRoutes } from './user_routes';
 
@@ -24,6 +24,9 @@ export interface RestApiOptions {
   readonly issueCustomToken?: CustomTokenIssuer;
 }
 
+/** Largest body read from a request without a valid access token (sign-in forms are small). */
+export const maxAnonymousBodyBytes = 64 * 1024;
+
 export interface RestApi {
   readonly store: MemoryStore;
   /** The user code an access token belongs to, or null; the hub authenticates connections with it. */
@@ -31,6 +34,8 @@ export interface RestApi {
   /** The identity stand-in plugs in here to check ID tokens of "/mobile/auth". */
   setIdTokenVerifier(verifier: IdTokenVerifier): void;
   setCustomTokenIssuer(issuer: CustomTokenIssuer): void;
+  /** The identity stand-in ends a user's sessions here when the password changes. */
+  setSessionRevoker(revoke: (firebaseUid: string) => void): void;
 }
 
 function clientErrorMessage(error: FastifyError): string {
@@ -53,6 +58,7 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
   const identity: IdentityHooks = {
     verifyIdToken: options.verifyIdToken ?? null,
     issueCustomToken: options.issueCustomToken ?? ((uid) => issueCustomToken(uid, store.now())),
+    revokeSessions: () => undefined,
   };
 
   await app.register(
@@ -77,6 +83,15 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
         return reply.code(status).send(errorBody(status, status === 500 ? 'Internal server error' : clientErrorMessage(error)));
       });
       api.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(404, 'Cannot find this endpoint')));
+      // Before any body is read: a stranger's large body is refused unread.
+      api.addHook('onRequest', async (request) => {
+        const length = Number(request.headers['content-length'] ?? 0);
+        const chunked = request.headers['transfer-encoding'] !== undefined;
+        if (length <= maxAnonymousBodyBytes && !chunked) return;
+        const token = bearerToken(request);
+        if (token !== null && store.resolveAccessToken(token) !== null) return;
+        throw new HttpError(token === null ? 413 : 401, token === null ? 'The request body is too large' : 'Unauthorized');
+      });
 
       const router = new RestRouter(api, store);
       authRoutes(router, store, identity);
@@ -96,5 +111,6 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
     resolveAccessToken: (token) => store.resolveAccessToken(token),
     setIdTokenVerifier: (verifier) => (identity.verifyIdToken = verifier),
     setCustomTokenIssuer: (issuer) => (identity.issueCustomToken = issuer),
+    setSessionRevoker: (revoke) => (identity.revokeSessions = revoke),
   };
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type {
   Country,
   RoomContribution,
@@ -20,6 +20,10 @@ export interface AccessGrant {
 }
 
 const accessTokenTtlMs = 30 * 24 * 3600 * 1000;
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
 
 /** Coins spent that reach each level: level n needs 1000 · n² coins. */
 export function levelForSpent(spentCoin: number): number {
@@ -58,8 +62,18 @@ export class MemoryStore {
   /** user code → audio room ids joined, newest last */
   readonly joinedRooms = new Map<string, string[]>();
   countries: Country[] = [];
-  private readonly accessTokens = new Map<string, AccessGrant>();
+  /** Access grants by the token's hash: the tokens themselves are never kept. */
+  readonly accessGrants = new Map<string, AccessGrant>();
   private sequence = 1000;
+
+  /** The id counter, kept between starts so ids stay unique. */
+  get idSequence(): number {
+    return this.sequence;
+  }
+
+  set idSequence(value: number) {
+    this.sequence = Math.max(this.sequence, value);
+  }
 
   constructor(readonly now: () => number = Date.now) {}
 
@@ -108,23 +122,26 @@ export class MemoryStore {
 
   issueAccessToken(userCode: string): string {
     const token = randomBytes(32).toString('base64url');
-    this.accessTokens.set(token, { userCode, expiresAt: this.now() + accessTokenTtlMs });
+    this.accessGrants.set(tokenHash(token), { userCode, expiresAt: this.now() + accessTokenTtlMs });
     return token;
   }
 
   /** The user a token was issued to, or null when it is unknown or expired. */
   resolveAccessToken(token: string): string | null {
-    const grant = this.accessTokens.get(token);
+    const hash = tokenHash(token);
+    const grant = this.accessGrants.get(hash);
     if (grant === undefined) return null;
     if (grant.expiresAt <= this.now()) {
-      this.accessTokens.delete(token);
+      this.accessGrants.delete(hash);
       return null;
     }
     return this.users.has(grant.userCode) ? grant.userCode : null;
   }
 
-  revokeAccessTokensOf(userCode: string): void {
-    for (const [token, grant] of this.accessTokens) if (grant.userCode === userCode) this.accessTokens.delete(token);
+  /** Ends the user's access tokens, all but `keep` when given. */
+  revokeAccessTokensOf(userCode: string, keep: string | null = null): void {
+    const kept = keep === null ? null : tokenHash(keep);
+    for (const [hash, grant] of this.accessGrants) if (grant.userCode === userCode && hash !== kept) this.accessGrants.delete(hash);
   }
 
   // --- follows and blocks

@@ -1,4 +1,4 @@
-import { HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
+import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
 import type { JsonValue } from './hub_protocol';
 import { WebSocketHubConnection } from './websocket_hub_connection';
 
@@ -15,6 +15,7 @@ export class AppHubLink implements HubConnection {
   private readonly forwarded = new Map<string, Unsubscribe>();
   private forwardConnection: Unsubscribe;
   private signingIn: { readonly inner: HubConnection; readonly done: Promise<void> } | null = null;
+  private readonly refusedHandlers = new Set<() => void>();
 
   constructor(
     private readonly open: () => HubConnection,
@@ -50,6 +51,17 @@ export class AppHubLink implements HubConnection {
 
   onConnectionChange(handler: (connected: boolean) => void): Unsubscribe {
     return this.router.onConnectionChange(handler);
+  }
+
+  /**
+   * Runs when the hub refuses the saved token (it expired, or the service no longer knows it): the
+   * app then ends the session and shows sign-in. Watches wait and come back after the next sign-in.
+   */
+  onSignInRefused(handler: () => void): Unsubscribe {
+    this.refusedHandlers.add(handler);
+    return () => {
+      this.refusedHandlers.delete(handler);
+    };
   }
 
   /** Drops the current socket and opens a fresh one: the next call signs in with the token saved then. */
@@ -89,6 +101,17 @@ export class AppHubLink implements HubConnection {
         // Without a saved token the call goes out unauthenticated; modules that need a user refuse it.
         const token = await this.token();
         if (token) await inner.auth(token);
+      } catch (error) {
+        if (error instanceof HubError && error.code === 'unauthenticated') {
+          for (const handler of [...this.refusedHandlers]) {
+            try {
+              handler();
+            } catch (failure) {
+              console.error('[hub] sign-in refusal handler threw', failure);
+            }
+          }
+        }
+        throw error;
       } finally {
         if (this.signingIn?.inner === inner) this.signingIn = null;
       }
@@ -100,6 +123,12 @@ export class AppHubLink implements HubConnection {
 
 let link: AppHubLink | null = null;
 let tokenSource: TokenSource = () => Promise.resolve(null);
+let onRefused: () => void = () => undefined;
+
+/** What the app does when the hub refuses the saved token (the session ends, sign-in shows). */
+export function setHubSignInRefusedHandler(handler: () => void): void {
+  onRefused = handler;
+}
 
 /** Where the link reads the access token from (the secure store in the app). */
 export function setHubTokenSource(source: TokenSource): void {
@@ -107,10 +136,13 @@ export function setHubTokenSource(source: TokenSource): void {
 }
 
 export function appHubLink(): AppHubLink {
-  link ??= new AppHubLink(
-    () => new WebSocketHubConnection(),
-    () => tokenSource(),
-  );
+  if (!link) {
+    link = new AppHubLink(
+      () => new WebSocketHubConnection(),
+      () => tokenSource(),
+    );
+    link.onSignInRefused(() => onRefused());
+  }
   return link;
 }
 

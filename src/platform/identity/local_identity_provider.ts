@@ -1,3 +1,4 @@
+import { SecureStorageHelper } from '../../core/data/local/secure_storage_helper';
 import {
   GoogleAuthCredential,
   IdentityProviderError,
@@ -9,14 +10,20 @@ import {
   type UserCredential,
 } from './identity_provider';
 
-/** Where the provider keeps its signed-in user between starts (localStorage in the app). */
+/**
+ * Where the provider keeps its signed-in user between starts: the user record (no secret in it)
+ * where it can be read at once, and the refresh token apart, in the secure store in the app.
+ */
 export interface IdentityPersistence {
   read(): string | null;
   write(value: string | null): void;
+  readRefreshToken(): Promise<string | null>;
+  writeRefreshToken(token: string | null): Promise<void>;
 }
 
 export class MemoryIdentityPersistence implements IdentityPersistence {
   value: string | null = null;
+  refreshToken: string | null = null;
 
   read(): string | null {
     return this.value;
@@ -25,11 +32,30 @@ export class MemoryIdentityPersistence implements IdentityPersistence {
   write(value: string | null): void {
     this.value = value;
   }
+
+  readRefreshToken(): Promise<string | null> {
+    return Promise.resolve(this.refreshToken);
+  }
+
+  writeRefreshToken(token: string | null): Promise<void> {
+    this.refreshToken = token;
+    return Promise.resolve();
+  }
 }
 
 const storageKey = 'kuvo_identity_user';
+const refreshTokenKey = 'identityRefreshToken';
 
+/** The record in localStorage, the refresh token encrypted in the secure store. */
 export class LocalStorageIdentityPersistence implements IdentityPersistence {
+  readRefreshToken(): Promise<string | null> {
+    return SecureStorageHelper.getSecret(refreshTokenKey, 'the refresh token');
+  }
+
+  writeRefreshToken(token: string | null): Promise<void> {
+    return SecureStorageHelper.setSecret(refreshTokenKey, token, 'the refresh token');
+  }
+
   read(): string | null {
     try {
       return globalThis.localStorage?.getItem(storageKey) ?? null;
@@ -51,7 +77,8 @@ export class LocalStorageIdentityPersistence implements IdentityPersistence {
 interface SessionBody {
   uid: string;
   idToken: string;
-  refreshToken: string;
+  /** Null for a user restored at start: the token is then read from the secure store when needed. */
+  refreshToken: string | null;
   expiresIn: number;
   phoneNumber: string | null;
   email: string | null;
@@ -150,7 +177,7 @@ class LocalIdentityUser implements IdentityUser {
   }
 
   /** @internal */
-  get refreshToken(): string {
+  get refreshToken(): string | null {
     return this.session.refreshToken;
   }
 
@@ -165,9 +192,9 @@ class LocalIdentityUser implements IdentityUser {
     this.expiresAt = expiresAt;
   }
 
-  /** @internal */
+  /** @internal The record kept between starts; the refresh token is kept apart. */
   persisted(): string {
-    return JSON.stringify({ session: this.session, expiresAt: this.expiresAt });
+    return JSON.stringify({ session: { ...this.session, refreshToken: null }, expiresAt: this.expiresAt });
   }
 
   /** One signed-in user is one object: states compare it by identity. */
@@ -235,7 +262,7 @@ export class LocalIdentityProvider implements IdentityProvider {
           ? { phone: { verificationId: credential.verificationId, code: credential.smsCode ?? '' } }
           : null;
     if (body === null) throw new IdentityProviderError('invalid-credential');
-    return { user: this.adopt(await this.http.post('/link', { refreshToken: user.refreshToken, ...body })), credential };
+    return { user: this.adopt(await this.http.post('/link', { refreshToken: await this.refreshTokenOf(user), ...body })), credential };
   }
 
   async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
@@ -264,10 +291,10 @@ export class LocalIdentityProvider implements IdentityProvider {
     if (this.user) await this.refreshUser(this.user);
   }
 
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
     this.user = null;
     this.persistence.write(null);
-    return Promise.resolve();
+    await this.persistence.writeRefreshToken(null);
   }
 
   private readonly resendTokens = new Map<number, string>();
@@ -276,20 +303,32 @@ export class LocalIdentityProvider implements IdentityProvider {
   async refreshUser(user: LocalIdentityUser): Promise<void> {
     let session: SessionBody;
     try {
-      session = readSession(await this.http.post('/token', { refreshToken: user.refreshToken }));
+      session = readSession(await this.http.post('/token', { refreshToken: await this.refreshTokenOf(user) }));
     } catch (error) {
       if (error instanceof IdentityProviderError && error.code === 'user-token-expired' && this.user === user) await this.signOut();
       throw error;
     }
+    // The service hands out a new refresh token on every use; the old one no longer works.
     user.update(session, this.now() + session.expiresIn * 1000);
-    if (this.user === user) this.persistence.write(user.persisted());
+    if (this.user === user) await this.keep(user);
+  }
+
+  private async refreshTokenOf(user: LocalIdentityUser): Promise<string> {
+    const token = user.refreshToken ?? (await this.persistence.readRefreshToken());
+    if (token === null) throw new IdentityProviderError('user-token-expired', 'The user credential is no longer valid. The user must sign in again.');
+    return token;
+  }
+
+  private async keep(user: LocalIdentityUser): Promise<void> {
+    this.persistence.write(user.persisted());
+    await this.persistence.writeRefreshToken(user.refreshToken);
   }
 
   private adopt(answer: unknown): IdentityUser {
     const session = readSession(answer);
     const user = new LocalIdentityUser(session, this.now() + session.expiresIn * 1000, this);
     this.user = user;
-    this.persistence.write(user.persisted());
+    this.keep(user).catch(() => undefined);
     return user;
   }
 
@@ -297,8 +336,16 @@ export class LocalIdentityProvider implements IdentityProvider {
     const text = this.persistence.read();
     if (text === null) return null;
     try {
-      const parsed = JSON.parse(text) as { session?: unknown; expiresAt?: unknown };
-      return new LocalIdentityUser(readSession(parsed.session), typeof parsed.expiresAt === 'number' ? parsed.expiresAt : 0, this);
+      const parsed = JSON.parse(text) as { session?: Record<string, unknown>; expiresAt?: unknown };
+      const old = parsed.session?.refreshToken;
+      const session = readSession({ ...parsed.session, refreshToken: typeof old === 'string' ? old : '' });
+      const user = new LocalIdentityUser({ ...session, refreshToken: null }, typeof parsed.expiresAt === 'number' ? parsed.expiresAt : 0, this);
+      if (typeof old === 'string' && old !== '') {
+        // A record of an earlier build held the token in clear: it moves to the secure store.
+        user.update({ ...session, refreshToken: old }, typeof parsed.expiresAt === 'number' ? parsed.expiresAt : 0);
+        this.keep(user).catch(() => undefined);
+      }
+      return user;
     } catch {
       this.persistence.write(null);
       return null;

@@ -22,7 +22,11 @@ export interface ViewAnswer {
  */
 export interface ViewMessage {
   readonly sid: number;
+  /** Further watches of the same client on the same location, which take the same change. */
+  readonly also?: readonly number[];
   readonly v: number;
+  /** The hub ended these watches (the change was too large to send): the reason. */
+  readonly cancel?: string;
   readonly full?: JsonValue;
   readonly children?: JsonObject;
   readonly order?: string[];

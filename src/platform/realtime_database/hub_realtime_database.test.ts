@@ -3,11 +3,12 @@ import type { JsonValue } from '../hub/hub_protocol';
 import type { DatabaseReference, DataSnapshot } from './realtime_database';
 import { serverTimestamp } from './realtime_database';
 import { InProcessDatabaseWorld, settle } from './testing/in_process_database';
+import { signedInDatabaseRules } from '../../../local-service/src/hub/database/app_database_rules';
 
 let world: InProcessDatabaseWorld;
 
 function setup() {
-  world = new InProcessDatabaseWorld();
+  world = new InProcessDatabaseWorld({}, signedInDatabaseRules);
   return world;
 }
 
@@ -163,7 +164,8 @@ describe('queries', () => {
   ])('%s', async (_name, build, expected) => {
     const w = setup();
     const { db } = w.client();
-    await db.ref().set({ q: { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } }, codes: { k1: 'u1', k2: 'u2' } });
+    await db.ref('q').set({ a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+    await db.ref('codes').set({ k1: 'u1', k2: 'u2' });
     const built = build(db.ref());
     expect(keysOf(await built.get())).toEqual(expected);
   });

@@ -64,6 +64,11 @@ function isDisconnected(error: unknown): boolean {
   return error instanceof HubError && (error.code === 'disconnected' || error.code === 'closed');
 }
 
+/** Not signed in (yet, or any more): the watch waits for the link's next sign-in instead of ending. */
+function isSignedOut(error: unknown): boolean {
+  return error instanceof HubError && error.code === 'unauthenticated';
+}
+
 function readAnswer(raw: JsonValue): ViewAnswer {
   if (!isJsonObject(raw) || typeof raw.v !== 'number') throw new HubError('bad_answer', 'Unexpected database answer');
   const order = Array.isArray(raw.order) ? raw.order.filter((k): k is string => typeof k === 'string') : undefined;
@@ -73,9 +78,12 @@ function readAnswer(raw: JsonValue): ViewAnswer {
 function readMessage(raw: JsonValue): ViewMessage | null {
   if (!isJsonObject(raw) || typeof raw.sid !== 'number' || typeof raw.v !== 'number') return null;
   const order = Array.isArray(raw.order) ? raw.order.filter((k): k is string => typeof k === 'string') : undefined;
+  const also = Array.isArray(raw.also) ? raw.also.filter((s): s is number => typeof s === 'number') : undefined;
   return {
     sid: raw.sid,
     v: raw.v,
+    ...(also ? { also } : {}),
+    ...(typeof raw.cancel === 'string' ? { cancel: raw.cancel } : {}),
     ...('full' in raw ? { full: raw.full ?? null } : {}),
     ...(isJsonObject(raw.children) ? { children: raw.children } : {}),
     ...(order ? { order } : {}),
@@ -137,6 +145,11 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     this.retryTimer = null;
     this.offEvents();
     this.offConnection();
+  }
+
+  async checkProtectedValue(path: string, guess: string): Promise<boolean> {
+    const answer = await this.call('verify', { path, value: guess });
+    return isJsonObject(answer) && answer.match === true;
   }
 
   get isConnected(): boolean {
@@ -219,6 +232,8 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
           this.scheduleRetry();
           return;
         }
+        // A new sign-in opens a fresh link, whose connection event subscribes it again.
+        if (isSignedOut(error)) return;
         listen.active = false;
         this.listens.delete(sid);
         if (listen.cancel) this.safely(() => listen.cancel?.(asError(error)));
@@ -234,8 +249,20 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
   private onMessage(data: JsonValue): void {
     const message = readMessage(data);
     if (!message) return;
-    const listen = this.listens.get(message.sid);
+    for (const sid of [message.sid, ...(message.also ?? [])]) this.onMessageFor(sid, message);
+  }
+
+  private onMessageFor(sid: number, message: ViewMessage): void {
+    const listen = this.listens.get(sid);
     if (!listen || !listen.active) return;
+    if (message.cancel !== undefined) {
+      listen.active = false;
+      this.listens.delete(sid);
+      const error = new HubError(message.cancel, `Watching ${listen.ref.path} ended: ${message.cancel}`);
+      if (listen.cancel) this.safely(() => listen.cancel?.(error));
+      else console.error(`[database] ${error.message}`);
+      return;
+    }
     if (!listen.answered) {
       listen.buffered.push(message);
       return;

@@ -92,6 +92,11 @@ export interface RealtimeDatabase {
   ref(path?: string): DatabaseReference;
   /** Stops watching and retrying; the database cannot be used afterwards. */
   dispose(): void;
+  /**
+   * Whether `guess` is the protected value at `path` (an audio room's join password, which no
+   * reader sees): the database compares it and limits wrong guesses.
+   */
+  checkProtectedValue(path: string, guess: string): Promise<boolean>;
 }
 
 /** The placeholder the database replaces with its own clock when it stores a write. */

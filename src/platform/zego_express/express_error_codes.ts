@@ -8,7 +8,11 @@ export const ExpressErrorCode = {
   tokenInvalid: 1002033,
   tokenExpired: 1002034,
   roomNotLoggedIn: 1002099,
+  /** The user is banned from the room. */
+  roomBanned: 1002036,
   publishStreamIdInUse: 1003025,
+  /** The stream id names another user, or another room. */
+  publishStreamIdNotOwned: 1003026,
   notPublishing: 1003028,
   barrageTooLong: 1009002,
   barrageNotInRoom: 1009005,
@@ -17,6 +21,8 @@ export const ExpressErrorCode = {
   mixerOutputInUse: 1005020,
   mixerTaskNotFound: 1005030,
   mixerNotOwner: 1005031,
+  /** Only the room's host mixes into the room's output stream. */
+  mixerOutputNotAllowed: 1005032,
   mediaPlayerNoResource: 1008001,
 } as const;
 

@@ -1,4 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import { HubRejoin } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../hub/hub_protocol';
 import {
   CallbackSlots,
@@ -87,6 +88,7 @@ export class HubExpressEngine implements ExpressEngine {
   private allPlayAudioMuted = false;
   private publishingStreamId: string | null = null;
   private extraInfo = '';
+  private readonly rejoin: HubRejoin;
   private micMuted = false;
   private cameraOn = true;
   private publishAudioMuted = false;
@@ -109,6 +111,13 @@ export class HubExpressEngine implements ExpressEngine {
     readonly renderer: MediaRenderer = new VirtualMediaRenderer(),
   ) {
     renderer.onFirstFrame = (streamId, kind) => this.firstFrame(streamId, kind);
+    this.rejoin = new HubRejoin(connection, (key, error) => {
+      const roomID = key.startsWith('room:') ? key.slice(5) : null;
+      if (roomID !== null) {
+        this.rooms.delete(roomID);
+        this.events.emit('onRoomStateChanged', roomID, ZegoRoomStateChangedReason.LoginFailed, error instanceof ZegoExpressError ? error.errorCode : -1, {});
+      }
+    });
     renderer.bind?.({
       connection,
       firstFrame: (streamId, kind) => this.firstFrame(streamId, kind),
@@ -258,14 +267,34 @@ export class HubExpressEngine implements ExpressEngine {
       maxMemberCount: config.maxMemberCount,
     });
     const errorCode = readNum(result, 'errorCode');
-    if (errorCode === 0) this.rooms.add(roomID);
+    if (errorCode === 0) {
+      this.rooms.add(roomID);
+      this.keepLogin(roomID, user, config);
+    }
     return { errorCode, extendedData: {} };
+  }
+
+  /** After the link came back: the room login, then the published stream and the played ones. */
+  private keepLogin(roomID: string, user: ZegoUser, config: ZegoRoomConfig): void {
+    this.rejoin.keep(`room:${roomID}`, async () => {
+      const again = await this.op('login', { roomId: roomID, userID: user.userID, userName: user.userName, token: config.token, isUserStatusNotify: config.isUserStatusNotify });
+      const code = readNum(again, 'errorCode');
+      if (code !== 0) throw new ZegoExpressError(code, `Login again failed: ${code}`);
+    });
+    this.rejoin.keep('streams', async () => {
+      if (this.publishingStreamId !== null) {
+        await this.syncDevice();
+        await this.op('publish', { streamId: this.publishingStreamId, extraInfo: this.extraInfo });
+      }
+      for (const streamId of this.played.keys()) await this.op('play', { streamId });
+    });
   }
 
   async logoutRoom(roomID?: string): Promise<ZegoRoomLogoutResult> {
     const result = await this.op('logout', roomID === undefined ? {} : { roomId: roomID });
     if (roomID === undefined) this.rooms.clear();
     else this.rooms.delete(roomID);
+    this.rejoin.forgetWhere((key) => (roomID === undefined ? key.startsWith('room:') : key === `room:${roomID}`));
     if (this.rooms.size === 0) {
       this.publishingStreamId = null;
       this.renderer.stopPublishing?.();
@@ -280,6 +309,7 @@ export class HubExpressEngine implements ExpressEngine {
     if (errorCode !== 0) throw new ZegoExpressError(errorCode, `Switch room failed: ${errorCode}`);
     this.rooms.delete(fromRoomID);
     this.rooms.add(toRoomID);
+    this.rejoin.forget(`room:${fromRoomID}`);
   }
 
   async renewToken(roomID: string, token: string): Promise<void> {

@@ -72,8 +72,8 @@ async function setUp() {
   const viewer = new HubExpressEngine(connection, renderer);
   const room = '1700000000001';
   const login = (engine: HubExpressEngine, userId: string, token: string) => engine.loginRoom(room, { userID: userId, userName: userId }, { token, isUserStatusNotify: false, maxMemberCount: 0 });
-  expect((await login(host.express, '100', host.token())).errorCode).toBe(0);
-  const viewerToken = (await world.device('200')).token();
+  expect((await login(host.express, '100', host.token(room))).errorCode).toBe(0);
+  const viewerToken = (await world.device('200')).token(room);
   expect((await login(viewer, '200', viewerToken)).errorCode).toBe(0);
   return { world, host, viewer, renderer, room };
 }

@@ -1,4 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import { HubRejoin } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../hub/hub_protocol';
 import { CallbackSlots } from '../zego_express/express_engine';
 import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
@@ -79,7 +80,14 @@ export class HubZimEngine implements ZimEngine {
   private readonly userCache = new Map<string, ZimUserFullInfo>();
   private destroyed = false;
 
+  /** Rooms this engine is in, entered again after the link came back. */
+  private readonly rejoin: HubRejoin;
+
   constructor(private readonly connection: HubConnection) {
+    this.rejoin = new HubRejoin(connection, (key) => {
+      // The room could not be entered again (gone, or a ban since): the room's screen hears it as a lost room.
+      this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.EnterFailed, {}, key);
+    });
     this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this, asList(o.messages).map(readMessage), readStr(o, 'roomId')));
     this.listen('zim.roomAttributesUpdated', (o) => this.events.emit('onRoomAttributesUpdated', this, readAttributesInfo(o), readStr(o, 'roomId')));
     this.listen('zim.roomAttributesBatchUpdated', (o) => {
@@ -139,16 +147,24 @@ export class HubZimEngine implements ZimEngine {
     const o = asObject(
       await this.op('enterRoom', { roomId: roomInfo.roomID, roomName: roomInfo.roomName, attributes: { ...config.roomAttributes }, destroyDelay: config.roomDestroyDelayTime }),
     );
+    this.keepRoom(roomInfo.roomID, roomInfo.roomName);
     return { baseInfo: { roomID: readStr(o, 'roomId'), roomName: readStr(o, 'roomName') } };
   }
 
   async joinRoom(roomID: string): Promise<ZimRoomFullInfo> {
     const o = asObject(await this.op('joinRoom', { roomId: roomID }));
+    this.keepRoom(roomID, readStr(o, 'roomName'));
     return { baseInfo: { roomID: readStr(o, 'roomId'), roomName: readStr(o, 'roomName') } };
   }
 
   async leaveRoom(roomID: string): Promise<void> {
+    this.rejoin.forget(roomID);
     await this.op('leaveRoom', { roomId: roomID });
+  }
+
+  /** A restarted hub holds no room any more: the first member back opens it again. */
+  private keepRoom(roomID: string, roomName: string): void {
+    this.rejoin.keep(roomID, async () => void (await this.op('enterRoom', { roomId: roomID, roomName, attributes: {} })));
   }
 
   async sendMessage(

@@ -1,4 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import { HubRejoin } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../hub/hub_protocol';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from '../zego_express/wire_read';
 import { ZimError } from './zim_engine';
@@ -35,7 +36,11 @@ export class HubZimKit implements ZimKit {
   private readonly subscriptions: Unsubscribe[] = [];
   notificationConfig: ZimKitNotificationConfig | null = null;
 
+  /** The chat user connects again after the link came back. */
+  private readonly rejoin: HubRejoin;
+
   constructor(private readonly connection: HubConnection) {
+    this.rejoin = new HubRejoin(connection, (_key, error) => console.warn(`[chat kit] could not connect again: ${errorMessage(error)}`));
     this.subscriptions.push(
       connection.on('chat.received', (data) => {
         try {
@@ -61,10 +66,13 @@ export class HubZimKit implements ZimKit {
   }
 
   async connectUser(user: ZimKitUser): Promise<void> {
-    await this.op('connect', { userID: user.id, userName: user.name, avatarUrl: user.avatarUrl });
+    const args = { userID: user.id, userName: user.name, avatarUrl: user.avatarUrl };
+    await this.op('connect', args);
+    this.rejoin.keep('chat', async () => void (await this.op('connect', args)));
   }
 
   async disconnectUser(): Promise<void> {
+    this.rejoin.forget('chat');
     await this.op('disconnect', {});
   }
 

@@ -8,6 +8,7 @@ export const ZimErrorCode = {
   /** The user is already in the room from another connection: leave, then join again. */
   roomMemberConflict: '6000323',
   attributeOwnedByOther: '6000330',
+  roomBanned: '6000324',
   callNotExist: '6000601',
   callStateInvalid: '6000602',
   callNotInviter: '6000603',

@@ -7,7 +7,10 @@ import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../messag
 const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);
 const maxTextLength = 4000;
 
-interface ChatMessage {
+/** What one conversation keeps, and how many conversations one user may start. */
+export const chatLimits = { messagesPerConversation: 1000, conversationsPerUser: 500 } as const;
+
+export interface ChatMessage {
   readonly messageId: string;
   readonly type: string;
   readonly text: string | null;
@@ -15,9 +18,16 @@ interface ChatMessage {
   readonly timestamp: number;
 }
 
-interface Conversation {
+export interface Conversation {
   readonly messages: ChatMessage[];
   unread: number;
+}
+
+/** What the chat keeps between starts, by "owner\npeer". */
+export interface ChatState {
+  readonly conversations: Map<string, Conversation>;
+  readonly offline: Map<string, ChatMessage[]>;
+  readonly nextId: number;
 }
 
 /** The one-to-one chat kit: connected users, conversations per user and arrival notices. */
@@ -30,6 +40,8 @@ export class ChatModule implements HubModule {
   /** Messages that arrived while the owner had no connected session. */
   private readonly offline = new Map<string, Map<string, ChatMessage[]>>();
   private nextId = 1;
+  /** Conversations changed since the last `drainChanges`, by "owner\npeer". */
+  private readonly changed = new Set<string>();
 
   constructor(
     private readonly hub: Hub,
@@ -73,6 +85,7 @@ export class ChatModule implements HubModule {
     this.connected.add(session);
     const pending = this.offline.get(userId);
     this.offline.delete(userId);
+    for (const peer of pending?.keys() ?? []) this.changed.add(`${userId}\n${peer}`);
     for (const [conversationId, messages] of pending ?? []) {
       session.send('chat.received', { conversationId, messages: messages.map(wire) });
     }
@@ -89,6 +102,12 @@ export class ChatModule implements HubModule {
     if (!this.connected.has(session)) throw new HubError('not_connected', 'Connect the chat user first');
     const to = nonEmptyStr(args, 'conversationId');
     if (to === userId) throw badArgs('cannot chat with oneself');
+    if (!this.hub.records.userExists(to)) throw new HubError('not_found', 'No such user');
+    // A block either way stops the conversation, as the app's REST block promises.
+    if (this.hub.records.isBlocked(to, userId) || this.hub.records.isBlocked(userId, to)) throw new HubError('blocked', 'You cannot message this user');
+    if (!this.conversations.get(userId)?.has(to) && (this.conversations.get(userId)?.size ?? 0) >= chatLimits.conversationsPerUser) {
+      throw new HubError('too_many', 'Too many conversations');
+    }
     const type = str(args, 'type');
     if (!messageTypes.has(type)) throw badArgs('unknown message type');
     const text = type === 'text' ? str(args, 'text') : null;
@@ -100,14 +119,17 @@ export class ChatModule implements HubModule {
       senderId: userId,
       timestamp: this.hub.clock.now(),
     };
-    this.conversation(userId, to).messages.push(message);
+    keepLast(this.conversation(userId, to).messages, message);
     const inbox = this.conversation(to, userId);
-    inbox.messages.push(message);
-    inbox.unread += 1;
+    keepLast(inbox.messages, message);
+    inbox.unread = Math.min(inbox.unread + 1, chatLimits.messagesPerConversation);
+    this.changed.add(`${userId}\n${to}`).add(`${to}\n${userId}`);
     const receivers = this.hub.sessionsOf(to).filter((s) => this.connected.has(s));
     if (receivers.length === 0) {
       const queue = this.offline.get(to) ?? new Map<string, ChatMessage[]>();
-      queue.set(userId, [...(queue.get(userId) ?? []), message]);
+      const waiting = queue.get(userId) ?? [];
+      keepLast(waiting, message);
+      queue.set(userId, waiting);
       this.offline.set(to, queue);
     }
     for (const receiver of receivers) receiver.send('chat.received', { conversationId: userId, messages: [wire(message)] });
@@ -131,7 +153,43 @@ export class ChatModule implements HubModule {
   private markRead(userId: string, args: JsonObject): JsonValue {
     const conversation = this.conversations.get(userId)?.get(nonEmptyStr(args, 'conversationId'));
     if (conversation) conversation.unread = 0;
+    this.changed.add(`${userId}\n${nonEmptyStr(args, 'conversationId')}`);
     return null;
+  }
+
+  /** The conversations that changed since the last call, and clears the list. */
+  drainChanges(): string[] {
+    const keys = [...this.changed];
+    this.changed.clear();
+    return keys;
+  }
+
+  /** One conversation as kept between starts (null when gone), with the messages still to deliver. */
+  stateOf(key: string): { conversation: Conversation | null; offline: ChatMessage[] | null } {
+    const [owner = '', peer = ''] = key.split('\n');
+    return { conversation: this.conversations.get(owner)?.get(peer) ?? null, offline: this.offline.get(owner)?.get(peer) ?? null };
+  }
+
+  get lastMessageId(): number {
+    return this.nextId - 1;
+  }
+
+  /** Takes back what an earlier run kept. */
+  restore(entries: Iterable<[string, { conversation: Conversation | null; offline: ChatMessage[] | null }]>, lastMessageId: number): void {
+    for (const [key, { conversation, offline }] of entries) {
+      const [owner = '', peer = ''] = key.split('\n');
+      if (conversation) {
+        const kept = this.conversation(owner, peer);
+        kept.messages.push(...conversation.messages);
+        kept.unread = conversation.unread;
+      }
+      if (offline) {
+        const queue = this.offline.get(owner) ?? new Map<string, ChatMessage[]>();
+        queue.set(peer, offline);
+        this.offline.set(owner, queue);
+      }
+    }
+    this.nextId = Math.max(this.nextId, lastMessageId + 1);
   }
 
   private conversation(owner: string, peer: string): Conversation {
@@ -147,6 +205,12 @@ export class ChatModule implements HubModule {
     }
     return conversation;
   }
+}
+
+/** Appends, dropping the oldest once a conversation holds its limit. */
+function keepLast(messages: ChatMessage[], message: ChatMessage): void {
+  messages.push(message);
+  if (messages.length > chatLimits.messagesPerConversation) messages.splice(0, messages.length - chatLimits.messagesPerConversation);
 }
 
 function wire(message: ChatMessage): JsonObject {

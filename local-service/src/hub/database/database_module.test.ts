@@ -3,15 +3,16 @@ import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { VirtualClock } from '../clock';
 import { Hub } from '../hub';
 import { InProcessHubConnection } from '../in_process_connection';
+import { signedInDatabaseRules } from './app_database_rules';
 import { DatabaseModule, type DatabaseLimits } from './database_module';
 import { PushIdGenerator } from './push_id';
 
 function setup(limits: Partial<DatabaseLimits> = {}) {
   const clock = new VirtualClock(1_700_000_000_000);
-  const hub = new Hub({ clock });
-  const db = new DatabaseModule(clock, limits);
+  const hub = new Hub({ clock, resolveToken: (token) => token });
+  const db = new DatabaseModule(clock, limits, signedInDatabaseRules);
   hub.register(db);
-  return { clock, hub, db, client: () => new InProcessHubConnection(hub) };
+  return { clock, hub, db, client: (user = 'u1') => new InProcessHubConnection(hub, user) };
 }
 
 describe('DatabaseModule input checks', () => {

@@ -5,8 +5,12 @@ import { querySpecKey, readQuerySpec, type QuerySpec } from '../../../../src/pla
 import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../../../src/platform/realtime_database/database_wire';
 import { RealClock, type Clock } from '../clock';
 import type { HubModule, HubSession } from '../hub';
-import { deepEqual, getAt, nodeSize, setAt, toNode, type DbNode } from './database_tree';
-import { DatabaseView, readView } from './database_view';
+import { timingSafeEqual } from 'node:crypto';
+import { AttemptLimiter } from '../../identity/attempt_limiter';
+import { appDatabaseRules } from './app_database_rules';
+import { matchPattern, mayRead, mayWrite, type DatabaseRuleTable, type ProtectedValue } from './database_rules';
+import { deepEqual, getAt, isDbObject, nodeSize, setAt, toNode, type DbNode } from './database_tree';
+import { DatabaseView, readView, type ViewChange } from './database_view';
 import { PushIdGenerator } from './push_id';
 
 export interface DatabaseLimits {
@@ -14,15 +18,26 @@ export interface DatabaseLimits {
   readonly maxTreeBytes: number;
   /** Estimated bytes of one written value. */
   readonly maxWriteBytes: number;
+  /** Estimated bytes one user's writes may add to the tree (what they remove is credited back). */
+  readonly maxUserBytes: number;
   readonly maxListensPerSession: number;
   readonly maxDisconnectOpsPerSession: number;
+  /** Estimated bytes of one event frame; a change of a watch that alone is larger ends that watch. */
+  readonly maxFrameBytes: number;
+  /** Wrong guesses of a protected value (a room password) per user and value within the window. */
+  readonly maxWrongGuesses: number;
+  readonly wrongGuessWindowMs: number;
 }
 
 export const defaultDatabaseLimits: DatabaseLimits = {
   maxTreeBytes: 64 * 1024 * 1024,
   maxWriteBytes: 1024 * 1024,
+  maxUserBytes: 4 * 1024 * 1024,
   maxListensPerSession: 2000,
   maxDisconnectOpsPerSession: 500,
+  maxFrameBytes: 8 * 1024 * 1024,
+  maxWrongGuesses: 5,
+  wrongGuessWindowMs: 60_000,
 };
 
 interface Listener {
@@ -56,6 +71,9 @@ interface Write {
   readonly node: DbNode | null;
 }
 
+/** A change of the protected values that lands together with the write carrying it. */
+type SecretChanges = Map<string, string | null>;
+
 function fail(code: string, message: string): never {
   throw new HubError(code, message);
 }
@@ -77,10 +95,25 @@ function intArg(args: JsonObject, name: string): number {
   return raw;
 }
 
+/** Estimated bytes of a value on the wire (tree nodes cache their size). */
+function wireBytes(value: JsonValue | undefined): number {
+  if (value === null || value === undefined) return 4;
+  return nodeSize(value as DbNode);
+}
+
+function changeBytes(change: ViewChange): number {
+  let total = 32 + (change.order ? change.order.reduce((n, key) => n + key.length + 3, 0) : 0);
+  if (change.full !== undefined) total += wireBytes(change.full);
+  if (change.children) for (const key in change.children) total += key.length + 3 + wireBytes(change.children[key]);
+  return total;
+}
+
 /**
  * The realtime-database tree of the hub: reads, writes, push keys, queries, watched views,
- * compare-and-set transactions, on-disconnect writes and server timestamps. Writes carry no
- * user stamp (the database has no owner fields); the tree's size and paths are bounded.
+ * compare-and-set transactions, on-disconnect writes and server timestamps. Every operation but
+ * the greeting needs a signed-in session, and a rule table decides what each user may read and
+ * write; protected values (room passwords) never reach readers. The tree's size, each user's
+ * share of it, paths and frames are bounded.
  */
 export type CommitObserver = (paths: readonly (readonly string[])[], writer: string | null) => void;
 
@@ -94,8 +127,16 @@ export class DatabaseModule implements HubModule {
   /** Watched views by their first path key; views of the root sit under the empty text. */
   private readonly watchedByTop = new Map<string, Set<WatchedView>>();
   private readonly limits: DatabaseLimits;
-  private readonly outbox = new Map<ClientState, JsonObject[]>();
+  private readonly outbox = new Map<ClientState, { messages: JsonObject[]; bytes: number }>();
   private flushQueued = false;
+  private readonly userBytes = new Map<string, number>();
+  /** Real protected values by their path text. */
+  private readonly secrets = new Map<string, string>();
+  private readonly wrongGuesses: AttemptLimiter;
+  /** Rows of the kept tree ("top/child", or "top" for a leaf) changed since the last drain. */
+  private readonly changedRows = new Set<string>();
+  private readonly changedTops = new Set<string>();
+  private readonly keptRows = new Set<string>();
   /** The signed-in user whose operation is running, for commit observers. */
   private writer: string | null = null;
   private readonly commitObservers = new Set<CommitObserver>();
@@ -105,8 +146,10 @@ export class DatabaseModule implements HubModule {
   constructor(
     private readonly clock: Clock,
     limits: Partial<DatabaseLimits> = {},
+    private readonly rules: DatabaseRuleTable = appDatabaseRules,
   ) {
     this.limits = { ...defaultDatabaseLimits, ...limits };
+    this.wrongGuesses = new AttemptLimiter(this.limits.maxWrongGuesses, this.limits.wrongGuessWindowMs, () => clock.now());
     // In the service, changes wait for the end of the I/O turn, so the writes of many clients that
     // arrive together leave as one frame per watcher; under virtual time they go out at once.
     this.scheduleFlush =
@@ -130,8 +173,10 @@ export class DatabaseModule implements HubModule {
     client.listens.clear();
     for (const op of client.disconnectOps) {
       try {
-        this.applyDisconnectOp(op);
+        // Checked again now: the seat a clear was registered for may hold someone else by now.
+        this.applyDisconnectOp(op, session.userId);
       } catch (error) {
+        if (error instanceof HubError && error.code === 'permission_denied') continue;
         console.error('[hub] on-disconnect write failed', error);
       }
     }
@@ -143,10 +188,57 @@ export class DatabaseModule implements HubModule {
     return getAt(this.root, parsePath(path));
   }
 
-  /** A write by the service itself (the parts of the records only the service keeps). */
+  /** A write by the service itself (the parts of the records only the service keeps); no rule applies. */
   write(path: string, value: JsonValue): void {
     const segments = parsePath(path);
-    this.commit([{ path: segments, node: this.toWriteNode(value, segments.length) }]);
+    this.commit([{ path: segments, node: this.toWriteNode(value, segments.length) }], null);
+  }
+
+  /** The real value behind a protected path (the room password), for the service's own checks. */
+  protectedValue(path: string): string | null {
+    return this.secrets.get(parsePath(path).join('/')) ?? null;
+  }
+
+  /** The tree rows changed since the last call, as [row key, JSON or null when gone]. */
+  drainChangedRows(): [string, string | null][] {
+    const keys = new Set(this.changedRows);
+    for (const top of this.changedTops) {
+      keys.add(top);
+      for (const key of this.keptRows) if (key.startsWith(`${top}/`)) keys.add(key);
+      const node = getAt(this.root, [top]);
+      if (isDbObject(node)) for (const child of Object.keys(node)) keys.add(`${top}/${child}`);
+    }
+    this.changedRows.clear();
+    this.changedTops.clear();
+    const out: [string, string | null][] = [];
+    for (const key of keys) {
+      const segments = key.split('/');
+      const node = getAt(this.root, segments);
+      // A top-level row holds a leaf only; an object is kept child by child.
+      const kept = node === null || (segments.length === 1 && isDbObject(node)) ? null : JSON.stringify(node);
+      if (kept === null) {
+        if (!this.keptRows.delete(key)) continue;
+      } else this.keptRows.add(key);
+      out.push([key, kept]);
+    }
+    return out;
+  }
+
+  /** Takes back the tree rows and protected values an earlier run kept. */
+  restore(rows: Iterable<[string, string]>, protectedValues: Iterable<[string, string]>): void {
+    let root = this.root;
+    for (const [key, json] of rows) {
+      root = setAt(root, key.split('/'), JSON.parse(json) as DbNode);
+      this.keptRows.add(key);
+    }
+    this.root = root;
+    this.treeBytes = nodeSize(root);
+    for (const [path, value] of protectedValues) this.secrets.set(path, value);
+  }
+
+  /** The protected values by path, as kept between starts. */
+  get protectedValues(): ReadonlyMap<string, string> {
+    return this.secrets;
   }
 
   get sizeBytes(): number {
@@ -174,50 +266,83 @@ export class DatabaseModule implements HubModule {
 
   private runAs(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
     if (op === 'hello') return { serverTime: this.clock.now() };
+    const uid = session.requireUser();
     const args = argsObject(rawArgs);
     switch (op) {
-      case 'get':
-        return this.get(pathArg(args), readQuerySpec(args.query)) as unknown as JsonValue;
+      case 'get': {
+        const path = this.readable(uid, pathArg(args));
+        const answer = this.get(path, readQuerySpec(args.query));
+        this.checkAnswerSize(answer);
+        return answer as unknown as JsonValue;
+      }
       case 'set': {
         const path = pathArg(args);
-        this.commit([{ path, node: this.toWriteNode(args.value, path.length) }]);
+        this.commit([{ path, node: this.toWriteNode(args.value, path.length) }], uid);
         return null;
       }
       case 'update':
-        this.commit(this.updateWrites(pathArg(args), args.values));
+        this.commit(this.updateWrites(pathArg(args), args.values), uid);
         return null;
       case 'remove':
-        this.commit([{ path: pathArg(args), node: null }]);
+        this.commit([{ path: pathArg(args), node: null }], uid);
         return null;
       case 'push': {
         const parent = pathArg(args);
         if (parent.length + 1 > MAX_DEPTH) fail('invalid_path', 'Path too deep');
         const key = this.pushIds.next(this.clock.now());
         const path = [...parent, key];
-        this.commit([{ path, node: this.toWriteNode(args.value, path.length) }]);
+        this.commit([{ path, node: this.toWriteNode(args.value, path.length) }], uid);
         return { key };
       }
       case 'txn':
-        return this.transaction(pathArg(args), args.expect ?? null, args.value ?? null) as unknown as JsonValue;
-      case 'listen':
-        return this.listen(
-          this.client(session),
-          intArg(args, 'sid'),
-          pathArg(args),
-          readQuerySpec(args.query),
-        ) as unknown as JsonValue;
+        return this.transaction(uid, this.readable(uid, pathArg(args)), args.expect ?? null, args.value ?? null) as unknown as JsonValue;
+      case 'listen': {
+        const path = this.readable(uid, pathArg(args));
+        return this.listen(this.client(session), intArg(args, 'sid'), path, readQuerySpec(args.query)) as unknown as JsonValue;
+      }
       case 'unlisten':
         this.unlisten(this.client(session), intArg(args, 'sid'));
         return null;
       case 'onDisconnect':
-        this.addDisconnectOp(this.client(session), args);
+        this.addDisconnectOp(this.client(session), uid, args);
         return null;
       case 'cancelDisconnect':
         this.cancelDisconnect(this.client(session), pathArg(args));
         return null;
+      case 'verify':
+        return { match: this.verify(uid, pathArg(args), args.value) };
       default:
         fail('unknown_op', `Unknown operation db.${op}`);
     }
+  }
+
+  private readable(uid: string, path: string[]): string[] {
+    if (!mayRead(this.rules, uid, this.root, path)) fail('permission_denied', 'Permission denied');
+    return path;
+  }
+
+  private checkAnswerSize(answer: ViewAnswer): void {
+    if (wireBytes(answer.value) > this.limits.maxFrameBytes) fail('too_big', 'The location is too large to read at once');
+  }
+
+  /** Compares a guess with a protected value (the join check of a room with a password). */
+  private verify(uid: string, path: string[], guess: JsonValue | undefined): boolean {
+    if (!this.rules.protectedValues.some((p) => p.path.length === path.length && matchPattern(p.path, path))) {
+      fail('invalid_path', 'Nothing to check at this path');
+    }
+    this.readable(uid, path.slice(0, -1));
+    if (typeof guess !== 'string') fail('invalid_args', 'value must be a text');
+    const key = `${uid}\n${path.join('/')}`;
+    if (!this.wrongGuesses.allows(key)) fail('too_many', 'Too many wrong attempts, try again later');
+    const secret = this.secrets.get(path.join('/'));
+    const stored = getAt(this.root, path);
+    const expected = secret ?? (typeof stored === 'string' ? stored : '');
+    const a = Buffer.from(expected);
+    const b = Buffer.from(guess);
+    const match = expected === '' || (a.length === b.length && timingSafeEqual(a, b));
+    if (match) this.wrongGuesses.clear(key);
+    else this.wrongGuesses.record(key);
+    return match;
   }
 
   private client(session: HubSession): ClientState {
@@ -258,24 +383,50 @@ export class DatabaseModule implements HubModule {
     return watched ? watched.view.answer() : readView(this.root, path, query);
   }
 
-  private transaction(path: string[], expect: JsonValue, value: JsonValue): TransactionAnswer {
+  private transaction(uid: string, path: string[], expect: JsonValue, value: JsonValue): TransactionAnswer {
     const current = getAt(this.root, path);
     const expected = toNode(expect, this.clock.now(), path.length);
     if (!deepEqual(current, expected)) return { committed: false, value: current };
     const node = this.toWriteNode(value, path.length);
-    this.commit([{ path, node }]);
+    this.commit([{ path, node }], uid);
     return { committed: true, value: getAt(this.root, path) };
   }
 
-  private commit(writes: readonly Write[]): void {
+  /** Applies the writes together, or none of them: `uid` null is the service itself, which no rule binds. */
+  private commit(writes: readonly Write[], uid: string | null): void {
     if (writes.length === 0) return;
+    if (uid !== null && writes.some((w) => w.path.length === 0 || (w.path.length === 1 && w.node === null))) {
+      fail('permission_denied', 'The root and the top-level lists cannot be replaced or removed');
+    }
+    const secrets: SecretChanges = new Map();
     let root = this.root;
-    for (const write of writes) root = setAt(root, write.path, write.node);
-    if (root === this.root) return;
+    for (const write of writes) root = setAt(root, write.path, this.protect(write, secrets));
+    if (root === this.root && secrets.size === 0) return;
+    if (uid !== null && !mayWrite(this.rules, uid, this.root, withSecretChanges(root, secrets))) {
+      fail('permission_denied', 'Permission denied');
+    }
     const size = nodeSize(root);
     if (size > this.limits.maxTreeBytes && size > this.treeBytes) fail('quota', 'The database is full');
+    const growth = size - this.treeBytes;
+    if (uid !== null) {
+      const used = this.userBytes.get(uid) ?? 0;
+      if (growth > 0 && used + growth > this.limits.maxUserBytes) fail('quota', 'Your share of the database is full');
+      this.userBytes.set(uid, Math.max(0, used + growth));
+    }
+    const changed = root !== this.root;
     this.root = root;
     this.treeBytes = size;
+    for (const write of writes) {
+      if (write.path.length >= 2) this.changedRows.add(`${write.path[0]}/${write.path[1]}`);
+      else if (write.path.length === 1) this.changedTops.add(write.path[0]!);
+      else for (const top of isDbObject(root) ? Object.keys(root) : []) this.changedTops.add(top);
+    }
+    if (writes.some((w) => w.path.length === 0)) for (const key of this.keptRows) this.changedRows.add(key);
+    for (const [key, value] of secrets) {
+      if (value === null) this.secrets.delete(key);
+      else this.secrets.set(key, value);
+    }
+    if (!changed) return;
     const paths = writes.map((w) => w.path);
     this.notify(paths);
     for (const observer of this.commitObservers) {
@@ -285,6 +436,39 @@ export class DatabaseModule implements HubModule {
         console.error('[hub] commit observer failed', error);
       }
     }
+  }
+
+  /**
+   * The write's node with each protected value replaced by its mask; the real values go to
+   * `secrets`. A write that holds the mask itself keeps the value stored before.
+   */
+  private protect(write: Write, secrets: SecretChanges): DbNode | null {
+    let node = write.node;
+    for (const rule of this.rules.protectedValues) {
+      if (write.path.length > rule.path.length) {
+        if (matchPattern(rule.path, write.path)) fail('invalid_path', 'Cannot write inside this value');
+        continue;
+      }
+      if (!matchPattern(rule.path.slice(0, write.path.length), write.path)) continue;
+      // Every protected location under the written path: gone unless the new node holds it.
+      const prefix = write.path.join('/');
+      for (const key of this.secrets.keys()) {
+        const segments = key.split('/');
+        if ((key === prefix || key.startsWith(`${prefix}/`)) && matchPattern(rule.path, segments) && segments.length === rule.path.length) {
+          secrets.set(key, null);
+        }
+      }
+      for (const relative of protectedLocations(node, rule.path.slice(write.path.length))) {
+        const full = [...write.path, ...relative].join('/');
+        const value = getAt(node, relative);
+        if (value === null || value === '') continue;
+        const text = typeof value === 'string' ? value : JSON.stringify(value);
+        if (text === rule.mask && this.secrets.has(full)) secrets.delete(full);
+        else secrets.set(full, text);
+        node = setAt(node, relative, maskOf(rule));
+      }
+    }
+    return node;
   }
 
   private notify(paths: readonly string[][]): void {
@@ -312,19 +496,46 @@ export class DatabaseModule implements HubModule {
       if (!overlaps) continue;
       const change = watched.view.update(this.root, hint);
       if (change === null) continue;
-      const v = watched.view.version;
-      for (const listener of watched.listeners) this.enqueue(listener.client, { sid: listener.sid, v, ...change });
+      this.deliver(watched, change);
     }
   }
 
-  /** Changes go out once the current work is done, all of one client's in one frame. */
-  private enqueue(client: ClientState, message: JsonObject): void {
-    let messages = this.outbox.get(client);
-    if (!messages) {
-      messages = [];
-      this.outbox.set(client, messages);
+  /** One message per client and view: a client's several watches of one view share it. */
+  private deliver(watched: WatchedView, change: ViewChange): void {
+    const v = watched.view.version;
+    const bytes = changeBytes(change);
+    const byClient = new Map<ClientState, number[]>();
+    for (const listener of watched.listeners) {
+      const sids = byClient.get(listener.client);
+      if (sids) sids.push(listener.sid);
+      else byClient.set(listener.client, [listener.sid]);
     }
-    messages.push(message);
+    for (const [client, [sid, ...also]] of byClient) {
+      const shared: JsonObject = also.length > 0 ? { also } : {};
+      if (bytes > this.limits.maxFrameBytes) {
+        // Too large for one frame: the watch ends with an error instead of taking the socket down.
+        for (const s of [sid!, ...also]) this.unlisten(client, s);
+        this.enqueue(client, { sid: sid!, v, ...shared, cancel: 'too_big' }, 64);
+      } else {
+        this.enqueue(client, { sid: sid!, v, ...shared, ...change } as JsonObject, bytes);
+      }
+    }
+  }
+
+  /** Changes go out once the current work is done, one client's in as few frames as the frame bound allows. */
+  private enqueue(client: ClientState, message: JsonObject, bytes: number): void {
+    let queued = this.outbox.get(client);
+    if (!queued) {
+      queued = { messages: [], bytes: 0 };
+      this.outbox.set(client, queued);
+    }
+    if (queued.messages.length > 0 && queued.bytes + bytes > this.limits.maxFrameBytes) {
+      this.sendSafely(client, queued.messages);
+      queued.messages = [];
+      queued.bytes = 0;
+    }
+    queued.messages.push(message);
+    queued.bytes += bytes;
     if (this.flushQueued) return;
     this.flushQueued = true;
     this.scheduleFlush(() => this.flush());
@@ -334,7 +545,15 @@ export class DatabaseModule implements HubModule {
     this.flushQueued = false;
     const outbox = [...this.outbox];
     this.outbox.clear();
-    for (const [client, messages] of outbox) client.session.send(DB_VIEW_EVENT, messages);
+    for (const [client, queued] of outbox) this.sendSafely(client, queued.messages);
+  }
+
+  private sendSafely(client: ClientState, messages: JsonObject[]): void {
+    try {
+      client.session.send(DB_VIEW_EVENT, messages);
+    } catch (error) {
+      console.error(`[hub] database changes for session ${client.session.id} not sent`, error);
+    }
   }
 
   private listen(client: ClientState, sid: number, path: string[], query: QuerySpec | null): ViewAnswer {
@@ -357,7 +576,14 @@ export class DatabaseModule implements HubModule {
     const listener: Listener = { client, sid };
     watched.listeners.add(listener);
     client.listens.set(sid, { watched, listener });
-    return watched.view.answer();
+    const answer = watched.view.answer();
+    try {
+      this.checkAnswerSize(answer);
+    } catch (error) {
+      this.unlisten(client, sid);
+      throw error;
+    }
+    return answer;
   }
 
   private unlisten(client: ClientState, sid: number): void {
@@ -377,14 +603,16 @@ export class DatabaseModule implements HubModule {
     if (set?.size === 0) this.watchedByTop.delete(top);
   }
 
-  private addDisconnectOp(client: ClientState, args: JsonObject): void {
+  private addDisconnectOp(client: ClientState, uid: string, args: JsonObject): void {
     const path = pathArg(args);
     const action = args.action;
     if (action !== 'set' && action !== 'update' && action !== 'remove') fail('invalid_args', 'Unknown on-disconnect action');
     const value = args.value ?? null;
-    // Check the value now, so a bad one fails the registration and not the disconnect.
-    if (action === 'set') this.toWriteNode(value, path.length);
-    if (action === 'update') this.updateWrites(path, value);
+    // Check the value and the right now, so a bad one fails the registration and not the disconnect.
+    const writes = this.disconnectWrites({ path, action, value });
+    let root = this.root;
+    for (const write of writes) root = setAt(root, write.path, write.node);
+    if (!mayWrite(this.rules, uid, this.root, root)) fail('permission_denied', 'Permission denied');
     if (client.disconnectOps.length >= this.limits.maxDisconnectOpsPerSession) {
       fail('too_many', 'Too many on-disconnect writes');
     }
@@ -396,19 +624,41 @@ export class DatabaseModule implements HubModule {
     client.disconnectOps = client.disconnectOps.filter((op) => !isPrefix(path, op.path));
   }
 
-  private applyDisconnectOp(op: DisconnectOp): void {
+  private applyDisconnectOp(op: DisconnectOp, uid: string | null): void {
+    if (uid === null) return;
+    this.commit(this.disconnectWrites(op), uid);
+  }
+
+  private disconnectWrites(op: DisconnectOp): Write[] {
     switch (op.action) {
       case 'set':
-        this.commit([{ path: op.path, node: this.toWriteNode(op.value, op.path.length) }]);
-        break;
+        return [{ path: op.path, node: this.toWriteNode(op.value, op.path.length) }];
       case 'update':
-        this.commit(this.updateWrites(op.path, op.value));
-        break;
+        return this.updateWrites(op.path, op.value);
       case 'remove':
-        this.commit([{ path: op.path, node: null }]);
-        break;
+        return [{ path: op.path, node: null }];
     }
   }
+}
+
+function maskOf(rule: ProtectedValue): DbNode {
+  return rule.mask;
+}
+
+/** The tree as the rules see it: a protected value that changed differs there even though its mask did not. */
+function withSecretChanges(root: DbNode | null, secrets: SecretChanges): DbNode | null {
+  let out = root;
+  for (const [key, value] of secrets) if (value !== null) out = setAt(out, key.split('/'), `\u0000${key}`);
+  return out;
+}
+
+/** The paths below `node` that match `pattern` (relative; `$name` parts match any key). */
+function protectedLocations(node: DbNode | null, pattern: readonly string[]): string[][] {
+  if (pattern.length === 0) return node === null ? [] : [[]];
+  if (!isDbObject(node)) return [];
+  const [head, ...rest] = pattern;
+  const keys = head!.startsWith('$') ? Object.keys(node) : head! in node ? [head!] : [];
+  return keys.flatMap((key) => protectedLocations(node[key] ?? null, rest).map((tail) => [key, ...tail]));
 }
 
 function viewKey(path: readonly string[], query: QuerySpec | null): string {

@@ -23,17 +23,18 @@ describe('the database over the WebSocket hub', () => {
     service = await createService();
     const address = await service.listen(0);
     const url = `${address.replace('http', 'ws')}/hub`;
-    const device = () => {
-      const db = new HubRealtimeDatabase(
-        new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket),
-      );
+    const device = async (code: string) => {
+      const connection = new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket);
+      await connection.auth(service!.rest.store.issueAccessToken(code));
+      const db = new HubRealtimeDatabase(connection);
       databases.push(db);
       return db;
     };
-    const a = device();
-    const b = device();
+    const host = await device('100005');
+    const a = await device('100003');
+    const b = await device('100004');
 
-    await a.ref('audio_room/r1/seats/1').set({ index: 1, isLocked: false });
+    await host.ref('audio_room/r1').set({ roomId: '100005', host: { id: '100005' }, seats: { 1: { index: 1, isLocked: false } } });
     const seen: JsonValue[] = [];
     const connected: JsonValue[] = [];
     b.ref('audio_room/r1/seats/1').onValue((s) => seen.push(s.val()));
@@ -41,16 +42,16 @@ describe('the database over the WebSocket hub', () => {
 
     const take = (code: string) => (seat: JsonValue) =>
       seat !== null && typeof seat === 'object' && !Array.isArray(seat) && !seat.speaker ? { ...seat, speaker: { id: code } } : undefined;
-    const [ra, rb] = await Promise.all([a.ref('audio_room/r1/seats/1').runTransaction(take('ua')), b.ref('audio_room/r1/seats/1').runTransaction(take('ub'))]);
+    const [ra, rb] = await Promise.all([a.ref('audio_room/r1/seats/1').runTransaction(take('100003')), b.ref('audio_room/r1/seats/1').runTransaction(take('100004'))]);
     expect([ra.committed, rb.committed].filter(Boolean)).toHaveLength(1);
     const winner = ra.committed ? a : b;
     await winner.ref('audio_room/r1/seats/1').onDisconnect().update({ speaker: null });
 
     await until(() => seen.length >= 2);
-    expect(seen.at(-1)).toMatchObject({ speaker: { id: ra.committed ? 'ua' : 'ub' } });
+    expect(seen.at(-1)).toMatchObject({ speaker: { id: ra.committed ? '100003' : '100004' } });
     expect(connected).toContain(true);
 
-    const watcher = winner === a ? b : device();
+    const watcher = winner === a ? b : await device('100001');
     const freed: JsonValue[] = [];
     watcher.ref('audio_room/r1/seats/1').onValue((s) => freed.push(s.val()));
     winner.connection.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZegoUpdateType, type ZegoStream } from '../../../../src/platform/zego_express/express_engine';
 import { ExpressErrorCode } from '../../../../src/platform/zego_express/express_error_codes';
+import { ZimErrorCode } from '../../../../src/platform/zego_zim/zim_error_codes';
 import { ZimCallUserState, type ZimCallInvitationReceivedInfo, type ZimCallUserStateChangeInfo } from '../../../../src/platform/zego_zim/zim_engine';
 import type { CustomMessageModel } from '../../../../src/core/data/models/custom_message_model';
 import { PKRoomGiftModel, PKRoomUser } from '../../../../src/core/data/models/firebase_database/pk_room_gift_model';
@@ -51,7 +52,7 @@ function hostStream(roomId: string, code: string, init: { isMicOn?: boolean; isC
 async function goLive(device: Device, roomId: string): Promise<ReturnType<typeof recorder>> {
   const rec = recorder();
   device.live.startEventListenner(rec.callbacks);
-  await device.live.loginRoom({ userID: device.userId, userName: `User ${device.userId}` }, roomId, device.token());
+  await device.live.loginRoom({ userID: device.userId, userName: `User ${device.userId}` }, roomId, device.token(roomId));
   return rec;
 }
 
@@ -72,10 +73,12 @@ describe('a video room on one hub', () => {
     expect(seen.of('audioFirstFrame')).toEqual([[videoHostStreamId(roomA, '100')]]);
     expect(seen.of('videoFirstFrame')).toEqual([[videoHostStreamId(roomA, '100')]]);
 
-    // Mallory publishes under the host's co-host form and under his own form: only the latter is trusted.
+    // Mallory publishes under the host's co-host form (the hub refuses it) and under his own form.
     await goLive(mallory, roomA);
-    await mallory.live.startPublish(coHostStreamId(roomA, '100'));
-    await mallory.live.stopPublish();
+    await expect(mallory.live.startPublish(coHostStreamId(roomA, '100'))).rejects.toMatchObject({ errorCode: ExpressErrorCode.publishStreamIdNotOwned });
+    await expect(mallory.live.startPublish(videoHostStreamId('1700000000009', '666'))).rejects.toMatchObject({
+      errorCode: ExpressErrorCode.publishStreamIdNotOwned,
+    });
     await mallory.live.startPublish(coHostStreamId(roomA, '666'));
     await settle();
     const adds = seen
@@ -96,16 +99,17 @@ describe('a video room on one hub', () => {
     const user100 = { userID: '100', userName: 'Host' };
     const cases: [string, string, number][] = [
       ['no token', '', ExpressErrorCode.tokenMissing],
-      ['token of another user', other.token(), ExpressErrorCode.tokenInvalid],
-      ['expired token', host.token(-1), ExpressErrorCode.tokenExpired],
-      ['forged token', `${host.token().split('.')[0]}.AAAA`, ExpressErrorCode.tokenInvalid],
+      ['token of another user', other.token('room'), ExpressErrorCode.tokenInvalid],
+      ['token of another room', host.token('other-room'), ExpressErrorCode.tokenInvalid],
+      ['expired token', host.token('room', -1), ExpressErrorCode.tokenExpired],
+      ['forged token', `${host.token('room').split('.')[0]}.AAAA`, ExpressErrorCode.tokenInvalid],
     ];
     for (const [, token, code] of cases) {
       await expect(host.live.loginRoom(user100, 'room', token)).rejects.toThrow(`Login error: ${code}`);
       expect(host.live.roomId).toBeNull();
     }
     // The engine user must be the signed-in user.
-    await expect(host.live.loginRoom({ userID: '200', userName: 'x' }, 'room', host.token())).rejects.toThrow('Login error: ');
+    await expect(host.live.loginRoom({ userID: '200', userName: 'x' }, 'room', host.token('room'))).rejects.toThrow('Login error: ');
     expect(world.media.roomUsers('room')).toEqual([]);
   });
 
@@ -117,17 +121,17 @@ describe('a video room on one hub', () => {
     }
     const hostEvents = recorder();
     host.live.startEventListenner(hostEvents.callbacks);
-    await host.live.loginRoom({ userID: '100', userName: 'Host' }, 'room', host.token(120));
-    await viewer.live.loginRoom({ userID: '200', userName: 'Viewer' }, 'room', viewer.token(120));
+    await host.live.loginRoom({ userID: '100', userName: 'Host' }, 'room', host.token('room', 120));
+    await viewer.live.loginRoom({ userID: '200', userName: 'Viewer' }, 'room', viewer.token('room', 120));
     world.clock.advance(90_000);
     await settle();
     expect(hostEvents.of('tokenWillExpire')).toEqual([['room', 30]]);
-    host.live.setNewToken('room', host.token(600));
+    host.live.setNewToken('room', host.token('room', 600));
     await settle();
     world.clock.advance(31_000);
     await settle();
     expect(world.media.roomUsers('room')).toEqual(['100']);
-    await expect(host.express.renewToken('room', viewer.token())).rejects.toMatchObject({ errorCode: ExpressErrorCode.tokenInvalid });
+    await expect(host.express.renewToken('room', viewer.token('room'))).rejects.toMatchObject({ errorCode: ExpressErrorCode.tokenInvalid });
   });
 
   it('hands barrage lines on with the senders profiles, and without them when the query fails', async () => {
@@ -196,6 +200,56 @@ describe('a video room on one hub', () => {
       process.off('unhandledRejection', onRejection);
       logged.mockRestore();
     }
+  });
+});
+
+describe('room authority on the hub', () => {
+  it('keeps banned users out of both rooms and plays a room’s streams only to its members', async () => {
+    const world = new ZegoTestWorld();
+    const [host, outsider, banned] = await Promise.all([world.device('100'), world.device('200'), world.device('300')]);
+    const roomA = '1700000000001';
+    world.bans.add(`${roomA}/300`);
+    await host.zim.enterRoom(roomA);
+    await goLive(host, roomA);
+    await host.live.startPublish(videoHostStreamId(roomA, '100'));
+
+    await expect(banned.live.loginRoom({ userID: '300', userName: 'x' }, roomA, banned.token(roomA))).rejects.toThrow(
+      `Login error: ${ExpressErrorCode.roomBanned}`,
+    );
+    await expect(banned.zimEngine.joinRoom(roomA)).rejects.toMatchObject({ code: ZimErrorCode.roomBanned });
+
+    const seen = await goLive(outsider, '1700000000002');
+    await outsider.live.startLiveStream(videoHostStreamId(roomA, '100'));
+    new ZegoLivePKService(host.hosts).startSendSEI(hostStream(roomA, '100'));
+    await settle();
+    expect(seen.of('audioFirstFrame')).toEqual([]);
+    expect(seen.of('sei')).toEqual([]);
+    await outsider.live.switchRoom('1700000000002', roomA);
+    await host.live.startPublish(videoHostStreamId(roomA, '100'));
+    new ZegoLivePKService(host.hosts).startSendSEI(hostStream(roomA, '100'));
+    await settle();
+    expect(seen.of('sei')).toHaveLength(1);
+  });
+
+  it('leaves the room attributes and the room’s mix to its host', async () => {
+    const world = new ZegoTestWorld();
+    const [host, member] = await Promise.all([world.device('100'), world.device('200')]);
+    const roomA = '1700000000001';
+    world.hosts.set(roomA, '100');
+    await member.zim.enterRoom(roomA);
+    await host.zim.joinRoom(roomA);
+    await goLive(member, roomA);
+    await member.live.startPublish(coHostStreamId(roomA, '200'));
+    const force = { isForce: true, isDeleteAfterOwnerLeft: false, isUpdateOwner: false };
+    await host.zimEngine.setRoomAttributes({ pk: 'real' }, roomA, force);
+    // The member created the messaging room, but the service knows the room's host.
+    expect((await member.zimEngine.setRoomAttributes({ pk: 'forged', other: 'x' }, roomA, force)).errorKeys).toEqual(['pk', 'other']);
+    expect((await member.zimEngine.deleteRoomAttributes(['pk'], roomA, { isForce: true })).errorKeys).toEqual(['pk']);
+    expect(await host.zimEngine.queryRoomAllAttributes(roomA)).toEqual({ pk: 'real' });
+    const coHost = new StreamModel({ streamId: coHostStreamId(roomA, '200'), currentUser: user('200') });
+    await expect(new ZegoLivePKService(member.hosts).mixStream('555', [coHost, hostStream(roomA, '100')], roomA)).rejects.toThrow(
+      `mixStream error ${ExpressErrorCode.mixerOutputNotAllowed}`,
+    );
   });
 });
 

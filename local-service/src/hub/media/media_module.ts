@@ -64,6 +64,20 @@ interface Monitor {
  * Media rooms with token logins, virtual streams (playing one raises its first frames), stream
  * extra info, side data, barrage messages, the stream mixer, sound levels and the network clock.
  */
+const mixSuffix = '_mix';
+const videoLiveSuffix = '_video_live';
+
+/**
+ * Stream ids carry their publisher's user code as their second "_" part (room_code_video_live,
+ * time_code_audio_host, time_code_room_audio_speaker); a video stream's first part is its room.
+ */
+export function streamNamesPublisher(streamId: string, userId: string, roomId: string): boolean {
+  const parts = streamId.split('_');
+  if (parts[1] !== userId) return false;
+  if (streamId.includes(videoLiveSuffix)) return parts[0] === roomId;
+  return true;
+}
+
 export class MediaModule implements HubModule {
   readonly name = 'media';
   private readonly rooms = new Map<string, MediaRoom>();
@@ -205,10 +219,12 @@ export class MediaModule implements HubModule {
 
   // Rooms and tokens
 
-  private tokenError(userId: string, token: string): { errorCode: number; expiresAt: number } {
+  private tokenError(userId: string, roomId: string, token: string): { errorCode: number; expiresAt: number } {
     if (token === '') return { errorCode: ExpressErrorCode.tokenMissing, expiresAt: 0 };
     const claims = readRoomToken(token);
-    if (!claims || claims.userId !== userId) return { errorCode: ExpressErrorCode.tokenInvalid, expiresAt: 0 };
+    if (!claims || claims.userId !== userId || claims.roomId !== roomId) return { errorCode: ExpressErrorCode.tokenInvalid, expiresAt: 0 };
+    // A ban made after the token was issued still keeps the user out.
+    if (this.hub.records.isBanned(roomId, userId)) return { errorCode: ExpressErrorCode.roomBanned, expiresAt: 0 };
     if (claims.expiresAt <= this.hub.clock.now()) return { errorCode: ExpressErrorCode.tokenExpired, expiresAt: 0 };
     return { errorCode: 0, expiresAt: claims.expiresAt };
   }
@@ -217,7 +233,7 @@ export class MediaModule implements HubModule {
     const roomId = nonEmptyStr(args, 'roomId');
     // The engine user must be the signed-in user: nobody logs in under another user's code.
     if (str(args, 'userID') !== userId) return { errorCode: ExpressErrorCode.roomUserMismatch };
-    const token = this.tokenError(userId, str(args, 'token'));
+    const token = this.tokenError(userId, roomId, str(args, 'token'));
     if (token.errorCode !== 0) return { errorCode: token.errorCode };
     this.join(session, userId, roomId, str(args, 'userName'), bool(args, 'isUserStatusNotify', false), token.expiresAt);
     return { errorCode: 0 };
@@ -280,7 +296,7 @@ export class MediaModule implements HubModule {
     const room = this.rooms.get(nonEmptyStr(args, 'roomId'));
     const member = room?.members.get(session.id);
     if (!room || !member) return { errorCode: ExpressErrorCode.roomNotLoggedIn };
-    const token = this.tokenError(userId, str(args, 'token'));
+    const token = this.tokenError(userId, room.id, str(args, 'token'));
     if (token.errorCode !== 0) return { errorCode: token.errorCode };
     member.expiresAt = token.expiresAt;
     this.scheduleToken(room, member);
@@ -303,11 +319,13 @@ export class MediaModule implements HubModule {
     const given = str(args, 'token');
     let expiresAt = member.expiresAt;
     if (given !== '') {
-      const token = this.tokenError(userId, given);
+      const token = this.tokenError(userId, toRoomId, given);
       if (token.errorCode !== 0) return { errorCode: token.errorCode };
       expiresAt = token.expiresAt;
     } else if (expiresAt <= this.hub.clock.now()) {
       return { errorCode: ExpressErrorCode.tokenExpired };
+    } else if (this.hub.records.isBanned(toRoomId, userId)) {
+      return { errorCode: ExpressErrorCode.roomBanned };
     }
     this.leave(from, session, true);
     this.join(session, userId, toRoomId, member.userName, bool(args, 'isUserStatusNotify', member.notify), expiresAt);
@@ -361,6 +379,9 @@ export class MediaModule implements HubModule {
     const roomId = this.mainRoom.get(session.id);
     const member = roomId ? this.rooms.get(roomId)?.members.get(session.id) : undefined;
     if (!roomId || !member) throw new HubError(String(ExpressErrorCode.notLoggedIn), 'Log into a room before publishing');
+    if (!streamNamesPublisher(streamId, userId, roomId)) {
+      throw new HubError(String(ExpressErrorCode.publishStreamIdNotOwned), 'The stream id names another user or room');
+    }
     const holder = this.streams.get(streamId);
     if ((holder && holder.session !== session) || this.mixOutputs.has(streamId)) {
       throw new HubError(String(ExpressErrorCode.publishStreamIdInUse), 'The stream id is in use');
@@ -452,6 +473,7 @@ export class MediaModule implements HubModule {
     if (!stream && !isMix) return;
     const video = isMix || (stream ? this.device(stream.session).cameraOn : false);
     for (const player of players.values()) {
+      if (!this.mayReceive(player.session, streamId)) continue;
       if (!player.audioSent) {
         player.audioSent = true;
         player.session.send('media.firstFrame', { streamId, kind: 'audio' });
@@ -461,6 +483,19 @@ export class MediaModule implements HubModule {
         player.session.send('media.firstFrame', { streamId, kind: 'video' });
       }
     }
+  }
+
+  /**
+   * Only members of a stream's room get its media and side data; a host who publishes too may
+   * play across rooms (the other side of a battle).
+   */
+  private mayReceive(player: HubSession, streamId: string): boolean {
+    const stream = this.streams.get(streamId);
+    const mix = this.mixes.get(this.mixOutputs.get(streamId) ?? '');
+    const roomId = stream?.roomId ?? (mix ? this.mainRoom.get(mix.owner.id) : undefined);
+    if (roomId === undefined) return false;
+    if (this.rooms.get(roomId)?.members.has(player.id)) return true;
+    return this.publishing.has(player.id);
   }
 
   // Side data
@@ -476,7 +511,7 @@ export class MediaModule implements HubModule {
     }
     for (const target of targets) {
       for (const player of this.players.get(target)?.values() ?? []) {
-        player.session.send('media.sei', { streamId: target, data });
+        if (this.mayReceive(player.session, target)) player.session.send('media.sei', { streamId: target, data });
       }
     }
     return { errorCode: 0 };
@@ -551,6 +586,9 @@ export class MediaModule implements HubModule {
   private mixStart(session: HubSession, raw: JsonObject): JsonValue {
     const checked = validateMixerTask(raw);
     if ('errorCode' in checked) return { errorCode: checked.errorCode, extendedData: {} };
+    if (!checked.outputs.every((output) => this.mayMixInto(session, output))) {
+      return { errorCode: ExpressErrorCode.mixerOutputNotAllowed, extendedData: {} };
+    }
     const existing = this.mixes.get(checked.taskId);
     if (existing && existing.owner.userId !== session.userId) return { errorCode: ExpressErrorCode.mixerNotOwner, extendedData: {} };
     for (const output of checked.outputs) {
@@ -567,6 +605,16 @@ export class MediaModule implements HubModule {
       this.deliverFirstFrames(output);
     }
     return { errorCode: 0, extendedData: {} };
+  }
+
+  /** A room's mix output ("<room>_mix") only from the room's host: the one the service knows, else the one publishing the room's host stream. */
+  private mayMixInto(session: HubSession, output: string): boolean {
+    if (!output.endsWith(mixSuffix)) return true;
+    const roomId = output.slice(0, -mixSuffix.length);
+    const userId = session.userId ?? '';
+    const host = this.hub.records.hostOf(roomId);
+    if (host !== null) return host === userId;
+    return this.publishing.get(session.id) === `${roomId}_${userId}${videoLiveSuffix}`;
   }
 
   private mixStop(session: HubSession, taskId: string): JsonValue {

@@ -17,7 +17,7 @@ function inbox(device: Device) {
 }
 
 async function join(device: Device, roomId: string): Promise<void> {
-  const result = await device.express.loginRoom(roomId, { userID: device.userId, userName: device.userId }, { token: device.token(), isUserStatusNotify: false, maxMemberCount: 0 });
+  const result = await device.express.loginRoom(roomId, { userID: device.userId, userName: device.userId }, { token: device.token(roomId), isUserStatusNotify: false, maxMemberCount: 0 });
   expect(result.errorCode).toBe(0);
 }
 

@@ -22,6 +22,8 @@ interface MessagingRoom {
   /** By user id: a user is in a room once, through one connection. */
   readonly members: Map<string, HubSession>;
   readonly attributes: Map<string, AttributeEntry>;
+  /** Who entered it first: its host when the service knows no other. */
+  readonly creator: string;
 }
 
 type CallState = 'Inviting' | 'Accepted' | 'Rejected' | 'Cancelled' | 'Timeout' | 'Offline';
@@ -127,9 +129,10 @@ export class MessagingModule implements HubModule {
     const roomId = nonEmptyStr(args, 'roomId');
     const roomName = optStr(args, 'roomName') ?? roomId;
     const initial = strMap(args, 'attributes');
+    this.refuseBanned(roomId, userId);
     let room = this.rooms.get(roomId);
     if (!room) {
-      room = { id: roomId, name: roomName, members: new Map(), attributes: new Map() };
+      room = { id: roomId, name: roomName, members: new Map(), attributes: new Map(), creator: userId };
       for (const [key, value] of Object.entries(initial)) {
         room.attributes.set(key, { value, owner: userId, deleteAfterOwnerLeft: false });
       }
@@ -143,6 +146,7 @@ export class MessagingModule implements HubModule {
     const roomId = nonEmptyStr(args, 'roomId');
     const injected = this.injectedJoinFailures.get(userId)?.shift();
     if (injected !== undefined) throw new HubError(injected, 'Join refused');
+    this.refuseBanned(roomId, userId);
     const room = this.rooms.get(roomId);
     if (!room) throw new HubError(ZimErrorCode.roomNotExist, 'The room does not exist');
     const current = room.members.get(userId);
@@ -160,6 +164,15 @@ export class MessagingModule implements HubModule {
     if (room?.members.has(userId)) this.removeMember(room, userId);
     session.send('zim.roomState', { roomId, state: 'Disconnected', event: 'Success' });
     return { roomId };
+  }
+
+  private refuseBanned(roomId: string, userId: string): void {
+    if (this.hub.records.isBanned(roomId, userId)) throw new HubError(ZimErrorCode.roomBanned, 'You are banned from this room');
+  }
+
+  /** Room attributes (the battle state viewers follow) are the host's to change. */
+  private isHost(room: MessagingRoom, userId: string): boolean {
+    return (this.hub.records.hostOf(room.id) ?? room.creator) === userId;
   }
 
   private addMember(room: MessagingRoom, session: HubSession, userId: string): void {
@@ -394,10 +407,11 @@ export class MessagingModule implements HubModule {
     const deleteAfterOwnerLeft = bool(args, 'isDeleteAfterOwnerLeft', false);
     const isUpdateOwner = bool(args, 'isUpdateOwner', false);
     const room = this.memberRoom(session, userId, roomId);
+    const host = this.isHost(room, userId);
     const errorKeys: string[] = [];
     const setKeys: string[] = [];
     for (const [key, value] of Object.entries(values)) {
-      if (key === '') {
+      if (key === '' || !host) {
         errorKeys.push(key);
         continue;
       }
@@ -421,12 +435,13 @@ export class MessagingModule implements HubModule {
     const keys = strList(args, 'keys');
     const isForce = bool(args, 'isForce', false);
     const room = this.memberRoom(session, userId, roomId);
+    const host = this.isHost(room, userId);
     const errorKeys: string[] = [];
     const deleted: Record<string, string> = {};
     for (const key of keys) {
       const existing = room.attributes.get(key);
       if (!existing) continue;
-      if (existing.owner !== userId && !isForce) {
+      if (!host || (existing.owner !== userId && !isForce)) {
         errorKeys.push(key);
         continue;
       }

@@ -136,8 +136,8 @@ describe('audio seats', () => {
     const [host, listener] = await Promise.all([world.device('100'), world.device('200')]);
     const infos: string[] = [];
     listener.audio.startListener(audioCallbacks([], infos));
-    await listener.audio.loginLiveRoom({ userID: '200', userName: '' }, '100', listener.token());
-    await host.audio.loginLiveRoom({ userID: '100', userName: '' }, '100', host.token());
+    await listener.audio.loginLiveRoom({ userID: '200', userName: '' }, '100', listener.token('100'));
+    await host.audio.loginLiveRoom({ userID: '100', userName: '' }, '100', host.token('100'));
     await host.audio.openMicAndStartPublishStream(`1700000000000_100_100_audio_host`);
     await settle();
     host.audio.muteMic(false);
@@ -232,8 +232,8 @@ describe('over the real WebSocket link', () => {
       onRoomUserUpdate: noop,
     });
     const now = Date.now();
-    await host.live.loginRoom({ userID: '100', userName: 'Host' }, 'room', issueRoomToken('100', now, 600));
-    await viewer.live.loginRoom({ userID: '200', userName: 'Viewer' }, 'room', issueRoomToken('200', now, 600));
+    await host.live.loginRoom({ userID: '100', userName: 'Host' }, 'room', issueRoomToken('100', 'room', now, 600));
+    await viewer.live.loginRoom({ userID: '200', userName: 'Viewer' }, 'room', issueRoomToken('200', 'room', now, 600));
     await viewer.zim.sendLiveSignaling('room', command(SignalType.userRequestBecomeCohost, '200', '100'));
     await viewer.zim.sendLiveSignaling('room', command(SignalType.userRequestBecomeCohost, '300', '100'));
     await viewer.live.sendBarrageMessage('room', 'over the wire');

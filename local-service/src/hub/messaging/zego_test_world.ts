@@ -35,8 +35,8 @@ export interface Device {
   readonly audio: ZegoAudioService;
   readonly hosts: { readonly express: ExpressEngineHost; readonly zim: ZimEngineHost };
   readonly notices: Notice[];
-  /** A room token for this user valid for `ttlSeconds` on the hub clock. */
-  token(ttlSeconds?: number): string;
+  /** A token for this user to log into `roomId`, valid for `ttlSeconds` on the hub clock. */
+  token(roomId: string, ttlSeconds?: number): string;
 }
 
 /** One hub on a virtual clock with media, messaging and chat, and as many devices as a test needs. */
@@ -46,8 +46,13 @@ export class ZegoTestWorld {
   readonly messaging = new MessagingModule(this.hub);
   readonly media = new MediaModule(this.hub);
 
+  /** Room bans and hosts as the REST records would hold them: "room/user" texts and room → host. */
+  readonly bans = new Set<string>();
+  readonly hosts = new Map<string, string>();
+
   constructor() {
     this.hub.register(this.media).register(this.messaging).register(new ChatModule(this.hub, this.messaging.users));
+    this.hub.setServiceRecords({ isBanned: (room, user) => this.bans.has(`${room}/${user}`), hostOf: (room) => this.hosts.get(room) ?? null });
   }
 
   async device(userId: string, connection: HubConnection = new InProcessHubConnection(this.hub)): Promise<Device> {
@@ -72,7 +77,7 @@ export class ZegoTestWorld {
       audio: new ZegoAudioService(zim, expressHost),
       hosts: { express: expressHost, zim: zimHost },
       notices,
-      token: (ttlSeconds = 3600) => issueRoomToken(userId, this.clock.now(), ttlSeconds),
+      token: (roomId, ttlSeconds = 3600) => issueRoomToken(userId, roomId, this.clock.now(), ttlSeconds),
     };
   }
 }

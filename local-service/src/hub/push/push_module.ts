@@ -27,7 +27,7 @@ function textArg(args: JsonValue, key: string): string {
 /**
  * Push delivery: a device (installation) gets one token; pushes to that token reach the device's open
  * connections as "push.message". A device only ever sees its own token, and a token is bound to the
- * user signed in when it was handed out.
+ * user signed in when it was handed out: another user on the same device gets a new one.
  */
 export class PushModule implements HubModule {
   readonly name = 'push';
@@ -43,13 +43,19 @@ export class PushModule implements HubModule {
       case 'getToken': {
         const installationId = textArg(args, 'installationId');
         let registration = this.byInstallation.get(installationId);
+        if (registration && registration.userId !== userId) {
+          // Another user's device still online under this id: not this caller's to take.
+          if ([...registration.sessions].some((s) => s.open)) throw new HubError('forbidden', 'This installation belongs to another signed-in user');
+          // A device that changed hands gets a new token, so pushes meant for the previous user never reach the new one.
+          this.byToken.delete(registration.token);
+          this.byInstallation.delete(installationId);
+          registration = undefined;
+        }
         if (!registration) {
           registration = { token: `lp_${randomBytes(18).toString('base64url')}`, installationId, userId, sessions: new Set() };
           this.byInstallation.set(installationId, registration);
           this.byToken.set(registration.token, registration);
         }
-        // The device's token follows whoever signs in on it.
-        registration.userId = userId;
         registration.sessions.add(session);
         return { token: registration.token };
       }

@@ -10,7 +10,8 @@ import { setShortLinkBuilder } from '../../shared/utils/share_utils';
 import { textForm } from '../../shared/utils/text_form';
 import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
-import { appHubLink } from '../../../platform/hub/app_hub_link';
+import { AuthInterceptor } from '../../data/network/auth_interceptor';
+import { appHubLink, setHubSignInRefusedHandler } from '../../../platform/hub/app_hub_link';
 import { AuthCubit, setPushTokenStore, setSessionLinkLookup } from '../auth/auth_cubit';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
@@ -51,6 +52,9 @@ export function connectAppWideServices(i: Injector): void {
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
   // The next account signs the shared hub link in afresh.
   setSessionLinkLookup(() => appHubLink());
+  // A hub that no longer knows the saved token ends the session as a REST 401 does.
+  const hubSession = new AuthInterceptor();
+  setHubSignInRefusedHandler(() => void hubSession.sessionRefused());
   let wasSignedIn = auth.state.isLoggedIn;
   auth.subscribe((state) => {
     if (wasSignedIn && !state.isLoggedIn) setTimeout(() => appHubLink().renew(), 0);

@@ -49,32 +49,46 @@ export class SecureStorageHelper {
   }
 
   static getSavedAccessToken(): Promise<string | null> {
+    return SecureStorageHelper.getSecret(accessTokenKey, 'the access token');
+  }
+
+  static setOAuthToken(token: string): Promise<void> {
+    return SecureStorageHelper.setSecret(accessTokenKey, token, 'the access token');
+  }
+
+  /** A secret kept under `name`, encrypted like the access token; null when none or unreadable. */
+  static getSecret(name: string, label = name): Promise<string | null> {
     return SecureStorageHelper.serialised(async () => {
       try {
-        const stored = await SecureStorageHelper.backend().get(accessTokenKey);
+        const stored = await SecureStorageHelper.backend().get(name);
         if (stored === undefined || stored === null) return null;
-        if (!isSealedValue(stored)) throw new Error('stored token has an unknown form');
+        if (!isSealedValue(stored)) throw new Error('stored secret has an unknown form');
         const key = await SecureStorageHelper.cryptoKey();
         const plain = await SecureStorageHelper.subtle().decrypt({ name: 'AES-GCM', iv: stored.iv }, key, stored.data);
         return new TextDecoder().decode(plain);
       } catch (error) {
         // The entry is left as it is: an unreadable store is not reset.
-        AppLogger.e('[SecureStorage] reading the access token failed', error, stackOf(error));
+        AppLogger.e(`[SecureStorage] reading ${label} failed`, error, stackOf(error));
         return null;
       }
     });
   }
 
-  static setOAuthToken(token: string): Promise<void> {
+  /** Keeps (or with null, removes) a secret under `name`. */
+  static setSecret(name: string, value: string | null, label = name): Promise<void> {
     return SecureStorageHelper.serialised(async () => {
       try {
+        if (value === null) {
+          await SecureStorageHelper.backend().delete(name);
+          return;
+        }
         const key = await SecureStorageHelper.cryptoKey();
         const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await SecureStorageHelper.subtle().encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+        const data = await SecureStorageHelper.subtle().encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
         const sealed: SealedValue = { v: recordVersion, iv, data };
-        await SecureStorageHelper.backend().set(accessTokenKey, sealed);
+        await SecureStorageHelper.backend().set(name, sealed);
       } catch (error) {
-        AppLogger.w(`[SecureStorage] writing the access token failed: ${describe(error)}`);
+        AppLogger.w(`[SecureStorage] writing ${label} failed: ${describe(error)}`);
       }
     });
   }

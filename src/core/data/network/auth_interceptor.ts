@@ -24,6 +24,11 @@ export class AuthInterceptor {
     throw failure;
   }
 
+  /** Another channel (the hub link) found the saved sign-in refused: the same sign-out as a 401. */
+  sessionRefused(): Promise<void> {
+    return this.handleUnauthorized().catch((error: unknown) => AppLogger.w(`AuthInterceptor: ${textForm(error)}`));
+  }
+
   private async handleUnauthorized(): Promise<void> {
     const hooks = this.hooks();
     const token = hooks.readSavedAccessToken ? await hooks.readSavedAccessToken() : undefined;

@@ -18,9 +18,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A device: its hub link and a repository over it, as a state holder would look it up. */
-function device() {
-  const { connection, db } = world.client();
+/** A device signed in as `user`: its hub link and a repository over it, as a state holder would look it up. */
+function device(user: string) {
+  const { connection, db } = world.client(user);
   return { connection, db, repo: new FirebaseDatabaseRepository(new FirebaseDatabaseService(db)) };
 }
 
@@ -52,8 +52,8 @@ async function createRoom(repo: FirebaseDatabaseRepository, host = 'h1') {
 describe('audio rooms', () => {
   it('creates a room another device finds by room id and both see every change', async () => {
     setup();
-    const host = device();
-    const guest = device();
+    const host = device('h1');
+    const guest = device('g1');
     const { ref, rooms } = await createRoom(host.repo);
     const guestRooms: AudioRoom[] = [];
     const [found, record] = await guest.repo.getAudioRoomByRoomId('h1', (room) => guestRooms.push(room));
@@ -65,12 +65,29 @@ describe('audio rooms', () => {
     expect(guestRooms.at(-1)?.seats?.[4]?.isLocked).toBe(true);
   });
 
+  it('shows nobody the password of a room, and checks a guest’s guess on the service', async () => {
+    setup();
+    const host = device('h1');
+    const guest = device('g1');
+    const withPassword = AudioRoom.fromJson({ ...audioRoom().toJson(), password: '123456' });
+    const ref = await host.repo.createAudioRoom(withPassword, () => undefined);
+    const [, seen] = await guest.repo.getAudioRoomByRoomId('h1', () => undefined, { needListener: false });
+    expect(seen?.password).not.toBe('123456');
+    expect(seen?.password).toBeTruthy();
+    expect(await guest.db.checkProtectedValue(`${ref.path}/password`, '654321')).toBe(false);
+    expect(await guest.db.checkProtectedValue(`${ref.path}/password`, '123456')).toBe(true);
+  });
+
   it('finds the oldest node of a room id, skips nodes whose host is someone else or that do not read, and may not watch', async () => {
     setup();
-    const host = device();
-    const other = device();
-    await other.db.ref('audio_room').push({ roomId: 'h1', streamId: 'x', host: { id: 'mallory' } });
-    await other.db.ref('audio_room').push({ roomId: 'h1', streamId: 42 });
+    const host = device('h1');
+    const other = device('mallory');
+    // Nodes naming someone else's room (older data; a client's own push of one is refused).
+    await expect(other.db.ref('audio_room').push({ roomId: 'h1', streamId: 'x', host: { id: 'mallory' } })).rejects.toMatchObject({
+      code: 'permission_denied',
+    });
+    world.module.write('audio_room/-0000000000000000001', { roomId: 'h1', streamId: 'x', host: { id: 'mallory' } });
+    world.module.write('audio_room/-0000000000000000002', { roomId: 'h1', streamId: 42 });
     const error = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     const first = await createRoom(host.repo);
     await createRoom(host.repo);
@@ -87,7 +104,7 @@ describe('audio rooms', () => {
 
   it('logs and skips a watched record that does not read, and keeps watching', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     const error = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     const { ref, rooms } = await createRoom(host.repo);
     await settle();
@@ -100,7 +117,7 @@ describe('audio rooms', () => {
 
   it('adds administrators and removes one entry of a code stored twice; nothing for a stranger or a missing room', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     vi.spyOn(AppLogger, 'w').mockImplementation(() => undefined);
     const { ref } = await createRoom(host.repo);
     await host.repo.setAdmin(ref.path, 'u1');
@@ -117,12 +134,13 @@ describe('audio rooms', () => {
 });
 
 describe('seats', () => {
-  it('lets exactly one of three devices take a free seat; a locked free seat is taken and unlocked', async () => {
+  it('lets exactly one of three administrators take a free seat; a locked free seat is taken and unlocked', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     const { ref } = await createRoom(host.repo);
     await host.repo.lockSeat(ref.path, 2, true);
-    const guests = [device(), device(), device()];
+    const guests = [device('u0'), device('u1'), device('u2')];
+    for (const code of ['u0', 'u1', 'u2']) await host.repo.setAdmin(ref.path, code);
     const results = await Promise.all(guests.map((g, i) => g.repo.takeSeat(ref.path, 2, speaker(`u${i}`))));
     expect(results.filter((r) => r.committed)).toHaveLength(1);
     const seat = world.module.read(`${ref.path}/seats/2`);
@@ -134,11 +152,11 @@ describe('seats', () => {
 
   it('frees the seat of a dropped taker, but never a seat the dropped device lost or left', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     const { ref } = await createRoom(host.repo);
-    const a = device();
-    const b = device();
-    const c = device();
+    const a = device('ua');
+    const b = device('ub');
+    const c = device('uc');
     // a takes seat 1 and drops: the seat is freed.
     expect((await a.repo.takeSeat(ref.path, 1, speaker('ua'))).committed).toBe(true);
     a.connection.drop();
@@ -162,10 +180,10 @@ describe('seats', () => {
     ['a seat that is gone', false],
   ])('a device that loses the take of %s and drops at once frees nothing', async (_case, occupied) => {
     setup();
-    const host = device();
+    const host = device('h1');
     const { ref } = await createRoom(host.repo);
-    const winner = device();
-    const loser = device();
+    const winner = device('uw');
+    const loser = device('ul');
     if (occupied) expect((await winner.repo.takeSeat(ref.path, 7, speaker('uw'))).committed).toBe(true);
     const seat = occupied ? 7 : 42;
     expect((await loser.repo.takeSeat(ref.path, seat, speaker('ul'))).committed).toBe(false);
@@ -177,10 +195,10 @@ describe('seats', () => {
 
   it('withdraws the clear when the host removes the taker and another user sits down', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     const { ref } = await createRoom(host.repo);
-    const a = device();
-    const c = device();
+    const a = device('ua');
+    const c = device('uc');
     await a.repo.takeSeat(ref.path, 4, speaker('ua'));
     await settle();
     await host.repo.leaveSeat(ref.path, 4);
@@ -193,7 +211,7 @@ describe('seats', () => {
 
   it('leaves a seat keeping its lock, and locks a seat keeping its speaker', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     const { ref } = await createRoom(host.repo);
     await host.repo.takeSeat(ref.path, 6, speaker('u6'));
     await host.repo.lockSeat(ref.path, 6, true);
@@ -206,7 +224,7 @@ describe('seats', () => {
 describe('lucky gifts', () => {
   it('skips the stored win at every start of the watch and delivers the later ones', async () => {
     setup();
-    const member = device();
+    const member = device('u1');
     world.module.write('lucky_gift', { code: 'u1', coin: 10 });
     const wins: (LuckyGiftResult | null)[] = [];
     await member.repo.getLuckyGiftCollection((win) => wins.push(win));
@@ -225,7 +243,7 @@ describe('lucky gifts', () => {
 
   it('delivers nothing for a deleted root but still clears the skip', async () => {
     setup();
-    const member = device();
+    const member = device('u1');
     const wins: LuckyGiftResult[] = [];
     await member.repo.getLuckyGiftCollection((win) => wins.push(win));
     await settle();
@@ -243,8 +261,8 @@ describe('video rooms, gift nodes and PK battles', () => {
 
   it('lets a viewer read and watch the room, and see gifts only as changes', async () => {
     setup();
-    const host = device();
-    const viewer = device();
+    const host = device('h1');
+    const viewer = device('u7');
     const hostRooms: LiveRoomModel[] = [];
     const roomRef = await host.repo.createLiveRoomCollection(liveRoom(), (r) => hostRooms.push(r));
     await host.repo.createLiveRoomGiftCollection(giftNode());
@@ -273,7 +291,7 @@ describe('video rooms, gift nodes and PK battles', () => {
 
   it('fails to watch the gift node of a room that has none', async () => {
     setup();
-    const viewer = device();
+    const viewer = device('u7');
     await expect(viewer.repo.listenRoomGiftCollection('nowhere')).rejects.toBeInstanceOf(RoomNodeNotFoundError);
     await expect(viewer.repo.listenPKGiftCollection('123', () => undefined)).rejects.toBeInstanceOf(RoomNodeNotFoundError);
     await expect(viewer.repo.listenRoomGiftCollection('')).rejects.toBeInstanceOf(RoomNodeNotFoundError);
@@ -282,8 +300,8 @@ describe('video rooms, gift nodes and PK battles', () => {
 
   it('writes a mini-profile gift with the last active frame, a typeless gift as null luck, and nothing to a room without a node', async () => {
     setup();
-    const host = device();
-    const viewer = device();
+    const host = device('h1');
+    const viewer = device('u7');
     const giftRef = await host.repo.createLiveRoomGiftCollection(giftNode());
     const frame = (url: string, isActive: boolean) =>
       new ProductMine({ isActive, product: new Product({ type: 'Frame', animation: new Animation({ url }) }) });
@@ -319,8 +337,8 @@ describe('video rooms, gift nodes and PK battles', () => {
 
   it('creates a battle node without winner keys and lets the other host watch its changes', async () => {
     setup();
-    const accepting = device();
-    const inviting = device();
+    const accepting = device('h1');
+    const inviting = device('h2');
     const side = (code: string) => new PKRoomUser({ streamId: `${code}_video_live`, code, name: code, avatar: '', score: 0 });
     const pk = new PKRoomGiftModel({ id: '1700000000000', hosts: [side('h1'), side('h2')], startPKTime: 99, winnerCode: 'h1', isInPunishmentTime: false });
     const ref = await accepting.repo.createPKGiftCollection(pk);
@@ -340,7 +358,7 @@ describe('video rooms, gift nodes and PK battles', () => {
 
   it('ends the host watches only as a pair', async () => {
     setup();
-    const host = device();
+    const host = device('h1');
     const rooms: LiveRoomModel[] = [];
     const ref = await host.repo.createLiveRoomCollection(liveRoom(), (r) => rooms.push(r));
     await host.repo.stopVideoLiveListenner();

@@ -13,7 +13,7 @@ afterEach(() => {
 
 function setup() {
   world = new InProcessDatabaseWorld();
-  const phone = world.client();
+  const phone = world.client('u1');
   return { ...phone, presence: new FirebasePresenceService(phone.db), record: () => world.module.read('presence/u1') };
 }
 
@@ -55,7 +55,7 @@ describe('FirebasePresenceService', () => {
     expect(record()).toMatchObject({ state: 'offline' });
 
     // The same user signs in elsewhere; this device dropping must not mark them offline.
-    const other = new FirebasePresenceService(world.client().db);
+    const other = new FirebasePresenceService(world.client('u1').db);
     other.configureUserPresence('u1');
     await settle();
     connection.drop();

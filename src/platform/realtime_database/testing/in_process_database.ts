@@ -1,24 +1,28 @@
 import { VirtualClock } from '../../../../local-service/src/hub/clock';
 import { DatabaseModule, type DatabaseLimits } from '../../../../local-service/src/hub/database/database_module';
+import type { DatabaseRuleTable } from '../../../../local-service/src/hub/database/database_rules';
 import { Hub } from '../../../../local-service/src/hub/hub';
 import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
 import { HubRealtimeDatabase } from '../hub_realtime_database';
 
-/** One in-process hub with its database, and as many client devices as a test needs. */
+/**
+ * One in-process hub with its database, and as many client devices as a test needs. The database
+ * keeps the app's rule table unless the test names another; each device signs in as its user.
+ */
 export class InProcessDatabaseWorld {
   readonly clock = new VirtualClock();
   readonly hub = new Hub({ clock: this.clock, resolveToken: (token) => (token.startsWith('token-') ? token.slice(6) : null) });
   readonly module: DatabaseModule;
   private readonly databases: HubRealtimeDatabase[] = [];
 
-  constructor(limits: Partial<DatabaseLimits> = {}) {
-    this.module = new DatabaseModule(this.clock, limits);
+  constructor(limits: Partial<DatabaseLimits> = {}, rules?: DatabaseRuleTable) {
+    this.module = new DatabaseModule(this.clock, limits, rules);
     this.hub.register(this.module);
   }
 
-  /** A new device: its own hub link and database client. */
-  client(): { connection: InProcessHubConnection; db: HubRealtimeDatabase } {
-    const connection = new InProcessHubConnection(this.hub);
+  /** A new device signed in as `user` (null: not signed in): its own hub link and database client. */
+  client(user: string | null = 'tester'): { connection: InProcessHubConnection; db: HubRealtimeDatabase } {
+    const connection = new InProcessHubConnection(this.hub, user === null ? undefined : `token-${user}`);
     const db = new HubRealtimeDatabase(connection, { retryDelayMs: 60_000 });
     this.databases.push(db);
     return { connection, db };

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { videoHostStreamId } from '../../../../src/core/services/zego/live/stream_ids';
+import { InProcessHubConnection } from '../in_process_connection';
+import { settle, ZegoTestWorld } from './zego_test_world';
+
+/** A device whose link signs in again by itself after a drop, as the app's link does. */
+async function device(world: ZegoTestWorld, userId: string) {
+  const connection = new InProcessHubConnection(world.hub, `access-${userId}`);
+  return { ...(await world.device(userId, connection)), link: connection };
+}
+
+describe('coming back after a dropped link', () => {
+  it('enters the rooms again, logs into the media room, publishes and plays again, and connects the chat user', async () => {
+    const world = new ZegoTestWorld();
+    const host = await device(world, '100');
+    const viewer = await device(world, '200');
+    const room = '1700000000001';
+    const stream = videoHostStreamId(room, '100');
+    await host.zim.enterRoom(room);
+    await host.express.loginRoom(room, { userID: '100', userName: 'Host' }, { token: host.token(room), isUserStatusNotify: true, maxMemberCount: 0 });
+    await host.express.startPublishingStream(stream);
+    await viewer.zim.joinRoom(room);
+    await viewer.express.loginRoom(room, { userID: '200', userName: 'Viewer' }, { token: viewer.token(room), isUserStatusNotify: true, maxMemberCount: 0 });
+    await viewer.express.startPlayingStream(stream);
+    await viewer.kit.connectUser({ id: '200', name: 'Viewer', avatarUrl: '' });
+    await host.kit.connectUser({ id: '100', name: 'Host', avatarUrl: '' });
+
+    for (const d of [host, viewer]) d.link.drop();
+    await settle();
+    expect(world.messaging.roomMembers(room)).toEqual([]);
+    expect(world.media.publishedStreams()).toEqual([]);
+
+    for (const d of [host, viewer]) d.link.reconnect();
+    await settle(10);
+    expect(world.messaging.roomMembers(room).sort()).toEqual(['100', '200']);
+    expect(world.media.roomUsers(room).sort()).toEqual(['100', '200']);
+    expect(world.media.publishedStreams()).toEqual([stream]);
+    const arrived: string[] = [];
+    viewer.kit.onMessageArrived.addListener(() => arrived.push(viewer.kit.onMessageArrived.value?.conversationId ?? ''));
+    await host.kit.sendTextMessage('200', 'still there?');
+    await settle();
+    expect(arrived).toEqual(['100']);
+  });
+
+  it('reports a room it cannot enter again, and leaves the rooms it left alone', async () => {
+    const world = new ZegoTestWorld();
+    const viewer = await device(world, '200');
+    const room = '1700000000001';
+    await viewer.express.loginRoom(room, { userID: '200', userName: 'Viewer' }, { token: viewer.token(room), isUserStatusNotify: true, maxMemberCount: 0 });
+    await viewer.zim.enterRoom('left-room');
+    await viewer.zim.leaveRoom('left-room');
+    const states: string[] = [];
+    viewer.express.events.set('onRoomStateChanged', (roomId, reason) => void states.push(`${roomId} ${reason}`));
+    world.bans.add(`${room}/200`);
+    viewer.link.drop();
+    viewer.link.reconnect();
+    await settle(10);
+    expect(states).toEqual([`${room} LoginFailed`]);
+    expect(world.media.roomUsers(room)).toEqual([]);
+    expect(world.messaging.roomMembers('left-room')).toEqual([]);
+  });
+});
