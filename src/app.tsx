@@ -19,6 +19,7 @@ import { Themes } from './core/shared/themes/themes';
 // App overlays (dialog, toast, blocking progress) mount here, around the routed pages:
 import { DialogOverlayHost } from './core/shared/widgets/overlay/dialog_overlay_host';
 import { AppOverlayHost } from './core/shared/widgets/overlay/app_overlay_host';
+import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
 
 /**
  * The app-wide state holders, provided in this order. A holder joins with one line here once it
@@ -34,7 +35,7 @@ const appWideHolders: readonly InjectionKey<unknown>[] = [
   LiveStreamCubit,
   WalletCubit,
   BannerCubit,
-  // AudioRoomCubit,
+  AudioRoomCubit,
 ];
 
 export const minTextScale = 1.0;

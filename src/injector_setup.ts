@@ -29,6 +29,9 @@ import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
 import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
 import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
+import { ZegoEffectsService } from './core/services/zego/effects/zego_effects_service';
+import { buildZegoEffectsService } from './core/services/zego/effects/zego_effects_factory';
+import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
 import { AppCubit } from './core/cubits/app/app_cubit';
 import { build, connectAppWideServices } from './core/cubits/app/app_wide_wiring';
 import { AuthCubit } from './core/cubits/auth/auth_cubit';
@@ -46,6 +49,8 @@ import { FollowCubit } from './core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
 import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
+import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
+import { createAudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_registration';
 
 /*
  * The registry is filled in three lists whose order matters: eager constructors look up what was
@@ -149,7 +154,7 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
   i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
   i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
-  // i.registerLazySingleton(ZegoEffectsService, () => new ZegoEffectsService());
+  i.registerLazySingleton(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
   i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
   i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
@@ -177,7 +182,7 @@ export function registerSingletons(i: Injector): void {
   // i.registerSingleton(MainScreenCubit, new MainScreenCubit());
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
   i.registerSingleton(FirebaseNotificationService, build.notificationService(i));
-  // i.registerSingleton(AudioRoomCubit, new AudioRoomCubit());
+  i.registerSingleton(AudioRoomCubit, createAudioRoomCubit(i));
   i.registerSingleton(AppCubit, build.appCubit(i));
   connectAppWideServices(i);
 }

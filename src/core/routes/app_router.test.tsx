@@ -107,27 +107,32 @@ describe('argument records', () => {
 });
 
 describe('page table', () => {
-  it('opens the splash first and routes later screens to a placeholder naming them', async () => {
+  it('opens the splash first, then the page of each route pushed, nested stacks on their first child', async () => {
+    // Built pages render here without their services; only where each route lands is asserted.
+    vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const live = (name: string) => document.querySelector(`[data-route="${name}"][aria-hidden="false"]`);
     const router = new AppRouter();
     await show(router);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
       void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
     });
-    expect(await screen.findByRole('heading', { name: 'MainRoute' })).toBeTruthy();
+    await vi.waitFor(() => expect(live('MainRoute')).not.toBeNull(), { timeout: 15_000 });
     await act(async () => {
       void router.current.push(new LiveHostRoomRoute());
     });
-    expect(await screen.findByRole('heading', { name: 'LiveHostRoomRoute' })).toBeTruthy();
+    await vi.waitFor(() => expect(live('LiveHostRoomRoute')).not.toBeNull(), { timeout: 15_000 });
+    expect(live('MainRoute')).toBeNull();
     await act(async () => {
       void router.current.push(new AudioRoomRoute());
     });
-    expect(await screen.findByRole('heading', { name: 'AudioRoomPreStreamRoute' })).toBeTruthy();
+    await vi.waitFor(() => expect(live('AudioRoomPreStreamRoute')).not.toBeNull(), { timeout: 15_000 });
     // The first visit loads each screen module; slow on a busy machine.
   }, 20_000);
 
   it.each([
-    ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), 'LiveGuestRoomRoute', false],
+    // The guest room's module is built: its page opens (its own content needs the room services).
+    ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), null, false],
     ['a chat with an empty conversation', new ChatDetailRoute({ conversationID: '' }), 'ChatDetailRoute', true],
     ['a route with a foreign argument record', new PageRouteInfo('FamilyDetailRoute', new ChatDetailRouteArgs({ conversationID: 'x' })), 'FamilyDetailRoute', true],
   ])('copes with %s', async (_label, route, heading, refused) => {
@@ -137,7 +142,8 @@ describe('page table', () => {
     await act(async () => {
       void router.root.replace(new MasterWrapperRoute([route]));
     });
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    if (heading === null) await vi.waitFor(() => expect(document.querySelector('[data-route="LiveGuestRoomRoute"]')).not.toBeNull());
+    else expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
     expect(screen.queryByText('This page cannot be opened') !== null).toBe(refused);
     expect(logged.mock.calls.length > 0).toBe(refused);
   });

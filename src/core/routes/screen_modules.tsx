@@ -27,8 +27,8 @@ export const screenModules = {
   webview: notBuiltYet, // () => import('../../modules/webview/webview_screens'),
   photo_view: notBuiltYet, // () => import('../../modules/photo_view/photo_view_screens'),
   search: notBuiltYet, // () => import('../../modules/search/search_screens'),
-  video_live: notBuiltYet, // () => import('../../modules/video_live/video_live_screens'),
-  audio_live: notBuiltYet, // () => import('../../modules/audio_live/audio_live_screens'),
+  video_live: () => import('../../modules/video_live/video_live_screens'),
+  audio_live: () => import('../../modules/audio_live/audio_live_screens'),
 } satisfies Record<string, ModuleLoader>;
 
 export type ModuleName = keyof typeof screenModules;

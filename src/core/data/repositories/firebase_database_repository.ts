@@ -135,9 +135,9 @@ export class FirebaseDatabaseRepository {
   /**
    * Takes a free seat in a transaction. The on-disconnect clear is registered only once the take
    * committed, and withdrawn as soon as the seat no longer holds this speaker, so a dropped
-   * connection never frees a seat someone else sits on.
+   * connection never frees a seat someone else sits on. Without `allowLocked` a locked seat is refused.
    */
-  async takeSeat(roomPath: string, index: number, speaker: Speaker): Promise<TransactionResult> {
+  async takeSeat(roomPath: string, index: number, speaker: Speaker, { allowLocked = true }: { allowLocked?: boolean } = {}): Promise<TransactionResult> {
     this._log(`Updating seat ${index} - speaker ${speaker.toString()}`);
     const seatRef = this.seatRef(roomPath, index);
     const speakerJson = speaker.toJson();
@@ -145,6 +145,7 @@ export class FirebaseDatabaseRepository {
       if (!isMap(current)) return undefined;
       const seat = this._convertMap(current);
       if (seat.speaker !== undefined && seat.speaker !== null) return undefined;
+      if (seat.isLocked === true && !allowLocked) return undefined;
       return { ...seat, speaker: speakerJson, isLocked: false };
     });
     if (result.committed) await this.guardSeat(seatRef, speakerJson);

@@ -64,6 +64,19 @@ export interface SendSignalingArgs {
   luckyGiftSignal?: LuckyGiftSignal | null;
 }
 
+const audioExpressSlots = [
+  'onCapturedSoundLevelUpdate',
+  'onIMRecvBarrageMessage',
+  'onMediaPlayerStateUpdate',
+  'onPublisherStreamEvent',
+  'onRemoteSoundLevelUpdate',
+  'onRoomOnlineUserCountUpdate',
+  'onRoomStreamExtraInfoUpdate',
+  'onRoomStreamUpdate',
+  'onRoomUserUpdate',
+] as const;
+const audioZimSlots = ['onReceiveRoomMessage', 'onRoomAttributesBatchUpdated', 'onRoomAttributesUpdated', 'onRoomStateChanged'] as const;
+
 /** The engine layer of the audio rooms: messaging and media rooms, seat streams, chat and commands. */
 export class ZegoAudioService {
   private readonly expressHost: ExpressEngineHost;
@@ -206,6 +219,14 @@ export class ZegoAudioService {
     } catch (error) {
       failed(error);
     }
+  }
+
+  /** Empties the slots `startListener` fills, whoever installed their handlers last. */
+  stopListener(): void {
+    const express = this.expressHost.instance?.events;
+    const zim = this.zimService.engineOrNull?.events;
+    for (const slot of audioExpressSlots) express?.clear(slot);
+    for (const slot of audioZimSlots) zim?.clear(slot);
   }
 
   startListener(callbacks: AudioRoomCallbacks): void {

@@ -1,0 +1,11 @@
+// The screens this module hands to the route table. The room screen is a chunk of its own, loaded
+// when a room opens, so the module's other routes (creation) need not wait for the room's pieces.
+import { createElement, lazy, Suspense, type ComponentProps } from 'react';
+
+const RoomScreen = lazy(() => import('./audio_room/audio_room_live_screen').then((m) => ({ default: m.AudioRoomLiveScreen })));
+
+type RoomScreenProps = ComponentProps<typeof RoomScreen>;
+
+export function AudioRoomLiveScreen(props: RoomScreenProps) {
+  return createElement(Suspense, { fallback: null }, createElement(RoomScreen, props));
+}

@@ -1,0 +1,136 @@
+import { createRef, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { UserModel } from '../../../core/data/models/user/user_model';
+import { useAppHolder } from '../../../core/di/app_holders';
+import { AppNavigator } from '../../../core/routes/app_navigator';
+import { useNavigator, useRouteEntry } from '../../../core/routes/navigator_context';
+import { AppLogger } from '../../../core/shared/utils/app_logger';
+import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
+import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { AudioRoomCubit } from './cubit/audio_room_cubit';
+import type { AudioRoomState } from './cubit/audio_room_state';
+import { BigWinBanner, EntranceBanner, GiftAnimation, GiftBanner, GiftFlight, LuckyComboButton, ReceivedLuckyGift } from './widgets/gift_layers';
+import { GiftSheet } from './widgets/gift_sheet';
+import { LiveActions } from './widgets/live_actions';
+import { LiveChat } from './widgets/live_chat';
+import { LiveHeader } from './widgets/live_header';
+import { LiveSeats } from './widgets/live_seats';
+import { showRoomMethods } from './widgets/room_methods_sheet';
+import { showRowSheet } from './widgets/seat_action_sheet';
+import './audio_room.css';
+
+export const defaultRoomBackground = 'assets/images/audio_bg.png';
+
+/** The picture behind the room: the record's, else the one the room was opened with, else the default. */
+export function roomBackground(recordUrl: string | null | undefined, routeUrl: string | null | undefined): string {
+  if (recordUrl) return recordUrl;
+  if (routeUrl) return routeUrl;
+  return defaultRoomBackground;
+}
+
+type LeaveChoice = 'exit' | 'keep';
+
+/** "Microphone off" while this user's own stream has the microphone off. */
+function LiveAudioStatus() {
+  const cubit = useAppHolder(AudioRoomCubit);
+  const micOff = useCubitSelector(cubit, (s: AudioRoomState) => s.streams.find((m) => m.currentUser?.code === cubit.user?.code)?.isMicOn === false);
+  if (!micOff) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 8 }}>
+      <span data-testid="mic-status" style={{ padding: '4px 12px', borderRadius: 14, background: 'rgba(255,255,255,0.18)', color: '#FFFFFF', fontSize: 12 }}>
+        Microphone off
+      </span>
+    </div>
+  );
+}
+
+/** Until the room's profile card exists: the user's name and code in a toast. */
+function showProfileNotice(code: string, user: UserModel | null): void {
+  AppOverlay.showToast(user?.name ? `${user.name} · ID: ${code}` : `ID: ${code}`);
+}
+
+export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }: { roomId?: string; roomBackground?: string }) {
+  const cubit = useAppHolder(AudioRoomCubit);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const layer = useRef<HTMLDivElement>(null);
+  const seatKeys = useMemo(() => Array.from({ length: 10 }, () => createRef<HTMLDivElement>()), []);
+  const background = useCubitSelector(cubit, (s: AudioRoomState) => s.audioRoom?.backgroundUrl ?? null);
+  const kicked = useCubitSelector(cubit, (s: AudioRoomState) => s.commandEvent.isKickedOut);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    // Back from the bubble: the same room carries on. Another room's id leaves the kept room first.
+    const kept = cubit.state.isMinimize && (!roomId || cubit.roomId === roomId);
+    if (kept) void cubit.minimizeRoom(false);
+    else if (roomId) void cubit.minimizeRoom(false).then(() => cubit.loginRoom(roomId));
+  }, [cubit, roomId]);
+
+  const close = useCallback(() => {
+    leaving.current = true;
+    void AppNavigator.pop(navigator);
+  }, [navigator]);
+
+  const askToLeave = useCallback(async () => {
+    if (cubit.state.commandEvent.isKickedOut) return close();
+    const choice = await showRowSheet<LeaveChoice>(navigator, [
+      { value: 'exit', label: 'Exit' },
+      { value: 'keep', label: 'Keep' },
+    ], 'leave-sheet');
+    if (choice === 'keep') {
+      close();
+      await cubit.minimizeRoom(true);
+    } else if (choice === 'exit') {
+      close();
+      AppOverlay.showProgressLoading();
+      try {
+        await cubit.exitRoom();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      } catch (error) {
+        AppLogger.e('[AudioLive] Exit room error', error);
+      } finally {
+        AppOverlay.dismiss();
+      }
+    }
+  }, [cubit, navigator, close]);
+
+  // Every way back goes through the leave question, unless the room already threw this user out.
+  useEffect(() => {
+    const guard = () => {
+      if (leaving.current || cubit.state.commandEvent.isKickedOut) return true;
+      void askToLeave();
+      return false;
+    };
+    const stops = [entry.addPopGuard(guard)];
+    const wrapper = navigator.parent?.top;
+    if (navigator.entries.length === 1 && wrapper) stops.push(wrapper.addPopGuard(guard));
+    return () => stops.forEach((stop) => stop());
+  }, [entry, navigator, cubit, askToLeave]);
+
+  useEffect(() => {
+    if (!kicked) return;
+    void cubit.exitRoom();
+    close();
+  }, [kicked, cubit, close]);
+
+  return (
+    <div ref={layer} data-testid="audio-room-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#1C1640' }}>
+      <img data-testid="room-background" src={roomBackground(background, routeBackground)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '8px 12px 0' }}>
+        <LiveHeader onOpenSettings={() => undefined} onOpenViewers={() => void cubit.fetchUsersInRoom()} onClose={() => void askToLeave()} />
+        <div style={{ height: 8 }} />
+        <LiveSeats seatKeys={seatKeys} openMiniProfile={showProfileNotice} />
+        <div style={{ height: 4 }} />
+        <LiveAudioStatus />
+        <GiftBanner />
+        <EntranceBanner />
+        <LiveChat onTapUser={showProfileNotice} />
+        <LiveActions onOpenGifts={() => void GiftSheet.show(navigator)} onOpenRoomActions={() => void showRoomMethods(navigator, cubit.roomId ?? '')} />
+      </div>
+      <GiftAnimation />
+      <BigWinBanner />
+      <GiftFlight seatKeys={seatKeys} layer={layer} />
+      <ReceivedLuckyGift />
+      <LuckyComboButton />
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { AudioRoom, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
+import { SignalType } from '../../../../core/data/models/live_signaling';
+import { clearChatNotice, luckyWinText, obeysCommand, roleIn, type RoomRole } from './audio_room_rules';
+import { AudioRoomState, CommandEvent, GiftState } from './audio_room_state';
+
+const room = (admins: string[] = ['adm']) => new AudioRoom({ roomId: 'host', streamId: 's', host: new Speaker({ id: 'host' }), admins });
+
+describe('who is obeyed', () => {
+  it.each<[SignalType, RoomRole, RoomRole, boolean]>([
+    [SignalType.muteSpeaker, 'host', 'listener', true],
+    [SignalType.muteSpeaker, 'admin', 'listener', true],
+    [SignalType.muteSpeaker, 'listener', 'listener', false],
+    [SignalType.kickSpeaker, 'admin', 'host', false],
+    [SignalType.kickSpeaker, 'admin', 'admin', true],
+    [SignalType.inviteSpeaker, 'admin', 'listener', true],
+    [SignalType.setAdmin, 'admin', 'listener', false],
+    [SignalType.removeAdmin, 'host', 'admin', true],
+    [SignalType.clearChat, 'admin', 'host', true],
+    [SignalType.clearChat, 'listener', 'host', false],
+  ])('%s from a %s to a %s: %s', (type, sender, me, obeyed) => {
+    expect(obeysCommand(type, sender, me)).toBe(obeyed);
+  });
+
+  it('reads roles from the record', () => {
+    expect([roleIn(room(), 'host'), roleIn(room(), 'adm'), roleIn(room(), 'x'), roleIn(null, 'host')]).toEqual(['host', 'admin', 'listener', 'listener']);
+  });
+
+  it('words notices by the clearer and win multiples by their fraction', () => {
+    expect([clearChatNotice(true, 'admin'), clearChatNotice(false, 'host'), clearChatNotice(false, 'admin')]).toEqual([
+      'Clear chat successfully!',
+      'The host deleted messages!',
+      'The admin deleted messages!',
+    ]);
+    expect([3, 2.5, 1.5, 0].map(luckyWinText)).toEqual(['3', '2.5', '1.5', '0']);
+  });
+});
+
+describe('the room state record', () => {
+  it('counts a room record received again as a change, an equal copy as none, and clears only what may be absent', () => {
+    const a = room();
+    const state = new AudioRoomState({ audioRoom: a });
+    expect(state.copyWith({ isMinimize: false }).equals(state)).toBe(true);
+    expect(state.copyWith({ audioRoom: room() }).equals(state)).toBe(false);
+    expect(state.copyWith({ audioRoom: null }).audioRoom).toBeNull();
+    expect(state.copyWith({ commandEvent: null as never }).commandEvent.equals(CommandEvent.initial())).toBe(true);
+    const gifts = new GiftState({ receivedLuckyGiftTimestamp: 5, receivedLuckyGiftUrl: 'u' });
+    expect(gifts.copyWith({ receivedLuckyGiftTimestamp: 6 }).equals(gifts)).toBe(false);
+    expect(gifts.copyWith({ receivedLuckyGiftUrl: null }).receivedLuckyGiftUrl).toBeNull();
+    expect(new AudioRoomState().toString()).toMatch(/^AudioRoomState\(audioRoom: null, streams: \[\], /);
+    expect(new AudioRoomState().musicState.volume).toBe(125);
+    expect(CommandEvent.kickedOut().toString()).toBe('CommandEvent.kickedOut()');
+  });
+});

@@ -1,0 +1,113 @@
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AudioRoom, AudioSeat, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
+import { GiftModel } from '../../../../core/data/models/gift/gift_model';
+import { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
+import { StreamModel } from '../../../../core/data/models/stream/stream_model';
+import { UserModel } from '../../../../core/data/models/user/user_model';
+import { AppHoldersProvider } from '../../../../core/di/app_holders';
+import { injector } from '../../../../core/di/injector';
+import { AudioEvent, EventBusService } from '../../../../core/services/event_bus/event_bus_service';
+import { renderWithNavigator } from '../../../../core/shared/widgets/room_dialogs/room_dialogs_test_harness';
+import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
+import { AudioRoomState, GiftState } from '../cubit/audio_room_state';
+import { GiftBanner, giftShowMs } from './gift_layers';
+import { LiveSeats } from './live_seats';
+
+const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code.toUpperCase() });
+const speaker = (code: string) => new Speaker({ id: code, streamId: `s-${code}`, username: code.toUpperCase() });
+
+const room = new AudioRoom({
+  roomId: 'host',
+  streamId: 'x',
+  host: speaker('host'),
+  admins: ['adm'],
+  seats: Array.from({ length: 10 }, (_, index) =>
+    new AudioSeat({ index, speaker: index === 0 ? speaker('host') : index === 1 ? speaker('adm') : index === 2 ? speaker('spk') : index === 5 ? speaker('slow') : null, isLocked: index === 4 }),
+  ),
+});
+const streams = ['host', 'adm', 'spk'].map((code) => new StreamModel({ streamId: `s-${code}`, currentUser: user(code), isMicOn: code !== 'spk' }));
+
+function grid(me: string) {
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: user(me) } } } as unknown as AudioRoomDeps);
+  cubit.emit(new AudioRoomState({ audioRoom: room, streams }));
+  const keys = Array.from({ length: 10 }, () => createRef<HTMLDivElement>());
+  const registry = new Map([[AudioRoomCubit, () => cubit]]);
+  const view = renderWithNavigator(() => (
+    <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: (key: unknown) => registry.get(key as typeof AudioRoomCubit)!() } as never}>
+      <LiveSeats seatKeys={keys} openMiniProfile={() => undefined} />
+      <GiftBanner />
+    </AppHoldersProvider>
+  ));
+  return { cubit, ...view };
+}
+
+/** The rows of the menu a tap opens; none when the tap is settled without one. */
+async function sheetRowsAfterTap(index: number): Promise<string[]> {
+  act(() => screen.getByTestId(`seat-${index}`).click());
+  await waitFor(() => expect(screen.queryByTestId('seat-sheet') ?? screen.getByTestId('live-seats').dataset.busy).not.toBe('true'));
+  const sheet = screen.queryByTestId('seat-sheet');
+  if (!sheet) return [];
+  const rows = within(sheet).getAllByRole('button').map((b) => b.textContent ?? '');
+  act(() => within(sheet).getByText('Cancel').click());
+  await waitFor(() => expect(screen.getByTestId('live-seats').dataset.busy).toBe('false'));
+  return rows;
+}
+
+beforeEach(() => {
+  if (!injector.isRegistered(EventBusService)) injector.registerSingleton(EventBusService, new EventBusService());
+});
+afterEach(cleanup);
+
+describe('the seat grid', () => {
+  it('shows each seat state: speaking, mic off, connecting, free and locked', () => {
+    grid('host');
+    expect(['0', '2', '3', '4', '5'].map((i) => screen.getByTestId(`seat-${i}`).dataset.state)).toEqual(['speaking', 'muted', 'free', 'locked', 'connecting']);
+    expect(within(screen.getByTestId('seat-5')).getByTestId('seat-spinner')).toBeTruthy();
+    const cell = screen.getByTestId('seat-0').getBoundingClientRect();
+    expect(cell.width).toBeCloseTo(77, 0);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['host', 2, ['View profile', 'Set admin', 'Turn on mic', 'Disconnect', 'Kick out', 'Cancel']],
+    ['host', 1, ['View profile', 'Remove admin', 'Turn off mic', 'Disconnect', 'Kick out', 'Cancel']],
+    ['host', 4, ['Invite seat', 'Unblock the seat', 'Cancel']],
+    ['adm', 2, ['View info', 'Turn on mic', 'Disconnect', 'Kick out', 'Cancel']],
+    ['adm', 3, ['Invite seat', 'Cancel']],
+    ['adm', 5, ['Remove', 'Cancel']],
+    ['lis', 4, []],
+    ['lis', 5, []],
+  ])('opens the menu of %s on seat %i', async (me, index, rows) => {
+    grid(me);
+    expect(await sheetRowsAfterTap(index)).toEqual(rows);
+  });
+
+  it('ripples a seat only for its own stream and level', async () => {
+    grid('lis');
+    const bus = injector.get(EventBusService);
+    const canvasOf = (i: number) => within(screen.getByTestId(`seat-${i}`)).getByTestId('ripple-transitions').querySelector('canvas')!;
+    const painted = (i: number) => {
+      const c = canvasOf(i);
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return data.some((v, k) => k % 4 === 3 && v > 0);
+    };
+    act(() => bus.fire(new AudioEvent('s-adm', 30)));
+    await waitFor(() => expect(painted(1)).toBe(true));
+    expect(painted(0)).toBe(false);
+  });
+});
+
+describe('the gift banner', () => {
+  it('shows the queue head and moves on to the next gift after its time', async () => {
+    const { cubit } = grid('lis');
+    const gift = (name: string) => new SendGiftModel({ gift: GiftModel.fromJson({ id: name, name, coin: 1, pictureUrl: '', type: 'Normal' }), senderName: 'SOF', senderAvatar: '', receiverName: 'HOST', amount: 1, sendTime: Math.random() });
+    const [first, second] = [gift('Rose'), gift('Heart')];
+    act(() => cubit.emit(cubit.state.copyWith({ giftState: new GiftState({ gifts: [first, second], currentGift: first }) })));
+    const started = performance.now();
+    expect(screen.getByTestId('gift-notify').textContent).toContain('Send Rose');
+    await waitFor(() => expect(screen.getByTestId('gift-notify').textContent).toContain('Send Heart'), { timeout: giftShowMs + 1000 });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(giftShowMs - 50);
+    expect(cubit.state.giftState.gifts).toEqual([second]);
+  });
+});
