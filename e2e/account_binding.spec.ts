@@ -1,7 +1,8 @@
-import { mainScreen, openSettings, pickCountry, settled, signInWithPhone } from './support/auth_pages';
+import { mainScreen, openSettings, pickCountry, settled, signInWithPhone, signOut, toast } from './support/auth_pages';
 import { expect, test } from './support/own_service';
 
 const shots = 'test-results/auth';
+const noah = { country: 'United States', number: '2025550104', password: 'kuvo-noah-2024' };
 
 test('a phone account links Google through the provider pop-up, and the row then shows the check', async ({ page, own }) => {
   await page.goto(`${own.origin}/`);
@@ -45,4 +46,40 @@ test('a new phone number is checked, confirmed with the code from the service lo
   await page.mouse.click(8, 8);
   await expect(page.getByTestId('phone-setting-screen').getByText('+1 2025550177')).toBeVisible();
   expect(own.service.rest.store.userByCode('100005')?.phone).toBe('+12025550177');
+});
+
+test('a password change refuses a wrong old password, then the new password signs in and the old one is refused', async ({ page, own }) => {
+  await page.goto(`${own.origin}/`);
+  await signInWithPhone(page, noah);
+  await mainScreen(page);
+  await openSettings(page);
+  await page.getByText('Account', { exact: true }).click();
+  await page.getByText('Phone', { exact: true }).click();
+  await page.getByText('Change Password', { exact: true }).click();
+  const fill = async (old: string, next: string, confirm: string) => {
+    await page.locator('input[aria-label="oldPassword"]').fill(old);
+    await page.locator('input[aria-label="password"]').fill(next);
+    await page.locator('input[aria-label="confirmPassword"]').fill(confirm);
+    await page.getByTestId('change-password-done').click();
+  };
+  await fill('kuvo-noah-2024', 'noah-new-pass', 'noah-new-pasz');
+  await expect(page.getByText('Password not match')).toBeVisible();
+  await fill('not-the-old-one', 'noah-new-pass', 'noah-new-pass');
+  await expect(toast(page, 'Old password is incorrect')).toBeVisible();
+  await expect(page.locator('input[aria-label="oldPassword"]')).toHaveValue('');
+  await settled(page, 'change-password-screen');
+  await page.screenshot({ path: `${shots}/change_password.png` });
+  await fill('kuvo-noah-2024', 'noah-new-pass', 'noah-new-pass');
+  await expect(page.getByText('Your password has been changed successfully.')).toBeVisible();
+
+  await page.mouse.click(8, 8);
+  await expect(page.getByTestId('phone-setting-screen')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await signOut(page);
+  await signInWithPhone(page, noah);
+  await expect(toast(page, 'Phone number or password is incorrect')).toBeVisible();
+  await page.locator('input[aria-label="password"]').fill('noah-new-pass');
+  await page.getByTestId('sign-in-button').click();
+  await mainScreen(page);
 });

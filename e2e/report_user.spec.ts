@@ -1,10 +1,13 @@
 import { animationsDone, mainScreen, signInWithPhone, toast } from './support/auth_pages';
+import { savedTokenExists } from './support/session';
 import { expect, test } from './support/own_service';
 
 test('a user reported from their profile: one reason chosen, "Reported!", and the service holds the report', async ({ page, own }) => {
   await page.goto(`${own.origin}/`);
   await signInWithPhone(page, { country: 'United Kingdom', number: '7700900105', password: 'kuvo-ava-2024' });
   await mainScreen(page);
+  // the link starts the app again: the sign-in must be saved first
+  await expect.poll(() => savedTokenExists(page)).toBe(true);
   await page.goto(`${own.origin}/?type=profile_detail&userCode=100007`);
   await expect(page.getByTestId('profile-app-bar')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('profile-app-bar').getByTestId('popup-anchor').click();

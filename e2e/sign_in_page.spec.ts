@@ -57,7 +57,8 @@ test.describe('the sign-in page', () => {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     const popup = await popupOpened;
-    await popup.getByRole('button', { name: 'Cancel' }).click();
+    // the page closes itself on the tap, so the tap is dispatched rather than awaited as a click
+    await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Cancel' }).dispatchEvent('click')]);
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     const again = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
