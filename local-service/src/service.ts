@@ -41,6 +41,8 @@ export interface ServiceOptions {
 export interface LocalService {
   readonly app: FastifyInstance;
   readonly hub: Hub;
+  /** The realtime database of the hub; `write` is the service's own write, which no rule limits. */
+  readonly database: DatabaseModule;
   /** The REST stand-in under "/api" and its in-memory store. */
   readonly rest: RestApi;
   /** The identity-provider stand-in under "/identity". */
@@ -74,6 +76,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
   const database = new DatabaseModule(hub.clock);
+  database.setRuleServices({ seatInviter: (roomId, seat, uid) => hub.seatInvitations.inviterOf(roomId, uid, seat) });
   hub.register(database);
   const messaging = new MessagingModule(hub);
   const chat = new ChatModule(hub, messaging.users);
@@ -137,6 +140,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   return {
     app,
     hub,
+    database,
     rest,
     identity,
     push,

@@ -1,6 +1,7 @@
 import { HubError } from '../../../src/platform/hub/hub_connection';
 import { HUB_AUTH_OP, type JsonValue } from '../../../src/platform/hub/hub_protocol';
 import { RealClock, type Clock } from './clock';
+import { SeatInvitations } from './messaging/seat_invitations';
 
 /** Turns a REST access token into the user it was issued to, or null. */
 export type TokenResolver = (token: string) => string | null;
@@ -76,6 +77,8 @@ export interface HubOptions {
 /** The state of the outside world, shared by every connected client. */
 export class Hub {
   readonly clock: Clock;
+  /** Seat invitations seen by the messaging service, asked by the database's seat rules. */
+  readonly seatInvitations: SeatInvitations;
   private resolveToken: TokenResolver;
   private serviceRecords: ServiceRecords = openRecords;
   private afterOperation: (module: string) => void = () => undefined;
@@ -85,6 +88,7 @@ export class Hub {
 
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? new RealClock();
+    this.seatInvitations = new SeatInvitations(this.clock);
     this.resolveToken = options.resolveToken ?? (() => null);
   }
 

@@ -38,6 +38,25 @@ function pkHosts(node: DbNode | null): string[] {
 
 const signedIn = () => true;
 
+/** The writer takes this (free) seat in the same write. */
+function sitsDownHere(ctx: RuleContext): boolean {
+  return field(ctx.above(1), 'speaker') === null && field(ctx.aboveAfter(1), 'speaker', 'id') === ctx.uid;
+}
+
+function isAudioManager(room: DbNode | null, uid: string): boolean {
+  return isAudioHost(room, uid) || isAudioAdmin(room, uid);
+}
+
+/** The writer was invited to this seat by the room's host or an admin (`roomLevels` up is the room). */
+function invitedHere(ctx: RuleContext, roomLevels: number): boolean {
+  const room = ctx.above(roomLevels);
+  const roomId = field(room, 'roomId');
+  const seat = Number(ctx.vars.seat);
+  if (typeof roomId !== 'string' || !Number.isInteger(seat)) return false;
+  const inviter = ctx.services.seatInviter(roomId, seat, ctx.uid);
+  return inviter !== null && isAudioManager(room, inviter);
+}
+
 /**
  * Who may read and write each node of the app's database, as the app's flows need it: a room's
  * record by its host, seat locks and seat clears also by its administrators, a seat's speaker by
@@ -57,13 +76,19 @@ export const appDatabaseRules: DatabaseRuleTable = {
     },
     {
       path: ['audio_room', '$room', 'seats', '$seat', 'isLocked'],
-      write: (ctx) => isAudioAdmin(ctx.above(3), ctx.uid),
+      // A user invited to a locked seat by the host or an admin clears its lock as they sit down.
+      write: (ctx) => isAudioAdmin(ctx.above(3), ctx.uid) || (ctx.after !== true && sitsDownHere(ctx) && invitedHere(ctx, 3)),
     },
     {
       path: ['audio_room', '$room', 'seats', '$seat', 'speaker'],
       write: (ctx) => {
         const sitting = field(ctx.before, 'id');
-        if (ctx.before === null) return field(ctx.after, 'id') === ctx.uid;
+        if (ctx.before === null) {
+          if (field(ctx.after, 'id') !== ctx.uid) return false;
+          // a seat locked before and after the write takes only its managers or an invited user
+          const locked = field(ctx.above(1), 'isLocked') === true && field(ctx.aboveAfter(1), 'isLocked') === true;
+          return !locked || isAudioManager(ctx.above(3), ctx.uid) || invitedHere(ctx, 3);
+        }
         if (sitting === ctx.uid) return ctx.after === null || field(ctx.after, 'id') === ctx.uid;
         return ctx.after === null && isAudioAdmin(ctx.above(3), ctx.uid);
       },

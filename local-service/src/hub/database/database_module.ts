@@ -8,7 +8,7 @@ import type { HubModule, HubSession } from '../hub';
 import { timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from '../../identity/attempt_limiter';
 import { appDatabaseRules } from './app_database_rules';
-import { matchPattern, mayRead, mayWrite, type DatabaseRuleTable, type ProtectedValue } from './database_rules';
+import { matchPattern, mayRead, mayWrite, type DatabaseRuleTable, type ProtectedValue, type RuleServices } from './database_rules';
 import { deepEqual, getAt, isDbObject, nodeSize, setAt, toNode, type DbNode } from './database_tree';
 import { DatabaseView, readView, type ViewChange } from './database_view';
 import { PushIdGenerator } from './push_id';
@@ -143,6 +143,8 @@ export class DatabaseModule implements HubModule {
 
   private readonly scheduleFlush: (run: () => void) => void;
 
+  private ruleServices: RuleServices = { seatInviter: () => null };
+
   constructor(
     private readonly clock: Clock,
     limits: Partial<DatabaseLimits> = {},
@@ -186,6 +188,11 @@ export class DatabaseModule implements HubModule {
   /** The stored value at a path, for the service itself and for tests. */
   read(path: string): JsonValue {
     return getAt(this.root, parsePath(path));
+  }
+
+  /** What the rules may ask of the rest of the service (seat invitations seen by messaging). */
+  setRuleServices(services: RuleServices): void {
+    this.ruleServices = services;
   }
 
   /** A write by the service itself (the parts of the records only the service keeps); no rule applies. */
@@ -402,7 +409,7 @@ export class DatabaseModule implements HubModule {
     let root = this.root;
     for (const write of writes) root = setAt(root, write.path, this.protect(write, secrets));
     if (root === this.root && secrets.size === 0) return;
-    if (uid !== null && !mayWrite(this.rules, uid, this.root, withSecretChanges(root, secrets))) {
+    if (uid !== null && !mayWrite(this.rules, uid, this.root, withSecretChanges(root, secrets), this.ruleServices)) {
       fail('permission_denied', 'Permission denied');
     }
     const size = nodeSize(root);
@@ -612,7 +619,7 @@ export class DatabaseModule implements HubModule {
     const writes = this.disconnectWrites({ path, action, value });
     let root = this.root;
     for (const write of writes) root = setAt(root, write.path, write.node);
-    if (!mayWrite(this.rules, uid, this.root, root)) fail('permission_denied', 'Permission denied');
+    if (!mayWrite(this.rules, uid, this.root, root, this.ruleServices)) fail('permission_denied', 'Permission denied');
     if (client.disconnectOps.length >= this.limits.maxDisconnectOpsPerSession) {
       fail('too_many', 'Too many on-disconnect writes');
     }

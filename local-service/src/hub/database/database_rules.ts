@@ -11,7 +11,19 @@ export interface RuleContext {
   readonly after: DbNode | null;
   /** The enclosing node `levels` above the rule's node, before the write. */
   above(levels: number): DbNode | null;
+  /** The same enclosing node as the write leaves it. */
+  aboveAfter(levels: number): DbNode | null;
+  /** What other parts of the service know that the tree does not. */
+  readonly services: RuleServices;
 }
+
+/** Facts from outside the tree that rules may ask. */
+export interface RuleServices {
+  /** Who invited `uid` to a seat of the room `roomId` (a room command), while it lasts; else null. */
+  seatInviter(roomId: string, seat: number, uid: string): string | null;
+}
+
+const noServices: RuleServices = { seatInviter: () => null };
 
 export interface DatabaseRule {
   /** Segments; `$name` matches any one key. */
@@ -69,12 +81,12 @@ export function mayRead(table: DatabaseRuleTable, uid: string, root: DbNode | nu
     const vars = matchPattern(rule.path, path);
     if (!vars) return false;
     const node = getAt(root, path.slice(0, rule.path.length));
-    return rule.read(context(uid, vars, root, path.slice(0, rule.path.length), node, node));
+    return rule.read(context(uid, vars, root, root, path.slice(0, rule.path.length), node, node, noServices));
   });
 }
 
 /** Whether every change between the two trees is granted by some rule at the changed path or above. */
-export function mayWrite(table: DatabaseRuleTable, uid: string, before: DbNode | null, after: DbNode | null): boolean {
+export function mayWrite(table: DatabaseRuleTable, uid: string, before: DbNode | null, after: DbNode | null, services: RuleServices = noServices): boolean {
   const changes = changedPaths(before, after, []);
   return changes.every((changed) =>
     table.rules.some((rule) => {
@@ -82,7 +94,7 @@ export function mayWrite(table: DatabaseRuleTable, uid: string, before: DbNode |
       const vars = matchPattern(rule.path, changed);
       if (!vars) return false;
       const at = changed.slice(0, rule.path.length);
-      return rule.write(context(uid, vars, before, at, getAt(before, at), getAt(after, at)));
+      return rule.write(context(uid, vars, before, after, at, getAt(before, at), getAt(after, at), services));
     }),
   );
 }
@@ -91,11 +103,14 @@ function context(
   uid: string,
   vars: Record<string, string>,
   beforeRoot: DbNode | null,
+  afterRoot: DbNode | null,
   at: readonly string[],
   before: DbNode | null,
   after: DbNode | null,
+  services: RuleServices,
 ): RuleContext {
-  return { uid, vars, before, after, above: (levels) => getAt(beforeRoot, at.slice(0, Math.max(0, at.length - levels))) };
+  const up = (levels: number) => at.slice(0, Math.max(0, at.length - levels));
+  return { uid, vars, before, after, services, above: (levels) => getAt(beforeRoot, up(levels)), aboveAfter: (levels) => getAt(afterRoot, up(levels)) };
 }
 
 /** A child of an object node, or null. */

@@ -236,6 +236,7 @@ export class MessagingModule implements HubModule {
       conversationType: 'Room',
       timestamp: this.hub.clock.now(),
     };
+    if (type === 'Command') this.hub.seatInvitations.noteCommand(roomId, userId, payload);
     this.broadcast(room, session, 'zim.roomMessages', { roomId, messages: [message] });
     return message;
   }

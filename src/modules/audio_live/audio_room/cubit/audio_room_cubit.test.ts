@@ -233,7 +233,8 @@ describe('gifts', () => {
   });
 
   it('runs a lucky combo: receivers are told, the purchase announces the win, and a service-wide big win is queued', async () => {
-    const oldWin = async ([ava]: RoomDevice[]) => ava!.database.ref('lucky_gift').set({ code: 'old', coin: 1, value: 2 });
+    // Big wins and entrance effects are written by the service (after the purchase, at the join).
+    const oldWin = async () => world.service.database.write('lucky_gift', { code: 'old', coin: 1, value: 2 });
     const [ava, sofia, kai] = await room(AVA, SOFIA, KAI, oldWin);
     const gifts = await sofia!.api.fetchGift();
     const clover = gifts.find((g) => g.id === 'gift-lucky-clover')!;
@@ -256,7 +257,7 @@ describe('gifts', () => {
 
     // The win stored before joining is old news; the next one is queued everywhere.
     expect(ava!.cubit.state.giftState.luckyGifts).toHaveLength(0);
-    await sofia!.database.ref('lucky_gift').set({ code: SOFIA, coin: 5000, value: 500, name: 'Sofia Reyes' });
+    world.service.database.write('lucky_gift', { code: SOFIA, coin: 5000, value: 500, name: 'Sofia Reyes' });
     await until(() => ava!.cubit.state.giftState.currentLuckyGifts?.coin === 5000);
     ava!.cubit.removeDisplayedLuckyGift();
     expect(ava!.cubit.state.giftState.currentLuckyGifts).toBeNull();
@@ -369,13 +370,14 @@ describe('the room record', () => {
   it('queues a new entrance effect once on every phone, and says "Joined" everywhere but on the arriving phone', async () => {
     const [ava, sofia, kai] = await room(AVA, SOFIA, KAI);
     const effect = { code: KAI, name: 'Kai Müller', entranceEffect: 'https://files.example/entrance.svga', timestamp: 1, entranceEffectType: 'small' };
-    await kai!.database.ref(roomPath).update({ entranceEffect: effect });
+    world.service.database.write(`${roomPath}/entranceEffect`, effect);
     await until(() => [ava, sofia, kai].every((d) => d!.cubit.state.viewerState.entranceEffects.length === 1));
     await until(() => ava!.cubit.state.messages.some((m) => m.type === 'joined'));
     await until(() => sofia!.cubit.state.messages.some((m) => m.type === 'joined'));
     // The same effect written again is no new arrival; one without an animation is ignored.
-    await kai!.database.ref(roomPath).update({ title: 'Renamed', entranceEffect: effect });
-    await sofia!.database.ref(roomPath).update({ entranceEffect: { ...effect, code: SOFIA, timestamp: 2, entranceEffect: '' } });
+    await ava!.database.ref(roomPath).update({ title: 'Renamed' });
+    world.service.database.write(`${roomPath}/entranceEffect`, effect);
+    world.service.database.write(`${roomPath}/entranceEffect`, { ...effect, code: SOFIA, timestamp: 2, entranceEffect: '' });
     await until(() => ava!.cubit.state.audioRoom?.entranceEffect?.timestamp === 2);
     expect(ava!.cubit.state.viewerState.entranceEffects).toHaveLength(1);
     expect(kai!.cubit.state.messages.some((m) => m.type === 'joined')).toBe(false);
