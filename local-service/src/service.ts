@@ -16,6 +16,7 @@ import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/cra
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
+import { registerWebPages } from './web/web_routes';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -58,6 +59,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   await registerIdentityRoutes(app, identity);
   const crashReports = registerCrashRoutes(app);
+  registerWebPages(app, rest.store);
 
   const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
   if (existsSync(join(appDir, 'index.html'))) {

@@ -41,6 +41,10 @@ export interface PushTokenStore {
 export interface MinimizedAudioRoom {
   readonly isMinimized: boolean;
   closeMinimizeRoom(): Promise<void>;
+  /** The id of the room held (minimised or open), null when none. */
+  readonly roomId?: string | null;
+  /** Calls back on every change of the held room or of the minimised flag. */
+  subscribe?(listener: () => void): () => void;
 }
 
 /** The shared hub link: a session never rides on a socket still signed in as another user. */
@@ -90,6 +94,11 @@ export function setPushTokenStore(lookup: () => PushTokenStore): void {
 /** The audio-room holder registers its minimised-room calls here when it is built. */
 export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
   audioRoomLookup = lookup;
+}
+
+/** The audio-room holder as registered, or null before it is built. */
+export function minimizedAudioRoom(): MinimizedAudioRoom | null {
+  return audioRoomLookup();
 }
 
 /** The app's hub link registers here once the platforms are installed. */
