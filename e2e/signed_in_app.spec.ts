@@ -34,3 +34,53 @@ test('the home tabs list the seeded rooms and search opens a profile', async ({ 
   await row.click();
   await expect(page.getByRole('heading', { name: 'ProfileDetailRoute' }).or(page.getByTestId('profile-detail'))).toBeVisible();
 });
+
+test('Mia and Sofia chat through the service: unread badge, answer, both threads in order', async ({ browser }) => {
+  const miaPage = await signedInPage(browser, mia);
+  const sofiaPage = await signedInPage(browser, sofia);
+  await sofiaPage.getByTestId('bottom-navigation').getByRole('button', { name: 'Message' }).click();
+  await sofiaPage.getByRole('tab', { name: 'Messages' }).click();
+
+  await miaPage.getByRole('button', { name: 'Search' }).click();
+  await miaPage.getByPlaceholder('Search').fill('Sofia');
+  await miaPage.getByTestId('user-item').filter({ hasText: 'Sofia Reyes' }).click();
+  await miaPage.getByRole('button', { name: 'Message', exact: true }).click();
+  await expect(miaPage.getByTestId('chat-detail')).toBeVisible();
+  await miaPage.getByLabel('Your message').fill('Hi Sofia, live tonight?');
+  await miaPage.getByRole('button', { name: 'Send' }).click();
+  await expect(miaPage.getByTestId('message-out').getByTestId('message-sent')).toBeVisible();
+
+  const row = sofiaPage.getByTestId('chat-item').filter({ hasText: 'Mia Carter' });
+  await expect(row.getByTestId('unread-badge')).toHaveText('1');
+  await expect(row.getByTestId('chat-preview')).toHaveText('Hi Sofia, live tonight?');
+  await sofiaPage.screenshot({ path: `${shots}/chat_list.png` });
+  await row.click();
+  await expect(sofiaPage.getByTestId('message-in')).toHaveText(/Hi Sofia, live tonight\?/);
+  await sofiaPage.getByLabel('Your message').fill('Yes, at nine!');
+  await sofiaPage.getByRole('button', { name: 'Send' }).click();
+
+  await expect(miaPage.getByTestId('message-in')).toHaveText(/Yes, at nine!/);
+  for (const [page, order] of [[miaPage, ['message-out', 'message-in']], [sofiaPage, ['message-in', 'message-out']]] as const) {
+    const bubbles = page.getByTestId('chat-messages').locator('[data-testid^="message-"][data-testid$="-in"], [data-testid^="message-"][data-testid$="-out"]');
+    await expect(bubbles).toHaveCount(2);
+    expect(await bubbles.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).toEqual(order);
+  }
+  await miaPage.screenshot({ path: `${shots}/chat_detail.png` });
+});
+
+test('the own page opens the wallet web page, and a top-up there shows in the app after return', async ({ browser }) => {
+  const page = await signedInPage(browser, sofia);
+  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  const tile = page.getByTestId('wallet-tile-detail');
+  await expect(tile).toHaveText(/\d/);
+  const before = Number((await tile.textContent())!.replace(/,/g, ''));
+  await page.screenshot({ path: `${shots}/own_page.png` });
+  await page.getByTestId('wallet-tile').click();
+  const wallet = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(wallet.locator('#coins')).toHaveText(/\d/);
+  await wallet.locator('[data-package="coins-550"]').click();
+  await expect(wallet.locator('#note')).toHaveText('Added 550 coins');
+  await page.screenshot({ path: `${shots}/wallet.png` });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile).toHaveText((before + 550).toLocaleString('en-US'));
+});

@@ -20,6 +20,7 @@ main{padding:16px 12px 32px;max-width:520px;margin:0 auto}h1{font-size:20px;marg
 .row:last-child{border-bottom:none}button{font:inherit;border:none;border-radius:8px;padding:10px 12px;background:#284345;color:#fff;font-weight:600;cursor:pointer}
 button:disabled{opacity:.5}.pkg{display:flex;flex-direction:column;gap:6px;align-items:flex-start}.coins{font-size:18px;font-weight:700;color:#111}
 .pill{display:inline-block;padding:2px 10px;border-radius:99px;background:linear-gradient(90deg,#80FFDB,#EAFF7C);font-weight:700}
+.coin{display:inline-block;width:16px;height:16px;border-radius:50%;background:radial-gradient(circle at 35% 35%,#FFE9A0,#F5A623);border:1px solid #D98E04;margin-right:6px;vertical-align:-2px}
 .note{min-height:20px;font-size:13px;margin-top:8px}.err{color:#DC2626}.ok{color:#0A8F5A}p{line-height:1.55;font-size:14px}
 `;
 
@@ -32,6 +33,7 @@ async function api(path,body){await whenSignedIn();const r=await fetch('/web/api
 function el(tag,text,cls){const n=document.createElement(tag);if(text!==undefined&&text!==null)n.textContent=String(text);if(cls)n.className=cls;return n;}
 function setTitle(t){if(window.parent!==window)window.parent.postMessage({channel:'FlutterChangeTitle',message:t},'*');}
 function fmt(n){return Number(n).toLocaleString('en-US');}
+function coins(n,cls){const s=el('span',null,cls);s.append(el('span',null,'coin'),document.createTextNode(fmt(n)));return s;}
 `;
 
 /** A small page in the service's look; `script` runs after the helpers. */

@@ -103,7 +103,7 @@ function walletPage(): RenderedPage {
 const packages=${JSON.stringify(topUpPackages)};
 const note=document.getElementById('note');
 function show(c){document.getElementById('coins').textContent=fmt(c);}
-for(const p of packages){const card=el('div',null,'card pkg');card.append(el('span','🪙 '+fmt(p.coins),'coins'),el('span',p.price,'muted'));
+for(const p of packages){const card=el('div',null,'card pkg');card.append(coins(p.coins,'coins'),el('span',p.price,'muted'));
 const b=el('button','Top up');b.dataset.package=p.id;b.addEventListener('click',async()=>{b.disabled=true;note.textContent='';try{const r=await api('/wallet/top-up',{packageId:p.id});show(r.coin);note.className='note ok';note.textContent='Added '+fmt(p.coins)+' coins';}catch(e){note.className='note err';note.textContent=e.message;}b.disabled=false;});
 card.append(b);document.getElementById('packages').append(card);}
 api('/me').then((me)=>show(me.coin),(e)=>{note.className='note err';note.textContent=e.message;});`;
@@ -151,7 +151,7 @@ function shopPage(): RenderedPage {
 const note=document.getElementById('note');
 function draw(shop){document.getElementById('coins').textContent=fmt(shop.coin);const box=document.getElementById('items');box.replaceChildren();
 for(const it of shop.items){const card=el('div',null,'card pkg');const img=el('img');img.src=it.pictureUrl;img.alt='';img.width=56;img.height=56;
-card.append(img,el('span',it.name,'coins'),el('span','🪙 '+fmt(it.price),'muted'));const b=el('button',it.owned?'Owned':'Buy');b.disabled=it.owned;b.dataset.item=it.id;
+card.append(img,el('span',it.name,'coins'),coins(it.price,'muted'));const b=el('button',it.owned?'Owned':'Buy');b.disabled=it.owned;b.dataset.item=it.id;
 b.addEventListener('click',async()=>{b.disabled=true;note.textContent='';try{draw(await api('/shop/buy',{itemId:it.id}));note.className='note ok';note.textContent='Bought '+it.name;}catch(e){b.disabled=false;note.className='note err';note.textContent=e.message;}});
 card.append(b);box.append(card);}}
 api('/shop').then(draw,(e)=>{note.className='note err';note.textContent=e.message;});`;

@@ -20,6 +20,7 @@ import { CopyId } from '../../../core/shared/widgets/texts/copy_id';
 import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
 import { StatisticsText } from '../../../core/shared/widgets/texts/statistics_text';
 import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { OwnPageIconView, type OwnPageIcon } from './own_page_icons';
 
 /** The first of male, female and other that the user's gender names, ignoring case. */
 export function genderOf(text: string | null | undefined): Gender | undefined {
@@ -33,7 +34,7 @@ export function shareTitle(name: string | null | undefined): string {
 
 export interface GridEntry {
   readonly label: string;
-  readonly icon: string;
+  readonly icon: OwnPageIcon;
   readonly open: (context: NavigationContext, user: UserModel | null) => Promise<unknown> | undefined;
   readonly refreshAfter?: boolean;
 }
@@ -45,19 +46,19 @@ function openWeb(context: NavigationContext, title: string, url: string): Promis
 /** The entry grid: five tiles, "Coin Seller" last for a user who may send coins. */
 export function gridEntries(user: UserModel | null, canSendCoins: boolean): GridEntry[] {
   const entries: GridEntry[] = [
-    { label: 'Level', icon: '⭐', open: (c, u) => (u ? openWeb(c, 'Level', AppConfig.level(u.id)) : undefined) },
-    { label: 'Store', icon: '🛍️', refreshAfter: true, open: (c, u) => (u ? openWeb(c, 'Shop', AppConfig.shop(u.id)) : undefined) },
+    { label: 'Level', icon: 'level', open: (c, u) => (u ? openWeb(c, 'Level', AppConfig.level(u.id)) : undefined) },
+    { label: 'Store', icon: 'store', refreshAfter: true, open: (c, u) => (u ? openWeb(c, 'Shop', AppConfig.shop(u.id)) : undefined) },
     {
       label: user?.family ? 'My Family' : 'Family',
-      icon: '👪',
+      icon: 'family',
       refreshAfter: true,
       open: (c, u) =>
         u?.family?.id ? AppNavigator.push(c, new FamilyDetailRoute({ familyId: u.family.id, isMemberFamily: true })) : AppNavigator.push(c, new FamilyListRoute()),
     },
-    { label: 'Agency', icon: '🏢', open: (c) => AppNavigator.push(c, new JoinAgencyRoute()) },
-    { label: 'VIP', icon: '👑', open: (c, u) => (u ? openWeb(c, 'VIP', AppConfig.vipCenter(u.id)) : undefined) },
+    { label: 'Agency', icon: 'agency', open: (c) => AppNavigator.push(c, new JoinAgencyRoute()) },
+    { label: 'VIP', icon: 'vip', open: (c, u) => (u ? openWeb(c, 'VIP', AppConfig.vipCenter(u.id)) : undefined) },
   ];
-  if (canSendCoins) entries.push({ label: 'Coin Seller', icon: '🪙', open: (c) => openWeb(c, 'Coin Seller', AppConfig.coinSeller) });
+  if (canSendCoins) entries.push({ label: 'Coin Seller', icon: 'coinSeller', open: (c) => openWeb(c, 'Coin Seller', AppConfig.coinSeller) });
   return entries;
 }
 
@@ -110,7 +111,7 @@ function Header({ user, navigator, onFollowList }: { user: UserModel; navigator:
   );
 }
 
-function WalletTile({ label, gradient, icon, detail, onTap, testId }: { label: string; gradient: string; icon: string; detail?: string; onTap: () => void; testId: string }) {
+function WalletTile({ label, gradient, icon, iconSize, detail, onTap, testId }: { label: string; gradient: string; icon: OwnPageIcon; iconSize: number; detail?: string; onTap: () => void; testId: string }) {
   return (
     <button
       type="button"
@@ -118,8 +119,8 @@ function WalletTile({ label, gradient, icon, detail, onTap, testId }: { label: s
       onClick={onTap}
       style={{ flex: 1, height: 76, borderRadius: 8, border: 'none', boxShadow: cardShadow, background: gradient, position: 'relative', textAlign: 'left', padding: 8, cursor: 'pointer' }}
     >
-      <span style={{ position: 'absolute', top: 6, left: 8, fontSize: 28 }} aria-hidden="true">
-        {icon}
+      <span style={{ position: 'absolute', top: 4, left: 6 }}>
+        <OwnPageIconView icon={icon} size={iconSize} />
       </span>
       {detail !== undefined ? (
         <span data-testid={`${testId}-detail`} style={{ position: 'absolute', top: 10, right: 10, ...kitText('textSemiBold14', '#284345') }}>
@@ -131,16 +132,14 @@ function WalletTile({ label, gradient, icon, detail, onTap, testId }: { label: s
   );
 }
 
-function Row({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+function Row({ icon, label, onTap }: { icon: OwnPageIcon; label: string; onTap: () => void }) {
   return (
     <button
       type="button"
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '16px 12px', background: 'none', border: 'none', borderBottom: '1px solid #E5E5E5', cursor: 'pointer' }}
     >
-      <span style={{ width: 36, height: 36, fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden="true">
-        {icon}
-      </span>
+      <OwnPageIconView icon={icon} size={36} />
       <span style={kitText('text16', '#111111')}>{label}</span>
     </button>
   );
@@ -186,12 +185,13 @@ export function ProfileInfoScreen() {
         <WalletTile
           testId="wallet-tile"
           label="Wallet"
-          icon="👛"
+          icon="wallet"
+          iconSize={40}
           detail={coins === null ? undefined : formatNumberWithCommas(coins)}
           gradient="linear-gradient(90deg, #8C53FF 0%, #5CE0E6 53.05%, #80FFDB 100%)"
           onTap={() => void openWallet('Wallet', AppConfig.wallet)}
         />
-        <WalletTile testId="beans-tile" label="Beans" icon="🫘" gradient="linear-gradient(90deg, #80FFDB, #EAFF7C)" onTap={() => void openWallet('Beans', AppConfig.bean)} />
+        <WalletTile testId="beans-tile" label="Beans" icon="bean" iconSize={34} gradient="linear-gradient(90deg, #80FFDB, #EAFF7C)" onTap={() => void openWallet('Beans', AppConfig.bean)} />
       </div>
       <div data-testid="own-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '0 12px 12px' }}>
         {gridEntries(user, userCubit.hasSendCoinPermission).map((entry) => (
@@ -204,16 +204,14 @@ export function ProfileInfoScreen() {
             }}
             style={{ height: 82, borderRadius: 8, border: 'none', background: '#fff', boxShadow: cardShadow, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
           >
-            <span style={{ fontSize: 26, lineHeight: '30px' }} aria-hidden="true">
-              {entry.icon}
-            </span>
+            <OwnPageIconView icon={entry.icon} size={30} />
             <span style={kitText('text16', '#111111')}>{entry.label}</span>
           </button>
         ))}
       </div>
-      <Row icon="🔗" label="Share" onTap={() => void onShare()} />
-      <Row icon="❓" label="Help Center" onTap={() => void openWeb(navigator, 'Help Center', AppConfig.help)} />
-      <Row icon="⚙️" label="Setting" onTap={() => void AppNavigator.push(navigator, new SettingRoute())} />
+      <Row icon="share" label="Share" onTap={() => void onShare()} />
+      <Row icon="help" label="Help Center" onTap={() => void openWeb(navigator, 'Help Center', AppConfig.help)} />
+      <Row icon="setting" label="Setting" onTap={() => void AppNavigator.push(navigator, new SettingRoute())} />
     </div>
   );
 }
