@@ -5,6 +5,7 @@ import { AppRouter } from './app_router';
 import {
   AudioRoomRoute,
   ChatDetailRoute,
+  CreateFamilyRoute,
   FamilyDetailRoute,
   LiveGuestRoomRoute,
   MainRoute,
@@ -112,9 +113,9 @@ describe('page table', () => {
     await show(router);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
-      void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
+      void router.root.replace(new MasterWrapperRoute([new CreateFamilyRoute()]));
     });
-    expect(await screen.findByRole('heading', { name: 'MainRoute' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'CreateFamilyRoute' })).toBeTruthy();
     await act(async () => {
       void router.current.push(new SettingRoute());
     });

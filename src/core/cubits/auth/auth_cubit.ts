@@ -30,21 +30,14 @@ import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { WalletCubit } from '../wallet/wallet_cubit';
 import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
+import { minimizedAudioRoom, type MinimizedAudioRoom } from './minimized_audio_room';
+
+export { minimizedAudioRoom, setMinimizedAudioRoomLookup, type MinimizedAudioRoom } from './minimized_audio_room';
 
 /** The push-token side of the notification service. */
 export interface PushTokenStore {
   getFCMToken(): Promise<string | null>;
   deleteFCMToken(): Promise<void>;
-}
-
-/** The part of the audio-room holder the sign-out needs. */
-export interface MinimizedAudioRoom {
-  readonly isMinimized: boolean;
-  closeMinimizeRoom(): Promise<void>;
-  /** The id of the room held (minimised or open), null when none. */
-  readonly roomId?: string | null;
-  /** Calls back on every change of the held room or of the minimised flag. */
-  subscribe?(listener: () => void): () => void;
 }
 
 /** The shared hub link: a session never rides on a socket still signed in as another user. */
@@ -83,22 +76,11 @@ const signInFailedText = 'Something went wrong!';
 const statusesThatEndTheSession = new Set([401, 403]);
 
 let notificationServiceLookup: () => PushTokenStore = () => ({ getFCMToken: () => Promise.resolve(null), deleteFCMToken: () => Promise.resolve() });
-let audioRoomLookup: () => MinimizedAudioRoom | null = () => null;
 let sessionLinkLookup: () => SessionLink | null = () => null;
 
 /** The notification service registers its token calls here when the registry builds it. */
 export function setPushTokenStore(lookup: () => PushTokenStore): void {
   notificationServiceLookup = lookup;
-}
-
-/** The audio-room holder registers its minimised-room calls here when it is built. */
-export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
-  audioRoomLookup = lookup;
-}
-
-/** The audio-room holder as registered, or null before it is built. */
-export function minimizedAudioRoom(): MinimizedAudioRoom | null {
-  return audioRoomLookup();
 }
 
 /** The app's hub link registers here once the platforms are installed. */
@@ -121,7 +103,7 @@ const defaultDeps: { readonly [K in keyof AuthCubitDeps]: () => AuthCubitDeps[K]
   apiService: () => injector.get(ApiService),
   presence: () => () => injector.get(FirebasePresenceService),
   pushTokens: () => () => notificationServiceLookup(),
-  minimizedAudioRoom: () => () => audioRoomLookup(),
+  minimizedAudioRoom: () => minimizedAudioRoom,
   hubLink: () => () => sessionLinkLookup(),
   accountScoped: () => () => [injector.get(LiveStreamCubit), injector.get(WalletCubit), injector.get(BannerCubit), injector.get(FollowCubit)],
   tokenStore: () => SecureStorageHelper,

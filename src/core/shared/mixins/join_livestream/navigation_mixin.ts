@@ -1,6 +1,6 @@
 // Opening a room from a list: close another minimised room, check the ban, ask a room password.
 import { useEffect, useState } from 'react';
-import { minimizedAudioRoom, type MinimizedAudioRoom } from '../../../cubits/auth/auth_cubit';
+import { minimizedAudioRoom, type MinimizedAudioRoom } from '../../../cubits/auth/minimized_audio_room';
 import { LiveStreamCubit } from '../../../cubits/live_stream/live_stream_cubit';
 import { UserCubit } from '../../../cubits/user/user_cubit';
 import { injector } from '../../../di/injector';
@@ -93,13 +93,13 @@ export class NavigationMixin {
   }
 }
 
-/** The app's collaborators, looked up once. */
+/** The app's collaborators, looked up on the first join and kept (a page is built also before they exist). */
 export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
-  const user = injector.get(UserCubit);
+  let api: ApiService | null = null;
   return new NavigationMixin({
-    apiService: injector.get(ApiService),
+    apiService: { checkBannedStatus: (roomId) => (api ??= injector.get(ApiService)).checkBannedStatus(roomId) },
     audioRoom: minimizedAudioRoom,
-    userCode: () => user.currentUser?.code ?? null,
+    userCode: () => injector.get(UserCubit).currentUser?.code ?? null,
     reloadVideoRooms: () => void injector.get(LiveStreamCubit).fetchVideoLiveStreamRooms(),
     isMounted,
   });
