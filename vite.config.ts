@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
 
 const servicePort = Number(process.env.KUVO_PORT ?? 4310);
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
@@ -11,12 +12,18 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: {
-      '/api': serviceTarget,
-      '/files': serviceTarget,
-      '/web': serviceTarget,
-      '/hub': { target: serviceTarget.replace('http', 'ws'), ws: true },
-    },
+    // Tests run without the service: no proxy there, so no connection errors in their log.
+    proxy: process.env.VITEST ? undefined : Object.fromEntries(
+      servicePathPrefixes.map((prefix) => [
+        // Whole segments only: "/web" must not swallow the app's "/webview" route.
+        `^/${prefix}(?=/|\\?|$)`,
+        webSocketPathPrefixes.includes(prefix) ? { target: serviceTarget.replace('http', 'ws'), ws: true } : serviceTarget,
+      ]),
+    ),
+  },
+  // Pre-bundled up front: discovered mid-run, they made the first browser-test run reload half-way.
+  optimizeDeps: {
+    include: ['i18next', 'react-i18next'],
   },
   build: {
     target: 'es2022',
@@ -26,6 +33,8 @@ export default defineConfig({
   },
   test: {
     passWithNoTests: true,
+    // The log of a green run stays short; a failing test still shows what it printed.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

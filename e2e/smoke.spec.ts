@@ -25,3 +25,8 @@ test('the app opens on its splash screen at phone size while it restores the ses
   await expect(page.getByTestId('splash')).toBeHidden();
   expect(errors).toEqual([]);
 });
+
+test('a production build answers the gallery address with where to find it', async ({ page }) => {
+  await page.goto('/?gallery');
+  await expect(page.getByTestId('gallery-hint')).toContainText('npm run dev');
+});

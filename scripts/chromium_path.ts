@@ -25,6 +25,9 @@ export function chromiumArgs(): string[] {
     '--disable-sync',
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
+    // no GPU here: WebGL (the beauty pipeline) runs on the SwiftShader software renderer
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

@@ -41,8 +41,12 @@ function runApp(): void {
 
 function renderApp(): void {
   // The UI kit gallery: development builds only, at "/?gallery".
-  if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
-    void import('./modules/dev_gallery/dev_gallery_app').then(({ renderDevGallery }) => renderDevGallery(reactRoot()));
+  if (new URLSearchParams(location.search).has('gallery')) {
+    if (import.meta.env.DEV) {
+      void import('./modules/dev_gallery/dev_gallery_app').then(({ renderDevGallery }) => renderDevGallery(reactRoot()));
+    } else {
+      showGalleryHint();
+    }
     return;
   }
   reactRoot().render(
@@ -51,6 +55,17 @@ function renderApp(): void {
         <App />
       </I18nextProvider>
     </StrictMode>,
+  );
+}
+
+/** A production build has no gallery: say where it is instead of showing something else. */
+function showGalleryHint(): void {
+  reactRoot().render(
+    <div role="note" data-testid="gallery-hint" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center', fontFamily: 'sans-serif' }}>
+      <p>
+        The component gallery is part of development builds only. Run <code>npm run dev</code> and open <code>/?gallery</code> on the address it prints.
+      </p>
+    </div>,
   );
 }
 

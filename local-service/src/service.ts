@@ -16,6 +16,7 @@ import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/cra
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
+import { isServicePath } from './service_paths';
 import { registerWebPages } from './web/web_routes';
 
 export interface ServiceOptions {
@@ -67,7 +68,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
-      if (request.method === 'GET' && !/^\/(api|files|web|hub|identity|crash-reports)(\/|$)/.test(path)) {
+      if (request.method === 'GET' && !isServicePath(path)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ statusCode: 404, message: 'Not found' });

@@ -58,6 +58,36 @@ describe('page transitions', () => {
     expect(String(slide?.frames[0]?.transform)).toContain('translateX(100%)');
   });
 
+  it('moves and dims the page underneath a sliding page, and brings it back on pop', async () => {
+    const router = await mountRouter();
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
+    });
+    expect(layer('MainRoute')?.getAnimations().length).toBe(0);
+    await act(async () => {
+      void router.current.push(new SettingRoute());
+    });
+    const under = layer('MainRoute')!.getAnimations()[0]!;
+    const frames = (under.effect as KeyframeEffect).getKeyframes();
+    expect(Number((under.effect as KeyframeEffect).getTiming().duration)).toBe(400);
+    expect(String(frames.at(-1)?.transform)).toContain('translateX(-33%)');
+    expect(String(frames.at(-1)?.filter)).toContain('brightness(0.85)');
+    // both pages are on their way at the same moment
+    under.pause();
+    under.currentTime = 200;
+    const shifted = new DOMMatrix(getComputedStyle(layer('MainRoute')!).transform).m41;
+    expect(shifted).toBeLessThan(0);
+    expect(shifted).toBeGreaterThan(-0.33 * 412);
+    under.play();
+    await act(async () => {
+      void router.current.pop();
+    });
+    const back = layer('MainRoute')!.getAnimations()[0]!;
+    expect(String((back.effect as KeyframeEffect).getKeyframes().at(-1)?.transform)).toContain('translateX(0');
+    await back.finished;
+    expect(getComputedStyle(layer('MainRoute')!).transform).toBe('none');
+  });
+
   it('keeps a popped page on screen until its exit ends, then removes it', async () => {
     const router = await mountRouter();
     await act(async () => {
@@ -66,10 +96,13 @@ describe('page transitions', () => {
     await act(async () => {
       void router.current.push(new SettingRoute());
     });
+    const settings = layer('SettingRoute');
     await act(async () => {
       void router.current.pop();
     });
     expect(layer('SettingRoute')?.dataset.exiting).toBe('true');
+    // the leaving page keeps its layer (and its state) for the exit
+    expect(layer('SettingRoute')).toBe(settings);
     expect(router.current.entries.map((e) => e.route.routeName)).toEqual(['MainRoute']);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 600));

@@ -6,8 +6,8 @@ import {
   useCallback,
   useContext,
   useLayoutEffect,
+  useReducer,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
@@ -15,8 +15,8 @@ import {
 } from 'react';
 import { AppLogger } from '../shared/utils/app_logger';
 import { RouteScopeContext, useRouteEntry } from './navigator_context';
-import { dialogTransition, playTransition } from './page_transitions';
-import { transitions } from './route_table';
+import { dialogTransition, playCovered, playTransition } from './page_transitions';
+import { transitions, type Transition } from './route_table';
 import { useSwipeBack } from './swipe_back';
 import type { StackEntry, StackNavigator } from './stack_navigator';
 
@@ -38,15 +38,19 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     (listener) => navigator.subscribe(listener),
     () => navigator.entries,
   );
-  const [exiting, setExiting] = useState<readonly StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(entries);
+  const exitingRef = useRef<readonly StackEntry[]>([]);
+  const [, exitEnded] = useReducer((n: number) => n + 1, 0);
   const firstIds = useRef(new Set(entries.map((e) => e.id)));
 
-  useLayoutEffect(() => {
-    const gone = previous.current.filter((e) => !entries.includes(e));
+  // Pages that left the stack are found in the same render, so their layer is never unmounted
+  // and mounted again: a leaving page keeps its state (typed text, scroll) while it animates out.
+  if (previous.current !== entries) {
+    const gone = previous.current.filter((e) => !entries.includes(e) && !exitingRef.current.includes(e));
+    exitingRef.current = [...exitingRef.current.filter((e) => !entries.includes(e)), ...gone];
     previous.current = entries;
-    if (gone.length > 0) setExiting((list) => [...list, ...gone.filter((g) => !list.includes(g))]);
-  }, [entries]);
+  }
+  const exiting = exitingRef.current;
 
   // Exiting pages keep their place above the page they uncover until their exit ends.
   const shown: Shown[] = entries.map((entry) => ({ entry, exiting: false }));
@@ -56,10 +60,19 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     if (!s.exiting && !s.entry.isDialog) topOpaque = i;
   });
 
+  // The page right under a sliding page that is in (not leaving) moves with it.
+  const coveredBy = (index: number): Transition | undefined => {
+    const above = shown[index + 1];
+    if (!above || above.exiting || above.entry.isDialog || shown[index]!.entry.isDialog) return undefined;
+    const t = above.entry.def?.transition;
+    return t?.kind === 'slide' ? t : undefined;
+  };
+
   return (
     <div style={layer} data-stack={navigator.name}>
       {shown.map((s, index) => (
         <EntryLayer
+          coveredBy={coveredBy(index)}
           key={s.entry.id}
           navigator={navigator}
           entry={s.entry}
@@ -68,7 +81,10 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
           // Pages two below the top page are fully covered: hidden from paint and from input.
           hidden={index < topOpaque - 1}
           active={index >= topOpaque && !s.exiting}
-          onExited={() => setExiting((list) => list.filter((e) => e !== s.entry))}
+          onExited={() => {
+            exitingRef.current = exitingRef.current.filter((e) => e !== s.entry);
+            exitEnded();
+          }}
         />
       ))}
     </div>
@@ -83,9 +99,11 @@ interface EntryLayerProps {
   readonly hidden: boolean;
   readonly active: boolean;
   readonly onExited: () => void;
+  /** The transition of a sliding page right above this one, while it is in. */
+  readonly coveredBy?: Transition;
 }
 
-function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onExited }: EntryLayerProps) {
+function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onExited, coveredBy }: EntryLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const transition = entry.dialog ? dialogTransition : (entry.def?.transition ?? transitions.none);
   const onExitedRef = useRef(onExited);
@@ -96,6 +114,20 @@ function EntryLayer({ navigator, entry, exiting, animateIn, hidden, active, onEx
     // Runs once per entry: its entrance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const cover = useRef<{ covered: boolean; transition?: Transition; mounted: boolean }>({ covered: false, mounted: false });
+  useLayoutEffect(() => {
+    const state = cover.current;
+    const covered = coveredBy !== undefined;
+    const firstLayout = !state.mounted;
+    state.mounted = true;
+    if (covered === state.covered || !ref.current) return;
+    const transition = coveredBy ?? state.transition;
+    state.covered = covered;
+    state.transition = coveredBy ?? state.transition;
+    // A stack shown for the first time is not animated; nor is a page uncovered by a swipe.
+    if (transition) playCovered(ref.current, transition, covered, !firstLayout);
+  }, [coveredBy]);
 
   const swipedOut = useRef(false);
   const commitSwipe = useCallback(async () => {

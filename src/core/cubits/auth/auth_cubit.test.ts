@@ -4,7 +4,7 @@ import { PhoneAuthCredential } from '../../../platform/identity/identity_provide
 import { AppLoadState } from '../../shared/constants/enums';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { AuthState } from './auth_state';
-import { AuthWorld, settle } from './testing/auth_world';
+import { AuthWorld } from './testing/auth_world';
 
 let world: AuthWorld;
 let offline = false;
@@ -33,8 +33,7 @@ describe('checkAuthenticate', () => {
     expect(world.auth.state.isLoggedIn).toBe(true);
     expect(world.userCubit.currentUser?.code).toBe(mia.code);
     expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid);
-    await settle(10);
-    expect(await world.presenceOf(mia.code)).toBe('online');
+    await vi.waitFor(async () => expect(await world.presenceOf(mia.code)).toBe('online'));
     expect(world.store.userByCode(mia.code)!.pushNotificationToken).toBe('device-push-token');
     expect(world.liveStreamCubit.state.giftState.normalGifts.length).toBeGreaterThan(0);
   });
@@ -63,16 +62,16 @@ describe('checkAuthenticate', () => {
     world.api.getProfile = answerProfile;
     expect(world.auth.state.isLoggedIn).toBe(false);
     await world.auth.login('+1', 'kuvo-leo-2024', '2025550102');
-    await settle(10);
-    expect(world.link.userId).toBe('100002');
-    expect(await world.presenceOf('100002')).toBe('online');
+    await vi.waitFor(async () => {
+      expect(world.link.userId).toBe('100002');
+      expect(await world.presenceOf('100002')).toBe('online');
+    });
   });
 
   it('drops a token the service no longer accepts', async () => {
     world.tokenStore.token = 'expired-token';
     await world.auth.checkAuthenticate();
-    await settle();
-    expect(world.tokenStore.token).toBeNull();
+    await vi.waitFor(() => expect(world.tokenStore.token).toBeNull());
     expect(authorization()).toBe('');
     expect(world.auth.state.isLoggedIn).toBe(false);
   });
@@ -115,7 +114,8 @@ describe('login with phone and password', () => {
   it('keeps tokens and passwords out of the log', async () => {
     await world.auth.login('+1', mia.password, mia.phone);
     const token = world.tokenStore.token!;
-    await settle(10);
+    // the after-login steps have logged what they log
+    await vi.waitFor(async () => expect(await world.presenceOf(mia.code)).toBe('online'));
     await world.auth.logOut();
     const log = AppLogger.history.map((entry) => `${entry.message} ${String(entry.error ?? '')}`).join('\n');
     expect(log).not.toContain(mia.password);
@@ -147,7 +147,11 @@ describe('logOut', () => {
   it('runs the sign-out steps in order and resets the app-wide state', async () => {
     world.saveSessionOf(mia.code);
     await world.auth.checkAuthenticate();
-    await settle(10);
+    // the after-login steps have run: presence and the device's push token
+    await vi.waitFor(async () => {
+      expect(await world.presenceOf(mia.code)).toBe('online');
+      expect(world.store.userByCode(mia.code)!.pushNotificationToken).toBe('device-push-token');
+    });
     const order: string[] = [];
     world.audioRoom = { isMinimized: true, closeMinimizeRoom: () => Promise.resolve(void order.push(`close audio room, token ${world.tokenStore.token === null ? 'gone' : 'kept'}`)) };
     const logout = world.zim.logout.bind(world.zim);
@@ -157,9 +161,11 @@ describe('logOut', () => {
     };
     world.resets.push({ reset: () => void order.push('reset lists') });
     await world.auth.logOut();
-    await settle(10);
+    await vi.waitFor(() => {
+      expect(order).toHaveLength(3);
+      expect(world.store.userByCode(mia.code)!.pushNotificationToken).toBeNull();
+    });
     expect(order).toEqual(['close audio room, token gone', 'messaging logout', 'reset lists']);
-    expect(world.store.userByCode(mia.code)!.pushNotificationToken).toBeNull();
     expect(world.pushTokens.calls).toContain('delete');
     expect(world.provider.currentUser).toBeNull();
     expect(await world.presenceOf(mia.code)).toBe('offline');
@@ -178,7 +184,7 @@ describe('logOut', () => {
   it('starts once when several requests are answered 401 together', async () => {
     world.saveSessionOf(mia.code);
     await world.auth.checkAuthenticate();
-    await settle(10);
+    await vi.waitFor(async () => expect(await world.presenceOf(mia.code)).toBe('online'));
     // The service forgets the session: every request now answers 401.
     world.dio.setHeaderToken('revoked');
     let signOuts = 0;
@@ -188,7 +194,9 @@ describe('logOut', () => {
       return signOut();
     };
     await Promise.all([world.api.getProfile(), world.api.getProfile(), world.api.getProfile()].map((call) => call.catch(() => null)));
-    await settle(10);
+    // every 401 has arrived: once the one sign-out has run through, no other can start
+    await vi.waitFor(() => expect(world.auth.state.isLoggedIn).toBe(false));
+    await vi.waitFor(() => expect(world.tokenStore.events).toContain('deleted'));
     expect(signOuts).toBe(1);
     expect(world.tokenStore.events.filter((e) => e === 'deleted')).toHaveLength(1);
     expect(world.auth.state.isLoggedIn).toBe(false);

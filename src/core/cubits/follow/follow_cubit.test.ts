@@ -145,4 +145,26 @@ describe('reset at sign-out', () => {
     await inFlight;
     expect(cubit.state).toEqual(new FollowState());
   });
+
+  // Each guarded answer on its own: one held back, reset, then let through.
+  it.each([
+    ['the following list', '/follow/following-users', () => cubit.getFollowingUsers()],
+    ['the follower list', '/follow/follower-users', () => cubit.getFollowerUsers('')],
+    ['more of the following list', '/follow/following-users', () => cubit.loadMoreFollowings()],
+    ['more of the follower list', '/follow/follower-users', () => cubit.loadMoreFollowers(null, '')],
+    ['the follow status', '/follow/status/', () => cubit.checkFollowStatus('100001')],
+    ['a follow', '/follow', () => cubit.follow('100004', { reFetchList: false })],
+  ] as const)('publishes nothing of %s answered after the reset', async (_name, path, load) => {
+    const held = world.hold(path);
+    const inFlight = load();
+    await held.arrived;
+    cubit.reset();
+    const published: FollowState[] = [];
+    const stop = cubit.subscribe((state) => published.push(state));
+    held.release();
+    await inFlight;
+    stop();
+    expect(published).toEqual([]);
+    expect(cubit.state).toEqual(new FollowState());
+  });
 });

@@ -160,17 +160,53 @@ describe('ApiService against the stand-in', () => {
     expect(operations.filter((name) => !covered.has(name))).toEqual([]);
   });
 
-  it.each<[string, (api: ApiService) => Promise<unknown>]>([
-    ['checkFollowStatus', (a) => a.checkFollowStatus('')],
-    ['getFamilyById', (a) => a.getFamilyById('')],
-    ['joinLive', (a) => a.joinLive('')],
-    ['getLivestreamByFirebaseId', (a) => a.getLivestreamByFirebaseId('..')],
-  ])('%s with an empty or relative id sends nothing and fails', async (_name, call) => {
-    const before = sent.length;
-    const result = await safeApiCall(call(clients.mia));
-    expect(result.isError()).toBe(true);
-    expect(result.message).toMatch(/is (empty|not valid)/);
-    expect(sent.length).toBe(before);
+  // Every operation that puts an id into its path, each called with the id it is given.
+  const pathIdOperations: [string, (api: ApiService, id: string) => Promise<unknown>][] = [
+    ['checkFollowStatus', (a, v) => a.checkFollowStatus(v)],
+    ['getFollowingUsersByCode', (a, v) => a.getFollowingUsersByCode(v, page)],
+    ['getFollowerUsersByCode', (a, v) => a.getFollowerUsersByCode(v, page)],
+    ['checkBlockStatus', (a, v) => a.checkBlockStatus(v)],
+    ['getFamilyById', (a, v) => a.getFamilyById(v)],
+    ['getListMemberByFamilyId', (a, v) => a.getListMemberByFamilyId(v, '1', '10', '')],
+    ['getListRequestByFamilyId', (a, v) => a.getListRequestByFamilyId(v, '1', '10', '')],
+    ['deleteFamilyById', (a, v) => a.deleteFamilyById(v)],
+    ['fetchUserInRoom', (a, v) => a.fetchUserInRoom(v, null, 10)],
+    ['countUsersInLive', (a, v) => a.countUsersInLive(v)],
+    ['joinLive', (a, v) => a.joinLive(v)],
+    ['getLivestreamByFirebaseId', (a, v) => a.getLivestreamByFirebaseId(v)],
+    ['fetchAudioRoomContribution', (a, v) => a.fetchAudioRoomContribution(v)],
+  ];
+
+  it('lists every operation that builds its path from an id', () => {
+    const source = (name: string) => String((ApiService.prototype as unknown as Record<string, unknown>)[name]);
+    const withIds = Object.getOwnPropertyNames(ApiService.prototype).filter((name) => name !== 'constructor' && /\bpathSegment\b/.test(source(name)));
+    expect(withIds.sort()).toEqual(pathIdOperations.map(([name]) => name).sort());
+  });
+
+  const hostileIds = ['../user/profile', 'a/b', 'x?admin=1', 'x#frag', '%2e%2e', '..%2F', ' spaced id '];
+  const pathTemplate = async (call: (api: ApiService, id: string) => Promise<unknown>): Promise<string> => {
+    await safeApiCall(call(clients.mia, 'PLAIN'));
+    return sent.at(-1)!.path;
+  };
+
+  describe.each(pathIdOperations)('%s', (_name, call) => {
+    it.each(['', '.', '..'])('with the id %j sends nothing and fails', async (hostile) => {
+      const before = sent.length;
+      const result = await safeApiCall(call(clients.mia, hostile));
+      expect(result.isError()).toBe(true);
+      expect(result.message).toMatch(/is (empty|not valid)/);
+      expect(sent.length).toBe(before);
+    });
+
+    it('puts a hostile id into its own segment, percent-encoded, never reaching another path', async () => {
+      const template = await pathTemplate(call);
+      for (const hostile of hostileIds) {
+        await safeApiCall(call(clients.mia, hostile));
+        const request = sent.at(-1)!;
+        expect(request.path).toBe(template.replace('PLAIN', encodeURIComponent(hostile)));
+        expect(request.query).not.toContain('admin=1');
+      }
+    });
   });
 
   it('percent-encodes a path id so it cannot reach another endpoint', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthInterceptor } from './auth_interceptor';
 import type { AuthSessionHooks } from './auth_session_hooks';
 import { DioProvider } from './dio_provider';
@@ -51,10 +51,10 @@ describe('the 401 rule', () => {
     // The caller still gets the failure, before the sign-out has finished.
     expect(result.isError()).toBe(true);
     expect(result.response?.statusCode).toBe(path === '/expired' ? 401 : 403);
-    await Promise.resolve();
-    expect(calls.signIn).toBe(signIns);
+    await vi.waitFor(() => expect([calls.signOut, calls.signIn]).toEqual([signOuts, signIns]));
+    // the 401 handling runs on promise jobs only: a timer turn later nothing more can start
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls.signOut).toBe(signOuts);
+    expect([calls.signOut, calls.signIn]).toEqual([signOuts, signIns]);
     expect(calls.finished).toBe(0);
     release();
   });

@@ -157,6 +157,24 @@ describe('seats', () => {
     expect(world.module.read(`${ref.path}/seats/5/speaker`)).toMatchObject({ id: 'uc' });
   });
 
+  it.each([
+    ['a seat someone sits on', true],
+    ['a seat that is gone', false],
+  ])('a device that loses the take of %s and drops at once frees nothing', async (_case, occupied) => {
+    setup();
+    const host = device();
+    const { ref } = await createRoom(host.repo);
+    const winner = device();
+    const loser = device();
+    if (occupied) expect((await winner.repo.takeSeat(ref.path, 7, speaker('uw'))).committed).toBe(true);
+    const seat = occupied ? 7 : 42;
+    expect((await loser.repo.takeSeat(ref.path, seat, speaker('ul'))).committed).toBe(false);
+    loser.connection.drop();
+    await settle();
+    if (occupied) expect(world.module.read(`${ref.path}/seats/7/speaker`)).toMatchObject({ id: 'uw' });
+    else expect(world.module.read(`${ref.path}/seats/42`)).toBeNull();
+  });
+
   it('withdraws the clear when the host removes the taker and another user sits down', async () => {
     setup();
     const host = device();

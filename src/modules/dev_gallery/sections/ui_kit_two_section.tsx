@@ -42,7 +42,7 @@ import { CornerBanner } from '../../../core/shared/widgets/tags/corner_banner';
 import { DefaultBadge } from '../../../core/shared/widgets/tags/default_badge';
 import { LevelTag } from '../../../core/shared/widgets/tags/level_tag';
 import { TagList } from '../../../core/shared/widgets/tags/tag_list';
-import { AppSearchTextField } from '../../../core/shared/widgets/text_fields/app_search_text_field';
+import { AppSearchTextField, MagnifierIcon } from '../../../core/shared/widgets/text_fields/app_search_text_field';
 import { AppTextField, insets } from '../../../core/shared/widgets/text_fields/app_text_field';
 import { GlassChatTextField } from '../../../core/shared/widgets/text_fields/glass_chat_text_field';
 import { PinTextField } from '../../../core/shared/widgets/text_fields/pin_text_field';
@@ -113,9 +113,9 @@ function TextFields() {
   const [search, setSearch] = useState('');
   return (
     <Group title="Text fields" id="text_fields">
-      <AppTextField controller={title} hintText="Enter room title" maxLines={1} maxLength={30} />
+      <AppTextField controller={title} hintText="Enter room title" maxLines={1} maxLength={30} autoFocus={false} />
       <div style={{ height: 8 }} />
-      <AppTextField controller={announcement} hintText="Enter room announcement" contentPadding={insets(8)} maxLines={4} maxLength={120} />
+      <AppTextField controller={announcement} hintText="Enter room announcement" contentPadding={insets(8)} maxLines={4} maxLength={120} autoFocus={false} />
       <div style={{ height: 8 }} />
       <AppSearchTextField borderRadius={20} showPrefix onChanged={setSearch} />
       <Note>Search: “{search}”</Note>
@@ -227,7 +227,6 @@ function TagsGroup() {
           <AppTags key="owner" color="#FF6056" text="Owner" />,
           <AppTags key="admin" color="#215FFF" text="Admin" />,
           <AppTags key="official" color="#284345" text={officialTagText} />,
-          <AppTags key="empty" color="#7F85A2" />,
         ]}
       />
       <div style={{ height: 10 }} />
@@ -267,7 +266,7 @@ function TextsGroup() {
       <EmptyCommon />
       <div style={{ height: 10 }} />
       <Row>
-        <div style={{ background: '#9ec9cc', padding: 8, borderRadius: 8 }}>
+        <div style={{ background: '#3d5a5c', padding: 8, borderRadius: 8 }}>
           <ShadowWidget>
             <span style={kitText('textSemiBold16', '#FFFFFF')}>Room card title</span>
           </ShadowWidget>
@@ -303,7 +302,7 @@ function BarsGroup() {
         <AppTabBarView
           height={56}
           onChanged={(i) => setSettled(String(i))}
-          trailing={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 }}><span style={kitText('textMed12', '#FFFFFF')}>🔍</span></div>}
+          trailing={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 8 }}><MagnifierIcon size={20} color="#FFFFFF" /></div>}
           items={['Home', 'Live', 'Follow', 'Mine'].map((t) => ({
             title: t,
             page: (

@@ -196,8 +196,3 @@ export class AuthWorld {
     await this.service.close();
   }
 }
-
-/** Lets queued answers, events and started steps run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 5));
-}

@@ -151,8 +151,12 @@ export class ZegoAudioService {
   }
 
   async sendChatMessage(text: string, roomId: string): Promise<boolean> {
-    const result = await this.engine.sendBarrageMessage(roomId, text);
-    if (result.errorCode === 0) return true;
+    try {
+      const result = await this.engine.sendBarrageMessage(roomId, text);
+      if (result.errorCode === 0) return true;
+    } catch {
+      // a throwing engine is one more failed send, not an error for the chat input
+    }
     AppLogger.e(`${tag}Send barrage message error`);
     return false;
   }

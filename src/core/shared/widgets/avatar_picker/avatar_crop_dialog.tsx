@@ -1,21 +1,47 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import Cropper, { type Area } from 'react-easy-crop';
+import ReactCrop, { type PercentCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
 import { kitText } from '../texts/kit_text_style';
+import { areaInPicture, wholePicture } from './crop_area';
+import type { PixelArea } from './image_crop';
+
+const handleMargin = 16;
 
 export interface AvatarCropDialogProps {
   imageUrl: string;
-  /** The picture's own proportions: the one aspect preset. */
-  aspect: number;
-  onDone: (area: Area) => void;
+  onDone: (area: PixelArea) => void;
   onCancel: () => void;
 }
 
-/** Full-screen cropper with a dark toolbar ("Crop image"), back to cancel and a check to accept. */
-export function AvatarCropDialog({ imageUrl, aspect, onDone, onCancel }: AvatarCropDialogProps) {
-  const [crop, setCrop] = useState({ x: 0, y: 0 });
-  const [zoom, setZoom] = useState(1);
-  const [area, setArea] = useState<Area>();
+/**
+ * Full-screen cropper with a dark toolbar ("Crop image"), back to cancel and a check to accept.
+ * It starts on the whole picture (its own proportions) and the frame's ratio is free.
+ */
+export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialogProps) {
+  const [crop, setCrop] = useState<PercentCrop>(wholePicture);
+  const [shown, setShown] = useState<{ width: number; height: number }>();
+  const loaded = shown !== undefined;
+  const imageRef = useRef<HTMLImageElement>(null);
+  const areaRef = useRef<HTMLDivElement>(null);
+
+  // Small and large pictures alike fill the area, keeping their proportions.
+  const fit = () => {
+    const img = imageRef.current;
+    const box = areaRef.current?.getBoundingClientRect();
+    if (!img || !box || img.naturalWidth === 0 || img.naturalHeight === 0) return;
+    // the margin keeps the frame's handles on screen
+    const scale = Math.min((box.width - 2 * handleMargin) / img.naturalWidth, (box.height - 2 * handleMargin) / img.naturalHeight);
+    setShown({ width: Math.floor(img.naturalWidth * scale), height: Math.floor(img.naturalHeight * scale) });
+  };
+
+  const accept = () => {
+    const img = imageRef.current;
+    if (!img) return;
+    const area = areaInPicture(crop, img.naturalWidth, img.naturalHeight);
+    if (area) onDone(area);
+  };
+
   return createPortal(
     <div className="kv-crop" data-testid="avatar-crop-dialog" role="dialog" aria-label="Crop image">
       <div className="kv-crop__toolbar">
@@ -25,23 +51,16 @@ export function AvatarCropDialog({ imageUrl, aspect, onDone, onCancel }: AvatarC
           </svg>
         </button>
         <span style={kitText('textMed18', '#FFFFFF', { flex: 1 })}>Crop image</span>
-        <button type="button" aria-label="Done" className="kv-crop__icon" disabled={!area} onClick={() => area && onDone(area)}>
+        <button type="button" aria-label="Done" className="kv-crop__icon" disabled={!loaded || crop.width <= 0 || crop.height <= 0} onClick={accept}>
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
       </div>
-      <div className="kv-crop__area">
-        <Cropper
-          image={imageUrl}
-          crop={crop}
-          zoom={zoom}
-          aspect={aspect}
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onCropComplete={(_, pixels) => setArea(pixels)}
-          objectFit="contain"
-        />
+      <div className="kv-crop__area" ref={areaRef}>
+        <ReactCrop crop={crop} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds className="kv-crop__frame">
+          <img ref={imageRef} src={imageUrl} alt="" className="kv-crop__image" style={shown} onLoad={fit} />
+        </ReactCrop>
       </div>
     </div>,
     document.body,

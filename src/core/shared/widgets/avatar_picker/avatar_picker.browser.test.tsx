@@ -78,4 +78,28 @@ describe('AvatarPicker in the browser', () => {
     expect(onChanged).not.toHaveBeenCalled();
     expect(v.queryByTestId('avatar-picked')).toBeNull();
   });
+
+  it('crops freely: narrowing the frame from one side changes the ratio of the picture', async () => {
+    const onChanged = vi.fn();
+    const v = render(<AvatarPicker radius={40} badgeSize={26} onChanged={onChanged} />);
+    choose(v.getByTestId('avatar-album-input'), await pngFile(300, 200));
+    const done = await waitFor(() => {
+      const b = document.querySelector<HTMLButtonElement>('[aria-label="Done"]');
+      expect(b?.disabled).toBe(false);
+      return b!;
+    });
+    const handle = document.querySelector<HTMLElement>('.ReactCrop__drag-handle.ord-e')!;
+    const image = document.querySelector<HTMLImageElement>('.kv-crop__image')!.getBoundingClientRect();
+    const from = handle.getBoundingClientRect();
+    const start = { clientX: from.x + from.width / 2, clientY: from.y + from.height / 2, pointerId: 1, bubbles: true, isPrimary: true, button: 0, buttons: 1 };
+    handle.dispatchEvent(new PointerEvent('pointerdown', start));
+    document.dispatchEvent(new PointerEvent('pointermove', { ...start, clientX: start.clientX - image.width / 2 }));
+    document.dispatchEvent(new PointerEvent('pointerup', { ...start, clientX: start.clientX - image.width / 2, buttons: 0 }));
+    await userEvent.click(done);
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    const bitmap = await createImageBitmap(onChanged.mock.calls[0]![0] as File);
+    // half the width, the full height: no ratio lock pulled the height along
+    expect(Math.abs(bitmap.width - 150)).toBeLessThanOrEqual(2);
+    expect(bitmap.height).toBe(200);
+  });
 });

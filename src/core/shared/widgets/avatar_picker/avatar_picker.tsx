@@ -6,8 +6,7 @@ import { convertNameToAvatar } from '../../utils/app_utils';
 import { AppLogger } from '../../utils/app_logger';
 import { kitText } from '../texts/kit_text_style';
 import { AvatarCropDialog } from './avatar_crop_dialog';
-import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage } from './image_crop';
-import type { Area } from 'react-easy-crop';
+import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage, type PixelArea } from './image_crop';
 import './avatar_picker.css';
 
 export interface AvatarPickerProps {
@@ -20,7 +19,6 @@ export interface AvatarPickerProps {
 
 interface Cropping {
   url: string;
-  aspect: number;
   file: File;
 }
 
@@ -67,20 +65,21 @@ export function AvatarPicker({ onChanged, currentAvatar, radius, badgeSize, name
     }
     const url = URL.createObjectURL(file);
     try {
-      const img = await loadImage(url);
+      // decode first: a file that is no picture never reaches the cropper
+      await loadImage(url);
       if (!mounted.current) {
         URL.revokeObjectURL(url);
         return;
       }
       setMessage(undefined);
-      setCropping({ url, aspect: img.naturalWidth / Math.max(1, img.naturalHeight), file });
+      setCropping({ url, file });
     } catch {
       URL.revokeObjectURL(url);
       setMessage(notAnImageMessage);
     }
   };
 
-  const finishCrop = async (area: Area) => {
+  const finishCrop = async (area: PixelArea) => {
     const job = cropping;
     if (!job) return;
     setCropping(undefined);
@@ -142,7 +141,6 @@ export function AvatarPicker({ onChanged, currentAvatar, radius, badgeSize, name
       {cropping && (
         <AvatarCropDialog
           imageUrl={cropping.url}
-          aspect={cropping.aspect}
           onDone={(area) => void finishCrop(area)}
           onCancel={() => {
             URL.revokeObjectURL(cropping.url);

@@ -20,10 +20,13 @@ export function MemberList({ members, onTap }: MemberListProps) {
       <WidgetStack
         positions={positions}
         stackedWidgets={members.map((m, i) => (
-          <AvatarProfile key={i} picture={m.picture} name={m.name} radius={24} />
+          // a white ring keeps overlapping avatars apart
+          <div key={i} style={{ borderRadius: '50%', boxShadow: '0 0 0 1.5px #FFFFFF' }}>
+            <AvatarProfile picture={m.picture} name={m.name} radius={24} />
+          </div>
         ))}
         buildInfoWidget={(surplus) => (
-          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: '#F3F4F6', boxShadow: '0 0 0 1.5px #FFFFFF' }}>
             <span style={kitText('text11')}>{surplus}</span>
           </div>
         )}

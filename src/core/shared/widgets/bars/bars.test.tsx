@@ -58,4 +58,23 @@ describe('CustomUnderlineTabIndicator', () => {
     expect(mid.borderSide.width).toBe(2);
     expect(mid.insets.right).toBe(3);
   });
+
+  it.each([
+    [0, '#000000', ['#000000', '#FF0000']],
+    [0.5, '#808080', ['#008080', '#FF8080']],
+    [1, '#FFFFFF', ['#00FFFF', '#FFFFFF']],
+  ] as const)('blends the border colour and each gradient stop at t = %s', (t, border, stops) => {
+    const from = new CustomUnderlineTabIndicator({ color: '#000000', width: 2 }, { colors: ['#000000', '#FF0000'] });
+    const to = new CustomUnderlineTabIndicator({ color: '#FFFFFF', width: 2 }, { colors: ['#00FFFF', '#FFFFFF'] });
+    const mid = from.lerpTo(to, t);
+    expect(mid.borderSide.color).toBe(border);
+    expect(mid.gradient.colors).toEqual(stops);
+  });
+
+  it('resamples gradients of different lengths before blending', () => {
+    const three = new CustomUnderlineTabIndicator(undefined, { colors: ['#000000', '#FFFFFF', '#000000'] });
+    const two = new CustomUnderlineTabIndicator(undefined, { colors: ['#000000', '#000000'] });
+    expect(two.lerpTo(three, 1).gradient.colors).toEqual(['#000000', '#FFFFFF', '#000000']);
+    expect(two.lerpTo(three, 0).gradient.colors).toEqual(['#000000', '#000000', '#000000']);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Rect } from '../popup_menu/popup_placement';
+import { lerpColor, lerpGradientColors } from '../../themes/color_lerp';
 
 export interface BorderSide {
   color: string;
@@ -32,12 +33,12 @@ export class CustomUnderlineTabIndicator {
     return { x, y: bottom - this.borderSide.width, width, height: this.borderSide.width };
   }
 
-  /** Interpolation between two indicators (the border width and insets; colours switch halfway). */
+  /** Interpolation between two indicators: border side, gradient and insets each blend. */
   lerpTo(other: CustomUnderlineTabIndicator, t: number): CustomUnderlineTabIndicator {
     const n = (a: number, b: number) => a + (b - a) * t;
     return new CustomUnderlineTabIndicator(
-      { color: t < 0.5 ? this.borderSide.color : other.borderSide.color, width: n(this.borderSide.width, other.borderSide.width) },
-      t < 0.5 ? this.gradient : other.gradient,
+      { color: lerpColor(this.borderSide.color, other.borderSide.color, t), width: n(this.borderSide.width, other.borderSide.width) },
+      { colors: lerpGradientColors(this.gradient.colors, other.gradient.colors, t) },
       {
         left: n(this.insets.left, other.insets.left),
         top: n(this.insets.top, other.insets.top),

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SHEET_CLOSE_MS } from './sheet_model';
 import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
@@ -30,10 +31,40 @@ async function open(navigator: StackNavigator, options: FlexibleBottomSheetOptio
   ), options).then((v) => {
     result = v;
   });
-  await act(async () => {
-    await sleep(200 + 450);
-  });
+  await settled();
   return { closed, result: () => result };
+}
+
+/** Polls in short act() slices, so React renders between two looks. */
+async function until(check: () => boolean, what: string, timeoutMs = 3000) {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await act(async () => {
+      await sleep(16);
+    });
+  }
+}
+
+/** The sheet is open and no slide or size animation is running. */
+async function settled() {
+  await until(() => {
+    const sheet = screen.queryByTestId('flexible-sheet');
+    return sheet?.dataset.phase === 'open' && sheet.getAnimations({ subtree: true }).length === 0;
+  }, 'the sheet to settle open');
+}
+
+async function closedWith(sheet: { closed: Promise<void> }) {
+  let done = false;
+  void sheet.closed.then(() => (done = true));
+  await until(() => done && screen.queryByTestId('flexible-sheet') === null, 'the sheet to close');
+}
+
+/** Waits past the close delay, so that a close that was started would have ended. */
+async function pastCloseDelay() {
+  await act(async () => {
+    await sleep(SHEET_CLOSE_MS + 150);
+  });
 }
 
 function size(): number {
@@ -63,15 +94,14 @@ describe('flexible bottom sheet in Chromium', () => {
     const sheet = await open(navigator, {});
     expect(screen.getByTestId('flexible-sheet').getBoundingClientRect().height).toBeCloseTo(SCREEN / 2, 0);
     expect(getComputedStyle(screen.getByTestId('flexible-sheet')).borderTopLeftRadius).toBe('24px');
-    // 0.5 → 0.02: still open
+    // 0.5 → 0.02: still open, also after the close delay
     await drag(500, 500 + SCREEN * 0.48);
     expect(size()).toBeCloseTo(0.02, 2);
+    await pastCloseDelay();
     expect(sheet.result()).toBe('pending');
+    expect(screen.queryByTestId('flexible-sheet')).not.toBeNull();
     await drag(700, 700 + SCREEN * 0.02);
-    await act(async () => {
-      await sleep(400);
-    });
-    await sheet.closed;
+    await closedWith(sheet);
     expect(sheet.result()).toBeUndefined();
     expect(screen.queryByTestId('flexible-sheet')).toBeNull();
   });
@@ -80,10 +110,7 @@ describe('flexible bottom sheet in Chromium', () => {
     const navigator = setup();
     const sheet = await open(navigator, { minHeight: 0.1, initHeight: 0.3 });
     await drag(600, 600 + SCREEN * 0.3);
-    await act(async () => {
-      await sleep(400);
-    });
-    await sheet.closed;
+    await closedWith(sheet);
     expect(sheet.result()).toBeUndefined();
   });
 
@@ -99,15 +126,9 @@ describe('flexible bottom sheet in Chromium', () => {
     const navigator = setup();
     const sheet = await open(navigator, { initHeight: 0.9, maxHeight: 0.9, anchors: [0, 0.9] });
     await drag(200, 200 + SCREEN * 0.3, 20);
-    await act(async () => {
-      await sleep(400);
-    });
-    expect(size()).toBeCloseTo(0.9, 2);
+    await until(() => Math.abs(size() - 0.9) < 0.005, 'the sheet to settle on 0.9');
     await drag(200, 200 + SCREEN * 0.7, 20);
-    await act(async () => {
-      await sleep(600);
-    });
-    await sheet.closed;
+    await closedWith(sheet);
     expect(screen.queryByTestId('flexible-sheet')).toBeNull();
   });
 
@@ -115,10 +136,7 @@ describe('flexible bottom sheet in Chromium', () => {
     const navigator = setup();
     const sheet = await open(navigator, {});
     act(() => screen.getByTestId('flexible-sheet-barrier').click());
-    await act(async () => {
-      await sleep(300);
-    });
-    await sheet.closed;
+    await closedWith(sheet);
     expect(sheet.result()).toBeUndefined();
   });
 });

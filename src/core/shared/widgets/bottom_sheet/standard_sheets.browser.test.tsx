@@ -4,6 +4,7 @@ import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
+import { SHEET_CLOSE_MS } from './sheet_model';
 import { AppBlurBottomSheet, DefaultBottomSheet, EditAvatarBottomSheet, MODAL_SHEET_HEIGHT_FRACTION } from './standard_sheets';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -66,6 +67,26 @@ describe('standard sheets in Chromium', () => {
     await drag(AVAILABLE * 0.2);
     await settle(400);
     expect(closed).toBe(true);
+  });
+
+  it.each([
+    ['a quarter of its height springs back', 0.25, false],
+    ['two fifths of its height closes it', 0.4, true],
+  ])('the default sheet at its minimum pulled on by %s', async (_case, share, closes) => {
+    const navigator = setup();
+    let closed = false;
+    act(() => {
+      void DefaultBottomSheet.show(navigator, <div style={{ height: 2000 }}>long body</div>, { initialChildSize: 0.3 }).then(() => {
+        closed = true;
+      });
+    });
+    await settle();
+    expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.3, 0);
+    await drag(AVAILABLE * 0.3 * share);
+    // past the close delay, whatever the outcome
+    await settle(SHEET_CLOSE_MS + 200);
+    expect(closed).toBe(closes);
+    if (!closes) expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.3, 0);
   });
 
   it('keeps the blur sheet at 30 % of the available height whatever its child', async () => {

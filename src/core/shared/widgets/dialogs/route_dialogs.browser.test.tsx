@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
+import { dialogTransition } from '../../../routes/page_transitions';
+import { EditAvatarCupertinoDialog } from '../room_dialogs/edit_avatar_cupertino_dialog';
 import { CountDownDialog } from './count_down_dialog';
 import { DefaultDialog } from './default_dialog';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function setup() {
   const navigator = new StackNavigator({
@@ -23,10 +23,35 @@ function setup() {
   return navigator;
 }
 
-afterEach(() => cleanup());
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 describe('route dialogs in Chromium', () => {
+  it('grows the blur behind the avatar sheet with the route animation and shrinks it on close', async () => {
+    const navigator = setup();
+    act(() => void EditAvatarCupertinoDialog.show(navigator, () => {}, () => {}, () => {}));
+    const blur = document.querySelector<HTMLElement>('[data-route-blur]')!;
+    const grow = blur.getAnimations()[0]!;
+    const effect = grow.effect as KeyframeEffect;
+    expect(Number(effect.getTiming().duration)).toBe(dialogTransition.durationMs);
+    expect(effect.getKeyframes().map((f) => String(f.backdropFilter))).toEqual(['blur(0px)', 'blur(25px)']);
+    grow.pause();
+    grow.currentTime = dialogTransition.durationMs / 2;
+    expect(getComputedStyle(blur).backdropFilter).toMatch(/blur\(1[0-4]\.?\d*px\)/);
+    grow.play();
+    await grow.finished;
+    act(() => screen.getByText('Cancel').click());
+    // the same layer animates out: it is not mounted afresh for its exit
+    expect(blur.isConnected).toBe(true);
+    const shrink = blur.getAnimations()[0]!;
+    expect(Number((shrink.effect as KeyframeEffect).getTiming().duration)).toBe(dialogTransition.reverseDurationMs);
+    expect((shrink.effect as KeyframeEffect).getKeyframes().map((f) => String(f.backdropFilter))).toEqual(['blur(25px)', 'blur(0px)']);
+  });
+
   it('counts 3, 2, 1, 0 before going live, ignores barrier taps and closes at 4 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const navigator = setup();
     let closed = false;
     act(() => {
@@ -38,13 +63,19 @@ describe('route dialogs in Chromium', () => {
     expect(dialog.textContent).toBe('3');
     expect(getComputedStyle(dialog.querySelector('span')!).fontSize).toBe('96px');
     act(() => dialog.click());
+    // the clock is driven: each second exactly, no margin to guess
+    for (const shown of ['2', '1', '0']) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.getByTestId('count-down-dialog').textContent).toBe(shown);
+    }
     await act(async () => {
-      await sleep(3100);
+      await vi.advanceTimersByTimeAsync(999);
     });
-    expect(screen.getByTestId('count-down-dialog').textContent).toBe('0');
     expect(closed).toBe(false);
     await act(async () => {
-      await sleep(1000);
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(closed).toBe(true);
   });
@@ -57,10 +88,7 @@ describe('route dialogs in Chromium', () => {
         result = v;
       });
     });
-    act(() => screen.getByText('pick').click());
-    await act(async () => {
-      await sleep(50);
-    });
-    expect(result).toBe('picked');
+    await act(async () => screen.getByText('pick').click());
+    await expect.poll(() => result).toBe('picked');
   });
 });

@@ -39,7 +39,7 @@ export class EditAvatarCupertinoDialog {
       barrierColor: 'rgba(0, 0, 0, 0.2)',
       render: (close) => (
         <div className="kv-room-dialog-page kv-room-dialog-page--bottom" aria-label="EditAvatarDialog">
-          <div className="kv-blur-behind" />
+          <div className="kv-blur-behind" data-route-blur="25" />
           <EditAvatarActionSheet
             onAction={(action) => {
               chosen = action;

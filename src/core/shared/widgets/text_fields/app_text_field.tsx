@@ -31,10 +31,12 @@ export interface AppTextFieldProps {
   /** Longer edits (typed or pasted) are refused with a message; the text stays as it was. */
   maxLength?: number;
   disabled?: boolean;
+  /** The settings sheets focus it on first display; a page of many fields (the gallery) does not. */
+  autoFocus?: boolean;
 }
 
 /** Outlined field of the room settings sheets; focuses on first display. */
-export function AppTextField({ controller, hintText, onChanged, contentPadding = insets(0, 20), maxLines, maxLength, disabled }: AppTextFieldProps) {
+export function AppTextField({ controller, hintText, onChanged, contentPadding = insets(0, 20), maxLines, maxLength, disabled, autoFocus = true }: AppTextFieldProps) {
   const text = useControllerText(controller);
   const [limitMessage, setLimitMessage] = useState<string>();
   const areaRef = useRef<HTMLTextAreaElement>(null);
@@ -71,7 +73,7 @@ export function AppTextField({ controller, hintText, onChanged, contentPadding =
           style={{ ...style, minHeight: 48 }}
           value={text}
           placeholder={hintText}
-          autoFocus
+          autoFocus={autoFocus}
           autoCapitalize="sentences"
           enterKeyHint="done"
           disabled={disabled}
@@ -86,7 +88,7 @@ export function AppTextField({ controller, hintText, onChanged, contentPadding =
           rows={1}
           value={text}
           placeholder={hintText}
-          autoFocus
+          autoFocus={autoFocus}
           autoCapitalize="sentences"
           enterKeyHint="enter"
           disabled={disabled}

@@ -20,6 +20,7 @@ export interface GlassChatTextFieldProps {
   onSubmit: (text: string) => void;
   onSelectEmoji?: (assetPath: string) => void;
   canUseEmoji: boolean;
+  /** Absent: no limit (a room's own rule may set one). */
   maxLength?: number;
 }
 
@@ -69,7 +70,7 @@ export function EmojiGrid({ onSelectEmoji }: { onSelectEmoji?: (assetPath: strin
 }
 
 /** The translucent chat input of the rooms: emoji while the keyboard is down, send while it is up. */
-export function GlassChatTextField({ controller, focusNode, hintText, maxLines, onSubmit, onSelectEmoji, canUseEmoji, maxLength = 200 }: GlassChatTextFieldProps) {
+export function GlassChatTextField({ controller, focusNode, hintText, maxLines, onSubmit, onSelectEmoji, canUseEmoji, maxLength }: GlassChatTextFieldProps) {
   const text = useControllerText(controller);
   const scope = useContext(RouteScopeContext);
   const ownRef = useRef<HTMLTextAreaElement>(null);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { kitText } from '../texts/kit_text_style';
-import { checkPinEdit } from './text_limit';
+import { acceptsPinEdit } from './text_limit';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 import './text_fields.css';
 
@@ -21,30 +21,24 @@ export function PinTextField({ length, controller, hasError, errorText, onComple
   const text = useControllerText(controller);
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
-  const [rejectMessage, setRejectMessage] = useState<string>();
 
   useEffect(() => {
     if (autoFocus) inputRef.current?.focus();
   }, [autoFocus]);
 
   const change = (next: string) => {
-    const outcome = checkPinEdit(next, length);
-    if (!outcome.ok) {
-      setRejectMessage(outcome.message);
-      return;
-    }
-    setRejectMessage(undefined);
+    if (!acceptsPinEdit(next, length)) return;
     const previous = controller.text;
-    controller.text = outcome.value;
-    onChanged?.(outcome.value);
-    if (outcome.value.length === length && previous.length < length) {
-      onCompleted?.(outcome.value);
+    controller.text = next;
+    onChanged?.(next);
+    if (next.length === length && previous.length < length) {
+      onCompleted?.(next);
       inputRef.current?.blur();
     }
   };
 
   const activeIndex = Math.min(text.length, length - 1);
-  const message = rejectMessage ?? (hasError ? errorText : undefined);
+  const message = hasError ? errorText : undefined;
   return (
     <div className="kv-pin">
       <div className="kv-pin__row" onClick={() => inputRef.current?.focus()}>

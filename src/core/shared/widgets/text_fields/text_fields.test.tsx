@@ -59,7 +59,8 @@ describe('PinTextField', () => {
     expect(onCompleted).toHaveBeenCalledWith('123456');
     fireEvent.change(input, { target: { value: '1234567' } });
     expect(controller.text).toBe('123456');
-    expect(screen.getByRole('alert').textContent).toBe('Enter up to 6 digits only.');
+    // ignored without a word, as a keypad would
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(onCompleted).toHaveBeenCalledTimes(1);
     fireEvent.change(input, { target: { value: '12345' } });
     fireEvent.change(input, { target: { value: '123459' } });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkEdit, checkPinEdit, textLength } from './text_limit';
+import { acceptsPinEdit, checkEdit, textLength } from './text_limit';
 
 describe('text limits', () => {
   it.each([
@@ -21,8 +21,6 @@ describe('text limits', () => {
     ['12a', false],
     ['', true],
   ])('PIN edit %j accepted: %s', (text, ok) => {
-    const outcome = checkPinEdit(text, 6);
-    expect(outcome.ok).toBe(ok);
-    if (!outcome.ok) expect(outcome.message).toBe('Enter up to 6 digits only.');
+    expect(acceptsPinEdit(text, 6)).toBe(ok);
   });
 });

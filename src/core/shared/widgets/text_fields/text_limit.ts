@@ -18,12 +18,7 @@ export function checkEdit(next: string, maxLength?: number): EditOutcome {
   return { ok: true, value: next };
 }
 
-export function pinRejectMessage(length: number): string {
-  return `Enter up to ${length} digits only.`;
-}
-
-/** A PIN edit: digits only and at most `length` of them; otherwise refused with a message. */
-export function checkPinEdit(next: string, length: number): EditOutcome {
-  if (!/^\d*$/.test(next) || next.length > length) return { ok: false, message: pinRejectMessage(length) };
-  return { ok: true, value: next };
+/** A PIN edit: digits only and at most `length` of them; anything else is ignored, as on a number keypad. */
+export function acceptsPinEdit(next: string, length: number): boolean {
+  return /^\d*$/.test(next) && next.length <= length;
 }

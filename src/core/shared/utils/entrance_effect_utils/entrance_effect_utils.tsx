@@ -1,0 +1,98 @@
+import type { EntranceEffect } from '../../../data/models/firebase_database/live_room_model';
+import { FadeInRight } from '../../widgets/animations/entrance_animations';
+import { Gap } from '../../widgets/gap/gap';
+import { AvatarProfile } from '../../widgets/images/avatars';
+import type { AttachedToastAnchor } from '../../widgets/live_widgets/attached_toasts';
+import { decodeSvgaBytes, type SvgaController, type SvgaMovie } from '../../widgets/svga/svga_controller';
+import { kitText } from '../../widgets/texts/kit_text_style';
+import { AppLogger } from '../app_logger';
+import { formatFileUrl } from '../app_utils';
+import { cutName, isFileStorageAddress } from '../big_win_lucky_gift/big_win_texts';
+import { CacheManagerUtils } from '../cache_manager_utils';
+
+export const joiningToastMs = 5000;
+
+export interface EntranceDeps {
+  /** Fetches a file through the file cache and decodes it as SVGA. */
+  load(address: string): Promise<SvgaMovie>;
+}
+
+const defaultDeps: EntranceDeps = {
+  load: async (address) => {
+    const file = await CacheManagerUtils.getSingleFile(formatFileUrl(address));
+    return decodeSvgaBytes(new Uint8Array(await file.blob.arrayBuffer()));
+  },
+};
+
+function JoiningToast({ effect }: { effect: EntranceEffect }) {
+  return (
+    <FadeInRight duration={400} from={50}>
+      <div style={{ margin: '0 24px', display: 'flex' }}>
+        <div
+          data-testid="joining-toast"
+          style={{
+            display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', padding: 4, borderRadius: '42px 0 0 42px',
+            background: 'linear-gradient(to right, rgba(0,0,0,0.5), rgba(0,0,0,0))',
+            border: '1px solid', borderImage: 'linear-gradient(to right, rgba(222,171,6,0), rgba(221,172,11,0)) 1',
+          }}
+        >
+          <AvatarProfile picture={effect.picture} svgaFrame={effect.frameEffect} radius={20} name={effect.name} />
+          <Gap extent={8} />
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
+            <span style={{ ...kitText('text12', '#DEB219'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{effect.name ?? ''}</span>
+            <Gap extent={2} />
+            <span style={kitText('text12', '#FFFFFF')}>is coming</span>
+          </div>
+        </div>
+      </div>
+    </FadeInRight>
+  );
+}
+
+/** The "is coming" toast of a joining user; the callback runs when it closes after 5 s. */
+export function showNewUserJoiningPopup(anchor: AttachedToastAnchor, effect: EntranceEffect, { removeDisplayEntranceEffect }: { removeDisplayEntranceEffect?: () => void } = {}): void {
+  anchor.show(<JoiningToast effect={effect} />, { durationMs: joiningToastMs, onClose: removeDisplayEntranceEffect });
+}
+
+function failed(kind: string, error: unknown, onDone: () => void): void {
+  AppLogger.d(`[Entrance] ${kind} effect skipped: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+  // a broken file must not hold up the room's later entrances
+  onDone();
+}
+
+async function playEntrance(kind: string, effect: EntranceEffect, controller: SvgaController, onDone: () => void, deps: EntranceDeps, fill?: () => void): Promise<void> {
+  try {
+    const address = effect.entranceEffect;
+    if (!isFileStorageAddress(address)) throw new Error(`effect file ${String(address)} is not in the file storage`);
+    const movie = await deps.load(address);
+    if (controller.isDisposed) return;
+    controller.setMovie(movie);
+    fill?.();
+    controller.play({
+      loop: false,
+      onCompleted: () => {
+        controller.setMovie(undefined);
+        onDone();
+      },
+    });
+  } catch (error) {
+    failed(kind, error, onDone);
+  }
+}
+
+/** Plays the user's own effect file once on the big-entrance controller. */
+export function showBigEntranceEffect(effect: EntranceEffect, controller: SvgaController, onDone: () => void, deps: EntranceDeps = defaultDeps): Promise<void> {
+  return playEntrance('big', effect, controller, onDone, deps);
+}
+
+/** Plays a small effect with the user's name and avatar in its slots. */
+export function showSmallEntranceEffect(effect: EntranceEffect, controller: SvgaController, onDone: () => void, deps: EntranceDeps = defaultDeps): Promise<void> {
+  return playEntrance('small', effect, controller, onDone, deps, () => {
+    const name = cutName(effect.name, 20);
+    const style = { size: '18px', family: 'GilroyMedium', color: '#FFFFFF' };
+    if (name !== '') controller.setText('01', name, style);
+    controller.setText('02', 'is coming!', style);
+    const picture = effect.picture ?? '';
+    if (isFileStorageAddress(picture)) controller.setImage('03', formatFileUrl(picture));
+  });
+}

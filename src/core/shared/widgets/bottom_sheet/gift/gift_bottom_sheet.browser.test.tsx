@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { injector } from '../../../../di/injector';
+import { PageRouteInfo } from '../../../../routes/page_route_info';
+import { transitions } from '../../../../routes/route_table';
+import { StackNavigator } from '../../../../routes/stack_navigator';
+import { RouterView } from '../../../../routes/stack_view';
+import { giftCatalogue, installGiftFixtures } from '../../../../../modules/dev_gallery/fixtures/gift_fixtures';
+import { AppOverlayHost } from '../../overlay/app_overlay_host';
+import { GiftBottomSheet } from './gift_bottom_sheet';
+
+function setup() {
+  const navigator = new StackNavigator({
+    name: 'gift_sheet_test',
+    defs: [{ name: 'HomeRoute', path: '/', transition: transitions.none }],
+    initial: [new PageRouteInfo('HomeRoute', undefined)],
+  });
+  render(
+    <div style={{ position: 'relative', width: 412, height: 915 }}>
+      <AppOverlayHost>
+        <RouterView navigator={navigator} buildPage={() => <div>room</div>} />
+      </AppOverlayHost>
+    </div>,
+  );
+  return navigator;
+}
+
+afterEach(() => {
+  cleanup();
+  injector.reset();
+});
+
+describe('gift sheet in Chromium', () => {
+  it('lays out 200 gifts in pages of eight; the Lucky tab shows its own', async () => {
+    installGiftFixtures({ gifts: giftCatalogue(200) });
+    const navigator = setup();
+    void GiftBottomSheet.show(navigator, () => {});
+    // 160 normal gifts on the shown page; the hidden Lucky page draws its tiles once shown
+    await waitFor(() => expect(screen.getAllByTestId('gift-tile').length).toBe(160), { timeout: 3000 });
+    const sheet = screen.getByTestId('gift-sheet');
+    const [hot, lucky] = screen.getAllByTestId('gift-pages');
+    expect(hot?.querySelectorAll('[data-testid="gift-page"]').length).toBe(20);
+    expect(lucky?.querySelectorAll('[data-testid="gift-page"]').length).toBe(5);
+    const tile = screen.getAllByTestId('gift-tile')[0];
+    const box = tile?.getBoundingClientRect();
+    expect(box && Math.round(box.width)).toBe((412 - 16) / 4 - 5);
+    expect(sheet.getBoundingClientRect().height).toBeGreaterThan(0);
+    fireEvent.click(screen.getByText('Lucky'));
+    await waitFor(() => expect(lucky?.querySelectorAll('[data-testid="gift-tile"]').length).toBe(40));
+    expect(hot?.style.display).toBe('none');
+  });
+
+  it('a normal send the wallet covers reports once and closes the sheet', async () => {
+    installGiftFixtures({ gifts: giftCatalogue(9), coin: 1000 });
+    const navigator = setup();
+    const onSend = vi.fn();
+    const closed = GiftBottomSheet.show(navigator, onSend);
+    await waitFor(() => expect(screen.getAllByTestId('gift-tile').length).toBeGreaterThan(0));
+    const send = screen.getByTestId('gift-send');
+    expect(send.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getAllByTestId('gift-tile')[1] as HTMLElement);
+    fireEvent.click(screen.getByText('100'));
+    await act(async () => {
+      fireEvent.click(send);
+      await closed;
+    });
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(onSend.mock.calls[0]?.[1]).toBe(100);
+    await waitFor(() => expect(screen.queryByTestId('gift-sheet')).toBeNull());
+  });
+});

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import { FollowCubit } from '../../../cubits/follow/follow_cubit';
+import { injector } from '../../../di/injector';
+import { ZegoLiveService } from '../../../services/zego/live/zego_live_service';
+import { PkBattleClock, type PkClockCallbacks, type PkClockInputs, type PkClockOptions } from './pk_battle_clock';
+import { PkFollowModel } from './pk_follow_model';
+
+/** The engine's network time, read directly from the engine as the battle views do. */
+export function engineNetworkTime(): Promise<number> {
+  return injector.get(ZegoLiveService).engine.getNetworkTimeInfo().then((info) => info.timestamp);
+}
+
+/** One clock and follow model per shown view, fed the record's values on every rebuild. */
+export function usePkViewModels(
+  role: PkClockOptions['role'], inputs: PkClockInputs, callbacks: PkClockCallbacks, otherCode: string | null | undefined,
+  { networkTime = engineNetworkTime, hostCode }: { networkTime?: () => Promise<number>; hostCode?: string | null },
+) {
+  const latest = useRef(callbacks);
+  useEffect(() => {
+    latest.current = callbacks;
+  });
+  const [clock] = useState(() => new PkBattleClock({
+    role,
+    networkTime,
+    hostCode,
+    callbacks: {
+      onEndPK: () => latest.current.onEndPK?.(),
+      onUpdateResult: () => latest.current.onUpdateResult?.(),
+      onPunishmentTimeChanged: (v) => latest.current.onPunishmentTimeChanged?.(v),
+      onShowPKAgainButton: () => latest.current.onShowPKAgainButton?.(),
+      onHidePKAgainButton: () => latest.current.onHidePKAgainButton?.(),
+    },
+  }));
+  const [follow] = useState(() => new PkFollowModel(injector.get(FollowCubit)));
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      clock.start(inputs);
+    } else {
+      clock.update(inputs);
+    }
+  }, [clock, inputs]);
+  useEffect(() => () => clock.dispose(), [clock]);
+  useEffect(() => {
+    void follow.fetch(otherCode);
+  }, [follow, otherCode]);
+  useEffect(() => () => follow.dispose(), [follow]);
+  return { clock, follow };
+}

@@ -1,0 +1,102 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from '../../../core/cubits/app/app_cubit';
+import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
+import { FollowCubit } from '../../../core/cubits/follow/follow_cubit';
+import { UserCubit } from '../../../core/cubits/user/user_cubit';
+import { AppHoldersProvider } from '../../../core/di/app_holders';
+import { injector } from '../../../core/di/injector';
+import { UserModel } from '../../../core/data/models/user/user_model';
+import { UserRepository } from '../../../core/data/repositories/user_repository';
+import { RouterView } from '../../../core/routes/stack_view';
+import { EasyThrottle } from '../../../core/shared/utils/easy_throttle';
+import { DialogOverlayHost } from '../../../core/shared/widgets/overlay/dialog_overlay_host';
+import { followHolders, ScriptedFollows, stageNavigator } from '../../follow/testing/follow_world';
+import { MiniProfileScreen } from './mini_profile_screen';
+
+/** Users by code as the service holds them; `following` follows the scripted follow calls. */
+class ScriptedUsers extends UserRepository {
+  followed = new Set<string>();
+  constructor() {
+    super({} as never);
+  }
+  override getUserByCode(code: string): Promise<UserModel | null> {
+    const followed = this.followed.has(code);
+    return Promise.resolve(new UserModel({ id: `id-${code}`, code, name: `User ${code}`, following: followed, totalFollower: followed ? 8 : 7 }));
+  }
+}
+
+let users: ScriptedUsers;
+beforeEach(() => {
+  users = new ScriptedUsers();
+  injector.registerSingleton(UserRepository, users);
+});
+afterEach(() => {
+  cleanup();
+  EasyThrottle.cancelAll();
+  injector.reset();
+});
+
+function show(props: Parameters<typeof MiniProfileScreen>[0]) {
+  const follows = new ScriptedFollows([]);
+  const { registry } = followHolders(follows, new UserModel({ id: 'id-me', code: 'me', name: 'Me' }));
+  registry.registerSingleton(LiveStreamCubit, new LiveStreamCubit({} as never, {} as never, {} as never, {} as never));
+  registry.registerSingleton(AppCubit, new AppCubit({ liveService: {} as never, effectsService: {} as never, zimService: {} as never, authCubit: {} as never, remoteConfigCubit: {} as never, countryRepository: {} as never, notificationService: {} as never, dynamicLinkCubit: {} as never }));
+  const original = follows.follow.bind(follows);
+  vi.spyOn(follows, 'follow').mockImplementation(async (code) => {
+    users.followed.add(code);
+    return original(code);
+  });
+  render(
+    <AppHoldersProvider holders={[FollowCubit, UserCubit, LiveStreamCubit, AppCubit]} injector={registry}>
+      <DialogOverlayHost>
+        <div style={{ position: 'relative', width: 412, height: 460 }}>
+          <RouterView navigator={stageNavigator()} buildPage={() => <MiniProfileScreen {...props} />} />
+        </div>
+      </DialogOverlayHost>
+    </AppHoldersProvider>,
+  );
+  return follows;
+}
+
+const openGiftSheet = () => Promise.resolve();
+
+describe('video mini profile', () => {
+  it('the own card offers one "Send" and neither "Report" nor "Kick out", even with a kick action', async () => {
+    show({ userID: 'me', onKickOut: vi.fn(), openGiftSheet });
+    await screen.findByTestId('mini-profile');
+    expect(screen.getAllByRole('button', { name: 'Send' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /Report/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kick out' })).toBeNull();
+  });
+
+  it('another user\'s card in the host\'s view: "Report" left, "Kick out" right with the shown user, the "Owner" tag for the host', async () => {
+    const kick = vi.fn();
+    show({ userID: '100002', isHost: true, onKickOut: kick, openGiftSheet });
+    await screen.findByTestId('mini-profile');
+    expect(screen.getByText('Owner')).toBeTruthy();
+    const report = screen.getByRole('button', { name: /Report/ }).getBoundingClientRect();
+    const kickOut = screen.getByRole('button', { name: 'Kick out' });
+    expect(report.right).toBeLessThan(kickOut.getBoundingClientRect().left);
+    fireEvent.click(kickOut);
+    expect(kick.mock.calls[0]![0].code).toBe('100002');
+  });
+
+  it('following turns "Follow" into "Following" with the new count, without the loading card', async () => {
+    const follows = show({ userID: '100002', openGiftSheet });
+    const button = () => screen.getByTestId('mini-profile-follow');
+    await waitFor(() => expect(button().textContent).toBe('Follow'));
+    expect(screen.queryByText('Owner')).toBeNull();
+    fireEvent.click(button().querySelector('button')!);
+    await waitFor(() => expect(button().textContent).toBe('Following'));
+    expect(follows.calls).toEqual(['follow 100002']);
+    expect(screen.queryByTestId('mini-profile-loading')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('mini-profile-statistics').textContent).toMatch(/^8Followers/));
+  });
+
+  it('an unknown or missing user shows no card', async () => {
+    show({ userID: '' });
+    await waitFor(() => expect(screen.queryByTestId('mini-profile-loading')).toBeNull());
+    expect(screen.queryByTestId('mini-profile')).toBeNull();
+  });
+});
