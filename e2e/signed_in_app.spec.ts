@@ -32,7 +32,7 @@ test('the home tabs list the seeded rooms and search opens a profile', async ({ 
   await expect(row).toBeVisible();
   await page.screenshot({ path: `${shots}/search.png` });
   await row.click();
-  await expect(page.getByRole('heading', { name: 'ProfileDetailRoute' }).or(page.getByTestId('profile-detail'))).toBeVisible();
+  await expect(page.getByTestId('profile-name')).toHaveText('Sofia Reyes');
 });
 
 test('Mia and Sofia chat through the service: unread badge, answer, both threads in order', async ({ browser }) => {
@@ -47,7 +47,7 @@ test('Mia and Sofia chat through the service: unread badge, answer, both threads
   await miaPage.getByRole('button', { name: 'Message', exact: true }).click();
   await expect(miaPage.getByTestId('chat-detail')).toBeVisible();
   await miaPage.getByLabel('Your message').fill('Hi Sofia, live tonight?');
-  await miaPage.getByRole('button', { name: 'Send' }).click();
+  await miaPage.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(miaPage.getByTestId('message-out').getByTestId('message-sent')).toBeVisible();
 
   const row = sofiaPage.getByTestId('chat-item').filter({ hasText: 'Mia Carter' });
@@ -57,7 +57,7 @@ test('Mia and Sofia chat through the service: unread badge, answer, both threads
   await row.click();
   await expect(sofiaPage.getByTestId('message-in')).toHaveText(/Hi Sofia, live tonight\?/);
   await sofiaPage.getByLabel('Your message').fill('Yes, at nine!');
-  await sofiaPage.getByRole('button', { name: 'Send' }).click();
+  await sofiaPage.getByRole('button', { name: 'Send', exact: true }).click();
 
   await expect(miaPage.getByTestId('message-in')).toHaveText(/Yes, at nine!/);
   for (const [page, order] of [[miaPage, ['message-out', 'message-in']], [sofiaPage, ['message-in', 'message-out']]] as const) {

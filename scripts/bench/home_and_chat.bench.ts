@@ -93,7 +93,7 @@ try {
     const text = `bench message ${i}`;
     await mia.getByLabel('Your message').fill(text);
     const sent = Date.now();
-    await mia.getByRole('button', { name: 'Send' }).click();
+    await mia.getByRole('button', { name: 'Send', exact: true }).click();
     await preview.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
     trips.push(Date.now() - sent);
   }

@@ -46,7 +46,7 @@ export function MessageScreen() {
   }, [bus]);
   return (
     <div data-testid="message-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)' }}>
-      <MainAppBar titleWidget={<span style={kitText('textSemiBold20', '#FFFFFF')}>Messages</span>} />
+      <MainAppBar backgroundColor="#284345" titleWidget={<span style={kitText('textSemiBold20', '#FFFFFF')}>Messages</span>} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '24px 12px 8px' }}>
         <div role="tablist" style={{ display: 'flex' }}>
           {tabs.map((label, i) => (

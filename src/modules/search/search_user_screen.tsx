@@ -3,9 +3,9 @@ import { UserCubit } from '../../core/cubits/user/user_cubit';
 import { useAppHolder } from '../../core/di/app_holders';
 import type { UserModel } from '../../core/data/models/user/user_model';
 import { AppNavigator } from '../../core/routes/app_navigator';
-import { ProfileDetailRoute } from '../../core/routes/app_routes';
 import { useNavigator } from '../../core/routes/navigator_context';
 import { AppLoadState } from '../../core/shared/constants/enums';
+import { BlockUserUtil } from '../../core/shared/utils/block_user_util';
 import { EasyDebounce } from '../../core/shared/utils/easy_debounce';
 import { BackChevronIcon } from '../../core/shared/widgets/bars/white_app_bar';
 import { BaseScreen } from '../../core/shared/widgets/base/base_screen';
@@ -82,7 +82,7 @@ export function SearchUserScreen() {
                 user={user}
                 onTap={() => {
                   if (userCubit.isCurrentUser({ userCode: user.code })) return;
-                  void AppNavigator.push(navigator, new ProfileDetailRoute({ userCode: user.code }));
+                  void BlockUserUtil.navigateToProfile(navigator, user.code);
                 }}
               />
             );

@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '../../../core/di/app_holders';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { ProfileDetailRoute } from '../../../core/routes/app_routes';
 import { useNavigator } from '../../../core/routes/navigator_context';
 import { useNavigationMixin } from '../../../core/shared/mixins/join_livestream/navigation_mixin';
+import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
 import { LiveCard } from '../../../core/shared/widgets/cards/live_card';
 import { videoRoomCardFields } from '../../../core/shared/widgets/cards/room_card_fields';
 import { useCubitSelector } from '../../../platform/bloc/use_cubit';
@@ -49,7 +48,7 @@ export function LiveTab() {
                   onTap={() => void mixin.navigateToVideoLiveRoom(navigator, index, room.roomId)}
                   onTapHost={() => {
                     const code = room.hostProfile?.code;
-                    if (code) void AppNavigator.push(navigator, new ProfileDetailRoute({ userCode: code }));
+                    if (code) void BlockUserUtil.navigateToProfile(navigator, code);
                   }}
                 />
               ))}

@@ -15,10 +15,8 @@ export function listFace(status: AppLoadState, count: number): ListFace {
   return 'items';
 }
 
-/** Whether a further page exists: the last answer's page is below its page count. */
-export function hasMorePages(pagination: { readonly page: number; readonly pageCount: number } | null | undefined): boolean {
-  return pagination !== null && pagination !== undefined && pagination.page < pagination.pageCount;
-}
+// One rule for every paged list: a further page exists while the last answer's page is below its count.
+export { hasMorePages } from '../../follow/has_more_pages';
 
 export interface PagedListViewProps {
   readonly status: AppLoadState;

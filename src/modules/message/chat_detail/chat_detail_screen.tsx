@@ -84,7 +84,7 @@ function InputBar({ onSend, onPickImage }: { onSend: (text: string) => void; onP
               send();
             }
           }}
-          style={{ flex: 1, resize: 'none', border: 'none', outline: 'none', padding: '9px 0', ...kitText('textMed16', '#284345'), lineHeight: '22px', background: 'transparent' }}
+          style={{ flex: 1, resize: 'none', border: 'none', outline: 'none', padding: '9px 0', boxSizing: 'border-box', ...kitText('textMed16', '#284345'), lineHeight: '22px', background: 'transparent' }}
         />
         <button type="button" aria-label="Send a picture" onClick={onPickImage} style={{ background: 'none', border: 'none', padding: 8 }}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

@@ -3,6 +3,7 @@ import { AppNavigator, type NavigationContext } from '../../../core/routes/app_n
 import { ChatDetailRoute } from '../../../core/routes/app_routes';
 import { useNavigator } from '../../../core/routes/navigator_context';
 import { AppLoadState } from '../../../core/shared/constants/enums';
+import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
 import { DialogCard } from '../../../core/shared/widgets/dialogs/dialog_card';
 import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
 import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
@@ -61,15 +62,6 @@ function openMenu(context: NavigationContext, anchor: { x: number; y: number }, 
       </div>
     ),
   });
-}
-
-export type OpenChat = (context: NavigationContext, conversationId: string, open: () => void) => void;
-
-let openChatGuard: OpenChat = (_context, _id, open) => open();
-
-/** The block check that runs before a chat row opens its chat. */
-export function setOpenChatGuard(guard: OpenChat): void {
-  openChatGuard = guard;
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -136,7 +128,7 @@ export function ChatListScreen() {
             conversation={conversation}
             width={width}
             now={now}
-            onTap={() => openChatGuard(navigator, conversation.id, () => void AppNavigator.push(navigator, new ChatDetailRoute({ conversationID: conversation.id })))}
+            onTap={() => void BlockUserUtil.navigate(navigator, conversation.id, () => void AppNavigator.push(navigator, new ChatDetailRoute({ conversationID: conversation.id })))}
             onLongPress={(anchor) => void onLongPress(conversation, anchor)}
           />
         );

@@ -20,6 +20,8 @@ import { CopyId } from '../../../core/shared/widgets/texts/copy_id';
 import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
 import { StatisticsText } from '../../../core/shared/widgets/texts/statistics_text';
 import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { showFlexibleBottomSheet } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { FollowScreen } from '../../follow/follow_screen';
 import { OwnPageIconView, type OwnPageIcon } from './own_page_icons';
 
 /** The first of male, female and other that the user's gender names, ignoring case. */
@@ -175,8 +177,12 @@ export function ProfileInfoScreen() {
       AppOverlay.dismiss();
     }
   };
-  // The follow lists open with their own page until their sheet is part of the app.
-  const onFollowList = () => undefined;
+  const onFollowList = async (isFollower: boolean) => {
+    const current = userCubit.currentUser;
+    if (!current) return;
+    await showFlexibleBottomSheet(navigator, () => <FollowScreen userCode={current.code} isFollower={isFollower} />, { initHeight: 0.9, maxHeight: 0.9 });
+    void userCubit.fetchCurrentUser();
+  };
 
   return (
     <div data-testid="profile-info" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)' }}>
