@@ -39,6 +39,8 @@ test('Mia and Sofia chat through the service: unread badge, answer, both threads
   const miaPage = await signedInPage(browser, mia);
   const sofiaPage = await signedInPage(browser, sofia);
   await sofiaPage.getByTestId('bottom-navigation').getByRole('button', { name: 'Message' }).click();
+  await expect(sofiaPage.getByTestId('notification-list')).toBeVisible();
+  await sofiaPage.screenshot({ path: `${shots}/notifications.png` });
   await sofiaPage.getByRole('tab', { name: 'Messages' }).click();
 
   await miaPage.getByRole('button', { name: 'Search' }).click();
