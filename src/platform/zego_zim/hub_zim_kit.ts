@@ -47,8 +47,16 @@ export class HubZimKit implements ZimKit {
   readonly onMessageArrived = new ValueNotifier<ZimKitReceivedMessages | null>(null);
   private readonly subscriptions: Unsubscribe[] = [];
   notificationConfig: ZimKitNotificationConfig | null = null;
+  /** The user connected last; a new socket connects it again, which also brings what arrived meanwhile. */
+  private user: ZimKitUser | null = null;
 
   constructor(private readonly connection: HubConnection) {
+    this.subscriptions.push(
+      connection.onConnectionChange((connected) => {
+        const user = this.user;
+        if (connected && user) this.connectUser(user).catch((error: unknown) => console.warn(`[chat kit] reconnecting the chat user failed: ${errorMessage(error)}`));
+      }),
+    );
     this.subscriptions.push(
       connection.on('chat.received', (data) => {
         try {
@@ -75,10 +83,12 @@ export class HubZimKit implements ZimKit {
   }
 
   async connectUser(user: ZimKitUser): Promise<void> {
+    this.user = user;
     await this.op('connect', { userID: user.id, userName: user.name, avatarUrl: user.avatarUrl });
   }
 
   async disconnectUser(): Promise<void> {
+    this.user = null;
     await this.op('disconnect', {});
   }
 

@@ -71,7 +71,7 @@ describe('a chat between two devices', () => {
     expect(list.state.conversations[0]?.unreadMessageCount).toBe(0);
   });
 
-  it('a message typed while offline fails visibly, loses nothing, and goes out when sent again', async () => {
+  it('a message typed while offline fails visibly, loses nothing, and goes out when sent again after the link is back', async () => {
     const miaPhone = await device(mia, 'Mia Carter');
     const sofiaPhone = await device(sofia, 'Sofia Reyes');
     const sofiaThread = thread(sofiaPhone, mia, sofia);
@@ -84,14 +84,19 @@ describe('a chat between two devices', () => {
     expect(failed.status).toBe(SentStatus.failed);
     expect(miaThread.state.lines.map((l) => [l.text, l.status])).toEqual([['still there?', SentStatus.failed]]);
 
+    await sofiaThread.sendText('I was away');
+    // A new socket: the kit connects the chat user again by itself, and what came meanwhile arrives.
     miaPhone.connection.reconnect();
     await miaPhone.connection.auth(`token-${mia}`);
-    await miaPhone.kit.connectUser({ id: mia, name: 'Mia Carter', avatarUrl: '' });
+    await until(() => miaThread.state.lines.length === 2);
     const sent = await miaThread.resend(failed.id);
     expect(sent?.status).toBe(SentStatus.sent);
-    expect(miaThread.state.lines.map((l) => [l.text, l.status])).toEqual([['still there?', SentStatus.sent]]);
-    await until(() => sofiaThread.state.lines.length === 1);
-    expect(texts(sofiaThread.state.lines)).toEqual(['<still there?']);
+    expect(miaThread.state.lines.map((l) => [l.text, l.status])).toEqual([
+      ['I was away', SentStatus.sent],
+      ['still there?', SentStatus.sent],
+    ]);
+    await until(() => sofiaThread.state.lines.length === 2);
+    expect(texts(sofiaThread.state.lines)).toEqual(['>I was away', '<still there?']);
   });
 
   it('drops a malformed message of a batch with a warning and shows the rest', async () => {
