@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accessTokenOf, mia, saveSession, savedTokenExists } from './support/session';
 
-/** The page the start landed on: the main screen, or a placeholder that names its route. */
-const landedOn = (page: Page, route: string) =>
-  expect(route === 'MainRoute' ? page.getByTestId('main-screen') : page.getByRole('heading', { name: route })).toBeVisible({ timeout: 15_000 });
+/** The page the start landed on: the live layer of that route, built page or placeholder alike. */
+const landedOn = (page: Page, route: string) => expect(page.locator(`[data-route="${route}"][aria-hidden="false"]`)).toBeVisible({ timeout: 15_000 });
 
 test.describe('from the splash screen', () => {
   test('without a saved sign-in the start goes to the sign-in page', async ({ page }) => {

@@ -21,7 +21,7 @@ test('the app opens on its splash screen at phone size while it restores the ses
   await page.screenshot({ path: 'test-results/splash.png' });
 
   release();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="MainRoute"][aria-hidden="false"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash')).toBeHidden();
   expect(errors).toEqual([]);
 });

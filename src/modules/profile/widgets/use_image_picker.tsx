@@ -11,7 +11,7 @@ export type CropAspect = number | 'free';
 
 interface Cropping {
   readonly url: string;
-  readonly aspect: number;
+  readonly aspect: number | undefined;
   readonly file: File;
 }
 
@@ -58,9 +58,10 @@ export function useImagePicker(): ImagePicker {
     }
     const url = URL.createObjectURL(file);
     try {
-      const img = await loadImage(url);
+      // decode first: a file that is no picture never reaches the cropper
+      await loadImage(url);
       if (!mounted.current) throw new Error('closed');
-      const aspect = job.aspect === 'free' ? img.naturalWidth / Math.max(1, img.naturalHeight) : job.aspect;
+      const aspect = job.aspect === 'free' ? undefined : job.aspect;
       setCropping({ url, aspect, file });
     } catch {
       URL.revokeObjectURL(url);

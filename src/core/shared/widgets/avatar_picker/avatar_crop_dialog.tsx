@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import ReactCrop, { type PercentCrop } from 'react-image-crop';
+import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { kitText } from '../texts/kit_text_style';
 import { areaInPicture, wholePicture } from './crop_area';
@@ -10,6 +10,8 @@ const handleMargin = 16;
 
 export interface AvatarCropDialogProps {
   imageUrl: string;
+  /** A fixed ratio (a 16:9 cover); absent, the frame is free. */
+  aspect?: number;
   onDone: (area: PixelArea) => void;
   onCancel: () => void;
 }
@@ -18,7 +20,7 @@ export interface AvatarCropDialogProps {
  * Full-screen cropper with a dark toolbar ("Crop image"), back to cancel and a check to accept.
  * It starts on the whole picture (its own proportions) and the frame's ratio is free.
  */
-export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialogProps) {
+export function AvatarCropDialog({ imageUrl, aspect, onDone, onCancel }: AvatarCropDialogProps) {
   const [crop, setCrop] = useState<PercentCrop>(wholePicture);
   const [shown, setShown] = useState<{ width: number; height: number }>();
   const loaded = shown !== undefined;
@@ -32,7 +34,11 @@ export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialo
     if (!img || !box || img.naturalWidth === 0 || img.naturalHeight === 0) return;
     // the margin keeps the frame's handles on screen
     const scale = Math.min((box.width - 2 * handleMargin) / img.naturalWidth, (box.height - 2 * handleMargin) / img.naturalHeight);
-    setShown({ width: Math.floor(img.naturalWidth * scale), height: Math.floor(img.naturalHeight * scale) });
+    const width = Math.floor(img.naturalWidth * scale);
+    const height = Math.floor(img.naturalHeight * scale);
+    setShown({ width, height });
+    // a fixed ratio starts on the largest centred frame of that ratio
+    if (aspect !== undefined && aspect > 0) setCrop(centerCrop(makeAspectCrop({ unit: '%', width: 100 }, aspect, width, height), width, height));
   };
 
   const accept = () => {
@@ -58,7 +64,7 @@ export function AvatarCropDialog({ imageUrl, onDone, onCancel }: AvatarCropDialo
         </button>
       </div>
       <div className="kv-crop__area" ref={areaRef}>
-        <ReactCrop crop={crop} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds className="kv-crop__frame">
+        <ReactCrop crop={crop} aspect={aspect} onChange={(_, percent) => setCrop(percent)} keepSelection ruleOfThirds className="kv-crop__frame">
           <img ref={imageRef} src={imageUrl} alt="" className="kv-crop__image" style={shown} onLoad={fit} />
         </ReactCrop>
       </div>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showTopSnackBar } from './top_snack_bar';
 import { ErrorSnackCard } from './app_snack_bar';
 
@@ -11,8 +11,14 @@ afterEach(() => {
 describe('top snack bar in the browser', () => {
   it('slides in to rest 16 px from the left, top and right edges; a long text wraps beside the icon', async () => {
     showTopSnackBar(undefined, <ErrorSnackCard />);
-    await wait(700);
-    const bar = document.querySelector<HTMLElement>('[data-testid="top-snack-bar"]')!;
+    // measured once its slide has ended, however long the machine takes
+    const bar = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[data-testid="top-snack-bar"]');
+      expect(shown).not.toBeNull();
+      expect(shown!.getAnimations({ subtree: true })).toHaveLength(0);
+      expect(new DOMMatrix(getComputedStyle(shown!).transform).m42).toBe(0);
+      return shown!;
+    }, { timeout: 5000 });
     const layer = bar.parentElement!.getBoundingClientRect();
     const r = bar.getBoundingClientRect();
     expect(r.top - layer.top).toBeCloseTo(16, 0);
@@ -29,8 +35,13 @@ describe('top snack bar in the browser', () => {
         <span style={{ flex: 1, marginRight: 16, lineHeight: 1.3, fontSize: 14 }}>{'Something went wrong! '.repeat(8)}</span>
       </div>,
     );
-    await wait(50);
-    const text = document.querySelector<HTMLElement>('.kv-snack-error-card span')!;
+    // the second bar has replaced the first
+    const text = await vi.waitFor(() => {
+      const spans = [...document.querySelectorAll<HTMLElement>('.kv-snack-error-card span')];
+      expect(spans).toHaveLength(1);
+      expect(spans[0]!.textContent).toContain('wrong! Something');
+      return spans[0]!;
+    });
     const icon = document.querySelector<SVGElement>('.kv-snack-error-card svg')!.getBoundingClientRect();
     const t = text.getBoundingClientRect();
     expect(t.height).toBeGreaterThan(30);
