@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../shared/utils/app_logger';
 import { AppRouter } from './app_router';
 import {
+  AccountRoute,
   AudioRoomRoute,
   ChatDetailRoute,
-  CreateFamilyRoute,
   FamilyDetailRoute,
   LiveGuestRoomRoute,
   MainRoute,
@@ -113,9 +113,9 @@ describe('page table', () => {
     await show(router);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
-      void router.root.replace(new MasterWrapperRoute([new CreateFamilyRoute()]));
+      void router.root.replace(new MasterWrapperRoute([new AccountRoute()]));
     });
-    expect(await screen.findByRole('heading', { name: 'CreateFamilyRoute' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'AccountRoute' })).toBeTruthy();
     await act(async () => {
       void router.current.push(new SettingRoute());
     });
