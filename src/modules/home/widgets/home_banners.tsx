@@ -14,7 +14,9 @@ function BannerStrip({ select, testId }: { select: BannerList; testId: string })
   const navigator = useNavigator();
   if (banners.length === 0) return null;
   return (
-    <div data-testid={testId} style={{ width: '100%', aspectRatio: `${1 / 0.3}`, marginBottom: 12 }}>
+    // 0.3 of the width high, whatever the pictures' own size.
+    <div data-testid={testId} style={{ position: 'relative', width: '100%', paddingBottom: '30%', marginBottom: 12, flexShrink: 0 }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
       <AppCarousel
         autoPlay
         showIndicator
@@ -29,6 +31,7 @@ function BannerStrip({ select, testId }: { select: BannerList; testId: string })
           </div>
         ))}
       />
+      </div>
     </div>
   );
 }
