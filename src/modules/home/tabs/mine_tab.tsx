@@ -86,6 +86,13 @@ export function MineTab() {
   const recently = useCubitSelector(home, (s) => s.recentlyLiveRoomState);
   const joined = useCubitSelector(home, (s) => s.joinedLiveRoomState);
   const [page, setPage] = useState(0);
+  // While the view slides between the two lists neither button is drawn selected.
+  const [settled, setSettled] = useState(true);
+  const goTo = (next: number) => {
+    if (next === page) return;
+    setSettled(false);
+    setPage(next);
+  };
   const mixin = useNavigationMixin();
   const navigator = useNavigator();
   useEffect(() => {
@@ -96,11 +103,16 @@ export function MineTab() {
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '0 12px', gap: 12 }}>
       <OwnRoom />
       <div style={{ display: 'flex', gap: 12 }}>
-        <SwitchButton label="Recently" selected={page === 0} onTap={() => setPage(0)} />
-        <SwitchButton label="Joined" selected={page === 1} onTap={() => setPage(1)} />
+        <SwitchButton label="Recently" selected={settled && page === 0} onTap={() => goTo(0)} />
+        <SwitchButton label="Joined" selected={settled && page === 1} onTap={() => goTo(1)} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
-        <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${page * -50}%)`, transition: 'transform 300ms ease' }}>
+        <div
+          style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${page * -50}%)`, transition: 'transform 300ms ease' }}
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget) setSettled(true);
+          }}
+        >
           <div style={{ width: '50%', height: '100%' }} data-testid="mine-recently">
             <PagedListView
               status={recently.fetchState}
