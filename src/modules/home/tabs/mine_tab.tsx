@@ -88,6 +88,12 @@ export function MineTab() {
   const [page, setPage] = useState(0);
   // While the view slides between the two lists neither button is drawn selected.
   const [settled, setSettled] = useState(true);
+  useEffect(() => {
+    if (settled) return undefined;
+    // A slide that reports no end (a hidden page) still settles.
+    const fallback = setTimeout(() => setSettled(true), 400);
+    return () => clearTimeout(fallback);
+  }, [settled]);
   const goTo = (next: number) => {
     if (next === page) return;
     setSettled(false);
