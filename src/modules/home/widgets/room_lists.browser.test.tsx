@@ -106,4 +106,12 @@ describe('banner carousel', () => {
       await waitFor(() => expect(active()).toBe(next));
     }
   });
+
+  it('a carousel under another page does not turn', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    render(<div data-route="HomeRoute" aria-hidden="true" style={{ width: 412, height: 124 }}><AppCarousel items={pages(3)} autoPlay showIndicator /></div>);
+    act(() => void vi.advanceTimersByTime(carouselAutoplayMs * 2));
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('carousel-dot').map((dot) => dot.dataset.active)).toEqual(['true', 'false', 'false']);
+  });
 });

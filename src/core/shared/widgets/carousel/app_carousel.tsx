@@ -3,6 +3,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 
 export const carouselAutoplayMs = 5000;
 
+/** Whether the carousel is on the page the user sees: not hidden, not under another page or sheet. */
+function isOnTop(el: HTMLElement | null): boolean {
+  if (!el || document.visibilityState !== 'visible' || el.offsetParent === null) return false;
+  return el.closest('[data-route][aria-hidden="true"]') === null;
+}
+
 export interface AppCarouselProps {
   readonly items: readonly ReactNode[];
   readonly autoPlay: boolean;
@@ -15,14 +21,14 @@ export function AppCarousel({ items, autoPlay, showIndicator }: AppCarouselProps
   const [viewport, embla] = useEmblaCarousel({ loop: several, align: 'start', duration: 30, watchDrag: several });
   const [current, setCurrent] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const box = useRef<HTMLDivElement>(null);
 
   const stop = useCallback(() => clearInterval(timer.current), []);
   const start = useCallback(() => {
     clearInterval(timer.current);
     if (!autoPlay || !several || !embla) return;
     timer.current = setInterval(() => {
-      // A covered or hidden page does not turn.
-      if (document.visibilityState === 'visible') embla.scrollNext();
+      if (isOnTop(box.current)) embla.scrollNext();
     }, carouselAutoplayMs);
   }, [autoPlay, several, embla]);
 
@@ -41,6 +47,7 @@ export function AppCarousel({ items, autoPlay, showIndicator }: AppCarouselProps
 
   return (
     <div
+      ref={box}
       data-testid="app-carousel"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       onPointerDown={stop}
