@@ -6,6 +6,8 @@ import { Hub } from './hub/hub';
 import { attachHubWebSocket } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { MediaModule } from './hub/media/media_module';
+import { WebRtcSignaling } from './hub/media/webrtc_signaling';
+import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
 import { MessagingModule } from './hub/messaging/messaging_module';
 import { ChatModule } from './hub/chat/chat_module';
 import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
@@ -16,7 +18,7 @@ import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/cra
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
 import { createSeededStore } from './store/seed';
-import { isServicePath } from './service_paths';
+import { isServicePath, projectRoot } from './service_paths';
 import { registerWebPages } from './web/web_routes';
 
 export interface ServiceOptions {
@@ -26,6 +28,8 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Where the identity stand-in prints one-time codes (the service log by default). */
   identityLog?: (line: string) => void;
+  /** The media server for large rooms; from the environment unless given, none with null. */
+  sfu?: SfuOptions | null;
 }
 
 export interface LocalService {
@@ -47,7 +51,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
   hub.register(new DatabaseModule(hub.clock));
   const messaging = new MessagingModule(hub);
-  hub.register(new MediaModule(hub)).register(messaging).register(new ChatModule(hub, messaging.users));
+  const media = new MediaModule(hub);
+  const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
+  const sfu = sfuOptions ? new SfuForwarder(sfuOptions) : null;
+  hub.register(media).register(new WebRtcSignaling(media, sfu)).register(messaging).register(new ChatModule(hub, messaging.users));
   hub.register(new RemoteConfigModule(seededRemoteConfig));
   const push = new PushModule(hub);
   hub.register(push);
@@ -62,7 +69,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 
-  const appDir = options.appDir ?? resolve(import.meta.dirname, '../../dist');
+  const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
     // The app routes in the browser: unknown non-API paths get the app shell.
@@ -88,6 +95,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       return app.listen({ port, host });
     },
     async close() {
+      await sfu?.close();
       await app.close();
     },
   };

@@ -2,6 +2,8 @@ import { SecureStorageHelper } from '../core/data/local/secure_storage_helper';
 import { appHubLink, setHubTokenSource } from './hub/app_hub_link';
 import { setRealtimeDatabase } from './realtime_database/default_realtime_database';
 import { HubRealtimeDatabase } from './realtime_database/hub_realtime_database';
+import { injector } from '../core/di/injector';
+import { AppRouter } from '../core/routes/app_router';
 import { installHubExpressEngine } from './zego_express/hub_express_engine';
 import { installHubZimEngine } from './zego_zim/hub_zim_engine';
 import { installHubZimKit } from './zego_zim/hub_zim_kit';
@@ -14,7 +16,18 @@ export function installLocalPlatforms(): void {
   setHubTokenSource(() => SecureStorageHelper.getSavedAccessToken());
   const link = appHubLink();
   setRealtimeDatabase(new HubRealtimeDatabase(link));
-  installHubExpressEngine(() => link);
+  // Real camera, microphone and WebRTC in a browser; the renderer is the one swappable part.
+  installHubExpressEngine(
+    () => link,
+    async () => {
+      // Loaded with the first room, not at start.
+      const { createAppMediaRenderer } = await import('./zego_express/app_media_renderer');
+      return createAppMediaRenderer(async () => {
+        const { RequestPermissionDialog } = await import('../core/shared/widgets/room_dialogs/request_permission_dialog');
+        await RequestPermissionDialog.show(injector.get(AppRouter).current);
+      });
+    },
+  );
   installHubZimEngine(() => link);
   installHubZimKit(() => link);
 }

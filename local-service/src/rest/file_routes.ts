@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MemoryStore } from '../store/memory_store';
+import { projectRoot } from '../service_paths';
 
-const assetsDir = resolve(import.meta.dirname, '../../../public/assets');
+const assetsDir = resolve(projectRoot, 'public/assets');
 const palette = ['#ff6b8b', '#7c5cff', '#22b8cf', '#51cf66', '#fcc419', '#ff922b', '#845ef7', '#20c997'];
 
 function hashOf(text: string): number {

@@ -33,7 +33,8 @@ import {
   type ZegoStream,
   type ZegoUser,
 } from './express_engine';
-import { VirtualMediaRenderer, type MediaRenderer } from './media_renderer';
+import { ExpressErrorCode } from './express_error_codes';
+import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout } from './media_renderer';
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
 
@@ -52,6 +53,22 @@ function readStream(value: JsonValue): ZegoStream {
   return { streamID: readStr(o, 'streamID'), user: readUser(o.user), extraInfo: readStr(o, 'extraInfo') };
 }
 
+/** The mix a player composes itself, from the hub's answer to playing a mix output. */
+function readMix(value: JsonValue | undefined): MixLayout | null {
+  if (value === undefined || value === null) return null;
+  const o = asObject(value);
+  const inputs = asList(o.inputs).map((raw) => {
+    const input = asObject(raw);
+    const layout = asObject(input.layout);
+    return {
+      streamId: readStr(input, 'streamId'),
+      soundLevelId: readNum(input, 'soundLevelId'),
+      layout: { left: readNum(layout, 'left'), top: readNum(layout, 'top'), right: readNum(layout, 'right'), bottom: readNum(layout, 'bottom') },
+    };
+  });
+  return { width: readNum(o, 'width'), height: readNum(o, 'height'), inputs };
+}
+
 function readUpdateType(o: JsonObject): ZegoUpdateType {
   return readStr(o, 'updateType') === 'Delete' ? ZegoUpdateType.Delete : ZegoUpdateType.Add;
 }
@@ -63,7 +80,9 @@ export class HubExpressEngine implements ExpressEngine {
   private readonly rooms = new Set<string>();
   private readonly played = new Map<string, PlayedStream>();
   private readonly views = new Map<number, ZegoCanvasView>();
-  private readonly mediaPlayers = new Map<number, HubMediaPlayer>();
+  private readonly mediaPlayers = new Map<number, ZegoMediaPlayer>();
+  private nextLocalPlayer = 0;
+  private levelTimer: ReturnType<typeof setInterval> | null = null;
   private nextViewId = 1;
   private allPlayAudioMuted = false;
   private publishingStreamId: string | null = null;
@@ -90,6 +109,13 @@ export class HubExpressEngine implements ExpressEngine {
     readonly renderer: MediaRenderer = new VirtualMediaRenderer(),
   ) {
     renderer.onFirstFrame = (streamId, kind) => this.firstFrame(streamId, kind);
+    renderer.bind?.({
+      connection,
+      firstFrame: (streamId, kind) => this.firstFrame(streamId, kind),
+      sideData: (streamId, data) => {
+        if (this.played.has(streamId)) this.events.emit('onPlayerRecvSEI', streamId, data);
+      },
+    });
     this.listen('media.roomStreamUpdate', (o) => {
       this.events.emit('onRoomStreamUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.streams).map(readStream), {});
     });
@@ -107,7 +133,10 @@ export class HubExpressEngine implements ExpressEngine {
       this.events.emit('onRoomStateChanged', roomId, ZegoRoomStateChangedReason.KickOut, readNum(o, 'errorCode'), {});
     });
     this.listen('media.firstFrame', (o) => {
-      if (!this.renderer.reportsFirstFrames) this.firstFrame(readStr(o, 'streamId'), readStr(o, 'kind') === 'video' ? 'video' : 'audio');
+      const kind = readStr(o, 'kind') === 'video' ? 'video' : 'audio';
+      // With real media the hub's note only says that the source is live (again); its audio note always comes.
+      if (!this.renderer.reportsFirstFrames) this.firstFrame(readStr(o, 'streamId'), kind);
+      else if (kind === 'audio') this.renderer.sourceLive?.(readStr(o, 'streamId'));
     });
     this.listen('media.sei', (o) => {
       const streamId = readStr(o, 'streamId');
@@ -125,6 +154,7 @@ export class HubExpressEngine implements ExpressEngine {
     this.listen('media.playerState', (o) => {
       const player = this.mediaPlayers.get(readNum(o, 'index'));
       if (!player) return;
+      if (!(player instanceof HubMediaPlayer)) return;
       player.state = readStr(o, 'state') as ZegoMediaPlayerState;
       this.events.emit('onMediaPlayerStateUpdate', player, player.state, readNum(o, 'errorCode'));
     });
@@ -167,23 +197,42 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   private soundLevels(o: JsonObject): void {
-    const captured = readNum(o, 'captured');
-    this.events.emit('onCapturedSoundLevelUpdate', this.micMuted ? 0 : captured);
-    const remote = new Map<string, number>();
-    for (const [streamId, level] of Object.entries(asObject(o.remote))) {
-      const played = this.played.get(streamId);
-      if (played && typeof level === 'number') remote.set(streamId, played.audioMuted || this.allPlayAudioMuted ? 0 : level);
-    }
-    if (remote.size > 0) this.events.emit('onRemoteSoundLevelUpdate', remote);
+    if (this.renderer.carriesMedia) return;
+    const remote: [string, number][] = [];
+    for (const [streamId, level] of Object.entries(asObject(o.remote))) if (typeof level === 'number') remote.push([streamId, level]);
     const mixer = new Map<number, number>();
     for (const pair of asList(o.mixer)) {
       const [id, level] = asList(pair);
       if (typeof id === 'number' && typeof level === 'number') mixer.set(id, level);
     }
+    this.emitLevels(readNum(o, 'captured'), remote, mixer);
+  }
+
+  /** One path for levels from the hub (virtual) and from the renderer's analysers. */
+  private emitLevels(captured: number, remoteLevels: Iterable<[string, number]>, mixer: ReadonlyMap<number, number>): void {
+    this.events.emit('onCapturedSoundLevelUpdate', this.micMuted || this.publishAudioMuted ? 0 : captured);
+    const remote = new Map<string, number>();
+    for (const [streamId, level] of remoteLevels) {
+      const played = this.played.get(streamId);
+      if (played) remote.set(streamId, played.audioMuted || this.allPlayAudioMuted ? 0 : level);
+    }
+    if (remote.size > 0) this.events.emit('onRemoteSoundLevelUpdate', remote);
     if (mixer.size > 0) this.events.emit('onMixerSoundLevelUpdate', mixer);
   }
 
+  private captureState(): CaptureState {
+    return {
+      micMuted: this.micMuted,
+      publishAudioMuted: this.publishAudioMuted,
+      cameraOn: this.cameraOn,
+      frontCamera: this.settings.frontCamera,
+      mirrorMode: this.settings.mirrorMode,
+      preset: this.settings.videoPreset,
+    };
+  }
+
   private async syncDevice(): Promise<void> {
+    this.renderer.applyCapture?.(this.captureState());
     await this.op('device', { micOn: !this.micMuted, cameraOn: this.cameraOn, audioMuted: this.publishAudioMuted });
   }
 
@@ -217,7 +266,11 @@ export class HubExpressEngine implements ExpressEngine {
     const result = await this.op('logout', roomID === undefined ? {} : { roomId: roomID });
     if (roomID === undefined) this.rooms.clear();
     else this.rooms.delete(roomID);
-    if (this.rooms.size === 0) this.publishingStreamId = null;
+    if (this.rooms.size === 0) {
+      this.publishingStreamId = null;
+      this.renderer.stopPublishing?.();
+      if (!this.settings.previewing) this.renderer.release?.();
+    }
     return { errorCode: readNum(result, 'errorCode'), extendedData: {} };
   }
 
@@ -261,11 +314,13 @@ export class HubExpressEngine implements ExpressEngine {
 
   async setVideoConfig(preset: ZegoVideoConfigPreset): Promise<void> {
     this.settings.videoPreset = preset;
+    this.renderer.applyCapture?.(this.captureState());
   }
 
   async startPreview(canvas?: ZegoCanvas): Promise<void> {
     this.settings.previewing = true;
-    this.renderer.startPreview(canvas?.view ?? null);
+    this.renderer.applyCapture?.(this.captureState());
+    await this.renderer.startPreview(canvas?.view ?? null);
   }
 
   async stopPreview(): Promise<void> {
@@ -279,8 +334,11 @@ export class HubExpressEngine implements ExpressEngine {
     this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishStart, streamID, '');
     try {
       await this.syncDevice();
+      // Devices first: players connect as soon as the hub announces the stream.
+      await this.renderer.startPublishing?.(streamID);
       await this.op('publish', { streamId: streamID, extraInfo: this.extraInfo });
     } catch (error) {
+      this.renderer.stopPublishing?.();
       this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishFail, streamID, '');
       throw error;
     }
@@ -290,6 +348,7 @@ export class HubExpressEngine implements ExpressEngine {
 
   async stopPublishingStream(): Promise<void> {
     const streamId = this.publishingStreamId;
+    this.renderer.stopPublishing?.();
     await this.op('unpublish');
     this.publishingStreamId = null;
     if (streamId !== null) this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishEnd, streamId, '');
@@ -311,6 +370,11 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   async sendSEI(data: Uint8Array): Promise<void> {
+    if (this.renderer.carriesMedia && this.renderer.sendSideData) {
+      if (this.publishingStreamId === null) throw new ZegoExpressError(ExpressErrorCode.notPublishing, 'Send SEI failed: not publishing');
+      this.renderer.sendSideData(data);
+      return;
+    }
     const errorCode = readNum(await this.op('sei', { data: bytesToBase64(data) }), 'errorCode');
     if (errorCode !== 0) throw new ZegoExpressError(errorCode, `Send SEI failed: ${errorCode}`);
   }
@@ -320,14 +384,17 @@ export class HubExpressEngine implements ExpressEngine {
   async startPlayingStream(streamID: string, canvas?: ZegoCanvas | null, _config?: ZegoPlayerConfig): Promise<void> {
     const existing = this.played.get(streamID);
     this.played.set(streamID, existing ?? { audioMuted: false, videoMuted: false });
-    this.renderer.attachPlayer(streamID, canvas?.view ?? null);
+    let answer: JsonObject;
     try {
-      await this.op('play', { streamId: streamID });
+      answer = await this.op('play', { streamId: streamID });
     } catch (error) {
       this.played.delete(streamID);
-      this.renderer.detachPlayer(streamID);
       throw error;
     }
+    const played = this.played.get(streamID);
+    if (!played) return;
+    this.renderer.attachPlayer(streamID, canvas?.view ?? null, readMix(answer.mix));
+    if (played.audioMuted || played.videoMuted) this.renderer.setPlayMuted?.(streamID, played.audioMuted, played.videoMuted);
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {
@@ -342,16 +409,21 @@ export class HubExpressEngine implements ExpressEngine {
 
   async mutePlayStreamAudio(streamID: string, mute: boolean): Promise<void> {
     const played = this.played.get(streamID);
-    if (played) played.audioMuted = mute;
+    if (!played) return;
+    played.audioMuted = mute;
+    this.renderer.setPlayMuted?.(streamID, played.audioMuted, played.videoMuted);
   }
 
   async mutePlayStreamVideo(streamID: string, mute: boolean): Promise<void> {
     const played = this.played.get(streamID);
-    if (played) played.videoMuted = mute;
+    if (!played) return;
+    played.videoMuted = mute;
+    this.renderer.setPlayMuted?.(streamID, played.audioMuted, played.videoMuted);
   }
 
   async muteAllPlayStreamAudio(mute: boolean): Promise<void> {
     this.allPlayAudioMuted = mute;
+    this.renderer.setAllPlayAudioMuted?.(mute);
   }
 
   isPlayAudioMuted(streamID: string): boolean {
@@ -384,10 +456,12 @@ export class HubExpressEngine implements ExpressEngine {
 
   async useFrontCamera(enable: boolean): Promise<void> {
     this.settings.frontCamera = enable;
+    this.renderer.applyCapture?.(this.captureState());
   }
 
   async setVideoMirrorMode(mode: ZegoVideoMirrorMode): Promise<void> {
     this.settings.mirrorMode = mode;
+    this.renderer.applyCapture?.(this.captureState());
   }
 
   async setAudioDeviceMode(mode: number): Promise<void> {
@@ -395,11 +469,30 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   async startSoundLevelMonitor(config?: ZegoSoundLevelConfig): Promise<void> {
-    await this.op('soundMonitor', { enabled: true, interval: config?.millisecond ?? 100 });
+    const interval = Math.max(100, Math.min(3000, config?.millisecond ?? 100));
+    const measure = this.renderer.carriesMedia ? this.renderer.measureLevels?.bind(this.renderer) : undefined;
+    if (!measure) {
+      await this.op('soundMonitor', { enabled: true, interval });
+      return;
+    }
+    this.stopLevelTimer();
+    this.levelTimer = setInterval(() => {
+      const levels = measure();
+      this.emitLevels(levels.captured, levels.remote, levels.mixer);
+    }, interval);
   }
 
   async stopSoundLevelMonitor(): Promise<void> {
+    if (this.levelTimer !== null) {
+      this.stopLevelTimer();
+      return;
+    }
     await this.op('soundMonitor', { enabled: false });
+  }
+
+  private stopLevelTimer(): void {
+    if (this.levelTimer !== null) clearInterval(this.levelTimer);
+    this.levelTimer = null;
   }
 
   async enableCustomVideoProcessing(enable: boolean, _config: ZegoCustomVideoProcessConfig): Promise<void> {
@@ -442,6 +535,15 @@ export class HubExpressEngine implements ExpressEngine {
   // Media player
 
   async createMediaPlayer(): Promise<ZegoMediaPlayer | null> {
+    if (this.renderer.carriesMedia && this.renderer.createMediaPlayer) {
+      const index = this.nextLocalPlayer++;
+      const player = this.renderer.createMediaPlayer(index, {
+        state: (p, state, errorCode) => this.events.emit('onMediaPlayerStateUpdate', p, state, errorCode),
+        progress: (p, ms) => this.events.emit('onMediaPlayerPlayingProgress', p, ms),
+      });
+      this.mediaPlayers.set(index, player);
+      return player;
+    }
     const index = readNum(await this.op('playerCreate'), 'index');
     if (index < 0) return null;
     const player = new HubMediaPlayer(index, (name, args) => this.op(name, { index, ...args }));
@@ -451,6 +553,10 @@ export class HubExpressEngine implements ExpressEngine {
 
   async destroyMediaPlayer(player: ZegoMediaPlayer): Promise<void> {
     if (!this.mediaPlayers.delete(player.index)) return;
+    if (!(player instanceof HubMediaPlayer)) {
+      await player.stop();
+      return;
+    }
     await this.op('playerDestroy', { index: player.index });
   }
 
@@ -459,6 +565,9 @@ export class HubExpressEngine implements ExpressEngine {
     this.subscriptions.length = 0;
     this.events.clearAll();
     for (const viewId of [...this.views.keys()]) await this.destroyCanvasView(viewId);
+    this.stopLevelTimer();
+    this.renderer.release?.();
+    this.renderer.unbind?.();
     this.destroyed = true;
   }
 }
@@ -518,6 +627,6 @@ class HubMediaPlayer implements ZegoMediaPlayer {
 }
 
 /** Makes the process-wide engine holder create engines over this hub link. */
-export function installHubExpressEngine(connection: () => HubConnection, renderer?: () => MediaRenderer): void {
-  zegoExpress.setFactory(() => new HubExpressEngine(connection(), renderer?.()));
+export function installHubExpressEngine(connection: () => HubConnection, renderer?: () => MediaRenderer | Promise<MediaRenderer>): void {
+  zegoExpress.setFactory(async () => new HubExpressEngine(connection(), await renderer?.()));
 }

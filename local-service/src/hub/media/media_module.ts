@@ -115,6 +115,30 @@ export class MediaModule implements HubModule {
     return [...(this.rooms.get(roomId)?.members.values() ?? [])].map((m) => m.userId);
   }
 
+  // What the WebRTC relay asks
+
+  publisherOf(streamId: string): { session: HubSession; roomId: string } | null {
+    const stream = this.streams.get(streamId);
+    return stream ? { session: stream.session, roomId: stream.roomId } : null;
+  }
+
+  isRoomMember(roomId: string, session: HubSession): boolean {
+    return this.rooms.get(roomId)?.members.has(session.id) ?? false;
+  }
+
+  roomSize(roomId: string): number {
+    return this.rooms.get(roomId)?.members.size ?? 0;
+  }
+
+  mixRoomsHolding(streamId: string): string[] {
+    const rooms: string[] = [];
+    for (const task of this.mixes.values()) {
+      const room = this.mainRoom.get(task.owner.id);
+      if (room !== undefined && task.inputs.some((i) => i.streamId === streamId)) rooms.push(room);
+    }
+    return rooms;
+  }
+
   onDisconnect(session: HubSession): void {
     for (const room of [...this.rooms.values()]) {
       if (room.members.has(session.id)) this.leave(room, session, false);
@@ -404,7 +428,12 @@ export class MediaModule implements HubModule {
     }
     if (!players.has(session.id)) players.set(session.id, { session, audioSent: false, videoSent: false });
     this.deliverFirstFrames(streamId);
-    return { errorCode: 0 };
+    const taskId = this.mixOutputs.get(streamId);
+    const task = taskId === undefined ? undefined : this.mixes.get(taskId);
+    if (!task) return { errorCode: 0 };
+    // A player that composes the mix itself needs its inputs and their places.
+    const inputs = task.inputs.map((i) => ({ streamId: i.streamId, soundLevelId: i.soundLevelId, layout: { ...i.layout } }));
+    return { errorCode: 0, mix: { width: task.width, height: task.height, inputs } };
   }
 
   private stopPlay(session: HubSession, streamId: string): JsonValue {

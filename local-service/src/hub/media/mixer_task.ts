@@ -4,6 +4,7 @@ import { ExpressErrorCode } from '../../../../src/platform/zego_express/express_
 export interface MixerInputSpec {
   readonly streamId: string;
   readonly soundLevelId: number;
+  readonly layout: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
 }
 
 export interface MixerTaskSpec {
@@ -11,6 +12,8 @@ export interface MixerTaskSpec {
   readonly inputs: readonly MixerInputSpec[];
   readonly outputs: readonly string[];
   readonly enableSoundLevel: boolean;
+  readonly width: number;
+  readonly height: number;
 }
 
 function isObject(value: JsonValue | undefined): value is JsonObject {
@@ -50,7 +53,7 @@ export function validateMixerTask(task: JsonObject): MixerTaskSpec | { errorCode
     if (left < 0 || top < 0 || right > width || bottom > height || left >= right || top >= bottom) return badInput;
     const soundLevelId = input.soundLevelID;
     if (!isNumber(soundLevelId) || !Number.isInteger(soundLevelId) || soundLevelId < 0) return badInput;
-    inputs.push({ streamId: input.streamID, soundLevelId });
+    inputs.push({ streamId: input.streamID, soundLevelId, layout: { left, top, right, bottom } });
   }
-  return { taskId, inputs, outputs, enableSoundLevel: task.enableSoundLevel === true };
+  return { taskId, inputs, outputs, enableSoundLevel: task.enableSoundLevel === true, width, height };
 }

@@ -33,9 +33,12 @@ describe('checkAuthenticate', () => {
     expect(world.auth.state.isLoggedIn).toBe(true);
     expect(world.userCubit.currentUser?.code).toBe(mia.code);
     expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid);
-    await vi.waitFor(async () => expect(await world.presenceOf(mia.code)).toBe('online'));
-    expect(world.store.userByCode(mia.code)!.pushNotificationToken).toBe('device-push-token');
-    expect(world.liveStreamCubit.state.giftState.normalGifts.length).toBeGreaterThan(0);
+    // the after-login steps run side by side, each finishing in its own time
+    await vi.waitFor(async () => {
+      expect(await world.presenceOf(mia.code)).toBe('online');
+      expect(world.store.userByCode(mia.code)!.pushNotificationToken).toBe('device-push-token');
+      expect(world.liveStreamCubit.state.giftState.normalGifts.length).toBeGreaterThan(0);
+    });
   });
 
   it('keeps the saved token when the restore fails for want of a connection', async () => {

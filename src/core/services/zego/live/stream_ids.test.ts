@@ -25,6 +25,12 @@ describe('stream ids', () => {
     ['99_42_42_audio_speaker', '42', '42', false],
     ['x9_7_42_audio_speaker', '7', '42', false],
     ['99_7_42_audio_speaker', '', '42', false],
+    // an empty user or room never completes an id form
+    ['1700__video_live', '', '1700', false],
+    ['_42_video_live', '42', '', false],
+    ['99__audio_host', '', '', false],
+    // the timestamp is digits only, all of it
+    ['9x_7_42_audio_speaker', '7', '42', false],
   ])('%s trusted for user %s in room %s: %s', (streamId, user, room, trusted) => {
     expect(isTrustedStreamId(streamId, user, room)).toBe(trusted);
   });

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { HubError } from '../../../../src/platform/hub/hub_connection';
+import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { RtcEvent, RtcOp } from '../../../../src/platform/hub/webrtc_signal_wire';
+import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
+import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
+import { WebRtcSignaling } from './webrtc_signaling';
+
+const roomA = '1700000000001';
+const roomB = '1700000000002';
+const hostLine = 'candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host generation 0';
+
+function inbox(device: Device) {
+  const got: { event: string; data: JsonValue }[] = [];
+  for (const event of Object.values(RtcEvent)) device.connection.on(event, (data) => void got.push({ event, data }));
+  return got;
+}
+
+async function join(device: Device, roomId: string): Promise<void> {
+  const result = await device.express.loginRoom(roomId, { userID: device.userId, userName: device.userId }, { token: device.token(), isUserStatusNotify: false, maxMemberCount: 0 });
+  expect(result.errorCode).toBe(0);
+}
+
+async function codeOf(run: Promise<unknown>): Promise<string> {
+  try {
+    await run;
+    return 'ok';
+  } catch (error) {
+    return error instanceof HubError ? error.code : String(error);
+  }
+}
+
+async function world3() {
+  const world = new ZegoTestWorld();
+  const relay = new WebRtcSignaling(world.media);
+  world.hub.register(relay);
+  const [host, viewer, outsider] = await Promise.all([world.device('100'), world.device('200'), world.device('300')]);
+  await join(host, roomA);
+  await join(viewer, roomA);
+  await join(outsider, roomB);
+  await host.express.startPublishingStream(`${roomA}_100_video_live`);
+  return { world, relay, host, viewer, outsider, stream: `${roomA}_100_video_live` };
+}
+
+describe('the WebRTC relay', () => {
+  it('relays between the publisher and room members only, stamped with the real senders', async () => {
+    const { host, viewer, outsider, stream } = await world3();
+    const hostBox = inbox(host);
+    const viewerBox = inbox(viewer);
+    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0 offer' })) as { linkId: string };
+    await settle();
+    expect(hostBox).toEqual([{ event: RtcEvent.offer, data: { linkId, streamId: stream, sdp: 'v=0 offer', fromUserId: '200' } }]);
+
+    await host.connection.call(RtcOp.answer, { linkId, sdp: 'v=0 answer' });
+    await settle();
+    expect(viewerBox).toEqual([{ event: RtcEvent.answer, data: { linkId, streamId: stream, sdp: 'v=0 answer', fromUserId: '100' } }]);
+
+    const refusals = await Promise.all([
+      codeOf(outsider.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })),
+      codeOf(viewer.connection.call(RtcOp.offer, { streamId: `${roomA}_999_video_live`, sdp: 'v=0' })),
+      codeOf(host.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })),
+      codeOf(viewer.connection.call(RtcOp.answer, { linkId, sdp: 'v=0 forged' })),
+      codeOf(outsider.connection.call(RtcOp.candidate, { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } })),
+      codeOf(outsider.connection.call(RtcOp.close, { linkId })),
+      codeOf(viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'x'.repeat(70_000) })),
+    ]);
+    expect(refusals).toEqual(['forbidden', 'not_found', 'forbidden', 'forbidden', 'not_found', 'not_found', 'bad_args']);
+  });
+
+  it.each([
+    ['a host candidate', hostLine, { relayed: true }],
+    ['the end of gathering', '', { relayed: true }],
+    ['a reflexive candidate', 'candidate:2 1 udp 1686052607 203.0.113.9 50001 typ srflx raddr 0.0.0.0 rport 0', { relayed: false }],
+    ['a relayed candidate', 'candidate:3 1 udp 41885439 198.51.100.7 3478 typ relay raddr 0.0.0.0 rport 0', { relayed: false }],
+  ])('passes %s only if it is a host one', async (_name, line, answer) => {
+    const { host, viewer, stream } = await world3();
+    const hostBox = inbox(host);
+    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })) as { linkId: string };
+    expect(await viewer.connection.call(RtcOp.candidate, { linkId, candidate: { candidate: line, sdpMid: '0', sdpMLineIndex: 0 } })).toEqual(answer);
+    await settle();
+    expect(hostBox.filter((e) => e.event === RtcEvent.candidate).length).toBe(answer.relayed ? 1 : 0);
+  });
+
+  it('lets the members of a mix owner\'s room play the mix\'s inputs from another room', async () => {
+    const { outsider, stream, world } = await world3();
+    const hostB = await world.device('400');
+    await join(hostB, roomB);
+    await hostB.express.startPublishingStream(`${roomB}_400_video_live`);
+    expect(await codeOf(outsider.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
+    const input = (streamID: string, left: number) => ({ streamID, contentType: ZegoMixerInputContentType.Video, layout: { left, top: 0, right: left + 405, bottom: 720 }, soundLevelID: 1 });
+    const task: ZegoMixerTask = {
+      taskID: 'battle-1',
+      inputList: [input(`${roomB}_400_video_live`, 0), input(stream, 405)],
+      outputList: [{ target: `${roomB}_mix` }],
+      videoConfig: { width: 810, height: 720, fps: 15, bitrate: 1500, quality: 32, rateControlMode: 'ConstantQuality' },
+      audioConfig: { bitrate: 48, channel: 'Mono', codecID: 'Default' },
+      enableSoundLevel: true,
+    };
+    expect((await hostB.express.startMixerTask(task)).errorCode).toBe(0);
+    expect(await codeOf(outsider.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' }))).toBe('ok');
+    // the mix's player learns where each input goes
+    const answer = (await outsider.connection.call('media.play', { streamId: `${roomB}_mix` })) as { mix: { inputs: { streamId: string; layout: { left: number } }[] } };
+    expect(answer.mix.inputs.map((i) => [i.streamId, i.layout.left])).toEqual([[`${roomB}_400_video_live`, 0], [stream, 405]]);
+  });
+
+  it('closes the links of a connection that goes away and tells the other side', async () => {
+    const { relay, host, viewer, stream } = await world3();
+    const viewerBox = inbox(viewer);
+    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })) as { linkId: string };
+    (host.connection as unknown as { drop(): void }).drop();
+    await settle();
+    expect(viewerBox).toEqual([{ event: RtcEvent.closed, data: { linkId, streamId: stream } }]);
+    expect(relay.openLinks()).toBe(0);
+  });
+});

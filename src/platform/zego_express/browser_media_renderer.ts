@@ -1,0 +1,252 @@
+import type { Unsubscribe } from '../hub/hub_connection';
+import type { JsonObject } from '../hub/hub_protocol';
+import { RtcEvent } from '../hub/webrtc_signal_wire';
+import { PageAudio } from './audio_meters';
+import { BrowserMediaPlayer } from './browser_media_player';
+import type { ZegoCanvasView, ZegoMediaPlayer } from './express_engine';
+import { LocalCapture, mirrorsPreview, defaultCaptureState, type DeviceKind } from './local_capture';
+import type { CaptureState, MeasuredLevels, MediaRenderer, MixLayout, RendererLink, RendererMediaPlayerEvents } from './media_renderer';
+import { logRtc, readCandidate, type RtcOptions } from './rtc_link';
+import { RtcPublisher } from './rtc_publisher';
+import { PlayedStream, type PlayerHost } from './rtc_player';
+import type { VideoTrackProcessor, VideoTrackProcessorSlot } from './video_track_processor';
+import { asObject, readStr } from './wire_read';
+
+export interface BrowserMediaOptions extends RtcOptions {
+  /** A camera or microphone the user refused: the room goes on without it. */
+  readonly onPermissionRefused?: (kind: DeviceKind) => void;
+}
+
+/**
+ * Real media in the browser: the camera and microphone captured with getUserMedia, published and
+ * played over WebRTC peer connections set up through the hub, side data on a data channel per
+ * link, sound levels from Web Audio analysers and media players mixed into the published sound.
+ */
+export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorSlot {
+  readonly reportsFirstFrames = true;
+  readonly carriesMedia = true;
+  onFirstFrame: ((streamId: string, kind: 'audio' | 'video') => void) | null = null;
+  private readonly audio = new PageAudio();
+  private readonly capture: LocalCapture;
+  private readonly views = new Map<number, ZegoCanvasView>();
+  private readonly playedStreams = new Map<string, PlayedStream>();
+  private readonly muted = new Map<string, { audio: boolean; video: boolean }>();
+  private readonly previewVideo = document.createElement('video');
+  private allAudioMuted = false;
+  private link: RendererLink | null = null;
+  private publisher: RtcPublisher | null = null;
+  private previewing = false;
+  private state: CaptureState = defaultCaptureState;
+  private readonly subscriptions: Unsubscribe[] = [];
+
+  constructor(private readonly options: BrowserMediaOptions = {}) {
+    this.capture = new LocalCapture(this.audio, (kind) => options.onPermissionRefused?.(kind));
+    this.capture.changed.add(() => this.showPreviewTrack());
+    this.previewVideo.autoplay = true;
+    this.previewVideo.muted = true;
+    this.previewVideo.playsInline = true;
+    this.previewVideo.setAttribute('data-testid', 'local-preview');
+    Object.assign(this.previewVideo.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover', background: '#000' });
+  }
+
+  bind(link: RendererLink): void {
+    this.link = link;
+    this.publisher = new RtcPublisher(link.connection, this.capture, this.options);
+    const on = (event: string, handler: (o: JsonObject) => void) =>
+      this.subscriptions.push(
+        link.connection.on(event, (data) => {
+          try {
+            handler(asObject(data));
+          } catch (error) {
+            logRtc(`a malformed ${event} frame was dropped`, error);
+          }
+        }),
+      );
+    on(RtcEvent.offer, (o) => void this.publisher?.offer(readStr(o, 'linkId'), readStr(o, 'streamId'), readStr(o, 'sdp')));
+    on(RtcEvent.answer, (o) => this.playerLink(readStr(o, 'linkId'))?.answer(readStr(o, 'sdp')));
+    on(RtcEvent.candidate, (o) => {
+      const linkId = readStr(o, 'linkId');
+      const candidate = readCandidate(o.candidate);
+      if (!candidate) throw new Error('no candidate');
+      if (this.publisher?.has(linkId)) this.publisher.candidate(linkId, candidate);
+      else this.playerLink(linkId)?.ownsLink(linkId)?.addRemoteCandidate(candidate);
+    });
+    on(RtcEvent.closed, (o) => {
+      const linkId = readStr(o, 'linkId');
+      if (this.publisher?.has(linkId)) this.publisher.drop(linkId);
+      else this.playerLink(linkId)?.closedByPublisher();
+    });
+  }
+
+  // Views
+
+  createView(viewId: number): ZegoCanvasView {
+    const element = document.createElement('div');
+    element.setAttribute('data-zego-view', String(viewId));
+    Object.assign(element.style, { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000' });
+    const view = { viewId, element };
+    this.views.set(viewId, view);
+    return view;
+  }
+
+  destroyView(viewId: number): void {
+    const view = this.views.get(viewId);
+    this.views.delete(viewId);
+    if (view && view.element === this.previewVideo.parentElement) this.previewVideo.remove();
+    view?.element?.remove();
+  }
+
+  // Capture and preview
+
+  async startPreview(view: ZegoCanvasView | null): Promise<void> {
+    this.previewing = true;
+    if (view?.element) view.element.append(this.previewVideo);
+    await this.capture.ensure();
+    this.showPreviewTrack();
+  }
+
+  stopPreview(): void {
+    this.previewing = false;
+    this.previewVideo.srcObject = null;
+    this.previewVideo.remove();
+    if (!this.publisher?.publishing) this.capture.release();
+  }
+
+  applyCapture(state: CaptureState): void {
+    this.state = state;
+    this.previewVideo.style.transform = mirrorsPreview(state.mirrorMode) ? 'scaleX(-1)' : 'none';
+    this.capture.apply(state);
+  }
+
+  setVideoTrackProcessor(processor: VideoTrackProcessor | null): void {
+    this.capture.setProcessor(processor);
+  }
+
+  /** The track shown in the preview and sent to players (the processed one when a processor is set). */
+  get publishedVideoTrack(): MediaStreamTrack | null {
+    return this.capture.videoTrack;
+  }
+
+  /** Peer connections of this page, for measurements: those to players, then those of played streams. */
+  peerConnections(): { publishing: RTCPeerConnection[]; playing: RTCPeerConnection[] } {
+    const playing: RTCPeerConnection[] = [];
+    for (const played of this.playedStreams.values()) for (const source of played.sources) if (source.connection) playing.push(source.connection);
+    return { publishing: this.publisher?.connections() ?? [], playing };
+  }
+
+  get playerLinkCount(): number {
+    return this.publisher?.playerCount ?? 0;
+  }
+
+  // Publishing
+
+  async startPublishing(streamId: string): Promise<void> {
+    await this.capture.ensure();
+    this.publisher?.start(streamId);
+  }
+
+  stopPublishing(): void {
+    this.publisher?.stop();
+    if (!this.previewing) this.capture.release();
+  }
+
+  sendSideData(data: Uint8Array): void {
+    this.publisher?.send(data);
+  }
+
+  // Playing
+
+  attachPlayer(streamId: string, view: ZegoCanvasView | null, mix: MixLayout | null = null): void {
+    this.detachPlayer(streamId);
+    const played = new PlayedStream(streamId, mix, this.playerHost());
+    this.playedStreams.set(streamId, played);
+    view?.element?.append(played.root);
+    const muted = this.muted.get(streamId);
+    if (muted) played.setMuted(muted.audio || this.allAudioMuted, muted.video);
+    played.start();
+  }
+
+  detachPlayer(streamId: string): void {
+    this.playedStreams.get(streamId)?.release();
+    this.playedStreams.delete(streamId);
+  }
+
+  sourceLive(streamId: string): void {
+    for (const source of this.playedStreams.get(streamId)?.sources ?? []) source.revive();
+  }
+
+  setPlayMuted(streamId: string, audio: boolean, video: boolean): void {
+    this.muted.set(streamId, { audio, video });
+    this.playedStreams.get(streamId)?.setMuted(audio || this.allAudioMuted, video);
+  }
+
+  setAllPlayAudioMuted(mute: boolean): void {
+    this.allAudioMuted = mute;
+    for (const [streamId, played] of this.playedStreams) {
+      const muted = this.muted.get(streamId);
+      played.setMuted(mute || (muted?.audio ?? false), muted?.video ?? false);
+    }
+  }
+
+  measureLevels(): MeasuredLevels {
+    const remote = new Map<string, number>();
+    const mixer = new Map<number, number>();
+    for (const [streamId, played] of this.playedStreams) {
+      let loudest = 0;
+      for (const source of played.sources) {
+        const level = source.takeLevel();
+        loudest = Math.max(loudest, level);
+        if (source.isMixInput) mixer.set(source.soundLevelId, level);
+      }
+      remote.set(streamId, loudest);
+    }
+    return { captured: this.capture.isActive ? this.capture.takeLevel() : 0, remote, mixer };
+  }
+
+  createMediaPlayer(index: number, events: RendererMediaPlayerEvents): ZegoMediaPlayer {
+    return new BrowserMediaPlayer(index, this.audio, () => this.capture.auxInput, events);
+  }
+
+  release(): void {
+    this.publisher?.stop();
+    for (const streamId of [...this.playedStreams.keys()]) this.detachPlayer(streamId);
+    this.previewing = false;
+    this.previewVideo.srcObject = null;
+    this.capture.release();
+  }
+
+  /** Drops the hub subscriptions (the engine was destroyed). */
+  unbind(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  private playerLink(linkId: string) {
+    for (const played of this.playedStreams.values()) {
+      for (const source of played.sources) if (source.ownsLink(linkId)) return source;
+    }
+    return null;
+  }
+
+  private playerHost(): PlayerHost {
+    const link = this.link;
+    if (!link) throw new Error('The media renderer is not bound to an engine');
+    return {
+      connection: link.connection,
+      options: this.options,
+      audio: this.audio,
+      firstFrame: (streamId, kind) => link.firstFrame(streamId, kind),
+      sideData: (streamId, data) => link.sideData(streamId, data),
+      audioMuted: (streamId) => this.allAudioMuted || (this.muted.get(streamId)?.audio ?? false),
+    };
+  }
+
+  private showPreviewTrack(): void {
+    if (!this.previewing) return;
+    const track = this.capture.videoTrack;
+    const current = (this.previewVideo.srcObject as MediaStream | null)?.getVideoTracks()[0] ?? null;
+    if (current === track) return;
+    this.previewVideo.srcObject = track ? new MediaStream([track]) : null;
+    this.previewVideo.style.visibility = track && this.state.cameraOn ? 'visible' : 'hidden';
+    if (track) void this.previewVideo.play().catch(() => undefined);
+  }
+}
