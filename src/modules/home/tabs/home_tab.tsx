@@ -29,9 +29,10 @@ export function HomeTab() {
       onLoadMore={() => void cubit.fetchLiveStreamRooms({ isLoadMore: true })}
       renderItem={(i) => {
         const room = rooms[i]!;
+        const fields = audioRoomCardFields(room);
         return (
           <div role="button" tabIndex={0} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
-            <LiveRoomCard {...audioRoomCardFields(room)} viewCount={audioRoomCardFields(room).userCount} isLive />
+            <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
           </div>
         );
       }}
