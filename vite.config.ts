@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { readFileSync } from 'node:fs';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
 import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
+
+// The settings page shows the app's version name, as a phone shows its package version.
+process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 const servicePort = Number(process.env.KUVO_PORT ?? 4310);
 const serviceTarget = `http://127.0.0.1:${servicePort}`;

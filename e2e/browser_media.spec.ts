@@ -148,6 +148,13 @@ test('a refused camera leaves the room on sound only; an installed processor\'s 
   const previewRed = await painter.page.evaluate(() => window.lab.colour('preview'));
   expect(previewRed[0]).toBeGreaterThan(200);
   expect(await viewer.page.evaluate((s) => window.lab.events('onPlayerRecvVideoFirstFrame').some((e) => e.args[0] === s), shyStream)).toBe(false);
+
+  // mirrored publishing: players see the picture flipped; the preview's frames stay as captured (CSS flips them on screen)
+  await painter.page.evaluate(() => window.lab.paintWith('#ff0000', '#0000ff'));
+  await painter.page.evaluate(() => window.lab.mirror('BothMirror'));
+  await expect.poll(async () => (await viewer.page.evaluate((s) => window.lab.halfColour(s, 'left'), paintedStream))[2], { timeout: 10_000 }).toBeGreaterThan(200);
+  expect((await viewer.page.evaluate((s) => window.lab.halfColour(s, 'right'), paintedStream))[0]).toBeGreaterThan(200);
+  expect((await painter.page.evaluate(() => window.lab.halfColour('preview', 'left')))[0]).toBeGreaterThan(200);
 });
 
 test('a player that cannot connect tries again, then says the stream is unavailable', async ({ browser }) => {

@@ -28,6 +28,21 @@ test('Noah follows Mia from her profile; her followers and his following list sh
   await expect(button).toHaveText('Follow');
   const before = Number(await followersCount(noahPage).locator('span').first().textContent());
   await noahPage.screenshot({ path: `${shots}/profile_other.png` });
+  // Another user's profile: share and menu in the bar, no editing, no camera.
+  await expect(noahPage.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(noahPage.getByRole('button', { name: 'Edit Profile' })).toHaveCount(0);
+  await expect(noahPage.getByTestId('profile-camera')).toHaveCount(0);
+  // The bar turns white past 56 px of scrolling and clear again above it.
+  const bar = noahPage.getByTestId('profile-app-bar');
+  await noahPage.getByRole('tab', { name: 'Gift wall' }).click();
+  await noahPage.screenshot({ path: `${shots}/profile_gift_wall.png` });
+  // A short window, so that the page has something to scroll.
+  await noahPage.setViewportSize({ width: 412, height: 520 });
+  await noahPage.getByTestId('profile-scroll').evaluate((el) => el.scrollTo(0, 120));
+  await expect(bar).toHaveAttribute('data-scrolled', 'true');
+  await noahPage.getByTestId('profile-scroll').evaluate((el) => el.scrollTo(0, 10));
+  await expect(bar).toHaveAttribute('data-scrolled', 'false');
+  await noahPage.setViewportSize({ width: 412, height: 915 });
   await button.click();
   await expect(button).toHaveText('Unfollow');
   // The page reloads the user: the follower count moves without a reload of the page.
@@ -40,6 +55,7 @@ test('Noah follows Mia from her profile; her followers and his following list sh
   await followersCount(miaPage).click();
   const sheet = miaPage.getByTestId('follow-screen');
   await expect(sheet.getByTestId('follow-card').filter({ hasText: 'Noah Kim' })).toBeVisible();
+  await expect(miaPage.locator('[data-testid=flexible-sheet][data-phase=open]')).toHaveCount(1);
   await miaPage.screenshot({ path: `${shots}/follow_sheet.png` });
 
   // Noah's own following list holds Mia; unfollowing there lowers the count at once and keeps the row.

@@ -49,7 +49,8 @@ test.describe('from the splash screen', () => {
     await landedOn(page, 'SignInRoute');
     await saveSession(page, await accessTokenOf(page, mia));
     await page.goto('/?type=profile_detail&userCode=100002');
-    await landedOn(page, 'ProfileDetailRoute');
+    // The profile page itself (no longer a placeholder) shows the linked user.
+    await expect(page.locator('[data-route=ProfileDetailRoute]').getByTestId('profile-name')).toHaveText('Leo Tran', { timeout: 15_000 });
     // The link is used once: the address no longer carries it.
     expect(new URL(page.url()).search).toBe('');
   });

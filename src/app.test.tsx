@@ -69,7 +69,7 @@ describe('app root', () => {
     render(<App />);
     expect(screen.getByTestId('splash').textContent).toBe('KuVO');
     // Without a saved sign-in the start goes on to the sign-in page.
-    expect(await screen.findByText('SignInRoute')).toBeTruthy();
+    expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it('provides holders lazily from the registry and refuses holders it does not provide', () => {

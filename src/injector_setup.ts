@@ -29,6 +29,9 @@ import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
 import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
 import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
+import { ZegoEffectsService } from './core/services/zego/effects/zego_effects_service';
+import { buildZegoEffectsService } from './core/services/zego/effects/zego_effects_factory';
+import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
 import { AppCubit } from './core/cubits/app/app_cubit';
 import { build, connectAppWideServices } from './core/cubits/app/app_wide_wiring';
 import { AuthCubit } from './core/cubits/auth/auth_cubit';
@@ -150,7 +153,7 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
   i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
   i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
-  // i.registerLazySingleton(ZegoEffectsService, () => new ZegoEffectsService());
+  i.registerLazySingleton(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
   i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
   i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());

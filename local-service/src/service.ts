@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { Hub } from './hub/hub';
 import { attachHubWebSocket } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
+import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { MediaModule } from './hub/media/media_module';
 import { WebRtcSignaling } from './hub/media/webrtc_signaling';
 import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
@@ -49,7 +50,8 @@ export interface LocalService {
 export async function createService(options: ServiceOptions = {}): Promise<LocalService> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
   const hub = new Hub(options.clock ? { clock: options.clock } : {});
-  hub.register(new DatabaseModule(hub.clock));
+  const database = new DatabaseModule(hub.clock);
+  hub.register(database);
   const messaging = new MessagingModule(hub);
   const media = new MediaModule(hub);
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
@@ -63,6 +65,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
+  mirrorVideoRooms(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   await registerIdentityRoutes(app, identity);

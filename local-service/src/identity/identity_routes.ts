@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { registerGooglePickerPage } from './google_picker_page';
 import { IdentityError, type IdentityService } from './identity_service';
 
 export const identityPrefix = '/identity';
@@ -27,6 +28,7 @@ export async function registerIdentityRoutes(app: FastifyInstance, identity: Ide
         return reply.code(400).send({ code: 'internal-error', message: 'The request could not be handled' });
       });
       routes.get('/google/accounts', () => ({ accounts: identity.listGoogleAccounts() }));
+      registerGooglePickerPage(routes, () => identity.listGoogleAccounts());
       routes.post('/google/choose', ({ body }) => identity.googleTokens(field(body, 'email')));
       routes.post('/sign-in/custom-token', ({ body }) => identity.signInWithCustomToken(field(body, 'token')));
       routes.post('/sign-in/google', ({ body }) => identity.signInWithGoogle(field(body, 'idToken'), field(body, 'accessToken')));

@@ -49,7 +49,10 @@ export function giftRoutes(router: RestRouter, store: MemoryStore, draw: Draw = 
     if (roomId !== null) {
       store.addContribution(roomId, sender.code, total);
       const video = store.videoRooms.get(roomId);
-      if (video) video.totalCoin += total;
+      if (video) {
+        video.totalCoin += total;
+        store.onVideoRoomCoins?.(video, total);
+      }
       const audio = store.audioRooms.get(roomId);
       if (audio) audio.giftPoint += total;
       const family = sender.familyId ? store.families.get(sender.familyId) : undefined;

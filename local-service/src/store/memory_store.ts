@@ -42,6 +42,8 @@ export class MemoryStore {
   readonly gifts = new Map<string, StoredGift>();
   readonly audioRooms = new Map<string, StoredAudioRoom>();
   readonly videoRooms = new Map<string, StoredVideoRoom>();
+  /** Told of the coins paid in a video room (the service raises the live record's gift points). */
+  onVideoRoomCoins: ((room: StoredVideoRoom, total: number) => void) | null = null;
   readonly banners: StoredBanner[] = [];
   readonly backgrounds: StoredBanner[] = [];
   readonly notifications: StoredNotification[] = [];

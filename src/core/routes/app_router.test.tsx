@@ -8,9 +8,9 @@ import {
   ChatDetailRoute,
   FamilyDetailRoute,
   LiveGuestRoomRoute,
+  LiveHostRoomRoute,
   MainRoute,
   MasterWrapperRoute,
-  SettingRoute,
   WebviewRoute,
 } from './app_routes';
 import { PageRouteInfo } from './page_route_info';
@@ -117,9 +117,9 @@ describe('page table', () => {
     });
     expect(await screen.findByRole('heading', { name: 'AccountRoute' })).toBeTruthy();
     await act(async () => {
-      void router.current.push(new SettingRoute());
+      void router.current.push(new LiveHostRoomRoute());
     });
-    expect(await screen.findByRole('heading', { name: 'SettingRoute' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'LiveHostRoomRoute' })).toBeTruthy();
     await act(async () => {
       void router.current.push(new AudioRoomRoute());
     });
@@ -128,7 +128,8 @@ describe('page table', () => {
   }, 20_000);
 
   it.each([
-    ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), 'LiveGuestRoomRoute', false],
+    // The guest room's module is built: its page opens (its own content needs the room services).
+    ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), null, false],
     ['a chat with an empty conversation', new ChatDetailRoute({ conversationID: '' }), 'ChatDetailRoute', true],
     ['a route with a foreign argument record', new PageRouteInfo('FamilyDetailRoute', new ChatDetailRouteArgs({ conversationID: 'x' })), 'FamilyDetailRoute', true],
   ])('copes with %s', async (_label, route, heading, refused) => {
@@ -138,7 +139,8 @@ describe('page table', () => {
     await act(async () => {
       void router.root.replace(new MasterWrapperRoute([route]));
     });
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    if (heading === null) await vi.waitFor(() => expect(document.querySelector('[data-route="LiveGuestRoomRoute"]')).not.toBeNull());
+    else expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
     expect(screen.queryByText('This page cannot be opened') !== null).toBe(refused);
     expect(logged.mock.calls.length > 0).toBe(refused);
   });

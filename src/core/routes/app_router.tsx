@@ -190,7 +190,7 @@ function buildPageTable(): ReadonlyMap<string, PageBuilder> {
       },
     ],
     ['SearchUserRoute', plain('search', 'SearchUserScreen')],
-    ['JoinAgencyRoute', plain('profile', 'JoinAgencyScreen')],
+    ['JoinAgencyRoute', plain('settings', 'JoinAgencyScreen')],
     // Shown inside the main screen and the messages page, never pushed.
     ['HomeRoute', plain('home', 'HomeScreen')],
     ['MessageRoute', plain('message', 'MessageScreen')],

@@ -16,19 +16,19 @@ const notBuiltYet: ModuleLoader = () => Promise.resolve({});
 export const screenModules = {
   splash: () => import('../../modules/splash/splash_screens'),
   master_screen: () => import('../../modules/master_screen/master_screen_screens'),
-  auth: notBuiltYet, // () => import('../../modules/auth/auth_screens'),
+  auth: () => import('../../modules/auth/auth_screens'),
   main: () => import('../../modules/main/main_screens'),
   home: () => import('../../modules/home/home_screens'),
   message: () => import('../../modules/message/message_screens'),
   profile: () => import('../../modules/profile/profile_screens'),
   profile_info: () => import('../../modules/profile/profile_info/profile_info_screens'),
-  settings: notBuiltYet, // () => import('../../modules/settings/settings_screens'),
+  settings: () => import('../../modules/settings/settings_screens'),
   family: () => import('../../modules/family/family_screens'),
   webview: () => import('../../modules/webview/webview_screens'),
   photo_view: () => import('../../modules/photo_view/photo_view_screens'),
   search: () => import('../../modules/search/search_screens'),
   explore: () => import('../../modules/explore/explore_screens'),
-  video_live: notBuiltYet, // () => import('../../modules/video_live/video_live_screens'),
+  video_live: () => import('../../modules/video_live/video_live_screens'),
   audio_live: notBuiltYet, // () => import('../../modules/audio_live/audio_live_screens'),
 } satisfies Record<string, ModuleLoader>;
 

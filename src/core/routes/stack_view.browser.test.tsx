@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppRouter } from './app_router';
 import { MainRoute, MasterWrapperRoute, SettingRoute, SignInRoute } from './app_routes';
-import { RouterView } from './stack_view';
+import { NestedRouter, RouterView } from './stack_view';
 
 let unmount: (() => void) | undefined;
 
@@ -16,7 +16,8 @@ async function mountRouter(): Promise<AppRouter> {
   await router.preloadAllScreens();
   const view = render(
     <div style={{ position: 'relative', width: 412, height: 915 }}>
-      <RouterView navigator={router.root} buildPage={router.buildPage} />
+      {/* The router's own stacks and transitions; plain pages instead of its screens, which need the app's holders. */}
+      <RouterView navigator={router.root} buildPage={(entry) => (entry.child ? <NestedRouter /> : <div>{entry.route.routeName}</div>)} />
     </div>,
   );
   unmount = view.unmount;

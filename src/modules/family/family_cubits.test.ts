@@ -10,7 +10,9 @@ import { FamilyDetailCubit } from './family_detail/family_detail_cubit';
 import { FamilyListCubit } from './family_list/family_list_cubit';
 import { FamilyMembersCubit } from './family_members/family_members_cubit';
 import { MembersRequestCubit } from './members_request/members_request_cubit';
-import { alreadyJoinedMessage, joinErrorMessage } from './widgets/family_paging';
+import { Pagination } from '../../core/data/models/pagination/pagination';
+import { hasMorePages } from '../follow/has_more_pages';
+import { alreadyJoinedMessage, familyPageQuery, joinErrorMessage } from './widgets/family_paging';
 
 const sunrise = '65f0fa000000000000000001';
 const kai = '100006';
@@ -125,6 +127,23 @@ describe('join requests', () => {
 });
 
 describe('paged family lists', () => {
+  it.each([
+    ['page 2 of 2', new Pagination(2, 2, 10, 20), false],
+    ['page 1 of 3', new Pagination(1, 3, 10, 30), true],
+    ['no paging block', null, false],
+  ])('%s offers more: %s', (_, pagination, more) => {
+    expect(hasMorePages(pagination)).toBe(more);
+  });
+
+  it.each([
+    ['a first page', false, new Pagination(3, 5, 7, 35), {}, { page: '1', limit: '10' }],
+    ['a next page uses the answer\'s count', true, new Pagination(1, 3, 7, 21), {}, { page: '2', limit: '7' }],
+    ['a next page without paging asks page 2', true, null, {}, { page: '2', limit: '10' }],
+    ['a first page with given numbers', false, null, { page: 1, limit: 10 }, { page: '1', limit: '10' }],
+  ])('%s', (_, more, stored, given, query) => {
+    expect(familyPageQuery(more, stored, given)).toEqual(query);
+  });
+
   it('a next page of members continues the search with page 2 and the answer\'s count', async () => {
     const family = world.store.families.get(sunrise)!;
     for (const code of ['100002', '100004', '100006', '100007', '100008', '100009', '100010']) family.members.add(code);

@@ -111,4 +111,23 @@ describe('follower and following lists', () => {
     await waitFor(() => expect(screen.queryByText('User 300')).toBeNull());
     expect(screen.getByTestId('follow-count-Followers').textContent).toBe('2');
   });
+
+  it('switching tabs reloads the tapped list unfiltered and starts its search field empty', async () => {
+    const repository = new ScriptedFollows([user('100', true)], [user('300'), user('301')]);
+    const followers = vi.spyOn(repository, 'getFollowerUsersByCode');
+    stage(repository, <FollowScreen userCode="me" isFollower />);
+    await screen.findByText('User 300');
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'User 301' } });
+    await waitFor(() => expect(followers).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByRole('tab', { name: /Following/ }));
+    await screen.findByText('User 100');
+    fireEvent.click(screen.getByRole('tab', { name: /Followers/ }));
+    await screen.findByText('User 300');
+    expect(followers).toHaveBeenCalledTimes(3);
+    expect(followers.mock.calls[2]![1].search).toBeNull();
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    // A tap on the tab already shown does nothing.
+    fireEvent.click(screen.getByRole('tab', { name: /Followers/ }));
+    expect(followers).toHaveBeenCalledTimes(3);
+  });
 });

@@ -49,6 +49,8 @@ function TabLabel({ label, selected, total, onTap }: { label: string; selected: 
 export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
   const followCubit = useAppHolder(FollowCubit);
   const [selected, setSelected] = useState(isFollower ? 0 : 1);
+  // Only a switch slides the page in; the first page is simply there.
+  const [switched, setSwitched] = useState(false);
   const followersTotal = useCubitSelector(followCubit, (s) => s.getFollowersState.total);
   const followingTotal = useCubitSelector(followCubit, (s) => s.getFollowingState.total);
 
@@ -63,6 +65,7 @@ export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
     if (index === 1) void followCubit.getFollowingUsers({ userCode });
     else void followCubit.getFollowerUsers(userCode);
     setSelected(index);
+    setSwitched(true);
   };
 
   const indicator: CSSProperties = {
@@ -80,7 +83,7 @@ export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
         <div style={indicator} />
       </div>
       {/* A page out of view is dropped, so a tab shown again starts with an empty search. */}
-      <div key={selected} className="kv-follow-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: `kv-follow-in-${selected} 300ms ease` }}>
+      <div key={selected} className="kv-follow-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: switched ? `kv-follow-in-${selected} 300ms ease` : undefined }}>
         {selected === 0 ? <FollowersTab userCode={userCode} /> : <FollowingTab userCode={userCode} />}
       </div>
       <style>{'@keyframes kv-follow-in-0{from{transform:translateX(-30%);opacity:.4}}@keyframes kv-follow-in-1{from{transform:translateX(30%);opacity:.4}}'}</style>

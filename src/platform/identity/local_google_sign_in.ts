@@ -1,4 +1,5 @@
 import type { GoogleSignInAccount, GoogleSignInClient } from './identity_provider';
+import { googlePickerMessageType } from './google_picker_protocol';
 import { IdentityHttp } from './local_identity_provider';
 
 /** A demo Google account as the stand-in lists it. */
@@ -19,62 +20,91 @@ function readAccounts(answer: unknown): GoogleAccountChoice[] {
   });
 }
 
-/** A plain sheet over the page listing the demo accounts, with a way back out. */
-export const domAccountPicker: GoogleAccountPicker = (accounts) =>
-  new Promise((resolve) => {
-    const sheet = document.createElement('div');
-    sheet.setAttribute('role', 'dialog');
-    sheet.setAttribute('aria-label', 'Choose an account');
-    sheet.dataset.testid = 'google-account-picker';
-    sheet.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);font-family:system-ui,sans-serif';
-    const panel = document.createElement('div');
-    panel.style.cssText = 'width:min(412px,100%);background:#fff;border-radius:16px 16px 0 0;padding:16px;display:flex;flex-direction:column;gap:8px';
-    const title = document.createElement('h2');
-    title.textContent = 'Choose an account';
-    title.style.cssText = 'margin:0 0 8px;font-size:18px';
-    panel.appendChild(title);
-    const close = (choice: GoogleAccountChoice | null) => {
-      sheet.remove();
-      resolve(choice);
-    };
-    for (const account of accounts) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = `${account.displayName} · ${account.email}`;
-      button.style.cssText = 'text-align:left;padding:12px;border:1px solid #ddd;border-radius:8px;background:#fafafa;font:inherit';
-      button.addEventListener('click', () => close(account));
-      panel.appendChild(button);
-    }
-    const cancel = document.createElement('button');
-    cancel.type = 'button';
-    cancel.textContent = 'Cancel';
-    cancel.style.cssText = 'padding:12px;border:none;background:none;color:#555;font:inherit';
-    cancel.addEventListener('click', () => close(null));
-    panel.appendChild(cancel);
-    sheet.appendChild(panel);
-    sheet.addEventListener('click', (event) => {
-      if (event.target === sheet) close(null);
+/** A chosen account with its tokens, as the picker page hands it back. */
+export interface GoogleChosenAccount extends GoogleAccountChoice {
+  readonly idToken: string;
+  readonly accessToken: string;
+}
+
+/** Opens the provider's account picker; none when the user backed out. */
+export type GoogleChooser = () => Promise<GoogleChosenAccount | null>;
+
+export const popupBlockedMessage = 'The Google sign-in window could not open. Allow pop-ups for this site and try again.';
+const closedPollMs = 400;
+
+function readChosen(data: unknown, state: string): GoogleChosenAccount | null | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  if (m.type !== googlePickerMessageType || m.state !== state) return undefined;
+  if (m.cancelled === true) return null;
+  const { email, displayName, idToken, accessToken } = m;
+  if (typeof email !== 'string' || typeof idToken !== 'string' || typeof accessToken !== 'string') return null;
+  return { email, displayName: typeof displayName === 'string' ? displayName : email, idToken, accessToken };
+}
+
+/**
+ * The provider's own page in a pop-up, as a real Google sign-in runs: the page lists the
+ * accounts and posts the choice back; only a message from that window, from the provider's
+ * origin and carrying this attempt's state, is taken.
+ */
+export function popupGoogleChooser(baseUrl: string): GoogleChooser {
+  return () =>
+    new Promise((resolve, reject) => {
+      const state = crypto.randomUUID();
+      const url = new URL(`${baseUrl}/google/pick`);
+      url.searchParams.set('state', state);
+      const popup = window.open(url.toString(), 'kuvo-google-sign-in', 'popup,width=412,height=720');
+      if (!popup) {
+        reject(new Error(popupBlockedMessage));
+        return;
+      }
+      const finish = (value: GoogleChosenAccount | null) => {
+        window.removeEventListener('message', onMessage);
+        clearInterval(watch);
+        resolve(value);
+      };
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== url.origin || event.source !== popup) return;
+        const chosen = readChosen(event.data, state);
+        if (chosen !== undefined) finish(chosen);
+      };
+      window.addEventListener('message', onMessage);
+      // Closing the window without a choice is backing out.
+      const watch = setInterval(() => {
+        if (popup.closed) finish(null);
+      }, closedPollMs);
     });
-    document.body.appendChild(sheet);
-  });
+}
 
 /** The Google sign-in client of the local service: its demo accounts behind an account picker. */
 export class LocalGoogleSignIn implements GoogleSignInClient {
   private signedIn: string | null = null;
   private readonly http: IdentityHttp;
+  private readonly chooser: GoogleChooser | null;
 
+  /** Without a `picker` the provider's picker page opens in a pop-up. */
   constructor(
     baseUrl: string,
-    private readonly picker: GoogleAccountPicker = domAccountPicker,
+    private readonly picker?: GoogleAccountPicker,
     fetcher?: typeof fetch,
   ) {
     this.http = new IdentityHttp(baseUrl, fetcher);
+    this.chooser = picker ? null : popupGoogleChooser(baseUrl);
   }
 
   async signIn(): Promise<GoogleSignInAccount | null> {
+    if (this.chooser) {
+      const chosen = await this.chooser();
+      if (chosen === null) return null;
+      this.signedIn = chosen.email;
+      return {
+        email: chosen.email,
+        displayName: chosen.displayName,
+        authentication: () => Promise.resolve({ idToken: chosen.idToken, accessToken: chosen.accessToken }),
+      };
+    }
     const accounts = readAccounts(await this.http.get('/google/accounts'));
-    const choice = await this.picker(accounts);
+    const choice = await this.picker!(accounts);
     if (choice === null) return null;
     this.signedIn = choice.email;
     const http = this.http;

@@ -37,9 +37,10 @@ void main() {
   vec3 sum = vec3(0.0);
   float wsum = 0.0;
   vec3 box = vec3(0.0);
-  for (int y = -2; y <= 2; y++) {
-    for (int x = -2; x <= 2; x++) {
-      vec3 s = texture(u_frame, v_uv + vec2(float(x), float(y)) * u_texel * 2.0).rgb;
+  // 3 x 3 taps two texels apart; linear filtering blends each tap's neighbours in for free
+  for (int y = -1; y <= 1; y++) {
+    for (int x = -1; x <= 1; x++) {
+      vec3 s = texture(u_frame, v_uv + vec2(float(x), float(y)) * u_texel * 2.5).rgb;
       vec3 d = s - c;
       float w = exp(-dot(d, d) * range);
       sum += s * w;
@@ -48,7 +49,7 @@ void main() {
     }
   }
   vec3 smoothed = sum / max(wsum, 1e-4);
-  box /= 25.0;
+  box /= 9.0;
   vec3 col = mix(c, smoothed, u_smooth);
   col = col + (c - box) * (u_sharpen * 1.5);
   if (u_whiten > 0.001) {

@@ -242,7 +242,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
 
   private showPreviewTrack(): void {
     if (!this.previewing) return;
-    const track = this.capture.videoTrack;
+    const track = this.capture.previewTrack;
     const current = (this.previewVideo.srcObject as MediaStream | null)?.getVideoTracks()[0] ?? null;
     if (current === track) return;
     this.previewVideo.srcObject = track ? new MediaStream([track]) : null;

@@ -1,4 +1,5 @@
 import { ZegoVideoConfigPreset, ZegoVideoMirrorMode } from './express_engine';
+import { mirrorTrack, type MirrorStage } from './mirror_stage';
 import type { LevelMeter, PageAudio } from './audio_meters';
 import type { CaptureState } from './media_renderer';
 import { logRtc } from './rtc_link';
@@ -29,6 +30,10 @@ export function mirrorsPreview(mode: ZegoVideoMirrorMode): boolean {
   return mode === ZegoVideoMirrorMode.OnlyPreviewMirror || mode === ZegoVideoMirrorMode.BothMirror;
 }
 
+export function mirrorsPublished(mode: ZegoVideoMirrorMode): boolean {
+  return mode === ZegoVideoMirrorMode.OnlyPublishMirror || mode === ZegoVideoMirrorMode.BothMirror;
+}
+
 function isRefusal(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
 }
@@ -50,6 +55,7 @@ export class LocalCapture {
   private mic: MediaStreamTrack | null = null;
   private processed: MediaStreamTrack | null = null;
   private processor: VideoTrackProcessor | null = null;
+  private mirror: MirrorStage | null = null;
   private state: CaptureState = defaultCaptureState;
   private audioOut: AudioOut | null = null;
   private meter: LevelMeter | null = null;
@@ -63,8 +69,14 @@ export class LocalCapture {
     private readonly onRefused: (kind: DeviceKind) => void,
   ) {}
 
-  get videoTrack(): MediaStreamTrack | null {
+  /** What the preview shows: the camera through the processor (mirrored there by CSS). */
+  get previewTrack(): MediaStreamTrack | null {
     return this.processed ?? this.camera;
+  }
+
+  /** What players get: the preview's picture, flipped when the mirror mode says so. */
+  get videoTrack(): MediaStreamTrack | null {
+    return this.mirror?.track ?? this.previewTrack;
   }
 
   get audioTrack(): MediaStreamTrack | null {
@@ -97,6 +109,10 @@ export class LocalCapture {
     this.state = next;
     if (this.audioOut) this.audioOut.micGain.gain.value = next.micMuted || next.publishAudioMuted ? 0 : 1;
     if (!this.active) return;
+    if (mirrorsPublished(previous.mirrorMode) !== mirrorsPublished(next.mirrorMode)) {
+      this.restage();
+      this.notify();
+    }
     const cameraChanged = previous.frontCamera !== next.frontCamera || previous.preset !== next.preset;
     if (!next.cameraOn && this.camera) {
       this.stopVideo();
@@ -112,6 +128,7 @@ export class LocalCapture {
     this.processed = null;
     this.processor = processor;
     this.runProcessor();
+    this.restage();
     this.notify();
   }
 
@@ -157,6 +174,7 @@ export class LocalCapture {
       if (kind === 'camera') {
         this.camera = track;
         this.runProcessor();
+        this.restage();
       } else {
         this.mic = track;
         const graph = this.graph();
@@ -200,7 +218,17 @@ export class LocalCapture {
     }
   }
 
+  /** Rebuilds the mirror stage over the current picture. */
+  private restage(): void {
+    this.mirror?.release();
+    this.mirror = null;
+    const source = this.previewTrack;
+    if (source && mirrorsPublished(this.state.mirrorMode)) this.mirror = mirrorTrack(source);
+  }
+
   private stopVideo(): void {
+    this.mirror?.release();
+    this.mirror = null;
     this.processor?.release();
     this.processed = null;
     this.camera?.stop();

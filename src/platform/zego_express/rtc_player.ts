@@ -7,8 +7,8 @@ import { asObject, readStr } from './wire_read';
 
 /** Waits before each new try after a failed connection; past the last one the stream is not playable. */
 export const playRetryDelaysMs = [1000, 2000, 4000] as const;
-/** How often an input of a mix whose publisher is away is asked for again. */
-const mixInputPollMs = 3000;
+/** How often a source that is away is asked for again (a mix's input, or a link the media server lost). */
+const waitingPollMs = 3000;
 /** A link not connected by then counts as failed (never a black tile that waits for ever). */
 export const connectTimeoutMs = 10_000;
 /** How long the first audio packets are awaited. */
@@ -63,12 +63,15 @@ class SourceLink {
     if (track) track.enabled = !video;
   }
 
-  connect(): void {
+  /** `quietly`: a poll while waiting, which leaves the tile's state as it is until it connects. */
+  connect(quietly = false): void {
     if (this.ended) return;
     this.clearTimer();
     this.closeLink(true);
-    this.state = 'connecting';
-    this.played.showState();
+    if (!quietly) {
+      this.state = 'connecting';
+      this.played.showState();
+    }
     const attempt = ++this.attempt;
     const link = new RtcLink(this.host.connection, this.host.options);
     this.link = link;
@@ -145,7 +148,7 @@ class SourceLink {
     } catch (error) {
       if (this.link !== link) return;
       if (error instanceof HubError && error.code === 'not_found') {
-        // Not published (yet): the hub says when it is, and a mix's inputs are asked for again.
+        // Not published (yet): asked for again shortly, and the hub also says when it is live.
         this.closeLink(false);
         this.wait();
       } else if (error instanceof HubError && error.code === 'forbidden') {
@@ -170,7 +173,7 @@ class SourceLink {
     this.state = 'waiting';
     this.video.srcObject = null;
     this.played.showState();
-    if (this.isMixInput && !this.ended) this.timer = setTimeout(() => this.connect(), mixInputPollMs);
+    if (!this.ended) this.timer = setTimeout(() => this.connect(true), waitingPollMs);
   }
 
   private failed(reason: string): void {

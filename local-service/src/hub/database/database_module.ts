@@ -82,6 +82,8 @@ function intArg(args: JsonObject, name: string): number {
  * compare-and-set transactions, on-disconnect writes and server timestamps. Writes carry no
  * user stamp (the database has no owner fields); the tree's size and paths are bounded.
  */
+export type CommitObserver = (paths: readonly (readonly string[])[], writer: string | null) => void;
+
 export class DatabaseModule implements HubModule {
   readonly name = 'db';
   private root: DbNode | null = null;
@@ -94,6 +96,9 @@ export class DatabaseModule implements HubModule {
   private readonly limits: DatabaseLimits;
   private readonly outbox = new Map<ClientState, JsonObject[]>();
   private flushQueued = false;
+  /** The signed-in user whose operation is running, for commit observers. */
+  private writer: string | null = null;
+  private readonly commitObservers = new Set<CommitObserver>();
 
   private readonly scheduleFlush: (run: () => void) => void;
 
@@ -152,7 +157,22 @@ export class DatabaseModule implements HubModule {
     return this.watched.size;
   }
 
+  /** Observes every committed change: the changed paths and the user who wrote them (null for the service). */
+  onCommit(observer: CommitObserver): () => void {
+    this.commitObservers.add(observer);
+    return () => this.commitObservers.delete(observer);
+  }
+
   private run(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
+    this.writer = session.userId;
+    try {
+      return this.runAs(session, op, rawArgs);
+    } finally {
+      this.writer = null;
+    }
+  }
+
+  private runAs(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
     if (op === 'hello') return { serverTime: this.clock.now() };
     const args = argsObject(rawArgs);
     switch (op) {
@@ -256,7 +276,15 @@ export class DatabaseModule implements HubModule {
     if (size > this.limits.maxTreeBytes && size > this.treeBytes) fail('quota', 'The database is full');
     this.root = root;
     this.treeBytes = size;
-    this.notify(writes.map((w) => w.path));
+    const paths = writes.map((w) => w.path);
+    this.notify(paths);
+    for (const observer of this.commitObservers) {
+      try {
+        observer(paths, this.writer);
+      } catch (error) {
+        console.error('[hub] commit observer failed', error);
+      }
+    }
   }
 
   private notify(paths: readonly string[][]): void {

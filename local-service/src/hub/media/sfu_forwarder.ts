@@ -1,7 +1,7 @@
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCDataChannel, type RTCRtpTransceiver } from 'werift';
 import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { RtcEvent } from '../../../../src/platform/hub/webrtc_signal_wire';
-import type { RtcPeer, RelayPort } from './webrtc_signaling';
+import type { MediaServer, RtcPeer, RelayPort } from './webrtc_signaling';
 
 export interface SfuOptions {
   /** Players of rooms with at least this many members go through the server. */
@@ -10,8 +10,12 @@ export interface SfuOptions {
   readonly loopbackOnly: boolean;
 }
 
-/** Rooms from this size on go through the server unless KUVO_SFU_MIN_ROOM_SIZE says otherwise (0 turns it off). */
-export const defaultSfuMinRoomSize = 24;
+/**
+ * Rooms from this size on go through the server unless KUVO_SFU_MIN_ROOM_SIZE says otherwise (0
+ * turns it off). Measured here: a publisher with 8 direct players spends a whole core and 2.3 Mbit/s
+ * of upload, through the server a third of a core and 0.3 Mbit/s whatever the audience.
+ */
+export const defaultSfuMinRoomSize = 8;
 
 export function sfuOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): SfuOptions | null {
   const raw = env.KUVO_SFU_MIN_ROOM_SIZE;
@@ -62,7 +66,7 @@ interface Upstream {
  * the packets on to every player of a large room, side data included, so the publisher uploads one
  * copy whatever the audience. Set up through the same relay as direct links.
  */
-export class SfuForwarder {
+export class SfuForwarder implements MediaServer {
   private relay: RelayPort | null = null;
   private readonly upstreams = new Map<string, Upstream>();
 

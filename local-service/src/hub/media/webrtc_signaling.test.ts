@@ -4,7 +4,7 @@ import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { RtcEvent, RtcOp } from '../../../../src/platform/hub/webrtc_signal_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
-import { WebRtcSignaling } from './webrtc_signaling';
+import { WebRtcSignaling, type MediaServer, type RelayPort } from './webrtc_signaling';
 
 const roomA = '1700000000001';
 const roomB = '1700000000002';
@@ -30,9 +30,9 @@ async function codeOf(run: Promise<unknown>): Promise<string> {
   }
 }
 
-async function world3() {
+async function world3(server: MediaServer | null = null) {
   const world = new ZegoTestWorld();
-  const relay = new WebRtcSignaling(world.media);
+  const relay = new WebRtcSignaling(world.media, server);
   world.hub.register(relay);
   const [host, viewer, outsider] = await Promise.all([world.device('100'), world.device('200'), world.device('300')]);
   await join(host, roomA);
@@ -111,5 +111,43 @@ describe('the WebRTC relay', () => {
     await settle();
     expect(viewerBox).toEqual([{ event: RtcEvent.closed, data: { linkId, streamId: stream } }]);
     expect(relay.openLinks()).toBe(0);
+  });
+});
+
+describe('the relay with a media server', () => {
+  it('hands players of a large room to the server, which plays the stream from its publisher once', async () => {
+    let port: RelayPort | null = null;
+    const accepted: string[] = [];
+    const atServer: string[] = [];
+    const server: MediaServer = {
+      attach: (relay) => void (port = relay),
+      routes: (roomSize) => roomSize >= 2,
+      acceptPlayer: (linkId, streamId, sdp) => {
+        accepted.push(`${streamId} ${sdp}`);
+        port?.answerPlayer(linkId, 'v=0 from the server');
+        return { userId: null, send: (event) => void atServer.push(event) };
+      },
+    };
+    const { host, viewer, stream } = await world3(server);
+    const hostBox = inbox(host);
+    const viewerBox = inbox(viewer);
+    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0 player' })) as { linkId: string };
+    await viewer.connection.call(RtcOp.candidate, { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } });
+    await settle();
+    expect(accepted).toEqual([`${stream} v=0 player`]);
+    expect(viewerBox).toEqual([{ event: RtcEvent.answer, data: { linkId, streamId: stream, sdp: 'v=0 from the server', fromUserId: 'media-server' } }]);
+    expect(atServer).toEqual([RtcEvent.candidate]);
+    expect(hostBox).toEqual([]);
+
+    // the server's own link to the publisher
+    const serverPeer = { userId: null, send: (event: string) => void atServer.push(`upstream ${event}`) };
+    const upstream = port!.offerToPublisher(stream, serverPeer, 'v=0 server offer');
+    await settle();
+    expect(hostBox).toEqual([{ event: RtcEvent.offer, data: { linkId: upstream, streamId: stream, sdp: 'v=0 server offer', fromUserId: 'media-server' } }]);
+    await host.connection.call(RtcOp.answer, { linkId: upstream, sdp: 'v=0 publisher answer' });
+    expect(atServer).toEqual([RtcEvent.candidate, `upstream ${RtcEvent.answer}`]);
+    // the publisher is no end of a player's link to the server
+    expect(await codeOf(host.connection.call(RtcOp.answer, { linkId, sdp: 'v=0' }))).toBe('not_found');
+    expect(port!.offerToPublisher(`${roomA}_999_video_live`, serverPeer, 'v=0')).toBeNull();
   });
 });

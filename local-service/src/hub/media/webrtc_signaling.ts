@@ -2,7 +2,6 @@ import { HubError } from '../../../../src/platform/hub/hub_connection';
 import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
 import { maxCandidateChars, maxSdpChars, RtcEvent } from '../../../../src/platform/hub/webrtc_signal_wire';
 import type { HubModule, HubSession } from '../hub';
-import type { SfuForwarder } from './sfu_forwarder';
 import { argsObject, badArgs, nonEmptyStr, obj, str } from '../messaging/wire_args';
 
 /** What the relay needs to know of the media rooms. */
@@ -31,6 +30,14 @@ export interface RelayPort {
   closeFromServer(linkId: string): void;
 }
 
+/** A media server that answers the players of large rooms itself. */
+export interface MediaServer {
+  attach(relay: RelayPort): void;
+  routes(roomSize: number): boolean;
+  /** Takes a player's offer; the server answers on the link and is its other end. */
+  acceptPlayer(linkId: string, streamId: string, sdp: string): RtcPeer;
+}
+
 /** How the media server signs what it relays. */
 const serverUserId = 'media-server';
 
@@ -38,7 +45,7 @@ interface Link {
   readonly id: string;
   readonly streamId: string;
   readonly player: RtcPeer;
-  readonly publisher: RtcPeer;
+  publisher: RtcPeer;
 }
 
 /**
@@ -54,7 +61,7 @@ export class WebRtcSignaling implements HubModule, RelayPort {
   /** With a media server, players of large rooms go through it instead of to the publisher. */
   constructor(
     private readonly rooms: MediaRoomLookup,
-    private readonly sfu: SfuForwarder | null = null,
+    private readonly sfu: MediaServer | null = null,
   ) {
     sfu?.attach(this);
   }
@@ -134,8 +141,10 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     if (!allowed) throw new HubError('forbidden', 'Only members of the stream\'s room may play it');
     const id = String(this.nextLinkId++);
     if (this.sfu?.routes(this.rooms.roomSize(publisher.roomId))) {
-      // The server answers once this returns: the link is in place by then.
-      this.links.set(id, { id, streamId, player: session, publisher: this.sfu.acceptPlayer(id, streamId, sdp) });
+      // The link is in place before the server sees the offer: it may answer at once.
+      const link: Link = { id, streamId, player: session, publisher: { userId: null, send: () => undefined } };
+      this.links.set(id, link);
+      link.publisher = this.sfu.acceptPlayer(id, streamId, sdp);
       return { linkId: id };
     }
     this.links.set(id, { id, streamId, player: session, publisher: publisher.session });

@@ -13,6 +13,10 @@ import { EasyThrottle } from '../../../core/shared/utils/easy_throttle';
 import { DialogOverlayHost } from '../../../core/shared/widgets/overlay/dialog_overlay_host';
 import { followHolders, ScriptedFollows, stageNavigator } from '../../follow/testing/follow_world';
 import { MiniProfileScreen } from './mini_profile_screen';
+import { SendGiftOutcome } from '../../../core/cubits/live_stream/send_gift_outcome';
+import { EGiftType, GiftModel } from '../../../core/data/models/gift/gift_model';
+import { FirebaseDatabaseRepository } from '../../../core/data/repositories/firebase_database_repository';
+import { ZegoLiveService } from '../../../core/services/zego/live/zego_live_service';
 
 /** Users by code as the service holds them; `following` follows the scripted follow calls. */
 class ScriptedUsers extends UserRepository {
@@ -37,10 +41,10 @@ afterEach(() => {
   injector.reset();
 });
 
-function show(props: Parameters<typeof MiniProfileScreen>[0]) {
+function show(props: Parameters<typeof MiniProfileScreen>[0], liveStream = new LiveStreamCubit({} as never, {} as never, {} as never, {} as never)) {
   const follows = new ScriptedFollows([]);
   const { registry } = followHolders(follows, new UserModel({ id: 'id-me', code: 'me', name: 'Me' }));
-  registry.registerSingleton(LiveStreamCubit, new LiveStreamCubit({} as never, {} as never, {} as never, {} as never));
+  registry.registerSingleton(LiveStreamCubit, liveStream);
   registry.registerSingleton(AppCubit, new AppCubit({ liveService: {} as never, effectsService: {} as never, zimService: {} as never, authCubit: {} as never, remoteConfigCubit: {} as never, countryRepository: {} as never, notificationService: {} as never, dynamicLinkCubit: {} as never }));
   const original = follows.follow.bind(follows);
   vi.spyOn(follows, 'follow').mockImplementation(async (code) => {
@@ -98,5 +102,28 @@ describe('video mini profile', () => {
     show({ userID: '' });
     await waitFor(() => expect(screen.queryByTestId('mini-profile-loading')).toBeNull());
     expect(screen.queryByTestId('mini-profile')).toBeNull();
+  });
+
+  it.each([
+    ['a normal gift to the host', true, EGiftType.normal, ['room'], ['record']],
+    ['a lucky gift to the host', true, EGiftType.lucky, ['room'], []],
+    ['a gift to another user', false, EGiftType.normal, ['mini'], []],
+  ])('%s pays where it should and announces only a normal host gift, even after the card closed', async (_, isHost, type, sends, records) => {
+    const paid: string[] = [];
+    const liveStream = new LiveStreamCubit({} as never, {} as never, {} as never, {} as never);
+    vi.spyOn(liveStream, 'sendGifts').mockImplementation(async () => (paid.push('room'), SendGiftOutcome.success()));
+    vi.spyOn(liveStream, 'sendGiftProfileMini').mockImplementation(async () => (paid.push('mini'), SendGiftOutcome.success()));
+    const written: string[] = [];
+    const live = { roomId: 'room-1' } as ZegoLiveService;
+    injector.registerSingleton(ZegoLiveService, live);
+    injector.registerSingleton(FirebaseDatabaseRepository, { sendGiftForHostInMiniProfile: async (roomId: string) => (written.push(roomId), true) } as unknown as FirebaseDatabaseRepository);
+    let send: ((quantity: number, gift: GiftModel) => void) | undefined;
+    show({ userID: '100002', isHost, openGiftSheet: (_context, onSend) => ((send = onSend), Promise.resolve()) }, liveStream);
+    fireEvent.click(await screen.findByRole('button', { name: 'Send' }));
+    // The card is gone before the sheet reports the gift.
+    cleanup();
+    send!(1, new GiftModel({ id: 'gift-rose', type }));
+    await waitFor(() => expect(paid).toEqual(sends));
+    await waitFor(() => expect(written).toEqual(records.map(() => 'room-1')));
   });
 });

@@ -26,6 +26,7 @@ import { AppVerticalDivider } from '../../../core/shared/widgets/texts/app_verti
 import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '../../../platform/bloc/use_cubit';
 import { ReportBottomSheet } from '../../report/report_bottom_sheet';
+import { followFailedMessage } from '../../follow/follow_button';
 import { userTags } from '../widgets/user_tags';
 import { MiniProfileCubit } from './mini_profile_cubit';
 
@@ -113,6 +114,8 @@ export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, ope
     try {
       await followCubit.follow(code, { isUnFollow: isFollowing });
       if (followCubit.state.followUserState.followState === AppLoadState.success) await cubit.getUserInfo(code, { isSilent: true });
+      // The card keeps its look; the failure is said, as on the follow button.
+      else AppOverlay.showToast(followFailedMessage);
     } finally {
       if (mounted.current) setFollowing(false);
     }

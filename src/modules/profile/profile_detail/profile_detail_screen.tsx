@@ -167,7 +167,7 @@ export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps
             }}
           >
             <ProfileHeader user={shown} isCurrentUser={isCurrentUser} onCamera={() => void EditAvatarBottomSheet.show(navigator, () => void pickCover('album'), () => void pickCover('camera'))} />
-            <div style={{ textAlign: 'center', paddingTop: 14, ...kitText('textSemiBold20', '#284345') }} data-testid="profile-name">{shown.name ?? ''}</div>
+            <div style={{ textAlign: 'center', paddingTop: 22, ...kitText('textSemiBold20', '#284345') }} data-testid="profile-name">{shown.name ?? ''}</div>
             <CopyId id={shown.code} centered />
             <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 16px' }}>
               <TagList tags={userTags(shown)} />

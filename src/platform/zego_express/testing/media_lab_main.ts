@@ -1,7 +1,7 @@
 // A page that drives one engine with real media, for the end-to-end tests and the media bench.
 import { WebSocketHubConnection } from '../../hub/websocket_hub_connection';
 import { BrowserMediaRenderer } from '../browser_media_renderer';
-import { ZegoMixerInputContentType, ZegoViewMode, type ExpressEventHandlers, type ZegoCanvasView } from '../express_engine';
+import { ZegoMixerInputContentType, ZegoVideoMirrorMode, ZegoViewMode, type ExpressEventHandlers, type ZegoCanvasView } from '../express_engine';
 import { HubExpressEngine } from '../hub_express_engine';
 import { isLoopbackCandidate } from '../rtc_link';
 import type { VideoTrackProcessor } from '../video_track_processor';
@@ -285,8 +285,26 @@ const lab = {
 
   playerLinks: () => renderer?.playerLinkCount ?? 0,
 
-  /** Installs a processor that paints every published frame one solid colour. */
-  paintWith(colour: string): void {
+  mirror: (mode: `${ZegoVideoMirrorMode}`) => need().setVideoMirrorMode(mode as ZegoVideoMirrorMode),
+
+  /** The mean colour of the left or right half of a tile's video now. */
+  async halfColour(key: string, half: 'left' | 'right'): Promise<[number, number, number]> {
+    const video = videoOf(key);
+    await nextFrame(video);
+    const data = pixels(video);
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const x = (i / 4) % 64;
+      if ((half === 'left') !== x < 32) continue;
+      n += 1;
+      for (let c = 0; c < 3; c++) sum[c] = (sum[c] ?? 0) + (data[i + c] ?? 0);
+    }
+    return [Math.round((sum[0] ?? 0) / n), Math.round((sum[1] ?? 0) / n), Math.round((sum[2] ?? 0) / n)];
+  },
+
+  /** Installs a processor that paints every published frame one solid colour, or two halves. */
+  paintWith(colour: string, right: string = colour): void {
     let timer: ReturnType<typeof setInterval> | null = null;
     const processor: VideoTrackProcessor = {
       process: () => {
@@ -297,7 +315,9 @@ const lab = {
         const paint = () => {
           if (!ctx) return;
           ctx.fillStyle = colour;
-          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.fillRect(0, 0, canvas.width / 2, canvas.height);
+          ctx.fillStyle = right;
+          ctx.fillRect(canvas.width / 2, 0, canvas.width / 2, canvas.height);
         };
         paint();
         timer = setInterval(paint, 50);

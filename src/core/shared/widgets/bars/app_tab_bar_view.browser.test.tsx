@@ -1,10 +1,8 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppTabBarView } from './app_tab_bar_view';
 import { AppTabBar } from './app_tab_bar';
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function view(reports: number[]) {
   return render(
@@ -25,10 +23,11 @@ describe('tab strips in the browser', () => {
     const v = view(reports);
     await userEvent.click(v.getByRole('tab', { name: 'Follow' }));
     expect(reports).toEqual([]);
-    await wait(1200);
-    expect(reports).toEqual([2]);
     const pages = v.getByTestId('tab-view-pages');
-    expect(pages.scrollLeft).toBe(2 * pages.clientWidth);
+    await vi.waitFor(() => {
+      expect(reports).toEqual([2]);
+      expect(pages.scrollLeft).toBe(2 * pages.clientWidth);
+    }, { timeout: 3000 });
     v.unmount();
   });
 
@@ -37,14 +36,11 @@ describe('tab strips in the browser', () => {
     const v = view(reports);
     const pages = v.getByTestId('tab-view-pages');
     pages.scrollLeft = pages.clientWidth;
-    await wait(400);
-    expect(reports).toEqual([1]);
+    await vi.waitFor(() => expect(reports).toEqual([1]), { timeout: 3000 });
     expect(v.getByRole('tab', { name: 'Live' }).getAttribute('aria-selected')).toBe('true');
-    const bar = v.getByTestId('tab-view-indicator').getBoundingClientRect();
     const tab = v.getByRole('tab', { name: 'Live' }).getBoundingClientRect();
-    await wait(350);
-    expect(v.getByTestId('tab-view-indicator').getBoundingClientRect().left).toBeCloseTo(tab.left, 0);
-    expect(bar.height).toBe(2);
+    await vi.waitFor(() => expect(v.getByTestId('tab-view-indicator').getBoundingClientRect().left).toBeCloseTo(tab.left, 0), { timeout: 3000 });
+    expect(v.getByTestId('tab-view-indicator').getBoundingClientRect().height).toBe(2);
     v.unmount();
   });
 

@@ -72,8 +72,9 @@ export function CircularCountDownTimer(props: CircularCountDownTimerProps) {
   return (
     <div style={{ position: 'relative', width, height }} data-testid="circular-count-down">
       <canvas ref={canvas} width={width} height={height} style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', inset: 0, transform: 'scale(1.2)', borderRadius: '50%', overflow: 'hidden' }}>
-        <LottieView path="assets/lotties/gradient_background.json" loop width={width} height={height} />
+      {/* inside the ring's stroke, so the ring stays visible around the gradient */}
+      <div style={{ position: 'absolute', inset: strokeWidth, borderRadius: '50%', overflow: 'hidden' }}>
+        <LottieView path="assets/lotties/gradient_background.json" loop width={width} height={height} style={{ transform: 'scale(1.2)', marginLeft: -strokeWidth, marginTop: -strokeWidth }} />
       </div>
       <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyle }}>{text}</span>
     </div>

@@ -11,10 +11,12 @@ export interface CountryDropdownProps {
   selected: DropdownCountry | undefined;
   onSelected: (entry: DropdownCountry) => void;
   disabled?: boolean;
+  /** Shown while nothing is selected (the dial-code hint by default). */
+  hintText?: string;
 }
 
 /** The closed box shows the dial code; the open panel searches names over a virtual list. */
-export function CountryDropdown({ entries, selected, onSelected, disabled }: CountryDropdownProps) {
+export function CountryDropdown({ entries, selected, onSelected, disabled, hintText = countryHintText }: CountryDropdownProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const rootRef = useRef<HTMLDivElement>(null);
@@ -58,7 +60,7 @@ export function CountryDropdown({ entries, selected, onSelected, disabled }: Cou
           setOpen((o) => !o);
         }}
       >
-        <span style={selected ? kitText('textMed14') : kitText('text14', '#7F85A2')}>{selected ? selected.toString() : countryHintText}</span>
+        <span style={selected ? kitText('textMed14') : kitText('text14', '#7F85A2')}>{selected ? selected.toString() : hintText}</span>
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 9l6 6 6-6" fill="none" stroke="#284345" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { LinearGradientButton } from '../buttons/kit_buttons';
+import { ACCENT_GRADIENT } from '../buttons/kit_buttons';
+import { CircularLoading } from '../loading/circular_loading';
 import { Gap } from '../gap/gap';
 import { GlassCard } from '../glass_card/glass_card';
 import { AvatarProfile } from '../images/avatars';
@@ -50,20 +51,29 @@ export function HostProfile({ name, subtitle, onFollow, picture, svgaFrame, fram
   };
   const hasAnimatedFrame = (svgaFrame ?? '') !== '';
   return (
-    <GlassCard height={44} clip={false} testId="host-profile" style={{ display: 'inline-block', maxWidth: '100%' }}>
+    <GlassCard height={44} width="max-content" clip={false} testId="host-profile" style={{ maxWidth: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: 6, height: '100%', boxSizing: 'border-box', minWidth: 0 }}>
         <AvatarProfile picture={picture} frameImage={frameImage} svgaFrame={svgaFrame} radius={18} name={name} />
         <Gap extent={hasAnimatedFrame ? 12 : 4} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flexShrink: 1 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0, flexShrink: 0, maxWidth: 140 }}>
           <HostName name={name} />
           <span style={{ ...kitText('text10', '#FFFFFF'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{subtitle}</span>
         </div>
         {isFollowed !== null && isFollowed !== undefined && !isOwnRoom && (
           <>
             <Gap extent={12} />
-            <div style={{ width: 36, height: 24, flex: 'none' }}>
-              <LinearGradientButton height={24} radius={99} isLoading={busy} loadingSize={14} testId="host-follow" onPressed={() => void follow()} child={<FollowMarkIcon followed={isFollowed} />} />
-            </div>
+            <button
+              type="button"
+              data-testid="host-follow"
+              data-loading={busy}
+              aria-label={isFollowed ? 'Unfollow' : 'Follow'}
+              style={{ width: 36, height: 24, flex: 'none', border: 0, padding: 0, borderRadius: 99, background: ACCENT_GRADIENT, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              onClick={() => {
+                if (!busy) void follow();
+              }}
+            >
+              {busy ? <CircularLoading size={14} color="#284345" /> : <FollowMarkIcon followed={isFollowed} />}
+            </button>
           </>
         )}
         <Gap extent={8} />

@@ -21,7 +21,7 @@ export interface UserInfoLiveCardProps {
 /** The host card: avatar, name, "ID: " and the follow pill when following is offered. */
 export function UserInfoLiveCard({ isShowFollow, isFollowed, isLoading, name, onFollow, picture, id }: UserInfoLiveCardProps) {
   return (
-    <GlassCard testId="user-info-live-card" style={{ minWidth: 0, maxWidth: '100%' }}>
+    <GlassCard testId="user-info-live-card" width="max-content" style={{ minWidth: 0, maxWidth: '100%' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 10px 6px 6px', minWidth: 0 }}>
         <AvatarDefault picture={picture} name={name} radius={18} />
         <Gap extent={8} />

@@ -35,8 +35,8 @@ describe('gift sheet in Chromium', () => {
     installGiftFixtures({ gifts: giftCatalogue(200) });
     const navigator = setup();
     void GiftBottomSheet.show(navigator, () => {});
-    // 160 normal gifts on the shown page; the hidden Lucky page draws its tiles once shown
-    await waitFor(() => expect(screen.getAllByTestId('gift-tile').length).toBe(160), { timeout: 3000 });
+    // the shown page and the next draw their tiles; the hidden Lucky tab draws its own once shown
+    await waitFor(() => expect(screen.getAllByTestId('gift-tile').length).toBe(16), { timeout: 3000 });
     const sheet = screen.getByTestId('gift-sheet');
     const [hot, lucky] = screen.getAllByTestId('gift-pages');
     expect(hot?.querySelectorAll('[data-testid="gift-page"]').length).toBe(20);
@@ -46,7 +46,11 @@ describe('gift sheet in Chromium', () => {
     expect(box && Math.round(box.width)).toBe((412 - 16) / 4 - 5);
     expect(sheet.getBoundingClientRect().height).toBeGreaterThan(0);
     fireEvent.click(screen.getByText('Lucky'));
-    await waitFor(() => expect(lucky?.querySelectorAll('[data-testid="gift-tile"]').length).toBe(40));
+    await waitFor(() => expect(lucky?.querySelectorAll('[data-testid="gift-tile"]').length).toBe(16));
+    // paging on draws the next pages' tiles
+    const pager = lucky?.querySelector('.kv-gift-pager');
+    pager?.scrollTo({ left: (pager.clientWidth) * 4 });
+    await waitFor(() => expect(lucky?.querySelectorAll('[data-testid="gift-page"]')[4]?.querySelectorAll('[data-testid="gift-tile"]').length).toBe(8));
     expect(hot?.style.display).toBe('none');
   });
 

@@ -25,9 +25,15 @@ import './gift_bottom_sheet.css';
 export type GiftSendCallback = (gift: GiftModel, count: number) => void;
 
 /** The picker of one gift and a quantity; the caller sends. */
+export interface GiftSheetHolders {
+  readonly liveStream: LiveStreamCubit;
+  readonly wallet: WalletCubit;
+}
+
 export class GiftBottomSheet {
-  static async show(context: NavigationContext, onSend: GiftSendCallback): Promise<void> {
-    await showFlexibleBottomSheet(context, () => <GiftsContainer onSend={onSend} />, {
+  /** `holders` stand in for the app-wide ones (the gallery's and tests' own data). */
+  static async show(context: NavigationContext, onSend: GiftSendCallback, holders?: GiftSheetHolders): Promise<void> {
+    await showFlexibleBottomSheet(context, () => <GiftsContainer onSend={onSend} holders={holders} />, {
       initHeight: 0.6,
       maxHeight: 0.6,
       isExpand: false,
@@ -58,16 +64,25 @@ function GiftPages({ gifts, selectedId, onTap, hidden }: { gifts: readonly GiftM
   const pager = useRef<HTMLDivElement>(null);
   const [frame, size] = useElementSize<HTMLDivElement>();
   const tileWidth = size.width > 0 ? (size.width - 16) / 4 - 5 : 0;
+  // only the shown page and its neighbours draw their tiles; a catalogue of hundreds opens at once
+  const [page, setPage] = useState(0);
   return (
     <div ref={frame} className="kv-gift-pages" style={{ display: hidden ? 'none' : 'flex' }} data-testid="gift-pages">
       {gifts.length === 0 ? (
         <div style={{ width: '100%' }}><EmptyCommon /></div>
       ) : (
         <VsScrollbar controller={pager}>
-          <div ref={pager} className="kv-gift-pager">
-            {giftPages(gifts).map((page, i) => (
+          <div
+            ref={pager}
+            className="kv-gift-pager"
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              if (el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+            }}
+          >
+            {giftPages(gifts).map((tiles, i) => (
               <div key={i} className="kv-gift-page" data-testid="gift-page">
-                {tileWidth > 0 && page.map((gift, j) => (
+                {tileWidth > 0 && Math.abs(i - page) <= 1 && tiles.map((gift, j) => (
                   <GiftTile key={gift.id ?? `i${j}`} gift={gift} width={tileWidth} selected={gift.id !== null && gift.id === selectedId} onTap={onTap} />
                 ))}
               </div>
@@ -79,8 +94,8 @@ function GiftPages({ gifts, selectedId, onTap, hidden }: { gifts: readonly GiftM
   );
 }
 
-function Balance() {
-  const coin = useCubit(injector.get(WalletCubit)).wallet?.coin;
+function Balance({ wallet }: { wallet: WalletCubit }) {
+  const coin = useCubit(wallet).wallet?.coin;
   return (
     <div style={{ maxWidth: `calc(100% / 3.5)`, minWidth: 0 }} data-testid="gift-balance">
       {coin !== null && coin !== undefined && (
@@ -137,10 +152,9 @@ function GiftComboButton({ count, onTap }: { count: number; onTap: () => void })
   );
 }
 
-function GiftsContainer({ onSend }: { onSend: GiftSendCallback }) {
+function GiftsContainer({ onSend, holders }: { onSend: GiftSendCallback; holders?: GiftSheetHolders }) {
   const sheet = useSheetScope();
-  const liveStream = injector.get(LiveStreamCubit);
-  const walletCubit = injector.get(WalletCubit);
+  const [{ liveStream, wallet: walletCubit }] = useState(() => holders ?? { liveStream: injector.get(LiveStreamCubit), wallet: injector.get(WalletCubit) });
   const [model] = useState(() => new GiftSheetModel({
     balance: () => walletCubit.state.wallet?.coin ?? null,
     toast: (message) => AppOverlay.showToast(message),
@@ -171,7 +185,7 @@ function GiftsContainer({ onSend }: { onSend: GiftSendCallback }) {
       <div className="kv-gift-cta">
         <AppImage image="assets/icons/coin.svg" size={20} />
         <Gap extent={8} />
-        <Balance />
+        <Balance wallet={walletCubit} />
         <Gap extent={16} />
         <PriceSelectionButton onSend={(q) => model.sendGift(q)} disabled={view.selected === null} comboVisible={view.comboVisible} />
       </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCubit } from '../../../../../platform/bloc/use_cubit';
 import { LiveStreamCubit } from '../../../../cubits/live_stream/live_stream_cubit';
 import type { UserModel } from '../../../../data/models/user/user_model';
@@ -50,8 +50,8 @@ function ViewerRow({ user, hostCode, onTap }: { user: UserModel; hostCode: strin
   );
 }
 
-function UserInLiveRoomList({ roomId, onTap, hostCode, totalUsers }: { roomId: string; onTap: (user: UserModel) => void; hostCode: string; totalUsers: number }) {
-  const cubit = injector.get(LiveStreamCubit);
+function UserInLiveRoomList({ roomId, onTap, hostCode, totalUsers, holder }: { roomId: string; onTap: (user: UserModel) => void; hostCode: string; totalUsers: number; holder?: LiveStreamCubit }) {
+  const [cubit] = useState(() => holder ?? injector.get(LiveStreamCubit));
   const { usersInRoomState } = useCubit(cubit);
   const end = useRef<HTMLDivElement>(null);
   const nearEnd = useRef(false);
@@ -93,8 +93,9 @@ function UserInLiveRoomList({ roomId, onTap, hostCode, totalUsers }: { roomId: s
 
 /** The list of users in a video room, paged as it is scrolled. */
 export class UserInLiveRoomBottomSheet {
-  static async show(context: NavigationContext, roomId: string, hostCode: string, onTap: (user: UserModel) => void, totalUsers: number): Promise<void> {
-    await DefaultBottomSheet.show(context, <UserInLiveRoomList roomId={roomId} hostCode={hostCode} onTap={onTap} totalUsers={totalUsers} />, {
+  /** `holder` stands in for the app-wide `LiveStreamCubit` (the gallery's and tests' own data). */
+  static async show(context: NavigationContext, roomId: string, hostCode: string, onTap: (user: UserModel) => void, totalUsers: number, holder?: LiveStreamCubit): Promise<void> {
+    await DefaultBottomSheet.show(context, <UserInLiveRoomList roomId={roomId} hostCode={hostCode} onTap={onTap} totalUsers={totalUsers} holder={holder} />, {
       initialChildSize: 0.5,
       minHeight: 0.3,
       maxHeight: 0.8,

@@ -1,0 +1,48 @@
+import { mainScreen, openSettings, pickCountry, settled, signInWithPhone } from './support/auth_pages';
+import { expect, test } from './support/own_service';
+
+const shots = 'test-results/auth';
+
+test('a phone account links Google through the provider pop-up, and the row then shows the check', async ({ page, own }) => {
+  await page.goto(`${own.origin}/`);
+  await signInWithPhone(page, { country: 'United Kingdom', number: '7700900105', password: 'kuvo-ava-2024' });
+  await mainScreen(page);
+  await openSettings(page);
+  await page.getByText('Account', { exact: true }).click();
+  await settled(page, 'account-screen');
+  const google = page.getByTestId('account-screen').getByRole('button', { name: 'Google' });
+  const popupOpened = page.waitForEvent('popup');
+  await google.click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: /newcomer@kuvo\.example/ }).click();
+  await expect(page.getByText('Link account successfully!')).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.getByTestId('success-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('account-screen').getByLabel('Linked')).toBeVisible();
+  await page.screenshot({ path: `${shots}/account_linked.png` });
+});
+
+test('a new phone number is checked, confirmed with the code from the service log and shown', async ({ page, own }) => {
+  await page.goto(`${own.origin}/`);
+  await signInWithPhone(page, { country: 'United Kingdom', number: '7700900105', password: 'kuvo-ava-2024' });
+  await mainScreen(page);
+  await openSettings(page);
+  await page.getByText('Account', { exact: true }).click();
+  await page.getByTestId('account-screen').getByText('Phone', { exact: true }).click();
+  await page.getByText('Change Phone Number', { exact: true }).click();
+  const field = page.getByTestId('change-phone-screen').getByLabel('Phone Number');
+  // A number somebody already has is refused before any code is sent.
+  await pickCountry(page, 'United States');
+  await field.fill('2025550101');
+  await page.getByTestId('change-phone-next').click();
+  await expect(page.getByText('User with this phone number is already existed', { exact: true })).toBeVisible();
+  await field.fill('2025550177');
+  await page.getByTestId('change-phone-next').click();
+  await expect(page.getByTestId('confirm-otp-screen')).toBeVisible();
+  await expect.poll(() => own.codeFor('+1 2025550177')).toMatch(/^\d{6}$/);
+  await page.getByRole('textbox', { name: 'Code' }).pressSequentially(own.codeFor('+1 2025550177')!);
+  await expect(page.getByText('Your phone number has been changed successfully.')).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.getByTestId('phone-setting-screen').getByText('+1 2025550177')).toBeVisible();
+  expect(own.service.rest.store.userByCode('100005')?.phone).toBe('+12025550177');
+});

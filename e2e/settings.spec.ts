@@ -1,0 +1,93 @@
+import { expect, test } from '@playwright/test';
+import { mainScreen, openSettings, settled, signInWithPhone, signOut, toast } from './support/auth_pages';
+
+const shots = 'test-results/auth';
+// Each test signs in its own demo account: the tests run side by side on one service.
+const leo = { country: 'United States', number: '2025550102', password: 'kuvo-leo-2024' };
+const noah = { country: 'United States', number: '2025550104', password: 'kuvo-noah-2024' };
+const kai = { country: 'Germany', number: '15550106', password: 'kuvo-kai-2024' };
+
+test('settings sign out onto the sign-in page, and the next start stays signed out', async ({ page }) => {
+  await page.goto('/');
+  await signInWithPhone(page, leo);
+  await mainScreen(page);
+  await openSettings(page);
+  await expect(page.getByText(/^Version: \d+\.\d+\.\d+$/)).toBeVisible();
+  await settled(page, 'setting-screen');
+  await page.screenshot({ path: `${shots}/settings.png` });
+  await page.getByText('Account', { exact: true }).click();
+  await expect(page.getByTestId('account-screen').getByText('+1 2025550102')).toBeVisible();
+  await settled(page, 'account-screen');
+  await page.screenshot({ path: `${shots}/account.png` });
+  await page.goBack();
+  await signOut(page);
+  await page.reload();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a password change refuses a wrong old password, then the new password signs in and the old one is refused', async ({ page }) => {
+  await page.goto('/');
+  await signInWithPhone(page, noah);
+  await mainScreen(page);
+  await openSettings(page);
+  await page.getByText('Account', { exact: true }).click();
+  await page.getByText('Phone', { exact: true }).click();
+  await page.getByText('Change Password', { exact: true }).click();
+  const fill = async (old: string, next: string, confirm: string) => {
+    await page.locator('input[aria-label="oldPassword"]').fill(old);
+    await page.locator('input[aria-label="password"]').fill(next);
+    await page.locator('input[aria-label="confirmPassword"]').fill(confirm);
+    await page.getByTestId('change-password-done').click();
+  };
+  await fill('kuvo-noah-2024', 'noah-new-pass', 'noah-new-pasz');
+  await expect(page.getByText('Password not match')).toBeVisible();
+  await fill('not-the-old-one', 'noah-new-pass', 'noah-new-pass');
+  await expect(toast(page, 'Old password is incorrect')).toBeVisible();
+  await expect(page.locator('input[aria-label="oldPassword"]')).toHaveValue('');
+  await settled(page, 'change-password-screen');
+  await page.screenshot({ path: `${shots}/change_password.png` });
+  await fill('kuvo-noah-2024', 'noah-new-pass', 'noah-new-pass');
+  await expect(page.getByText('Your password has been changed successfully.')).toBeVisible();
+
+  await page.mouse.click(8, 8);
+  await expect(page.getByTestId('phone-setting-screen')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await signOut(page);
+  await signInWithPhone(page, noah);
+  await expect(toast(page, 'Phone number or password is incorrect')).toBeVisible();
+  await page.locator('input[aria-label="password"]').fill('noah-new-pass');
+  await page.getByTestId('sign-in-button').click();
+  await mainScreen(page);
+});
+
+test('a user blocked from their profile shows in the block list and can be unblocked there', async ({ page, request }) => {
+  await page.goto('/');
+  await signInWithPhone(page, kai);
+  await mainScreen(page);
+  // Yuki's profile, opened by its link; "Block" in its menu.
+  await page.goto('/?type=profile_detail&userCode=100007');
+  await expect(page.getByTestId('profile-app-bar')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('profile-app-bar').getByTestId('popup-anchor').click();
+  await page.getByTestId('profile-menu').getByText('Block', { exact: true }).click();
+  await page.getByTestId('block-user-dialog').getByText('Submit').click();
+  await expect(toast(page, 'Block successfully!')).toBeVisible();
+  await mainScreen(page);
+  await openSettings(page);
+  await page.getByTestId('setting-screen').getByText('Block List', { exact: true }).click();
+  const row = page.getByTestId('blocked-user').filter({ hasText: 'Yuki Sato' });
+  await expect(row).toBeVisible();
+  await expect(row.getByText('ID: 100007')).toBeVisible();
+  await settled(page, 'block-list-screen');
+  await page.screenshot({ path: `${shots}/block_list.png` });
+  await row.getByRole('button', { name: 'Unblock' }).click();
+  await expect(row.getByRole('button', { name: 'Unblock' })).toHaveCount(0);
+  await expect(row).toBeVisible();
+  const login = await request.post('/api/mobile/auth/phone-number', { data: { phoneNumber: '+4915550106', password: 'kuvo-kai-2024', deviceId: 'e2e' } });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const status = await request.get('/api/block/status/100007', { headers: { authorization: `Bearer ${accessToken}` } });
+  expect(await status.json()).toEqual({ blocking: false, blocked: false });
+  await page.goBack();
+  await page.getByTestId('setting-screen').getByText('Block List', { exact: true }).click();
+  await expect(page.getByTestId('block-list-screen').getByText('Empty')).toBeVisible();
+});

@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
+import { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
+import { LiveSignaling, SignalType } from '../../../../core/data/models/live_signaling';
+import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '../../../../core/data/models/shared/wire_enums';
+import { coHostStreamId, videoHostStreamId } from '../../../../core/services/zego/live/stream_ids';
+import { AppLoadState } from '../../../../core/shared/constants/enums';
+import { AppLogger } from '../../../../core/shared/utils/app_logger';
+import { EasyThrottle } from '../../../../core/shared/utils/easy_throttle';
+import { until } from '../../../../test/until';
+import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
+import { welcomeText } from '../../shared/video_room_rules';
+import { joinAsViewer } from '../../testing/scripted_viewer';
+import { VideoRoomWorld, type RoomDevice } from '../../testing/video_room_world';
+import { LiveGuestRoomCubit } from './live_guest_room_cubit';
+
+let world: VideoRoomWorld;
+
+beforeEach(async () => {
+  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
+  world = await VideoRoomWorld.start();
+});
+afterEach(async () => {
+  EasyThrottle.cancelAll();
+  vi.restoreAllMocks();
+  await world.close();
+});
+
+/** A host device that goes live through the host room; the list entry viewers page to. */
+async function hostLive(code: string): Promise<{ device: RoomDevice; cubit: LiveHostRoomCubit; room: VideoRoom }> {
+  const device = await world.device(code);
+  const cubit = new LiveHostRoomCubit(world.deps(device));
+  const preview = cubit.startPreview();
+  await until(() => cubit.state.loadPreviewState === AppLoadState.loading);
+  world.clock.advance(1000);
+  await preview;
+  expect(await cubit.startLiveStream()).toBe(true);
+  const room = new VideoRoom({ roomId: cubit.state.roomId!, firebaseId: cubit.state.firebaseId!, hostId: code, hostName: device.user.name });
+  return { device, cubit, room };
+}
+
+const endedRoom = new VideoRoom({ roomId: '1699999999999', firebaseId: '-Nended', hostId: '100007' });
+
+describe('a viewer in a live room', () => {
+  it('enters, plays only the real host stream, obeys only the host, and co-hosts with the camera off', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    world.rooms = [mia.room];
+    const noah = await world.device('100004');
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    const onError = vi.fn();
+    await viewer.initRoom(0, onError);
+    expect(onError).not.toHaveBeenCalled();
+    expect(viewer.state.roomId).toBe(roomId);
+    expect(viewer.state.messageList.map((l) => [l.type, l.message])).toEqual([[TypeCustomMessage.welcome, welcomeText]]);
+    await until(() => viewer.hostStream?.currentUser?.code === '100001');
+    expect(viewer.hostStream?.streamId).toBe(videoHostStreamId(roomId, '100001'));
+    expect(world.memberships('100004', [roomId])).toEqual({ media: [roomId], messaging: [roomId] });
+
+    // Kai publishes a host-form stream of his own and forges host commands: nothing changes.
+    const kai = await world.device('100006');
+    await joinAsViewer(kai, roomId);
+    await kai.live.startPublish(videoHostStreamId(roomId, '100006'));
+    for (const type of [SignalType.hostAcceptCohost, SignalType.hostKickUser]) {
+      await kai.zim.sendLiveSignaling(roomId, new LiveSignaling({ type, senderCode: '100006', receiverCode: '100004' }));
+    }
+    // The host's approval without an open request starts nothing.
+    await mia.device.zim.sendLiveSignaling(roomId, new LiveSignaling({ type: SignalType.hostAcceptCohost, senderCode: '100001', receiverCode: '100004' }));
+    await noah.live.sendBarrageMessage(roomId, 'sync');
+    await until(() => mia.cubit.state.messageList.some((l) => l.message === 'sync'));
+    expect(viewer.state.streams.map((s) => s.streamId)).toEqual([videoHostStreamId(roomId, '100001')]);
+    expect(viewer.state.isKicked).toBe(false);
+    expect(noah.express.publishedStreamId).toBeNull();
+
+    expect(await viewer.requestBecomeCohosting()).toBe(true);
+    await until(() => mia.cubit.state.requestingCodes.includes('100004'));
+    await mia.cubit.fetchRequestingCohostInfo();
+    expect(mia.cubit.acceptCohostRequest(mia.cubit.state.requestingUserList[0]!)).toBe(true);
+    await until(() => viewer.state.coHostRequestStatus === CoHostRequestStatus.accepted);
+    expect(noah.express.publishedStreamId).toBe(coHostStreamId(roomId, '100004'));
+    expect(noah.express.isCameraEnabled).toBe(false);
+    await until(() => mia.cubit.coHostStreams.length === 1);
+    await until(() => mia.cubit.coHostStreams[0]?.isCameraOn === false && mia.cubit.coHostStreams[0]?.isMicOn === true);
+
+    // The host's microphone lock mutes, and a second lock never unmutes.
+    for (let i = 0; i < 2; i++) mia.cubit.turnOffMicCohost(mia.cubit.coHostStreams[0]!.copyWith({ isMicOn: true }));
+    await until(() => mia.cubit.coHostStreams[0]?.isMicOn === false);
+    await noah.live.sendBarrageMessage(roomId, 'sync 2');
+    await until(() => mia.cubit.state.messageList.some((l) => l.message === 'sync 2'));
+    expect(noah.express.isMicrophoneMuted).toBe(true);
+    expect(viewer.state.streams.find((s) => s.isOwnerLivestream)?.isMicOn).toBe(false);
+
+    mia.cubit.kickUser(noah.user);
+    await until(() => viewer.state.isKicked);
+    expect(viewer.state.streams).toEqual([]);
+    await viewer.close();
+    expect(noah.express.publishedStreamId).toBeNull();
+    expect(world.memberships('100004', [roomId])).toEqual({ media: [], messaging: [] });
+    expect(noah.express.events.installed()).toEqual([]);
+    expect(noah.express.liveViewIds()).toEqual([]);
+    await mia.cubit.stopLiveStream();
+  });
+
+  it('shows the ended look when the host ends, and a failed entry leaves nothing joined', async () => {
+    const mia = await hostLive('100001');
+    world.rooms = [mia.room, endedRoom];
+    const noah = await world.device('100004');
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    await viewer.initRoom(0, () => undefined);
+    await until(() => viewer.hostStream !== null);
+    world.clock.advance(60_000);
+    await mia.cubit.stopLiveStream();
+    await until(() => viewer.state.roomType === RoomType.ended);
+    expect(viewer.state.liveDuration).toBe(mia.cubit.state.liveDuration);
+    expect(viewer.hostStream?.liveStatus).toBe(LiveStreamStatus.ended);
+    await viewer.close();
+
+    const second = new LiveGuestRoomCubit(world.deps(noah));
+    const onError = vi.fn();
+    await second.initRoom(1, onError);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(second.state.loadState).toBe(AppLoadState.error);
+    await until(() => world.memberships('100004', [endedRoom.roomId]).messaging.length === 0);
+    expect(world.memberships('100004', [endedRoom.roomId])).toEqual({ media: [], messaging: [] });
+    expect(noah.express.events.installed()).toEqual([]);
+    await second.close();
+  });
+
+  it('refuses a banned viewer at the door', async () => {
+    const mia = await hostLive('100001');
+    world.rooms = [mia.room];
+    const kai = await world.device('100006');
+    expect(await mia.cubit.banUser(kai.user)).toBe('done');
+    const viewer = new LiveGuestRoomCubit(world.deps(kai));
+    const onError = vi.fn();
+    await viewer.initRoom(0, onError);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(world.memberships('100006', [mia.room.roomId])).toEqual({ media: [], messaging: [] });
+    await viewer.close();
+    await mia.cubit.stopLiveStream();
+  });
+});
+
+describe('swiping between rooms', () => {
+  it('passes an ended room in the middle, logs in afresh after it, and cancels a pending request in the old room', async () => {
+    const mia = await hostLive('100001');
+    const leo = await hostLive('100002');
+    world.rooms = [mia.room, endedRoom, leo.room];
+    const noah = await world.device('100004');
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    await viewer.initRoom(0, () => undefined);
+    await viewer.requestBecomeCohosting();
+    await until(() => mia.cubit.state.requestingCodes.length === 1);
+
+    await viewer.switchRoom(1, () => undefined);
+    expect(viewer.state).toMatchObject({ roomType: RoomType.ended, roomId: null, currentRoomIndex: 1, loadState: AppLoadState.success });
+    await until(() => mia.cubit.state.requestingCodes.length === 0);
+    await until(() => world.memberships('100004', [mia.room.roomId]).media.length === 0);
+
+    const removed = vi.fn();
+    await viewer.switchRoom(2, removed);
+    expect(viewer.state.roomId).toBe(leo.room.roomId);
+    await until(() => viewer.hostStream?.streamId === videoHostStreamId(leo.room.roomId, '100002'));
+    expect(viewer.state.messageList.map((l) => l.message)).toEqual([welcomeText]);
+    expect(world.memberships('100004', [mia.room.roomId, endedRoom.roomId, leo.room.roomId])).toEqual({
+      media: [leo.room.roomId],
+      messaging: [leo.room.roomId],
+    });
+    // The ended room left behind leaves the list; the pager jumps back by one.
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(world.rooms.map((r) => r.roomId)).toEqual([mia.room.roomId, leo.room.roomId]);
+    expect(viewer.state.currentRoomIndex).toBe(1);
+    await viewer.close();
+    await Promise.all([mia.cubit.stopLiveStream(), leo.cubit.stopLiveStream()]);
+  });
+
+  it('never stays in two rooms through a swipe storm', async () => {
+    const mia = await hostLive('100001');
+    const leo = await hostLive('100002');
+    world.rooms = [mia.room, leo.room, endedRoom];
+    const ids = world.rooms.map((r) => r.roomId);
+    const noah = await world.device('100004');
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    await viewer.initRoom(0, () => undefined);
+    const swipes = [1, 0, 1, 2, 1, 0, 1].map((index) => viewer.switchRoom(index, () => undefined));
+    await Promise.all(swipes);
+    expect(viewer.state.currentRoomIndex).toBe(1);
+    expect(viewer.state.roomId).toBe(leo.room.roomId);
+    expect(world.memberships('100004', ids)).toEqual({ media: [leo.room.roomId], messaging: [leo.room.roomId] });
+    await until(() => viewer.hostStream?.streamId === videoHostStreamId(leo.room.roomId, '100002'));
+    expect(noah.express.playingStreams()).toEqual([videoHostStreamId(leo.room.roomId, '100002')]);
+    await viewer.close();
+    await Promise.all([mia.cubit.stopLiveStream(), leo.cubit.stopLiveStream()]);
+  });
+});

@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
+import type { VideoRoom } from '../../../core/data/models/firebase_database/video_room';
+import { CoHostRequestStatus } from '../../../core/data/models/shared/wire_enums';
+import { injector } from '../../../core/di/injector';
+import { useNavigator, useRouteEntry } from '../../../core/routes/navigator_context';
+import { AppLogger } from '../../../core/shared/utils/app_logger';
+import { delay } from '../../../core/shared/utils/delay';
+import { ConfirmDialog } from '../../../core/shared/widgets/dialogs/confirm_dialog';
+import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
+import { KickDialog } from '../../../core/shared/widgets/room_dialogs/kick_dialog';
+import '../shared/widgets/video_room.css';
+import { backgroundEndMs, useBackgroundTimer } from '../shared/use_background_timer';
+import { useRoomRecordEffects } from '../shared/use_room_record_effects';
+import { LiveGuestRoomCubit } from './cubit/live_guest_room_cubit';
+import { GuestCoverPage, GuestLivePage } from './widgets/guest_room_views';
+
+/** Touches wait this long after every page change, so swipes cannot pile up. */
+export const pageFreezeMs = 700;
+
+export interface LiveGuestRoomScreenProps {
+  readonly initialIndex?: number;
+  readonly room?: VideoRoom;
+}
+
+/** The viewers' room: a vertical pager over the live rooms, one of them joined at a time. */
+export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScreenProps) {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const liveStreams = injector.get(LiveStreamCubit);
+  const [start] = useState(() => {
+    if (!room) return initialIndex;
+    const found = liveStreams.state.videoLiveRoomsState.rooms.findIndex((r) => r.roomId === room.roomId);
+    if (found >= 0) return found;
+    liveStreams.insertLiveStream(room);
+    return initialIndex;
+  });
+  const [cubit] = useState(() => new LiveGuestRoomCubit());
+  const rooms = useCubitSelector(liveStreams, (s) => s.videoLiveRoomsState.rooms);
+  const current = useCubitSelector(cubit, (s) => s.currentRoomIndex);
+  const locked = useCubitSelector(cubit, (s) => s.streams.some((x) => x.isOwnerLivestream));
+  const pager = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const leaving = useRef(false);
+
+  const closeRequest = () => void navigator.maybePop();
+
+  useEffect(() => {
+    mounted.current = true;
+    void cubit.initRoom(start, () => {
+      closeRequest();
+      AppOverlay.showToast('Join livestream failed.');
+    });
+    const page = pager.current;
+    if (page) page.scrollTop = start * page.clientHeight;
+    return () => {
+      mounted.current = false;
+      // Leaving is the cubit's close: a replaced stack still leaves every room and handler.
+      void cubit.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entry runs once per screen
+  }, [cubit]);
+
+  // The leave check: a pending request or own co-hosting asks first.
+  useEffect(
+    () =>
+      entry.addPopGuard(() => {
+        if (leaving.current) return true;
+        const status = cubit.state.coHostRequestStatus;
+        if (status === CoHostRequestStatus.requesting || status === CoHostRequestStatus.accepted) {
+          const title = status === CoHostRequestStatus.requesting ? 'You are requesting' : 'Stop livestream';
+          void ConfirmDialog.show(
+            () => {
+              if (status === CoHostRequestStatus.requesting) void cubit.cancelBecomeCohosting();
+              leaving.current = true;
+              void cubit.leaveLiveStream();
+              void navigator.pop();
+            },
+            title,
+            { description: 'Do you want to end?' },
+          );
+          return false;
+        }
+        leaving.current = true;
+        void cubit.leaveLiveStream();
+        return true;
+      }),
+    [entry, cubit, navigator],
+  );
+
+  // Kicked, banned, rejected: what the host decided.
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (state.coHostRequestStatus !== before.coHostRequestStatus && state.coHostRequestStatus === CoHostRequestStatus.rejected) {
+        AppOverlay.showToast('Host has rejected your request!');
+      }
+      const banned = state.isBanned && !before.isBanned;
+      if ((state.isKicked && !before.isKicked) || banned) {
+        void (async () => {
+          if (state.coHostRequestStatus !== CoHostRequestStatus.initial) await cubit.cancelBecomeCohosting();
+          if (!mounted.current) return;
+          closeRequest();
+          await delay(300);
+          void KickDialog.show(navigator, banned);
+        })();
+      }
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener per screen
+  }, [cubit, navigator]);
+
+  // In the background a co-host (or a pending request) ends first, so nothing keeps broadcasting; then the room is left.
+  useBackgroundTimer(backgroundEndMs, 'once', () => {
+    void (async () => {
+      const status = cubit.state.coHostRequestStatus;
+      if (status === CoHostRequestStatus.accepted) await cubit.endCohosting();
+      if (status === CoHostRequestStatus.requesting) await cubit.cancelBecomeCohosting();
+      if (mounted.current) closeRequest();
+    })();
+  });
+
+  useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, {
+    ownUserId: null,
+    onEntrance: (effect) => cubit.entranceEffectChanged(effect),
+    onSmallWin: (win) => {
+      if (win.id && win.code && win.name && win.value !== null) cubit.sendSmallLuckyGift(win.id, win.code, win.name, win.value, win.giftPicture);
+    },
+  });
+
+  const freeze = async () => {
+    AppOverlay.showTransparentOverlay();
+    await delay(pageFreezeMs);
+    AppOverlay.dismiss();
+  };
+
+  const onPageChange = (index: number) => {
+    cubit.removeDisplayedGift();
+    cubit.removeDisplayedEntranceEffect();
+    void freeze();
+    if (index === cubit.state.currentRoomIndex) return;
+    const target = liveStreams.state.videoLiveRoomsState.rooms[index];
+    if (!target) return;
+    void (async () => {
+      if (await liveStreams.checkBannedStatus(target.roomId)) {
+        if (!mounted.current) return;
+        closeRequest();
+        await delay(200);
+        void KickDialog.show(navigator, true);
+        return;
+      }
+      await cubit.switchRoom(index, () => {
+        const page = pager.current;
+        if (page) page.scrollTo({ top: (index - 1) * page.clientHeight, behavior: 'instant' });
+      });
+    })().catch((error: unknown) => AppLogger.e('switchLiveStream', error));
+  };
+
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onScroll = () => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const page = pager.current;
+      if (!page || page.clientHeight === 0) return;
+      const index = Math.round(page.scrollTop / page.clientHeight);
+      if (index !== lastPage.current) {
+        lastPage.current = index;
+        onPageChange(index);
+      }
+    }, 120);
+  };
+  const lastPage = useRef(start);
+  useEffect(() => () => (settle.current ? clearTimeout(settle.current) : undefined), []);
+
+  return (
+    <section data-testid="live-guest-room" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
+        {rooms.map((r, index) => (
+          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
+            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} /> : <GuestCoverPage room={r} />}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { AppCubit } from '../../../core/cubits/app/app_cubit';
+import { RemoteConfigCubit } from '../../../core/cubits/remote_config/remote_config_cubit';
+import { UserCubit } from '../../../core/cubits/user/user_cubit';
+import { LiveStreamStatus, RoomType } from '../../../core/data/models/shared/wire_enums';
+import { injector } from '../../../core/di/injector';
+import { useNavigator, useRouteEntry } from '../../../core/routes/navigator_context';
+import { AppLoadState } from '../../../core/shared/constants/enums';
+import { AppLogger } from '../../../core/shared/utils/app_logger';
+import { ConfirmDialog } from '../../../core/shared/widgets/dialogs/confirm_dialog';
+import { CountDownDialog } from '../../../core/shared/widgets/dialogs/count_down_dialog';
+import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
+import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
+import { ComingSoonDialog } from '../../../core/shared/widgets/room_dialogs/coming_soon_dialog';
+import { LiveEndedView } from '../shared/widgets/live_ended_view';
+import { RoomIcon } from '../shared/widgets/room_icons';
+import { StreamVideoView } from '../shared/widgets/stream_video_view';
+import '../shared/widgets/video_room.css';
+import { backgroundEndMs, useBackgroundTimer } from '../shared/use_background_timer';
+import { useRoomRecordEffects } from '../shared/use_room_record_effects';
+import { LiveHostRoomCubit } from './cubit/live_host_room_cubit';
+import { HostLiveLayers } from './widgets/host_live_layers';
+import { LiveActions, PreLiveActions, PreLiveForm } from './widgets/host_panels';
+import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
+
+export const startLiveFailedText = 'Could not start the livestream. Please try again.';
+
+/** The camera picture, or the host's avatar while the camera is off; rebuilt only when the host stream changes. */
+export function LiveCanvas({ cubit }: { cubit: LiveHostRoomCubit }) {
+  const host = useCubitSelector(cubit, () => cubit.hostStream);
+  if (!host?.canvas) return null;
+  if (host.isCameraOn) return <StreamVideoView canvas={host.canvas} testId="host-video" />;
+  return (
+    <div data-testid="camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#FFF' }}>
+      <AvatarDefault picture={host.currentUser?.picture ?? ''} name={host.currentUser?.name ?? ''} radius={48} />
+      <b>{host.currentUser?.name ?? ''}</b>
+    </div>
+  );
+}
+
+function HostSummary({ cubit, picture, name, onClose }: { cubit: LiveHostRoomCubit; picture: string; name: string; onClose: () => void }) {
+  const duration = useCubitSelector(cubit, (s) => s.liveDuration);
+  const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
+  return (
+    <LiveEndedView
+      picture={picture}
+      name={name}
+      durationMs={duration}
+      viewers={record?.viewerCount ?? 0}
+      giftPoint={record?.giftPoint ?? 0}
+      contributors={record?.contributors ?? []}
+      onClose={onClose}
+    />
+  );
+}
+
+/** A host's video room, from the camera preview to the summary after the end. */
+export function LiveHostRoomScreen() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [cubit] = useState(() => new LiveHostRoomCubit());
+  const [user] = useState(() => injector.get(UserCubit).currentUser);
+  const tags = useCubitSelector(injector.get(RemoteConfigCubit), (s) => s.liveTags);
+  const loadPreview = useCubitSelector(cubit, (s) => s.loadPreviewState);
+  const phase = useCubitSelector(cubit, () => cubit.hostStream?.liveStatus ?? null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    cubit.startPreview().catch((error: unknown) => AppLogger.e('[Live Room] preview', error));
+    return () => {
+      mounted.current = false;
+      if (cubit.hostStream?.liveStatus === LiveStreamStatus.preview) void cubit.stopPreview().catch(() => undefined);
+      void cubit.unInitEffect().catch(() => undefined);
+      void cubit.close();
+    };
+  }, [cubit]);
+
+  const confirmEnd = useCallback(
+    () => void ConfirmDialog.show(() => void cubit.stopLiveStream(), 'Stop livestream', { description: 'Do you want to end?' }),
+    [cubit],
+  );
+
+  // Every way out asks first: a live room is only left after its end was confirmed.
+  useEffect(
+    () =>
+      entry.addPopGuard(() => {
+        if (cubit.hostStream?.liveStatus === LiveStreamStatus.live) {
+          confirmEnd();
+          return false;
+        }
+        injector.get(AppCubit).setIsLiveStreaming(false);
+        return true;
+      }),
+    [entry, cubit, confirmEnd],
+  );
+
+  // In the background a live room ends after 20 s unless a battle runs; a preview or a summary has nothing to end.
+  useBackgroundTimer(backgroundEndMs, 'periodic', () => {
+    if (cubit.hostStream?.liveStatus === LiveStreamStatus.live && cubit.state.roomType !== RoomType.pk) void cubit.stopLiveStream();
+  });
+
+  useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, {
+    ownUserId: user?.id ?? null,
+    onEntrance: (effect) => cubit.entranceEffectChanged(effect),
+    onSmallWin: (win) => {
+      if (win.code && win.name && win.value !== null) cubit.sendSmallLuckyGift(win.code, win.name, win.value, win.giftPicture);
+    },
+  });
+
+  const close = () => void navigator.maybePop();
+  const beauty = () => void ComingSoonDialog.show(navigator);
+  const start = async () => {
+    await CountDownDialog.show(navigator);
+    AppOverlay.showTransparentOverlay();
+    let live = true;
+    if (mounted.current && cubit.hostStream?.liveStatus === LiveStreamStatus.preview) live = await cubit.startLiveStream();
+    AppOverlay.dismiss();
+    if (!live && mounted.current) AppOverlay.showToastError(startLiveFailedText);
+  };
+
+  return (
+    <section data-testid="live-host-room" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {loadPreview === AppLoadState.loading ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <AppLoading size={48} />
+          </div>
+        ) : (
+          <>
+            <LiveCanvas cubit={cubit} />
+            {phase === LiveStreamStatus.live ? <HostLiveLayers cubit={cubit} user={user} context={navigator} onClose={close} /> : null}
+            {phase === LiveStreamStatus.preview ? (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+                <button
+                  type="button"
+                  aria-label="Back"
+                  data-testid="pre-live-back"
+                  onClick={close}
+                  style={{ position: 'absolute', top: 16, left: 16, width: 36, height: 36, borderRadius: 18, border: 'none', background: '#FFF', color: '#111', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                >
+                  <RoomIcon name="back" size={18} />
+                </button>
+                <PreLiveForm cubit={cubit} user={user} tags={tags} context={navigator} />
+                <div style={{ flex: 1 }} />
+                <PreLiveActions onStart={() => void start()} onBeauty={beauty} />
+              </div>
+            ) : null}
+            {phase === null || phase === LiveStreamStatus.ended ? (
+              <HostSummary cubit={cubit} picture={user?.picture ?? ''} name={user?.name ?? ''} onClose={close} />
+            ) : null}
+          </>
+        )}
+      </div>
+      {phase === LiveStreamStatus.live ? <LiveActions cubit={cubit} context={navigator} user={user} onBeauty={beauty} /> : null}
+    </section>
+  );
+}

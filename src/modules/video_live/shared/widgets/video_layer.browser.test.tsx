@@ -1,0 +1,47 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
+import { LiveStreamStatus } from '../../../../core/data/models/shared/wire_enums';
+import { StreamModel } from '../../../../core/data/models/stream/stream_model';
+import { LiveGuestRoomCubit } from '../../live_guest_room/cubit/live_guest_room_cubit';
+import { HostStage } from '../../live_guest_room/widgets/guest_room_views';
+import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
+import { LiveCanvas } from '../../live_host_room/live_host_room_screen';
+import type { VideoRoomDeps } from '../video_room_deps';
+
+afterEach(() => cleanup());
+
+// The views under test only read state; nothing reaches a service.
+const noDeps = {} as VideoRoomDeps;
+
+function hostStream(): StreamModel {
+  const element = document.createElement('div');
+  element.dataset.testid = 'engine-view';
+  return new StreamModel({ canvas: { view: { viewId: 1, element }, viewId: 1 }, liveStatus: LiveStreamStatus.live, streamId: 'r_1_video_live', isHost: true });
+}
+
+const line = (i: number) => new CustomMessageModel({ message: `line ${i}`, user: { userID: 'u', userName: 'U' }, type: TypeCustomMessage.common });
+
+describe('the video layer', () => {
+  it.each([
+    ['host canvas', () => new LiveHostRoomCubit(noDeps), (cubit: LiveHostRoomCubit | LiveGuestRoomCubit) => <LiveCanvas cubit={cubit as LiveHostRoomCubit} />],
+    ['viewer stage', () => new LiveGuestRoomCubit(noDeps), (cubit: LiveHostRoomCubit | LiveGuestRoomCubit) => <HostStage cubit={cubit as LiveGuestRoomCubit} />],
+  ] as const)('of the %s draws the engine view once and is not redrawn by chat, counts or gifts', (_name, make, view) => {
+    const cubit = make();
+    let renders = 0;
+    render(<Profiler id="video" onRender={() => void (renders += 1)}>{view(cubit)}</Profiler>);
+    const stream = hostStream();
+    act(() => cubit.emit(cubit.state.copyWith({ streams: [stream] }) as never));
+    const drawn = renders;
+    const engineView = screen.getByTestId('engine-view');
+    act(() => {
+      for (let i = 0; i < 20; i++) cubit.emit(cubit.state.copyWith({ messageList: [...cubit.state.messageList, line(i)], totalUserInRooms: i + 2 }) as never);
+    });
+    expect(renders).toBe(drawn);
+    expect(screen.getByTestId('engine-view')).toBe(engineView);
+    act(() => cubit.emit(cubit.state.copyWith({ streams: [stream.copyWith({ isCameraOn: false })] }) as never));
+    expect(renders).toBe(drawn + 1);
+    expect(screen.queryByTestId('engine-view')).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+import type { LiveSignaling } from '../../../core/data/models/live_signaling';
+import type { RoomDevice } from './video_room_world';
+
+/** A scripted viewer enters a room the way the app does: token, messaging room, media room. */
+export async function joinAsViewer(device: RoomDevice, roomId: string): Promise<void> {
+  const token = await device.auth.fetchZegoAuthToken(roomId);
+  if (!token.isSuccess()) throw new Error(`No room token for ${device.code}`);
+  await device.zim.joinRoom(roomId);
+  await device.live.loginRoom({ userID: device.code, userName: device.user.name ?? device.code }, roomId, token.data.token);
+}
+
+/** The room commands a scripted device receives that are meant for it or for everyone. */
+export function listenToCommands(device: RoomDevice): LiveSignaling[] {
+  const seen: LiveSignaling[] = [];
+  device.zim.startEventListener({
+    onReceiveRoomCommandMessage: (_zim, _message, _roomId, signal) => {
+      if (signal.receiverCode === null || signal.receiverCode === device.code) seen.push(signal);
+    },
+    onReceiveRoomOtherMessage: () => undefined,
+    onReceiveRoomMessage: () => undefined,
+    onRoomAttributesUpdated: () => undefined,
+    onCallInvitationReceived: () => undefined,
+    onCallUserStateChanged: () => undefined,
+  });
+  return seen;
+}
