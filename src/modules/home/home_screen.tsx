@@ -37,6 +37,9 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const currentTab = useCubitSelector(cubit, (s) => s.currentTab);
   const currentIndex = dashboardTabs.findIndex((t) => t.tab === currentTab);
+  // A tab is built the first time it is shown (its first build loads its list), then kept.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
+  if (!visited.has(currentIndex)) setVisited(new Set([...visited, currentIndex]));
 
   useEffect(() => {
     void liveStream.fetchLiveStreamRooms();
@@ -58,7 +61,7 @@ export function HomeScreen() {
             const Page = tabPages[index]!;
             return {
               title: <span style={kitText(index === currentIndex ? 'textSemiBold16' : 'text16', '#000000')}>{title}</span>,
-              page: <Page />,
+              page: visited.has(index) ? <Page /> : null,
             };
           })}
           trailing={
