@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../shared/utils/app_logger';
 import { AppRouter } from './app_router';
 import {
-  AccountRoute,
   AudioRoomRoute,
   ChatDetailRoute,
   FamilyDetailRoute,
@@ -108,22 +107,26 @@ describe('argument records', () => {
 });
 
 describe('page table', () => {
-  it('opens the splash first and routes later screens to a placeholder naming them', async () => {
+  it('opens the splash first, then the page of each route pushed, nested stacks on their first child', async () => {
+    // Built pages render here without their services; only where each route lands is asserted.
+    vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const live = (name: string) => document.querySelector(`[data-route="${name}"][aria-hidden="false"]`);
     const router = new AppRouter();
     await show(router);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(async () => {
-      void router.root.replace(new MasterWrapperRoute([new AccountRoute()]));
+      void router.root.replace(new MasterWrapperRoute([new MainRoute()]));
     });
-    expect(await screen.findByRole('heading', { name: 'AccountRoute' })).toBeTruthy();
+    await vi.waitFor(() => expect(live('MainRoute')).not.toBeNull(), { timeout: 15_000 });
     await act(async () => {
       void router.current.push(new LiveHostRoomRoute());
     });
-    expect(await screen.findByRole('heading', { name: 'LiveHostRoomRoute' })).toBeTruthy();
+    await vi.waitFor(() => expect(live('LiveHostRoomRoute')).not.toBeNull(), { timeout: 15_000 });
+    expect(live('MainRoute')).toBeNull();
     await act(async () => {
       void router.current.push(new AudioRoomRoute());
     });
-    expect(await screen.findByRole('heading', { name: 'AudioRoomPreStreamRoute' })).toBeTruthy();
+    await vi.waitFor(() => expect(live('AudioRoomPreStreamRoute')).not.toBeNull(), { timeout: 15_000 });
     // The first visit loads each screen module; slow on a busy machine.
   }, 20_000);
 
