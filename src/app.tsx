@@ -7,6 +7,7 @@ import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
 import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
 import { UserCubit } from './core/cubits/user/user_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
+import { MainScreenCubit } from './modules/main/main_screen_cubit';
 import { AppHoldersProvider } from './core/di/app_holders';
 import { injector, type InjectionKey } from './core/di/injector';
 import { reportLifecycle } from './core/di/lifecycle_reporter';
@@ -27,7 +28,7 @@ import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room
  */
 const appWideHolders: readonly InjectionKey<unknown>[] = [
   AuthCubit,
-  // MainScreenCubit,
+  MainScreenCubit,
   RemoteConfigCubit,
   AppCubit,
   UserCubit,

@@ -22,6 +22,7 @@ import { createSeededStore } from './store/seed';
 import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
 import { isServicePath, projectRoot } from './service_paths';
+import { registerWebPages } from './web/web_routes';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -121,6 +122,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     });
   }
   const crashReports = registerCrashRoutes(app);
+  registerWebPages(app, rest.store);
 
   const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {

@@ -6,27 +6,26 @@ type ScreenModule = Readonly<Record<string, unknown>>;
 type ModuleLoader = () => Promise<ScreenModule>;
 export type ScreenProps = Readonly<Record<string, unknown>>;
 
-const notBuiltYet: ModuleLoader = () => Promise.resolve({});
-
 /**
  * One lazily loaded chunk per module folder. Each folder's `<folder>_screens.ts` re-exports its
- * screens under their own names; a folder still to come keeps the commented loader, and its
- * routes show the placeholder page until the line is switched on.
+ * screens under their own names; a route whose screen its module does not export shows the
+ * placeholder page naming it.
  */
 export const screenModules = {
   splash: () => import('../../modules/splash/splash_screens'),
-  master_screen: notBuiltYet, // () => import('../../modules/master_screen/master_screen_screens'),
+  master_screen: () => import('../../modules/master_screen/master_screen_screens'),
   auth: () => import('../../modules/auth/auth_screens'),
-  main: notBuiltYet, // () => import('../../modules/main/main_screens'),
-  home: notBuiltYet, // () => import('../../modules/home/home_screens'),
-  message: notBuiltYet, // () => import('../../modules/message/message_screens'),
+  main: () => import('../../modules/main/main_screens'),
+  home: () => import('../../modules/home/home_screens'),
+  message: () => import('../../modules/message/message_screens'),
   profile: () => import('../../modules/profile/profile_screens'),
-  profile_info: notBuiltYet, // () => import('../../modules/profile/profile_info/profile_info_screens'),
+  profile_info: () => import('../../modules/profile/profile_info/profile_info_screens'),
   settings: () => import('../../modules/settings/settings_screens'),
   family: () => import('../../modules/family/family_screens'),
-  webview: notBuiltYet, // () => import('../../modules/webview/webview_screens'),
-  photo_view: notBuiltYet, // () => import('../../modules/photo_view/photo_view_screens'),
-  search: notBuiltYet, // () => import('../../modules/search/search_screens'),
+  webview: () => import('../../modules/webview/webview_screens'),
+  photo_view: () => import('../../modules/photo_view/photo_view_screens'),
+  search: () => import('../../modules/search/search_screens'),
+  explore: () => import('../../modules/explore/explore_screens'),
   video_live: () => import('../../modules/video_live/video_live_screens'),
   audio_live: () => import('../../modules/audio_live/audio_live_screens'),
 } satisfies Record<string, ModuleLoader>;

@@ -17,6 +17,19 @@ import {
 
 const kinds = new Set<string>(Object.values(ZimKitMessageType));
 
+/** The well-formed messages of a batch; a malformed one is dropped with a warning, the rest are kept. */
+export function readKitMessages(values: readonly JsonValue[]): ZimKitMessage[] {
+  const messages: ZimKitMessage[] = [];
+  for (const value of values) {
+    try {
+      messages.push(readKitMessage(value));
+    } catch (error) {
+      console.warn(`[chat kit] dropped a malformed message: ${errorMessage(error)}`);
+    }
+  }
+  return messages;
+}
+
 function readKitMessage(value: JsonValue): ZimKitMessage {
   const o = asObject(value);
   const type = readStr(o, 'type');
@@ -35,7 +48,6 @@ export class HubZimKit implements ZimKit {
   readonly onMessageArrived = new ValueNotifier<ZimKitReceivedMessages | null>(null);
   private readonly subscriptions: Unsubscribe[] = [];
   notificationConfig: ZimKitNotificationConfig | null = null;
-
   /** The chat user connects again after the link came back. */
   private readonly rejoin: HubRejoin;
 
@@ -45,7 +57,8 @@ export class HubZimKit implements ZimKit {
       connection.on('chat.received', (data) => {
         try {
           const o = asObject(data);
-          this.onMessageArrived.value = { conversationId: readStr(o, 'conversationId'), messages: asList(o.messages).map(readKitMessage) };
+          const messages = readKitMessages(asList(o.messages));
+          if (messages.length > 0) this.onMessageArrived.value = { conversationId: readStr(o, 'conversationId'), messages };
         } catch (error) {
           console.warn(`[chat kit] dropped a malformed arrival: ${errorMessage(error)}`);
         }
@@ -94,18 +107,22 @@ export class HubZimKit implements ZimKit {
       const o = asObject(raw);
       return {
         conversationId: readStr(o, 'conversationId'),
-        lastMessage: o.lastMessage === null ? null : readKitMessage(o.lastMessage ?? null),
+        lastMessage: o.lastMessage === null || o.lastMessage === undefined ? null : (readKitMessages([o.lastMessage])[0] ?? null),
         unreadMessageCount: readNum(o, 'unreadMessageCount'),
       };
     });
   }
 
   async getHistory(conversationId: string): Promise<ZimKitMessage[]> {
-    return asList(await this.op('history', { conversationId })).map(readKitMessage);
+    return readKitMessages(asList(await this.op('history', { conversationId })));
   }
 
   async markRead(conversationId: string): Promise<void> {
     await this.op('markRead', { conversationId });
+  }
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.op('deleteConversation', { conversationId });
   }
 
   destroy(): void {

@@ -102,6 +102,8 @@ export interface ZimKit {
   getConversations(): Promise<ZimKitConversation[]>;
   getHistory(conversationId: string): Promise<ZimKitMessage[]>;
   markRead(conversationId: string): Promise<void>;
+  /** Removes the conversation from the signed-in user's list (the peer keeps theirs). */
+  deleteConversation(conversationId: string): Promise<void>;
   destroy(): void;
 }
 

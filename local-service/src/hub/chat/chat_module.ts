@@ -71,6 +71,9 @@ export class ChatModule implements HubModule {
         return this.history(userId, args);
       case 'markRead':
         return this.markRead(userId, args);
+      case 'deleteConversation':
+        this.conversations.get(userId)?.delete(nonEmptyStr(args, 'conversationId'));
+        return null;
       default:
         throw new HubError('unknown_op', `Unknown operation chat.${op}`);
     }

@@ -30,18 +30,15 @@ import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { WalletCubit } from '../wallet/wallet_cubit';
 import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
+import { minimizedAudioRoom, type MinimizedAudioRoom } from './minimized_audio_room';
 import { otpErrorText } from './otp_error_text';
+
+export { minimizedAudioRoom, setMinimizedAudioRoomLookup, type MinimizedAudioRoom } from './minimized_audio_room';
 
 /** The push-token side of the notification service. */
 export interface PushTokenStore {
   getFCMToken(): Promise<string | null>;
   deleteFCMToken(): Promise<void>;
-}
-
-/** The part of the audio-room holder the sign-out needs. */
-export interface MinimizedAudioRoom {
-  readonly isMinimized: boolean;
-  closeMinimizeRoom(): Promise<void>;
 }
 
 /** The shared hub link: a session never rides on a socket still signed in as another user. */
@@ -80,17 +77,11 @@ const signInFailedText = 'Something went wrong!';
 const statusesThatEndTheSession = new Set([401, 403]);
 
 let notificationServiceLookup: () => PushTokenStore = () => ({ getFCMToken: () => Promise.resolve(null), deleteFCMToken: () => Promise.resolve() });
-let audioRoomLookup: () => MinimizedAudioRoom | null = () => null;
 let sessionLinkLookup: () => SessionLink | null = () => null;
 
 /** The notification service registers its token calls here when the registry builds it. */
 export function setPushTokenStore(lookup: () => PushTokenStore): void {
   notificationServiceLookup = lookup;
-}
-
-/** The audio-room holder registers its minimised-room calls here when it is built. */
-export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
-  audioRoomLookup = lookup;
 }
 
 /** The app's hub link registers here once the platforms are installed. */
@@ -113,7 +104,7 @@ const defaultDeps: { readonly [K in keyof AuthCubitDeps]: () => AuthCubitDeps[K]
   apiService: () => injector.get(ApiService),
   presence: () => () => injector.get(FirebasePresenceService),
   pushTokens: () => () => notificationServiceLookup(),
-  minimizedAudioRoom: () => () => audioRoomLookup(),
+  minimizedAudioRoom: () => minimizedAudioRoom,
   hubLink: () => () => sessionLinkLookup(),
   accountScoped: () => () => [injector.get(LiveStreamCubit), injector.get(WalletCubit), injector.get(BannerCubit), injector.get(FollowCubit)],
   tokenStore: () => SecureStorageHelper,

@@ -1,0 +1,88 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { accessTokenOf, mia, saveSession } from './support/session';
+
+const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
+const shots = 'test-results/signed-in';
+
+/** Opens the app as a restored session of the account and waits for the main screen. */
+async function signedInPage(browser: Browser, account: { phoneNumber: string; password: string }): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto('/');
+  await saveSession(page, await accessTokenOf(page, account));
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  return page;
+}
+
+test('the home tabs list the seeded rooms and search opens a profile', async ({ browser }) => {
+  const page = await signedInPage(browser, mia);
+  const list = page.getByTestId('home-tab-list');
+  await expect(list.getByTestId('live-room-card').first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/home.png` });
+  await page.getByRole('tab', { name: 'Live' }).click();
+  await expect(page.getByTestId('live-tab-list').getByTestId('live-card').first()).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/live.png` });
+  await page.getByRole('tab', { name: 'Mine' }).click();
+  await expect(page.getByTestId('own-room').or(page.getByTestId('create-my-room'))).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/mine.png` });
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Search').fill('Sofia');
+  const row = page.getByTestId('user-item').filter({ hasText: 'Sofia Reyes' });
+  await expect(row).toBeVisible();
+  await page.screenshot({ path: `${shots}/search.png` });
+  await row.click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Sofia Reyes');
+});
+
+test('Mia and Sofia chat through the service: unread badge, answer, both threads in order', async ({ browser }) => {
+  const miaPage = await signedInPage(browser, mia);
+  const sofiaPage = await signedInPage(browser, sofia);
+  await sofiaPage.getByTestId('bottom-navigation').getByRole('button', { name: 'Message' }).click();
+  await expect(sofiaPage.getByTestId('notification-list')).toBeVisible();
+  await sofiaPage.screenshot({ path: `${shots}/notifications.png` });
+  await sofiaPage.getByRole('tab', { name: 'Messages' }).click();
+
+  await miaPage.getByRole('button', { name: 'Search' }).click();
+  await miaPage.getByPlaceholder('Search').fill('Sofia');
+  await miaPage.getByTestId('user-item').filter({ hasText: 'Sofia Reyes' }).click();
+  await miaPage.getByRole('button', { name: 'Message', exact: true }).click();
+  await expect(miaPage.getByTestId('chat-detail')).toBeVisible();
+  await miaPage.getByLabel('Your message').fill('Hi Sofia, live tonight?');
+  await miaPage.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(miaPage.getByTestId('message-out').getByTestId('message-sent')).toBeVisible();
+
+  const row = sofiaPage.getByTestId('chat-item').filter({ hasText: 'Mia Carter' });
+  await expect(row.getByTestId('unread-badge')).toHaveText('1');
+  await expect(row.getByTestId('chat-preview')).toHaveText('Hi Sofia, live tonight?');
+  await sofiaPage.screenshot({ path: `${shots}/chat_list.png` });
+  await row.click();
+  await expect(sofiaPage.getByTestId('message-in')).toHaveText(/Hi Sofia, live tonight\?/);
+  await sofiaPage.getByLabel('Your message').fill('Yes, at nine!');
+  await sofiaPage.getByRole('button', { name: 'Send', exact: true }).click();
+
+  await expect(miaPage.getByTestId('message-in')).toHaveText(/Yes, at nine!/);
+  for (const [page, order] of [[miaPage, ['message-out', 'message-in']], [sofiaPage, ['message-in', 'message-out']]] as const) {
+    const bubbles = page.getByTestId('chat-messages').locator('[data-testid^="message-"][data-testid$="-in"], [data-testid^="message-"][data-testid$="-out"]');
+    await expect(bubbles).toHaveCount(2);
+    expect(await bubbles.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))).toEqual(order);
+  }
+  await miaPage.screenshot({ path: `${shots}/chat_detail.png` });
+});
+
+test('the own page opens the wallet web page, and a top-up there shows in the app after return', async ({ browser }) => {
+  const page = await signedInPage(browser, sofia);
+  await page.getByRole('button', { name: 'Me', exact: true }).click();
+  const tile = page.getByTestId('wallet-tile-detail');
+  await expect(tile).toHaveText(/\d/);
+  const before = Number((await tile.textContent())!.replace(/,/g, ''));
+  await page.screenshot({ path: `${shots}/own_page.png` });
+  await page.getByTestId('wallet-tile').click();
+  const wallet = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(wallet.locator('#coins')).toHaveText(/\d/);
+  await wallet.locator('[data-package="coins-550"]').click();
+  await expect(wallet.locator('#note')).toHaveText('Added 550 coins');
+  await page.screenshot({ path: `${shots}/wallet.png` });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tile).toHaveText((before + 550).toLocaleString('en-US'));
+});

@@ -1,0 +1,21 @@
+/** The part of the audio-room holder that sign-out, the join checks and the floating bubble need. */
+export interface MinimizedAudioRoom {
+  readonly isMinimized: boolean;
+  closeMinimizeRoom(): Promise<void>;
+  /** The id of the room held (minimised or open), null when none. */
+  readonly roomId?: string | null;
+  /** Calls back on every change of the held room or of the minimised flag. */
+  subscribe?(listener: () => void): () => void;
+}
+
+let audioRoomLookup: () => MinimizedAudioRoom | null = () => null;
+
+/** The audio-room holder registers its minimised-room calls here when it is built. */
+export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
+  audioRoomLookup = lookup;
+}
+
+/** The audio-room holder as registered, or null before it is built. */
+export function minimizedAudioRoom(): MinimizedAudioRoom | null {
+  return audioRoomLookup();
+}

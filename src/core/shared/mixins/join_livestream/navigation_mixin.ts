@@ -1,0 +1,122 @@
+// Opening a room from a list: close another minimised room, check the ban, ask a room password.
+import { useEffect, useState } from 'react';
+import { minimizedAudioRoom, type MinimizedAudioRoom } from '../../../cubits/auth/minimized_audio_room';
+import { LiveStreamCubit } from '../../../cubits/live_stream/live_stream_cubit';
+import { UserCubit } from '../../../cubits/user/user_cubit';
+import { injector } from '../../../di/injector';
+import { ApiService } from '../../../data/network/api_service';
+import { safeApiCall } from '../../../data/network/safe_api_call';
+import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
+import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '../../../routes/app_routes';
+import { delay } from '../../utils/delay';
+import { AppLogger } from '../../utils/app_logger';
+import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
+import { AppOverlay } from '../../widgets/overlay/app_overlay';
+import { AudioPasswordDialog } from '../../widgets/room_dialogs/audio_password_dialog';
+
+export const bannedFromRoomText = "You've been banned from the room by the host.";
+/** Time for the closed room's engines to let go before the next room starts. */
+export const afterCloseMinimizedMs = 200;
+export const roomPasswordLength = 6;
+
+export interface NavigationMixinDeps {
+  readonly apiService: Pick<ApiService, 'checkBannedStatus'>;
+  readonly audioRoom: () => MinimizedAudioRoom | null;
+  readonly userCode: () => string | null;
+  readonly reloadVideoRooms: () => void;
+  readonly isMounted: () => boolean;
+  readonly overlay?: Pick<typeof AppOverlay, 'showProgressLoading' | 'dismiss'>;
+  readonly showError?: (message: string) => Promise<void>;
+  readonly askPassword?: (password: string) => Promise<boolean | undefined>;
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+async function isBanned(deps: NavigationMixinDeps, roomId: string): Promise<boolean> {
+  const result = await safeApiCall(deps.apiService.checkBannedStatus(roomId));
+  return result.isSuccess() && result.data.isBanned === true;
+}
+
+/** The join checks, written once for every page that lists rooms. */
+export class NavigationMixin {
+  constructor(private readonly deps: NavigationMixinDeps) {}
+
+  private get overlay() {
+    return this.deps.overlay ?? AppOverlay;
+  }
+
+  async navigateToLiveRoom(context: NavigationContext, roomBackground: string | null | undefined, roomId: string, { password }: { password?: string | null } = {}): Promise<void> {
+    // A room without an id cannot be checked or joined.
+    if (roomId === '') {
+      AppLogger.w('[Join] a room without an id was not opened');
+      return;
+    }
+    const overlay = this.overlay;
+    overlay.showProgressLoading();
+    try {
+      const held = this.deps.audioRoom();
+      if (held?.isMinimized && held.roomId !== roomId) {
+        await held.closeMinimizeRoom();
+        await (this.deps.wait ?? delay)(afterCloseMinimizedMs);
+      }
+      const stillHeld = this.deps.audioRoom();
+      const insider = this.deps.userCode() === roomId || (stillHeld?.roomId ?? null) === roomId;
+      if (!insider && (await isBanned(this.deps, roomId))) {
+        await (this.deps.showError ?? ErrorDialog.show)(bannedFromRoomText);
+        return;
+      }
+      overlay.dismiss();
+      if (!insider && password && password.length === roomPasswordLength) {
+        const matched = await (this.deps.askPassword ?? AudioPasswordDialog.show)(password);
+        if (matched !== true) return;
+      }
+      if (this.deps.isMounted()) {
+        void AppNavigator.push(context, new AudioRoomLiveRoute({ roomId, ...(roomBackground ? { roomBackground } : {}) }));
+      }
+    } catch (error) {
+      AppLogger.e('[Join] opening the audio room failed', error);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  async navigateToVideoLiveRoom(context: NavigationContext, initialIndex: number, roomId: string): Promise<void> {
+    const overlay = this.overlay;
+    overlay.showProgressLoading();
+    const banned = await isBanned(this.deps, roomId).finally(() => overlay.dismiss());
+    if (banned) {
+      await (this.deps.showError ?? ErrorDialog.show)(bannedFromRoomText);
+      return;
+    }
+    if (!this.deps.isMounted()) return;
+    await AppNavigator.push(context, new LiveGuestRoomRoute({ initialIndex }));
+    this.deps.reloadVideoRooms();
+  }
+}
+
+/** The app's collaborators, looked up on the first join and kept (a page is built also before they exist). */
+export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
+  let api: ApiService | null = null;
+  return new NavigationMixin({
+    apiService: { checkBannedStatus: (roomId) => (api ??= injector.get(ApiService)).checkBannedStatus(roomId) },
+    audioRoom: minimizedAudioRoom,
+    userCode: () => injector.get(UserCubit).currentUser?.code ?? null,
+    reloadVideoRooms: () => void injector.get(LiveStreamCubit).fetchVideoLiveStreamRooms(),
+    isMounted,
+  });
+}
+
+/** A page's own mixin, made when the page is created; the page counts as mounted until it unmounts. */
+export function useNavigationMixin(): NavigationMixin {
+  const [mixin] = useState(() => {
+    const mounted = { current: true };
+    const made = appNavigationMixin(() => mounted.current);
+    return { made, mounted };
+  });
+  useEffect(() => {
+    mixin.mounted.current = true;
+    return () => {
+      mixin.mounted.current = false;
+    };
+  }, [mixin]);
+  return mixin.made;
+}

@@ -1,0 +1,41 @@
+import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
+import { useAppHolder } from '../../../core/di/app_holders';
+import { useNavigator } from '../../../core/routes/navigator_context';
+import { useNavigationMixin } from '../../../core/shared/mixins/join_livestream/navigation_mixin';
+import { audioRoomCardFields } from '../../../core/shared/widgets/cards/room_card_fields';
+import { LiveRoomCard } from '../../../core/shared/widgets/cards/live_room_card';
+import { useCubit } from '../../../platform/bloc/use_cubit';
+import { HomeBanner } from '../widgets/home_banners';
+import { hasMorePages, PagedListView } from '../widgets/paged_list_view';
+
+/** Audio rooms live now, under the Home banners. */
+export function HomeTab() {
+  const cubit = useAppHolder(LiveStreamCubit);
+  const state = useCubit(cubit);
+  const mixin = useNavigationMixin();
+  const navigator = useNavigator();
+  const rooms = state.liveStreamRoom;
+  return (
+    <PagedListView
+      testId="home-tab-list"
+      status={state.fetchLiveStreamState}
+      itemCount={rooms.length}
+      itemKey={(i) => `${rooms[i]!.roomId}-${i}`}
+      estimateSize={86}
+      gap={12}
+      header={<HomeBanner />}
+      canLoadMore={hasMorePages(state.liveStreamRoomPagination)}
+      onRefresh={() => void cubit.fetchLiveStreamRooms({ isSilent: true })}
+      onLoadMore={() => void cubit.fetchLiveStreamRooms({ isLoadMore: true })}
+      renderItem={(i) => {
+        const room = rooms[i]!;
+        const fields = audioRoomCardFields(room);
+        return (
+          <div role="button" tabIndex={0} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
+            <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
+          </div>
+        );
+      }}
+    />
+  );
+}

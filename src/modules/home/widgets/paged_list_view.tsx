@@ -1,0 +1,109 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppLoadState } from '../../../core/shared/constants/enums';
+import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
+import { AppPullToRefresh } from '../../../core/shared/widgets/loading/app_pull_to_refresh';
+import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
+
+/** Which of the three faces a paged list shows. */
+export type ListFace = 'loading' | 'empty' | 'items';
+
+/** Loading → spinner; an error or an empty list → "Empty"; otherwise the items. */
+export function listFace(status: AppLoadState, count: number): ListFace {
+  if (status === AppLoadState.loading) return 'loading';
+  if (status === AppLoadState.error || count === 0) return 'empty';
+  return 'items';
+}
+
+// One rule for every paged list: a further page exists while the last answer's page is below its count.
+export { hasMorePages } from '../../follow/has_more_pages';
+
+export interface PagedListViewProps {
+  readonly status: AppLoadState;
+  readonly itemCount: number;
+  readonly renderItem: (index: number) => ReactNode;
+  readonly itemKey?: (index: number) => string;
+  readonly estimateSize: number;
+  readonly gap: number;
+  readonly onRefresh?: () => void;
+  readonly onLoadMore?: () => void;
+  readonly canLoadMore: boolean;
+  /** Scrolls with the list, above it (banners, headers); shown with every face. */
+  readonly header?: ReactNode;
+  readonly padding?: string;
+  readonly loadingSize?: number;
+  readonly emptyHeight?: CSSProperties['height'];
+  readonly testId?: string;
+}
+
+function Faces({ face, loadingSize, emptyHeight }: { face: ListFace; loadingSize: number; emptyHeight: CSSProperties['height'] }) {
+  return (
+    <div style={{ height: emptyHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {face === 'loading' ? <AppLoading size={loadingSize} /> : <EmptyCommon />}
+    </div>
+  );
+}
+
+/** A paged list: its three faces, pull-down reload, load-more at the end, rows rendered only near the view. */
+export function PagedListView(props: PagedListViewProps) {
+  const { status, itemCount, renderItem, itemKey, estimateSize, gap, onRefresh, onLoadMore, canLoadMore, header, padding = '0 12px 12px', loadingSize = 48, emptyHeight = '50%', testId } = props;
+  const face = listFace(status, itemCount);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const listStart = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // The list's start moves with the header above it (banners load late), so it is measured after each render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const start = listStart.current;
+    const box = scroller.current;
+    const offset = start && box ? Math.round(start.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop) : 0;
+    if (offset !== margin) setMargin(offset);
+  });
+  const virtualizer = useVirtualizer({
+    count: face === 'items' ? itemCount : 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    gap,
+    overscan: 6,
+    scrollMargin: margin,
+    ...(itemKey ? { getItemKey: itemKey } : {}),
+    initialRect: { width: 412, height: 800 },
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <AppPullToRefresh
+      scrollController={scroller}
+      refreshEnabled={onRefresh !== undefined && face !== 'loading'}
+      loadMoreEnabled={face === 'items' && canLoadMore && onLoadMore !== undefined}
+      itemCount={itemCount}
+      onRefresh={onRefresh}
+      onLoading={() => {
+        if (status !== AppLoadState.loadingMore) onLoadMore?.();
+      }}
+      style={{ height: '100%' }}
+      child={
+        <div data-testid={testId} data-face={face}>
+          {header}
+          {face === 'items' ? (
+            <div ref={listStart} style={{ padding }}>
+              <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+                {rows.map((row) => (
+                  <div
+                    key={row.key}
+                    data-index={row.index}
+                    ref={virtualizer.measureElement}
+                    style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)` }}
+                  >
+                    {renderItem(row.index)}
+                  </div>
+                ))}
+              </div>
+            </div>
+          ) : (
+            <Faces face={face} loadingSize={loadingSize} emptyHeight={emptyHeight} />
+          )}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,74 @@
+import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { ZimKitMessageType } from '../../../platform/zego_zim/zim_kit';
+import { SentStatus, type ChatLine } from '../chat_kit/chat_thread_cubit';
+import { messageClockText } from '../chat_time_text';
+
+function StatusMark({ line, onResend }: { line: ChatLine; onResend: () => void }) {
+  if (line.status === SentStatus.failed) {
+    return (
+      <button
+        type="button"
+        aria-label="Send again"
+        data-testid="message-failed"
+        onClick={onResend}
+        style={{ width: 12, height: 12, borderRadius: 6, background: '#DC2626', border: 'none', padding: 0, marginBottom: 4, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <svg width="8" height="8" viewBox="0 0 10 10" aria-hidden="true">
+          <path d="M2 2l6 6M8 2l-6 6" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+        </svg>
+      </button>
+    );
+  }
+  const double = line.status === SentStatus.sent;
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-label={double ? 'sent' : 'sending'} data-testid={double ? 'message-sent' : 'message-sending'}>
+      <path d="M2.5 12.5l5 5L18 7" stroke="#7F85A2" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      {double ? <path d="M10 17.5L21 7" stroke="#7F85A2" strokeWidth="2" fill="none" strokeLinecap="round" /> : null}
+    </svg>
+  );
+}
+
+function Content({ line }: { line: ChatLine }) {
+  if (line.type === ZimKitMessageType.Text) {
+    return (
+      <div
+        data-testid="message-bubble"
+        style={{
+          padding: 16,
+          borderRadius: 16,
+          background: line.outgoing ? '#284345' : '#FFF3F3',
+          ...kitText('text14', line.outgoing ? '#FFFFFF' : '#7F85A2'),
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+          minWidth: 0,
+        }}
+      >
+        {line.text}
+      </div>
+    );
+  }
+  return <div style={{ padding: 12, borderRadius: 12, background: '#F3F2F7', ...kitText('text14', '#284345') }}>[{line.type}]</div>;
+}
+
+/** One message: received at the left, sent at the right with its status mark. */
+export function ChatMessageView({ line, onResend }: { line: ChatLine; onResend: () => void }) {
+  const time = <span style={{ ...kitText('textMed12', '#878787'), flexShrink: 0 }}>{messageClockText(line.timestamp)}</span>;
+  return (
+    <div style={{ display: 'flex', justifyContent: line.outgoing ? 'flex-end' : 'flex-start', padding: '5px 15px' }} data-testid={line.outgoing ? 'message-out' : 'message-in'}>
+      <div style={{ maxWidth: '85%', display: 'flex', alignItems: 'flex-end', gap: 4, minWidth: 0 }}>
+        {line.outgoing ? (
+          <>
+            {time}
+            <StatusMark line={line} onResend={onResend} />
+            <Content line={line} />
+          </>
+        ) : (
+          <>
+            <Content line={line} />
+            {time}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
