@@ -4,7 +4,7 @@ import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
-import { holdsFor, PAST_DELAY_MARGIN_MS, until } from '../testing/browser_waits';
+import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
 import { SHEET_FIELD_CLEARANCE, SHEET_GROW_MS, setBottomInsetSource, type BottomInsetSource } from './sheet_model';
 const SCREEN = 800;
@@ -53,10 +53,7 @@ async function openSheet(fieldOffset: number, maxHeight = 1) {
       <div style={{ height: 900 }} />
     </div>
   ), { maxHeight });
-  await until(() => {
-    const sheet = screen.queryByTestId('flexible-sheet');
-    return sheet?.dataset.phase === 'open' && sheet.getAnimations({ subtree: true }).length === 0;
-  }, 'the sheet to settle open');
+  await untilSheetSettled();
 }
 
 const size = () => Number(screen.getByTestId('flexible-sheet').dataset.size);

@@ -33,3 +33,11 @@ export async function holdsFor(check: () => boolean, what: string, ms: number): 
 
 /** Margin added to a delay before a "nothing happened" look. */
 export const PAST_DELAY_MARGIN_MS = 150;
+
+/** The bottom sheet is open and no slide or size animation is running. */
+export function untilSheetSettled(): Promise<void> {
+  return until(() => {
+    const sheet = document.querySelector<HTMLElement>('[data-testid="flexible-sheet"]');
+    return sheet?.dataset.phase === 'open' && sheet.getAnimations({ subtree: true }).length === 0;
+  }, 'the sheet to settle open');
+}
