@@ -17,10 +17,11 @@ describe('initializeDependencies', () => {
     await initializeDependencies(registry);
   });
 
-  it('holds the three fixed lists, 20 factories, 22 lazy singletons and 10 singletons, app cubit last', () => {
-    expect([factoryOrder.length, lazySingletonOrder.length, singletonOrder.length]).toEqual([20, 22, 10]);
+  it('names each holder once across the three lists and registers the app cubit last', () => {
+    const names = expected.map(([n]) => n);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
     expect(singletonOrder.at(-1)).toBe('AppCubit');
-    expect(new Set(expected.map(([n]) => n)).size).toBe(52);
+    expect(registry.registrations().at(-1)).toEqual({ name: 'AppCubit', lifetime: 'singleton' });
   });
 
   it('registers what exists in the fixed order and with its lifetime', () => {

@@ -7,9 +7,9 @@ import {
   ChatDetailRoute,
   FamilyDetailRoute,
   LiveGuestRoomRoute,
-  LiveHostRoomRoute,
   MainRoute,
   MasterWrapperRoute,
+  SearchUserRoute,
   WebviewRoute,
 } from './app_routes';
 import { PageRouteInfo } from './page_route_info';
@@ -40,9 +40,17 @@ async function show(router: AppRouter) {
 }
 
 describe('route table', () => {
-  it('holds 31 routes with their paths and nesting, and 35 page builders', () => {
-    expect(allRouteNames()).toHaveLength(31);
-    expect(new AppRouter().pageTable.size).toBe(35);
+  it('gives every route a page and an address of its own that leads back to it', () => {
+    const pages = new AppRouter().pageTable;
+    const names = allRouteNames();
+    expect(names.filter((name) => !pages.has(name))).toEqual([]);
+    // a wrapper has no address of its own
+    const addressed = names.filter((name) => routeDef(name)!.path !== '');
+    expect(new Set(addressed.map(fullPath)).size).toBe(addressed.length);
+    expect(addressed.filter((name) => routeAtPath(fullPath(name)!)?.name !== name)).toEqual([]);
+  });
+
+  it('resolves the nested addresses and nothing else', () => {
     expect(
       ['SplashRoute', 'SignInRoute', 'MainRoute', 'PhoneSettingRoute', 'FamilyListRoute', 'AudioRoomLiveRoute'].map(fullPath),
     ).toEqual(['/', '/sign-in', '/main', '/setting-phone', '/family_list', '/audio-room/live']);
@@ -119,9 +127,9 @@ describe('page table', () => {
     });
     await vi.waitFor(() => expect(live('MainRoute')).not.toBeNull(), { timeout: 15_000 });
     await act(async () => {
-      void router.current.push(new LiveHostRoomRoute());
+      void router.current.push(new SearchUserRoute());
     });
-    await vi.waitFor(() => expect(live('LiveHostRoomRoute')).not.toBeNull(), { timeout: 15_000 });
+    await vi.waitFor(() => expect(live('SearchUserRoute')).not.toBeNull(), { timeout: 15_000 });
     expect(live('MainRoute')).toBeNull();
     await act(async () => {
       void router.current.push(new AudioRoomRoute());

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../shared/widgets/testing/browser_waits';
 import { AppRouter } from './app_router';
 import { MainRoute, MasterWrapperRoute, SettingRoute, SignInRoute } from './app_routes';
 import { NestedRouter, RouterView } from './stack_view';
@@ -26,6 +27,15 @@ async function mountRouter(): Promise<AppRouter> {
 
 function layer(route: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-route="${route}"]`);
+}
+
+/** No transition is running on the given pages (a held end frame counts as done). */
+function still(...routes: string[]): boolean {
+  return routes.every((r) => (layer(r)?.getAnimations() ?? []).every((a) => a.playState === 'finished'));
+}
+
+function stack(router: AppRouter): string[] {
+  return router.current.entries.map((e) => e.route.routeName);
 }
 
 function animationOf(route: string): { duration: number; frames: Keyframe[] } | undefined {
@@ -105,10 +115,10 @@ describe('page transitions', () => {
     // the leaving page keeps its layer (and its state) for the exit
     expect(layer('SettingRoute')).toBe(settings);
     expect(router.current.entries.map((e) => e.route.routeName)).toEqual(['MainRoute']);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-    });
-    expect(layer('SettingRoute')).toBeNull();
+    const exit = settings!.getAnimations()[0];
+    expect(exit).toBeDefined();
+    await exit!.finished;
+    await until(() => layer('SettingRoute') === null, 'the popped page to be removed after its exit');
     expect(layer('MainRoute')?.inert).toBe(false);
   });
 
@@ -124,9 +134,7 @@ describe('page transitions', () => {
     await act(async () => {
       void router.current.push(new SettingRoute());
     });
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 450));
-    });
+    await until(() => still('SettingRoute', 'MainRoute'), 'the push to end');
     const page = layer('SettingRoute')!;
     const left = page.getBoundingClientRect().left;
     const t0 = performance.now();
@@ -140,8 +148,11 @@ describe('page transitions', () => {
       fire('pointermove', (fromX + toX) / 2, t0 + durationMs / 2);
       fire('pointermove', toX, t0 + durationMs);
       fire('pointerup', toX, t0 + durationMs);
-      await new Promise((resolve) => setTimeout(resolve, 500));
     });
-    expect(router.current.entries.map((e) => e.route.routeName)).toEqual(expected);
+    // a pop ends with the page gone from the stack; a page kept ends back in place with no motion
+    // (a commit would first slide it out, so waiting for "in place" also waits past that slide)
+    const done = () => (expected.length === 1 ? stack(router).length === 1 : page.style.transform === '' && page.getAnimations().length === 0);
+    await until(done, 'the swipe to end');
+    expect(stack(router)).toEqual(expected);
   });
 });

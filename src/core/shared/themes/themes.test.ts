@@ -54,7 +54,18 @@ describe('theme and shadow', () => {
       99,
     ]);
     expect(Themes.lightTheme.elevatedButton.overlayColor).toBe('rgba(224, 227, 231, 0.2)');
-    expect(Themes.lightTheme).toBe(Themes.lightTheme);
+  });
+
+  it('builds the theme once and lets no screen change it for the others', () => {
+    const theme = Themes.lightTheme;
+    expect(Themes.lightTheme).toBe(theme);
+    for (const part of [theme, theme.tabBar, theme.elevatedButton, theme.iconButton]) {
+      expect(Object.isFrozen(part)).toBe(true);
+    }
+    expect(() => {
+      (theme.tabBar as { labelColor: string }).labelColor = '#000000';
+    }).toThrow(TypeError);
+    expect(Themes.lightTheme.tabBar.labelColor).toBe('#ffffff');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BeautyNativeChannel, EffectsSdk } from '../../../../platform/zego_effects/effects_sdk';
 import * as E from './zego_beauty_editors';
 import { initBeautyAbilities } from './zego_beauty_ability';
+import { zegoBeautyData, ZegoEffectModelType } from '../../../shared/widgets/beauty_effects/zego_beauty_data';
 import { beautyTypePath, ZegoBeautyType as T } from './zego_beauty_type';
 import { ZegoEffectsService } from './zego_effects_service';
 
@@ -84,11 +85,16 @@ describe('beauty editors', () => {
 });
 
 describe('ability table', () => {
-  it('holds 73 abilities built with 71 engine calls and no effect switched on', () => {
+  it('gives every panel item but stickers and backgrounds an ability, applies defaults and switches nothing on', () => {
     const { sdk, calls } = recordingSdk();
     const table = initBeautyAbilities(sdk, '/res');
-    expect(table.size).toBe(73);
-    expect(calls).toHaveLength(71);
+    const adjustable = zegoBeautyData()
+      .filter((c) => c.type !== ZegoEffectModelType.sticker && c.type !== ZegoEffectModelType.background)
+      .flatMap((c) => c.items.map((i) => i.type));
+    expect(adjustable.filter((type) => !table.has(type))).toEqual([]);
+    expect(table.size).toBe(adjustable.length);
+    // one default per ability; the resets of the two face groups have no engine call of their own
+    expect(calls).toHaveLength(table.size - 2);
     expect(calls.every(([name]) => name.endsWith('Param'))).toBe(true);
     for (const type of [T.stickerCat, T.backgroundMosaicing, T.beautyNone, T.stickerReset, T.backgroundReset]) expect(table.get(type)).toBeUndefined();
   });

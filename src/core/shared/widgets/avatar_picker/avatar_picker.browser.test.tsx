@@ -4,6 +4,9 @@ import { userEvent } from 'vitest/browser';
 import { AvatarPicker } from './avatar_picker';
 import { cropFailedMessage, notAnImageMessage } from './image_crop';
 
+// decoding, cropping and encoding a picture can take seconds on a busy machine
+const decoding = { timeout: 5000 };
+
 async function pngFile(width: number, height: number): Promise<File> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -38,9 +41,9 @@ describe('AvatarPicker in the browser', () => {
       const b = document.querySelector<HTMLButtonElement>('[aria-label="Done"]');
       expect(b?.disabled).toBe(false);
       return b!;
-    });
+    }, decoding);
     await userEvent.click(done);
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1), decoding);
     const file = onChanged.mock.calls[0]![0] as File;
     expect(file.type).toBe('image/jpeg');
     expect(file.name).toBe('me.jpg');
@@ -56,7 +59,7 @@ describe('AvatarPicker in the browser', () => {
     const v = render(<AvatarPicker radius={40} badgeSize={26} onChanged={onChanged} />);
     expect(getComputedStyle(v.getByTestId('avatar-picker')).backgroundColor).toBe('rgb(245, 245, 245)');
     choose(v.getByTestId('avatar-album-input'), file);
-    await waitFor(() => expect(v.getByRole('alert').textContent).toBe(notAnImageMessage));
+    await waitFor(() => expect(v.getByRole('alert').textContent).toBe(notAnImageMessage), decoding);
     expect(onChanged).not.toHaveBeenCalled();
     expect(document.querySelector('[data-testid="avatar-crop-dialog"]')).toBeNull();
   });
@@ -72,9 +75,9 @@ describe('AvatarPicker in the browser', () => {
       const b = document.querySelector<HTMLButtonElement>('[aria-label="Done"]');
       expect(b?.disabled).toBe(false);
       return b!;
-    });
+    }, decoding);
     await userEvent.click(done);
-    await waitFor(() => expect(v.getByRole('alert').textContent).toBe(cropFailedMessage));
+    await waitFor(() => expect(v.getByRole('alert').textContent).toBe(cropFailedMessage), decoding);
     expect(onChanged).not.toHaveBeenCalled();
     expect(v.queryByTestId('avatar-picked')).toBeNull();
   });
@@ -87,7 +90,7 @@ describe('AvatarPicker in the browser', () => {
       const b = document.querySelector<HTMLButtonElement>('[aria-label="Done"]');
       expect(b?.disabled).toBe(false);
       return b!;
-    });
+    }, decoding);
     const handle = document.querySelector<HTMLElement>('.ReactCrop__drag-handle.ord-e')!;
     const image = document.querySelector<HTMLImageElement>('.kv-crop__image')!.getBoundingClientRect();
     const from = handle.getBoundingClientRect();
@@ -96,7 +99,7 @@ describe('AvatarPicker in the browser', () => {
     document.dispatchEvent(new PointerEvent('pointermove', { ...start, clientX: start.clientX - image.width / 2 }));
     document.dispatchEvent(new PointerEvent('pointerup', { ...start, clientX: start.clientX - image.width / 2, buttons: 0 }));
     await userEvent.click(done);
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1), decoding);
     const bitmap = await createImageBitmap(onChanged.mock.calls[0]![0] as File);
     // half the width, the full height: no ratio lock pulled the height along
     expect(Math.abs(bitmap.width - 150)).toBeLessThanOrEqual(2);

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SHEET_CLOSE_MS } from './sheet_model';
+import { until, untilSheetSettled } from '../testing/browser_waits';
 import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
@@ -35,24 +36,7 @@ async function open(navigator: StackNavigator, options: FlexibleBottomSheetOptio
   return { closed, result: () => result };
 }
 
-/** Polls in short act() slices, so React renders between two looks. */
-async function until(check: () => boolean, what: string, timeoutMs = 3000) {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await act(async () => {
-      await sleep(16);
-    });
-  }
-}
-
-/** The sheet is open and no slide or size animation is running. */
-async function settled() {
-  await until(() => {
-    const sheet = screen.queryByTestId('flexible-sheet');
-    return sheet?.dataset.phase === 'open' && sheet.getAnimations({ subtree: true }).length === 0;
-  }, 'the sheet to settle open');
-}
+const settled = untilSheetSettled;
 
 async function closedWith(sheet: { closed: Promise<void> }) {
   let done = false;

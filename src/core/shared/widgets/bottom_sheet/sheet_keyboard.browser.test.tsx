@@ -4,10 +4,9 @@ import { PageRouteInfo } from '../../../routes/page_route_info';
 import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
+import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
-import { setBottomInsetSource, type BottomInsetSource } from './sheet_model';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { SHEET_FIELD_CLEARANCE, SHEET_GROW_MS, setBottomInsetSource, type BottomInsetSource } from './sheet_model';
 const SCREEN = 800;
 
 /** A stand-in keyboard: tests set its height. */
@@ -54,12 +53,12 @@ async function openSheet(fieldOffset: number, maxHeight = 1) {
       <div style={{ height: 900 }} />
     </div>
   ), { maxHeight });
-  await act(async () => {
-    await sleep(650);
-  });
+  await untilSheetSettled();
 }
 
 const size = () => Number(screen.getByTestId('flexible-sheet').dataset.size);
+const near = (a: number, b: number, within: number) => Math.abs(a - b) < within;
+const fieldBottom = () => screen.getByTestId('field').getBoundingClientRect().bottom - screen.getByTestId('flexible-sheet-root').getBoundingClientRect().top;
 
 describe('flexible sheet and the keyboard', () => {
   it('grows to its maximum and scrolls the field to 20 px above the keyboard; closing the keyboard keeps the size', async () => {
@@ -68,41 +67,30 @@ describe('flexible sheet and the keyboard', () => {
     expect(size()).toBeCloseTo(0.5, 3);
     act(() => screen.getByTestId('field').focus({ preventScroll: true }));
     act(() => keyboard.set(300));
-    // the grow (200 ms), then the scroll (200 ms) that starts a frame after the grown sheet is shown
-    await act(async () => {
-      await sleep(400);
-    });
-    await act(async () => {
-      await sleep(400);
-    });
+    // the grow, then the scroll that starts a frame after the grown sheet is shown
+    const target = SCREEN - 300 - SHEET_FIELD_CLEARANCE;
+    await until(() => near(size(), 0.8, 5e-4) && near(fieldBottom(), target, 0.5), 'the grown sheet with the field scrolled into view');
     expect(size()).toBeCloseTo(0.8, 3);
-    const field = screen.getByTestId('field').getBoundingClientRect();
-    const host = screen.getByTestId('flexible-sheet-root').getBoundingClientRect();
-    expect(field.bottom - host.top).toBeCloseTo(SCREEN - 300 - 20, 0);
+    expect(fieldBottom()).toBeCloseTo(target, 0);
     act(() => keyboard.set(0));
-    await act(async () => {
-      await sleep(300);
-    });
-    expect(size()).toBeCloseTo(0.8, 3);
+    // a shrink would be a size animation as long as the grow
+    await holdsFor(() => near(size(), 0.8, 5e-4), 'the sheet keeps its grown size', SHEET_GROW_MS + PAST_DELAY_MARGIN_MS);
   });
 
   it('leaves a field that is already clear of the keyboard where it is', async () => {
     await openSheet(100);
     act(() => screen.getByTestId('field').focus({ preventScroll: true }));
     act(() => keyboard.set(300));
-    await act(async () => {
-      await sleep(400);
-    });
-    await act(async () => {
-      await sleep(400);
-    });
+    await until(() => near(size(), 1, 5e-4), 'the sheet to grow to its maximum');
+    // the scroll, if any, starts a frame after the grow and takes as long
+    await holdsFor(() => screen.getByTestId('scroller').scrollTop === 0, 'the content stays unscrolled', SHEET_GROW_MS + PAST_DELAY_MARGIN_MS);
     expect(size()).toBeCloseTo(1, 3);
-    expect(screen.getByTestId('scroller').scrollTop).toBe(0);
   });
 
   it('opens at its maximum when the keyboard is already open', async () => {
     keyboard.inset = 300;
     await openSheet(100);
+    await until(() => near(size(), 1, 5e-4), 'the sheet at its maximum');
     expect(size()).toBeCloseTo(1, 3);
   });
 });

@@ -5,6 +5,7 @@ import { transitions } from '../../../routes/route_table';
 import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
 import { SHEET_CLOSE_MS } from './sheet_model';
+import { until, untilSheetSettled } from '../testing/browser_waits';
 import { AppBlurBottomSheet, DefaultBottomSheet, EditAvatarBottomSheet, MODAL_SHEET_HEIGHT_FRACTION } from './standard_sheets';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -25,9 +26,9 @@ function setup() {
   return navigator;
 }
 
-async function settle(ms = 450) {
+async function pastCloseDelay() {
   await act(async () => {
-    await sleep(ms);
+    await sleep(SHEET_CLOSE_MS + 200);
   });
 }
 
@@ -59,14 +60,13 @@ describe('standard sheets in Chromium', () => {
         closed = true;
       });
     });
-    await settle();
+    await untilSheetSettled();
     expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.6, 0);
     await drag(AVAILABLE * 0.3);
     expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.3, 0);
     expect(closed).toBe(false);
     await drag(AVAILABLE * 0.2);
-    await settle(400);
-    expect(closed).toBe(true);
+    await until(() => closed, 'the sheet to close');
   });
 
   it.each([
@@ -80,11 +80,11 @@ describe('standard sheets in Chromium', () => {
         closed = true;
       });
     });
-    await settle();
+    await untilSheetSettled();
     expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.3, 0);
     await drag(AVAILABLE * 0.3 * share);
     // past the close delay, whatever the outcome
-    await settle(SHEET_CLOSE_MS + 200);
+    await pastCloseDelay();
     expect(closed).toBe(closes);
     if (!closes) expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.3, 0);
   });
@@ -94,7 +94,7 @@ describe('standard sheets in Chromium', () => {
     act(() => {
       void AppBlurBottomSheet.show(navigator, <div style={{ height: 1000 }}>tall</div>);
     });
-    await settle();
+    await untilSheetSettled();
     expect(sheetHeight()).toBeCloseTo(AVAILABLE * 0.3, 0);
     expect(getComputedStyle(screen.getByTestId('flexible-sheet-barrier')).backdropFilter).toBe('blur(6px)');
   });
@@ -113,12 +113,11 @@ describe('standard sheets in Chromium', () => {
         closed = true;
       });
     });
-    await settle(700);
+    await untilSheetSettled();
     // the sheet shrinks to its content
     expect(sheetHeight()).toBeLessThan(SCREEN * 0.5);
     act(() => screen.getByText(entry).click());
     expect([album.mock.calls.length, camera.mock.calls.length]).toEqual(calls);
-    await settle(300);
-    expect(closed).toBe(true);
+    await until(() => closed, 'the avatar sheet to close');
   });
 });

@@ -2,9 +2,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FollowIconButton, SecondaryButton } from './kit_buttons';
 import { PrimaryButton } from './primary_button';
-import { TapBounce } from './tap_bounce';
+import { TAP_BOUNCE_MIN_SCALE, TAP_BOUNCE_MS, TapBounce } from './tap_bounce';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('buttons in Chromium', () => {
   it('shows only a spinner while busy and ignores taps; a disabled one is drawn at 40 % and ignores them too', () => {
@@ -41,6 +44,7 @@ describe('buttons in Chromium', () => {
   });
 
   it('calls the tap callback before any bounce has ended, then dips and returns', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const onTap = vi.fn();
     render(<TapBounce onTap={onTap}><div style={{ width: 40, height: 40 }}>x</div></TapBounce>);
     const bounce = screen.getByTestId('tap-bounce');
@@ -53,9 +57,13 @@ describe('buttons in Chromium', () => {
       bounce.click();
     });
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(bounce.dataset.scale).toBe('0.6');
+    expect(bounce.dataset.scale).toBe(String(TAP_BOUNCE_MIN_SCALE));
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 250));
+      await vi.advanceTimersByTimeAsync(TAP_BOUNCE_MS - 1);
+    });
+    expect(bounce.dataset.scale).toBe(String(TAP_BOUNCE_MIN_SCALE));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(bounce.dataset.scale).toBe('1');
   });

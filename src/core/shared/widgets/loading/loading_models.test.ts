@@ -27,8 +27,18 @@ describe('shared shimmer tick', () => {
 });
 
 describe('pull to refresh', () => {
+  it.each([
+    [-5, 'idle'],
+    [0, 'idle'],
+    [0.5, 'pulling'],
+    [79.9, 'pulling'],
+    [80, 'armed'],
+    [200, 'armed'],
+  ])('a header pulled out by %d px is %s', (distance, status) => {
+    expect(pullStatus(distance)).toBe(status);
+  });
+
   it('says what letting go would do', () => {
-    expect(pullStatus(0)).toBe('idle');
     expect(refreshTexts[pullStatus(30) as 'pulling']).toBe('Pull down to Refresh');
     expect(refreshTexts[pullStatus(200) as 'armed']).toBe('Release to Refresh');
     expect(refreshTexts.refreshing).toBe('Refreshing…');

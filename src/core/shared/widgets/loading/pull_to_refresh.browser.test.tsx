@@ -2,8 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { AppPullToRefresh } from './app_pull_to_refresh';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { REFRESH_COMPLETED_MS } from './pull_to_refresh_model';
 
 function pull(el: HTMLElement, distance: number) {
   const fire = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 3, isPrimary: true }));
@@ -13,6 +12,7 @@ function pull(el: HTMLElement, distance: number) {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -22,6 +22,8 @@ describe('pull to refresh in Chromium', () => {
     ['no handler', undefined],
   ])('ends the refresh with %s and shows "Refresh completed" for 600 ms', async (_, onRefresh) => {
     vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    // the completed-text timer runs on a driven clock; the header's CSS transition does not
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     render(
       <div style={{ height: 400 }}>
         <AppPullToRefresh refreshEnabled loadMoreEnabled={false} onRefresh={onRefresh} />
@@ -35,14 +37,24 @@ describe('pull to refresh in Chromium', () => {
     act(() => {
       list.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientY: 400, pointerId: 3 }));
     });
-    await waitFor(() => expect(list.dataset.refreshStatus).toBe('completed'));
+    // the handler's end is reached through promise turns only: no clock time passes
+    for (let turn = 0; turn < 50 && list.dataset.refreshStatus !== 'completed'; turn += 1) {
+      await act(async () => {
+        await Promise.resolve();
+      });
+    }
+    expect(list.dataset.refreshStatus).toBe('completed');
     expect(screen.getByText('Refresh completed')).toBeTruthy();
+    const header = screen.getByTestId('ptr-header');
+    await Promise.all(header.getAnimations().map((a) => a.finished));
+    expect(header.offsetHeight).toBe(60);
     await act(async () => {
-      await sleep(250);
+      await vi.advanceTimersByTimeAsync(REFRESH_COMPLETED_MS - 1);
     });
-    expect(screen.getByTestId('ptr-header').offsetHeight).toBe(60);
+    expect(list.dataset.refreshStatus).toBe('completed');
+    expect(header.offsetHeight).toBe(60);
     await act(async () => {
-      await sleep(500);
+      await vi.advanceTimersByTimeAsync(1);
     });
     expect(list.dataset.refreshStatus).toBe('idle');
     // no footer space without load-more

@@ -1,10 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { PopupMenu, PopupMenuController, PressType } from './popup_menu';
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { popupRearmMs } from './popup_placement';
 
 function Screen({ anchorStyle, controller, onItem }: { anchorStyle: React.CSSProperties; controller: PopupMenuController; onItem: () => void }) {
   const [count, setCount] = useState(0);
@@ -36,6 +35,7 @@ function Screen({ anchorStyle, controller, onItem }: { anchorStyle: React.CSSPro
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -60,7 +60,7 @@ describe('PopupMenu in the browser', () => {
     expect(menu.left + menu.width / 2).toBeCloseTo(anchor.left + anchor.width / 2, 0);
   });
 
-  it('an item tap leaves it open; a tap on the anchor while open closes it and does not reopen it', async () => {
+  it('an item tap leaves it open; a tap on the anchor while open closes it and taps reopen it only after the re-arm delay', async () => {
     const controller = new PopupMenuController();
     let items = 0;
     const view = render(<Screen controller={controller} anchorStyle={{ left: 100, top: 100 }} onItem={() => (items += 1)} />);
@@ -68,11 +68,22 @@ describe('PopupMenu in the browser', () => {
     await userEvent.click(view.getByText('Report'));
     expect(items).toBe(1);
     expect(controller.menuIsShowing).toBe(true);
+    // the re-arm timer runs on a driven clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     await userEvent.click(view.getByTestId('popup-anchor'));
-    await wait(50);
+    await act(async () => {});
     expect(controller.menuIsShowing).toBe(false);
     expect(view.queryByTestId('popup-menu')).toBeNull();
-    await wait(350);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(popupRearmMs - 1);
+    });
+    await userEvent.click(view.getByTestId('popup-anchor'));
+    await act(async () => {});
+    expect(controller.menuIsShowing).toBe(false);
+    expect(view.queryByTestId('popup-menu')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
     await userEvent.click(view.getByTestId('popup-anchor'));
     expect(controller.menuIsShowing).toBe(true);
     await userEvent.click(view.getByTestId('outside'));

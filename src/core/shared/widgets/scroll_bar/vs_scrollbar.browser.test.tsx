@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VsScrollbar } from './vs_scrollbar';
 
 function Pager({ pages }: { pages: number }) {
@@ -39,8 +39,7 @@ describe('VsScrollbar in the browser', () => {
     const track = view.getByTestId('vs-scrollbar-track').getBoundingClientRect();
     expect(thumb.getBoundingClientRect().width).toBe(104);
     view.getByTestId('pager').scrollLeft = 720;
-    await new Promise((r) => setTimeout(r, 50));
-    expect(thumb.getBoundingClientRect().right).toBeCloseTo(track.right, 0);
+    await vi.waitFor(() => expect(thumb.getBoundingClientRect().right).toBeCloseTo(track.right, 0));
     view.unmount();
   });
 });

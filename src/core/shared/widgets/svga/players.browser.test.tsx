@@ -4,10 +4,33 @@ import { AppLogger } from '../../utils/app_logger';
 import { AvatarProfile } from '../images/avatars';
 import { setFrameMovieLoader } from '../images/frame_movie_loader';
 import { LottieView } from '../lottie/lottie_view';
+import { holdsFor, PAST_DELAY_MARGIN_MS, until } from '../testing/browser_waits';
 import { decodeSvgaUrl, WebSvgaController, type SvgaMovie } from './svga_controller';
+import { svgaLibrary, type SvgaPlayerInstance } from './svga_player_web';
 import { SVGAWidget } from './svga_widgets';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** One pass of a movie, the time after which a second pass (or its end) would show. */
+const passMs = (movie: SvgaMovie) => (movie.frames / movie.fps) * 1000;
+
+/** Records the frames the next started player draws. */
+async function watchFrames(): Promise<number[]> {
+  const lib = await svgaLibrary();
+  const frames: number[] = [];
+  const original = lib.Player.prototype.startAnimation;
+  vi.spyOn(lib.Player.prototype, 'startAnimation').mockImplementation(function (this: SvgaPlayerInstance, ...args) {
+    this.onFrame((frame) => frames.push(frame));
+    original.apply(this, args);
+  });
+  return frames;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
 
 function canvasPixels(host: HTMLElement): string {
   const canvas = host.querySelector('canvas');
@@ -30,6 +53,8 @@ afterEach(() => {
 
 describe('SVGA players in Chromium', () => {
   it('plays a file once, reports the end once, and keeps its last frame on screen', async () => {
+    const movie = await decodeSvgaUrl('/assets/svga/pk_start.svga');
+    const frames = await watchFrames();
     const completed = vi.fn();
     render(<SVGAWidget assetPath="assets/svga/pk_start.svga" loop={false} size={{ width: 120, height: 120 }} testId="once" onCompleted={completed} />);
     const host = screen.getByTestId('once');
@@ -37,17 +62,23 @@ describe('SVGA players in Chromium', () => {
     await waitFor(() => expect(completed).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const last = canvasPixels(host);
     expect(Number(last.split(':')[0])).toBeGreaterThan(100);
-    await sleep(600);
-    expect(canvasPixels(host)).toBe(last);
-    expect(completed).toHaveBeenCalledTimes(1);
+    const drawn = frames.length;
+    expect(frames.at(-1)).toBe(movie.frames - 1);
+    // a second pass would have drawn and ended within one pass of the movie
+    await holdsFor(() => canvasPixels(host) === last && completed.mock.calls.length === 1 && frames.length === drawn, 'the last frame stays, ended once', passMs(movie) + PAST_DELAY_MARGIN_MS);
   });
 
   it('never completes a looping file', async () => {
+    const movie = await decodeSvgaUrl('/assets/svga/pk_win.svga');
+    const frames = await watchFrames();
     const completed = vi.fn();
     render(<SVGAWidget assetPath="assets/svga/pk_win.svga" loop size={{ width: 80, height: 80 }} testId="loop" onCompleted={completed} />);
     await waitFor(() => expect(screen.getByTestId('loop').dataset.state).toBe('playing'), { timeout: 5000 });
-    await sleep(1600);
+    // past the end of the first pass: the frames start again from the top
+    const wrapped = () => frames.some((f, i) => i > 0 && f < frames[i - 1]!);
+    await until(wrapped, 'the second pass', 2 * passMs(movie) + 3000);
     expect(completed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loop').dataset.state).toBe('playing');
   });
 
   it.each([
@@ -82,18 +113,24 @@ describe('Lottie player in Chromium', () => {
 describe('avatar frames in Chromium', () => {
   it('keeps the newest frame when an older download finishes last', async () => {
     const [slow, fast] = await Promise.all([decodeSvgaUrl('/assets/svga/pk_lose.svga'), decodeSvgaUrl('/assets/svga/pk_win.svga')]);
-    const movies: Record<string, { movie: SvgaMovie; delay: number }> = { old: { movie: slow, delay: 400 }, new: { movie: fast, delay: 20 } };
-    const previous = setFrameMovieLoader(async (address) => {
-      const entry = movies[address]!;
-      await sleep(entry.delay);
-      return entry.movie;
+    const downloads = { old: deferred<SvgaMovie>(), new: deferred<SvgaMovie>() };
+    const asked: Record<string, Promise<SvgaMovie>> = {};
+    const previous = setFrameMovieLoader((address) => {
+      const download = downloads[address as keyof typeof downloads].promise;
+      asked[address] = download;
+      return download;
     });
     const setMovie = vi.spyOn(WebSvgaController.prototype, 'setMovie');
     try {
       const view = render(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="old" />);
       view.rerender(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="new" />);
+      expect(Object.keys(asked)).toEqual(['old', 'new']);
+      downloads.new.resolve(fast);
+      await until(() => screen.getByTestId('avatar-profile').dataset.frame === 'svga', 'the newest frame');
+      // the older download ends last; the avatar's own handler was attached before this await
       await act(async () => {
-        await sleep(600);
+        downloads.old.resolve(slow);
+        await asked.old;
       });
       expect(setMovie.mock.calls.map(([m]) => m)).toEqual([fast]);
       expect(screen.getByTestId('avatar-profile').dataset.frame).toBe('svga');
@@ -104,7 +141,7 @@ describe('avatar frames in Chromium', () => {
 
   it('keeps the still frame when the animated one fails, and sizes the frame past the box', async () => {
     const previous = setFrameMovieLoader(() => Promise.reject(new Error('offline')));
-    vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    const log = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     try {
       render(
         <div style={{ display: 'flex', gap: 40, padding: 40 }}>
@@ -112,9 +149,7 @@ describe('avatar frames in Chromium', () => {
           <AvatarProfile name="Lee" frameImage="assets/images/pendant_reward2.png" />
         </div>,
       );
-      await act(async () => {
-        await sleep(100);
-      });
+      await until(() => log.mock.calls.some(([m]) => String(m).includes('frame x not shown')), 'the failed frame to be logged');
       const [small, big] = screen.getAllByTestId('avatar-profile');
       const [smallFrame, bigFrame] = screen.getAllByTestId('avatar-frame');
       expect(small!.dataset.frame).toBe('image');

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppTags } from './app_tags';
 import { CornerBanner } from './corner_banner';
 import { LevelTag } from './level_tag';
@@ -26,7 +26,11 @@ describe('tags in the browser', () => {
 
   it('LevelTag centres its text in the area from 16 px to the right edge, over the bracket picture', async () => {
     const v = render(<LevelTag level="25" height={18} />);
-    await new Promise((r) => setTimeout(r, 300));
+    // the tag's width comes from its picture
+    await vi.waitFor(() => {
+      const picture = v.getByTestId('level-tag').querySelector('img');
+      expect(picture?.complete && picture.naturalWidth > 0).toBe(true);
+    });
     const tag = v.getByTestId('level-tag').getBoundingClientRect();
     const text = v.getByText('Lv. 25').getBoundingClientRect();
     expect(text.left).toBeGreaterThanOrEqual(tag.left + 16 - 0.5);

@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { SHEET_CLOSE_MS } from '../bottom_sheet/sheet_model';
 import { renderWithNavigator } from '../room_dialogs/room_dialogs_test_harness';
+import { holdsFor, PAST_DELAY_MARGIN_MS } from '../testing/browser_waits';
 import { GlassChatTextField } from './glass_chat_text_field';
 import { TextEditingController } from './text_editing_controller';
 
@@ -30,7 +32,12 @@ describe('GlassChatTextField emoji sheet in the browser', () => {
       expect(onSelect).toHaveBeenCalledWith('assets/svga/emoji/laugh.svga');
       await waitFor(() => expect(navigator.entries).toHaveLength(1), { timeout: 3000 });
     } else {
-      await new Promise((r) => setTimeout(r, 500));
+      // a close would start at once and pop the sheet after its close delay
+      await holdsFor(
+        () => screen.getByTestId('flexible-sheet').dataset.phase !== 'closing' && navigator.entries.length === 2,
+        'the emoji sheet stays open',
+        SHEET_CLOSE_MS + PAST_DELAY_MARGIN_MS,
+      );
       expect(navigator.entries).toHaveLength(2);
     }
     unmount();
