@@ -1,17 +1,21 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { minimizedAudioRoom } from '../../core/cubits/auth/minimized_audio_room';
+import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '../../core/routes/app_navigator';
+import { AudioMinimize } from '../../core/shared/widgets/audio_live/audio_minimize';
 import { DraggableFab } from '../../core/shared/widgets/floating_holder/draggable_fab';
 import { AppLogger } from '../../core/shared/utils/app_logger';
 
-const noSubscription = () => () => undefined;
-
-/** The minimised room's id while a room is minimised, else null; follows the audio-room holder. */
-function useMinimizedRoomId(): string | null {
-  const subscribe = useCallback((listener: () => void) => (minimizedAudioRoom()?.subscribe ?? noSubscription)(listener), []);
+/** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
+function useMinimizedRoom(): AudioRoom | null {
+  const subscribe = useCallback((listener: () => void) => {
+    const held = minimizedAudioRoom();
+    // called on the holder itself: its subscribe is a method
+    return held?.subscribe ? held.subscribe(listener) : () => undefined;
+  }, []);
   const read = useCallback(() => {
     const held = minimizedAudioRoom();
-    return held?.isMinimized && held.roomId ? held.roomId : null;
+    return held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
   }, []);
   return useSyncExternalStore(subscribe, read, read);
 }
@@ -28,30 +32,19 @@ async function openRoom(context: NavigationContext, roomId: string): Promise<voi
 
 /** The floating bubble of a minimised audio room, over every page of the wrapper. */
 export function MinimizedRoomView({ context }: { context: NavigationContext }) {
-  const roomId = useMinimizedRoomId();
-  if (!roomId) return null;
+  const room = useMinimizedRoom();
+  if (!room) return null;
   return (
     <DraggableFab
       initPosition={{ x: window.innerWidth - 24, y: window.innerHeight - 120 }}
       securityBottom={72}
       child={
-        <div data-testid="minimized-room" style={{ display: 'flex', alignItems: 'center', gap: 6, background: '#284345', borderRadius: 99, padding: 6 }}>
-          <button
-            type="button"
-            aria-label="Open room"
-            style={{ width: 44, height: 44, borderRadius: 22, border: '2px solid #80FFDB', background: '#1B1F26', color: '#fff' }}
-            onClick={() => void openRoom(context, roomId)}
-          >
-            ♪
-          </button>
-          <button
-            type="button"
-            aria-label="Close room"
-            style={{ width: 24, height: 24, borderRadius: 12, border: 'none', background: '#ffffff33', color: '#fff' }}
-            onClick={() => void minimizedAudioRoom()?.closeMinimizeRoom()}
-          >
-            ×
-          </button>
+        <div data-testid="minimized-room">
+          <AudioMinimize
+            audioRoom={room}
+            onTap={() => void openRoom(context, room.roomId)}
+            onClose={() => void minimizedAudioRoom()?.closeMinimizeRoom()}
+          />
         </div>
       }
     />

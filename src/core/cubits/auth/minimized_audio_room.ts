@@ -1,6 +1,10 @@
+import type { AudioRoom } from '../../data/models/firebase_database/audio_room';
+
 /** The part of the audio-room holder that sign-out, the join checks and the floating bubble need. */
 export interface MinimizedAudioRoom {
   readonly isMinimized: boolean;
+  /** The room record held, for the bubble's picture. */
+  readonly heldRoom?: AudioRoom | null;
   closeMinimizeRoom(): Promise<void>;
   /** The id of the room held (minimised or open), null when none. */
   readonly roomId?: string | null;

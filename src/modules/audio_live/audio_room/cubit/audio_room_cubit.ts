@@ -168,6 +168,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     return this.state.audioRoom?.roomId ?? null;
   }
 
+  /** The room record held (the shell's bubble shows its picture). */
+  get heldRoom(): AudioRoom | null {
+    return this.state.audioRoom;
+  }
+
   get zegoUser(): ZegoUser {
     return { userID: this.myCode, userName: this.user?.name ?? '' };
   }
