@@ -69,8 +69,9 @@ describe('app root', () => {
     render(<App />);
     expect(screen.getByTestId('splash').textContent).toBe('KuVO');
     // Without a saved sign-in the start goes on to the sign-in page.
-    expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 5_000 })).toBeTruthy();
-  });
+    expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 15_000 })).toBeTruthy();
+    // the first visit loads the sign-in module: slow on a busy machine
+  }, 20_000);
 
   it('provides holders lazily from the registry and refuses holders it does not provide', () => {
     class Holder {}

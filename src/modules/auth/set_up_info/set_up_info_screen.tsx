@@ -50,7 +50,8 @@ export function SetUpInfoScreen() {
       <div data-testid="set-up-info-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 56, flex: 'none' }} />
         <FormBuilder form={form}>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+          {/* clip, not hidden: a field taking focus must not scroll the two pages sideways */}
+          <div style={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
             <div style={{ display: 'flex', width: '200%', height: '100%', transform: `translateX(${page === 0 ? 0 : -50}%)`, transition: `transform ${pageSlideMs}ms ease` }}>
               <div style={pageBox} aria-hidden={page !== 0} inert={page !== 0}>
                 <GeneralInfoPage cubit={cubit} onDone={() => setPage(1)} />
