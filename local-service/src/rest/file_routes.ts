@@ -17,8 +17,23 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A small picture drawn for a seeded file: a coloured tile with a label. */
+/** A wide banner: a two-colour gradient with its title, sized like the home banner strip. */
+function bannerSvg(name: string, title: string): string {
+  const from = palette[hashOf(`banners/${name}`) % palette.length]!;
+  const to = palette[(hashOf(`banners/${name}`) + 3) % palette.length]!;
+  const text = escapeXml(title.slice(0, 24));
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 384" width="1024" height="384"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="1024" height="384" fill="url(#g)"/><text x="64" y="212" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff">${text}</text></svg>`;
+}
+
+const bannerTitles: Readonly<Record<string, string>> = {
+  '/web/help': 'Help Center',
+  '/web/wallet': 'Top up your coins',
+  '/web/wallet/coin-seller': 'Coin sellers',
+};
+
+/** A small picture drawn for a seeded file: a coloured tile with a label (banners: a wide strip). */
 export function seedSvg(kind: string, name: string, label: string): string {
+  if (kind === 'banners') return bannerSvg(name, label);
   const color = palette[hashOf(`${kind}/${name}`) % palette.length]!;
   const round = kind === 'avatars' || kind === 'frames' ? ' rx="256"' : ' rx="32"';
   const text = escapeXml(label.slice(0, 14));
@@ -32,6 +47,10 @@ function labelFor(store: MemoryStore, kind: string, name: string): string {
     return kind === 'covers' ? (user?.name ?? name) : words.slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
   }
   if (kind === 'gifts') return store.gifts.get(name)?.name ?? name;
+  if (kind === 'banners') {
+    const link = store.banners.find((b) => b.id === name)?.link ?? null;
+    return (link !== null ? bannerTitles[link] : undefined) ?? 'Live tonight on KuVO';
+  }
   return name.replace(/^(bg|frame|gift|audio)-/, '').replace(/-/g, ' ');
 }
 
