@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { Hub } from './hub/hub';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
+import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { MediaModule } from './hub/media/media_module';
 import { WebRtcSignaling } from './hub/media/webrtc_signaling';
@@ -121,6 +122,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       } else if (module === 'chat') kept.syncChat();
     });
   }
+  // after a kept tree is back: only rooms without a record get one
+  seedAudioRoomRecords(database, rest.store);
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 

@@ -50,6 +50,13 @@ export class AudioRoomWorld {
 
   /** The host's room record as creating it leaves it: ten seats, the host on seat 0. */
   async createRoom(host: RoomDevice, title = 'Chill Weekend Lounge'): Promise<string> {
+    // the test's room replaces a demo record the service seeded for the same host
+    const rooms = this.service.database.read('audio_room');
+    if (rooms !== null && typeof rooms === 'object' && !Array.isArray(rooms)) {
+      for (const [key, room] of Object.entries(rooms)) {
+        if (room !== null && typeof room === 'object' && !Array.isArray(room) && room.roomId === host.code) this.service.database.write(`audio_room/${key}`, null);
+      }
+    }
     const streamId = audioRoomCreationStreamId(host.code, String(this.clock.now()));
     const speaker = new Speaker({ id: host.code, streamId, username: host.user.name, avatar: host.user.picture, isMicTurnOn: true, role: AudioRoomRole.host });
     const seats = Array.from({ length: 10 }, (_, index) => new AudioSeat({ index, speaker: null, isLocked: false }));
