@@ -6,6 +6,7 @@ import { Hub } from './hub/hub';
 import { attachHubWebSocket } from './hub/websocket_server';
 import { DatabaseModule } from './hub/database/database_module';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
+import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { MediaModule } from './hub/media/media_module';
 import { WebRtcSignaling } from './hub/media/webrtc_signaling';
 import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
@@ -65,6 +66,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
   mirrorVideoRooms(database, rest.store);
+  mirrorPKScores(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   await registerIdentityRoutes(app, identity);

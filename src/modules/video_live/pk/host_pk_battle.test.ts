@@ -9,6 +9,12 @@ import { EasyThrottle } from '../../../core/shared/utils/easy_throttle';
 import { until } from '../../../test/until';
 import { LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';
 import { VideoRoomWorld, type RoomDevice } from '../testing/video_room_world';
+import { VideoRoom } from '../../../core/data/models/firebase_database/video_room';
+import { SendPKGiftDTO } from '../../../core/data/models/gift/send_gift_dto';
+import { LiveGuestRoomCubit } from '../live_guest_room/cubit/live_guest_room_cubit';
+import { defaultRoomAttributesSetConfig } from '../../../platform/zego_zim/zim_engine';
+import { joinAsViewer } from '../testing/scripted_viewer';
+import { GuestPkViewing } from './guest_pk_viewing';
 import { HostPkBattle } from './host_pk_battle';
 import { hostPkStatusOf, type PkDeps } from './pk_rules';
 
@@ -220,6 +226,77 @@ describe('a PK battle between two live hosts', () => {
     await mia.pk.updateResultOnFirebase();
     world.clock.advance(1000);
     expect(mia.room.state.currentPKGift?.winnerCode).toBeNull();
+  });
+});
+
+async function viewerOf(code: string, host: PkHost): Promise<{ device: RoomDevice; room: LiveGuestRoomCubit }> {
+  const device = await world.device(code);
+  world.rooms = [new VideoRoom({ roomId: host.roomId, firebaseId: host.room.state.firebaseId!, hostId: host.device.code, hostName: host.device.user.name })];
+  const room = new LiveGuestRoomCubit(world.deps(device));
+  room.setPkHooks(new GuestPkViewing(room, world.deps(device), pkDepsOf(device, new ZegoLivePKService({ express: device.expressHost, zim: device.zimHost }))));
+  await room.initRoom(0, () => undefined);
+  await until(() => room.hostStream?.currentUser?.code === host.device.code);
+  return { device, room };
+}
+
+function scoreOf(state: { currentPKGift: { hosts: readonly { code: string | null; score: number | null }[] | null } | null }, code: string): number | null {
+  return state.currentPKGift?.hosts?.find((h) => h.code === code)?.score ?? null;
+}
+
+describe('viewers of a PK battle', () => {
+  it('switch to their room\'s mix, see gifts of both rooms move the scores, keep the fight\'s scores through the punishment, and go back at the end', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    const noah = await viewerOf('100004', mia);
+    const sofia = await viewerOf('100003', leo);
+    const muted = vi.spyOn(noah.device.live, 'mutePlayStreamVideo');
+    await battling(mia, leo);
+    await until(() => noah.room.state.roomType === RoomType.pk && sofia.room.state.roomType === RoomType.pk);
+    expect(noah.room.state.pkStream?.streamId).toBe(mixStreamId(mia.roomId));
+    expect(sofia.room.state.pkStream?.streamId).toBe(mixStreamId(leo.roomId));
+    expect(noah.room.state.pkStreams.map((s) => [s.currentUser?.code, s.isHost])).toEqual([['100001', true], ['100002', false]]);
+    expect(muted).toHaveBeenCalledWith(videoHostStreamId(mia.roomId, '100001'), true);
+    const battleId = mia.room.state.currentPKGift!.id;
+    expect(noah.room.state.pkAttribute?.firebaseId).toBe(battleId);
+
+    // A heart (5 coins) twice from Noah for Mia, one from Sofia for Leo.
+    await until(() => noah.room.state.currentPKGift?.id === battleId);
+    expect((await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 2, mia.roomId, false, '100001'))).isSuccess()).toBe(true);
+    expect((await sofia.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, leo.roomId, false, '100002'))).isSuccess()).toBe(true);
+    for (const state of [() => mia.room.state, () => leo.room.state, () => noah.room.state, () => sofia.room.state]) {
+      await until(() => scoreOf(state(), '100001') === 10 && scoreOf(state(), '100002') === 5);
+    }
+    expect(mia.room.state.currentPKGift?.hosts?.find((h) => h.code === '100001')?.contributors?.map((c) => [c.code, c.totalCoin])).toEqual([['100004', '10']]);
+
+    // Punishment: later gifts no longer move what hosts and viewers show.
+    mia.pk.updateIsInPunishmentTime(true);
+    await until(() => noah.room.state.currentPKGift !== null);
+    await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, mia.roomId, false, '100001'));
+    leo.pk.rejectPKAgainRequest();
+    await until(() => mia.room.state.currentPKGift?.requestPKAgainStatus === 'rejected');
+    expect(scoreOf(noah.room.state, '100001')).toBe(10);
+    expect(scoreOf(mia.room.state, '100001')).toBe(10);
+
+    mia.pk.onEndPK();
+    await until(() => noah.room.state.roomType === RoomType.video);
+    expect(noah.room.state).toMatchObject({ pkStream: null, pkStreams: [], currentPKGift: null });
+    expect(muted).toHaveBeenLastCalledWith(videoHostStreamId(mia.roomId, '100001'), false);
+  });
+});
+
+describe('a viewer given PK attributes that are not its host\'s battle', () => {
+  it.each([
+    ['streams without this room\'s host', [{ userCode: '100006', streamId: 'x_100006_video_live', isHost: true }, { userCode: '100002', streamId: 'y_100002_video_live', isHost: false }]],
+    ['streams that are no list', { userCode: '100001' }],
+  ])('ignores %s', async (_name, streams) => {
+    const mia = await liveHost('100001');
+    const noah = await viewerOf('100004', mia);
+    const kai = await world.device('100006');
+    await joinAsViewer(kai, mia.roomId);
+    await kai.zimHost.requireInstance().setRoomAttributes({ pk: JSON.stringify({ isPKRoom: true, firebaseId: '1' }), pk_streams: JSON.stringify(streams) }, mia.roomId, defaultRoomAttributesSetConfig).catch(() => undefined);
+    await kai.live.sendBarrageMessage(mia.roomId, 'sync');
+    await until(() => noah.room.state.messageList.some((l) => l.message === 'sync'));
+    expect(noah.room.state.roomType).toBe(RoomType.video);
+    expect(noah.room.state.pkStream).toBeNull();
   });
 });
 

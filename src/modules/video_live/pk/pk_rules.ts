@@ -42,3 +42,21 @@ export function pkDepsFromRegistry(): PkDeps {
     isOnline: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine),
   };
 }
+
+export interface HeartbeatFrame {
+  readonly senderId: string;
+  readonly mic: boolean;
+  readonly cam: boolean;
+}
+
+/** A side-data frame of a battling host; null when it is not one. */
+export function readHeartbeat(data: Uint8Array): HeartbeatFrame | null {
+  try {
+    const parsed: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(data));
+    const { senderId, mic, cam } = (parsed ?? {}) as Record<string, unknown>;
+    if (typeof senderId !== 'string' || typeof mic !== 'boolean' || typeof cam !== 'boolean') return null;
+    return { senderId, mic, cam };
+  } catch {
+    return null;
+  }
+}
