@@ -13,6 +13,7 @@ import { PKMatchingBottomSheet } from './pk_matching_bottom_sheet';
 
 export const pkAgainRejectedText = 'This user rejected your invitation to play again!';
 const coHostingText = 'You cannot play PK while co-hosting';
+const pill = (background: string, color: string) => ({ border: 'none', borderRadius: 14, padding: '6px 14px', background, color, fontWeight: 700, fontSize: 13 }) as const;
 
 /** The host's battle view over the room while a battle runs, with the play-again button and dialog. */
 export function HostPkLayer({ cubit, battle, userCode, networkTime }: { cubit: LiveHostRoomCubit; battle: HostPkBattle; userCode: string; networkTime: () => Promise<number> }) {
@@ -70,14 +71,15 @@ function PkRequestList({ cubit, battle, onDone }: { cubit: LiveHostRoomCubit; ba
   const pending = users.filter((u) => codes.some((c) => c.code === u.code));
   return (
     <div data-testid="pk-requests" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <b>Request PK</b>
+      <b style={{ fontSize: 16, textAlign: 'center' }}>Request PK</b>
       {pending.map((user) => (
         <div key={user.code} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <AvatarDefault picture={user.picture ?? ''} name={user.name ?? ''} radius={20} />
-          <span style={{ flex: 1 }}>{user.name ?? user.code}</span>
+          <span style={{ flex: 1, fontWeight: 600 }}>{user.name ?? user.code}</span>
           <button
             type="button"
             data-testid={`pk-approve-${user.code}`}
+            style={pill('#1E3EAE', '#FFF')}
             onClick={() => {
               if (cubit.coHostStreams.length > 0) {
                 AppOverlay.showToastError(coHostingText);
@@ -89,7 +91,7 @@ function PkRequestList({ cubit, battle, onDone }: { cubit: LiveHostRoomCubit; ba
           >
             Approve
           </button>
-          <button type="button" data-testid={`pk-reject-${user.code}`} onClick={() => battle.rejectPKRequest(user)}>
+          <button type="button" data-testid={`pk-reject-${user.code}`} style={pill('#EEF0F4', '#333')} onClick={() => battle.rejectPKRequest(user)}>
             Reject
           </button>
         </div>
