@@ -172,7 +172,7 @@ export class HostPkBattle implements HostRoomPkHooks {
           this.onRemovePKTimeOutInvitations(callId);
           break;
         case ZimCallUserState.Quit:
-          void this.endBattle();
+          if (this.state.roomType === RoomType.pk) void this.endBattle();
           break;
         default:
           break;
