@@ -7,6 +7,7 @@ import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server
 import { DatabaseModule } from './hub/database/database_module';
 import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
+import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { MediaModule } from './hub/media/media_module';
 import { WebRtcSignaling } from './hub/media/webrtc_signaling';
 import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
@@ -102,6 +103,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
   });
   mirrorVideoRooms(database, rest.store);
+  mirrorPKScores(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));

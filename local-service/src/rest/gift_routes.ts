@@ -86,7 +86,7 @@ export function giftRoutes(router: RestRouter, store: MemoryStore, draw: Draw = 
 
   router.route('POST', '/gift/send-pk', ({ body, user }) => {
     const reader = new BodyReader(body);
-    reader.text('id', { maxLength: 64 });
+    const battleId = reader.text('id', { maxLength: 64 });
     const giftId = reader.text('giftId', { nonEmpty: true, maxLength: 64 });
     const amount = reader.integer('amount', { min: 1, max: maxAmount });
     const roomId = reader.text('roomId', { nonEmpty: true, maxLength: 64 });
@@ -96,6 +96,7 @@ export function giftRoutes(router: RestRouter, store: MemoryStore, draw: Draw = 
     const gift = giftOf(store, giftId);
     const { receiver } = roomReceiver(store, roomId, receiverCode);
     const { total } = pay(user, [receiver], gift, amount, roomId);
+    if (battleId !== '') store.onPKGiftCoins?.(battleId, receiver, user, total);
     return giftAnswer(user, total, isLuckyGift && gift.type === 'Lucky');
   });
 

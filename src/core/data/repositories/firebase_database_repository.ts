@@ -250,6 +250,19 @@ export class FirebaseDatabaseRepository {
     );
   }
 
+  /** The battle's node read once; null when there is none or it does not read. */
+  async getPKGift(battleId: string): Promise<PKRoomGiftModel | null> {
+    if (battleId === '') return null;
+    const node = firstChild(await this.service.getRef(FirebaseDatabaseRepository.pkRoomGiftRoot).orderByChild('id').equalTo(battleId).get());
+    if (!node) return null;
+    try {
+      return PKRoomGiftModel.fromJson(node.val());
+    } catch (error) {
+      AppLogger.w(`[FirebaseDatabase] - Battle ${battleId} does not read: ${String(error)}`);
+      return null;
+    }
+  }
+
   /** Overwrites the room's gift node with one gift; answers false (and writes nothing) when the room has none. */
   async sendGiftForHostInMiniProfile(roomId: string, amount: number, gift: GiftModel, sender: UserModel): Promise<boolean> {
     const gifts = this.service.getRef(FirebaseDatabaseRepository.liveRoomGiftRoot);

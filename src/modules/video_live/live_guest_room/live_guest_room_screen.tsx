@@ -14,6 +14,10 @@ import '../shared/widgets/video_room.css';
 import { backgroundEndMs, useBackgroundTimer } from '../shared/use_background_timer';
 import { useRoomRecordEffects } from '../shared/use_room_record_effects';
 import { LiveGuestRoomCubit } from './cubit/live_guest_room_cubit';
+import { GuestPkViewing } from '../pk/guest_pk_viewing';
+import { pkDepsFromRegistry } from '../pk/pk_rules';
+import { GuestPkLayer } from '../pk/widgets/guest_pk_layer';
+import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
 import { GuestCoverPage, GuestLivePage } from './widgets/guest_room_views';
 
 /** Touches wait this long after every page change, so swipes cannot pile up. */
@@ -37,6 +41,11 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     return initialIndex;
   });
   const [cubit] = useState(() => new LiveGuestRoomCubit());
+  const [pk] = useState(() => {
+    const viewing = new GuestPkViewing(cubit, videoRoomDepsFromRegistry(), pkDepsFromRegistry());
+    cubit.setPkHooks(viewing);
+    return { viewing, networkTime: pkDepsFromRegistry().networkTime };
+  });
   const rooms = useCubitSelector(liveStreams, (s) => s.videoLiveRoomsState.rooms);
   const current = useCubitSelector(cubit, (s) => s.currentRoomIndex);
   const locked = useCubitSelector(cubit, (s) => s.streams.some((x) => x.isOwnerLivestream));
@@ -179,7 +188,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
           <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
-            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} /> : <GuestCoverPage room={r} />}
+            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} stageOverlay={<GuestPkLayer cubit={cubit} viewing={pk.viewing} networkTime={pk.networkTime} />} /> : <GuestCoverPage room={r} />}
           </div>
         ))}
       </div>

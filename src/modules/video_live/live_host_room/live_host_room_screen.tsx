@@ -20,6 +20,10 @@ import '../shared/widgets/video_room.css';
 import { backgroundEndMs, useBackgroundTimer } from '../shared/use_background_timer';
 import { useRoomRecordEffects } from '../shared/use_room_record_effects';
 import { LiveHostRoomCubit } from './cubit/live_host_room_cubit';
+import { HostPkBattle } from '../pk/host_pk_battle';
+import { pkDepsFromRegistry } from '../pk/pk_rules';
+import { HostPkButton, HostPkLayer } from '../pk/widgets/host_pk_layers';
+import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
 import { HostLiveLayers } from './widgets/host_live_layers';
 import { LiveActions, PreLiveActions, PreLiveForm } from './widgets/host_panels';
 import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
@@ -60,6 +64,12 @@ export function LiveHostRoomScreen() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [cubit] = useState(() => new LiveHostRoomCubit());
+  const [pk] = useState(() => {
+    const pkDeps = pkDepsFromRegistry();
+    const battle = new HostPkBattle(cubit, videoRoomDepsFromRegistry(), pkDeps);
+    cubit.setPkHooks(battle);
+    return { battle, networkTime: pkDeps.networkTime };
+  });
   const [user] = useState(() => injector.get(UserCubit).currentUser);
   const tags = useCubitSelector(injector.get(RemoteConfigCubit), (s) => s.liveTags);
   const loadPreview = useCubitSelector(cubit, (s) => s.loadPreviewState);
@@ -73,9 +83,9 @@ export function LiveHostRoomScreen() {
       mounted.current = false;
       if (cubit.hostStream?.liveStatus === LiveStreamStatus.preview) void cubit.stopPreview().catch(() => undefined);
       void cubit.unInitEffect().catch(() => undefined);
-      void cubit.close();
+      void cubit.close().finally(() => pk.battle.dispose());
     };
-  }, [cubit]);
+  }, [cubit, pk]);
 
   const confirmEnd = useCallback(
     () => void ConfirmDialog.show(() => void cubit.stopLiveStream(), 'Stop livestream', { description: 'Do you want to end?' }),
@@ -130,6 +140,7 @@ export function LiveHostRoomScreen() {
         ) : (
           <>
             <LiveCanvas cubit={cubit} />
+            {phase === LiveStreamStatus.live ? <HostPkLayer cubit={cubit} battle={pk.battle} userCode={user?.code ?? ''} networkTime={pk.networkTime} /> : null}
             {phase === LiveStreamStatus.live ? <HostLiveLayers cubit={cubit} user={user} context={navigator} onClose={close} /> : null}
             {phase === LiveStreamStatus.preview ? (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -153,7 +164,7 @@ export function LiveHostRoomScreen() {
           </>
         )}
       </div>
-      {phase === LiveStreamStatus.live ? <LiveActions cubit={cubit} context={navigator} user={user} onBeauty={beauty} /> : null}
+      {phase === LiveStreamStatus.live ? <LiveActions cubit={cubit} context={navigator} user={user} onBeauty={beauty} extra={<HostPkButton cubit={cubit} battle={pk.battle} context={navigator} />} /> : null}
     </section>
   );
 }

@@ -26,6 +26,8 @@ import { noBeautyEffects, type VideoRoomDeps } from '../shared/video_room_deps';
 export interface RemoteRoomDevice {
   readonly deps: VideoRoomDeps;
   readonly express: HubExpressEngine;
+  readonly expressHost: ExpressEngineHost;
+  readonly zimHost: ZimEngineHost;
   /** The rooms the viewer pages over; the caller fills it. */
   rooms: VideoRoom[];
   close(): void;
@@ -52,6 +54,8 @@ export async function remoteRoomDevice(baseUrl: string, accessToken: string, soc
   const user = await users.getProfile();
   const device: RemoteRoomDevice = {
     express,
+    expressHost,
+    zimHost,
     rooms: [],
     deps: {
       live: new ZegoLiveService({ express: expressHost, zim: zimHost }),

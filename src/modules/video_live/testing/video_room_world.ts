@@ -31,6 +31,8 @@ export interface RoomDevice {
   readonly code: string;
   readonly user: UserModel;
   readonly express: HubExpressEngine;
+  readonly expressHost: ExpressEngineHost;
+  readonly zimHost: ZimEngineHost;
   readonly live: ZegoLiveService;
   readonly zim: ZegoZimService;
   readonly database: FirebaseDatabaseRepository;
@@ -88,6 +90,8 @@ export class VideoRoomWorld {
       code,
       user,
       express: expressHost.requireInstance() as HubExpressEngine,
+      expressHost,
+      zimHost,
       live,
       zim,
       database: new FirebaseDatabaseRepository(new FirebaseDatabaseService(db)),

@@ -165,7 +165,7 @@ export class ZegoLivePKService {
       if (stopped?.errorCode !== 0) throw new Error(`mixStream error ${stopped?.errorCode ?? -1}`);
     }
     this.mixerInputs = inputs;
-    AppLogger.d(`mixStreamID -- ${taskId} - number: ${streams.length}`);
+    AppLogger.d(`[D] mixStreamID -- ${taskId} - number: ${streams.length}`);
     const task: ZegoMixerTask = {
       taskID: taskId,
       inputList: inputs,
@@ -177,7 +177,7 @@ export class ZegoLivePKService {
     this.mixerTask = task;
     const result = await this.express.startMixerTask(task);
     if (result.errorCode !== 0) {
-      AppLogger.e(`mixStreamID -- ${result.errorCode} `);
+      AppLogger.e(`[D] mixStreamID -- ${result.errorCode} `);
       throw new Error(`mixStream error ${result.errorCode}`);
     }
     const pk = new ZimRoomAttributes({ isPKRoom: true, pkStreams: null, firebaseId: battleId });

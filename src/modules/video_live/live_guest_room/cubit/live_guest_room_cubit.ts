@@ -39,6 +39,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Where PK viewing plugs into the viewer room; without one battles are not shown. */
+export interface GuestRoomPkHooks {
+  onRoomAttributesUpdated(info: ZimRoomAttributesUpdateInfo, roomId: string): void;
+  onSideData(streamId: string, data: Uint8Array): void;
+  /** Stops a shown battle: the mix, the watchdog and the record subscription. */
+  endBattle(): void;
+}
+
 /**
  * The viewer's room: enters the room chosen in the shared list of live rooms, pages on to the next
  * or previous one by switching the engine and messaging rooms, and co-hosts on the host's approval.
@@ -59,10 +67,15 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private membership: Promise<void> = Promise.resolve();
   private handlersInstalled = false;
   private left = false;
+  private pkHooks: GuestRoomPkHooks | null = null;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
     super(new LiveGuestRoomState());
     this.deps = deps;
+  }
+
+  setPkHooks(hooks: GuestRoomPkHooks | null): void {
+    this.pkHooks = hooks;
   }
 
   get hostStream(): StreamModel | null {
@@ -180,6 +193,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     if (this.left) return;
     this.left = true;
     this.generation++;
+    this.pkHooks?.endBattle();
     for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
     await this.stopOwnPublishing().catch((error: unknown) => AppLogger.e('leave: co-hosting', error));
     this.targetRoomId = null;
@@ -264,6 +278,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
         this.patch({ currentRoomIndex: newIndex });
         return;
       }
+      this.pkHooks?.endBattle();
       this.patch({ currentRoomIndex: newIndex, roomType: RoomType.video });
       for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
       if (this.state.coHostRequestStatus === CoHostRequestStatus.requesting && oldRoomId !== null) {
@@ -335,6 +350,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   private async liveStreamEnded(): Promise<void> {
     const generation = this.generation;
+    this.pkHooks?.endBattle();
     if (this.state.coHostRequestStatus === CoHostRequestStatus.accepted) void this.endCohosting();
     const duration = await this.liveTime(null, null);
     if (generation !== this.generation) return;
@@ -374,7 +390,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       onRoomTokenWillExpire: (roomId) => void this.renewToken(roomId),
       onPlayerRecvAudioFirstFrame: () => undefined,
       onPlayerRecvVideoFirstFrame: () => undefined,
-      onPlayerRecvSEI: () => undefined,
+      onPlayerRecvSEI: (streamId, data) => this.pkHooks?.onSideData(streamId, data),
       onRemoteSoundLevelUpdate: (levels) => {
         for (const [streamId, level] of Object.entries(levels)) fireSoundLevel(bus, `onRemoteSoundLevelUpdate${streamId}`, streamId, level);
       },
@@ -397,7 +413,9 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       onReceiveRoomOtherMessage: () => undefined,
       onReceiveRoomMessage: () => undefined,
       onRoomAttributesUpdated: (_zim, info, roomId) => {
-        if (roomId === this.joinedRoomId) this.onRoomAttributesUpdated(info);
+        if (roomId !== this.joinedRoomId) return;
+        this.onRoomAttributesUpdated(info);
+        this.pkHooks?.onRoomAttributesUpdated(info, roomId);
       },
       onCallInvitationReceived: () => undefined,
       onCallUserStateChanged: () => undefined,

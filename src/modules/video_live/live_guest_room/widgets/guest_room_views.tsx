@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { FollowCubit } from '../../../../core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
@@ -192,12 +192,13 @@ function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room:
 }
 
 /** The one live page: stage, overlay layers, or the ended look. */
-export function GuestLivePage({ cubit, room, context, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void }) {
+export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = null }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void; stageOverlay?: ReactNode }) {
   const ended = useCubitSelector(cubit, (s) => s.roomType === RoomType.ended);
   if (ended) return <GuestEnded cubit={cubit} room={room} onClose={onClose} />;
   return (
     <>
       <HostStage cubit={cubit} />
+      {stageOverlay}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', containerType: 'size' }}>
         <GuestHeader cubit={cubit} room={room} onClose={onClose} />
         <div style={{ position: 'absolute', right: 12, top: '24%' }}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import type { UserModel } from '../../../../core/data/models/user/user_model';
 import type { NavigationContext } from '../../../../core/routes/app_navigator';
@@ -111,7 +111,7 @@ function BarButton({ icon, label, onTap, red = false }: { icon: RoomIconName; la
 }
 
 /** The host's action bar while live: filters, stickers and the "More" sheet of device switches. */
-export function LiveActions({ cubit, context, user, onBeauty }: { cubit: LiveHostRoomCubit; context: NavigationContext; user: UserModel | null; onBeauty: () => void }) {
+export function LiveActions({ cubit, context, user, onBeauty, extra = null }: { cubit: LiveHostRoomCubit; context: NavigationContext; user: UserModel | null; onBeauty: () => void; extra?: ReactNode }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
   // A viewer who opens the link lands in this room.
   const shareLive = () => {
@@ -146,6 +146,7 @@ export function LiveActions({ cubit, context, user, onBeauty }: { cubit: LiveHos
   };
   return (
     <div data-testid="live-actions" style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 12px', background: 'rgba(0,0,0,0.45)' }}>
+      {extra}
       <BarButton icon="filter" label="Filters" onTap={onBeauty} />
       <BarButton icon="sticker" label="Sticker" onTap={() => void ComingSoonDialog.show(context)} />
       <BarButton icon="more" label="More" onTap={more} />

@@ -1,0 +1,312 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveStreamStatus, PKRequestStatus, RoomType } from '../../../core/data/models/shared/wire_enums';
+import { ZegoLivePKService } from '../../../core/services/zego/live/zego_live_pk_service';
+import { mixStreamId, videoHostStreamId } from '../../../core/services/zego/live/stream_ids';
+import { AppLoadState } from '../../../core/shared/constants/enums';
+import { AppLogger } from '../../../core/shared/utils/app_logger';
+import { EasyThrottle } from '../../../core/shared/utils/easy_throttle';
+import { until } from '../../../test/until';
+import { LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';
+import { VideoRoomWorld, type RoomDevice } from '../testing/video_room_world';
+import { VideoRoom } from '../../../core/data/models/firebase_database/video_room';
+import { SendPKGiftDTO } from '../../../core/data/models/gift/send_gift_dto';
+import { LiveGuestRoomCubit } from '../live_guest_room/cubit/live_guest_room_cubit';
+import { defaultRoomAttributesSetConfig } from '../../../platform/zego_zim/zim_engine';
+import { joinAsViewer } from '../testing/scripted_viewer';
+import { GuestPkViewing } from './guest_pk_viewing';
+import { HostPkBattle } from './host_pk_battle';
+import { hostPkStatusOf, type PkDeps } from './pk_rules';
+
+let world: VideoRoomWorld;
+let online: Map<string, boolean>;
+
+interface PkHost {
+  readonly device: RoomDevice;
+  readonly room: LiveHostRoomCubit;
+  readonly pk: HostPkBattle;
+  readonly service: ZegoLivePKService;
+  roomId: string;
+}
+
+beforeEach(async () => {
+  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
+  world = await VideoRoomWorld.start();
+  online = new Map();
+});
+afterEach(async () => {
+  EasyThrottle.cancelAll();
+  vi.restoreAllMocks();
+  await world.close();
+});
+
+function pkDepsOf(device: RoomDevice, service: ZegoLivePKService): PkDeps {
+  return {
+    pk: service,
+    networkTime: () => Promise.resolve(world.clock.now()),
+    every: (ms, tick) => {
+      let handle = world.clock.setTimeout(function again() {
+        handle = world.clock.setTimeout(again, ms);
+        tick();
+      }, ms);
+      return () => world.clock.clearTimeout(handle);
+    },
+    isOnline: () => Promise.resolve(online.get(device.code) ?? true),
+  };
+}
+
+async function liveHost(code: string): Promise<PkHost> {
+  const device = await world.device(code);
+  const room = new LiveHostRoomCubit(world.deps(device));
+  const service = new ZegoLivePKService({ express: device.expressHost, zim: device.zimHost });
+  const pk = new HostPkBattle(room, world.deps(device), pkDepsOf(device, service));
+  room.setPkHooks(pk);
+  const started = room.startPreview();
+  await until(() => room.state.loadPreviewState === AppLoadState.loading);
+  world.clock.advance(1000);
+  await started;
+  expect(await room.startLiveStream()).toBe(true);
+  return { device, room, pk, service, roomId: room.state.roomId! };
+}
+
+async function invited(mia: PkHost, leo: PkHost): Promise<string> {
+  await mia.pk.sendPKRequest([leo.device.code]);
+  const callId = Object.keys(mia.room.state.invitingCodeList)[0]!;
+  await until(() => leo.room.state.pkRequestingCodeList.length === 1);
+  return callId;
+}
+
+async function battling(mia: PkHost, leo: PkHost): Promise<void> {
+  await invited(mia, leo);
+  expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(true);
+  await until(() => mia.room.state.roomType === RoomType.pk && leo.room.state.roomType === RoomType.pk);
+  await until(() => mia.room.state.currentPKGift !== null && leo.room.state.currentPKGift !== null);
+}
+
+function tickUntil(condition: () => boolean, stepMs = 200, maxMs = 30_000): Promise<void> {
+  let spent = 0;
+  return until(() => {
+    if (condition()) return true;
+    if (spent < maxMs) {
+      world.clock.advance(stepMs);
+      spent += stepMs;
+    }
+    return false;
+  });
+}
+
+describe('PK invitations between two live hosts', () => {
+  it('lists the invitation on the invited side, and a time-out clears it on both sides', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    const callId = await invited(mia, leo);
+    expect(leo.room.state.pkRequestingCodeList).toEqual([{ code: '100001', callId }]);
+    const entry = leo.room.state.streams.find((s) => s.currentUser?.code === '100001')!;
+    expect(entry).toMatchObject({ streamId: videoHostStreamId(mia.roomId, '100001'), isHost: false, isOwnerLivestream: false, pkRequestStatus: PKRequestStatus.requesting });
+    await leo.pk.fetchPKRequestingInfo();
+    expect(leo.room.state.pkRequestingUserList.map((u) => u.code)).toEqual(['100001']);
+
+    world.clock.advance(45_000);
+    await until(() => leo.room.state.pkRequestingCodeList.length === 0 && Object.keys(mia.room.state.invitingCodeList).length === 0);
+    expect(leo.room.state.pkRequestingUserList).toEqual([]);
+    expect(leo.room.state.streams.filter((s) => s.pkRequestStatus === PKRequestStatus.requesting)).toEqual([]);
+  });
+
+  it('a withdrawal removes only the withdrawn call, matched by its call id', async () => {
+    const [mia, leo, sofia] = await Promise.all([liveHost('100001'), liveHost('100002'), liveHost('100003')]);
+    await invited(mia, leo);
+    await sofia.pk.sendPKRequest([leo.device.code]);
+    await until(() => leo.room.state.pkRequestingCodeList.length === 2);
+    const sofiaCall = leo.room.state.pkRequestingCodeList[1]!.callId;
+    await sofia.pk.cancelOpenInvitations();
+    await until(() => leo.room.state.pkRequestingCodeList.length === 1);
+    expect(leo.room.state.pkRequestingCodeList[0]!.code).toBe('100001');
+    expect(leo.room.state.pkRequestingCodeList.some((e) => e.callId === sofiaCall)).toBe(false);
+    expect(leo.room.state.streams.map((s) => s.currentUser?.code)).toEqual(['100002', '100001']);
+  });
+
+  it.each([
+    ['a stream that is not the inviter\'s', (roomId: string) => ({ streamId: videoHostStreamId(roomId, '100009'), currentUser: { code: '100001' } })],
+    ['another user as the publisher', (roomId: string) => ({ streamId: videoHostStreamId(roomId, '100001'), currentUser: { code: '100009' } })],
+    ['no JSON at all', () => 'not json'],
+  ])('ignores a forged invitation: %s', async (_name, payload) => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    const data = payload(mia.roomId);
+    await mia.service.sendPKRequest(['100002'], typeof data === 'string' ? data : JSON.stringify(data));
+    await mia.pk.sendPKRequest(['100002']);
+    await until(() => leo.room.state.pkRequestingCodeList.length === 1);
+    expect(leo.room.state.streams).toHaveLength(2);
+  });
+
+  it('ignores an acceptance of a call it never sent, and one from a user it did not invite', async () => {
+    const [mia, leo, sofia] = await Promise.all([liveHost('100001'), liveHost('100002'), liveHost('100003')]);
+    // Sofia invites Leo on her own; Mia has an open call to Leo too.
+    await mia.pk.sendPKRequest(['100002']);
+    const sofiaCall = await sofia.service.sendPKRequest(['100002'], JSON.stringify(sofia.room.hostStream!.toJson()));
+    await until(() => leo.room.state.pkRequestingCodeList.length === 2);
+    const forged = { acceptedStream: leo.room.hostStream!.toJson(), firebaseId: '1', pkRoomGift: { id: '1', hosts: [], isInPunishmentTime: false } };
+    await leo.service.acceptPKRequest(sofiaCall, JSON.stringify(forged));
+    world.clock.advance(1000);
+    await until(() => sofia.room.state.pkAttribute === null);
+    expect(mia.room.state.roomType).toBe(RoomType.video);
+    expect(sofia.room.state.roomType).toBe(RoomType.video);
+    expect(mia.service.mixerTask).toBeNull();
+  });
+});
+
+describe('a PK battle between two live hosts', () => {
+  it('accepts, mixes both rooms, beats its heart, follows the record, punishes and plays again', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    await battling(mia, leo);
+    expect(mia.service.mixerTask?.taskID).toBe(mixStreamId(mia.roomId));
+    expect(leo.service.mixerTask?.taskID).toBe(mixStreamId(leo.roomId));
+    expect(mia.pk.getAcceptedPKStreams().map((s) => s.currentUser?.code)).toEqual(['100001', '100002']);
+    expect(mia.room.state.currentPKGift?.id).toBe(leo.room.state.currentPKGift?.id);
+    expect(mia.room.state.invitingCodeList).toEqual({});
+
+    // Heartbeats every 200 ms keep the other host live through the watchdog.
+    await tickUntil(() => mia.room.lastSeiTimes.has('100002') && leo.room.lastSeiTimes.has('100001'));
+    world.clock.advance(3000);
+    await until(() => mia.room.state.streams.find((s) => s.currentUser?.code === '100002')?.liveStatus === LiveStreamStatus.live);
+
+    // The punishment flag freezes the host's copy; the play-again handshake still passes.
+    mia.pk.updateIsInPunishmentTime(true);
+    mia.pk.sendPKAgainRequest();
+    await until(() => leo.room.state.currentPKGift?.requestPKAgainStatus === 'requesting');
+    expect(leo.room.state.currentPKGift?.isInPunishmentTime).toBe(false);
+    const before = leo.room.state.currentPKGift!.startPKTime!;
+    world.clock.advance(5000);
+    await leo.pk.acceptPKAgainRequest();
+    await until(() => mia.room.state.currentPKGift?.requestPKAgainStatus === 'approved' && mia.room.state.currentPKGift.startPKTime! > before);
+    expect(mia.room.state.showPKAgainButton).toBe(false);
+    expect(mia.room.state.roomType).toBe(RoomType.pk);
+
+    // The clock's end on both sides ends the battle: attributes, mixer and timers go.
+    mia.pk.onEndPK();
+    leo.pk.onEndPK();
+    await until(() => mia.service.mixerTask === null && leo.service.mixerTask === null);
+    expect(mia.room.state).toMatchObject({ roomType: RoomType.video, currentPKGift: null, pkAttribute: null });
+    expect(mia.room.state.streams.map((s) => s.currentUser?.code)).toEqual(['100001']);
+    const pending = world.clock.pendingTimers;
+    world.clock.advance(2000);
+    expect(world.clock.pendingTimers).toBeLessThanOrEqual(pending);
+  });
+
+  it('a dropped host turns connecting then ended, and only one of two racing claims wins', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    await battling(mia, leo);
+    await tickUntil(() => mia.room.lastSeiTimes.has('100002') && leo.room.lastSeiTimes.has('100001'));
+    const leoEntry = () => mia.room.state.streams.find((s) => s.currentUser?.code === '100002')!;
+    // Leo's heartbeat stops arriving.
+    leo.pk.dispose();
+    await tickUntil(() => leoEntry().liveStatus === LiveStreamStatus.connecting, 1000);
+    await tickUntil(() => leoEntry().liveStatus === LiveStreamStatus.ended, 1000);
+
+    const claimed = new Set<string>();
+    for (const host of [mia, leo]) host.room.subscribe((state) => state.currentPKGift?.winnerCode && claimed.add(state.currentPKGift.winnerCode));
+    await Promise.all([mia.pk.updateResultOnFirebase(), leo.pk.updateResultOnFirebase()]);
+    await until(() => mia.room.state.currentPKGift?.winnerCode != null && leo.room.state.currentPKGift?.winnerCode != null);
+    expect(mia.room.state.currentPKGift?.winnerCode).toBe(leo.room.state.currentPKGift?.winnerCode);
+    const winner = mia.room.state.currentPKGift!.winnerCode!;
+    // One write only: neither host ever saw the other one's claim replace the first.
+    expect([...claimed]).toEqual([winner]);
+    // A later claim writes nothing over the recorded winner.
+    const loser = winner === '100001' ? leo : mia;
+    await loser.pk.updateResultOnFirebase();
+    world.clock.advance(1000);
+    expect(mia.room.state.currentPKGift?.winnerCode).toBe(winner);
+  });
+
+  it('a host whose own network is lost does not claim the win', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    await battling(mia, leo);
+    await tickUntil(() => mia.room.lastSeiTimes.has('100002'));
+    leo.pk.dispose();
+    online.set('100001', false);
+    await tickUntil(() => mia.room.state.streams.find((s) => s.currentUser?.code === '100002')?.liveStatus === LiveStreamStatus.ended, 1000);
+    await mia.pk.updateResultOnFirebase();
+    world.clock.advance(1000);
+    expect(mia.room.state.currentPKGift?.winnerCode).toBeNull();
+  });
+});
+
+async function viewerOf(code: string, host: PkHost): Promise<{ device: RoomDevice; room: LiveGuestRoomCubit }> {
+  const device = await world.device(code);
+  world.rooms = [new VideoRoom({ roomId: host.roomId, firebaseId: host.room.state.firebaseId!, hostId: host.device.code, hostName: host.device.user.name })];
+  const room = new LiveGuestRoomCubit(world.deps(device));
+  room.setPkHooks(new GuestPkViewing(room, world.deps(device), pkDepsOf(device, new ZegoLivePKService({ express: device.expressHost, zim: device.zimHost }))));
+  await room.initRoom(0, () => undefined);
+  await until(() => room.hostStream?.currentUser?.code === host.device.code);
+  return { device, room };
+}
+
+function scoreOf(state: { currentPKGift: { hosts: readonly { code: string | null; score: number | null }[] | null } | null }, code: string): number | null {
+  return state.currentPKGift?.hosts?.find((h) => h.code === code)?.score ?? null;
+}
+
+describe('viewers of a PK battle', () => {
+  it('switch to their room\'s mix, see gifts of both rooms move the scores, keep the fight\'s scores through the punishment, and go back at the end', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    const noah = await viewerOf('100004', mia);
+    const sofia = await viewerOf('100003', leo);
+    const muted = vi.spyOn(noah.device.live, 'mutePlayStreamVideo');
+    await battling(mia, leo);
+    await until(() => noah.room.state.roomType === RoomType.pk && sofia.room.state.roomType === RoomType.pk);
+    expect(noah.room.state.pkStream?.streamId).toBe(mixStreamId(mia.roomId));
+    expect(sofia.room.state.pkStream?.streamId).toBe(mixStreamId(leo.roomId));
+    expect(noah.room.state.pkStreams.map((s) => [s.currentUser?.code, s.isHost])).toEqual([['100001', true], ['100002', false]]);
+    expect(muted).toHaveBeenCalledWith(videoHostStreamId(mia.roomId, '100001'), true);
+    const battleId = mia.room.state.currentPKGift!.id;
+    expect(noah.room.state.pkAttribute?.firebaseId).toBe(battleId);
+
+    // A heart (5 coins) twice from Noah for Mia, one from Sofia for Leo.
+    await until(() => noah.room.state.currentPKGift?.id === battleId);
+    expect((await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 2, mia.roomId, false, '100001'))).isSuccess()).toBe(true);
+    expect((await sofia.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, leo.roomId, false, '100002'))).isSuccess()).toBe(true);
+    for (const state of [() => mia.room.state, () => leo.room.state, () => noah.room.state, () => sofia.room.state]) {
+      await until(() => scoreOf(state(), '100001') === 10 && scoreOf(state(), '100002') === 5);
+    }
+    expect(mia.room.state.currentPKGift?.hosts?.find((h) => h.code === '100001')?.contributors?.map((c) => [c.code, c.totalCoin])).toEqual([['100004', '10']]);
+
+    // Punishment: later gifts no longer move what hosts and viewers show.
+    mia.pk.updateIsInPunishmentTime(true);
+    await until(() => noah.room.state.currentPKGift !== null);
+    await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, mia.roomId, false, '100001'));
+    leo.pk.rejectPKAgainRequest();
+    await until(() => mia.room.state.currentPKGift?.requestPKAgainStatus === 'rejected');
+    expect(scoreOf(noah.room.state, '100001')).toBe(10);
+    expect(scoreOf(mia.room.state, '100001')).toBe(10);
+
+    mia.pk.onEndPK();
+    await until(() => noah.room.state.roomType === RoomType.video);
+    expect(noah.room.state).toMatchObject({ pkStream: null, pkStreams: [], currentPKGift: null });
+    expect(muted).toHaveBeenLastCalledWith(videoHostStreamId(mia.roomId, '100001'), false);
+  });
+});
+
+describe('a viewer given PK attributes that are not its host\'s battle', () => {
+  it.each([
+    ['streams without this room\'s host', [{ userCode: '100006', streamId: 'x_100006_video_live', isHost: true }, { userCode: '100002', streamId: 'y_100002_video_live', isHost: false }]],
+    ['streams that are no list', { userCode: '100001' }],
+  ])('ignores %s', async (_name, streams) => {
+    const mia = await liveHost('100001');
+    const noah = await viewerOf('100004', mia);
+    const kai = await world.device('100006');
+    await joinAsViewer(kai, mia.roomId);
+    await kai.zimHost.requireInstance().setRoomAttributes({ pk: JSON.stringify({ isPKRoom: true, firebaseId: '1' }), pk_streams: JSON.stringify(streams) }, mia.roomId, defaultRoomAttributesSetConfig).catch(() => undefined);
+    await kai.live.sendBarrageMessage(mia.roomId, 'sync');
+    await until(() => noah.room.state.messageList.some((l) => l.message === 'sync'));
+    expect(noah.room.state.roomType).toBe(RoomType.video);
+    expect(noah.room.state.pkStream).toBeNull();
+  });
+});
+
+describe('the heartbeat watchdog on the host', () => {
+  it.each([
+    [4999, LiveStreamStatus.live],
+    [5000, LiveStreamStatus.connecting],
+    [15_000, LiveStreamStatus.connecting],
+    [15_001, LiveStreamStatus.ended],
+  ])('a gap of %i ms is %s', (gap, status) => {
+    expect(hostPkStatusOf(gap)).toBe(status);
+  });
+});

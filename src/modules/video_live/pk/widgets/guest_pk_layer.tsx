@@ -1,0 +1,28 @@
+import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import { RoomType } from '../../../../core/data/models/shared/wire_enums';
+import { AudiencePKView } from '../../../../core/shared/widgets/pk/audience_pk_view';
+import type { LiveGuestRoomCubit } from '../../live_guest_room/cubit/live_guest_room_cubit';
+import type { GuestPkViewing } from '../guest_pk_viewing';
+
+/** The viewer's battle view: the room's mix with scores and clock, while the room shows a battle. */
+export function GuestPkLayer({ cubit, viewing, networkTime }: { cubit: LiveGuestRoomCubit; viewing: GuestPkViewing; networkTime: () => Promise<number> }) {
+  const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
+  const pkStream = useCubitSelector(cubit, (s) => s.pkStream);
+  const pkStreams = useCubitSelector(cubit, (s) => s.pkStreams);
+  const record = useCubitSelector(cubit, (s) => s.currentPKGift);
+  if (!pk) return null;
+  return (
+    <div data-testid="guest-pk-layer" style={{ position: 'absolute', inset: 0, background: '#25272D' }}>
+      <AudiencePKView
+        pkStream={pkStream}
+        pkStreams={pkStreams}
+        startPKTime={record?.startPKTime ?? 0}
+        hosts={record?.hosts ?? []}
+        winnerCode={record?.winnerCode ?? null}
+        hostCode={pkStreams.find((s) => s.isHost)?.currentUser?.code ?? null}
+        networkTime={networkTime}
+        onEndPK={() => viewing.onEndPK()}
+      />
+    </div>
+  );
+}

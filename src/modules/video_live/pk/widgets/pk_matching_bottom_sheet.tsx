@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
+import type { NavigationContext } from '../../../../core/routes/app_navigator';
+import { AppLoadState } from '../../../../core/shared/constants/enums';
+import { EasyDebounce } from '../../../../core/shared/utils/easy_debounce';
+import { DefaultBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/standard_sheets';
+import { PrimaryButton } from '../../../../core/shared/widgets/buttons/primary_button';
+import { AppLoading } from '../../../../core/shared/widgets/loading/app_loading';
+import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
+import { AppSearchTextField } from '../../../../core/shared/widgets/text_fields/app_search_text_field';
+import { EmptyCommon } from '../../../../core/shared/widgets/texts/empty_common';
+import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { PKMatchingCubit, pkMatchingPageSize } from '../../pk_matching/cubit/pk_matching_cubit';
+
+export const pkBusyText = 'This host is already playing PK with someone else';
+const searchTag = 'search-pk-matching';
+
+function RoomTile({ room, selected, onTap }: { room: VideoRoom; selected: boolean; onTap: () => void }) {
+  const pill = { background: 'rgba(0,0,0,0.4)', borderRadius: 10, padding: '2px 6px', fontSize: 10, color: '#FFF' } as const;
+  return (
+    <button type="button" data-testid={`pk-room-${room.hostId ?? ''}`} onClick={onTap} style={{ position: 'relative', aspectRatio: '1', border: 'none', padding: 0, borderRadius: 12, overflow: 'hidden', background: '#2A2A3A' }}>
+      {room.coverImageUrl ? (
+        <img src={room.coverImageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AvatarDefault picture="" name={room.hostName ?? ''} radius={28} />
+        </span>
+      )}
+      <span style={{ position: 'absolute', top: 6, left: 6, display: 'flex', gap: 4 }}>
+        <span style={pill}>👁 {room.viewerCount ?? 0}</span>
+        <span style={pill}>● {room.totalCoin ?? 0}</span>
+      </span>
+      <span style={{ position: 'absolute', left: 8, bottom: 6, color: '#FFF', fontSize: 12, fontWeight: 700 }}>{room.hostName ?? ''}</span>
+      <span
+        data-testid={selected ? 'pk-room-selected' : undefined}
+        style={{ position: 'absolute', top: 6, right: 6, width: 16, height: 16, borderRadius: 8, background: '#FFF', border: `2px solid ${selected ? '#1E3EAE' : '#D0D0D0'}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}
+      >
+        {selected ? <span style={{ width: 6, height: 6, borderRadius: 3, background: '#1E3EAE' }} /> : null}
+      </span>
+    </button>
+  );
+}
+
+function PKMatchingList({ cubit, search, onSearch }: { cubit: PKMatchingCubit; search: string; onSearch: (text: string) => void }) {
+  const state = useCubitSelector(cubit, (s) => s);
+  useEffect(() => {
+    void cubit.loadLiveStreamRooms();
+    return () => EasyDebounce.cancel(searchTag);
+  }, [cubit]);
+  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40 && state.canLoadMore && state.loadState !== AppLoadState.loadingMore) void cubit.loadMoreLiveStreamRooms();
+  };
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}>
+      <AppSearchTextField
+        showPrefix
+        borderRadius={12}
+        onChanged={(text) => {
+          onSearch(text);
+          EasyDebounce.debounce(searchTag, 300, () => void cubit.loadLiveStreamRooms({ search: text, limit: pkMatchingPageSize, page: 1 }));
+        }}
+      />
+      <div data-testid="pk-matching-rooms" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {state.loadState === AppLoadState.loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+            <AppLoading size={32} />
+          </div>
+        ) : state.loadState === AppLoadState.error ? (
+          <button type="button" onClick={() => void cubit.loadLiveStreamRooms({ search })} style={{ width: '100%', padding: 24, border: 'none', background: 'transparent', color: '#FFF' }}>
+            Could not load the rooms. Tap to try again.
+          </button>
+        ) : state.rooms.length === 0 ? (
+          <EmptyCommon expand />
+        ) : (
+          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+            {state.rooms.map((room) => (
+              <RoomTile key={room.roomId} room={room} selected={room.hostId === state.hostSelected} onTap={() => cubit.select(room)} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function PKMatchingSheet({ onSelected }: { onSelected: (room: VideoRoom | null) => void }) {
+  const [cubit] = useState(() => new PKMatchingCubit());
+  const [search, setSearch] = useState('');
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const pkNow = () => {
+    const choice = cubit.pkNow();
+    if (choice.kind === 'busy') AppOverlay.showToast(pkBusyText);
+    else onSelected(choice.room);
+  };
+  return (
+    <div data-testid="pk-matching-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%', background: 'linear-gradient(#3B1D6E, #1B1030)', paddingBottom: 16 }}>
+      <PKMatchingList cubit={cubit} search={search} onSearch={setSearch} />
+      <div style={{ padding: '0 16px' }}>
+        <PrimaryButton text="PK now" height={48} onPressed={pkNow} />
+      </div>
+    </div>
+  );
+}
+
+/** The sheet the live host picks an opponent in; `onSelected(null)` leaves it open. */
+export class PKMatchingBottomSheet {
+  static async show(context: NavigationContext, onSelected: (room: VideoRoom | null) => void): Promise<void> {
+    await DefaultBottomSheet.show(context, <PKMatchingSheet onSelected={onSelected} />, { initialChildSize: 0.6, minHeight: 0.6, maxHeight: 0.8 });
+  }
+}
