@@ -16,6 +16,8 @@ import { LiveHeader } from './widgets/live_header';
 import { LiveSeats } from './widgets/live_seats';
 import { showRoomMethods } from './widgets/room_methods_sheet';
 import { showRowSheet } from './widgets/seat_action_sheet';
+import { RoomBottomSheet } from '../sheets/room_bottom_sheet';
+import { UsersInRoomSheet } from '../sheets/users_in_room_sheet';
 import './audio_room.css';
 
 export const defaultRoomBackground = 'assets/images/audio_bg.png';
@@ -116,7 +118,11 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
     <div ref={layer} data-testid="audio-room-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#1C1640' }}>
       <img data-testid="room-background" src={roomBackground(background, routeBackground)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '8px 12px 0' }}>
-        <LiveHeader onOpenSettings={() => undefined} onOpenViewers={() => void cubit.fetchUsersInRoom()} onClose={() => void askToLeave()} />
+        <LiveHeader
+          onOpenSettings={() => void RoomBottomSheet.showRoomBottomSheet(navigator, !cubit.isHost, showProfileNotice)}
+          onOpenViewers={() => UsersInRoomSheet.show(navigator, cubit.state.viewerState.userCount, { onTapUser: showProfileNotice })}
+          onClose={() => void askToLeave()}
+        />
         <div style={{ height: 8 }} />
         <LiveSeats seatKeys={seatKeys} openMiniProfile={showProfileNotice} />
         <div style={{ height: 4 }} />
