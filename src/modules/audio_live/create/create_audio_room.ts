@@ -1,6 +1,7 @@
 import { AudioRoom, AudioRoomRole, AudioRoomType, AudioSeat, Speaker } from '../../../core/data/models/firebase_database/audio_room';
 import type { UserModel } from '../../../core/data/models/user/user_model';
 import type { FirebaseDatabaseRepository } from '../../../core/data/repositories/firebase_database_repository';
+import { audioRoomCreationStreamId } from '../../../core/services/zego/live/stream_ids';
 import type { ZegoAudioService } from '../../../core/services/zego/live/zego_audio_service';
 import { generateTimestamp } from '../../../core/shared/utils/app_utils';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
@@ -62,7 +63,7 @@ export async function createAudioLiveRoom(deps: CreateRoomDeps, choices: RoomCho
     const user = deps.user();
     if (!user?.code) throw new Error('no signed-in user');
     const roomId = user.code;
-    const streamId = `${(deps.now ?? generateTimestamp)()}_${roomId}_audio_host`;
+    const streamId = audioRoomCreationStreamId(roomId, (deps.now ?? generateTimestamp)());
     const room = buildCreatedAudioRoom(user, streamId, choices);
     const [existing] = await deps.databaseRepository.getAudioRoomByRoomId(roomId, () => undefined, { needListener: false });
     if (existing) await existing.set(room.toJson());
