@@ -115,8 +115,7 @@ function RoomSheet({ scroll, isViewer, onTapUser }: { scroll: SheetScrollControl
 
 /** The room sheet opened from the host card: room info first, then its lists and, for the host, the settings. */
 export const RoomBottomSheet = {
-  showRoomBottomSheet(navigator: NavigationContext, isViewer: boolean, onTapUser: OpenProfile): Promise<void> {
-    const cubit = injector.get(AudioRoomCubit);
+  showRoomBottomSheet(navigator: NavigationContext, isViewer: boolean, onTapUser: OpenProfile, cubit: AudioRoomCubit = injector.get(AudioRoomCubit)): Promise<void> {
     const codes = cubit.state.audioRoom?.admins ?? [];
     const loaded = cubit.state.adminState.admins.map((a) => a.code);
     if (codes.length !== loaded.length || codes.some((c, i) => c !== loaded[i])) void cubit.fetchAdmins();
