@@ -131,7 +131,8 @@ export function AudioRoomPreStreamScreen() {
     <div data-testid="audio-pre-stream" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#1C1640' }}>
       <img data-testid="pre-stream-background" src={shownBackground} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', top: 16, left: 16, right: 16, display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <GlassCard radius={16} style={{ flex: 1, padding: 12 }}>
+        <GlassCard radius={16} style={{ flex: 1 }}>
+          <div style={{ padding: 12 }}>
           <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
             <AvatarPicker onChanged={setCover} currentAvatar={user?.picture ?? undefined} name={user?.name ?? undefined} radius={32} badgeSize={20} />
             <textarea
@@ -153,9 +154,12 @@ export function AudioRoomPreStreamScreen() {
               aria-label="Background"
               data-testid="open-backgrounds"
               onClick={() => void showBackgroundSheet(navigator, background, (url) => mounted.current && setBackground(url))}
-              style={{ width: 32, height: 32, borderRadius: 8, border: '1px solid rgba(255,255,255,0.6)', background: 'rgba(255,255,255,0.15)', color: '#FFFFFF', cursor: 'pointer' }}
+              style={{ width: 32, height: 32, flex: 'none', borderRadius: 8, border: '1px solid rgba(255,255,255,0.6)', background: 'rgba(255,255,255,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
-              🖼
+              <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
+                <rect x="3" y="4" width="18" height="16" rx="2" />
+                <path d="M3 17l5-5 4 4 3-3 6 6" />
+              </svg>
             </button>
           </div>
           <div style={{ height: 1, background: 'rgba(255,255,255,0.3)', margin: '10px 0' }} />
@@ -165,8 +169,19 @@ export function AudioRoomPreStreamScreen() {
             onClick={() => void openTags()}
             style={{ border: 'none', background: 'transparent', color: '#FFFFFF', padding: 0, textAlign: 'left', cursor: 'pointer', fontSize: 14, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
-            {tags.length === 0 ? '🏷 Add tags' : tags.join(', ')}
+            {tags.length === 0 ? (
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+                <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
+                  <path d="M3 12V3h9l9 9-9 9-9-9z" />
+                  <circle cx="7.5" cy="7.5" r="1.5" />
+                </svg>
+                Add tags
+              </span>
+            ) : (
+              tags.join(', ')
+            )}
           </button>
+          </div>
         </GlassCard>
         <button
           type="button"
@@ -179,7 +194,7 @@ export function AudioRoomPreStreamScreen() {
         </button>
       </div>
       <div style={{ position: 'absolute', left: 24, right: 24, bottom: 40 }}>
-        <PrimaryButton text="Go LIVE" isLoading={uploading} onPressed={() => void goLive()} testId="go-live" />
+        <PrimaryButton text="Go LIVE" backgroundColor="#F7618C" height={48} radius={24} isLoading={uploading} onPressed={() => void goLive()} testId="go-live" />
       </div>
     </div>
   );

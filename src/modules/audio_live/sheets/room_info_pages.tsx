@@ -189,7 +189,9 @@ export function RoomAdmins({ scroll, isViewer, onTapUser }: { scroll: SheetScrol
                   }}
                   style={{ border: 'none', background: 'transparent', color: '#FF5A5A', fontSize: 18, cursor: 'pointer' }}
                 >
-                  🗑
+                  <svg viewBox="0 0 24 24" width={18} height={18} fill="none" stroke="#FF5A5A" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
+                    <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
+                  </svg>
                 </button>
               )
             }
