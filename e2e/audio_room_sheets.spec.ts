@@ -13,7 +13,7 @@ async function signedIn(browser: Browser, account: { phoneNumber: string; passwo
   return page;
 }
 
-test('a host edits the room announcement and hands out the admin role; a listener sees both', async ({ browser, baseURL }) => {
+test('a host edits the room announcement and hands out the admin role; a listener sees the announcement', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const host = await signedIn(browser, ava);
   await createAudioRoomRecord(baseURL!, await accessTokenOf(host, ava), { code: '100005', name: 'Ava Singh' }, 'Sunday Songs');
@@ -46,6 +46,14 @@ test('a host edits the room announcement and hands out the admin role; a listene
   await expect(host.getByTestId('seat-3')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
   await host.getByTestId('seat-3').click();
   await host.getByRole('button', { name: 'Set admin', exact: true }).click();
+  // Her profile card shows her new role.
+  await host.getByTestId('seat-3').click();
+  await host.getByRole('button', { name: 'View profile', exact: true }).click();
+  await expect(host.getByTestId('audio-mini-profile')).toContainText('Sofia Reyes', { timeout: 10_000 });
+  await expect(host.getByTestId('audio-mini-profile')).toContainText('Admin', { timeout: 10_000 });
+  await host.screenshot({ path: `${shots}/audio-mini-profile.png` });
+  await host.mouse.click(206, 60);
+  await expect(host.getByTestId('audio-mini-profile')).toBeHidden();
   await host.getByTestId('host-card').click();
   await host.getByTestId('admins-row').click();
   await expect(host.getByTestId('admin-row')).toHaveCount(1, { timeout: 10_000 });

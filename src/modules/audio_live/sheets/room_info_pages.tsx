@@ -25,11 +25,8 @@ const ink = '#284345';
 const soft = '#7F85A2';
 const divider = <div style={{ height: 1, background: '#EEF0F3', margin: '12px 0' }} />;
 const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', overflowWrap: 'anywhere' as const });
-const medals = [
-  { icon: 'assets/icons/contributor_1.svg', ring: '#FFC93C' },
-  { icon: 'assets/icons/contributor_2.svg', ring: '#3C9BFF' },
-  { icon: 'assets/icons/contributor_3.svg', ring: '#CD7F32' },
-];
+// Gold, blue and bronze by rank.
+const medalRings = ['#FFC93C', '#3C9BFF', '#CD7F32'];
 
 function Row({ label, children, onTap, testId }: { label: string; children?: ReactNode; onTap?: () => void; testId?: string }) {
   return (
@@ -97,9 +94,9 @@ export function RoomInfo({ onOpenAdmins, onOpenContributions, onOpenSettings, is
       {contributions.length > 0 && (
         <Row label="Contribution list" onTap={onOpenContributions} testId="contribution-row">
           {contributions.slice(0, 3).map((c, i) => (
-            <span key={c.code ?? i} data-testid="top-contributor" style={{ position: 'relative', marginLeft: i === 0 ? 0 : -8, borderRadius: 16, border: `2px solid ${medals[i]!.ring}`, display: 'inline-flex' }}>
+            <span key={c.code ?? i} data-testid="top-contributor" style={{ position: 'relative', marginLeft: i === 0 ? 0 : -8, borderRadius: 16, border: `2px solid ${medalRings[i]!}`, display: 'inline-flex' }}>
               <AvatarDefault picture={c.picture} name={c.name} radius={14} />
-              <img src={medals[i]!.icon} alt="" style={{ position: 'absolute', bottom: -4, right: -4, width: 12, height: 12 }} />
+              <span style={{ position: 'absolute', bottom: -4, right: -4, width: 12, height: 12, borderRadius: 6, background: medalRings[i]!, color: '#FFFFFF', fontSize: 8, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{i + 1}</span>
             </span>
           ))}
         </Row>
