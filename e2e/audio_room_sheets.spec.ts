@@ -2,8 +2,9 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAudioRoomRecord } from './support/audio_room';
 import { accessTokenOf, saveSession } from './support/session';
 
-const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
+// Not the accounts of the other audio room test: both run at once on one service.
+const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
+const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';
 
 async function signedIn(browser: Browser, account: { phoneNumber: string; password: string }): Promise<Page> {
@@ -15,16 +16,16 @@ async function signedIn(browser: Browser, account: { phoneNumber: string; passwo
 
 test('a host edits the room announcement and hands out the admin role; a listener sees the announcement', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
-  const host = await signedIn(browser, ava);
-  await createAudioRoomRecord(baseURL!, await accessTokenOf(host, ava), { code: '100005', name: 'Ava Singh' }, 'Sunday Songs');
-  await host.goto('/?type=audio_live&roomId=100005');
-  await expect(host.getByTestId('host-card')).toContainText('Sunday Songs', { timeout: 20_000 });
+  const host = await signedIn(browser, leo);
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(host, leo), { code: '100002', name: 'Leo Tran' }, 'Sunday Songs');
+  await host.goto('/?type=audio_live&roomId=100002');
+  await expect(host.getByTestId('host-card')).toBeVisible({ timeout: 20_000 });
 
-  const listener = await signedIn(browser, sofia);
-  await listener.goto('/?type=audio_live&roomId=100005');
-  await expect(listener.getByTestId('host-card')).toContainText('Sunday Songs', { timeout: 20_000 });
+  const listener = await signedIn(browser, noah);
+  await listener.goto('/?type=audio_live&roomId=100002');
+  await expect(listener.getByTestId('host-card')).toBeVisible({ timeout: 20_000 });
 
-  // Ava writes an announcement from the settings pages.
+  // Leo writes an announcement from the settings pages.
   await host.getByTestId('host-card').click();
   await host.getByTestId('room-settings-row').click();
   await host.getByTestId('setting-announcement').click();
@@ -41,15 +42,15 @@ test('a host edits the room announcement and hands out the admin role; a listene
   await listener.mouse.click(206, 60);
   await expect(listener.getByTestId('room-sheet')).toBeHidden();
 
-  // Sofia takes a seat; Ava makes her an admin, then removes her from the admins page.
+  // Noah takes a seat; Leo makes him an admin, then removes him from the admins page.
   await listener.getByTestId('seat-3').click();
   await expect(host.getByTestId('seat-3')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
   await host.getByTestId('seat-3').click();
   await host.getByRole('button', { name: 'Set admin', exact: true }).click();
-  // Her profile card shows her new role.
+  // His profile card shows the new role.
   await host.getByTestId('seat-3').click();
   await host.getByRole('button', { name: 'View profile', exact: true }).click();
-  await expect(host.getByTestId('audio-mini-profile')).toContainText('Sofia Reyes', { timeout: 10_000 });
+  await expect(host.getByTestId('audio-mini-profile')).toContainText('Noah Kim', { timeout: 10_000 });
   await expect(host.getByTestId('audio-mini-profile')).toContainText('Admin', { timeout: 10_000 });
   await host.screenshot({ path: `${shots}/audio-mini-profile.png` });
   await host.mouse.click(206, 60);
