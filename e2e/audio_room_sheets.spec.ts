@@ -42,6 +42,13 @@ test('a host edits the room announcement and hands out the admin role; a listene
   await listener.mouse.click(206, 60);
   await expect(listener.getByTestId('room-sheet')).toBeHidden();
 
+  // The people in the room.
+  await listener.getByTestId('viewer-strip').click();
+  await expect(listener.getByTestId('users-in-room')).toContainText('Total viewers', { timeout: 10_000 });
+  await listener.screenshot({ path: `${shots}/audio-users-in-room.png` });
+  await listener.mouse.click(206, 60);
+  await expect(listener.getByTestId('users-in-room')).toBeHidden();
+
   // Noah takes a seat; Leo makes him an admin, then removes him from the admins page.
   await listener.getByTestId('seat-3').click();
   await expect(host.getByTestId('seat-3')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
