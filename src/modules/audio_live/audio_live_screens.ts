@@ -9,3 +9,5 @@ type RoomScreenProps = ComponentProps<typeof RoomScreen>;
 export function AudioRoomLiveScreen(props: RoomScreenProps) {
   return createElement(Suspense, { fallback: null }, createElement(RoomScreen, props));
 }
+
+export { AudioRoomPreStreamScreen } from './create/audio_room_pre_stream_screen';

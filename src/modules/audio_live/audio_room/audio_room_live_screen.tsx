@@ -16,6 +16,9 @@ import { LiveHeader } from './widgets/live_header';
 import { LiveSeats } from './widgets/live_seats';
 import { showRoomMethods } from './widgets/room_methods_sheet';
 import { showRowSheet } from './widgets/seat_action_sheet';
+import { RoomBottomSheet } from '../sheets/room_bottom_sheet';
+import { openAudioMiniProfile } from '../sheets/mini_profile/audio_mini_profile_dialog';
+import { UsersInRoomSheet } from '../sheets/users_in_room_sheet';
 import './audio_room.css';
 
 export const defaultRoomBackground = 'assets/images/audio_bg.png';
@@ -43,11 +46,6 @@ function LiveAudioStatus() {
   );
 }
 
-/** Until the room's profile card exists: the user's name and code in a toast. */
-function showProfileNotice(code: string, user: UserModel | null): void {
-  AppOverlay.showToast(user?.name ? `${user.name} · ID: ${code}` : `ID: ${code}`);
-}
-
 export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }: { roomId?: string; roomBackground?: string }) {
   const cubit = useAppHolder(AudioRoomCubit);
   const navigator = useNavigator();
@@ -57,6 +55,7 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
   const background = useCubitSelector(cubit, (s: AudioRoomState) => s.audioRoom?.backgroundUrl ?? null);
   const kicked = useCubitSelector(cubit, (s: AudioRoomState) => s.commandEvent.isKickedOut);
   const leaving = useRef(false);
+  const showProfile = useCallback((code: string, user: UserModel | null) => openAudioMiniProfile(navigator, code, user), [navigator]);
 
   useEffect(() => {
     // Back from the bubble: the same room carries on. Another room's id leaves the kept room first.
@@ -116,14 +115,18 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
     <div ref={layer} data-testid="audio-room-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#1C1640' }}>
       <img data-testid="room-background" src={roomBackground(background, routeBackground)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '8px 12px 0' }}>
-        <LiveHeader onOpenSettings={() => undefined} onOpenViewers={() => void cubit.fetchUsersInRoom()} onClose={() => void askToLeave()} />
+        <LiveHeader
+          onOpenSettings={() => void RoomBottomSheet.showRoomBottomSheet(navigator, !cubit.isHost, showProfile)}
+          onOpenViewers={() => UsersInRoomSheet.show(navigator, cubit.state.viewerState.userCount, { onTapUser: showProfile })}
+          onClose={() => void askToLeave()}
+        />
         <div style={{ height: 8 }} />
-        <LiveSeats seatKeys={seatKeys} openMiniProfile={showProfileNotice} />
+        <LiveSeats seatKeys={seatKeys} openMiniProfile={showProfile} />
         <div style={{ height: 4 }} />
         <LiveAudioStatus />
         <GiftBanner />
         <EntranceBanner />
-        <LiveChat onTapUser={showProfileNotice} />
+        <LiveChat onTapUser={showProfile} />
         <LiveActions onOpenGifts={() => void GiftSheet.show(navigator)} onOpenRoomActions={() => void showRoomMethods(navigator, cubit.roomId ?? '')} />
       </div>
       <GiftAnimation />

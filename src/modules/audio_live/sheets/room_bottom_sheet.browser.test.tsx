@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioRoom, AudioSeat, Speaker } from '../../../core/data/models/firebase_database/audio_room';
+import { UserModel } from '../../../core/data/models/user/user_model';
+import { AppHoldersProvider } from '../../../core/di/app_holders';
+import { PageRouteInfo } from '../../../core/routes/page_route_info';
+import { transitions } from '../../../core/routes/route_table';
+import { StackNavigator } from '../../../core/routes/stack_navigator';
+import { RouterView } from '../../../core/routes/stack_view';
+import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
+import { DialogOverlayHost } from '../../../core/shared/widgets/overlay/dialog_overlay_host';
+import { AudioRoomCubit, type AudioRoomDeps } from '../audio_room/cubit/audio_room_cubit';
+import { AudioRoomState } from '../audio_room/cubit/audio_room_state';
+import { RoomBottomSheet } from './room_bottom_sheet';
+
+const host = new Speaker({ id: 'host', username: 'Ava' });
+const room = new AudioRoom({ roomId: 'host', streamId: 's', host, title: 'Night talk', seats: [new AudioSeat({ index: 0, speaker: host, isLocked: false })] });
+const services = { countUsersInLive: () => Promise.reject(new Error('offline')), fetchAudioRoomContribution: () => Promise.reject(new Error('offline')) };
+const quiet = { toastCenter: () => undefined, toastError: () => undefined, confirm: () => Promise.resolve(false), errorDialog: () => Promise.resolve() };
+
+function openSheet(me: string) {
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: services } as unknown as AudioRoomDeps);
+  cubit.emit(new AudioRoomState({ audioRoom: room }));
+  const navigator = new StackNavigator({ name: 'test', defs: [{ name: 'TestRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('TestRoute', undefined)] });
+  render(
+    <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: () => cubit } as never}>
+      <DialogOverlayHost>
+        <div style={{ position: 'relative', width: 412, height: 915 }}>
+          <RouterView navigator={navigator} buildPage={() => <div>room</div>} />
+        </div>
+      </DialogOverlayHost>
+    </AppHoldersProvider>,
+  );
+  void RoomBottomSheet.showRoomBottomSheet(navigator, me !== 'host', () => undefined, cubit);
+  return cubit;
+}
+
+const page = () => screen.getByTestId('room-sheet').dataset.page;
+const tap = (testId: string) => act(() => screen.getByTestId(testId).click());
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the room sheet', () => {
+  it('walks the host from the info page to a settings page and back again', async () => {
+    openSheet('host');
+    await waitFor(() => expect(page()).toBe('0'));
+    tap('room-settings-row');
+    expect(page()).toBe('1');
+    tap('setting-password');
+    expect(page()).toBe('8');
+    tap('room-sheet-back');
+    expect(page()).toBe('1');
+    tap('room-sheet-back');
+    expect(page()).toBe('0');
+    tap('admins-row');
+    expect(page()).toBe('2');
+    tap('room-sheet-back');
+    expect(page()).toBe('0');
+  });
+
+  it('offers a listener neither the settings row nor the picture change', async () => {
+    openSheet('sofia');
+    await waitFor(() => expect(page()).toBe('0'));
+    expect(screen.queryByTestId('room-settings-row')).toBeNull();
+    expect(screen.getByTestId('room-picture').textContent).not.toContain('Change');
+  });
+
+  it('keeps the title page open when the write does not happen', async () => {
+    // No record reference is held, so nothing can be written: no success, no page change.
+    openSheet('host');
+    await waitFor(() => expect(page()).toBe('0'));
+    tap('room-settings-row');
+    tap('setting-title');
+    const error = vi.spyOn(AppOverlay, 'showToastError').mockImplementation(() => undefined);
+    const done = vi.spyOn(AppOverlay, 'showToast').mockImplementation(() => undefined);
+    tap('change-title-submit');
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    expect(done).not.toHaveBeenCalled();
+    expect(page()).toBe('3');
+  });
+
+  it('enables the PIN submit only at six digits', async () => {
+    openSheet('host');
+    await waitFor(() => expect(page()).toBe('0'));
+    tap('room-settings-row');
+    tap('setting-password');
+    const disabled = () => screen.getByTestId('change-password-submit').getAttribute('aria-disabled');
+    expect(disabled()).toBe('true');
+    const input = screen.getByTestId('change-password').querySelector('input')!;
+    for (const [typed, state] of [['12345', 'true'], ['123456', 'false']] as const) {
+      fireEvent.change(input, { target: { value: typed } });
+      await waitFor(() => expect(disabled()).toBe(state));
+    }
+  });
+});
