@@ -23,6 +23,14 @@ export async function createAudioRoomRecord(baseURL: string, token: string, host
     title,
     userCount: 1,
   });
+  // A host has one room record (the service seeds the demo hosts' ones): a fresh room replaces it.
+  const existing = await db.ref('audio_room').orderByChild('roomId').equalTo(host.code).get();
+  let key: string | null = null;
+  existing.forEach((child) => {
+    key ??= child.key;
+    return true;
+  });
+  if (key !== null) await db.ref(`audio_room/${key}`).remove();
   await db.ref('audio_room').push(room.toJson());
   db.dispose();
   connection.close();
