@@ -111,8 +111,9 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
     close();
   }, [kicked, cubit, close]);
 
+  // clip, not hidden: a card taking focus must not scroll the room sideways
   return (
-    <div ref={layer} data-testid="audio-room-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#1C1640' }}>
+    <div ref={layer} data-testid="audio-room-screen" style={{ position: 'absolute', inset: 0, overflow: 'clip', background: '#1C1640' }}>
       <img data-testid="room-background" src={roomBackground(background, routeBackground)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '8px 12px 0' }}>
         <LiveHeader
