@@ -1,6 +1,7 @@
 import type { ZegoUser } from '../../../platform/zego_express/express_engine';
 import { CustomMessageModel, TypeCustomMessage } from '../../../core/data/models/custom_message_model';
 import { LiveRoomGiftModel } from '../../../core/data/models/firebase_database/live_room_gift_model';
+import type { EntranceEffect } from '../../../core/data/models/firebase_database/live_room_model';
 import type { GiftModel } from '../../../core/data/models/gift/gift_model';
 import { StreamExtraInfo } from '../../../core/data/models/stream/stream_extra_info';
 import { ZegoZimUserExtended } from '../../../core/data/models/stream/zego_zim_user_extended';
@@ -96,4 +97,33 @@ export function acceptedGift(gift: LiveRoomGiftModel, catalogue: readonly GiftMo
 export function viewOf(stream: { readonly canvas: unknown } | null): number | null {
   const canvas = stream?.canvas as { viewId?: unknown } | null | undefined;
   return typeof canvas?.viewId === 'number' ? canvas.viewId : null;
+}
+
+/** The gift and entrance-effect queues both video rooms keep, one shown at a time. */
+export interface ShownQueues {
+  readonly gifts: readonly LiveRoomGiftModel[];
+  readonly currentGift: LiveRoomGiftModel | null;
+  readonly entranceEffects: readonly EntranceEffect[];
+}
+
+/** A new gift joins the queue; the first one in an empty queue is shown at once. */
+export function queueGift(q: ShownQueues, gift: LiveRoomGiftModel): Pick<ShownQueues, 'gifts' | 'currentGift'> {
+  const gifts = [...q.gifts, gift];
+  return { gifts, currentGift: q.currentGift ?? gifts[0]! };
+}
+
+/** The shown gift has played (or cannot be): the next one is shown. */
+export function nextGift(q: ShownQueues): Pick<ShownQueues, 'gifts' | 'currentGift'> {
+  const gifts = q.gifts.slice(1);
+  return { gifts, currentGift: gifts[0] ?? null };
+}
+
+/** An arrival's effect joins the queue; an empty address still queues (the screen shows the short notice). */
+export function queueEntrance(q: ShownQueues, effect: EntranceEffect | null): Pick<ShownQueues, 'entranceEffects'> | null {
+  if (effect === null || effect.entranceEffect === null) return null;
+  return { entranceEffects: [...q.entranceEffects, effect] };
+}
+
+export function nextEntrance(q: ShownQueues): Pick<ShownQueues, 'entranceEffects'> | null {
+  return q.entranceEffects.length === 0 ? null : { entranceEffects: q.entranceEffects.slice(1) };
 }

@@ -32,6 +32,10 @@ import {
   readExtraInfo,
   viewOf,
   welcomeText,
+  nextEntrance,
+  nextGift,
+  queueEntrance,
+  queueGift,
 } from '../../shared/video_room_rules';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
 
@@ -750,24 +754,21 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const gift = acceptedGift(event, this.deps.giftCatalogue());
     if (!gift || isSameGift(this.lastRoomGift, gift)) return;
     this.lastRoomGift = gift;
-    const queue = [...this.state.gifts, gift];
-    this.patch({ gifts: queue, currentGift: this.state.currentGift ?? queue[0]! });
+    this.patch(queueGift(this.state, gift));
   }
 
   removeDisplayedGift(): void {
-    const queue = this.state.gifts.slice(1);
-    this.patch({ gifts: queue, currentGift: queue[0] ?? null });
+    this.patch(nextGift(this.state));
   }
 
   entranceEffectChanged(effect: EntranceEffect | null): void {
-    // An empty address still queues: the screen shows the short notice for it.
-    if (effect === null || effect.entranceEffect === null) return;
-    this.patch({ entranceEffects: [...this.state.entranceEffects, effect] });
+    const queued = queueEntrance(this.state, effect);
+    if (queued) this.patch(queued);
   }
 
   removeDisplayedEntranceEffect(): void {
-    if (this.state.entranceEffects.length === 0) return;
-    this.patch({ entranceEffects: this.state.entranceEffects.slice(1) });
+    const next = nextEntrance(this.state);
+    if (next) this.patch(next);
   }
 
   sendSmallLuckyGift(id: string | null, userCode: string, userName: string, value: number, giftPicture: string | null): void {

@@ -36,6 +36,10 @@ import {
   ownChatLine,
   readExtraInfo,
   viewOf,
+  nextEntrance,
+  nextGift,
+  queueEntrance,
+  queueGift,
 } from '../../shared/video_room_rules';
 import { LiveHostRoomState } from './live_host_room_state';
 
@@ -528,25 +532,22 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     const gift = acceptedGift(record, this.deps.giftCatalogue());
     if (!gift || isSameGift(this.lastRoomGift, gift)) return;
     this.lastRoomGift = gift;
-    const queue = [...this.state.gifts, gift];
-    this.patch({ gifts: queue, currentGift: this.state.currentGift ?? queue[0]! });
+    this.patch(queueGift(this.state, gift));
   }
 
   /** The screen calls this when the current gift has played or cannot be played. */
   removeDisplayedGift(): void {
-    const queue = this.state.gifts.slice(1);
-    this.patch({ gifts: queue, currentGift: queue[0] ?? null });
+    this.patch(nextGift(this.state));
   }
 
   entranceEffectChanged(effect: EntranceEffect | null): void {
-    // An empty address still queues: it is shown as the short notice instead of an animation.
-    if (effect === null || effect.entranceEffect === null) return;
-    this.patch({ entranceEffects: [...this.state.entranceEffects, effect] });
+    const queued = queueEntrance(this.state, effect);
+    if (queued) this.patch(queued);
   }
 
   removeDisplayedEntranceEffect(): void {
-    if (this.state.entranceEffects.length === 0) return;
-    this.patch({ entranceEffects: this.state.entranceEffects.slice(1) });
+    const next = nextEntrance(this.state);
+    if (next) this.patch(next);
   }
 
   sendSmallLuckyGift(code: string, name: string, value: number, giftPicture: string | null): void {
