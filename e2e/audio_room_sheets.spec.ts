@@ -54,8 +54,12 @@ test('a host edits the room announcement and hands out the admin role; a listene
   await expect(host.getByTestId('seat-3')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
   await host.getByTestId('seat-3').click();
   await host.getByRole('button', { name: 'Set admin', exact: true }).click();
-  // His profile card shows the new role.
-  await host.getByTestId('seat-3').click();
+  await expect(host.getByRole('button', { name: 'Set admin', exact: true })).toBeHidden();
+  // His profile card shows the new role (a tap while the menu still closes opens nothing: tap again).
+  await expect(async () => {
+    await host.getByTestId('seat-3').click({ timeout: 2_000 });
+    await expect(host.getByRole('button', { name: 'View profile', exact: true })).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await host.getByRole('button', { name: 'View profile', exact: true }).click();
   await expect(host.getByTestId('audio-mini-profile')).toContainText('Noah Kim', { timeout: 10_000 });
   await expect(host.getByTestId('audio-mini-profile')).toContainText('Admin', { timeout: 10_000 });
