@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { FollowCubit } from '../../../../core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
@@ -19,7 +19,7 @@ import { LiveChatHostAction } from '../../../../core/shared/widgets/chats/live_c
 import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
-import { EntranceNotice, GiftNotice } from '../../shared/widgets/room_notices';
+import { RoomEffects } from '../../shared/widgets/room_notices';
 import { StreamVideoView } from '../../shared/widgets/stream_video_view';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
 
@@ -122,18 +122,6 @@ function GuestHeader({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room
   );
 }
 
-function GuestEffects({ cubit }: { cubit: LiveGuestRoomCubit }) {
-  const gift = useCubitSelector(cubit, (s) => s.currentGift);
-  const entrance = useCubitSelector(cubit, (s) => s.entranceEffects[0] ?? null);
-  const giftDone = useCallback(() => cubit.removeDisplayedGift(), [cubit]);
-  const entranceDone = useCallback(() => cubit.removeDisplayedEntranceEffect(), [cubit]);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
-      <EntranceNotice effect={entrance} onDone={entranceDone} />
-      <GiftNotice gift={gift} onDone={giftDone} />
-    </div>
-  );
-}
 
 /** Chat field, co-host request, and gifts; each button reads only what it needs. */
 function GuestActionBar({ cubit, context }: { cubit: LiveGuestRoomCubit; context: NavigationContext }) {
@@ -206,7 +194,7 @@ export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = nu
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ padding: '0 12px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh' }}>
-          <GuestEffects cubit={cubit} />
+          <RoomEffects cubit={cubit} />
           <GuestChat cubit={cubit} />
         </div>
         <GuestActionBar cubit={cubit} context={context} />

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
 import type { UserModel } from '../../../../core/data/models/user/user_model';
@@ -17,7 +16,7 @@ import { LiveChatHostAction } from '../../../../core/shared/widgets/chats/live_c
 import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
-import { EntranceNotice, GiftNotice } from '../../shared/widgets/room_notices';
+import { RoomEffects } from '../../shared/widgets/room_notices';
 import type { LiveHostRoomCubit, ModerationOutcome } from '../cubit/live_host_room_cubit';
 
 /** The words the host sees after a kick or ban. */
@@ -151,18 +150,6 @@ function CoHostRequesting({ cubit, context }: { cubit: LiveHostRoomCubit; contex
   );
 }
 
-function HostEffects({ cubit }: { cubit: LiveHostRoomCubit }) {
-  const gift = useCubitSelector(cubit, (s) => s.currentGift);
-  const entrance = useCubitSelector(cubit, (s) => s.entranceEffects[0] ?? null);
-  const giftDone = useCallback(() => cubit.removeDisplayedGift(), [cubit]);
-  const entranceDone = useCallback(() => cubit.removeDisplayedEntranceEffect(), [cubit]);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
-      <EntranceNotice effect={entrance} onDone={entranceDone} />
-      <GiftNotice gift={gift} onDone={giftDone} />
-    </div>
-  );
-}
 
 /** Everything over the canvas while live: header, co-hosts, requests, effects and the chat with its field. */
 export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveHostRoomCubit; user: UserModel | null; context: NavigationContext; onClose: () => void }) {
@@ -204,7 +191,7 @@ export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveH
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh', pointerEvents: 'auto' }}>
-        <HostEffects cubit={cubit} />
+        <RoomEffects cubit={cubit} />
         <HostChat cubit={cubit} onKick={kick} />
         <div style={{ display: 'flex', gap: 8, paddingBottom: 8 }}>
           <LiveChatHostAction onSend={(text) => void cubit.sendBarrageMessage(text)} />

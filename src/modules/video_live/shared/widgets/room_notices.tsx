@@ -1,4 +1,7 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
+import type { Cubit } from '../../../../platform/bloc/cubit';
+import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import type { ShownQueues } from '../video_room_rules';
 import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
 import type { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
 import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
@@ -46,6 +49,26 @@ export function EntranceNotice({ effect, onDone }: { effect: EntranceEffect | nu
       <AvatarDefault picture={effect.picture ?? ''} name={effect.name ?? ''} radius={12} />
       <b style={{ color: '#FFD54F' }}>{effect.name ?? ''}</b>
       <span>is coming</span>
+    </div>
+  );
+}
+
+/** A room holder with the shown gift and entrance queues (host and viewer rooms alike). */
+export interface ShownQueuesRoom<S extends ShownQueues> extends Cubit<S> {
+  removeDisplayedGift(): void;
+  removeDisplayedEntranceEffect(): void;
+}
+
+/** The room's current gift and entrance notice, each moving its own queue on when shown. */
+export function RoomEffects<S extends ShownQueues>({ cubit }: { cubit: ShownQueuesRoom<S> }) {
+  const gift = useCubitSelector(cubit, (s) => s.currentGift);
+  const entrance = useCubitSelector(cubit, (s) => s.entranceEffects[0] ?? null);
+  const giftDone = useCallback(() => cubit.removeDisplayedGift(), [cubit]);
+  const entranceDone = useCallback(() => cubit.removeDisplayedEntranceEffect(), [cubit]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'flex-start' }}>
+      <EntranceNotice effect={entrance} onDone={entranceDone} />
+      <GiftNotice gift={gift} onDone={giftDone} />
     </div>
   );
 }
