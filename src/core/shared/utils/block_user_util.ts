@@ -25,31 +25,16 @@ export class BlockUserUtil {
   }
 
   /** Opens the user's profile (or the caller's mini profile) unless a block stands between them. */
-  static async navigateToProfile(context: NavigationContext, userCode: string, options: { showMiniProfile?: () => void } = {}): Promise<void> {
-    const page = callingPage(context);
-    const verdict = await BlockUserUtil.check(userCode);
-    if (verdict === 'blocking') {
-      if (page.isShown()) void BlockUserUtil.offerUnblock(userCode);
-    } else if (verdict === 'blocked') {
-      // Said here as on the chat path, so the tap is not met with silence.
-      void ErrorDialog.show(blockedByUserText);
-    } else if (verdict === 'allowed') {
+  static navigateToProfile(context: NavigationContext, userCode: string, options: { showMiniProfile?: () => void } = {}): Promise<void> {
+    return BlockUserUtil.whenAllowed(context, userCode, (page) => {
       if (options.showMiniProfile) options.showMiniProfile();
       else if (page.isShown()) void AppNavigator.push(context, new ProfileDetailRoute({ userCode }));
-    }
+    });
   }
 
   /** Runs `onAllowed` (the chat list opens the conversation) unless a block stands between them. */
-  static async navigate(context: NavigationContext, userCode: string, onAllowed: () => void): Promise<void> {
-    const page = callingPage(context);
-    const verdict = await BlockUserUtil.check(userCode);
-    if (verdict === 'blocking') {
-      if (page.isShown()) void BlockUserUtil.offerUnblock(userCode);
-    } else if (verdict === 'blocked') {
-      void ErrorDialog.show(blockedByUserText);
-    } else if (verdict === 'allowed') {
-      onAllowed();
-    }
+  static navigate(context: NavigationContext, userCode: string, onAllowed: () => void): Promise<void> {
+    return BlockUserUtil.whenAllowed(context, userCode, onAllowed);
   }
 
   /** Asks to block `name`; on success closes the page the block was chosen from. */
@@ -70,6 +55,20 @@ export class BlockUserUtil {
     AppOverlay.showToast('Block successfully!');
     options.blockSuccessCallback?.();
     await page.close();
+  }
+
+  /** The status check both ways share: the unblock offer, the "blocked" dialog, or `allowed`. */
+  private static async whenAllowed(context: NavigationContext, userCode: string, allowed: (page: CallingPage) => void): Promise<void> {
+    const page = callingPage(context);
+    const verdict = await BlockUserUtil.check(userCode);
+    if (verdict === 'blocking') {
+      if (page.isShown()) void BlockUserUtil.offerUnblock(userCode);
+    } else if (verdict === 'blocked') {
+      // Said on the profile path as on the chat path, so the tap is not met with silence.
+      void ErrorDialog.show(blockedByUserText);
+    } else if (verdict === 'allowed') {
+      allowed(page);
+    }
   }
 
   private static async check(userCode: string): Promise<Verdict> {
