@@ -1,9 +1,10 @@
-import { createRef, useCallback, useEffect, useMemo, useRef } from 'react';
+import { createRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserModel } from '../../../core/data/models/user/user_model';
 import { useAppHolder } from '../../../core/di/app_holders';
 import { AppNavigator } from '../../../core/routes/app_navigator';
 import { useNavigator, useRouteEntry } from '../../../core/routes/navigator_context';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
+import { formatFileUrl } from '../../../core/shared/utils/app_utils';
 import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 import { useCubitSelector } from '../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from './cubit/audio_room_cubit';
@@ -25,9 +26,27 @@ export const defaultRoomBackground = 'assets/images/audio_bg.png';
 
 /** The picture behind the room: the record's, else the one the room was opened with, else the default. */
 export function roomBackground(recordUrl: string | null | undefined, routeUrl: string | null | undefined): string {
-  if (recordUrl) return recordUrl;
-  if (routeUrl) return routeUrl;
+  // stored pictures are paths on the file host, as everywhere else they are shown
+  if (recordUrl) return formatFileUrl(recordUrl);
+  if (routeUrl) return formatFileUrl(routeUrl);
   return defaultRoomBackground;
+}
+
+/** The room's background; one that does not load gives way to the built-in one. */
+function RoomBackground({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = failed === src ? defaultRoomBackground : src;
+  return (
+    <img
+      data-testid="room-background"
+      src={shown}
+      alt=""
+      onError={() => {
+        if (shown !== defaultRoomBackground) setFailed(src);
+      }}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
 }
 
 type LeaveChoice = 'exit' | 'keep';
@@ -114,7 +133,7 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
   // clip, not hidden: a card taking focus must not scroll the room sideways
   return (
     <div ref={layer} data-testid="audio-room-screen" style={{ position: 'absolute', inset: 0, overflow: 'clip', background: '#1C1640' }}>
-      <img data-testid="room-background" src={roomBackground(background, routeBackground)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <RoomBackground src={roomBackground(background, routeBackground)} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: '8px 12px 0' }}>
         <LiveHeader
           onOpenSettings={() => void RoomBottomSheet.showRoomBottomSheet(navigator, !cubit.isHost, showProfile)}
