@@ -25,6 +25,12 @@ function bannerSvg(name: string, title: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 384" width="1024" height="384"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="1024" height="384" fill="url(#g)"/><text x="64" y="212" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff">${text}</text></svg>`;
 }
 
+/** A room background: a tall, dark gradient with no text, so seats and chat stay readable over it. */
+function backgroundSvg(name: string): string {
+  const tint = palette[hashOf(`backgrounds/${name}`) % palette.length]!;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 1280" width="720" height="1280"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1C1640"/><stop offset="0.6" stop-color="${tint}" stop-opacity="0.55"/><stop offset="1" stop-color="#1C1640"/></linearGradient></defs><rect width="720" height="1280" fill="#1C1640"/><rect width="720" height="1280" fill="url(#g)"/></svg>`;
+}
+
 const bannerTitles: Readonly<Record<string, string>> = {
   '/web/help': 'Help Center',
   '/web/wallet': 'Top up your coins',
@@ -34,6 +40,7 @@ const bannerTitles: Readonly<Record<string, string>> = {
 /** A small picture drawn for a seeded file: a coloured tile with a label (banners: a wide strip). */
 export function seedSvg(kind: string, name: string, label: string): string {
   if (kind === 'banners') return bannerSvg(name, label);
+  if (kind === 'backgrounds') return backgroundSvg(name);
   const color = palette[hashOf(`${kind}/${name}`) % palette.length]!;
   const round = kind === 'avatars' || kind === 'frames' ? ' rx="256"' : ' rx="32"';
   const text = escapeXml(label.slice(0, 14));
