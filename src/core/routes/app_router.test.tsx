@@ -3,27 +3,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../shared/utils/app_logger';
 import { AppRouter } from './app_router';
 import {
+  AudioRoomLiveRoute,
   AudioRoomRoute,
   ChatDetailRoute,
+  ConfirmOTPRoute,
+  CreateAccountRoute,
   FamilyDetailRoute,
   LiveGuestRoomRoute,
   MainRoute,
   MasterWrapperRoute,
+  ProfileDetailRoute,
   SearchUserRoute,
   WebviewRoute,
 } from './app_routes';
 import { PageRouteInfo } from './page_route_info';
-import {
-  AudioRoomLiveRouteArgs,
-  ChatDetailRouteArgs,
-  ConfirmOTPRouteArgs,
-  CreateAccountRouteArgs,
-  FamilyDetailRouteArgs,
-  LiveGuestRoomRouteArgs,
-  ProfileDetailRouteArgs,
-  WebviewRouteArgs,
-} from './route_args';
-import { allRouteNames, fullPath, routeAtPath, routeDef } from './route_table';
+import { arg } from './route_args';
+import { route } from './route_declaration';
+import { allRouteNames, appRouteClasses, fullPath, routeAtPath, routeDef } from './route_table';
+import { screenModules } from './screen_modules';
 import { RouterView } from './stack_view';
 
 // The page table is under test here, not the start: the splash stays put.
@@ -74,15 +71,15 @@ describe('route table', () => {
 
 describe('argument records', () => {
   it.each([
-    [new ProfileDetailRouteArgs({ userCode: '1001' }), 'ProfileDetailRouteArgs{key: null, user: null, userCode: 1001}'],
-    [new LiveGuestRoomRouteArgs(), 'LiveGuestRoomRouteArgs{key: null, initialIndex: 0, room: null}'],
-    [new AudioRoomLiveRouteArgs({ key: 'k', roomId: 'r' }), 'AudioRoomLiveRouteArgs{key: k, roomId: r, roomBackground: null}'],
-    [new ChatDetailRouteArgs({ conversationID: 'c1' }), 'ChatDetailRouteArgs{key: null, conversationID: c1}'],
-    [new FamilyDetailRouteArgs({ familyId: 'f1' }), 'FamilyDetailRouteArgs{key: null, isOwner: true, familyId: f1, isMemberFamily: false}'],
-    [new ConfirmOTPRouteArgs(), 'ConfirmOTPRouteArgs{key: null, isChangePhoneNumber: false}'],
-    [new CreateAccountRouteArgs({ phoneNumber: '912', country: 'VN' }), 'CreateAccountRouteArgs{key: null, phoneNumber: 912, country: VN}'],
+    [new ProfileDetailRoute.Args({ userCode: '1001' }), 'ProfileDetailRouteArgs{key: null, user: null, userCode: 1001}'],
+    [new LiveGuestRoomRoute.Args(), 'LiveGuestRoomRouteArgs{key: null, initialIndex: 0, room: null}'],
+    [new AudioRoomLiveRoute.Args({ key: 'k', roomId: 'r' }), 'AudioRoomLiveRouteArgs{key: k, roomId: r, roomBackground: null}'],
+    [new ChatDetailRoute.Args({ conversationID: 'c1' }), 'ChatDetailRouteArgs{key: null, conversationID: c1}'],
+    [new FamilyDetailRoute.Args({ familyId: 'f1' }), 'FamilyDetailRouteArgs{key: null, isOwner: true, familyId: f1, isMemberFamily: false}'],
+    [new ConfirmOTPRoute.Args(), 'ConfirmOTPRouteArgs{key: null, isChangePhoneNumber: false}'],
+    [new CreateAccountRoute.Args({ phoneNumber: '912', country: 'VN' }), 'CreateAccountRouteArgs{key: null, phoneNumber: 912, country: VN}'],
     [
-      new WebviewRouteArgs({ appbarTitle: 'Help', url: 'https://w/help' }),
+      new WebviewRoute.Args({ appbarTitle: 'Help', url: 'https://w/help' }),
       'WebviewRouteArgs{key: null, appbarTitle: Help, url: https://w/help, isWhiteAppbar: false, isInBottomSheet: false, leadingWhiteAppbar: null, onReceiveMessage: null}',
     ],
   ])('prints %s', (args, text) => {
@@ -142,7 +139,7 @@ describe('page table', () => {
     // The guest room's module is built: its page opens (its own content needs the room services).
     ['a guest room without arguments', new PageRouteInfo('LiveGuestRoomRoute', undefined), null, false],
     ['a chat with an empty conversation', new ChatDetailRoute({ conversationID: '' }), 'ChatDetailRoute', true],
-    ['a route with a foreign argument record', new PageRouteInfo('FamilyDetailRoute', new ChatDetailRouteArgs({ conversationID: 'x' })), 'FamilyDetailRoute', true],
+    ['a route with a foreign argument record', new PageRouteInfo('FamilyDetailRoute', new ChatDetailRoute.Args({ conversationID: 'x' })), 'FamilyDetailRoute', true],
   ])('copes with %s', async (_label, route, heading, refused) => {
     const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     const router = new AppRouter();
@@ -187,5 +184,53 @@ describe('page table', () => {
     fireEvent.click(screen.getByText('Note').parentElement!);
     await expect(dismissed).resolves.toBeUndefined();
     expect(router.root.entries).toHaveLength(1);
+  });
+});
+
+// Last: loading every screen module makes later pages render their real screens at once.
+describe('route declarations', () => {
+  it('give every declared route its page, and its screen from the chunk of its module', async () => {
+    const router = new AppRouter();
+    const wrappers = new Set(appRouteClasses.map((declared) => declared.declaration.place?.parent));
+    const missing: string[] = [];
+    for (const declared of appRouteClasses) {
+      const { name, module, screen: exportName } = declared.declaration;
+      const load = screenModules[module];
+      if (!router.pageTable.has(name) || !load) missing.push(name);
+      // A wrapper may leave its screen out: its nested stack is shown bare.
+      else if (typeof (await load())[exportName] !== 'function' && !wrappers.has(name)) missing.push(`${name}: ${module}.${exportName}`);
+    }
+    expect(missing).toEqual([]);
+    expect(router.pageTable.size).toBe(appRouteClasses.length);
+  }, 30_000);
+
+  it('make a route declared once addressable, checked, readable from plain data and shown', async () => {
+    const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+    // A screen its module does not export yet: the page is the placeholder naming the route.
+    const ProbeRoute = route({
+      name: 'ProbeRoute',
+      module: 'search',
+      screen: 'ProbeScreen',
+      place: { path: 'probe', parent: MasterWrapperRoute },
+      args: { code: arg.id(), depth: arg.index(2) },
+    });
+    const router = new AppRouter([...appRouteClasses, ProbeRoute]);
+    expect(router.routeTable.fullPath('ProbeRoute')).toBe('/probe');
+    expect(router.routeTable.routeDef('ProbeRoute')?.transition.kind).toBe('slide');
+    expect(String(router.routeFromRecord('ProbeRoute', { code: 'p1' }))).toBe('ProbeRoute(ProbeRouteArgs{key: null, code: p1, depth: 2})');
+    expect(router.routeFromRecord('ProbeRoute', { depth: 1 })).toBeUndefined();
+    expect(new AppRouter().routeFromRecord('ProbeRoute', { code: 'p1' })).toBeUndefined();
+
+    await show(router);
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new ProbeRoute({ code: '' })]));
+    });
+    expect(await screen.findByText('This page cannot be opened')).toBeTruthy();
+    await act(async () => {
+      void router.current.replace(new ProbeRoute({ code: 'p1' }));
+    });
+    await vi.waitFor(() => expect(screen.queryByText('This page cannot be opened')).toBeNull());
+    expect(await screen.findByRole('heading', { name: 'ProbeRoute' })).toBeTruthy();
+    expect(logged.mock.calls.map(([message]) => String(message))).toContain('Malformed arguments for ProbeRoute: expected ProbeRouteArgs');
   });
 });

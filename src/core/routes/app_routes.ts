@@ -1,247 +1,177 @@
 import type { ReactNode } from 'react';
-import { PageRouteInfo } from './page_route_info';
-import {
-  AudioRoomLiveRouteArgs,
-  ChatDetailRouteArgs,
-  ConfirmOTPRouteArgs,
-  CreateAccountRouteArgs,
-  FamilyDetailRouteArgs,
-  FamilyMembersRouteArgs,
-  LiveGuestRoomRouteArgs,
-  MembersRequestRouteArgs,
-  ProfileDetailRouteArgs,
-  UrlImageViewRouteArgs,
-  WebviewRouteArgs,
-  type UserModel,
-  type VideoRoom,
-} from './route_args';
+import type { VideoRoom } from '../data/models/firebase_database/video_room';
+import type { UserModel } from '../data/models/user/user_model';
+import { arg } from './route_args';
+import { transitions } from './route_def';
+import { route, type ArgsOf } from './route_declaration';
 
-// Route names are literals (not class names) so that minified builds keep them.
+// Every route of the app, declared once: adding a screen is one declaration here plus the screen,
+// exported by its folder's `<folder>_screens.ts`. Names are literals so that minified builds keep them.
 
-export class SplashRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'SplashRoute';
-  constructor() {
-    super(SplashRoute.routeName, undefined);
-  }
-}
+export const SplashRoute = route({ name: 'SplashRoute', module: 'splash', screen: 'SplashScreen', place: { path: '/', transition: transitions.none } });
 
-export class MasterWrapperRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'MasterWrapperRoute';
-  constructor(children: readonly PageRouteInfo[] = []) {
-    super(MasterWrapperRoute.routeName, undefined, children);
-  }
-}
+export const MasterWrapperRoute = route({
+  name: 'MasterWrapperRoute',
+  module: 'master_screen',
+  screen: 'MasterWrapperScreen',
+  place: { path: '', transition: transitions.none },
+});
 
-export class SignInRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'SignInRoute';
-  constructor() {
-    super(SignInRoute.routeName, undefined);
-  }
-}
+const signedIn = MasterWrapperRoute;
 
-export class CreateAccountRoute extends PageRouteInfo<CreateAccountRouteArgs> {
-  static readonly routeName = 'CreateAccountRoute';
-  constructor(init: { key?: string; phoneNumber?: string; country?: string } = {}) {
-    super(CreateAccountRoute.routeName, new CreateAccountRouteArgs(init));
-  }
-}
+export const SignInRoute = route({
+  name: 'SignInRoute',
+  module: 'auth',
+  screen: 'SignInScreen',
+  place: { path: 'sign-in', parent: signedIn, transition: transitions.none, initial: true },
+});
 
-export class CreatePasswordRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'CreatePasswordRoute';
-  constructor() {
-    super(CreatePasswordRoute.routeName, undefined);
-  }
-}
+export const CreateAccountRoute = route({
+  name: 'CreateAccountRoute',
+  module: 'auth',
+  screen: 'CreateAccountScreen',
+  place: { path: 'create-account', parent: signedIn },
+  args: { phoneNumber: arg.text(), country: arg.text() },
+});
 
-export class MainRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'MainRoute';
-  constructor() {
-    super(MainRoute.routeName, undefined);
-  }
-}
+export const CreatePasswordRoute = route({ name: 'CreatePasswordRoute', module: 'auth', screen: 'CreatePasswordScreen', place: { path: 'create-password', parent: signedIn } });
 
-export class ConfirmOTPRoute extends PageRouteInfo<ConfirmOTPRouteArgs> {
-  static readonly routeName = 'ConfirmOTPRoute';
-  constructor(init: { key?: string; isChangePhoneNumber?: boolean } = {}) {
-    super(ConfirmOTPRoute.routeName, new ConfirmOTPRouteArgs(init));
-  }
-}
+export const MainRoute = route({ name: 'MainRoute', module: 'main', screen: 'MainScreen', place: { path: 'main', parent: signedIn, transition: transitions.fade200 } });
 
-export class SetUpProfileRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'SetUpProfileRoute';
-  constructor() {
-    super(SetUpProfileRoute.routeName, undefined);
-  }
-}
+export const ConfirmOTPRoute = route({
+  name: 'ConfirmOTPRoute',
+  module: 'auth',
+  screen: 'ConfirmOTPScreen',
+  place: { path: 'confirm-otp', parent: signedIn },
+  args: { isChangePhoneNumber: arg.flag(false) },
+});
 
-export class SetUpInfoRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'SetUpInfoRoute';
-  constructor() {
-    super(SetUpInfoRoute.routeName, undefined);
-  }
-}
+export const SetUpProfileRoute = route({ name: 'SetUpProfileRoute', module: 'auth', screen: 'SetUpProfileScreen', place: { path: 'setup-profile', parent: signedIn } });
 
-export class ProfileDetailRoute extends PageRouteInfo<ProfileDetailRouteArgs> {
-  static readonly routeName = 'ProfileDetailRoute';
-  constructor(init: { key?: string; user?: UserModel; userCode?: string } = {}) {
-    super(ProfileDetailRoute.routeName, new ProfileDetailRouteArgs(init));
-  }
-}
+export const SetUpInfoRoute = route({ name: 'SetUpInfoRoute', module: 'auth', screen: 'SetUpInfoScreen', place: { path: 'setup-info', parent: signedIn } });
 
-export class SettingRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'SettingRoute';
-  constructor() {
-    super(SettingRoute.routeName, undefined);
-  }
-}
+export const ProfileDetailRoute = route({
+  name: 'ProfileDetailRoute',
+  module: 'profile',
+  screen: 'ProfileDetailScreen',
+  place: { path: 'profile-detail', parent: signedIn },
+  args: { user: arg.value<UserModel>(), userCode: arg.text() },
+});
 
-export class AccountRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'AccountRoute';
-  constructor() {
-    super(AccountRoute.routeName, undefined);
-  }
-}
+export const SettingRoute = route({ name: 'SettingRoute', module: 'settings', screen: 'SettingScreen', place: { path: 'setting', parent: signedIn } });
 
-export class BlockListRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'BlockListRoute';
-  constructor() {
-    super(BlockListRoute.routeName, undefined);
-  }
-}
+export const AccountRoute = route({ name: 'AccountRoute', module: 'settings', screen: 'AccountScreen', place: { path: 'account', parent: signedIn } });
 
-export class PhoneSettingRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'PhoneSettingRoute';
-  constructor() {
-    super(PhoneSettingRoute.routeName, undefined);
-  }
-}
+export const BlockListRoute = route({ name: 'BlockListRoute', module: 'settings', screen: 'BlockListScreen', place: { path: 'block-list', parent: signedIn } });
 
-export class ChangePhoneRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'ChangePhoneRoute';
-  constructor() {
-    super(ChangePhoneRoute.routeName, undefined);
-  }
-}
+export const PhoneSettingRoute = route({ name: 'PhoneSettingRoute', module: 'settings', screen: 'PhoneSettingScreen', place: { path: 'setting-phone', parent: signedIn } });
 
-export class ChangePasswordRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'ChangePasswordRoute';
-  constructor() {
-    super(ChangePasswordRoute.routeName, undefined);
-  }
-}
+export const ChangePhoneRoute = route({ name: 'ChangePhoneRoute', module: 'settings', screen: 'ChangePhoneScreen', place: { path: 'change-phone', parent: signedIn } });
 
-export class ChatDetailRoute extends PageRouteInfo<ChatDetailRouteArgs> {
-  static readonly routeName = 'ChatDetailRoute';
-  constructor(init: { key?: string; conversationID: string }) {
-    super(ChatDetailRoute.routeName, new ChatDetailRouteArgs(init));
-  }
-}
+export const ChangePasswordRoute = route({ name: 'ChangePasswordRoute', module: 'settings', screen: 'ChangePasswordScreen', place: { path: 'change-password', parent: signedIn } });
 
-export class WebviewRoute extends PageRouteInfo<WebviewRouteArgs> {
-  static readonly routeName = 'WebviewRoute';
-  // Through the route the page is never in a bottom sheet and has no message callback.
-  constructor(init: { key?: string; appbarTitle: string; url: string; isWhiteAppbar?: boolean; leadingWhiteAppbar?: ReactNode }) {
-    super(
-      WebviewRoute.routeName,
-      new WebviewRouteArgs({
-        ...(init.key !== undefined ? { key: init.key } : {}),
-        appbarTitle: init.appbarTitle,
-        url: init.url,
-        isWhiteAppbar: init.isWhiteAppbar ?? false,
-        isInBottomSheet: false,
-        leadingWhiteAppbar: init.leadingWhiteAppbar,
-      }),
-    );
-  }
-}
+export const ChatDetailRoute = route({
+  name: 'ChatDetailRoute',
+  module: 'message',
+  screen: 'ChatDetailScreen',
+  place: { path: 'chat-detail', parent: signedIn },
+  args: { conversationID: arg.id() },
+});
 
-export class FamilyListRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'FamilyListRoute';
-  constructor() {
-    super(FamilyListRoute.routeName, undefined);
-  }
-}
+export type WebviewMessageHandler = (message: string) => void;
 
-export class FamilyDetailRoute extends PageRouteInfo<FamilyDetailRouteArgs> {
-  static readonly routeName = 'FamilyDetailRoute';
-  constructor(init: { key?: string; familyId: string; isOwner?: boolean; isMemberFamily?: boolean }) {
-    super(FamilyDetailRoute.routeName, new FamilyDetailRouteArgs(init));
-  }
-}
+// Through the route the page is never in a bottom sheet and has no message callback.
+export const WebviewRoute = route({
+  name: 'WebviewRoute',
+  module: 'webview',
+  screen: 'WebviewScreen',
+  place: { path: 'webview', parent: signedIn },
+  args: {
+    appbarTitle: arg.requiredText(''),
+    url: arg.requiredText(),
+    isWhiteAppbar: arg.flag(false),
+    isInBottomSheet: arg.fixed(false),
+    leadingWhiteAppbar: arg.value<ReactNode>(() => true),
+    onReceiveMessage: arg.fixed<WebviewMessageHandler | undefined>(undefined),
+  },
+});
+export type WebviewRouteArgs = ArgsOf<typeof WebviewRoute>;
 
-export class FamilyMembersRoute extends PageRouteInfo<FamilyMembersRouteArgs> {
-  static readonly routeName = 'FamilyMembersRoute';
-  constructor(init: { key?: string; familyId: string }) {
-    super(FamilyMembersRoute.routeName, new FamilyMembersRouteArgs(init));
-  }
-}
+export const FamilyListRoute = route({ name: 'FamilyListRoute', module: 'family', screen: 'FamilyListScreen', place: { path: 'family_list', parent: signedIn } });
 
-export class MembersRequestRoute extends PageRouteInfo<MembersRequestRouteArgs> {
-  static readonly routeName = 'MembersRequestRoute';
-  constructor(init: { key?: string; familyId: string }) {
-    super(MembersRequestRoute.routeName, new MembersRequestRouteArgs(init));
-  }
-}
+export const FamilyDetailRoute = route({
+  name: 'FamilyDetailRoute',
+  module: 'family',
+  screen: 'FamilyDetailScreen',
+  place: { path: 'family_detail', parent: signedIn },
+  args: { isOwner: arg.flag(true), familyId: arg.id(), isMemberFamily: arg.flag(false) },
+});
 
-export class CreateFamilyRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'CreateFamilyRoute';
-  constructor() {
-    super(CreateFamilyRoute.routeName, undefined);
-  }
-}
+export const FamilyMembersRoute = route({
+  name: 'FamilyMembersRoute',
+  module: 'family',
+  screen: 'FamilyMembersScreen',
+  place: { path: 'family_members', parent: signedIn },
+  args: { familyId: arg.id() },
+});
 
-export class LiveHostRoomRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'LiveHostRoomRoute';
-  constructor() {
-    super(LiveHostRoomRoute.routeName, undefined);
-  }
-}
+export const MembersRequestRoute = route({
+  name: 'MembersRequestRoute',
+  module: 'family',
+  screen: 'MembersRequestScreen',
+  place: { path: 'members_request', parent: signedIn },
+  args: { familyId: arg.id() },
+});
 
-export class LiveGuestRoomRoute extends PageRouteInfo<LiveGuestRoomRouteArgs> {
-  static readonly routeName = 'LiveGuestRoomRoute';
-  constructor(init: { key?: string; initialIndex?: number; room?: VideoRoom } = {}) {
-    super(LiveGuestRoomRoute.routeName, new LiveGuestRoomRouteArgs(init));
-  }
-}
+export const CreateFamilyRoute = route({ name: 'CreateFamilyRoute', module: 'family', screen: 'CreateFamilyScreen', place: { path: 'create_family', parent: signedIn } });
 
-export class AudioRoomRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'AudioRoomRoute';
-  constructor(children: readonly PageRouteInfo[] = []) {
-    super(AudioRoomRoute.routeName, undefined, children);
-  }
-}
+export const LiveHostRoomRoute = route({ name: 'LiveHostRoomRoute', module: 'video_live', screen: 'LiveHostRoomScreen', place: { path: 'live-host-room', parent: signedIn } });
 
-export class AudioRoomPreStreamRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'AudioRoomPreStreamRoute';
-  constructor() {
-    super(AudioRoomPreStreamRoute.routeName, undefined);
-  }
-}
+export const LiveGuestRoomRoute = route({
+  name: 'LiveGuestRoomRoute',
+  module: 'video_live',
+  screen: 'LiveGuestRoomScreen',
+  place: { path: 'live-guest-room', parent: signedIn },
+  args: { initialIndex: arg.index(0), room: arg.value<VideoRoom>() },
+});
 
-export class AudioRoomLiveRoute extends PageRouteInfo<AudioRoomLiveRouteArgs> {
-  static readonly routeName = 'AudioRoomLiveRoute';
-  constructor(init: { key?: string; roomId?: string; roomBackground?: string } = {}) {
-    super(AudioRoomLiveRoute.routeName, new AudioRoomLiveRouteArgs(init));
-  }
-}
+export const AudioRoomRoute = route({
+  name: 'AudioRoomRoute',
+  module: 'audio_live',
+  screen: 'AudioRoomScreen',
+  place: { path: 'audio-room', parent: signedIn, transition: transitions.slideLeft },
+});
 
-export class UrlImageViewRoute extends PageRouteInfo<UrlImageViewRouteArgs> {
-  static readonly routeName = 'UrlImageViewRoute';
-  constructor(init: { key?: string; url: string }) {
-    super(UrlImageViewRoute.routeName, new UrlImageViewRouteArgs(init));
-  }
-}
+export const AudioRoomPreStreamRoute = route({
+  name: 'AudioRoomPreStreamRoute',
+  module: 'audio_live',
+  screen: 'AudioRoomPreStreamScreen',
+  place: { path: 'pre-live', parent: AudioRoomRoute, transition: transitions.slideLeft, initial: true },
+});
 
-export class SearchUserRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'SearchUserRoute';
-  constructor() {
-    super(SearchUserRoute.routeName, undefined);
-  }
-}
+export const AudioRoomLiveRoute = route({
+  name: 'AudioRoomLiveRoute',
+  module: 'audio_live',
+  screen: 'AudioRoomLiveScreen',
+  place: { path: 'live', parent: AudioRoomRoute, transition: transitions.slideLeft },
+  args: { roomId: arg.text(), roomBackground: arg.text() },
+});
 
-export class JoinAgencyRoute extends PageRouteInfo<undefined> {
-  static readonly routeName = 'JoinAgencyRoute';
-  constructor() {
-    super(JoinAgencyRoute.routeName, undefined);
-  }
-}
+export const UrlImageViewRoute = route({
+  name: 'UrlImageViewRoute',
+  module: 'photo_view',
+  screen: 'UrlImageViewScreen',
+  place: { path: 'url-image-view', parent: signedIn },
+  args: { url: arg.id() },
+});
+
+export const SearchUserRoute = route({ name: 'SearchUserRoute', module: 'search', screen: 'SearchUserScreen', place: { path: 'search-user', parent: signedIn } });
+
+export const JoinAgencyRoute = route({ name: 'JoinAgencyRoute', module: 'settings', screen: 'JoinAgencyScreen', place: { path: 'join-agency', parent: signedIn } });
+
+// Shown inside the main screen and the messages page, never pushed.
+export const HomeRoute = route({ name: 'HomeRoute', module: 'home', screen: 'HomeScreen' });
+export const ExploreRoute = route({ name: 'ExploreRoute', module: 'explore', screen: 'ExploreScreen' });
+export const MessageRoute = route({ name: 'MessageRoute', module: 'message', screen: 'MessageScreen' });
+export const NotificationListRoute = route({ name: 'NotificationListRoute', module: 'message', screen: 'NotificationListScreen' });
+export const ProfileInfoRoute = route({ name: 'ProfileInfoRoute', module: 'profile_info', screen: 'ProfileInfoScreen' });

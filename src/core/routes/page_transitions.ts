@@ -1,4 +1,4 @@
-import type { Transition } from './route_table';
+import type { Transition } from './route_def';
 
 const easeOut = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 

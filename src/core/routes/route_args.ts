@@ -1,9 +1,5 @@
-import type { ReactNode } from 'react';
-import type { VideoRoom } from '../data/models/firebase_database/video_room';
-import type { UserModel } from '../data/models/user/user_model';
+import { AppLogger } from '../shared/utils/app_logger';
 import { textForm } from '../shared/utils/text_form';
-
-export type { UserModel, VideoRoom };
 
 /** Field values as the text forms print them: absent values as "null". */
 function fieldText(value: unknown): string {
@@ -12,7 +8,7 @@ function fieldText(value: unknown): string {
   return textForm(value);
 }
 
-/** "Name{key: k, a: 1, b: null}" — the shape every argument record prints. */
+/** "Name{key: k, a: 1, b: null}": the shape every argument record prints. */
 function recordText(name: string, key: string | undefined, fields: readonly [string, unknown][]): string {
   const rest = fields.map(([field, value]) => `, ${field}: ${fieldText(value)}`).join('');
   return `${name}{key: ${fieldText(key)}${rest}}`;
@@ -27,205 +23,133 @@ export abstract class RouteArgs {
   }
 }
 
-export class ProfileDetailRouteArgs extends RouteArgs {
-  readonly user: UserModel | undefined;
-  readonly userCode: string | undefined;
+/** A route rebuilt from plain data (a notification payload, a saved location). */
+export type PlainFields = Readonly<Record<string, unknown>>;
 
-  constructor(init: { key?: string; user?: UserModel; userCode?: string } = {}) {
-    super(init.key);
-    this.user = init.user;
-    this.userCode = init.userCode;
-    Object.freeze(this);
-  }
+/** What a field reader answers when a required field is missing: the route cannot be rebuilt. */
+export const refused = Symbol('refused');
 
-  override toString(): string {
-    return recordText('ProfileDetailRouteArgs', this.key, [['user', this.user], ['userCode', this.userCode]]);
-  }
+/** Required: the constructor needs it. Optional: it has a fallback. Fixed: the route always sets it. */
+export type ArgNeed = 'required' | 'optional' | 'fixed';
+
+/** One field of an argument record: how it is given, checked and read from plain data. */
+export interface ArgField<T, N extends ArgNeed = ArgNeed> {
+  readonly need: N;
+  /** The value when the constructor leaves the field out (and the value of a fixed field). */
+  readonly fallback: T;
+  /** Whether a value handed in code fits, checked before the page is built. */
+  readonly fits: (value: unknown) => boolean;
+  /** The value from plain data (undefined: left out); fields without a reader are not taken from plain data. */
+  readonly read?: (fields: PlainFields, field: string, route: string) => T | undefined | typeof refused;
 }
 
-export class LiveGuestRoomRouteArgs extends RouteArgs {
-  readonly initialIndex: number;
-  readonly room: VideoRoom | undefined;
+export type ArgFields = Readonly<Record<string, ArgField<unknown>>>;
 
-  constructor(init: { key?: string; initialIndex?: number; room?: VideoRoom } = {}) {
-    super(init.key);
-    this.initialIndex = init.initialIndex ?? 0;
-    this.room = init.room;
-    Object.freeze(this);
-  }
+type ValueOf<S> = S extends ArgField<infer T> ? T : never;
+type KeysWith<F, N extends ArgNeed> = { [K in keyof F]: F[K] extends ArgField<unknown, N> ? K : never }[keyof F];
 
-  override toString(): string {
-    return recordText('LiveGuestRoomRouteArgs', this.key, [['initialIndex', this.initialIndex], ['room', this.room]]);
-  }
+export type ArgValues<F extends ArgFields> = RouteArgs & { readonly [K in keyof F]: ValueOf<F[K]> };
+export type ArgInit<F extends ArgFields> = { key?: string } & { [K in KeysWith<F, 'required'>]: ValueOf<F[K]> } & {
+  [K in KeysWith<F, 'optional'>]?: ValueOf<F[K]>;
+};
+/** The constructor's parameters: the init may be left out when no field is required. */
+export type ArgInitParams<F extends ArgFields> = [KeysWith<F, 'required'>] extends [never] ? [init?: ArgInit<F>] : [init: ArgInit<F>];
+
+export interface ArgsRecordClass<F extends ArgFields> {
+  new (...init: ArgInitParams<F>): ArgValues<F>;
+  readonly name: string;
+  readonly fields: F;
 }
 
-export class AudioRoomLiveRouteArgs extends RouteArgs {
-  readonly roomId: string | undefined;
-  readonly roomBackground: string | undefined;
+/** A frozen argument record class named `name`, its fields printed in their declared order. */
+export function argsRecord<F extends ArgFields>(name: string, fields: F): ArgsRecordClass<F> {
+  class Args extends RouteArgs {
+    static readonly fields = fields;
 
-  constructor(init: { key?: string; roomId?: string; roomBackground?: string } = {}) {
-    super(init.key);
-    this.roomId = init.roomId;
-    this.roomBackground = init.roomBackground;
-    Object.freeze(this);
-  }
+    constructor(init: Readonly<Record<string, unknown>> = {}) {
+      super(init.key as string | undefined);
+      const self = this as unknown as Record<string, unknown>;
+      for (const [field, spec] of Object.entries(fields)) {
+        self[field] = spec.need === 'fixed' ? spec.fallback : spec.need === 'required' ? init[field] : (init[field] ?? spec.fallback);
+      }
+      Object.freeze(this);
+    }
 
-  override toString(): string {
-    return recordText('AudioRoomLiveRouteArgs', this.key, [
-      ['roomId', this.roomId],
-      ['roomBackground', this.roomBackground],
-    ]);
+    override toString(): string {
+      const self = this as unknown as Record<string, unknown>;
+      return recordText(name, this.key, Object.keys(fields).map((field) => [field, self[field]]));
+    }
   }
+  Object.defineProperty(Args, 'name', { value: name });
+  return Args as unknown as ArgsRecordClass<F>;
 }
 
-export class ChatDetailRouteArgs extends RouteArgs {
-  readonly conversationID: string;
-
-  constructor(init: { key?: string; conversationID: string }) {
-    super(init.key);
-    this.conversationID = init.conversationID;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('ChatDetailRouteArgs', this.key, [['conversationID', this.conversationID]]);
-  }
+/** Whether every field of a record handed in code has a value of its kind. */
+export function argsFit(fields: ArgFields, args: object): boolean {
+  const values = args as Readonly<Record<string, unknown>>;
+  return Object.entries(fields).every(([field, spec]) => spec.fits(values[field]));
 }
 
-export class FamilyDetailRouteArgs extends RouteArgs {
-  readonly isOwner: boolean;
-  readonly familyId: string;
-  readonly isMemberFamily: boolean;
-
-  constructor(init: { key?: string; isOwner?: boolean; familyId: string; isMemberFamily?: boolean }) {
-    super(init.key);
-    this.isOwner = init.isOwner ?? true;
-    this.familyId = init.familyId;
-    this.isMemberFamily = init.isMemberFamily ?? false;
-    Object.freeze(this);
+/** The init for a record from plain data, or `refused` when a required field is missing. */
+export function readArgInit(fields: ArgFields, plain: PlainFields, route: string): Record<string, unknown> | typeof refused {
+  const init: Record<string, unknown> = {};
+  for (const [field, spec] of Object.entries(fields)) {
+    const value = spec.read?.(plain, field, route);
+    if (value === refused) return refused;
+    if (value !== undefined) init[field] = value;
   }
-
-  override toString(): string {
-    return recordText('FamilyDetailRouteArgs', this.key, [
-      ['isOwner', this.isOwner],
-      ['familyId', this.familyId],
-      ['isMemberFamily', this.isMemberFamily],
-    ]);
-  }
+  return init;
 }
 
-export class FamilyMembersRouteArgs extends RouteArgs {
-  readonly familyId: string;
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptionalText = (value: unknown): boolean => value === undefined || isText(value);
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+const isIndex = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-  constructor(init: { key?: string; familyId: string }) {
-    super(init.key);
-    this.familyId = init.familyId;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('FamilyMembersRouteArgs', this.key, [['familyId', this.familyId]]);
-  }
+/** A plain-data field of one kind: absent or null gives none, a value of another kind is logged and left out. */
+function plainField<T>(fits: (value: unknown) => value is T, kind: string) {
+  return (fields: PlainFields, field: string, route: string): T | undefined => {
+    const value = fields[field];
+    if (value === undefined || value === null) return undefined;
+    if (fits(value)) return value;
+    AppLogger.e(`Malformed arguments for ${route}: ${field} is not ${kind}`);
+    return undefined;
+  };
 }
 
-export class MembersRequestRouteArgs extends RouteArgs {
-  readonly familyId: string;
+const textField = plainField(isText, 'a text');
 
-  constructor(init: { key?: string; familyId: string }) {
-    super(init.key);
-    this.familyId = init.familyId;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('MembersRequestRouteArgs', this.key, [['familyId', this.familyId]]);
-  }
+function neededText(fields: PlainFields, field: string, route: string): string | typeof refused {
+  const value = textField(fields, field, route);
+  if (value !== undefined && value !== '') return value;
+  AppLogger.e(`${route} needs ${field}`);
+  return refused;
 }
 
-export class ConfirmOTPRouteArgs extends RouteArgs {
-  readonly isChangePhoneNumber: boolean;
-
-  constructor(init: { key?: string; isChangePhoneNumber?: boolean } = {}) {
-    super(init.key);
-    this.isChangePhoneNumber = init.isChangePhoneNumber ?? false;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('ConfirmOTPRouteArgs', this.key, [['isChangePhoneNumber', this.isChangePhoneNumber]]);
-  }
-}
-
-export class CreateAccountRouteArgs extends RouteArgs {
-  readonly phoneNumber: string | undefined;
-  readonly country: string | undefined;
-
-  constructor(init: { key?: string; phoneNumber?: string; country?: string } = {}) {
-    super(init.key);
-    this.phoneNumber = init.phoneNumber;
-    this.country = init.country;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('CreateAccountRouteArgs', this.key, [
-      ['phoneNumber', this.phoneNumber],
-      ['country', this.country],
-    ]);
-  }
-}
-
-export class UrlImageViewRouteArgs extends RouteArgs {
-  readonly url: string;
-
-  constructor(init: { key?: string; url: string }) {
-    super(init.key);
-    this.url = init.url;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('UrlImageViewRouteArgs', this.key, [['url', this.url]]);
-  }
-}
-
-export type WebviewMessageHandler = (message: string) => void;
-
-export class WebviewRouteArgs extends RouteArgs {
-  readonly appbarTitle: string;
-  readonly url: string;
-  readonly isWhiteAppbar: boolean;
-  readonly isInBottomSheet: boolean;
-  readonly leadingWhiteAppbar: ReactNode | undefined;
-  readonly onReceiveMessage: WebviewMessageHandler | undefined;
-
-  constructor(init: {
-    key?: string;
-    appbarTitle: string;
-    url: string;
-    isWhiteAppbar?: boolean;
-    isInBottomSheet?: boolean;
-    leadingWhiteAppbar?: ReactNode;
-    onReceiveMessage?: WebviewMessageHandler;
-  }) {
-    super(init.key);
-    this.appbarTitle = init.appbarTitle;
-    this.url = init.url;
-    this.isWhiteAppbar = init.isWhiteAppbar ?? false;
-    this.isInBottomSheet = init.isInBottomSheet ?? false;
-    this.leadingWhiteAppbar = init.leadingWhiteAppbar;
-    this.onReceiveMessage = init.onReceiveMessage;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return recordText('WebviewRouteArgs', this.key, [
-      ['appbarTitle', this.appbarTitle],
-      ['url', this.url],
-      ['isWhiteAppbar', this.isWhiteAppbar],
-      ['isInBottomSheet', this.isInBottomSheet],
-      ['leadingWhiteAppbar', this.leadingWhiteAppbar],
-      ['onReceiveMessage', this.onReceiveMessage],
-    ]);
-  }
-}
+/** The field kinds of the argument records. */
+export const arg = {
+  /** An optional text. */
+  text: (): ArgField<string | undefined, 'optional'> => ({ need: 'optional', fallback: undefined, fits: isOptionalText, read: textField }),
+  /** A required, non-empty text (an id). */
+  id: (): ArgField<string, 'required'> => ({ need: 'required', fallback: '', fits: (v) => isText(v) && v !== '', read: neededText }),
+  /**
+   * A required text that may be empty in code; from plain data a missing one is refused, or
+   * takes `whenMissing` when given.
+   */
+  requiredText: (whenMissing?: string): ArgField<string, 'required'> => ({
+    need: 'required',
+    fallback: '',
+    fits: isText,
+    read: whenMissing === undefined ? neededText : (fields, field, route) => textField(fields, field, route) ?? whenMissing,
+  }),
+  flag: (fallback: boolean): ArgField<boolean, 'optional'> => ({ need: 'optional', fallback, fits: isFlag, read: plainField(isFlag, 'a flag') }),
+  index: (fallback = 0): ArgField<number, 'optional'> => ({ need: 'optional', fallback, fits: isIndex, read: plainField(isIndex, 'an index') }),
+  /** A value only code hands over (a record, an element), never read from plain data. */
+  value: <T>(fits: (value: unknown) => boolean = (v) => v === undefined || typeof v === 'object'): ArgField<T | undefined, 'optional'> => ({
+    need: 'optional',
+    fallback: undefined,
+    fits,
+  }),
+  /** A field the route always sets to `value`. */
+  fixed: <T>(value: T): ArgField<T, 'fixed'> => ({ need: 'fixed', fallback: value, fits: () => true }),
+} as const;

@@ -1,119 +1,71 @@
-/** How a page comes in and goes out. */
-export type TransitionKind = 'none' | 'fade' | 'slide' | 'slideLeft';
+import * as appRoutes from './app_routes';
+import { type RouteDef } from './route_def';
+import { isRouteClass, type AnyRouteClass, type RouteDeclaration } from './route_declaration';
 
-export interface Transition {
-  readonly kind: TransitionKind;
-  readonly durationMs: number;
-  readonly reverseDurationMs: number;
-}
+export { initialChild, transitions, type RouteDef, type Transition, type TransitionKind } from './route_def';
 
-export const transitions = {
-  none: { kind: 'none', durationMs: 0, reverseDurationMs: 0 },
-  fade200: { kind: 'fade', durationMs: 200, reverseDurationMs: 200 },
-  // The standard sliding page: in from the right, swipe-back capable.
-  slide: { kind: 'slide', durationMs: 400, reverseDurationMs: 400 },
-  slideLeft: { kind: 'slideLeft', durationMs: 300, reverseDurationMs: 300 },
-} as const satisfies Record<string, Transition>;
+/** Every route declared in `app_routes.ts`. */
+export const appRouteClasses: readonly AnyRouteClass[] = Object.values(appRoutes).filter(isRouteClass);
 
-export interface RouteDef {
-  readonly name: string;
-  /** Relative to the parent; the wrapper of the signed-in pages has no path of its own. */
-  readonly path: string;
-  readonly transition: Transition;
-  readonly initial?: boolean;
-  readonly children?: readonly RouteDef[];
-}
+/** The route tree and its lookups, built from route declarations. */
+export class RouteTable {
+  readonly tree: readonly RouteDef[];
+  /** Every declaration, also of the screens shown inside other screens. */
+  readonly declarations: ReadonlyMap<string, RouteDeclaration>;
+  private readonly byName = new Map<string, { def: RouteDef; parents: readonly RouteDef[] }>();
 
-function sliding(name: string, path: string): RouteDef {
-  return { name, path, transition: transitions.slide };
-}
+  constructor(routes: readonly AnyRouteClass[]) {
+    this.declarations = new Map(routes.map((r) => [r.routeName, r.declaration]));
+    const placed = routes.map((r) => r.declaration).filter((d) => d.place !== undefined);
+    const build = (parent: string | undefined): RouteDef[] =>
+      placed
+        .filter((d) => d.place!.parent === parent)
+        .map((d) => {
+          const { path, transition, initial } = d.place!;
+          const children = build(d.name);
+          return { name: d.name, path, transition, ...(initial ? { initial } : {}), ...(children.length > 0 ? { children } : {}) };
+        });
+    this.tree = build(undefined);
+    const walk = (defs: readonly RouteDef[], parents: readonly RouteDef[]): void => {
+      for (const def of defs) {
+        this.byName.set(def.name, { def, parents });
+        if (def.children) walk(def.children, [...parents, def]);
+      }
+    };
+    walk(this.tree, []);
+  }
 
-export const routeTree: readonly RouteDef[] = [
-  { name: 'SplashRoute', path: '/', transition: transitions.none },
-  {
-    name: 'MasterWrapperRoute',
-    path: '',
-    transition: transitions.none,
-    children: [
-      { name: 'SignInRoute', path: 'sign-in', transition: transitions.none, initial: true },
-      sliding('CreateAccountRoute', 'create-account'),
-      sliding('CreatePasswordRoute', 'create-password'),
-      { name: 'MainRoute', path: 'main', transition: transitions.fade200 },
-      sliding('ConfirmOTPRoute', 'confirm-otp'),
-      sliding('SetUpProfileRoute', 'setup-profile'),
-      sliding('SetUpInfoRoute', 'setup-info'),
-      sliding('ProfileDetailRoute', 'profile-detail'),
-      sliding('SettingRoute', 'setting'),
-      sliding('AccountRoute', 'account'),
-      sliding('BlockListRoute', 'block-list'),
-      sliding('PhoneSettingRoute', 'setting-phone'),
-      sliding('ChangePhoneRoute', 'change-phone'),
-      sliding('ChangePasswordRoute', 'change-password'),
-      sliding('ChatDetailRoute', 'chat-detail'),
-      sliding('WebviewRoute', 'webview'),
-      sliding('FamilyListRoute', 'family_list'),
-      sliding('FamilyDetailRoute', 'family_detail'),
-      sliding('FamilyMembersRoute', 'family_members'),
-      sliding('MembersRequestRoute', 'members_request'),
-      sliding('CreateFamilyRoute', 'create_family'),
-      sliding('LiveHostRoomRoute', 'live-host-room'),
-      sliding('LiveGuestRoomRoute', 'live-guest-room'),
-      {
-        name: 'AudioRoomRoute',
-        path: 'audio-room',
-        transition: transitions.slideLeft,
-        children: [
-          { name: 'AudioRoomPreStreamRoute', path: 'pre-live', transition: transitions.slideLeft, initial: true },
-          { name: 'AudioRoomLiveRoute', path: 'live', transition: transitions.slideLeft },
-        ],
-      },
-      sliding('UrlImageViewRoute', 'url-image-view'),
-      sliding('SearchUserRoute', 'search-user'),
-      sliding('JoinAgencyRoute', 'join-agency'),
-    ],
-  },
-];
+  routeDef(name: string): RouteDef | undefined {
+    return this.byName.get(name)?.def;
+  }
 
-function walk(defs: readonly RouteDef[], parents: readonly RouteDef[], visit: (def: RouteDef, parents: readonly RouteDef[]) => void): void {
-  for (const def of defs) {
-    visit(def, parents);
-    if (def.children) walk(def.children, [...parents, def], visit);
+  /** The routes of the tree (not the screens shown inside other screens). */
+  allRouteNames(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  /** The full location of a route, e.g. "/audio-room/live". */
+  fullPath(name: string): string | undefined {
+    const found = this.byName.get(name);
+    if (!found) return undefined;
+    const parts = [...found.parents, found.def].map((d) => d.path).filter((p) => p !== '' && p !== '/');
+    return `/${parts.join('/')}`;
+  }
+
+  /** The route at a location; unknown locations give undefined. */
+  routeAtPath(path: string): RouteDef | undefined {
+    const clean = `/${path.split(/[?#]/)[0]!.split('/').filter(Boolean).join('/')}`;
+    for (const [name, { def }] of this.byName) {
+      if (def.path !== '' && this.fullPath(name) === clean) return def;
+    }
+    return undefined;
   }
 }
 
-const byName = new Map<string, { def: RouteDef; parents: readonly RouteDef[] }>();
-walk(routeTree, [], (def, parents) => byName.set(def.name, { def, parents }));
+export const appRouteTable = new RouteTable(appRouteClasses);
 
-export function routeDef(name: string): RouteDef | undefined {
-  return byName.get(name)?.def;
-}
-
-/** The wrappers a route sits in, outermost first. */
-export function routeParents(name: string): readonly RouteDef[] {
-  return byName.get(name)?.parents ?? [];
-}
-
-export function allRouteNames(): string[] {
-  return [...byName.keys()];
-}
-
-/** The full location of a route, e.g. "/audio-room/live". */
-export function fullPath(name: string): string | undefined {
-  const found = byName.get(name);
-  if (!found) return undefined;
-  const parts = [...found.parents, found.def].map((d) => d.path).filter((p) => p !== '' && p !== '/');
-  return `/${parts.join('/')}`;
-}
-
-/** The route at a location; unknown locations give undefined. */
-export function routeAtPath(path: string): RouteDef | undefined {
-  const clean = `/${path.split(/[?#]/)[0]!.split('/').filter(Boolean).join('/')}`;
-  for (const name of byName.keys()) {
-    if (fullPath(name) === clean && byName.get(name)!.def.path !== '') return byName.get(name)!.def;
-  }
-  return undefined;
-}
-
-export function initialChild(def: RouteDef): RouteDef | undefined {
-  return def.children?.find((c) => c.initial) ?? def.children?.[0];
-}
+export const routeTree = appRouteTable.tree;
+export const routeDef = (name: string): RouteDef | undefined => appRouteTable.routeDef(name);
+export const allRouteNames = (): string[] => appRouteTable.allRouteNames();
+export const fullPath = (name: string): string | undefined => appRouteTable.fullPath(name);
+export const routeAtPath = (path: string): RouteDef | undefined => appRouteTable.routeAtPath(path);

@@ -6,31 +6,21 @@ type ScreenModule = Readonly<Record<string, unknown>>;
 type ModuleLoader = () => Promise<ScreenModule>;
 export type ScreenProps = Readonly<Record<string, unknown>>;
 
-/**
- * One lazily loaded chunk per module folder. Each folder's `<folder>_screens.ts` re-exports its
- * screens under their own names; a route whose screen its module does not export shows the
- * placeholder page naming it.
- */
-export const screenModules = {
-  splash: () => import('../../modules/splash/splash_screens'),
-  master_screen: () => import('../../modules/master_screen/master_screen_screens'),
-  auth: () => import('../../modules/auth/auth_screens'),
-  main: () => import('../../modules/main/main_screens'),
-  home: () => import('../../modules/home/home_screens'),
-  message: () => import('../../modules/message/message_screens'),
-  profile: () => import('../../modules/profile/profile_screens'),
-  profile_info: () => import('../../modules/profile/profile_info/profile_info_screens'),
-  settings: () => import('../../modules/settings/settings_screens'),
-  family: () => import('../../modules/family/family_screens'),
-  webview: () => import('../../modules/webview/webview_screens'),
-  photo_view: () => import('../../modules/photo_view/photo_view_screens'),
-  search: () => import('../../modules/search/search_screens'),
-  explore: () => import('../../modules/explore/explore_screens'),
-  video_live: () => import('../../modules/video_live/video_live_screens'),
-  audio_live: () => import('../../modules/audio_live/audio_live_screens'),
-} satisfies Record<string, ModuleLoader>;
+// One lazily loaded chunk per feature folder: its `<folder>_screens.ts`, named by the folder, re-exports
+// the folder's screens under their own names. A route whose screen its module does not export shows
+// the placeholder page naming it.
+const screenFiles = import.meta.glob<ScreenModule>('../../modules/**/*_screens.ts');
 
-export type ModuleName = keyof typeof screenModules;
+/** The module name of a screens file: "../../modules/profile/profile_screens.ts" is "profile". */
+function moduleNameOf(file: string): string {
+  return file.slice(file.lastIndexOf('/') + 1).replace(/_screens\.ts$/, '');
+}
+
+export const screenModules: Readonly<Record<string, ModuleLoader>> = Object.fromEntries(
+  Object.entries(screenFiles).map(([file, load]) => [moduleNameOf(file), load]),
+);
+
+export type ModuleName = string;
 
 const cache = new Map<string, ComponentType<ScreenProps>>();
 const loadedModules = new Map<ModuleName, ScreenModule>();
@@ -38,7 +28,8 @@ const loadedModules = new Map<ModuleName, ScreenModule>();
 async function loadModule(module: ModuleName): Promise<ScreenModule> {
   const known = loadedModules.get(module);
   if (known) return known;
-  const load: ModuleLoader = screenModules[module];
+  const load = screenModules[module];
+  if (!load) throw new Error(`No screens file for module ${module}`);
   const loaded = await load();
   loadedModules.set(module, loaded);
   return loaded;

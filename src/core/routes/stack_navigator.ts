@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppLogger } from '../shared/utils/app_logger';
 import { PageRouteInfo } from './page_route_info';
-import { initialChild, type RouteDef } from './route_table';
+import { initialChild, type RouteDef } from './route_def';
 
 /** What a route dialog shows; `close` pops it with a result. */
 export interface DialogSpec {

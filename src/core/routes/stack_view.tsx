@@ -16,7 +16,7 @@ import {
 import { AppLogger } from '../shared/utils/app_logger';
 import { RouteScopeContext, useRouteEntry } from './navigator_context';
 import { dialogTransition, playCovered, playTransition } from './page_transitions';
-import { transitions, type Transition } from './route_table';
+import { transitions, type Transition } from './route_def';
 import { useSwipeBack } from './swipe_back';
 import type { StackEntry, StackNavigator } from './stack_navigator';
 
