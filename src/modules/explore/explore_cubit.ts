@@ -4,7 +4,7 @@ import type { Pagination } from '../../core/data/models/pagination/pagination';
 import { LiveStreamRepository } from '../../core/data/repositories/live_stream_repository';
 import { AppLoadState } from '../../core/shared/constants/enums';
 import { BaseCubit } from '../../core/shared/widgets/base/base_cubit';
-import { LatestLoad } from '../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../core/shared/utils/latest_load';
 
 export interface ExploreState {
   readonly fetchAudioStreamState: AppLoadState;

@@ -7,7 +7,7 @@ import { ApiService } from '../../core/data/network/api_service';
 import { safeApiCall } from '../../core/data/network/safe_api_call';
 import { AppLoadState } from '../../core/shared/constants/enums';
 import { BaseCubit } from '../../core/shared/widgets/base/base_cubit';
-import { LatestLoad } from '../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../core/shared/utils/latest_load';
 
 export enum DashboardTab {
   home = 'home',

@@ -4,7 +4,7 @@ import type { UserModel } from '../../core/data/models/user/user_model';
 import { UserRepository } from '../../core/data/repositories/user_repository';
 import { AppLoadState } from '../../core/shared/constants/enums';
 import { BaseCubit } from '../../core/shared/widgets/base/base_cubit';
-import { LatestLoad } from '../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../core/shared/utils/latest_load';
 
 export interface SearchUserState {
   readonly searchUsersState: AppLoadState;

@@ -21,6 +21,7 @@ import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
 import { AppLoadState } from '../../shared/constants/enums';
 import { removeLeadingZero } from '../../shared/extensions/string_extension';
 import { AppLogger } from '../../shared/utils/app_logger';
+import { LatestLoad } from '../../shared/utils/latest_load';
 import { textForm } from '../../shared/utils/text_form';
 import { Cubit } from '../../../platform/bloc/cubit';
 import type { IdentityProviderError, PhoneAuthCredential, UserCredential } from '../../../platform/identity/identity_provider';
@@ -159,8 +160,8 @@ function deferred(): Deferred {
 export class AuthCubit extends Cubit<AuthState> {
   private readonly deps: AuthCubitDeps;
   private signingOut: Promise<void> | null = null;
-  /** Bumped at every sign-out: after-login steps of an earlier session stop where they are. */
-  private session = 0;
+  /** Invalidated at every sign-out: after-login steps of an earlier session stop where they are. */
+  private readonly session = new LatestLoad();
 
   constructor(deps: Partial<AuthCubitDeps> = {}) {
     super(new AuthState());
@@ -304,7 +305,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /** The after-login steps: messaging first, then the rest started one after another. */
   async _fetchDataAfterAuthenticated(): Promise<void> {
-    const session = this.session;
+    const isCurrent = this.session.untilInvalidated();
     const user = this.deps.userCubit.currentUser;
     if (!user) return;
     try {
@@ -318,7 +319,7 @@ export class AuthCubit extends Cubit<AuthState> {
       return;
     }
     const current = this.deps.userCubit.currentUser;
-    if (session !== this.session || current?.code !== user.code) return;
+    if (!isCurrent() || current?.code !== user.code) return;
     this.deps.zegoZimService.updateExtendedData(new ZegoZimUserExtended({ level: current.systemLevel?.level ?? 1 }));
     this.deps.userCubit.fetchAudioRoom().catch((error: unknown) => AppLogger.w(`fetchAudioRoom failed: ${textForm(error)}`));
     void this.deps.liveStreamCubit.fetchGifts();
@@ -376,7 +377,7 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   private async runLogOut(): Promise<void> {
-    this.session += 1;
+    this.session.invalidate();
     void this._updateDeviceToken({ isRemoved: true });
     try {
       await this.deps.firebaseAuthService.signOut();

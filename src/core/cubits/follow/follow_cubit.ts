@@ -6,7 +6,7 @@ import type { QueryMap } from '../../data/network/api_service';
 import { FollowRepository } from '../../data/repositories/follow_repository';
 import { AppLoadState } from '../../shared/constants/enums';
 import { Cubit } from '../../../platform/bloc/cubit';
-import { LatestLoad, type IsCurrent } from '../live_stream/latest_load';
+import { LatestLoad, type IsCurrent } from '../../shared/utils/latest_load';
 import { CheckFollowState, FollowState, FollowUserState, GetFollowUsersState } from './follow_state';
 
 export const followPageSize = 10;
@@ -33,18 +33,18 @@ export class FollowCubit extends Cubit<FollowState> {
   private readonly followingLoads = new LatestLoad();
   private readonly followerLoads = new LatestLoad();
   private heldFollowing: HeldFollowing = { search: null, userCode: null };
-  /** Bumped at reset so answers meant for the previous account publish nothing. */
-  private generation = 0;
+  /** Invalidated at reset so answers meant for the previous account publish nothing. */
+  private readonly accountAnswers = new LatestLoad();
 
   constructor(private readonly followRepository: FollowRepository = injector.get(FollowRepository)) {
     super(new FollowState());
   }
 
   async checkFollowStatus(userCode: string): Promise<FollowStatusModel | null> {
-    const generation = this.generation;
+    const isCurrent = this.accountAnswers.untilInvalidated();
     this.publishCheck(this.state.checkFollowState.copyWith({ checkState: AppLoadState.loading }));
     const result = await this.followRepository.checkFollowStatus(userCode);
-    if (generation !== this.generation) return result.isSuccess() ? result.data : null;
+    if (!isCurrent()) return result.isSuccess() ? result.data : null;
     if (!result.isSuccess()) {
       this.publishCheck(this.state.checkFollowState.copyWith({ checkState: AppLoadState.error }));
       return null;
@@ -81,20 +81,18 @@ export class FollowCubit extends Cubit<FollowState> {
    * held now, for the user it belongs to; `followState` tells the outcome of the follow itself.
    */
   async follow(userCode: string, { isUnFollow = false, reFetchList = true }: { isUnFollow?: boolean; reFetchList?: boolean } = {}): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.accountAnswers.untilInvalidated();
     this.publishFollow(new FollowUserState(AppLoadState.loading));
     const done = isUnFollow ? await this.followRepository.unFollow(userCode) : await this.followRepository.follow(userCode);
     if (reFetchList) await this.getFollowingUsers({ search: this.heldFollowing.search, userCode: this.heldFollowing.userCode });
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     this.publishFollow(new FollowUserState(done ? AppLoadState.success : AppLoadState.error));
   }
 
   /** At sign-out: the next account must not see this one's lists. */
   reset(): void {
-    this.followingLoads.invalidate();
-    this.followerLoads.invalidate();
+    for (const loads of [this.followingLoads, this.followerLoads, this.accountAnswers]) loads.invalidate();
     this.heldFollowing = { search: null, userCode: null };
-    this.generation += 1;
     if (!this.isClosed) this.emit(new FollowState());
   }
 

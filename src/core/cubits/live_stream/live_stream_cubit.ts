@@ -15,7 +15,7 @@ import { EasyThrottle } from '../../shared/utils/easy_throttle';
 import { textForm } from '../../shared/utils/text_form';
 import { Cubit } from '../../../platform/bloc/cubit';
 import { WalletCubit } from '../wallet/wallet_cubit';
-import { LatestLoad, type IsCurrent } from './latest_load';
+import { LatestLoad, type IsCurrent } from '../../shared/utils/latest_load';
 import {
   AudioLiveRoomState,
   FollowingAudioRoomState,
@@ -56,8 +56,8 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
   private readonly videoLoads = new LatestLoad();
   private readonly audienceLoads = new LatestLoad();
   private readonly backgroundLoads = new LatestLoad();
-  /** Bumped at reset: sends still in flight then no longer publish into the next account's state. */
-  private generation = 0;
+  /** Invalidated at reset: sends still in flight then no longer publish into the next account's state. */
+  private readonly sends = new LatestLoad();
 
   constructor(
     private readonly apiService: ApiService = injector.get(ApiService),
@@ -107,9 +107,9 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
   }
 
   private async send(request: (() => Promise<ApiResult<unknown>>) | null): Promise<SendGiftOutcome> {
-    const generation = this.generation;
+    const isCurrent = this.sends.untilInvalidated();
     const publish = (changes: GiftStateInit) => {
-      if (generation === this.generation) this.publishGift(changes);
+      if (isCurrent()) this.publishGift(changes);
     };
     publish({ sendGiftState: AppLoadState.loading });
     const result = request ? await request() : null;
@@ -287,10 +287,9 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
 
   /** At sign-out: the next account starts from empty lists, and answers still in flight are dropped. */
   reset(): void {
-    for (const loads of [this.giftLoads, this.audioRoomLoads, this.followingLoads, this.videoLoads, this.audienceLoads, this.backgroundLoads]) {
+    for (const loads of [this.giftLoads, this.audioRoomLoads, this.followingLoads, this.videoLoads, this.audienceLoads, this.backgroundLoads, this.sends]) {
       loads.invalidate();
     }
-    this.generation += 1;
     EasyThrottle.cancel(followingAudioRoomsThrottleTag);
     this.publish(new LiveStreamState());
   }

@@ -1,5 +1,5 @@
 import { injector } from '../../../core/di/injector';
-import { LatestLoad } from '../../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../../core/shared/utils/latest_load';
 import { RequestJoinFamilyDTO } from '../../../core/data/models/family/family_dto';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';

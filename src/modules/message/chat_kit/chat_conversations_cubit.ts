@@ -1,6 +1,6 @@
 import { Cubit } from '../../../platform/bloc/cubit';
 import { zimKits, type ZimKit, type ZimKitMessage } from '../../../platform/zego_zim/zim_kit';
-import { LatestLoad } from '../../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../../core/shared/utils/latest_load';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
 import { ChatPeerDirectory } from './chat_peer_directory';
 

@@ -1,5 +1,5 @@
 import { injector } from '../../../core/di/injector';
-import { LatestLoad } from '../../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../../core/shared/utils/latest_load';
 import { UserCubit } from '../../../core/cubits/user/user_cubit';
 import type { UserModel } from '../../../core/data/models/user/user_model';
 import { ApiService } from '../../../core/data/network/api_service';

@@ -1,4 +1,4 @@
-import { LatestLoad } from '../../../../core/cubits/live_stream/latest_load';
+import { LatestLoad } from '../../../../core/shared/utils/latest_load';
 import type { UserModel } from '../../../../core/data/models/user/user_model';
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { Cubit } from '../../../../platform/bloc/cubit';

@@ -58,4 +58,17 @@ describe('LatestLoad', () => {
     running.end();
     next.end();
   });
+
+  it('work checked until invalidated outlives newer loads, not an invalidate', () => {
+    const loads = new LatestLoad();
+    const send = loads.untilInvalidated();
+    const running = heldLoad();
+    void loads.first(running.run);
+    void loads.first(heldLoad().run);
+    expect([send(), running.current()]).toEqual([true, false]);
+    loads.invalidate();
+    expect(send()).toBe(false);
+    expect(loads.untilInvalidated()()).toBe(true);
+    running.end();
+  });
 });

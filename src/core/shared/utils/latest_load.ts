@@ -2,12 +2,14 @@
 export type IsCurrent = () => boolean;
 
 /**
- * The loads of one list: a first-page load (or reload) supersedes whatever runs, so an older
- * answer arriving later is dropped; a further page asked for while a load runs joins that load
- * instead of asking the same page twice.
+ * Drops out-of-date answers. The loads of one list: a first-page load (or reload) supersedes
+ * whatever runs, so an older answer arriving later is dropped; a further page asked for while a
+ * load runs joins that load instead of asking the same page twice. Work that overlaps freely (a
+ * send, a check) takes `untilInvalidated()`: only `invalidate` makes it stale.
  */
 export class LatestLoad {
   private ticket = 0;
+  private epoch = 0;
   private running: Promise<void> | null = null;
 
   first(run: (isCurrent: IsCurrent) => Promise<void>): Promise<void> {
@@ -18,9 +20,16 @@ export class LatestLoad {
     return this.running ?? this.start(run);
   }
 
+  /** A check that stays true until the next `invalidate`, whatever loads start meanwhile. */
+  untilInvalidated(): IsCurrent {
+    const epoch = this.epoch;
+    return () => epoch === this.epoch;
+  }
+
   /** Every answer still outstanding becomes stale (sign-out). */
   invalidate(): void {
     this.ticket += 1;
+    this.epoch += 1;
     this.running = null;
   }
 
