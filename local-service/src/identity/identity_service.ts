@@ -1,7 +1,8 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { readCustomToken, type IdTokenClaims } from '../rest/identity_tokens';
 import type { MemoryStore } from '../store/memory_store';
 import { AttemptLimiter } from './attempt_limiter';
+import { identityTokenSigner } from './token_signer';
 
 /** A failure as the identity provider reports it: a machine code and a message. */
 export class IdentityError extends Error {
@@ -75,41 +76,12 @@ export interface IdentityServiceOptions {
   readonly idTokenTtlSeconds?: number;
 }
 
-let secret = process.env.KUVO_ID_TOKEN_SECRET ?? randomBytes(32).toString('hex');
-
-/** A service with a data folder signs with the secret kept there, so its sessions outlive a restart. */
-export function setIdentitySigningSecret(value: string): void {
-  if (!process.env.KUVO_ID_TOKEN_SECRET) secret = value;
-}
 const codeTtlMs = 5 * 60_000;
 // Identity-provider numbers: "+" and the dial code, a blank, then the number as typed.
 const phonePattern = /^\+\d{1,4} \d{4,14}$/;
 
-function sign(kind: string, payload: string): string {
-  return createHmac('sha256', secret).update(`${kind}.${payload}`).digest('base64url');
-}
-
-function seal(kind: string, body: object): string {
-  const payload = Buffer.from(JSON.stringify(body)).toString('base64url');
-  return `${kind}.${payload}.${sign(kind, payload)}`;
-}
-
-function unseal(kind: string, token: string): Record<string, unknown> | null {
-  const [prefix, payload, signature, extra] = token.split('.');
-  if (prefix !== kind || !payload || !signature || extra !== undefined) return null;
-  const expected = Buffer.from(sign(kind, payload));
-  const given = Buffer.from(signature);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-  try {
-    const parsed: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 function refreshTokenId(token: string): string | null {
-  const body = unseal('rft', token);
+  const body = identityTokenSigner.unseal('rft', token);
   return body && typeof body.id === 'string' ? body.id : null;
 }
 
@@ -180,7 +152,7 @@ export class IdentityService {
     const account = this.googleAccounts.find((a) => a.email === email);
     if (!account) throw new IdentityError('invalid-credential', 'No such Google account');
     const exp = this.now() + 3600_000;
-    return { idToken: seal('gid', { ...account, exp }), accessToken: seal('gat', { email, exp }) };
+    return { idToken: identityTokenSigner.seal('gid', { ...account, exp }), accessToken: identityTokenSigner.seal('gat', { email, exp }) };
   }
 
   signInWithCustomToken(token: string): IdentitySession {
@@ -211,7 +183,7 @@ export class IdentityService {
     this.verifications.set(verificationId, { phoneNumber, code, expiresAt: this.now() + codeTtlMs, wrongGuesses: 0 });
     this.codesByPhone.set(phoneNumber, code);
     this.log(`[identity] ${resendToken ? 'Resent' : 'Sent'} verification code ${code} to ${phoneNumber}`);
-    return { verificationId, resendToken: seal('rst', { phoneNumber, at: this.now() }) };
+    return { verificationId, resendToken: identityTokenSigner.seal('rst', { phoneNumber, at: this.now() }) };
   }
 
   /** The last code sent to a number (tests and the demo read it instead of a text message). */
@@ -264,7 +236,7 @@ export class IdentityService {
 
   /** The REST stand-in's check of an ID token. */
   verifyIdToken(token: string): IdTokenClaims | null {
-    const body = unseal('idt', token);
+    const body = identityTokenSigner.unseal('idt', token);
     if (!body || typeof body.uid !== 'string' || typeof body.exp !== 'number' || body.exp <= this.now()) return null;
     const user = this.users.get(body.uid);
     if (!user) return null;
@@ -301,8 +273,8 @@ export class IdentityService {
   }
 
   private readGoogle(idToken: string, accessToken: string): GoogleAccount {
-    const body = unseal('gid', idToken);
-    const access = unseal('gat', accessToken);
+    const body = identityTokenSigner.unseal('gid', idToken);
+    const access = identityTokenSigner.unseal('gat', accessToken);
     if (!body || !access || typeof body.email !== 'string' || access.email !== body.email || typeof body.exp !== 'number' || body.exp <= this.now()) {
       throw new IdentityError('invalid-credential', 'The supplied auth credential is malformed or has expired.');
     }
@@ -331,8 +303,8 @@ export class IdentityService {
     this.refreshGrants.set(id, { uid: user.uid, expiresAt: this.now() + identityLimits.refreshTokenTtlMs });
     return {
       uid: user.uid,
-      idToken: seal('idt', { uid: user.uid, exp, nonce: randomBytes(4).toString('hex') }),
-      refreshToken: seal('rft', { id }),
+      idToken: identityTokenSigner.seal('idt', { uid: user.uid, exp, nonce: randomBytes(4).toString('hex') }),
+      refreshToken: identityTokenSigner.seal('rft', { id }),
       expiresIn: this.idTokenTtlSeconds,
       phoneNumber: user.phoneNumber,
       email: user.email,

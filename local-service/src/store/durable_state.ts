@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChatModule, ChatMessage, Conversation } from '../hub/chat/chat_module';
 import type { DatabaseModule } from '../hub/database/database_module';
-import { setRoomTokenSecret } from '../hub/room_tokens';
-import { setIdentitySigningSecret, type IdentityService } from '../identity/identity_service';
+import type { IdentityService } from '../identity/identity_service';
+import { identityTokenSigner, roomTokenSigner } from '../identity/token_signer';
 import type { MemoryStore } from './memory_store';
 import type { CoinMovement, RecordChange, SqliteStore } from './sqlite_store';
 import type { StoredUpload, StoredUser } from './store_types';
@@ -146,8 +146,8 @@ export class DurableState {
     const file = join(dataDir, 'signing.key');
     if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
     const secret = readFileSync(file, 'utf8').trim();
-    setIdentitySigningSecret(secret);
-    setRoomTokenSecret(createHash('sha256').update(`room:${secret}`).digest('hex'));
+    identityTokenSigner.useSecret(secret);
+    roomTokenSigner.useSecret(createHash('sha256').update(`room:${secret}`).digest('hex'));
   }
 
   /** A fresh file gets the seeded state; a kept one replaces it. */
