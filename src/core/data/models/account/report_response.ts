@@ -1,72 +1,23 @@
 import { instanceText } from '../json/dart_text';
+import { idOnlyRecord, readIdOnly, type IdOnlyInit } from '../json/id_only_record';
 import { asJsonMap, optBool, optObject, optString } from '../json/json_reader';
 import { type JsonObject, writeObject } from '../json/json_writer';
 
-export interface ReporterInit {
-  id?: string | null;
-}
+export type ReporterInit = IdOnlyInit;
 
-export class Reporter {
-  readonly id: string | null;
-
-  constructor(init: ReporterInit = {}) {
-    this.id = init.id ?? null;
-  }
-
+/** The user who reported: only its id. */
+export class Reporter extends idOnlyRecord('Reporter') {
   static fromJson(json: unknown): Reporter {
-    const R = 'Reporter';
-    const m = asJsonMap(json, R);
-    return new Reporter({
-      id: optString(m, 'id', R),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('Reporter');
+    return new Reporter(readIdOnly(json, 'Reporter'));
   }
 }
 
-export interface RespondentInit {
-  id?: string | null;
-}
+export type RespondentInit = IdOnlyInit;
 
-export class Respondent {
-  readonly id: string | null;
-
-  constructor(init: RespondentInit = {}) {
-    this.id = init.id ?? null;
-  }
-
+/** The user reported: only its id. */
+export class Respondent extends idOnlyRecord('Respondent') {
   static fromJson(json: unknown): Respondent {
-    const R = 'Respondent';
-    const m = asJsonMap(json, R);
-    return new Respondent({
-      id: optString(m, 'id', R),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return this === other;
-  }
-
-  toString(): string {
-    return instanceText('Respondent');
+    return new Respondent(readIdOnly(json, 'Respondent'));
   }
 }
 
