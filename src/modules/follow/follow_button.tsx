@@ -6,7 +6,7 @@ import { AppLoadState } from '../../core/shared/constants/enums';
 import { EasyThrottle } from '../../core/shared/utils/easy_throttle';
 import { PrimaryButton } from '../../core/shared/widgets/buttons/primary_button';
 import { SecondaryButton } from '../../core/shared/widgets/buttons/kit_buttons';
-import { kitTextStyle } from '../../core/shared/widgets/buttons/kit_text_style';
+import { kitTextStyle } from '../../core/shared/widgets/texts/kit_text_style';
 import { AppOverlay } from '../../core/shared/widgets/overlay/app_overlay';
 
 export const followFailedMessage = 'Something went wrong. Please try again later.';

@@ -9,7 +9,7 @@ import { AppBlurBottomSheet, BottomSheetDivider, DefaultBottomSheet, EditAvatarB
 import {
   CircleIconButton, FollowIconButton, LinearGradientButton, LinkButton, LiveButton, NavigateButton, SecondaryButton, SocialButton,
 } from '../../../core/shared/widgets/buttons/kit_buttons';
-import { kitTextStyle } from '../../../core/shared/widgets/buttons/kit_text_style';
+import { kitTextStyle } from '../../../core/shared/widgets/texts/kit_text_style';
 import { PrimaryButton } from '../../../core/shared/widgets/buttons/primary_button';
 import { TapBounce } from '../../../core/shared/widgets/buttons/tap_bounce';
 import { ConfirmDialog } from '../../../core/shared/widgets/dialogs/confirm_dialog';

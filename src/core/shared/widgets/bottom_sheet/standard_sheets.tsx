@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { NavigationContext } from '../../../routes/app_navigator';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { FlexibleBottomSheet, showFlexibleBottomSheet, useSheetScope } from './flexible_bottom_sheet';
 
 /** The height limit of a standard modal sheet that is not full-height: 9/16 of the screen. */

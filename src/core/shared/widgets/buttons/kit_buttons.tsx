@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from '../images/app_image';
 import { CircularLoading } from '../loading/circular_loading';
-import { kitTextStyle } from './kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import './buttons.css';
 
 export const ACCENT_GRADIENT = 'linear-gradient(to right, #80FFDB, #EAFF7C)';

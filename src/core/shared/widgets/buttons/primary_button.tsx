@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CircularLoading } from '../loading/circular_loading';
-import { kitTextStyle } from './kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import './buttons.css';
 
 export interface PrimaryButtonProps {

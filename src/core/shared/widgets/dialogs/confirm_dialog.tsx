@@ -1,5 +1,5 @@
 import { PrimaryButton } from '../buttons/primary_button';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { closeTopOverlayDialog, showOverlayDialog } from '../overlay/overlay_dialogs';
 import { Countdown } from './countdown';
 import { DialogCard } from './dialog_card';

@@ -1,5 +1,5 @@
 import type { NavigationContext } from '../../../routes/app_navigator';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { Countdown } from './countdown';
 
 export const COUNT_DOWN_DIALOG_SECONDS = 3;

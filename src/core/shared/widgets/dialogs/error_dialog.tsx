@@ -1,4 +1,4 @@
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { LottieView } from '../lottie/lottie_view';
 import { showOverlayDialog } from '../overlay/overlay_dialogs';
 import { DialogCard } from './dialog_card';

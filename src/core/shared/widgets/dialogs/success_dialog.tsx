@@ -1,5 +1,5 @@
 import type { NavigationContext } from '../../../routes/app_navigator';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { LottieView } from '../lottie/lottie_view';
 import { DefaultDialog } from './default_dialog';
 import { DialogCard } from './dialog_card';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLogger } from '../../utils/app_logger';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { createSvgaController, type SvgaController } from '../svga/svga_controller';
 import { VirtualSVGAContainer } from '../svga/svga_widgets';
 import { AppImage } from './app_image';

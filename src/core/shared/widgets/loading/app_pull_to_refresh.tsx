@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { AppLoading } from './app_loading';
 import {
   LOAD_MORE_FOOTER_HEIGHT, REFRESH_COMPLETED_MS, REFRESH_HEADER_HEIGHT, nearEnd, pullDistance, pullStatus,

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppLoading } from '../loading/app_loading';
-import { kitTextStyle } from '../buttons/kit_text_style';
+import { kitTextStyle } from '../texts/kit_text_style';
 import { overlaySlot, type OverlayItem } from './app_overlay';
 import { overlayLook, slideFrom } from './overlay_look';
 import './app_overlay.css';
