@@ -6,7 +6,7 @@ import type { RoomData } from '../../core/data/models/room_list/live_stream_room
 import { ApiService } from '../../core/data/network/api_service';
 import { safeApiCall } from '../../core/data/network/safe_api_call';
 import { AppLoadState } from '../../core/shared/constants/enums';
-import { BaseCubit } from '../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../platform/bloc/base_cubit';
 import { LatestLoad } from '../../core/shared/utils/latest_load';
 
 export enum DashboardTab {

@@ -4,7 +4,7 @@ import { UserRepository } from '../../../core/data/repositories/user_repository'
 import { injector } from '../../../core/di/injector';
 import { AppLoadState } from '../../../core/shared/constants/enums';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
-import { BaseCubit } from '../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { SetUpInfoState } from './set_up_info_state';
 
 export class SetUpInfoCubit extends BaseCubit<SetUpInfoState> {

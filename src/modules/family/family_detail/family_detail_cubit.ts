@@ -3,7 +3,7 @@ import { ExitFamilyDTO, RequestJoinFamilyDTO } from '../../../core/data/models/f
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
-import { BaseCubit } from '../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { joinErrorMessage } from '../widgets/family_paging';
 import { FamilyDetailState } from './family_detail_state';
 

@@ -1,6 +1,6 @@
 import { injector } from '../../../core/di/injector';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
-import { BaseCubit } from '../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { FamilyUsersLoader } from '../widgets/family_users_list';
 import { FamilyMembersState } from './family_members_state';
 

@@ -2,7 +2,7 @@ import { injector } from '../../../core/di/injector';
 import { HandleRequestJoinDTO } from '../../../core/data/models/family/family_dto';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { FamilyUsersLoader } from '../widgets/family_users_list';
 import { MembersRequestState } from './members_request_state';
 

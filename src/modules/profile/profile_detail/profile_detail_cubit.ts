@@ -6,7 +6,7 @@ import { ApiService } from '../../../core/data/network/api_service';
 import { safeApiCall } from '../../../core/data/network/safe_api_call';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { ProfileDetailState } from './profile_detail_state';
 
 /** The user shown on one profile page and the gifts on their wall. */

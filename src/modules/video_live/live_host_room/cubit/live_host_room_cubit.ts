@@ -21,7 +21,7 @@ import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '../.
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger, Benchmark } from '../../../../core/shared/utils/app_logger';
 import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
-import { BaseCubit } from '../../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../../platform/bloc/base_cubit';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '../../shared/video_room_deps';
 import {
   acceptedGift,

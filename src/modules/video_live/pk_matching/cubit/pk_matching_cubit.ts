@@ -5,7 +5,7 @@ import { RoomType } from '../../../../core/data/models/shared/wire_enums';
 import { LiveStreamRepository } from '../../../../core/data/repositories/live_stream_repository';
 import { injector } from '../../../../core/di/injector';
 import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../../core/shared/widgets/base/base_cubit';
+import { BaseCubit } from '../../../../platform/bloc/base_cubit';
 import { PKMatchingState } from './pk_matching_state';
 
 export const pkMatchingPageSize = 12;

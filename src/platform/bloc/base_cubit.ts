@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../platform/bloc/cubit';
-import { AppLogger } from '../../utils/app_logger';
+import { AppLogger } from '../../core/shared/utils/app_logger';
+import { Cubit } from './cubit';
 
 /**
  * State holder whose late emits are harmless: a request that finishes after

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetFlavorReader, setFlavorReader } from '../../utils/app_flavor';
-import { AppLogger } from '../../utils/app_logger';
+import { resetFlavorReader, setFlavorReader } from '../../core/shared/utils/app_flavor';
+import { AppLogger } from '../../core/shared/utils/app_logger';
 import { BaseCubit } from './base_cubit';
 
 class WalletCubit extends BaseCubit<{ coins: number }> {
