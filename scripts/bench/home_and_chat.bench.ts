@@ -7,11 +7,8 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { createService } from '../../local-service/src/service.ts';
 import { addUsers } from '../../src/core/cubits/testing/store_fixtures.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
+import { percentile } from './bench_page.ts';
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 const appDir = join(import.meta.dirname, '../../dist');

@@ -6,11 +6,7 @@ import { chromium, type Browser } from 'playwright';
 import { createService } from '../../local-service/src/service.ts';
 import type { SfuOptions } from '../../local-service/src/hub/media/sfu_forwarder.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from '../../e2e/support/media_lab.ts';
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
+import { percentile } from './bench_page.ts';
 
 function mean(values: number[]): number {
   return values.length === 0 ? NaN : values.reduce((a, b) => a + b, 0) / values.length;

@@ -1,26 +1,10 @@
 // The live-room pieces in Chromium: a chat list fed 20 lines a second over a gift animation, the
 // gift sheet opening with 200 gifts, and the beauty pipeline at 720p with the four basic effects.
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
+import { percentile, withBenchPage } from './bench_page.ts';
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[index]!;
-}
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'error', clearScreen: false });
-await server.listen();
-const address = server.httpServer?.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(`http://127.0.0.1:${port}/src/modules/dev_gallery/bench/room_pieces.html`);
-  await page.waitForFunction('window.benchReady === true', undefined, { timeout: 60_000 });
-
+await withBenchPage('src/modules/dev_gallery/bench/room_pieces.html', async (page) => {
   const chat = (await page.evaluate('window.runChat(5000)')) as { frames: number[]; lines: number };
   const frames = [...chat.frames].sort((a, b) => a - b);
   console.log(`chat: ${chat.frames.length} frames while 100 lines arrived (20/s) over a looping gift animation; ${chat.lines} lines kept (limit 100)`);
@@ -37,7 +21,4 @@ try {
   const interval = 1000 / pipe.cameraFps;
   console.log(`beauty pipeline at ${pipe.width}x${pipe.height} (${pipe.cameraFps} fps camera, frame interval ${ms(interval)}), smoothing+whitening+rosy+sharpening on, SwiftShader WebGL:`);
   console.log(`  ${pipe.frameMs.length} frames; per-frame work median ${ms(percentile(times, 50))}, p95 ${ms(percentile(times, 95))}; added preview delay ≈ one frame's work (median ${ms(percentile(times, 50))})`);
-} finally {
-  await browser.close();
-  await server.close();
-}
+});
