@@ -6,7 +6,7 @@ import { PageRouteInfo } from './page_route_info';
 import { argsFit, readArgInit, refused, type PlainFields, type RouteArgs } from './route_args';
 import type { AnyRouteClass, RouteDeclaration } from './route_declaration';
 import { appRouteClasses, RouteTable, type RouteDef } from './route_table';
-import { lazyScreen, preloadScreens, screenModules, type ScreenProps } from './screen_modules';
+import { declaredScreen, preloadScreens, screenModules, type ScreenProps } from './screen_modules';
 import { StackNavigator, type NavigatorObserver, type StackEntry } from './stack_navigator';
 import { NestedRouter, type PageBuilder } from './stack_view';
 
@@ -41,8 +41,8 @@ const WrapperFallback: ComponentType<ScreenProps> = () => <NestedRouter />;
 
 /** A page builder from a declaration: the screen of its module, given its argument record's fields. */
 function pageOf(declaration: RouteDeclaration, isWrapper: boolean): PageBuilder {
-  const { name, module, screen } = declaration;
-  const Screen = () => lazyScreen(module, screen, name, isWrapper ? WrapperFallback : undefined);
+  const { name } = declaration;
+  const Screen = () => declaredScreen(declaration, isWrapper ? WrapperFallback : undefined);
   if (!declaration.args) {
     return () => {
       const Page = Screen();

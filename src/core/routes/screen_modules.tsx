@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { AppLogger } from '../shared/utils/app_logger';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
+import type { RouteDeclaration } from './route_declaration';
 
 type ScreenModule = Readonly<Record<string, unknown>>;
 type ModuleLoader = () => Promise<ScreenModule>;
@@ -72,6 +73,11 @@ export function lazyScreen(
   });
   cache.set(id, component);
   return component;
+}
+
+/** The screen of a declared route (also of one shown inside another screen), loaded on first use. */
+export function declaredScreen(declaration: RouteDeclaration, fallback?: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  return lazyScreen(declaration.module, declaration.screen, declaration.name, fallback);
 }
 
 /** Starts loading a module ahead of its first page (the splash chunk at start). */

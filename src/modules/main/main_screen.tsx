@@ -1,23 +1,18 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useAppHolder } from '../../core/di/app_holders';
 import { useNavigator } from '../../core/routes/navigator_context';
-import { lazyScreen, type ModuleName, type ScreenProps } from '../../core/routes/screen_modules';
+import { ExploreRoute, HomeRoute, MessageRoute, ProfileInfoRoute } from '../../core/routes/app_routes';
+import { declaredScreen, type ScreenProps } from '../../core/routes/screen_modules';
 import { AppLogger } from '../../core/shared/utils/app_logger';
 import { ComingSoonDialog } from '../../core/shared/widgets/room_dialogs/coming_soon_dialog';
 import { useCubitSelector } from '../../platform/bloc/use_cubit';
 import { BottomNavigation } from './bottom_navigation';
 import { MainScreenCubit } from './main_screen_cubit';
 
-const pages: readonly [ModuleName, string, string][] = [
-  ['home', 'HomeScreen', 'HomeRoute'],
-  ['explore', 'ExploreScreen', 'ExploreRoute'],
-  ['message', 'MessageScreen', 'MessageRoute'],
-  ['profile_info', 'ProfileInfoScreen', 'ProfileInfoRoute'],
-];
+const pages = [HomeRoute, ExploreRoute, MessageRoute, ProfileInfoRoute];
 
 function pageScreen(index: number): ComponentType<ScreenProps> {
-  const [module, exportName, routeName] = pages[index]!;
-  return lazyScreen(module, exportName, routeName);
+  return declaredScreen(pages[index]!.declaration);
 }
 
 let wakeLockAsked = false;
