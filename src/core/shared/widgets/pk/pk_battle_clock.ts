@@ -3,6 +3,7 @@ import type { PKRoomUser } from '../../../data/models/firebase_database/pk_room_
 import { LiveStreamStatus } from '../../../data/models/shared/wire_enums';
 import { AppLogger } from '../../utils/app_logger';
 import { getTimeLeftInSecondsFromNow } from '../../utils/date_time_utils';
+import { LatestLoad } from '../../utils/latest_load';
 import { pkBattleSeconds, pkPreBattleFrom, pkPunishmentFrom } from './pk_clock_texts';
 
 export const pkPreBattleMs = 3000;
@@ -70,7 +71,8 @@ export class PkBattleClock {
   private preTimer: ReturnType<typeof setTimeout> | null = null;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
   private resyncTimer: ReturnType<typeof setTimeout> | null = null;
-  private syncTicket = 0;
+  /** Only the newest clock read may set the clock. */
+  private readonly syncs = new LatestLoad();
   private disposed = false;
   private finished = false;
   private pendingStart = false;
@@ -125,32 +127,33 @@ export class PkBattleClock {
 
   dispose(): void {
     this.disposed = true;
-    this.syncTicket += 1;
+    this.syncs.invalidate();
     this.stopClock();
     this.clear('pre');
     this.clear('end');
     if (this.resyncTimer !== null) clearTimeout(this.resyncTimer);
   }
 
-  private async sync(): Promise<void> {
-    const ticket = ++this.syncTicket;
-    const start = this.inputs.startPKTime;
-    let now: number;
-    try {
-      now = await this.options.networkTime();
-    } catch (error) {
-      AppLogger.e('[PK] network time failed', error);
-      this.scheduleResync();
-      return;
-    }
-    if (this.disposed || ticket !== this.syncTicket || start !== this.inputs.startPKTime) return;
-    if (!Number.isFinite(now) || now <= 0) {
-      this.scheduleResync();
-      return;
-    }
-    const s = getTimeLeftInSecondsFromNow(now, pkBattleSeconds, start);
-    if (this.isHost) this.applyHostSync(s);
-    else this.applyAudienceSync(s);
+  private sync(): Promise<void> {
+    return this.syncs.first(async (isCurrent) => {
+      const start = this.inputs.startPKTime;
+      let now: number;
+      try {
+        now = await this.options.networkTime();
+      } catch (error) {
+        AppLogger.e('[PK] network time failed', error);
+        this.scheduleResync();
+        return;
+      }
+      if (this.disposed || !isCurrent() || start !== this.inputs.startPKTime) return;
+      if (!Number.isFinite(now) || now <= 0) {
+        this.scheduleResync();
+        return;
+      }
+      const s = getTimeLeftInSecondsFromNow(now, pkBattleSeconds, start);
+      if (this.isHost) this.applyHostSync(s);
+      else this.applyAudienceSync(s);
+    });
   }
 
   private scheduleResync(): void {
