@@ -23,12 +23,20 @@ interface DeclarationBase<N extends string> {
   readonly place?: Placement;
 }
 
+/** A placement with its defaults filled in, the parent by name. */
+export interface PlacedRoute {
+  readonly path: string;
+  readonly parent: string | undefined;
+  readonly transition: Transition;
+  readonly initial: boolean;
+}
+
 /** What the router, the route tree and the loaders read of a declared route. */
 export interface RouteDeclaration {
   readonly name: string;
   readonly module: string;
   readonly screen: string;
-  readonly place: Required<Omit<Placement, 'parent'>> & { readonly parent: string | undefined } | undefined;
+  readonly place: PlacedRoute | undefined;
   readonly args: ArgsRecordClass<ArgFields> | undefined;
 }
 
