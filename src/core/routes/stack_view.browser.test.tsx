@@ -45,7 +45,8 @@ function animationOf(route: string): { duration: number; frames: Keyframe[] } | 
   return { duration: Number(effect.getTiming().duration), frames: effect.getKeyframes() };
 }
 
-describe('page transitions', () => {
+// The first mount loads every screen module, slow on a busy machine.
+describe('page transitions', { timeout: 40_000 }, () => {
   it('shows the sign-in page at once, fades the main page in and slides sliding pages', async () => {
     const router = await mountRouter();
     await act(async () => {
