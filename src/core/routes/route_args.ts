@@ -69,8 +69,8 @@ export function argsRecord<F extends ArgFields>(name: string, fields: F): ArgsRe
     constructor(init: Readonly<Record<string, unknown>> = {}) {
       super(init.key as string | undefined);
       const self = this as unknown as Record<string, unknown>;
-      for (const [field, spec] of Object.entries(fields)) {
-        self[field] = spec.need === 'fixed' ? spec.fallback : spec.need === 'required' ? init[field] : (init[field] ?? spec.fallback);
+      for (const [field, kind] of Object.entries(fields)) {
+        self[field] = kind.need === 'fixed' ? kind.fallback : kind.need === 'required' ? init[field] : (init[field] ?? kind.fallback);
       }
       Object.freeze(this);
     }
@@ -87,14 +87,14 @@ export function argsRecord<F extends ArgFields>(name: string, fields: F): ArgsRe
 /** Whether every field of a record handed in code has a value of its kind. */
 export function argsFit(fields: ArgFields, args: object): boolean {
   const values = args as Readonly<Record<string, unknown>>;
-  return Object.entries(fields).every(([field, spec]) => spec.fits(values[field]));
+  return Object.entries(fields).every(([field, kind]) => kind.fits(values[field]));
 }
 
 /** The init for a record from plain data, or `refused` when a required field is missing. */
 export function readArgInit(fields: ArgFields, plain: PlainFields, route: string): Record<string, unknown> | typeof refused {
   const init: Record<string, unknown> = {};
-  for (const [field, spec] of Object.entries(fields)) {
-    const value = spec.read?.(plain, field, route);
+  for (const [field, kind] of Object.entries(fields)) {
+    const value = kind.read?.(plain, field, route);
     if (value === refused) return refused;
     if (value !== undefined) init[field] = value;
   }
