@@ -10,12 +10,15 @@ import { until } from '../../../test/until';
 import { LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';
 import { VideoRoomWorld, type RoomDevice } from '../testing/video_room_world';
 import { VideoRoom } from '../../../core/data/models/firebase_database/video_room';
-import { SendPKGiftDTO } from '../../../core/data/models/gift/send_gift_dto';
+import { EGiftType } from '../../../core/data/models/gift/gift_model';
+import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
+import { WalletCubit } from '../../../core/cubits/wallet/wallet_cubit';
 import { LiveGuestRoomCubit } from '../live_guest_room/cubit/live_guest_room_cubit';
 import { defaultRoomAttributesSetConfig } from '../../../platform/zego_zim/zim_engine';
 import { joinAsViewer } from '../testing/scripted_viewer';
 import { GuestPkViewing } from './guest_pk_viewing';
 import { HostPkBattle } from './host_pk_battle';
+import { roomGiftRequestOf } from './pk_gift_request';
 import { hostPkStatusOf, type PkDeps } from './pk_rules';
 
 let world: VideoRoomWorld;
@@ -239,6 +242,20 @@ async function viewerOf(code: string, host: PkHost): Promise<{ device: RoomDevic
   return { device, room };
 }
 
+/** Sends hearts the way the viewer room's gift sheet does; answers the route the request took. */
+async function sendsGift(viewer: { device: RoomDevice; room: LiveGuestRoomCubit }, count: number): Promise<string> {
+  const { api, gifts, liveStreams } = viewer.device;
+  const pk = vi.spyOn(gifts, 'sendPKGift');
+  const normal = vi.spyOn(gifts, 'sendGift');
+  const request = roomGiftRequestOf(viewer.room.state, { id: 'gift-heart', type: EGiftType.normal }, count)!;
+  const outcome = await new LiveStreamCubit(api, gifts, liveStreams, new WalletCubit(api)).sendGifts(request.dto, request);
+  const routes = [...pk.mock.calls.map(() => '/gift/send-pk'), ...normal.mock.calls.map(() => '/gift/send')];
+  pk.mockRestore();
+  normal.mockRestore();
+  expect(outcome.isSuccess).toBe(true);
+  return routes.join(',');
+}
+
 function scoreOf(state: { currentPKGift: { hosts: readonly { code: string | null; score: number | null }[] | null } | null }, code: string): number | null {
   return state.currentPKGift?.hosts?.find((h) => h.code === code)?.score ?? null;
 }
@@ -258,10 +275,10 @@ describe('viewers of a PK battle', () => {
     const battleId = mia.room.state.currentPKGift!.id;
     expect(noah.room.state.pkAttribute?.firebaseId).toBe(battleId);
 
-    // A heart (5 coins) twice from Noah for Mia, one from Sofia for Leo.
-    await until(() => noah.room.state.currentPKGift?.id === battleId);
-    expect((await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 2, mia.roomId, false, '100001'))).isSuccess()).toBe(true);
-    expect((await sofia.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, leo.roomId, false, '100002'))).isSuccess()).toBe(true);
+    // A heart (5 coins) twice from Noah for Mia, one from Sofia for Leo, from their rooms' gift sends.
+    await until(() => noah.room.state.currentPKGift?.id === battleId && sofia.room.state.currentPKGift !== null);
+    expect(await sendsGift(noah, 2)).toBe('/gift/send-pk');
+    expect(await sendsGift(sofia, 1)).toBe('/gift/send-pk');
     for (const state of [() => mia.room.state, () => leo.room.state, () => noah.room.state, () => sofia.room.state]) {
       await until(() => scoreOf(state(), '100001') === 10 && scoreOf(state(), '100002') === 5);
     }
@@ -270,7 +287,8 @@ describe('viewers of a PK battle', () => {
     // Punishment: later gifts no longer move what hosts and viewers show.
     mia.pk.updateIsInPunishmentTime(true);
     await until(() => noah.room.state.currentPKGift !== null);
-    await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, mia.roomId, false, '100001'));
+    // The viewer's copy stays unmarked, so its gifts still go as PK gifts through the punishment.
+    expect(await sendsGift(noah, 1)).toBe('/gift/send-pk');
     leo.pk.rejectPKAgainRequest();
     await until(() => mia.room.state.currentPKGift?.requestPKAgainStatus === 'rejected');
     expect(scoreOf(noah.room.state, '100001')).toBe(10);
@@ -280,6 +298,8 @@ describe('viewers of a PK battle', () => {
     await until(() => noah.room.state.roomType === RoomType.video);
     expect(noah.room.state).toMatchObject({ pkStream: null, pkStreams: [], currentPKGift: null });
     expect(muted).toHaveBeenLastCalledWith(videoHostStreamId(mia.roomId, '100001'), false);
+    // After the battle the same sheet sends a normal room gift.
+    expect(await sendsGift(noah, 1)).toBe('/gift/send');
   });
 });
 
