@@ -86,6 +86,25 @@ async function battling(mia: PkHost, leo: PkHost): Promise<void> {
   await until(() => mia.room.state.currentPKGift !== null && leo.room.state.currentPKGift !== null);
 }
 
+/** The "roomType" of each host's room record, then each room's type in the REST room list seen by `reader`. */
+async function roomTypesOf(reader: PkHost, hosts: readonly PkHost[]): Promise<unknown[]> {
+  const records = await Promise.all(hosts.map(async (h) => (await reader.device.db.getRef(`video_room/${h.room.state.firebaseId}/roomType`).get()).val()));
+  const listed = (await hosts[1]!.device.liveStreams.getVideoLiveStreamRooms(20, 1))?.data ?? [];
+  const listedOthers = (await reader.device.liveStreams.getVideoLiveStreamRooms(20, 1))?.data ?? [];
+  const all = [...listed, ...listedOthers];
+  return [...records, ...hosts.map((h) => all.find((r) => r.roomId === h.roomId)?.roomType)];
+}
+
+async function roomTypesBecome(reader: PkHost, hosts: readonly PkHost[], expected: readonly string[]): Promise<void> {
+  let seen: unknown[] = [];
+  for (let attempt = 0; attempt < 100; attempt++) {
+    seen = await roomTypesOf(reader, hosts);
+    if (seen.join() === expected.join()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(seen).toEqual(expected);
+}
+
 function tickUntil(condition: () => boolean, stepMs = 200, maxMs = 30_000): Promise<void> {
   let spent = 0;
   return until(() => {
@@ -165,6 +184,8 @@ describe('a PK battle between two live hosts', () => {
     expect(mia.pk.getAcceptedPKStreams().map((s) => s.currentUser?.code)).toEqual(['100001', '100002']);
     expect(mia.room.state.currentPKGift?.id).toBe(leo.room.state.currentPKGift?.id);
     expect(mia.room.state.invitingCodeList).toEqual({});
+    // Both rooms' records say "pk", and the room list (the matching sheet's) reports the battle.
+    await roomTypesBecome(mia, [mia, leo], ['pk', 'pk', 'pk', 'pk']);
 
     // Heartbeats every 200 ms keep the other host live through the watchdog.
     await tickUntil(() => mia.room.lastSeiTimes.has('100002') && leo.room.lastSeiTimes.has('100001'));
@@ -187,6 +208,7 @@ describe('a PK battle between two live hosts', () => {
     mia.pk.onEndPK();
     leo.pk.onEndPK();
     await until(() => mia.service.mixerTask === null && leo.service.mixerTask === null);
+    await roomTypesBecome(mia, [mia, leo], ['normal', 'normal', 'video', 'video']);
     expect(mia.room.state).toMatchObject({ roomType: RoomType.video, currentPKGift: null, pkAttribute: null });
     expect(mia.room.state.streams.map((s) => s.currentUser?.code)).toEqual(['100001']);
     const pending = world.clock.pendingTimers;

@@ -246,6 +246,7 @@ export class HostPkBattle implements HostRoomPkHooks {
         if (input.streamID !== own.streamId) void this.startOtherHostLiveStream(input.streamID);
       }
       void this.startFirebasePKListener(acceptance.firebaseId);
+      this.room.updateRoomRecord({ roomType: RoomType.pk });
       this.patch({ streams, roomType: RoomType.pk, currentPKGift: acceptance.pkRoomGift });
     } catch (error) {
       AppLogger.e(`Start PK: ${textForm(error)}`);
@@ -401,6 +402,7 @@ export class HostPkBattle implements HostRoomPkHooks {
     void this.stopOtherHostLiveStream();
     this.cancelSendSeiPK();
     this.isNetworkLost = false;
+    this.room.updateRoomRecord({ roomType: 'normal' });
     this.patch({
       streams: this.state.streams.filter((s) => s.pkRequestStatus !== PKRequestStatus.accepted),
       roomType: RoomType.video,
