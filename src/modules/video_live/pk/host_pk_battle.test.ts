@@ -175,6 +175,25 @@ describe('PK invitations between two live hosts', () => {
   });
 });
 
+describe('an acceptance that cannot be sent', () => {
+  it('leaves the invitation pending and no battle record, and a second approval starts the battle', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    const callId = await invited(mia, leo);
+    vi.spyOn(leo.service, 'acceptPKRequest').mockRejectedValueOnce(new Error('ZIM error 6000001'));
+    expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(false);
+    expect(leo.room.state.pkRequestingCodeList).toEqual([{ code: '100001', callId }]);
+    expect(leo.room.state.streams.find((s) => s.currentUser?.code === '100001')?.pkRequestStatus).toBe(PKRequestStatus.requesting);
+    expect(leo.room.state.currentPKGift).toBeNull();
+    expect(leo.room.state.roomType).toBe(RoomType.video);
+    const records = async () => (await leo.device.db.getRef('pk_room_gift').get()).val();
+    for (let attempt = 0; attempt < 100 && (await records()) !== null; attempt++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await records()).toBeNull();
+
+    expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(true);
+    await until(() => mia.room.state.roomType === RoomType.pk && leo.room.state.roomType === RoomType.pk);
+  });
+});
+
 describe('a PK battle between two live hosts', () => {
   it('accepts, mixes both rooms, beats its heart, follows the record, punishes and plays again', async () => {
     const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
