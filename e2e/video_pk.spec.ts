@@ -1,91 +1,182 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { SendPKGiftDTO } from '../src/core/data/models/gift/send_gift_dto';
-import { RoomType } from '../src/core/data/models/shared/wire_enums';
-import { GiftRepository } from '../src/core/data/repositories/gift_repository';
-import { ApiService } from '../src/core/data/network/api_service';
-import { AuthInterceptor } from '../src/core/data/network/auth_interceptor';
-import { DioProvider } from '../src/core/data/network/dio_provider';
-import { ZegoLivePKService } from '../src/core/services/zego/live/zego_live_pk_service';
-import { LiveHostRoomCubit } from '../src/modules/video_live/live_host_room/cubit/live_host_room_cubit';
-import { HostPkBattle } from '../src/modules/video_live/pk/host_pk_battle';
-import { remoteRoomDevice } from '../src/modules/video_live/testing/remote_room_deps';
-import { accessTokenOf, saveSession } from './support/session';
+import { HUB_PATH } from '../src/platform/hub/hub_protocol';
+import { WebSocketHubConnection } from '../src/platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from '../src/platform/realtime_database/hub_realtime_database';
+import { createAudioRoomRecord } from './support/audio_room';
+import { accessTokenOf, mia } from './support/session';
+import { goLive, openPreLive, signedInPage, type Account } from './support/video_host';
 
-const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
-const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
+const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
+const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const shots = 'test-results/video-pk';
+const lookedAt = process.env.KUVO_SHOTS_DIR;
 
-async function pkHost(baseUrl: string, token: string) {
-  const device = await remoteRoomDevice(baseUrl, token, (url) => new WebSocket(url) as unknown as globalThis.WebSocket);
-  const room = new LiveHostRoomCubit(device.deps);
-  const battle = new HostPkBattle(room, device.deps, {
-    pk: new ZegoLivePKService({ express: device.expressHost, zim: device.zimHost }),
-    networkTime: async () => (await device.deps.live.getNetworkTime()).getTime(),
-    every: (ms, tick) => {
-      const id = setInterval(tick, ms);
-      return () => clearInterval(id);
-    },
-    isOnline: () => Promise.resolve(true),
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shots}/${name}.png` });
+  if (lookedAt) {
+    mkdirSync(lookedAt, { recursive: true });
+    await page.screenshot({ path: `${lookedAt}/${name}.png` });
+  }
+}
+
+/** The test process's own link to the realtime database, signed in as one user. */
+async function databaseAs(baseURL: string, token: string) {
+  const connection = new WebSocketHubConnection(`${baseURL.replace(/^http/, 'ws')}${HUB_PATH}`, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
+  await connection.auth(token);
+  const db = new HubRealtimeDatabase(connection);
+  return { db, close: () => (db.dispose(), connection.close()) };
+}
+
+/** The key of the live room record a host started after `since`. */
+async function liveRoomKey(db: HubRealtimeDatabase, hostCode: string, since: number): Promise<string> {
+  let key: string | null = null;
+  await expect
+    .poll(async () => {
+      const rooms = await db.ref('video_room').orderByChild('hostId').equalTo(hostCode).get();
+      let newest = -1;
+      rooms.forEach((child) => {
+        const room = child.val() as { isLiveStreaming?: boolean; startTime?: number } | null;
+        if (room?.isLiveStreaming === true && (room.startTime ?? 0) >= since - 60_000 && (room.startTime ?? 0) > newest) {
+          newest = room.startTime ?? 0;
+          key = child.key;
+        }
+        return false;
+      });
+      return key;
+    }, { timeout: 15_000 })
+    .not.toBeNull();
+  return key!;
+}
+
+/**
+ * The mixed picture a viewer plays: every input's video is moving, none is black, and the two
+ * sit side by side.
+ */
+async function mixedPicture(page: Page): Promise<{ inputs: number; moving: boolean[]; lit: boolean[]; sideBySide: boolean }> {
+  return page.locator('[data-played-stream$="_mix"]').first().evaluate(async (root) => {
+    const videos = [...root.querySelectorAll('video')];
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 32;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const sample = (video: HTMLVideoElement) => {
+      if (video.videoWidth === 0) return null;
+      context.drawImage(video, 0, 0, 32, 32);
+      return context.getImageData(0, 0, 32, 32).data;
+    };
+    const first = videos.map(sample);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const second = videos.map(sample);
+    const brightness = (data: Uint8ClampedArray | null) => {
+      if (!data) return 0;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += data[i]! + data[i + 1]! + data[i + 2]!;
+      return sum / ((data.length / 4) * 3);
+    };
+    const boxes = videos.map((v) => v.getBoundingClientRect());
+    return {
+      inputs: videos.length,
+      moving: videos.map((_, i) => first[i] !== null && second[i] !== null && first[i]!.join() !== second[i]!.join()),
+      lit: second.map((data) => brightness(data) > 16),
+      sideBySide: boxes.length === 2 && boxes[0]!.right <= boxes[1]!.left + 1 && Math.abs(boxes[0]!.top - boxes[1]!.top) < 2 && boxes[0]!.width > 50,
+    };
   });
-  room.setPkHooks(battle);
-  await room.startPreview();
-  expect(await room.startLiveStream()).toBe(true);
-  return { device, room, battle, close: () => (battle.dispose(), device.close()) };
 }
 
-function giftsOf(baseUrl: string, token: string): GiftRepository {
-  const dio = new DioProvider({ baseUrl: `${baseUrl}/api`, referer: baseUrl, authInterceptor: new AuthInterceptor(() => ({})) });
-  dio.setHeaderToken(token);
-  return new GiftRepository(new ApiService(dio.getInstance()));
+async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
+  const viewer = await signedInPage(browser, account);
+  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
+  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
+  return viewer;
 }
 
-async function signedIn(page: Page, account: { phoneNumber: string; password: string }, path: string): Promise<string> {
-  await page.goto('/');
-  const token = await accessTokenOf(page, account);
-  await saveSession(page, token);
-  await page.goto(path);
-  return token;
+async function sendHearts(page: Page): Promise<void> {
+  await page.getByTestId('send-gift').click();
+  await page.getByTestId('gift-sheet').getByTestId('gift-tile').filter({ hasText: 'Heart' }).first().click();
+  await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
+  await page.keyboard.press('Escape');
 }
 
-test('two hosts battle: a viewer sees the mixed battle, the scores move with gifts, and the room returns after the end', async ({ page, baseURL }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  const first = await pkHost(baseURL!, await accessTokenOf(page, ava));
-  const second = await pkHost(baseURL!, await accessTokenOf(page, kai));
+test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed battle, gifts move the scores, and the result ends it', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const since = Date.now();
+  const [miaHost, leoHost] = await Promise.all([signedInPage(browser, mia), signedInPage(browser, leo)]);
+  const miaToken = await accessTokenOf(miaHost.page, mia);
+  // Leo has no room of his own in the seed: his creation's record, as the app leaves it.
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(leoHost.page, leo), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
+  await Promise.all([openPreLive(miaHost.page).then(() => goLive(miaHost.page, 'Mia sings')), openPreLive(leoHost.page).then(() => goLive(leoHost.page, 'Leo plays'))]);
+  const { db, close } = await databaseAs(baseURL!, miaToken);
   try {
-    const hostCode = first.device.deps.currentUser()!.code;
-    const otherCode = second.device.deps.currentUser()!.code;
-    const token = await signedIn(page, noah, `/?type=video_live_room&firebaseId=${first.room.state.firebaseId}&userId=${hostCode}`);
-    await expect(page.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+    const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);
+    const [noahView, sofiaView] = await Promise.all([viewerIn(browser, noah, miaRoom, '100001'), viewerIn(browser, sofia, leoRoom, '100002')]);
 
-    await first.battle.sendPKRequest([otherCode]);
-    await expect.poll(() => second.room.state.pkRequestingCodeList.length, { timeout: 10_000 }).toBe(1);
-    await second.battle.fetchPKRequestingInfo();
-    const started = Date.now();
-    expect(await second.battle.acceptPKRequest(second.room.state.pkRequestingUserList[0]!)).toBe(true);
-    await expect.poll(() => first.room.state.roomType, { timeout: 15_000 }).toBe(RoomType.pk);
-    await expect(page.getByTestId('audience-pk-view')).toBeVisible({ timeout: 15_000 });
-    test.info().annotations.push({ type: 'acceptance to mixed picture (ms)', description: String(Date.now() - started) });
+    // Mia picks Leo in the matching sheet; Leo approves from the request list.
+    const miaPage = miaHost.page;
+    const leoPage = leoHost.page;
+    await miaPage.getByTestId('live-action-PK').click();
+    await miaPage.getByTestId('pk-room-100002').first().click();
+    await shot(miaPage, '1-mia-matching');
+    await miaPage.getByRole('button', { name: 'PK now' }).click();
+    await expect(miaPage.getByTestId('pk-matching-sheet')).toBeHidden();
+    await expect(leoPage.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
+    await leoPage.getByTestId('live-action-PK').click();
+    await shot(leoPage, '2-leo-requests');
+    await leoPage.getByTestId('pk-approve-100001').click();
 
-    const battleId = first.room.state.currentPKGift!.id;
-    const gifts = giftsOf(baseURL!, token);
-    expect((await gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 2, first.room.state.roomId!, false, hostCode))).isSuccess()).toBe(true);
-    await expect.poll(() => first.room.state.currentPKGift?.hosts?.find((h) => h.code === hostCode)?.score, { timeout: 10_000 }).toBe(10);
-    await expect(page.getByTestId('audience-pk-view')).toContainText('10', { timeout: 10_000 });
-    await page.screenshot({ path: `${shots}/1-viewer-battle.png` });
+    for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeVisible({ timeout: 20_000 });
+    for (const viewer of [noahView.page, sofiaView.page]) {
+      await expect(viewer.getByTestId('audience-pk-view')).toBeVisible({ timeout: 20_000 });
+      await expect
+        .poll(() => mixedPicture(viewer), { timeout: 20_000 })
+        .toEqual({ inputs: 2, moving: [true, true], lit: [true, true], sideBySide: true });
+    }
+    await expect(noahView.page.getByTestId('pk-clock')).toContainText(/\d/, { timeout: 10_000 });
+    const clockText = await noahView.page.getByTestId('pk-clock').innerText();
+    await shot(miaPage, '3-mia-battle');
+    await shot(noahView.page, '4-noah-battle');
 
-    first.battle.onEndPK();
-    second.battle.onEndPK();
-    await expect(page.getByTestId('audience-pk-view')).toBeHidden({ timeout: 15_000 });
-    await expect(page.getByTestId('guest-host-video')).toBeVisible();
-    await page.screenshot({ path: `${shots}/2-viewer-after.png` });
-    expect(errors).toEqual([]);
+    // Hearts from each room's viewer through the gift sheet move that room's host's score on all four pages.
+    await sendHearts(noahView.page);
+    await sendHearts(noahView.page);
+    await sendHearts(sofiaView.page);
+    for (const page of [miaPage, leoPage, noahView.page, sofiaView.page]) {
+      await expect(page.getByTestId('pk-progress')).toContainText('10', { timeout: 15_000 });
+      await expect(page.getByTestId('pk-progress')).toContainText('5');
+    }
+    await expect(noahView.page.getByTestId('pk-clock')).not.toHaveText(clockText);
+    await shot(sofiaView.page, '5-sofia-scores');
+
+    // The clock is the record's start time: moved to 12 s before the end (as a host's own write
+    // would), the viewers' views show the result and the punishment, and the hosts end the battle at 0.
+    // (A host's view shows its result after the end-of-fight count-down at 70 s, which the jump passes.)
+    const battles = await db.ref('pk_room_gift').get();
+    let battleKey: string | null = null;
+    battles.forEach((child) => {
+      const hosts = (child.val() as { hosts?: { code?: string }[] } | null)?.hosts ?? [];
+      if (Object.values(hosts).some((h) => h.code === '100002')) battleKey = child.key;
+      return false;
+    });
+    expect(battleKey).not.toBeNull();
+    const network = await miaPage.evaluate(() => Date.now());
+    await db.ref(`pk_room_gift/${battleKey!}`).update({ startPKTime: network - 291_000 });
+    await expect(noahView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win', { timeout: 10_000 });
+    await expect(sofiaView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'lose', { timeout: 10_000 });
+    for (const page of [miaPage, leoPage, noahView.page]) await expect(page.getByTestId('pk-clock')).toContainText('Punish', { timeout: 10_000 });
+    await shot(noahView.page, '6-noah-result');
+    await shot(leoPage, '7-leo-result');
+
+    for (const viewer of [noahView.page, sofiaView.page]) {
+      await expect(viewer.getByTestId('audience-pk-view')).toBeHidden({ timeout: 25_000 });
+      await expect(viewer.getByTestId('guest-host-video')).toBeVisible();
+    }
+    for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeHidden({ timeout: 10_000 });
+    await shot(noahView.page, '8-noah-after');
+    for (const page of [miaHost, leoHost, noahView, sofiaView]) expect(page.errors).toEqual([]);
   } finally {
-    await Promise.all([first.room.stopLiveStream(), second.room.stopLiveStream()]);
-    first.close();
-    second.close();
+    close();
+    for (const page of [miaHost.page, leoHost.page]) await page.context().close();
   }
 });
