@@ -1,10 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { HUB_PATH } from '../src/platform/hub/hub_protocol';
-import { WebSocketHubConnection } from '../src/platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '../src/platform/realtime_database/hub_realtime_database';
 import { createAudioRoomRecord } from './support/audio_room';
+import { databaseAs, liveRoomKey, mixedPicture, mixedPictureAt, watchMixedPicture } from './support/pk_battle';
 import { accessTokenOf, mia } from './support/session';
 import { goLive, openPreLive, signedInPage, type Account } from './support/video_host';
 
@@ -20,70 +17,6 @@ async function shot(page: Page, name: string): Promise<void> {
     mkdirSync(lookedAt, { recursive: true });
     await page.screenshot({ path: `${lookedAt}/${name}.png` });
   }
-}
-
-/** The test process's own link to the realtime database, signed in as one user. */
-async function databaseAs(baseURL: string, token: string) {
-  const connection = new WebSocketHubConnection(`${baseURL.replace(/^http/, 'ws')}${HUB_PATH}`, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
-  await connection.auth(token);
-  const db = new HubRealtimeDatabase(connection);
-  return { db, close: () => (db.dispose(), connection.close()) };
-}
-
-/** The key of the live room record a host started after `since`. */
-async function liveRoomKey(db: HubRealtimeDatabase, hostCode: string, since: number): Promise<string> {
-  let key: string | null = null;
-  await expect
-    .poll(async () => {
-      const rooms = await db.ref('video_room').orderByChild('hostId').equalTo(hostCode).get();
-      let newest = -1;
-      rooms.forEach((child) => {
-        const room = child.val() as { isLiveStreaming?: boolean; startTime?: number } | null;
-        if (room?.isLiveStreaming === true && (room.startTime ?? 0) >= since - 60_000 && (room.startTime ?? 0) > newest) {
-          newest = room.startTime ?? 0;
-          key = child.key;
-        }
-        return false;
-      });
-      return key;
-    }, { timeout: 15_000 })
-    .not.toBeNull();
-  return key!;
-}
-
-/**
- * The mixed picture a viewer plays: every input's video is moving, none is black, and the two
- * sit side by side.
- */
-async function mixedPicture(page: Page): Promise<{ inputs: number; moving: boolean[]; lit: boolean[]; sideBySide: boolean }> {
-  return page.locator('[data-played-stream$="_mix"]').first().evaluate(async (root) => {
-    const videos = [...root.querySelectorAll('video')];
-    const canvas = document.createElement('canvas');
-    canvas.width = 32;
-    canvas.height = 32;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    const sample = (video: HTMLVideoElement) => {
-      if (video.videoWidth === 0) return null;
-      context.drawImage(video, 0, 0, 32, 32);
-      return context.getImageData(0, 0, 32, 32).data;
-    };
-    const first = videos.map(sample);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    const second = videos.map(sample);
-    const brightness = (data: Uint8ClampedArray | null) => {
-      if (!data) return 0;
-      let sum = 0;
-      for (let i = 0; i < data.length; i += 4) sum += data[i]! + data[i + 1]! + data[i + 2]!;
-      return sum / ((data.length / 4) * 3);
-    };
-    const boxes = videos.map((v) => v.getBoundingClientRect());
-    return {
-      inputs: videos.length,
-      moving: videos.map((_, i) => first[i] !== null && second[i] !== null && first[i]!.join() !== second[i]!.join()),
-      lit: second.map((data) => brightness(data) > 16),
-      sideBySide: boxes.length === 2 && boxes[0]!.right <= boxes[1]!.left + 1 && Math.abs(boxes[0]!.top - boxes[1]!.top) < 2 && boxes[0]!.width > 50,
-    };
-  });
 }
 
 async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
@@ -124,6 +57,8 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
     await expect(leoPage.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
     await leoPage.getByTestId('live-action-PK').click();
     await shot(leoPage, '2-leo-requests');
+    await Promise.all([watchMixedPicture(noahView.page), watchMixedPicture(sofiaView.page)]);
+    const approved = Date.now();
     await leoPage.getByTestId('pk-approve-100001').click();
 
     for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeVisible({ timeout: 20_000 });
@@ -133,6 +68,8 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
         .poll(() => mixedPicture(viewer), { timeout: 20_000 })
         .toEqual({ inputs: 2, moving: [true, true], lit: [true, true], sideBySide: true });
     }
+    const mixed = Math.max(await mixedPictureAt(noahView.page), await mixedPictureAt(sofiaView.page));
+    test.info().annotations.push({ type: 'approval to both viewers\' mixed picture (ms)', description: String(mixed - approved) });
     await expect(noahView.page.getByTestId('pk-clock')).toContainText(/\d/, { timeout: 10_000 });
     const clockText = await noahView.page.getByTestId('pk-clock').innerText();
     await shot(miaPage, '3-mia-battle');
