@@ -86,9 +86,9 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
     await expect(noahView.page.getByTestId('pk-clock')).not.toHaveText(clockText);
     await shot(sofiaView.page, '5-sofia-scores');
 
-    // The clock is the record's start time: moved to 12 s before the end (as a host's own write
-    // would), the viewers' views show the result and the punishment, and the hosts end the battle at 0.
-    // (A host's view shows its result after the end-of-fight count-down at 70 s, which the jump passes.)
+    // The clock runs on the record's start time. The test writes what a host's win by disconnection
+    // writes (Mia, who also leads on points): the start moved to 17 s before the end and the winner.
+    // Every view shows the result and the punishment at once, and the battle ends at 0.
     const battles = await db.ref('pk_room_gift').get();
     let battleKey: string | null = null;
     battles.forEach((child) => {
@@ -98,7 +98,10 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
     });
     expect(battleKey).not.toBeNull();
     const network = await miaPage.evaluate(() => Date.now());
-    await db.ref(`pk_room_gift/${battleKey!}`).update({ startPKTime: network - 291_000 });
+    await db.ref(`pk_room_gift/${battleKey!}`).update({ startPKTime: network - 286_000, winnerCode: '100001' });
+    for (const page of [miaPage, leoPage]) await expect(page.getByTestId('pk-result-box')).toBeVisible({ timeout: 10_000 });
+    await expect(miaPage.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win');
+    await expect(leoPage.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'lose');
     await expect(noahView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win', { timeout: 10_000 });
     await expect(sofiaView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'lose', { timeout: 10_000 });
     for (const page of [miaPage, leoPage, noahView.page]) await expect(page.getByTestId('pk-clock')).toContainText('Punish', { timeout: 10_000 });
