@@ -192,6 +192,21 @@ describe('an acceptance that cannot be sent', () => {
     expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(true);
     await until(() => mia.room.state.roomType === RoomType.pk && leo.room.state.roomType === RoomType.pk);
   });
+
+  it('does not bring back an invitation that timed out while the acceptance was on its way', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    await invited(mia, leo);
+    const timedOut = vi.spyOn(leo.pk as unknown as { onRemovePKTimeOutInvitations(callId: string): void }, 'onRemovePKTimeOutInvitations');
+    vi.spyOn(leo.service, 'acceptPKRequest').mockImplementationOnce(async () => {
+      world.clock.advance(45_000);
+      await until(() => timedOut.mock.calls.length > 0);
+      throw new Error('ZIM error 6000276');
+    });
+    expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(false);
+    expect(leo.room.state.pkRequestingCodeList).toEqual([]);
+    expect(leo.room.state.streams.map((s) => s.currentUser?.code)).toEqual(['100002']);
+    expect(leo.room.state.currentPKGift).toBeNull();
+  });
 });
 
 describe('a PK battle between two live hosts', () => {

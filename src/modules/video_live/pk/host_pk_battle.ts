@@ -152,8 +152,13 @@ export class HostPkBattle implements HostRoomPkHooks {
     if (this.state.roomType === RoomType.pk) return;
     const current = this.state.pkRequestingCodeList;
     const restored = pendingBefore.filter((e) => current.includes(e) || (e.code === user.code && !this.closedCalls.has(e.callId ?? '')));
+    // A call that closed meanwhile takes the inviter's entry with it, as its time-out would have.
+    const reopened = restored.some((e) => e.code === user.code);
+    const isTheInviter = (s: StreamModel) => s.currentUser?.code === user.code && s.pkRequestStatus === PKRequestStatus.accepted;
     this.patch({
-      streams: this.state.streams.map((s) => (s.currentUser?.code === user.code && s.pkRequestStatus === PKRequestStatus.accepted ? s.copyWith({ pkRequestStatus: PKRequestStatus.requesting }) : s)),
+      streams: reopened
+        ? this.state.streams.map((s) => (isTheInviter(s) ? s.copyWith({ pkRequestStatus: PKRequestStatus.requesting }) : s))
+        : this.state.streams.filter((s) => !isTheInviter(s)),
       pkRequestingCodeList: [...restored, ...current.filter((e) => !pendingBefore.includes(e))],
       currentPKGift: recordBefore,
     });
