@@ -1,91 +1,122 @@
+import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { SendPKGiftDTO } from '../src/core/data/models/gift/send_gift_dto';
-import { RoomType } from '../src/core/data/models/shared/wire_enums';
-import { GiftRepository } from '../src/core/data/repositories/gift_repository';
-import { ApiService } from '../src/core/data/network/api_service';
-import { AuthInterceptor } from '../src/core/data/network/auth_interceptor';
-import { DioProvider } from '../src/core/data/network/dio_provider';
-import { ZegoLivePKService } from '../src/core/services/zego/live/zego_live_pk_service';
-import { LiveHostRoomCubit } from '../src/modules/video_live/live_host_room/cubit/live_host_room_cubit';
-import { HostPkBattle } from '../src/modules/video_live/pk/host_pk_battle';
-import { remoteRoomDevice } from '../src/modules/video_live/testing/remote_room_deps';
-import { accessTokenOf, saveSession } from './support/session';
+import { createAudioRoomRecord } from './support/audio_room';
+import { databaseAs, liveRoomKey, mixedPicture, mixedPictureAt, watchMixedPicture } from './support/pk_battle';
+import { accessTokenOf, mia } from './support/session';
+import { goLive, openPreLive, signedInPage, type Account } from './support/video_host';
 
-const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
-const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
+const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
+const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const shots = 'test-results/video-pk';
+const lookedAt = process.env.KUVO_SHOTS_DIR;
 
-async function pkHost(baseUrl: string, token: string) {
-  const device = await remoteRoomDevice(baseUrl, token, (url) => new WebSocket(url) as unknown as globalThis.WebSocket);
-  const room = new LiveHostRoomCubit(device.deps);
-  const battle = new HostPkBattle(room, device.deps, {
-    pk: new ZegoLivePKService({ express: device.expressHost, zim: device.zimHost }),
-    networkTime: async () => (await device.deps.live.getNetworkTime()).getTime(),
-    every: (ms, tick) => {
-      const id = setInterval(tick, ms);
-      return () => clearInterval(id);
-    },
-    isOnline: () => Promise.resolve(true),
-  });
-  room.setPkHooks(battle);
-  await room.startPreview();
-  expect(await room.startLiveStream()).toBe(true);
-  return { device, room, battle, close: () => (battle.dispose(), device.close()) };
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shots}/${name}.png` });
+  if (lookedAt) {
+    mkdirSync(lookedAt, { recursive: true });
+    await page.screenshot({ path: `${lookedAt}/${name}.png` });
+  }
 }
 
-function giftsOf(baseUrl: string, token: string): GiftRepository {
-  const dio = new DioProvider({ baseUrl: `${baseUrl}/api`, referer: baseUrl, authInterceptor: new AuthInterceptor(() => ({})) });
-  dio.setHeaderToken(token);
-  return new GiftRepository(new ApiService(dio.getInstance()));
+async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
+  const viewer = await signedInPage(browser, account);
+  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
+  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
+  return viewer;
 }
 
-async function signedIn(page: Page, account: { phoneNumber: string; password: string }, path: string): Promise<string> {
-  await page.goto('/');
-  const token = await accessTokenOf(page, account);
-  await saveSession(page, token);
-  await page.goto(path);
-  return token;
+async function sendHearts(page: Page): Promise<void> {
+  await page.getByTestId('send-gift').click();
+  await page.getByTestId('gift-sheet').getByTestId('gift-tile').filter({ hasText: 'Heart' }).first().click();
+  await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
+  await page.keyboard.press('Escape');
 }
 
-test('two hosts battle: a viewer sees the mixed battle, the scores move with gifts, and the room returns after the end', async ({ page, baseURL }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  const first = await pkHost(baseURL!, await accessTokenOf(page, ava));
-  const second = await pkHost(baseURL!, await accessTokenOf(page, kai));
+test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed battle, gifts move the scores, and the result ends it', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const since = Date.now();
+  const [miaHost, leoHost] = await Promise.all([signedInPage(browser, mia), signedInPage(browser, leo)]);
+  const miaToken = await accessTokenOf(miaHost.page, mia);
+  // Leo has no room of his own in the seed: his creation's record, as the app leaves it.
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(leoHost.page, leo), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
+  await Promise.all([openPreLive(miaHost.page).then(() => goLive(miaHost.page, 'Mia sings')), openPreLive(leoHost.page).then(() => goLive(leoHost.page, 'Leo plays'))]);
+  const { db, close } = await databaseAs(baseURL!, miaToken);
   try {
-    const hostCode = first.device.deps.currentUser()!.code;
-    const otherCode = second.device.deps.currentUser()!.code;
-    const token = await signedIn(page, noah, `/?type=video_live_room&firebaseId=${first.room.state.firebaseId}&userId=${hostCode}`);
-    await expect(page.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+    const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);
+    const [noahView, sofiaView] = await Promise.all([viewerIn(browser, noah, miaRoom, '100001'), viewerIn(browser, sofia, leoRoom, '100002')]);
 
-    await first.battle.sendPKRequest([otherCode]);
-    await expect.poll(() => second.room.state.pkRequestingCodeList.length, { timeout: 10_000 }).toBe(1);
-    await second.battle.fetchPKRequestingInfo();
-    const started = Date.now();
-    expect(await second.battle.acceptPKRequest(second.room.state.pkRequestingUserList[0]!)).toBe(true);
-    await expect.poll(() => first.room.state.roomType, { timeout: 15_000 }).toBe(RoomType.pk);
-    await expect(page.getByTestId('audience-pk-view')).toBeVisible({ timeout: 15_000 });
-    test.info().annotations.push({ type: 'acceptance to mixed picture (ms)', description: String(Date.now() - started) });
+    // Mia picks Leo in the matching sheet; Leo approves from the request list.
+    const miaPage = miaHost.page;
+    const leoPage = leoHost.page;
+    await miaPage.getByTestId('live-action-PK').click();
+    await miaPage.getByTestId('pk-room-100002').first().click();
+    await shot(miaPage, '1-mia-matching');
+    await miaPage.getByRole('button', { name: 'PK now' }).click();
+    await expect(miaPage.getByTestId('pk-matching-sheet')).toBeHidden();
+    await expect(leoPage.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
+    await leoPage.getByTestId('live-action-PK').click();
+    await shot(leoPage, '2-leo-requests');
+    await Promise.all([watchMixedPicture(noahView.page), watchMixedPicture(sofiaView.page)]);
+    const approved = Date.now();
+    await leoPage.getByTestId('pk-approve-100001').click();
 
-    const battleId = first.room.state.currentPKGift!.id;
-    const gifts = giftsOf(baseURL!, token);
-    expect((await gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 2, first.room.state.roomId!, false, hostCode))).isSuccess()).toBe(true);
-    await expect.poll(() => first.room.state.currentPKGift?.hosts?.find((h) => h.code === hostCode)?.score, { timeout: 10_000 }).toBe(10);
-    await expect(page.getByTestId('audience-pk-view')).toContainText('10', { timeout: 10_000 });
-    await page.screenshot({ path: `${shots}/1-viewer-battle.png` });
+    for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeVisible({ timeout: 20_000 });
+    for (const viewer of [noahView.page, sofiaView.page]) {
+      await expect(viewer.getByTestId('audience-pk-view')).toBeVisible({ timeout: 20_000 });
+      await expect
+        .poll(() => mixedPicture(viewer), { timeout: 20_000 })
+        .toEqual({ inputs: 2, moving: [true, true], lit: [true, true], sideBySide: true });
+    }
+    const mixed = Math.max(await mixedPictureAt(noahView.page), await mixedPictureAt(sofiaView.page));
+    test.info().annotations.push({ type: 'approval to both viewers\' mixed picture (ms)', description: String(mixed - approved) });
+    await expect(noahView.page.getByTestId('pk-clock')).toContainText(/\d/, { timeout: 10_000 });
+    const clockText = await noahView.page.getByTestId('pk-clock').innerText();
+    await shot(miaPage, '3-mia-battle');
+    await shot(noahView.page, '4-noah-battle');
 
-    first.battle.onEndPK();
-    second.battle.onEndPK();
-    await expect(page.getByTestId('audience-pk-view')).toBeHidden({ timeout: 15_000 });
-    await expect(page.getByTestId('guest-host-video')).toBeVisible();
-    await page.screenshot({ path: `${shots}/2-viewer-after.png` });
-    expect(errors).toEqual([]);
+    // Hearts from each room's viewer through the gift sheet move that room's host's score on all four pages.
+    await sendHearts(noahView.page);
+    await sendHearts(noahView.page);
+    await sendHearts(sofiaView.page);
+    for (const page of [miaPage, leoPage, noahView.page, sofiaView.page]) {
+      await expect(page.getByTestId('pk-progress')).toContainText('10', { timeout: 15_000 });
+      await expect(page.getByTestId('pk-progress')).toContainText('5');
+    }
+    await expect(noahView.page.getByTestId('pk-clock')).not.toHaveText(clockText);
+    await shot(sofiaView.page, '5-sofia-scores');
+
+    // The clock runs on the record's start time. The test writes what a host's win by disconnection
+    // writes (Mia, who also leads on points): the start moved to 17 s before the end and the winner.
+    // Every view shows the result and the punishment at once, and the battle ends at 0.
+    const battles = await db.ref('pk_room_gift').get();
+    let battleKey: string | null = null;
+    battles.forEach((child) => {
+      const hosts = (child.val() as { hosts?: { code?: string }[] } | null)?.hosts ?? [];
+      if (Object.values(hosts).some((h) => h.code === '100002')) battleKey = child.key;
+      return false;
+    });
+    expect(battleKey).not.toBeNull();
+    const network = await miaPage.evaluate(() => Date.now());
+    await db.ref(`pk_room_gift/${battleKey!}`).update({ startPKTime: network - 286_000, winnerCode: '100001' });
+    for (const page of [miaPage, leoPage]) await expect(page.getByTestId('pk-result-box')).toBeVisible({ timeout: 10_000 });
+    await expect(miaPage.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win');
+    await expect(leoPage.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'lose');
+    await expect(noahView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win', { timeout: 10_000 });
+    await expect(sofiaView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'lose', { timeout: 10_000 });
+    for (const page of [miaPage, leoPage, noahView.page]) await expect(page.getByTestId('pk-clock')).toContainText('Punish', { timeout: 10_000 });
+    await shot(noahView.page, '6-noah-result');
+    await shot(leoPage, '7-leo-result');
+
+    for (const viewer of [noahView.page, sofiaView.page]) {
+      await expect(viewer.getByTestId('audience-pk-view')).toBeHidden({ timeout: 25_000 });
+      await expect(viewer.getByTestId('guest-host-video')).toBeVisible();
+    }
+    for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeHidden({ timeout: 10_000 });
+    await shot(noahView.page, '8-noah-after');
+    for (const page of [miaHost, leoHost, noahView, sofiaView]) expect(page.errors).toEqual([]);
   } finally {
-    await Promise.all([first.room.stopLiveStream(), second.room.stopLiveStream()]);
-    first.close();
-    second.close();
+    close();
+    for (const page of [miaHost.page, leoHost.page]) await page.context().close();
   }
 });

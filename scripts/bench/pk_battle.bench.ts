@@ -1,6 +1,9 @@
 // A PK battle on the local service over WebSocket, driven by the room holders and the battle's own
 // classes: acceptance to the viewer's first frame of the mix, and the jitter of the 200 ms
-// heartbeat as the other host receives it (median, p99 of |interval − 200 ms|).
+// heartbeat as the other host and as a viewer (through the mix) receive it (median, p99 of
+// |interval − 200 ms|). Then in Chromium with the fake camera, through the screens (needs the
+// built app, `npm run build`): two hosts live, the approval to both inputs of the mix showing
+// frames on a viewer's page. BENCH_PK_BROWSER=0 leaves the browser part out.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createService } from '../../local-service/src/service';
@@ -12,7 +15,7 @@ import { LiveGuestRoomCubit } from '../../src/modules/video_live/live_guest_room
 import { LiveHostRoomCubit } from '../../src/modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { GuestPkViewing } from '../../src/modules/video_live/pk/guest_pk_viewing';
 import { HostPkBattle } from '../../src/modules/video_live/pk/host_pk_battle';
-import { heartbeatMs, type PkDeps } from '../../src/modules/video_live/pk/pk_rules';
+import { heartbeatMs, readHeartbeat, type PkDeps } from '../../src/modules/video_live/pk/pk_rules';
 import { remoteRoomDevice, type RemoteRoomDevice } from '../../src/modules/video_live/testing/remote_room_deps';
 
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
@@ -73,6 +76,15 @@ const [mia, leo] = hosts as [(typeof hosts)[0], (typeof hosts)[0]];
 const viewer = await device('100004');
 const mixId = mixStreamId(mia.room.state.roomId!);
 let mixFrameAt = 0;
+// Heartbeats of both hosts as the viewer receives them in the mix, by sender.
+const viewerArrivals = new Map<string, number[]>();
+tapEvent(viewer, 'onPlayerRecvSEI', (...args) => {
+  // The viewer also plays its host's own stream (muted); only the mix's frames count here.
+  if (!args.includes(mixId)) return;
+  const data = args.find((a): a is Uint8Array => a instanceof Uint8Array);
+  const frame = data ? readHeartbeat(data) : null;
+  if (frame) viewerArrivals.set(frame.senderId, [...(viewerArrivals.get(frame.senderId) ?? []), performance.now()]);
+});
 tapEvent(viewer, 'onPlayerRecvVideoFirstFrame', (streamId) => {
   if (streamId === mixId) mixFrameAt = performance.now();
 });
@@ -92,13 +104,14 @@ await until(() => mixFrameAt > 0 && guest.state.pkStream !== null);
 console.log(`acceptance to the viewer's first mix frame: ${(mixFrameAt - accepted).toFixed(1)} ms`);
 
 arrivals.length = 0;
+viewerArrivals.clear();
 await new Promise((resolve) => setTimeout(resolve, heartbeatSeconds * 1000));
-const jitter = arrivals
-  .slice(1)
-  .map((at, i) => Math.abs(at - arrivals[i]! - heartbeatMs))
-  .sort((a, b) => a - b);
+const jitterOf = (times: readonly number[]) => times.slice(1).map((at, i) => Math.abs(at - times[i]! - heartbeatMs));
+const jitter = jitterOf(arrivals).sort((a, b) => a - b);
 console.log(`heartbeat frames received in ${heartbeatSeconds} s: ${arrivals.length}`);
-console.log(`heartbeat jitter: median ${percentile(jitter, 50).toFixed(1)} ms, p99 ${percentile(jitter, 99).toFixed(1)} ms`);
+console.log(`heartbeat jitter at the other host: median ${percentile(jitter, 50).toFixed(1)} ms, p99 ${percentile(jitter, 99).toFixed(1)} ms`);
+const viewerJitter = [...viewerArrivals.values()].flatMap(jitterOf).sort((a, b) => a - b);
+console.log(`heartbeat jitter at a viewer, both hosts through the mix (${viewerJitter.length} intervals): median ${percentile(viewerJitter, 50).toFixed(1)} ms, p99 ${percentile(viewerJitter, 99).toFixed(1)} ms`);
 
 mia.battle.onEndPK();
 leo.battle.onEndPK();
@@ -110,4 +123,54 @@ for (const host of hosts) {
 }
 viewer.close();
 await service.close();
+if (process.env.BENCH_PK_BROWSER !== '0') await browserBattle();
 process.exit(0);
+
+/** The approval on Leo's screen to both pictures of the mix on a viewer's page, in Chromium with the fake camera. */
+async function browserBattle(): Promise<void> {
+  const { chromium } = await import('playwright');
+  const { chromiumArgs, chromiumPath } = await import('../chromium_path');
+  const { createAudioRoomRecord } = await import('../../e2e/support/audio_room');
+  const { databaseAs, liveRoomKey, mixedPictureAt, watchMixedPicture } = await import('../../e2e/support/pk_battle');
+  const { goLive, openPreLive, signedInPage } = await import('../../e2e/support/video_host');
+  const pageService = await createService({ logger: false });
+  const origin = await pageService.listen(0);
+  const launched = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  // The helpers open pages at app paths: each context gets the service's origin and the phone's size,
+  // and the name helper that tsx adds to functions handed to the page.
+  const browser = Object.assign(Object.create(launched) as typeof launched, {
+    newContext: async (options: Parameters<typeof launched.newContext>[0] = {}) => {
+      const context = await launched.newContext({ ...options, baseURL: origin, viewport: { width: 412, height: 915 } });
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      return context;
+    },
+  });
+  try {
+    const since = Date.now();
+    const [miaPage, leoPage] = await Promise.all([
+      signedInPage(browser, { phoneNumber: '+12025550101', password: 'kuvo-mia-2024' }),
+      signedInPage(browser, { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' }),
+    ]);
+    await createAudioRoomRecord(origin, pageService.rest.store.issueAccessToken('100002'), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
+    await Promise.all([openPreLive(miaPage.page).then(() => goLive(miaPage.page)), openPreLive(leoPage.page).then(() => goLive(leoPage.page))]);
+    const { db, close } = await databaseAs(origin, pageService.rest.store.issueAccessToken('100004'));
+    const room = await liveRoomKey(db, '100001', since);
+    close();
+    const noah = await signedInPage(browser, { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' });
+    await noah.page.goto(`/?type=video_live_room&firebaseId=${room}&userId=100001`);
+    await noah.page.getByTestId('guest-host-video').waitFor({ timeout: 20_000 });
+    await miaPage.page.getByTestId('live-action-PK').click();
+    await miaPage.page.getByTestId('pk-room-100002').first().click();
+    await miaPage.page.getByRole('button', { name: 'PK now' }).click();
+    await leoPage.page.getByTestId('pk-badge').waitFor({ timeout: 15_000 });
+    await leoPage.page.getByTestId('live-action-PK').click();
+    await watchMixedPicture(noah.page);
+    const approved = Date.now();
+    await leoPage.page.getByTestId('pk-approve-100001').click();
+    const mixed = await mixedPictureAt(noah.page);
+    console.log(`Chromium: approval on the host's screen → both pictures of the mix on a viewer's page: ${mixed - approved} ms`);
+  } finally {
+    await launched.close();
+    await pageService.close();
+  }
+}

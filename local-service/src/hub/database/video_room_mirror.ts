@@ -43,6 +43,9 @@ export function mirrorVideoRooms(db: DatabaseModule, store: MemoryStore): void {
     room.tags = tags;
     room.coverImageUrl = text(record.coverImageUrl, 2000) ?? '';
     room.isLive = record.isLiveStreaming === true;
+    // The host marks its record "pk" during a battle and "normal" after it.
+    if (record.roomType === 'pk') room.roomType = 'pk';
+    else if (room.roomType === 'pk') room.roomType = 'video';
     if (!known) store.videoRooms.set(id, room);
   };
 

@@ -10,12 +10,15 @@ import { until } from '../../../test/until';
 import { LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';
 import { VideoRoomWorld, type RoomDevice } from '../testing/video_room_world';
 import { VideoRoom } from '../../../core/data/models/firebase_database/video_room';
-import { SendPKGiftDTO } from '../../../core/data/models/gift/send_gift_dto';
+import { EGiftType } from '../../../core/data/models/gift/gift_model';
+import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
+import { WalletCubit } from '../../../core/cubits/wallet/wallet_cubit';
 import { LiveGuestRoomCubit } from '../live_guest_room/cubit/live_guest_room_cubit';
 import { defaultRoomAttributesSetConfig } from '../../../platform/zego_zim/zim_engine';
 import { joinAsViewer } from '../testing/scripted_viewer';
 import { GuestPkViewing } from './guest_pk_viewing';
 import { HostPkBattle } from './host_pk_battle';
+import { roomGiftRequestOf } from './pk_gift_request';
 import { hostPkStatusOf, type PkDeps } from './pk_rules';
 
 let world: VideoRoomWorld;
@@ -81,6 +84,25 @@ async function battling(mia: PkHost, leo: PkHost): Promise<void> {
   expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(true);
   await until(() => mia.room.state.roomType === RoomType.pk && leo.room.state.roomType === RoomType.pk);
   await until(() => mia.room.state.currentPKGift !== null && leo.room.state.currentPKGift !== null);
+}
+
+/** The "roomType" of each host's room record, then each room's type in the REST room list seen by `reader`. */
+async function roomTypesOf(reader: PkHost, hosts: readonly PkHost[]): Promise<unknown[]> {
+  const records = await Promise.all(hosts.map(async (h) => (await reader.device.db.getRef(`video_room/${h.room.state.firebaseId}/roomType`).get()).val()));
+  const listed = (await hosts[1]!.device.liveStreams.getVideoLiveStreamRooms(20, 1))?.data ?? [];
+  const listedOthers = (await reader.device.liveStreams.getVideoLiveStreamRooms(20, 1))?.data ?? [];
+  const all = [...listed, ...listedOthers];
+  return [...records, ...hosts.map((h) => all.find((r) => r.roomId === h.roomId)?.roomType)];
+}
+
+async function roomTypesBecome(reader: PkHost, hosts: readonly PkHost[], expected: readonly string[]): Promise<void> {
+  let seen: unknown[] = [];
+  for (let attempt = 0; attempt < 100; attempt++) {
+    seen = await roomTypesOf(reader, hosts);
+    if (seen.join() === expected.join()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(seen).toEqual(expected);
 }
 
 function tickUntil(condition: () => boolean, stepMs = 200, maxMs = 30_000): Promise<void> {
@@ -153,6 +175,40 @@ describe('PK invitations between two live hosts', () => {
   });
 });
 
+describe('an acceptance that cannot be sent', () => {
+  it('leaves the invitation pending and no battle record, and a second approval starts the battle', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    const callId = await invited(mia, leo);
+    vi.spyOn(leo.service, 'acceptPKRequest').mockRejectedValueOnce(new Error('ZIM error 6000001'));
+    expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(false);
+    expect(leo.room.state.pkRequestingCodeList).toEqual([{ code: '100001', callId }]);
+    expect(leo.room.state.streams.find((s) => s.currentUser?.code === '100001')?.pkRequestStatus).toBe(PKRequestStatus.requesting);
+    expect(leo.room.state.currentPKGift).toBeNull();
+    expect(leo.room.state.roomType).toBe(RoomType.video);
+    const records = async () => (await leo.device.db.getRef('pk_room_gift').get()).val();
+    for (let attempt = 0; attempt < 100 && (await records()) !== null; attempt++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await records()).toBeNull();
+
+    expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(true);
+    await until(() => mia.room.state.roomType === RoomType.pk && leo.room.state.roomType === RoomType.pk);
+  });
+
+  it('does not bring back an invitation that timed out while the acceptance was on its way', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    await invited(mia, leo);
+    const timedOut = vi.spyOn(leo.pk as unknown as { onRemovePKTimeOutInvitations(callId: string): void }, 'onRemovePKTimeOutInvitations');
+    vi.spyOn(leo.service, 'acceptPKRequest').mockImplementationOnce(async () => {
+      world.clock.advance(45_000);
+      await until(() => timedOut.mock.calls.length > 0);
+      throw new Error('ZIM error 6000276');
+    });
+    expect(await leo.pk.acceptPKRequest(mia.device.user)).toBe(false);
+    expect(leo.room.state.pkRequestingCodeList).toEqual([]);
+    expect(leo.room.state.streams.map((s) => s.currentUser?.code)).toEqual(['100002']);
+    expect(leo.room.state.currentPKGift).toBeNull();
+  });
+});
+
 describe('a PK battle between two live hosts', () => {
   it('accepts, mixes both rooms, beats its heart, follows the record, punishes and plays again', async () => {
     const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
@@ -162,6 +218,8 @@ describe('a PK battle between two live hosts', () => {
     expect(mia.pk.getAcceptedPKStreams().map((s) => s.currentUser?.code)).toEqual(['100001', '100002']);
     expect(mia.room.state.currentPKGift?.id).toBe(leo.room.state.currentPKGift?.id);
     expect(mia.room.state.invitingCodeList).toEqual({});
+    // Both rooms' records say "pk", and the room list (the matching sheet's) reports the battle.
+    await roomTypesBecome(mia, [mia, leo], ['pk', 'pk', 'pk', 'pk']);
 
     // Heartbeats every 200 ms keep the other host live through the watchdog.
     await tickUntil(() => mia.room.lastSeiTimes.has('100002') && leo.room.lastSeiTimes.has('100001'));
@@ -184,6 +242,7 @@ describe('a PK battle between two live hosts', () => {
     mia.pk.onEndPK();
     leo.pk.onEndPK();
     await until(() => mia.service.mixerTask === null && leo.service.mixerTask === null);
+    await roomTypesBecome(mia, [mia, leo], ['normal', 'normal', 'video', 'video']);
     expect(mia.room.state).toMatchObject({ roomType: RoomType.video, currentPKGift: null, pkAttribute: null });
     expect(mia.room.state.streams.map((s) => s.currentUser?.code)).toEqual(['100001']);
     const pending = world.clock.pendingTimers;
@@ -239,6 +298,20 @@ async function viewerOf(code: string, host: PkHost): Promise<{ device: RoomDevic
   return { device, room };
 }
 
+/** Sends hearts the way the viewer room's gift sheet does; answers the route the request took. */
+async function sendsGift(viewer: { device: RoomDevice; room: LiveGuestRoomCubit }, count: number): Promise<string> {
+  const { api, gifts, liveStreams } = viewer.device;
+  const pk = vi.spyOn(gifts, 'sendPKGift');
+  const normal = vi.spyOn(gifts, 'sendGift');
+  const request = roomGiftRequestOf(viewer.room.state, { id: 'gift-heart', type: EGiftType.normal }, count)!;
+  const outcome = await new LiveStreamCubit(api, gifts, liveStreams, new WalletCubit(api)).sendGifts(request.dto, request);
+  const routes = [...pk.mock.calls.map(() => '/gift/send-pk'), ...normal.mock.calls.map(() => '/gift/send')];
+  pk.mockRestore();
+  normal.mockRestore();
+  expect(outcome.isSuccess).toBe(true);
+  return routes.join(',');
+}
+
 function scoreOf(state: { currentPKGift: { hosts: readonly { code: string | null; score: number | null }[] | null } | null }, code: string): number | null {
   return state.currentPKGift?.hosts?.find((h) => h.code === code)?.score ?? null;
 }
@@ -258,10 +331,10 @@ describe('viewers of a PK battle', () => {
     const battleId = mia.room.state.currentPKGift!.id;
     expect(noah.room.state.pkAttribute?.firebaseId).toBe(battleId);
 
-    // A heart (5 coins) twice from Noah for Mia, one from Sofia for Leo.
-    await until(() => noah.room.state.currentPKGift?.id === battleId);
-    expect((await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 2, mia.roomId, false, '100001'))).isSuccess()).toBe(true);
-    expect((await sofia.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, leo.roomId, false, '100002'))).isSuccess()).toBe(true);
+    // A heart (5 coins) twice from Noah for Mia, one from Sofia for Leo, from their rooms' gift sends.
+    await until(() => noah.room.state.currentPKGift?.id === battleId && sofia.room.state.currentPKGift !== null);
+    expect(await sendsGift(noah, 2)).toBe('/gift/send-pk');
+    expect(await sendsGift(sofia, 1)).toBe('/gift/send-pk');
     for (const state of [() => mia.room.state, () => leo.room.state, () => noah.room.state, () => sofia.room.state]) {
       await until(() => scoreOf(state(), '100001') === 10 && scoreOf(state(), '100002') === 5);
     }
@@ -270,7 +343,8 @@ describe('viewers of a PK battle', () => {
     // Punishment: later gifts no longer move what hosts and viewers show.
     mia.pk.updateIsInPunishmentTime(true);
     await until(() => noah.room.state.currentPKGift !== null);
-    await noah.device.gifts.sendPKGift(new SendPKGiftDTO(battleId, 'gift-heart', 1, mia.roomId, false, '100001'));
+    // The viewer's copy stays unmarked, so its gifts still go as PK gifts through the punishment.
+    expect(await sendsGift(noah, 1)).toBe('/gift/send-pk');
     leo.pk.rejectPKAgainRequest();
     await until(() => mia.room.state.currentPKGift?.requestPKAgainStatus === 'rejected');
     expect(scoreOf(noah.room.state, '100001')).toBe(10);
@@ -280,6 +354,8 @@ describe('viewers of a PK battle', () => {
     await until(() => noah.room.state.roomType === RoomType.video);
     expect(noah.room.state).toMatchObject({ pkStream: null, pkStreams: [], currentPKGift: null });
     expect(muted).toHaveBeenLastCalledWith(videoHostStreamId(mia.roomId, '100001'), false);
+    // After the battle the same sheet sends a normal room gift.
+    expect(await sendsGift(noah, 1)).toBe('/gift/send');
   });
 });
 

@@ -31,6 +31,8 @@ export class HostPkBattle implements HostRoomPkHooks {
   private starting = false;
   /** The call this host accepted; only its own acceptance of that call starts the battle. */
   private acceptedCallId: string | null = null;
+  /** Received calls that timed out or were withdrawn; a rolled-back acceptance does not bring them back. */
+  private readonly closedCalls = new Set<string>();
 
   constructor(
     private readonly room: LiveHostRoomCubit,
@@ -123,18 +125,43 @@ export class HostPkBattle implements HostRoomPkHooks {
       return false;
     }
     const record = new PKRoomGiftModel({ id: battleId, hosts: accepted.map(pkRoomUserOf), startPKTime, isInPunishmentTime: false });
+    const pendingBefore = this.state.pkRequestingCodeList;
+    const recordBefore = this.state.currentPKGift;
     this.acceptedCallId = callId;
-    this.patch({ streams, pkRequestingCodeList: this.state.pkRequestingCodeList.filter((e) => e.code !== user.code), currentPKGift: record });
-    this.deps.database.createPKGiftCollection(record).catch((error: unknown) => AppLogger.e('createPKGiftCollection', error));
+    this.patch({ streams, pkRequestingCodeList: pendingBefore.filter((e) => e.code !== user.code), currentPKGift: record });
+    const written = this.deps.database.createPKGiftCollection(record);
+    written.catch((error: unknown) => AppLogger.e('createPKGiftCollection', error));
     const payload = { acceptedStream: own.toJson(), firebaseId: battleId, pkRoomGift: record.toJson() };
     try {
       await this.pkDeps.pk.acceptPKRequest(callId, JSON.stringify(payload));
       return true;
     } catch (error) {
       AppLogger.e(`acceptPKRequest: ${textForm(error)}`);
-      this.acceptedCallId = null;
+      if (this.acceptedCallId === callId) this.acceptedCallId = null;
+      this.rollBackAcceptance(user, pendingBefore, recordBefore, written);
       return false;
     }
+  }
+
+  /**
+   * The inviter never learnt of an acceptance that was not sent: the invitation is pending again
+   * (its time-out or withdrawal still clears it) and the battle record nobody will fight is removed.
+   */
+  private rollBackAcceptance(user: UserModel, pendingBefore: LiveHostRoomState['pkRequestingCodeList'], recordBefore: PKRoomGiftModel | null, written: Promise<DatabaseReference>): void {
+    void written.then((ref) => ref.remove()).catch((error: unknown) => AppLogger.e('acceptPKRequest: record removal', error));
+    if (this.state.roomType === RoomType.pk) return;
+    const current = this.state.pkRequestingCodeList;
+    const restored = pendingBefore.filter((e) => current.includes(e) || (e.code === user.code && !this.closedCalls.has(e.callId ?? '')));
+    // A call that closed meanwhile takes the inviter's entry with it, as its time-out would have.
+    const reopened = restored.some((e) => e.code === user.code);
+    const isTheInviter = (s: StreamModel) => s.currentUser?.code === user.code && s.pkRequestStatus === PKRequestStatus.accepted;
+    this.patch({
+      streams: reopened
+        ? this.state.streams.map((s) => (isTheInviter(s) ? s.copyWith({ pkRequestStatus: PKRequestStatus.requesting }) : s))
+        : this.state.streams.filter((s) => !isTheInviter(s)),
+      pkRequestingCodeList: [...restored, ...current.filter((e) => !pendingBefore.includes(e))],
+      currentPKGift: recordBefore,
+    });
   }
 
   rejectPKRequest(user: UserModel): void {
@@ -182,6 +209,7 @@ export class HostPkBattle implements HostRoomPkHooks {
 
   private onRemovePKTimeOutInvitations(callId: string): void {
     if (this.state.invitingCodeList[callId] === undefined) {
+      this.closedCalls.add(callId);
       const entry = this.state.pkRequestingCodeList.find((e) => e.callId === callId);
       if (!entry) return;
       this.patch({
@@ -196,6 +224,7 @@ export class HostPkBattle implements HostRoomPkHooks {
 
   /** Matched by the call withdrawn, not by whichever user the event lists first. */
   private onRemovePKCanceledInvitations(callId: string): void {
+    this.closedCalls.add(callId);
     const entry = this.state.pkRequestingCodeList.find((e) => e.callId === callId);
     if (!entry) return;
     const code = entry.code;
@@ -246,6 +275,7 @@ export class HostPkBattle implements HostRoomPkHooks {
         if (input.streamID !== own.streamId) void this.startOtherHostLiveStream(input.streamID);
       }
       void this.startFirebasePKListener(acceptance.firebaseId);
+      this.room.updateRoomRecord({ roomType: RoomType.pk });
       this.patch({ streams, roomType: RoomType.pk, currentPKGift: acceptance.pkRoomGift });
     } catch (error) {
       AppLogger.e(`Start PK: ${textForm(error)}`);
@@ -401,6 +431,7 @@ export class HostPkBattle implements HostRoomPkHooks {
     void this.stopOtherHostLiveStream();
     this.cancelSendSeiPK();
     this.isNetworkLost = false;
+    this.room.updateRoomRecord({ roomType: 'normal' });
     this.patch({
       streams: this.state.streams.filter((s) => s.pkRequestStatus !== PKRequestStatus.accepted),
       roomType: RoomType.video,

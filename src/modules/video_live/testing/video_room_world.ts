@@ -43,6 +43,7 @@ export interface RoomDevice {
   readonly liveStreams: LiveStreamRepository;
   readonly eventBus: EventBusService;
   readonly gifts: GiftRepository;
+  readonly api: ApiService;
 }
 
 /**
@@ -101,6 +102,7 @@ export class VideoRoomWorld {
       liveStreams: new LiveStreamRepository(api),
       eventBus: new EventBusService(),
       gifts: new GiftRepository(api),
+      api,
     };
   }
 

@@ -4,7 +4,6 @@ import { FollowCubit } from '../../../../core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
 import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
 import { EGiftType, type GiftModel } from '../../../../core/data/models/gift/gift_model';
-import { SendGiftDTO } from '../../../../core/data/models/gift/send_gift_dto';
 import type { NavigationContext } from '../../../../core/routes/app_navigator';
 import { GiftBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/gift/gift_bottom_sheet';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '../../../../core/data/models/shared/wire_enums';
@@ -21,6 +20,7 @@ import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
 import { RoomEffects } from '../../shared/widgets/room_notices';
 import { StreamVideoView } from '../../shared/widgets/stream_video_view';
+import { roomGiftRequestOf } from '../../pk/pk_gift_request';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
 
 /** The host's picture; its own view, so chat and counts never redraw it. */
@@ -135,9 +135,9 @@ function GuestActionBar({ cubit, context }: { cubit: LiveGuestRoomCubit; context
     await cubit.requestBecomeCohosting();
   };
   const send = async (chosen: GiftModel, count: number) => {
-    const currentRoom = cubit.state.roomId;
-    if (currentRoom === null || !chosen.id) return;
-    const outcome = await injector.get(LiveStreamCubit).sendGifts(new SendGiftDTO(currentRoom, chosen.id, null, count, chosen.type === EGiftType.lucky));
+    const request = roomGiftRequestOf(cubit.state, chosen, count);
+    if (request === null) return;
+    const outcome = await injector.get(LiveStreamCubit).sendGifts(request.dto, request);
     if (!outcome.isSuccess) {
       AppOverlay.showToastError(outcome.message ?? 'Send gift failed');
       return;

@@ -405,6 +405,11 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     }
   }
 
+  /** A partial update of the room's own record; skipped while the room has none. */
+  updateRoomRecord(values: Readonly<Record<string, string>>): void {
+    this.roomReference?.update(values).catch((error: unknown) => AppLogger.e('room record update', error));
+  }
+
   private onOnlineCount(count: number): void {
     if (count !== this.state.totalUserInRooms && this.roomReference) {
       this.roomReference.update({ viewerCount: count }).catch((error: unknown) => AppLogger.e('viewerCount', error));

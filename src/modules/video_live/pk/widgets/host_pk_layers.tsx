@@ -85,7 +85,9 @@ function PkRequestList({ cubit, battle, onDone }: { cubit: LiveHostRoomCubit; ba
                 AppOverlay.showToastError(coHostingText);
                 return;
               }
-              void battle.acceptPKRequest(user);
+              void battle.acceptPKRequest(user).then((sent) => {
+                if (!sent) AppOverlay.showToastError('Something went wrong!');
+              });
               onDone();
             }}
           >
