@@ -280,17 +280,17 @@ function bigWinMovie(panel: number, ring: number, lineSlot: string): SvgaMovie {
   };
 }
 
-/** A small entrance: a pill that slides in with the user's picture, name and "is coming!". */
+/** A small entrance: a pill that slides in with the user's picture, name and "is coming!"; the room shows it from 40 % of the width, so it keeps to the left two thirds. */
 function smallEntranceMovie(): SvgaMovie {
   const n = 75;
   const slide = (t: number) => lerp(360, 0, easeOut(Math.min(1, t / 0.2)));
   const alpha = (t: number) => Math.min(1, (1 - t) / 0.1);
   return {
     width: 360, height: 80, fps: 25, frames: n, sprites: [
-      { imageKey: 'pill', frames: frames(n, (t) => ({ alpha: alpha(t), transform: [1, 0, 0, 1, slide(t), 0], shapes: [{ kind: 'rect', x: 0, y: 6, width: 350, height: 68, cornerRadius: 34, fill: rgba(0x6a3cf0, 0.9) }] })) },
+      { imageKey: 'pill', frames: frames(n, (t) => ({ alpha: alpha(t), transform: [1, 0, 0, 1, slide(t), 0], shapes: [{ kind: 'rect', x: 0, y: 6, width: 236, height: 68, cornerRadius: 34, fill: rgba(0x6a3cf0, 0.9) }] })) },
       slotSprite('03', n, { x: 8, y: 12, width: 56, height: 56 }, alpha, slide),
-      slotSprite('01', n, { x: 76, y: 12, width: 260, height: 28 }, alpha, slide),
-      slotSprite('02', n, { x: 76, y: 40, width: 260, height: 28 }, alpha, slide),
+      slotSprite('01', n, { x: 66, y: 12, width: 166, height: 28 }, alpha, slide),
+      slotSprite('02', n, { x: 66, y: 40, width: 166, height: 28 }, alpha, slide),
     ],
   };
 }

@@ -60,14 +60,16 @@ export function FlightPicture({ timeline, picture, width, curve, onDone }: { tim
 
 function GiftNotify({ gift }: { gift: SendGiftModel }) {
   return (
-    <GlassCard radius={24} height={45} testId="gift-notify" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '0 12px 0 4px', color: '#FFFFFF' }}>
-      <AvatarDefault picture={gift.senderAvatar || null} name={gift.senderName} radius={18} />
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 12, fontWeight: 500 }}>{gift.senderName}</span>
-        <span style={{ fontSize: 10 }}>Send {gift.gift.name}</span>
+    <GlassCard radius={24} height={45} testId="gift-notify" style={{ display: 'inline-block' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: '100%', padding: '0 12px 0 4px', color: '#FFFFFF', whiteSpace: 'nowrap' }}>
+        <AvatarDefault picture={gift.senderAvatar || null} name={gift.senderName} radius={18} />
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 12, fontWeight: 500 }}>{gift.senderName}</span>
+          <span style={{ fontSize: 10 }}>Send {gift.gift.name}</span>
+        </div>
+        {gift.gift.pictureUrl ? <AppImage image={gift.gift.pictureUrl} size={32} fit="contain" /> : null}
+        <span style={{ fontSize: 24, fontWeight: 600 }}>x{gift.amount}</span>
       </div>
-      {gift.gift.pictureUrl ? <AppImage image={gift.gift.pictureUrl} size={32} fit="contain" /> : null}
-      <span style={{ fontSize: 24, fontWeight: 600 }}>x{gift.amount}</span>
     </GlassCard>
   );
 }
