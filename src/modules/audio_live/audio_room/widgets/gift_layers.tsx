@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
 import type { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
+import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { FadeInRight } from '../../../../core/shared/widgets/animations/entrance_animations';
 import { easeInOut, linear, type Curve } from '../../../../core/shared/widgets/animations/curves';
 import { ComboButton } from '../../../../core/shared/widgets/circular_count_down_timer/combo_button';
@@ -212,7 +213,12 @@ export function LuckyComboButton({ stage }: { stage: GiftStage }) {
         key={combo.gift.id ?? ''}
         initialCount={combo.first}
         onTap={step}
-        onCompleted={(count) => void cubit.postLuckyGifts(count).finally(stage.clearLuckyFlights)}
+        onCompleted={(count) => {
+          cubit
+            .postLuckyGifts(count)
+            .catch((error: unknown) => AppLogger.e('[AudioLive] Lucky gift purchase error', error))
+            .finally(stage.clearLuckyFlights);
+        }}
       />
     </div>
   );

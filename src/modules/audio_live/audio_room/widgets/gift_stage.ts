@@ -159,8 +159,9 @@ export class GiftStage {
 
   private onState(before: AudioRoomState, next: AudioRoomState): void {
     const gift = next.giftState.currentGift;
-    const sent = (g: SendGiftModel | null) => (g ? g.sendTime : null);
-    if (sent(gift) !== sent(before.giftState.currentGift)) {
+    const previousGift = before.giftState.currentGift;
+    // a new head with the same send time (two phones in one microsecond) must still play, or the queue stalls
+    if ((gift?.sendTime ?? null) !== (previousGift?.sendTime ?? null) || (gift !== null && previousGift !== null && gift !== previousGift)) {
       if (gift) this.playGift(gift);
       else this.giftQueueEmptied();
     }
