@@ -113,6 +113,15 @@ describe('the gift queue on the room screen', () => {
     await waitFor(() => expect(cubit.state.giftState.currentGift).toBeNull(), { timeout: giftShowMs + 1500 });
   });
 
+  it('plays a next gift that carries the same send time instead of stalling the queue', async () => {
+    const { cubit, patchGift } = stageView('lis');
+    const first = gift('Rose', 'SPK');
+    const twin = new SendGiftModel({ ...first, gift: GiftModel.fromJson({ id: 'Heart', name: 'Heart', coin: 1, pictureUrl: '', type: 'Normal' }) });
+    patchGift({ gifts: [first, twin], currentGift: first });
+    await waitFor(() => expect(screen.getByTestId('gift-notify').textContent).toContain('Send Heart'), { timeout: giftShowMs + 1500 });
+    await waitFor(() => expect(cubit.state.giftState.currentGift).toBeNull(), { timeout: giftShowMs + 1500 });
+  });
+
   it('waits for a gift file before the flight, and moves on when the file cannot be played', async () => {
     let release: (reason: Error) => void = () => undefined;
     const { cubit, calls, patchGift } = stageView('lis', { loadFile: () => new Promise((_, reject) => (release = reject)) });
