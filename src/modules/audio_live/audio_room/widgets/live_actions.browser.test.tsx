@@ -7,21 +7,7 @@ import { EventBusService } from '../../../../core/services/event_bus/event_bus_s
 import { setBottomInsetSource, type BottomInsetSource } from '../../../../core/shared/widgets/bottom_sheet/sheet_model';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
 import { LiveActions } from './live_actions';
-
-/** A stand-in keyboard: the test sets its height. */
-class FakeKeyboard implements BottomInsetSource {
-  inset = 0;
-  private readonly listeners = new Set<() => void>();
-  read = () => this.inset;
-  subscribe = (cb: () => void) => {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  };
-  set(inset: number) {
-    this.inset = inset;
-    for (const l of this.listeners) l();
-  }
-}
+import { FakeKeyboard } from '../../../../core/shared/widgets/testing/fake_keyboard';
 
 let keyboard: FakeKeyboard;
 let previous: BottomInsetSource;
