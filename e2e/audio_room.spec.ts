@@ -19,7 +19,7 @@ async function openRoom(browser: Browser, account: { phoneNumber: string; passwo
   return { page, token };
 }
 
-test('host and listeners share one room: seats, voice, lock, mute, gifts, minimise and return', async ({ browser, baseURL }) => {
+test('host and listeners share one room: seats, voice, lock, mute, gifts, minimise and return through the bubble', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const first = await browser.newPage();
   await first.goto('/');
@@ -61,7 +61,11 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await listener.page.getByTestId('gift-gift-rose').click();
   await listener.page.screenshot({ path: 'test-results/audio-room-gift-sheet.png' });
   await listener.page.getByTestId('gift-send').getByRole('button').click();
-  for (const { page } of [host, listener, other]) await expect(page.getByTestId('gift-notify')).toBeVisible({ timeout: 10_000 });
+  // the picture flies on every page while the notice shows
+  await Promise.all([host, listener, other].map(async ({ page }) => {
+    await expect(page.getByTestId('gift-flight')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('gift-notify')).toBeVisible({ timeout: 10_000 });
+  }));
   await other.page.screenshot({ path: 'test-results/audio-room-gift.png' });
 
   // Ava keeps the room running, and returns to it.
@@ -70,6 +74,11 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await host.page.screenshot({ path: 'test-results/audio-room-leave.png' });
   await host.page.getByRole('button', { name: 'Keep', exact: true }).click();
   await expect(host.page.getByTestId('audio-room-screen')).toBeHidden();
-  await host.page.goto('/?type=audio_live&roomId=100005');
+  // Ava is on the home page with the room's bubble over it, and comes back through the bubble.
+  await expect(host.page.getByTestId('main-screen')).toBeVisible({ timeout: 10_000 });
+  await expect(host.page.getByTestId('audio-minimize')).toBeVisible({ timeout: 10_000 });
+  await host.page.screenshot({ path: 'test-results/audio-room-bubble.png' });
+  await host.page.getByTestId('audio-minimize').click({ position: { x: 12, y: 12 } });
+  await expect(host.page.getByTestId('audio-room-screen')).toBeVisible({ timeout: 10_000 });
   await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
 });

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { encodePng, type Painter } from './png_writer.ts';
 import { buildLottie, type Key, type LayerSpec } from './lottie_writer.ts';
-import { encodeSvga, type Rgba, type SvgaFrame, type SvgaMovie } from './svga_writer.ts';
+import { encodeSvga, type Rgba, type SvgaFrame, type SvgaMovie, type SvgaSprite } from './svga_writer.ts';
 
 const root = join(import.meta.dirname, '..', '..', 'public');
 
@@ -257,6 +257,58 @@ function frameMovie(): SvgaMovie {
   };
 }
 
+/** A sprite that only marks a slot the app fills with a picture or text, in a box at (x, y). */
+function slotSprite(imageKey: string, n: number, box: { x: number; y: number; width: number; height: number }, alpha: (t: number) => number, dx: (t: number) => number = () => 0): SvgaSprite {
+  return { imageKey, frames: frames(n, (t) => ({ alpha: alpha(t), transform: [1, 0, 0, 1, box.x + dx(t), box.y], layout: { width: box.width, height: box.height }, shapes: [] })) };
+}
+
+const fadeInOut = (t: number): number => Math.min(1, t / 0.12, (1 - t) / 0.12);
+
+/** The big-win card: a glowing panel with the winner's picture, the multiple and the line of text. */
+function bigWinMovie(panel: number, ring: number, lineSlot: string): SvgaMovie {
+  const n = 75;
+  return {
+    width: 360, height: 220, fps: 25, frames: n, sprites: [
+      { imageKey: 'panel', frames: frames(n, (t) => ({ alpha: fadeInOut(t), shapes: [
+        { kind: 'rect', x: 8, y: 20, width: 344, height: 190, cornerRadius: 28, fill: rgba(panel, 0.92) },
+        { kind: 'ellipse', x: 70, y: 78, radiusX: 50 + 4 * Math.sin(t * Math.PI * 6), radiusY: 50 + 4 * Math.sin(t * Math.PI * 6), stroke: rgba(ring), strokeWidth: 5 },
+      ] })) },
+      slotSprite('avatar', n, { x: 28, y: 36, width: 84, height: 84 }, fadeInOut),
+      slotSprite('number1_1', n, { x: 150, y: 34, width: 180, height: 84 }, fadeInOut),
+      slotSprite(lineSlot, n, { x: 24, y: 132, width: 312, height: 64 }, fadeInOut),
+    ],
+  };
+}
+
+/** A small entrance: a pill that slides in with the user's picture, name and "is coming!"; the room shows it from 40 % of the width, so it keeps to the left two thirds. */
+function smallEntranceMovie(): SvgaMovie {
+  const n = 75;
+  const slide = (t: number) => lerp(360, 0, easeOut(Math.min(1, t / 0.2)));
+  const alpha = (t: number) => Math.min(1, (1 - t) / 0.1);
+  return {
+    width: 360, height: 80, fps: 25, frames: n, sprites: [
+      { imageKey: 'pill', frames: frames(n, (t) => ({ alpha: alpha(t), transform: [1, 0, 0, 1, slide(t), 0], shapes: [{ kind: 'rect', x: 0, y: 6, width: 236, height: 68, cornerRadius: 34, fill: rgba(0x6a3cf0, 0.9) }] })) },
+      slotSprite('03', n, { x: 8, y: 12, width: 56, height: 56 }, alpha, slide),
+      slotSprite('01', n, { x: 66, y: 12, width: 166, height: 28 }, alpha, slide),
+      slotSprite('02', n, { x: 66, y: 40, width: 166, height: 28 }, alpha, slide),
+    ],
+  };
+}
+
+/** A big entrance: rings that open across the whole screen. */
+function bigEntranceMovie(): SvgaMovie {
+  const n = 60;
+  return {
+    width: 412, height: 915, fps: 25, frames: n, sprites: [0, 0.25, 0.5].map((delay, i) => ({
+      imageKey: `ring${i}`,
+      frames: frames(n, (t) => {
+        const k = Math.max(0, Math.min(1, (t - delay) / 0.5));
+        return { alpha: k === 0 || k === 1 ? 0 : 1 - k, shapes: [{ kind: 'ellipse', x: 206, y: 420, radiusX: lerp(20, 260, k), radiusY: lerp(20, 260, k), stroke: rgba(0xeaff7c), strokeWidth: 10 }] };
+      }),
+    })),
+  };
+}
+
 const smile = (w: number, h: number, color = 0x284345): SvgaFrame['shapes'] => [{ kind: 'ellipse', x: 60, y: 80, radiusX: w, radiusY: h, fill: rgba(color) }];
 
 const svgas: Record<string, SvgaMovie> = {
@@ -267,6 +319,10 @@ const svgas: Record<string, SvgaMovie> = {
   'svga/pk_center_progress.svga': pulseMovie(0xffffff, 0xeaff7c),
   'svga/lucky_gift_tips_50.svga': pulseMovie(0xff7a20, 0xffc93c),
   'svga/lucky_gift_tips_100.svga': pulseMovie(0xe206e7, 0xffc93c),
+  'svga/lucky_gift_tips_1000.svga': bigWinMovie(0x7a1fd6, 0xfdfc1c, 'img_3126'),
+  'svga/lucky_gift_tips_500.svga': bigWinMovie(0x1f6fd6, 0x15ffb9, 'img_2888'),
+  'svga/demo_entrance_small.svga': smallEntranceMovie(),
+  'svga/demo_entrance_big.svga': bigEntranceMovie(),
   'svga/demo_avatar_frame.svga': frameMovie(),
   'svga/emoji/laugh.svga': emojiMovie(0xffd43b, (t) => smile(22, 10 + 4 * Math.sin(t * Math.PI * 2))),
   'svga/emoji/laughcry.svga': emojiMovie(0xffd43b, (t) => [...smile(22, 12), { kind: 'ellipse', x: 30, y: 64 + 10 * t, radiusX: 5, radiusY: 8, fill: rgba(0x4fc3ff) }]),

@@ -12,6 +12,8 @@ export interface SvgaFrame {
   alpha: number;
   /** Affine transform a, b, c, d, tx, ty of the sprite in this frame. */
   transform?: [number, number, number, number, number, number];
+  /** The sprite's box; a replaced image or text of the sprite is fitted into it. The movie's size when absent. */
+  layout?: { width: number; height: number };
   shapes: SvgaShape[];
 }
 
@@ -54,7 +56,7 @@ export function encodeSvga(movie: SvgaMovie): Uint8Array {
       for (const frame of sprite.frames) {
         sp.message(2, (f) => {
           f.float(1, frame.alpha);
-          f.message(2, (l) => l.float(1, 0).float(2, 0).float(3, movie.width).float(4, movie.height));
+          f.message(2, (l) => l.float(1, 0).float(2, 0).float(3, frame.layout?.width ?? movie.width).float(4, frame.layout?.height ?? movie.height));
           const [a, b, c, d, tx, ty] = frame.transform ?? [1, 0, 0, 1, 0, 0];
           f.message(3, (t) => t.float(1, a).float(2, b).float(3, c).float(4, d).float(5, tx).float(6, ty));
           for (const shape of frame.shapes) f.message(5, (sh) => writeShape(sh, shape));

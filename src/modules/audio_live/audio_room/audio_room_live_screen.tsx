@@ -9,7 +9,8 @@ import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 import { useCubitSelector } from '../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from './cubit/audio_room_cubit';
 import type { AudioRoomState } from './cubit/audio_room_state';
-import { BigWinBanner, EntranceBanner, GiftAnimation, GiftBanner, GiftFlight, LuckyComboButton, ReceivedLuckyGift } from './widgets/gift_layers';
+import { AnimationFileLayers, BigWinLayer, EntranceBanner, GiftBanner, GiftFlightLayer, LuckyComboButton, LuckyFlightsLayer, ReceivedLuckyLayer } from './widgets/gift_layers';
+import { GiftStage } from './widgets/gift_stage';
 import { GiftSheet } from './widgets/gift_sheet';
 import { LiveActions } from './widgets/live_actions';
 import { LiveChat } from './widgets/live_chat';
@@ -74,6 +75,13 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
   const background = useCubitSelector(cubit, (s: AudioRoomState) => s.audioRoom?.backgroundUrl ?? null);
   const kicked = useCubitSelector(cubit, (s: AudioRoomState) => s.commandEvent.isKickedOut);
   const leaving = useRef(false);
+  // the players and the queue listeners live while this screen is shown
+  const [stage, setStage] = useState<GiftStage | null>(null);
+  useEffect(() => {
+    const next = new GiftStage(cubit, seatKeys, layer);
+    setStage(next);
+    return () => next.dispose();
+  }, [cubit, seatKeys]);
   const showProfile = useCallback((code: string, user: UserModel | null) => openAudioMiniProfile(navigator, code, user), [navigator]);
 
   useEffect(() => {
@@ -144,16 +152,21 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
         <LiveSeats seatKeys={seatKeys} openMiniProfile={showProfile} />
         <div style={{ height: 4 }} />
         <LiveAudioStatus />
-        <GiftBanner />
-        <EntranceBanner />
+        {stage ? <GiftBanner stage={stage} /> : <div style={{ height: 49 }} />}
+        {stage ? <EntranceBanner stage={stage} /> : null}
         <LiveChat onTapUser={showProfile} />
         <LiveActions onOpenGifts={() => void GiftSheet.show(navigator)} onOpenRoomActions={() => void showRoomMethods(navigator, cubit.roomId ?? '')} />
       </div>
-      <GiftAnimation />
-      <BigWinBanner />
-      <GiftFlight seatKeys={seatKeys} layer={layer} />
-      <ReceivedLuckyGift />
-      <LuckyComboButton />
+      {stage ? (
+        <>
+          <AnimationFileLayers stage={stage} />
+          <BigWinLayer stage={stage} />
+          <GiftFlightLayer stage={stage} />
+          <LuckyFlightsLayer stage={stage} />
+          <LuckyComboButton stage={stage} />
+          <ReceivedLuckyLayer stage={stage} />
+        </>
+      ) : null}
     </div>
   );
 }

@@ -7,22 +7,9 @@ import { RouterView } from '../../../routes/stack_view';
 import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
 import { SHEET_FIELD_CLEARANCE, SHEET_GROW_MS, setBottomInsetSource, type BottomInsetSource } from './sheet_model';
-const SCREEN = 800;
+import { FakeKeyboard } from '../testing/fake_keyboard';
 
-/** A stand-in keyboard: tests set its height. */
-class FakeKeyboard implements BottomInsetSource {
-  inset = 0;
-  private listeners = new Set<() => void>();
-  read = () => this.inset;
-  subscribe = (cb: () => void) => {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  };
-  set(inset: number) {
-    this.inset = inset;
-    for (const l of this.listeners) l();
-  }
-}
+const SCREEN = 800;
 
 let keyboard: FakeKeyboard;
 let previous: BottomInsetSource;

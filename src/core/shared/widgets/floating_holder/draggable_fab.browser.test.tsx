@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { DraggableFab } from './draggable_fab';
 
 const W = 412;
@@ -55,5 +56,22 @@ describe('DraggableFab in the browser', () => {
     expect(after.left).toBeCloseTo(left, 5);
     expect(after.top).toBeCloseTo(top, 5);
     expect(view.queryByTestId('fab-feedback')).toBeNull();
+  });
+
+  it('hands a tap to the child and stays where it rests', async () => {
+    let taps = 0;
+    const view = render(
+      <div style={{ position: 'fixed', left: 0, top: 0, width: W, height: H }}>
+        <DraggableFab initPosition={{ x: W - 24, y: H - 120 }} securityBottom={72} child={<button type="button" onClick={() => (taps += 1)} style={{ width: 80, height: 45 }}>open</button>} />
+      </div>,
+    );
+    await frame();
+    await frame();
+    const child = view.getByTestId('fab-child');
+    const before = child.getBoundingClientRect();
+    await userEvent.click(view.getByText('open'));
+    await frame();
+    expect(taps).toBe(1);
+    expect(child.getBoundingClientRect().left).toBe(before.left);
   });
 });

@@ -11,11 +11,18 @@ export interface DraggableFabProps {
 
 interface Drag {
   pointerId: number;
+  /** Past the slop: a drag, not a tap. */
+  moved: boolean;
+  startX: number;
+  startY: number;
   grabX: number;
   grabY: number;
   x: number;
   y: number;
 }
+
+/** How far a pointer goes before a press becomes a drag; short of it the child gets its click. */
+export const fabDragSlop = 4;
 
 /** One floating child over the content; dropped anywhere, it snaps to the nearest edge of its quadrant. */
 export function DraggableFab({ child, initPosition, securityBottom }: DraggableFabProps) {
@@ -71,7 +78,7 @@ export function DraggableFab({ child, initPosition, securityBottom }: DraggableF
           position: 'absolute',
           left: place?.left ?? 0,
           top: place?.top ?? 0,
-          visibility: drag ? 'hidden' : 'visible',
+          visibility: drag?.moved ? 'hidden' : 'visible',
           pointerEvents: 'auto',
           touchAction: 'none',
           cursor: 'grab',
@@ -79,31 +86,35 @@ export function DraggableFab({ child, initPosition, securityBottom }: DraggableF
         onPointerDown={(e) => {
           const o = origin();
           const rect = e.currentTarget.getBoundingClientRect();
-          capturePointer(e.currentTarget, e.pointerId);
-          setDrag({ pointerId: e.pointerId, grabX: e.clientX - rect.left, grabY: e.clientY - rect.top, x: rect.left - o.left, y: rect.top - o.top });
+          // captured only once it moves: a captured press would click this holder, not the child
+          setDrag({ pointerId: e.pointerId, moved: false, startX: e.clientX, startY: e.clientY, grabX: e.clientX - rect.left, grabY: e.clientY - rect.top, x: rect.left - o.left, y: rect.top - o.top });
         }}
         onPointerMove={(e) => {
           const drag = dragRef.current;
           if (!drag || e.pointerId !== drag.pointerId) return;
+          if (!drag.moved) {
+            if (Math.hypot(e.clientX - drag.startX, e.clientY - drag.startY) < fabDragSlop) return;
+            capturePointer(e.currentTarget, e.pointerId);
+          }
           const o = origin();
-          setDrag({ ...drag, x: e.clientX - o.left - drag.grabX, y: e.clientY - o.top - drag.grabY });
+          setDrag({ ...drag, moved: true, x: e.clientX - o.left - drag.grabX, y: e.clientY - o.top - drag.grabY });
         }}
         onPointerUp={(e) => {
           const drag = dragRef.current;
           if (!drag || e.pointerId !== drag.pointerId) return;
           setDrag(undefined);
-          placeFrom(drag.x, drag.y);
+          if (drag.moved) placeFrom(drag.x, drag.y);
         }}
         onPointerCancel={() => {
           const drag = dragRef.current;
           if (!drag) return;
           setDrag(undefined);
-          placeFrom(drag.x, drag.y);
+          if (drag.moved) placeFrom(drag.x, drag.y);
         }}
       >
         {child}
       </div>
-      {drag && (
+      {drag?.moved && (
         <div data-testid="fab-feedback" aria-hidden="true" style={{ position: 'absolute', left: drag.x, top: drag.y, pointerEvents: 'none' }}>
           {child}
         </div>

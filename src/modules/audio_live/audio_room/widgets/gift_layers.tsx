@@ -1,184 +1,225 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { BigWinWidget, bigWinBannerMs } from '../../../../core/shared/utils/big_win_lucky_gift/big_win_lucky_gift';
-import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
-import { SVGAWidget } from '../../../../core/shared/widgets/svga/svga_widgets';
-import { ComboButton } from '../../../../core/shared/widgets/circular_count_down_timer/combo_button';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
+import type { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
+import { AppLogger } from '../../../../core/shared/utils/app_logger';
+import { FadeInRight } from '../../../../core/shared/widgets/animations/entrance_animations';
+import { easeInOut, linear, type Curve } from '../../../../core/shared/widgets/animations/curves';
+import { ComboButton } from '../../../../core/shared/widgets/circular_count_down_timer/combo_button';
+import { GlassCard } from '../../../../core/shared/widgets/glass_card/glass_card';
 import { AppImage } from '../../../../core/shared/widgets/images/app_image';
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { AvatarDefault, AvatarProfile } from '../../../../core/shared/widgets/images/avatars';
+import { VirtualSVGAContainer } from '../../../../core/shared/widgets/svga/svga_widgets';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
-import { seatIndexOf } from '../cubit/audio_room_rules';
+import { useStageValue, type GiftStage } from './gift_stage';
+import { playbackTime, poseAt, type FlightTimeline } from './gift_timelines';
 
-/** How long a gift holds the queue head before the next one plays. */
-export const giftShowMs = 2000;
-export const entranceShowMs = 4000;
 export const comboStartMs = 300;
 
-type SeatKeys = readonly RefObject<HTMLDivElement | null>[];
+const overlay = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 
-function centreOf(el: HTMLElement | null | undefined, layer: HTMLElement | null): { x: number; y: number } | null {
-  if (!el || !layer) return null;
-  const box = el.getBoundingClientRect();
-  const base = layer.getBoundingClientRect();
-  return { x: box.left - base.left + box.width / 2, y: box.top - base.top + box.height / 2 };
+/**
+ * One picture played once along its timeline. The frames write the element's style directly, so
+ * nothing re-renders while it flies.
+ */
+export function FlightPicture({ timeline, picture, width, curve, onDone }: { timeline: FlightTimeline; picture: string; width: number; curve: Curve; onDone?: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let frame = 0;
+    let started: number | null = null;
+    const draw = (t: number) => {
+      const pose = poseAt(timeline, t);
+      el.style.transform = `translate(${pose.dx - width / 2}px, ${pose.dy}px) scale(${pose.scale})`;
+      el.style.opacity = String(pose.opacity);
+    };
+    const step = (now: number) => {
+      started ??= now;
+      const elapsed = now - started;
+      draw(playbackTime(timeline, elapsed, curve));
+      if (elapsed < timeline.durationMs) frame = requestAnimationFrame(step);
+      else {
+        el.dataset.done = 'true';
+        done.current?.();
+      }
+    };
+    draw(0);
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [timeline, width, curve]);
+  return (
+    <div ref={box} data-testid="flight-picture" style={{ position: 'absolute', left: 0, top: 0, width, height: width, transformOrigin: 'center', willChange: 'transform, opacity' }}>
+      {picture ? <AppImage image={picture} width={width} height={width} fit="contain" /> : null}
+    </div>
+  );
 }
 
 function GiftNotify({ gift }: { gift: SendGiftModel }) {
   return (
+    <GlassCard radius={24} height={45} testId="gift-notify" style={{ display: 'inline-block' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, height: '100%', padding: '0 12px 0 4px', color: '#FFFFFF', whiteSpace: 'nowrap' }}>
+        <AvatarDefault picture={gift.senderAvatar || null} name={gift.senderName} radius={18} />
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 12, fontWeight: 500 }}>{gift.senderName}</span>
+          <span style={{ fontSize: 10 }}>Send {gift.gift.name}</span>
+        </div>
+        {gift.gift.pictureUrl ? <AppImage image={gift.gift.pictureUrl} size={32} fit="contain" /> : null}
+        <span style={{ fontSize: 24, fontWeight: 600 }}>x{gift.amount}</span>
+      </div>
+    </GlassCard>
+  );
+}
+
+/** The notice of the gift being played; it slides in per gift and out once the queue ran empty. */
+export function GiftBanner({ stage }: { stage: GiftStage }) {
+  const gift = useStageValue(stage.shownGift);
+  return (
+    <div style={{ height: 49, display: 'flex', alignItems: 'center' }}>
+      <FadeInRight manualTrigger controller={stage.setGiftBanner}>
+        {gift ? <GiftNotify gift={gift} /> : null}
+      </FadeInRight>
+    </div>
+  );
+}
+
+function EntranceNotice({ effect }: { effect: EntranceEffect }) {
+  const framed = !!effect.frameEffect;
+  return (
     <div
-      data-testid="gift-notify"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, height: 45, padding: '0 12px 0 4px', borderRadius: 24, border: '1px solid #80FFDB', background: 'rgba(0,0,0,0.35)', color: '#FFFFFF', animation: 'kv-audio-slide-in-right 800ms' }}
+      data-testid="entrance-banner"
+      style={{
+        display: 'inline-flex', alignItems: 'center', height: 45, boxSizing: 'border-box', padding: 4, borderRadius: 24,
+        border: '1px solid transparent', color: '#FFFFFF',
+        background: 'linear-gradient(rgba(40,67,69,0.45), rgba(40,67,69,0.45)) padding-box, linear-gradient(to right, #80FFDB, #EAFF7C) border-box',
+      }}
     >
-      <AvatarDefault picture={gift.senderAvatar || null} name={gift.senderName} radius={18} />
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 12, fontWeight: 500 }}>{gift.senderName}</span>
-        <span style={{ fontSize: 10 }}>Send {gift.gift.name}</span>
+      {framed ? <div style={{ width: 8 }} /> : null}
+      <AvatarProfile picture={effect.picture || null} svgaFrame={effect.frameEffect} name={effect.name ?? ''} radius={framed ? 14 : 16} />
+      <div style={{ width: framed ? 16 : 8 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ fontSize: 12, fontWeight: 500, whiteSpace: 'nowrap' }}>{effect.name ?? ''}</span>
+        <span style={{ height: 2 }} />
+        <span style={{ fontSize: 10, fontWeight: 500 }}>is coming</span>
       </div>
-      {gift.gift.pictureUrl ? <AppImage image={gift.gift.pictureUrl} size={32} fit="contain" /> : null}
-      <span style={{ fontSize: 24, fontWeight: 600 }}>x{gift.amount}</span>
+      <div style={{ width: 24 }} />
     </div>
   );
 }
 
-/** The gift banner of the queue head; the head leaves the queue 2 s after it started. */
-export function GiftBanner() {
-  const cubit = useAppHolder(AudioRoomCubit);
-  const current = useCubitSelector(cubit, (s: AudioRoomState) => s.giftState.currentGift, (a, b) => a === b);
-  useEffect(() => {
-    if (!current) return;
-    const timer = setTimeout(() => cubit.removeDisplayedGift(), giftShowMs);
-    return () => clearTimeout(timer);
-  }, [current, cubit]);
-  return <div style={{ height: 49, display: 'flex', alignItems: 'center' }}>{current ? <GiftNotify key={current.sendTime} gift={current} /> : null}</div>;
-}
-
-/** A gift's own animation file over the whole screen, when the catalogue gift has one. */
-export function GiftAnimation() {
-  const cubit = useAppHolder(AudioRoomCubit);
-  const current = useCubitSelector(cubit, (s: AudioRoomState) => s.giftState.currentGift, (a, b) => a === b);
-  const file = current?.gift.animationUrl;
-  if (!current || !file) return null;
+/** The "is coming" banner of a big entrance; it leaves 4 s after it is fully in. */
+export function EntranceBanner({ stage }: { stage: GiftStage }) {
+  const effect = useStageValue(stage.shownEntrance);
   return (
-    <div data-testid="gift-animation" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <SVGAWidget key={current.sendTime} assetPath={formatFileUrl(file)} loop={false} fit="cover" style={{ width: '100%', height: '100%' }} />
+    <div style={{ alignSelf: 'flex-start' }}>
+      <FadeInRight manualTrigger controller={stage.setEntranceBanner}>
+        {effect ? <EntranceNotice effect={effect} /> : null}
+      </FadeInRight>
     </div>
   );
 }
 
-/** The gift picture flying from the middle of the screen to the receiver's seat. */
-export function GiftFlight({ seatKeys, layer }: { seatKeys: SeatKeys; layer: RefObject<HTMLDivElement | null> }) {
-  const cubit = useAppHolder(AudioRoomCubit);
-  const current = useCubitSelector(cubit, (s: AudioRoomState) => s.giftState.currentGift, (a, b) => a === b);
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = box.current;
-    if (!current || !el) return;
-    const room = cubit.state.audioRoom;
-    const code = cubit.receiverCodeOf(current);
-    const index = code ? seatIndexOf(room, code) : (room?.seats?.findIndex((s) => s.speaker?.username === current.receiverName) ?? -1);
-    const layerEl = layer.current;
-    const start = { x: (layerEl?.clientWidth ?? 412) / 2, y: (layerEl?.clientHeight ?? 915) * 0.45 };
-    const end = centreOf(index >= 0 ? seatKeys[index]?.current : null, layerEl) ?? start;
-    const animation = el.animate(
-      [
-        { transform: `translate(${start.x - 75}px, ${start.y - 75}px) scale(0.3)`, opacity: 0 },
-        { transform: `translate(${start.x - 75}px, ${start.y - 75}px) scale(1)`, opacity: 1, offset: 0.3 },
-        { transform: `translate(${end.x - 75}px, ${end.y - 75}px) scale(0.3)`, opacity: 1, offset: 0.85 },
-        { transform: `translate(${end.x - 75}px, ${end.y - 75}px) scale(0.3)`, opacity: 0 },
-      ],
-      { duration: 1800, easing: 'linear', fill: 'forwards' },
-    );
-    return () => animation.cancel();
-  }, [current, cubit, seatKeys, layer]);
-  if (!current?.gift.pictureUrl) return null;
+/** The animation files: gifts over the whole screen, the small and big entrances. */
+export function AnimationFileLayers({ stage }: { stage: GiftStage }) {
   return (
-    <div ref={box} data-testid="gift-flight" style={{ position: 'absolute', left: 0, top: 0, width: 150, height: 150, pointerEvents: 'none', opacity: 0 }}>
-      <AppImage image={current.gift.pictureUrl} width={150} height={150} fit="contain" />
-    </div>
-  );
-}
-
-/** A service-wide big lucky win, one at a time for 4 s. */
-export function BigWinBanner() {
-  const cubit = useAppHolder(AudioRoomCubit);
-  const win = useCubitSelector(cubit, (s: AudioRoomState) => s.giftState.currentLuckyGifts, (a, b) => a === b);
-  useEffect(() => {
-    if (!win) return;
-    const timer = setTimeout(() => cubit.removeDisplayedLuckyGift(), bigWinBannerMs);
-    return () => clearTimeout(timer);
-  }, [win, cubit]);
-  if (!win) return null;
-  return (
-    <div data-testid="big-win" style={{ position: 'absolute', top: 90, left: 0, right: 0, pointerEvents: 'none' }}>
-      <BigWinWidget value={win.value ?? 0} picture={win.picture ?? ''} name={win.name ?? ''} coin={win.coin ?? 0} />
-    </div>
-  );
-}
-
-/** The entrance notice of the queue head; the queue advances after it, played or not. */
-export function EntranceBanner() {
-  const cubit = useAppHolder(AudioRoomCubit);
-  const head = useCubitSelector(cubit, (s: AudioRoomState) => s.viewerState.entranceEffects[0] ?? null, (a, b) => a === b);
-  useEffect(() => {
-    if (!head) return;
-    const timer = setTimeout(() => cubit.removeDisplayedEntranceEffect(), entranceShowMs);
-    return () => clearTimeout(timer);
-  }, [head, cubit]);
-  if (!head) return null;
-  return (
-    <div data-testid="entrance-banner" style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 8, height: 45, padding: '0 24px 0 4px', borderRadius: 24, border: '1px solid #EAFF7C', background: 'rgba(0,0,0,0.3)', color: '#FFFFFF', animation: 'kv-audio-slide-in-right 800ms' }}>
-      <AvatarDefault picture={head.picture || null} name={head.name} radius={16} />
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 12 }}>{head.name ?? ''}</span>
-        <span style={{ fontSize: 10 }}>is coming</span>
+    <>
+      <div style={overlay}>
+        <VirtualSVGAContainer controller={stage.giftPlayer} fit="cover" testId="gift-animation" />
       </div>
+      <div style={{ position: 'absolute', left: '40%', top: '30%', width: 'calc(100% - 48px)', aspectRatio: '360 / 80', pointerEvents: 'none' }}>
+        <VirtualSVGAContainer controller={stage.smallEntrancePlayer} fit="contain" testId="small-entrance" />
+      </div>
+      <div style={overlay}>
+        <VirtualSVGAContainer controller={stage.bigEntrancePlayer} fit="contain" testId="big-entrance" />
+      </div>
+    </>
+  );
+}
+
+/** A big lucky win, at the top while its animation plays. */
+export function BigWinLayer({ stage }: { stage: GiftStage }) {
+  const shown = useStageValue(stage.showBigWin);
+  return (
+    <div data-testid="big-win" data-shown={shown} style={{ position: 'absolute', top: 80, left: 12, right: 12, aspectRatio: '360 / 220', pointerEvents: 'none', visibility: shown ? 'visible' : 'hidden' }}>
+      <VirtualSVGAContainer controller={stage.bigWinPlayer} fit="contain" />
     </div>
   );
 }
 
-/** A lucky gift announced by another device, flying to the receivers for 3 s. */
-export function ReceivedLuckyGift() {
-  const cubit = useAppHolder(AudioRoomCubit);
-  const received = useCubitSelector(
-    cubit,
-    (s: AudioRoomState) => ({ at: s.giftState.receivedLuckyGiftTimestamp, url: s.giftState.receivedLuckyGiftUrl, amount: s.giftState.receivedLuckyGiftAmount }),
-    (a, b) => a.at === b.at,
-  );
-  const [shown, setShown] = useState<number | null>(null);
-  useEffect(() => {
-    if (received.at === null) return;
-    setShown(received.at);
-    const timer = setTimeout(() => setShown(null), 3000);
-    return () => clearTimeout(timer);
-  }, [received.at]);
-  if (shown === null || !received.url) return null;
+/** The normal gift's picture flying to its receiver. */
+export function GiftFlightLayer({ stage }: { stage: GiftStage }) {
+  const flight = useStageValue(stage.giftFlight);
+  if (!flight) return null;
   return (
-    <div data-testid="received-lucky" style={{ position: 'absolute', left: '50%', top: '40%', transform: 'translate(-50%, -50%)', display: 'flex', alignItems: 'center', gap: 4, pointerEvents: 'none', animation: 'kv-audio-fade-in 300ms' }}>
-      <AppImage image={received.url} size={80} fit="contain" />
-      <span style={{ color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>x{received.amount}</span>
+    <div data-testid="gift-flight" style={overlay}>
+      <FlightPicture key={flight.id} timeline={flight.timeline} picture={flight.picture} width={200} curve={easeInOut} onDone={() => stage.flightDone(flight.id)} />
     </div>
   );
+}
+
+/** This user's lucky-gift pictures, one per receiver and combo step. */
+export function LuckyFlightsLayer({ stage }: { stage: GiftStage }) {
+  const records = useStageValue(stage.luckyFlights);
+  if (records.length === 0) return null;
+  return (
+    <div data-testid="lucky-flights" style={overlay}>
+      {records.map((record) =>
+        record.shown ? record.flights.map((line, i) => <FlightPicture key={`${record.stamp}-${i}`} timeline={line} picture={record.picture} width={150} curve={linear} />) : null,
+      )}
+    </div>
+  );
+}
+
+/** Lucky-gift pictures announced by other phones, flying to the host's or this user's seat. */
+export function ReceivedLuckyLayer({ stage }: { stage: GiftStage }) {
+  const records = useStageValue(stage.receivedFlights);
+  if (records.length === 0) return null;
+  return (
+    <div data-testid="received-lucky" style={overlay}>
+      {records.map((record) => <FlightPicture key={record.id} timeline={record.timeline} picture={record.picture} width={150} curve={linear} />)}
+    </div>
+  );
+}
+
+/** The seats of the chosen lucky receivers, in seat order. */
+function luckySeatIndexes(state: AudioRoomState): number[] {
+  const codes = new Set(state.giftState.selectedLuckyGiftUsers.map((u) => u.code));
+  return (state.audioRoom?.seats ?? []).filter((seat) => !!seat.speaker?.id && codes.has(seat.speaker.id)).map((seat) => seat.index);
 }
 
 /**
- * The running lucky combo: the first send 300 ms after the gift was chosen, one more per tap, and
- * when the ring runs out the whole count is bought.
+ * The running lucky combo: the first step 300 ms after the gift was chosen, one more per tap; when
+ * the ring runs out the whole count is bought and the flights are cleared.
  */
-export function LuckyComboButton() {
+export function LuckyComboButton({ stage }: { stage: GiftStage }) {
   const cubit = useAppHolder(AudioRoomCubit);
   const combo = useCubitSelector(cubit, (s: AudioRoomState) => ({ gift: s.giftState.selectedLuckyGift, first: s.giftState.initialAmount }), (a, b) => a.gift === b.gift && a.first === b.first);
+  const step = (count: number) => stage.sendLuckyStep(luckySeatIndexes(cubit.state), cubit.state.giftState.selectedLuckyGift?.pictureUrl ?? '', count);
+  const stepRef = useRef(step);
+  stepRef.current = step;
   useEffect(() => {
     if (!combo.gift) return;
-    const first = setTimeout(() => cubit.sendLuckyGiftSignal(combo.first), comboStartMs);
+    const first = setTimeout(() => stepRef.current(combo.first), comboStartMs);
     return () => clearTimeout(first);
-  }, [combo.gift, combo.first, cubit]);
+  }, [combo.gift, combo.first]);
   if (!combo.gift) return null;
   return (
-    <div data-testid="lucky-combo" style={{ position: 'absolute', right: 12, bottom: '12%' }}>
-      <ComboButton key={combo.gift.id ?? ''} initialCount={combo.first} onTap={(count) => cubit.sendLuckyGiftSignal(count)} onCompleted={(count) => void cubit.postLuckyGifts(count)} />
+    <div data-testid="lucky-combo" style={{ position: 'absolute', left: '50%', bottom: '12%', transform: 'translateX(-50%)' }}>
+      <ComboButton
+        key={combo.gift.id ?? ''}
+        initialCount={combo.first}
+        onTap={step}
+        onCompleted={(count) => {
+          cubit
+            .postLuckyGifts(count)
+            .catch((error: unknown) => AppLogger.e('[AudioLive] Lucky gift purchase error', error))
+            .finally(stage.clearLuckyFlights);
+        }}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { bottomInsetSource } from '../../../../core/shared/widgets/bottom_sheet/sheet_model';
 import { useAppHolder } from '../../../../core/di/app_holders';
 import { injector } from '../../../../core/di/injector';
 import { EventBusService, MentionUserEvent } from '../../../../core/services/event_bus/event_bus_service';
@@ -62,6 +63,9 @@ export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps
   const mention = useRef<MentionModel | null>(null);
   const [focused, setFocused] = useState(false);
   const keyboard = useKeyboardVisible(focused);
+  // the room is not resized by the keyboard: the bar rides above it instead
+  const insets = bottomInsetSource();
+  const inset = useSyncExternalStore(insets.subscribe, insets.read);
   useEffect(
     () =>
       injector
@@ -94,7 +98,7 @@ export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps
       onBlur={(event) => {
         if (event.target instanceof HTMLTextAreaElement) setFocused(false);
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 0 10px' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 0 10px', transform: keyboard && inset > 0 ? `translateY(${-inset}px)` : undefined }}
     >
       {keyboard ? null : (
         <div style={{ display: 'flex', gap: 6 }}>

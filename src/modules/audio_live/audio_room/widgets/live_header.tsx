@@ -1,7 +1,5 @@
-import { AppConfig } from '../../../../core/configs/app_config';
+import { showRankingSheet } from './ranking_sheet';
 import { useAppHolder } from '../../../../core/di/app_holders';
-import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { WebviewRoute } from '../../../../core/routes/app_routes';
 import { useNavigator } from '../../../../core/routes/navigator_context';
 import { formatNumber } from '../../../../core/shared/utils/number_format_utils';
 import { share } from '../../../../core/shared/utils/share_utils';
@@ -93,7 +91,7 @@ export function LiveHeader({ onOpenSettings, onOpenViewers, onClose }: LiveHeade
     }
   };
   const openRanking = () => {
-    if (room?.roomId) void AppNavigator.push(navigator, new WebviewRoute({ appbarTitle: 'Weekly ranking', url: AppConfig.audioRoomRanking(room.roomId) }));
+    if (room?.roomId) void showRankingSheet(navigator, room.roomId);
   };
   return (
     <div data-testid="live-header" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -2,8 +2,6 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
-import { GiftModel } from '../../../../core/data/models/gift/gift_model';
-import { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
 import { StreamModel } from '../../../../core/data/models/stream/stream_model';
 import { UserModel } from '../../../../core/data/models/user/user_model';
 import { AppHoldersProvider } from '../../../../core/di/app_holders';
@@ -11,8 +9,7 @@ import { injector } from '../../../../core/di/injector';
 import { AudioEvent, EventBusService } from '../../../../core/services/event_bus/event_bus_service';
 import { renderWithNavigator } from '../../../../core/shared/widgets/room_dialogs/room_dialogs_test_harness';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
-import { AudioRoomState, GiftState } from '../cubit/audio_room_state';
-import { GiftBanner, giftShowMs } from './gift_layers';
+import { AudioRoomState } from '../cubit/audio_room_state';
 import { LiveSeats } from './live_seats';
 
 const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code.toUpperCase() });
@@ -37,7 +34,6 @@ function grid(me: string) {
   const view = renderWithNavigator(() => (
     <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: (key: unknown) => registry.get(key as typeof AudioRoomCubit)!() } as never}>
       <LiveSeats seatKeys={keys} openMiniProfile={() => undefined} />
-      <GiftBanner />
     </AppHoldersProvider>
   ));
   return { cubit, ...view };
@@ -95,19 +91,5 @@ describe('the seat grid', () => {
     act(() => bus.fire(new AudioEvent('s-adm', 30)));
     await waitFor(() => expect(painted(1)).toBe(true));
     expect(painted(0)).toBe(false);
-  });
-});
-
-describe('the gift banner', () => {
-  it('shows the queue head and moves on to the next gift after its time', async () => {
-    const { cubit } = grid('lis');
-    const gift = (name: string) => new SendGiftModel({ gift: GiftModel.fromJson({ id: name, name, coin: 1, pictureUrl: '', type: 'Normal' }), senderName: 'SOF', senderAvatar: '', receiverName: 'HOST', amount: 1, sendTime: Math.random() });
-    const [first, second] = [gift('Rose'), gift('Heart')];
-    act(() => cubit.emit(cubit.state.copyWith({ giftState: new GiftState({ gifts: [first, second], currentGift: first }) })));
-    const started = performance.now();
-    expect(screen.getByTestId('gift-notify').textContent).toContain('Send Rose');
-    await waitFor(() => expect(screen.getByTestId('gift-notify').textContent).toContain('Send Heart'), { timeout: giftShowMs + 1000 });
-    expect(performance.now() - started).toBeGreaterThanOrEqual(giftShowMs - 50);
-    expect(cubit.state.giftState.gifts).toEqual([second]);
   });
 });

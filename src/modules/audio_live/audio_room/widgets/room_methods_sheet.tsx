@@ -1,8 +1,7 @@
-import { AppConfig } from '../../../../core/configs/app_config';
 import { UserCubit } from '../../../../core/cubits/user/user_cubit';
 import { injector } from '../../../../core/di/injector';
 import { AppNavigator, type NavigationContext } from '../../../../core/routes/app_navigator';
-import { LiveHostRoomRoute, WebviewRoute } from '../../../../core/routes/app_routes';
+import { LiveHostRoomRoute } from '../../../../core/routes/app_routes';
 import { PermissionHandlerService } from '../../../../core/services/permission_handler_service/permission_handler_service';
 import { useSheetScope } from '../../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
@@ -10,6 +9,7 @@ import { RequestPermissionDialog } from '../../../../core/shared/widgets/room_di
 import { useCubit } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import { showListSheet } from './seat_action_sheet';
+import { showRankingSheet } from './ranking_sheet';
 
 type Method = 'live' | 'ranking' | 'cleanChat';
 
@@ -76,7 +76,7 @@ export function showRoomMethods(navigator: NavigationContext, roomId: string): P
       <MethodsPage
         onPick={(method) => {
           if (method === 'live') void goLiveWithVideo(navigator);
-          else if (method === 'ranking' && roomId) void AppNavigator.push(navigator, new WebviewRoute({ appbarTitle: 'Ranking', url: AppConfig.audioRoomRanking(roomId) }));
+          else if (method === 'ranking' && roomId) void showRankingSheet(navigator, roomId);
           else if (method === 'cleanChat') cubit.clearChatMessage({ isOperator: true });
         }}
       />

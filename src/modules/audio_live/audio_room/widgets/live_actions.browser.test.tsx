@@ -1,0 +1,46 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { UserModel } from '../../../../core/data/models/user/user_model';
+import { AppHoldersProvider } from '../../../../core/di/app_holders';
+import { injector } from '../../../../core/di/injector';
+import { EventBusService } from '../../../../core/services/event_bus/event_bus_service';
+import { setBottomInsetSource, type BottomInsetSource } from '../../../../core/shared/widgets/bottom_sheet/sheet_model';
+import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
+import { LiveActions } from './live_actions';
+import { FakeKeyboard } from '../../../../core/shared/widgets/testing/fake_keyboard';
+
+let keyboard: FakeKeyboard;
+let previous: BottomInsetSource;
+beforeEach(() => {
+  if (!injector.isRegistered(EventBusService)) injector.registerSingleton(EventBusService, new EventBusService());
+  keyboard = new FakeKeyboard();
+  previous = setBottomInsetSource(keyboard);
+});
+afterEach(() => {
+  cleanup();
+  setBottomInsetSource(previous);
+});
+
+it('lifts the chat field above the keyboard while typing and brings the buttons back after', () => {
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: 'id-me', code: 'me', name: 'Me' }) } } } as unknown as AudioRoomDeps);
+  const registry = new Map([[AudioRoomCubit, () => cubit]]);
+  render(
+    <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: (key: unknown) => registry.get(key as typeof AudioRoomCubit)!() } as never}>
+      <div style={{ position: 'relative', width: 412, height: 915, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <LiveActions onOpenGifts={() => undefined} onOpenRoomActions={() => undefined} />
+      </div>
+    </AppHoldersProvider>,
+  );
+  const bar = screen.getByTestId('live-actions');
+  const bottom = bar.getBoundingClientRect().bottom;
+  act(() => bar.querySelector('textarea')!.focus());
+  act(() => keyboard.set(320));
+  expect(screen.queryByTestId('bar-Gifts')).toBeNull();
+  expect(bar.getBoundingClientRect().bottom).toBeCloseTo(bottom - 320, 0);
+  act(() => {
+    bar.querySelector('textarea')!.blur();
+    keyboard.set(0);
+  });
+  expect(screen.getByTestId('bar-Gifts')).toBeTruthy();
+  expect(bar.getBoundingClientRect().bottom).toBeCloseTo(bottom, 0);
+});
