@@ -58,8 +58,10 @@ export class HubEventRouter {
 
   emit(event: string, data: JsonValue): void {
     const set = this.handlers.get(event);
-    if (!set) return;
-    for (const handler of [...set]) {
+    if (!set || set.size === 0) return;
+    // Most events have one listener: no copy of the set for them.
+    const handlers = set.size === 1 ? [set.values().next().value!] : [...set];
+    for (const handler of handlers) {
       try {
         handler(data);
       } catch (error) {
