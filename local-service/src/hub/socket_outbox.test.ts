@@ -4,7 +4,7 @@ import type { HubServerFrame, JsonValue } from '../../../src/platform/hub/hub_pr
 import { WebSocketHubConnection } from '../../../src/platform/hub/websocket_hub_connection';
 import { until } from '../../../src/test/until';
 import { createService, type LocalService } from '../service';
-import { CLOSE_POLICY, EventEncoder, SocketOutbox } from './socket_outbox';
+import { CLOSE_POLICY, EventEncoder, OutboxFlusher, SocketOutbox } from './socket_outbox';
 
 const MiB = 1024 * 1024;
 const limits = { maxOutgoingFrameBytes: 16 * MiB, maxBufferedBytes: 64 * MiB };
@@ -50,11 +50,11 @@ describe('a socket outbox', () => {
     ['a frame of exactly the bound', [16 * MiB, 100], [1, 1]],
   ])('%s', (_name, sizes, perFrame) => {
     const { ws, sent } = fakeSocket();
-    const due: SocketOutbox[] = [];
-    const outbox = new SocketOutbox(ws as unknown as WebSocket, limits, (o) => due.push(o));
+    const flusher = new OutboxFlusher();
+    const outbox = new SocketOutbox(ws as unknown as WebSocket, limits, flusher);
     sizes.forEach((size, id) => outbox.push(frameOf(id, size)));
-    expect(due).toHaveLength(1);
-    outbox.flush();
+    expect(sent).toEqual([]);
+    flusher.flushAll();
     expect(sent.map((b) => b.length).every((n) => n <= limits.maxOutgoingFrameBytes)).toBe(true);
     expect(sent.map((b) => unfold([b]).length)).toEqual(perFrame);
     expect(unfold(sent).map((f) => (f.type === 'evt' ? (f.data as { id: number }).id : -1))).toEqual(sizes.map((_, id) => id));
@@ -66,12 +66,29 @@ describe('a socket outbox', () => {
     ['more than 64 MiB queued in one turn', 0, 14],
   ])('closes a socket with %s and sends nothing more', (_name, buffered, count) => {
     const { ws, sent, closes } = fakeSocket(buffered);
-    const outbox = new SocketOutbox(ws as unknown as WebSocket, limits, () => undefined);
+    const outbox = new SocketOutbox(ws as unknown as WebSocket, limits, new OutboxFlusher());
     for (let i = 0; i < count; i++) outbox.push(frameOf(i, 5 * MiB));
     expect(closes).toEqual([CLOSE_POLICY]);
     outbox.push(frameOf(99, 100));
     outbox.flush();
     expect(sent).toEqual([]);
+  });
+
+  it('sends the same bytes to members that get the same frames, and its own to one with an answer among them', () => {
+    const flusher = new OutboxFlusher();
+    const sockets = [fakeSocket(), fakeSocket(), fakeSocket()];
+    const outboxes = sockets.map((s) => new SocketOutbox(s.ws as unknown as WebSocket, limits, flusher));
+    const shared = [frameOf(1, 100), frameOf(2, 100)];
+    outboxes.forEach((outbox, i) => {
+      outbox.push(shared[0]!);
+      if (i === 1) outbox.push(Buffer.from(JSON.stringify({ type: 'res', id: 7, ok: true, result: null })));
+      outbox.push(shared[1]!);
+    });
+    flusher.flushAll();
+    const [a, b, c] = sockets.map((s) => s.sent);
+    expect(a![0]).toBe(c![0]);
+    expect(unfold(b!).map((f) => f.type)).toEqual(['evt', 'res', 'evt']);
+    expect(unfold(c!)).toEqual(unfold(a!));
   });
 
   it('encodes a broadcast once, and an object changed after the run anew', async () => {

@@ -54,7 +54,7 @@ export class SocketOutbox {
   constructor(
     private readonly ws: WebSocket,
     private readonly limits: OutboxLimits,
-    private readonly schedule: (outbox: SocketOutbox) => void,
+    private readonly turn: OutboxFlusher,
   ) {}
 
   /** Queues one encoded frame (already within the frame bound); a socket too slow to keep is closed. */
@@ -66,7 +66,7 @@ export class SocketOutbox {
       this.ws.close(CLOSE_POLICY, 'Too slow to keep up');
       return;
     }
-    if (this.queue.length === 0) this.schedule(this);
+    if (this.queue.length === 0) this.turn.schedule(this);
     this.queue.push(frame);
     this.queuedBytes += frame.length;
   }
@@ -76,54 +76,75 @@ export class SocketOutbox {
     this.queue = [];
     this.queuedBytes = 0;
     if (queue.length === 0 || this.ws.readyState !== this.ws.OPEN) return;
-    let start = 0;
-    let bytes = BATCH_OVERHEAD + queue[0]!.length;
-    for (let i = 1; i < queue.length; i++) {
-      const next = bytes + COMMA.length + queue[i]!.length;
-      if (next > this.limits.maxOutgoingFrameBytes) {
-        this.sendFrames(queue, start, i);
-        start = i;
-        bytes = BATCH_OVERHEAD + queue[i]!.length;
-      } else {
-        bytes = next;
-      }
+    for (const data of this.turn.pack(queue, this.limits.maxOutgoingFrameBytes)) {
+      this.ws.send(data, { binary: false }, (error) => {
+        if (error) this.ws.terminate();
+      });
     }
-    this.sendFrames(queue, start, queue.length);
   }
+}
 
-  private sendFrames(queue: Buffer[], from: number, to: number): void {
-    let data: Buffer;
-    if (to - from === 1) {
-      data = queue[from]!;
-    } else {
-      const parts: Buffer[] = [BATCH_HEAD];
-      for (let i = from; i < to; i++) {
-        if (i > from) parts.push(COMMA);
-        parts.push(queue[i]!);
-      }
-      parts.push(BATCH_TAIL);
-      data = Buffer.concat(parts);
+/** The wire frames of a queue: lone frames as they are, runs of several as batches within the bound. */
+export function packFrames(queue: readonly Buffer[], maxFrameBytes: number): Buffer[] {
+  const out: Buffer[] = [];
+  let start = 0;
+  let bytes = BATCH_OVERHEAD + queue[0]!.length;
+  const close = (to: number) => {
+    if (to - start === 1) {
+      out.push(queue[start]!);
+      return;
     }
-    this.ws.send(data, { binary: false }, (error) => {
-      if (error) this.ws.terminate();
-    });
+    const parts: Buffer[] = [BATCH_HEAD];
+    for (let i = start; i < to; i++) {
+      if (i > start) parts.push(COMMA);
+      parts.push(queue[i]!);
+    }
+    parts.push(BATCH_TAIL);
+    out.push(Buffer.concat(parts));
+  };
+  for (let i = 1; i < queue.length; i++) {
+    const next = bytes + COMMA.length + queue[i]!.length;
+    if (next > maxFrameBytes) {
+      close(i);
+      start = i;
+      bytes = BATCH_OVERHEAD + queue[i]!.length;
+    } else {
+      bytes = next;
+    }
   }
+  close(queue.length);
+  return out;
 }
 
 /** Close code of a socket over its limits. */
 export const CLOSE_POLICY = 1008;
 
-/** Runs the flush of every socket with queued frames once per event-loop turn. */
+/**
+ * Runs the flush of every socket with queued frames once per event-loop turn. Members of one
+ * room mostly get the very same frames: their batch is packed once and the same bytes go to each.
+ */
 export class OutboxFlusher {
   private readonly due = new Set<SocketOutbox>();
   private scheduled = false;
+  /** This turn's packed queues, by their first frame (a few kinds each, e.g. with and without an answer). */
+  private readonly packed = new Map<Buffer, { readonly queue: readonly Buffer[]; readonly frames: Buffer[] }[]>();
 
-  readonly schedule = (outbox: SocketOutbox): void => {
+  schedule(outbox: SocketOutbox): void {
     this.due.add(outbox);
     if (this.scheduled) return;
     this.scheduled = true;
     setImmediate(() => this.flushAll());
-  };
+  }
+
+  pack(queue: readonly Buffer[], maxFrameBytes: number): Buffer[] {
+    let kinds = this.packed.get(queue[0]!);
+    const known = kinds?.find((kind) => sameFrames(queue, kind.queue));
+    if (known) return known.frames;
+    const frames = packFrames(queue, maxFrameBytes);
+    if (!kinds) this.packed.set(queue[0]!, (kinds = []));
+    if (kinds.length < 4) kinds.push({ queue, frames });
+    return frames;
+  }
 
   flushAll(): void {
     this.scheduled = false;
@@ -136,5 +157,13 @@ export class OutboxFlusher {
         console.error('[hub] frames not sent', error);
       }
     }
+    this.packed.clear();
   }
+}
+
+/** Encoded frames are never changed, so the same buffers in the same order are the same bytes. */
+function sameFrames(a: readonly Buffer[], b: readonly Buffer[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

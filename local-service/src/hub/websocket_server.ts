@@ -57,7 +57,7 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
     wss.handleUpgrade(request, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      serve(hub, ws, limits, new SocketOutbox(ws, limits, flusher.schedule), encoder);
+      serve(hub, ws, limits, new SocketOutbox(ws, limits, flusher), encoder);
     });
   });
 
