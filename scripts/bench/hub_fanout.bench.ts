@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import type { HubRequestFrame, JsonObject, JsonValue } from '../../src/platform/hub/hub_protocol';
+import type { HubRequestFrame, JsonObject, JsonValue } from '../../src/shared_protocol/hub_protocol';
 import { bytesToBase64, base64ToBytes } from '../../src/platform/zego_express/wire_bytes';
 import { createService } from '../../local-service/src/service';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket, type WebSocket } from 'ws';
-import type { HubServerFrame, JsonValue } from '../../../src/platform/hub/hub_protocol';
+import type { HubServerFrame, JsonValue } from '../../../src/shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../../src/platform/hub/websocket_hub_connection';
 import { until } from '../../../src/test/until';
 import { createService, type LocalService } from '../service';

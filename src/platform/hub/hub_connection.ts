@@ -1,15 +1,7 @@
-import type { HubErrorBody, JsonValue } from './hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
 
-/** A failed hub call, carrying the hub's machine code. */
-export class HubError extends Error implements HubErrorBody {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HubError';
-  }
-}
+/** Callers of the link read its failures from here; the class belongs to the wire. */
+export { HubError } from '../../shared_protocol/hub_error';
 
 export type HubEventHandler = (data: JsonValue) => void;
 export type Unsubscribe = () => void;

@@ -1,10 +1,10 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
-import { DatabasePathError, isPrefix, MAX_DEPTH, parsePath } from '../../../../src/platform/realtime_database/database_path';
-import { querySpecKey, readQuerySpec, type QuerySpec } from '../../../../src/platform/realtime_database/database_query';
-import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../../../src/platform/realtime_database/database_wire';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { DatabasePathError, isPrefix, MAX_DEPTH, parsePath } from '../../../../src/shared_protocol/database_path';
+import { querySpecKey, readQuerySpec, type QuerySpec } from '../../../../src/shared_protocol/database_query';
+import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../../../src/shared_protocol/database_wire';
 import { RealClock, type Clock } from '../clock';
-import { argsObject, badArgs } from '../messaging/wire_args';
+import { argsObject, badArgs } from '../../../../src/shared_protocol/wire_args';
 import type { HubModule, HubSession } from '../hub';
 import { timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from '../../identity/attempt_limiter';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
-import { RtcEvent, RtcOp } from '../../../../src/platform/hub/webrtc_signal_wire';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { RtcEvent, RtcOp } from '../../../../src/shared_protocol/webrtc_signal_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 import type { MediaServer, RelayPort } from './webrtc_signaling';

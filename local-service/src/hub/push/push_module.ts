@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
-import { badArgs } from '../messaging/wire_args';
+import { badArgs } from '../../../../src/shared_protocol/wire_args';
 
 /** A push as the service sends it: an optional notification part and text data. */
 export interface PushMessage {
