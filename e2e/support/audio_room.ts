@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '../../src/core/data/models/firebase_database/audio_room';
 import { audioRoomCreationStreamId } from '../../src/core/services/zego/live/stream_ids';
-import { HUB_PATH } from '../../src/platform/hub/hub_protocol';
+import { HUB_PATH } from '../../src/shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
 

@@ -2,19 +2,15 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { Hub } from './hub/hub';
+import type { Hub } from './hub/hub';
+import { assembleHub } from './hub/hub_assembly';
+import type { DatabaseModule } from './hub/database/database_module';
+import type { PushModule } from './hub/push/push_module';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
-import { DatabaseModule } from './hub/database/database_module';
 import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
-import { MediaModule } from './hub/media/media_module';
-import { WebRtcSignaling } from './hub/media/webrtc_signaling';
 import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
-import { MessagingModule } from './hub/messaging/messaging_module';
-import { ChatModule } from './hub/chat/chat_module';
-import { RemoteConfigModule, seededRemoteConfig } from './hub/remote_config/remote_config_module';
-import { PushModule } from './hub/push/push_module';
 import { IdentityService } from './identity/identity_service';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
@@ -77,19 +73,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     }
     return payload;
   });
-  const hub = new Hub(options.clock ? { clock: options.clock } : {});
-  const database = new DatabaseModule(hub.clock);
-  database.setRuleServices({ seatInviter: (roomId, seat, uid) => hub.seatInvitations.inviterOf(roomId, uid, seat) });
-  hub.register(database);
-  const messaging = new MessagingModule(hub);
-  const chat = new ChatModule(hub, messaging.users);
-  const media = new MediaModule(hub);
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new SfuForwarder(sfuOptions) : null;
-  hub.register(media).register(new WebRtcSignaling(media, sfu)).register(messaging).register(chat);
-  hub.register(new RemoteConfigModule(seededRemoteConfig));
-  const push = new PushModule(hub);
-  hub.register(push);
+  const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import type { JsonValue } from '../../src/platform/hub/hub_protocol';
+import type { JsonValue } from '../../src/shared_protocol/hub_protocol';
 import { bytesToBase64, base64ToBytes } from '../../src/platform/zego_express/wire_bytes';
 import { createService } from '../../local-service/src/service';
 import { issueRoomToken } from '../../local-service/src/hub/room_tokens';

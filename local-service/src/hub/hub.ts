@@ -1,5 +1,5 @@
-import { HubError } from '../../../src/platform/hub/hub_connection';
-import { HUB_AUTH_OP, type JsonValue } from '../../../src/platform/hub/hub_protocol';
+import { HubError } from '../../../src/shared_protocol/hub_error';
+import { HUB_AUTH_OP, type JsonValue } from '../../../src/shared_protocol/hub_protocol';
 import { RealClock, type Clock } from './clock';
 import { SeatInvitations } from './messaging/seat_invitations';
 

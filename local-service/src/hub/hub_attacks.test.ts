@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { JsonValue } from '../../../src/platform/hub/hub_protocol';
+import type { JsonValue } from '../../../src/shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../../src/platform/hub/websocket_hub_connection';
 import { until } from '../../../src/test/until';
 import { createService, type LocalService } from '../service';
@@ -133,7 +133,13 @@ describe('the hub sockets under attack', () => {
   async function raw(code: string | null) {
     const ws = new NodeWebSocket(url);
     const frames: Record<string, JsonValue>[] = [];
-    ws.on('message', (data: Buffer) => frames.push(JSON.parse(String(data)) as Record<string, JsonValue>));
+    const wireSizes: number[] = [];
+    ws.on('message', (data: Buffer) => {
+      wireSizes.push(data.length);
+      const frame = JSON.parse(String(data)) as Record<string, JsonValue>;
+      // One turn's frames may come as one batch.
+      frames.push(...(frame.type === 'batch' ? (frame.frames as Record<string, JsonValue>[]) : [frame]));
+    });
     const closed = new Promise<number>((resolve) => ws.on('close', (c: number) => resolve(c)));
     await new Promise((resolve) => ws.once('open', resolve));
     let id = 0;
@@ -142,7 +148,7 @@ describe('the hub sockets under attack', () => {
       send('hub.auth', { token: service.rest.store.issueAccessToken(code) });
       await until(() => frames.some((f) => f.id === 1));
     }
-    return { ws, frames, send, closed };
+    return { ws, frames, wireSizes, send, closed };
   }
 
   it('shares one delivery between many watches of one socket on one path and survives a large write', async () => {
@@ -171,6 +177,7 @@ describe('the hub sockets under attack', () => {
     const frames = attacker.frames.filter((f) => f.type === 'evt');
     expect(frames.length).toBeGreaterThan(1);
     expect(Math.max(...frames.map((f) => JSON.stringify(f).length))).toBeLessThan(16 * 1024 * 1024);
+    expect(Math.max(...attacker.wireSizes)).toBeLessThanOrEqual(16 * 1024 * 1024);
     await owner.call('db.remove', { path: `presence/${STRANGER}` });
     attacker.ws.close();
   });

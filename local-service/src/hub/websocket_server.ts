@@ -1,7 +1,8 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { HUB_PATH, type HubRequestFrame, type HubServerFrame, type JsonValue } from '../../../src/platform/hub/hub_protocol';
+import { HUB_PATH, type HubRequestFrame, type HubServerFrame, type JsonValue } from '../../../src/shared_protocol/hub_protocol';
 import { toHubError, type Hub } from './hub';
+import { CLOSE_POLICY, EventEncoder, OutboxFlusher, SocketOutbox, encodeFrame } from './socket_outbox';
 
 export interface HubSocketLimits {
   /** Largest frame a client may send. */
@@ -30,7 +31,7 @@ export const defaultHubSocketLimits: HubSocketLimits = {
 };
 
 /** Close codes the hub uses: a socket over its limits (policy) and the service going away. */
-export const CLOSE_POLICY = 1008;
+export { CLOSE_POLICY };
 export const CLOSE_GOING_AWAY = 1001;
 
 export interface HubSocketServer {
@@ -44,6 +45,8 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
   const limits = { ...defaultHubSocketLimits, ...overrides };
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxPayloadBytes });
   const alive = new WeakMap<WebSocket, boolean>();
+  const encoder = new EventEncoder();
+  const flusher = new OutboxFlusher();
 
   server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
@@ -54,7 +57,7 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
     wss.handleUpgrade(request, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      serve(hub, ws, limits);
+      serve(hub, ws, limits, new SocketOutbox(ws, limits, flusher), encoder);
     });
   });
 
@@ -79,6 +82,7 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
     close: () =>
       new Promise<void>((resolve) => {
         clearInterval(heartbeat);
+        flusher.flushAll();
         for (const ws of wss.clients) ws.close(CLOSE_GOING_AWAY, 'Service stopping');
         // Sockets that do not finish the closing handshake in time are cut.
         const cut = setTimeout(() => {
@@ -93,28 +97,23 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
   };
 }
 
-function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits): void {
+function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits, outbox: SocketOutbox, encoder: EventEncoder): void {
+  const queue = (bytes: Buffer | null, what: string): boolean => {
+    if (bytes === null) return true;
+    if (bytes.length > limits.maxOutgoingFrameBytes) {
+      console.error(`[hub] dropped a ${what} frame of ${bytes.length} bytes`);
+      return false;
+    }
+    outbox.push(bytes);
+    return true;
+  };
   const send = (frame: HubServerFrame) => {
     if (ws.readyState !== ws.OPEN) return;
-    let text: string;
-    try {
-      text = JSON.stringify(frame);
-    } catch (error) {
-      console.error('[hub] a frame could not be encoded', error);
-      return;
+    if (frame.type === 'evt') {
+      queue(encoder.encode(frame.event, frame.data), frame.event);
+    } else if (!queue(encodeFrame(frame), 'answer')) {
+      send({ type: 'res', id: frame.id, ok: false, error: { code: 'too_big', message: 'The answer is too large' } });
     }
-    if (text.length > limits.maxOutgoingFrameBytes) {
-      console.error(`[hub] dropped a ${frame.type === 'evt' ? frame.event : 'answer'} frame of ${text.length} bytes`);
-      if (frame.type === 'res') send({ type: 'res', id: frame.id, ok: false, error: { code: 'too_big', message: 'The answer is too large' } });
-      return;
-    }
-    if (ws.bufferedAmount + text.length > limits.maxBufferedBytes) {
-      ws.close(CLOSE_POLICY, 'Too slow to keep up');
-      return;
-    }
-    ws.send(text, (error) => {
-      if (error) ws.terminate();
-    });
   };
   const session = hub.openSession((event, data) => send({ type: 'evt', event, data }));
   let pending = 0;

@@ -1,5 +1,5 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
-import type { JsonValue } from './hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from './websocket_hub_connection';
 
 export type TokenSource = () => Promise<string | null>;

@@ -1,15 +1,7 @@
-import type { HubErrorBody, JsonValue } from './hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
 
-/** A failed hub call, carrying the hub's machine code. */
-export class HubError extends Error implements HubErrorBody {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HubError';
-  }
-}
+/** Callers of the link read its failures from here; the class belongs to the wire. */
+export { HubError } from '../../shared_protocol/hub_error';
 
 export type HubEventHandler = (data: JsonValue) => void;
 export type Unsubscribe = () => void;
@@ -58,8 +50,10 @@ export class HubEventRouter {
 
   emit(event: string, data: JsonValue): void {
     const set = this.handlers.get(event);
-    if (!set) return;
-    for (const handler of [...set]) {
+    if (!set || set.size === 0) return;
+    // Most events have one listener: no copy of the set for them.
+    const handlers = set.size === 1 ? [set.values().next().value!] : [...set];
+    for (const handler of handlers) {
       try {
         handler(data);
       } catch (error) {

@@ -1,5 +1,5 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
-import { HUB_AUTH_OP, HUB_PATH, type HubServerFrame, type JsonValue } from './hub_protocol';
+import { HUB_AUTH_OP, HUB_PATH, type HubServerFrame, type HubWireFrame, type JsonValue } from '../../shared_protocol/hub_protocol';
 
 /** WebSocket.OPEN, spelled out so no global WebSocket is needed to read it. */
 const OPEN = 1;
@@ -93,12 +93,21 @@ export class WebSocketHubConnection implements HubConnection {
   }
 
   private handleFrame(text: string): void {
-    let frame: HubServerFrame;
+    let frame: HubWireFrame;
     try {
-      frame = JSON.parse(text) as HubServerFrame;
+      frame = JSON.parse(text) as HubWireFrame;
     } catch {
       return;
     }
+    if (frame.type !== 'batch') {
+      this.handleServerFrame(frame);
+      return;
+    }
+    // The hub sends the frames of one turn together, in the order they happened.
+    if (Array.isArray(frame.frames)) for (const one of frame.frames) this.handleServerFrame(one);
+  }
+
+  private handleServerFrame(frame: HubServerFrame): void {
     if (frame.type === 'evt') {
       this.router.emit(frame.event, frame.data);
       return;

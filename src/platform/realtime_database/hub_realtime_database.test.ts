@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../hub/hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
 import type { DatabaseReference, DataSnapshot } from './realtime_database';
 import { serverTimestamp } from './realtime_database';
 import { InProcessDatabaseWorld, settle } from './testing/in_process_database';

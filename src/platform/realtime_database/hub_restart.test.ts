@@ -7,7 +7,7 @@ import { createService, type LocalService } from '../../../local-service/src/ser
 import { until } from '../../test/until';
 import { AppHubLink } from '../hub/app_hub_link';
 import { WebSocketHubConnection } from '../hub/websocket_hub_connection';
-import type { JsonValue } from '../hub/hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
 import { HubRealtimeDatabase } from './hub_realtime_database';
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -1,5 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
-import type { JsonValue } from '../hub/hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
 import {
   RemoteConfigFetchError,
   type ConfigUpdateObserver,

@@ -1,6 +1,6 @@
 import type { PageAudio } from './audio_meters';
 import { ZegoMediaPlayerState, type ZegoMediaPlayer, type ZegoMediaPlayerLoadResourceResult } from './express_engine';
-import { ExpressErrorCode } from './express_error_codes';
+import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
 import type { RendererMediaPlayerEvents } from './media_renderer';
 import { logRtc } from './rtc_link';
 

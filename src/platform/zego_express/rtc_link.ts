@@ -1,5 +1,5 @@
 import type { HubConnection } from '../hub/hub_connection';
-import { RtcOp } from '../hub/webrtc_signal_wire';
+import { RtcOp } from '../../shared_protocol/webrtc_signal_wire';
 
 /** Host candidates only: everything here is one machine or a LAN, so no outside STUN or TURN. */
 export const rtcConfiguration: RTCConfiguration = { iceServers: [] };

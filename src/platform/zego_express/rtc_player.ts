@@ -1,5 +1,5 @@
 import { HubError, type HubConnection } from '../hub/hub_connection';
-import { RtcOp } from '../hub/webrtc_signal_wire';
+import { RtcOp } from '../../shared_protocol/webrtc_signal_wire';
 import type { LevelMeter, PageAudio } from './audio_meters';
 import type { MixLayout } from './media_renderer';
 import { logRtc, maxSideDataBytes, RtcLink, sideDataChannel, type RtcOptions } from './rtc_link';

@@ -1,5 +1,5 @@
 import type { HubConnection } from '../hub/hub_connection';
-import { RtcOp } from '../hub/webrtc_signal_wire';
+import { RtcOp } from '../../shared_protocol/webrtc_signal_wire';
 import type { LocalCapture } from './local_capture';
 import { logRtc, maxSideDataBytes, RtcLink, sideDataChannel, type RtcOptions } from './rtc_link';
 

@@ -1,6 +1,6 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
-import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
 import { CallbackSlots } from '../zego_express/express_engine';
 import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr, readStrMap } from '../zego_express/wire_read';

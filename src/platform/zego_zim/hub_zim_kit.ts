@@ -1,6 +1,6 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
-import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from '../zego_express/wire_read';
 import { ZimError } from './zim_engine';
 import {

@@ -1,8 +1,8 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
 import type { UserDirectory } from '../messaging/user_directory';
-import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../messaging/wire_args';
+import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../../../../src/shared_protocol/wire_args';
 
 const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);
 const maxTextLength = 4000;

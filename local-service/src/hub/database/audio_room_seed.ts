@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { MemoryStore } from '../../store/memory_store';
 import type { DatabaseModule } from './database_module';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import { VirtualClock } from '../clock';
 import { Hub } from '../hub';
 import { InProcessHubConnection } from '../in_process_connection';
@@ -24,8 +24,8 @@ describe('DatabaseModule input checks', () => {
     ['overlapping update paths', 'db.update', { path: 'a', values: { b: 1, 'b/c': 2 } }, 'invalid_path'],
     ['an update of the location itself', 'db.update', { path: 'a', values: { '/': 1 } }, 'invalid_path'],
     ['a query limit of zero', 'db.get', { path: 'a', query: { limitToFirst: 0 } }, 'invalid_path'],
-    ['a path that is not a text', 'db.remove', { path: 5 }, 'invalid_args'],
-    ['an unknown on-disconnect action', 'db.onDisconnect', { path: 'a', action: 'drop' }, 'invalid_args'],
+    ['a path that is not a text', 'db.remove', { path: 5 }, 'bad_args'],
+    ['an unknown on-disconnect action', 'db.onDisconnect', { path: 'a', action: 'drop' }, 'bad_args'],
   ])('rejects %s', async (_name, op, args, code) => {
     const { client, db } = setup();
     await expect(client().call(op, args)).rejects.toMatchObject({ code });

@@ -1,9 +1,10 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
-import { DatabasePathError, isPrefix, MAX_DEPTH, parsePath } from '../../../../src/platform/realtime_database/database_path';
-import { querySpecKey, readQuerySpec, type QuerySpec } from '../../../../src/platform/realtime_database/database_query';
-import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../../../src/platform/realtime_database/database_wire';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { DatabasePathError, isPrefix, MAX_DEPTH, parsePath } from '../../../../src/shared_protocol/database_path';
+import { querySpecKey, readQuerySpec, type QuerySpec } from '../../../../src/shared_protocol/database_query';
+import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '../../../../src/shared_protocol/database_wire';
 import { RealClock, type Clock } from '../clock';
+import { argsObject, badArgs } from '../../../../src/shared_protocol/wire_args';
 import type { HubModule, HubSession } from '../hub';
 import { timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from '../../identity/attempt_limiter';
@@ -78,20 +79,15 @@ function fail(code: string, message: string): never {
   throw new HubError(code, message);
 }
 
-function argsObject(args: JsonValue): JsonObject {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) fail('invalid_args', 'Arguments must be an object');
-  return args;
-}
-
 function pathArg(args: JsonObject, name = 'path'): string[] {
   const raw = args[name];
-  if (typeof raw !== 'string') fail('invalid_args', `${name} must be a text`);
+  if (typeof raw !== 'string') throw badArgs(`${name} must be a text`);
   return parsePath(raw);
 }
 
 function intArg(args: JsonObject, name: string): number {
   const raw = args[name];
-  if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) fail('invalid_args', `${name} must be a whole number`);
+  if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) throw badArgs(`${name} must be a whole number`);
   return raw;
 }
 
@@ -338,7 +334,7 @@ export class DatabaseModule implements HubModule {
       fail('invalid_path', 'Nothing to check at this path');
     }
     this.readable(uid, path.slice(0, -1));
-    if (typeof guess !== 'string') fail('invalid_args', 'value must be a text');
+    if (typeof guess !== 'string') throw badArgs('value must be a text');
     const key = `${uid}\n${path.join('/')}`;
     if (!this.wrongGuesses.allows(key)) fail('too_many', 'Too many wrong attempts, try again later');
     const secret = this.secrets.get(path.join('/'));
@@ -369,7 +365,7 @@ export class DatabaseModule implements HubModule {
   }
 
   private updateWrites(base: string[], raw: JsonValue | undefined): Write[] {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) fail('invalid_args', 'values must be an object');
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badArgs('values must be an object');
     const writes: Write[] = [];
     for (const relative of Object.keys(raw)) {
       const path = [...base, ...parsePath(relative)];
@@ -613,7 +609,7 @@ export class DatabaseModule implements HubModule {
   private addDisconnectOp(client: ClientState, uid: string, args: JsonObject): void {
     const path = pathArg(args);
     const action = args.action;
-    if (action !== 'set' && action !== 'update' && action !== 'remove') fail('invalid_args', 'Unknown on-disconnect action');
+    if (action !== 'set' && action !== 'update' && action !== 'remove') throw badArgs('Unknown on-disconnect action');
     const value = args.value ?? null;
     // Check the value and the right now, so a bad one fails the registration and not the disconnect.
     const writes = this.disconnectWrites({ path, action, value });

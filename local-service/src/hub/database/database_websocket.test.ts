@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../../../src/platform/realtime_database/hub_realtime_database';
 import { createService, type LocalService } from '../../service';

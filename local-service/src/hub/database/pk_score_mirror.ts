@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { MemoryStore } from '../../store/memory_store';
 import type { StoredUser } from '../../store/store_types';
 import type { DatabaseModule } from './database_module';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZegoUpdateType, type ZegoStream } from '../../../../src/platform/zego_express/express_engine';
-import { ExpressErrorCode } from '../../../../src/platform/zego_express/express_error_codes';
-import { ZimErrorCode } from '../../../../src/platform/zego_zim/zim_error_codes';
+import { ExpressErrorCode } from '../../../../src/shared_protocol/express_error_codes';
+import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
 import { ZimCallUserState, type ZimCallInvitationReceivedInfo, type ZimCallUserStateChangeInfo } from '../../../../src/platform/zego_zim/zim_engine';
 import type { CustomMessageModel } from '../../../../src/core/data/models/custom_message_model';
 import { PKRoomGiftModel, PKRoomUser } from '../../../../src/core/data/models/firebase_database/pk_room_gift_model';

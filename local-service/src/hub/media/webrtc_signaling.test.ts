@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonValue } from '../../../../src/platform/hub/hub_protocol';
-import { RtcEvent, RtcOp } from '../../../../src/platform/hub/webrtc_signal_wire';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { RtcEvent, RtcOp } from '../../../../src/shared_protocol/webrtc_signal_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
-import { WebRtcSignaling, type MediaServer, type RelayPort } from './webrtc_signaling';
+import type { MediaServer, RelayPort } from './webrtc_signaling';
 
 const roomA = '1700000000001';
 const roomB = '1700000000002';
@@ -31,9 +31,8 @@ async function codeOf(run: Promise<unknown>): Promise<string> {
 }
 
 async function world3(server: MediaServer | null = null) {
-  const world = new ZegoTestWorld();
-  const relay = new WebRtcSignaling(world.media, server);
-  world.hub.register(relay);
+  const world = new ZegoTestWorld(server ? { mediaServer: server } : {});
+  const relay = world.relay;
   const [host, viewer, outsider] = await Promise.all([world.device('100'), world.device('200'), world.device('300')]);
   await join(host, roomA);
   await join(viewer, roomA);

@@ -1,8 +1,8 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
-import { maxCandidateChars, maxSdpChars, RtcEvent } from '../../../../src/platform/hub/webrtc_signal_wire';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { maxCandidateChars, maxSdpChars, RtcEvent } from '../../../../src/shared_protocol/webrtc_signal_wire';
 import type { HubModule, HubSession } from '../hub';
-import { argsObject, badArgs, nonEmptyStr, obj, str } from '../messaging/wire_args';
+import { argsObject, badArgs, nonEmptyStr, obj, str } from '../../../../src/shared_protocol/wire_args';
 
 /** What the relay needs to know of the media rooms. */
 export interface MediaRoomLookup {

@@ -1,10 +1,10 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
-import { ZimErrorCode } from '../../../../src/platform/zego_zim/zim_error_codes';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
 import type { TimerHandle } from '../clock';
 import type { Hub, HubModule, HubSession } from '../hub';
 import { UserDirectory } from './user_directory';
-import { argsObject, badArgs, bool, nonEmptyStr, optNum, optStr, str, strList, strMap } from './wire_args';
+import { argsObject, badArgs, bool, nonEmptyStr, optNum, optStr, str, strList, strMap } from '../../../../src/shared_protocol/wire_args';
 
 /** Largest command or text payload accepted (base64 text of a command counts as sent). */
 const maxPayloadChars = 32 * 1024;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
 import { ZimConversationType, ZimMessagePriority, ZimMessageType, type ZimMessage } from '../../../../src/platform/zego_zim/zim_engine';
-import { ZimErrorCode } from '../../../../src/platform/zego_zim/zim_error_codes';
+import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
 import type { CustomMessageModel } from '../../../../src/core/data/models/custom_message_model';
 import { LiveSignaling, SignalType } from '../../../../src/core/data/models/live_signaling';
 import type { AudioRoomCallbacks } from '../../../../src/core/services/zego/live/zego_audio_service';

@@ -9,13 +9,14 @@ import { ZegoAudioService } from '../../../../src/core/services/zego/live/zego_a
 import { ZegoLiveService } from '../../../../src/core/services/zego/live/zego_live_service';
 import type { LocalChatNotifier } from '../../../../src/core/services/zego/zim/local_chat_notifier';
 import { ZegoZimService } from '../../../../src/core/services/zego/zim/zego_zim_service';
-import { ChatModule } from '../chat/chat_module';
 import { VirtualClock } from '../clock';
-import { Hub } from '../hub';
+import type { Hub } from '../hub';
+import { assembleHub } from '../hub_assembly';
+import type { MediaModule } from '../media/media_module';
+import type { MediaServer, WebRtcSignaling } from '../media/webrtc_signaling';
+import type { MessagingModule } from './messaging_module';
 import { InProcessHubConnection } from '../in_process_connection';
-import { MediaModule } from '../media/media_module';
 import { issueRoomToken } from '../room_tokens';
-import { MessagingModule } from './messaging_module';
 
 export interface Notice {
   readonly body: string;
@@ -42,16 +43,19 @@ export interface Device {
 /** One hub on a virtual clock with media, messaging and chat, and as many devices as a test needs. */
 export class ZegoTestWorld {
   readonly clock = new VirtualClock();
-  readonly hub = new Hub({ clock: this.clock, resolveToken: (t) => (t.startsWith('access-') ? t.slice(7) : null) });
-  readonly messaging = new MessagingModule(this.hub);
-  readonly media = new MediaModule(this.hub);
+  readonly hub: Hub;
+  readonly messaging: MessagingModule;
+  readonly media: MediaModule;
+  readonly relay: WebRtcSignaling;
 
   /** Room bans and hosts as the REST records would hold them: "room/user" texts and room → host. */
   readonly bans = new Set<string>();
   readonly hosts = new Map<string, string>();
 
-  constructor() {
-    this.hub.register(this.media).register(this.messaging).register(new ChatModule(this.hub, this.messaging.users));
+  /** `mediaServer`: what the signalling hands large rooms to (none by default). */
+  constructor(options: { mediaServer?: MediaServer } = {}) {
+    const resolveToken = (t: string) => (t.startsWith('access-') ? t.slice(7) : null);
+    ({ hub: this.hub, messaging: this.messaging, media: this.media, relay: this.relay } = assembleHub({ clock: this.clock, resolveToken, ...options }));
     this.hub.setServiceRecords({ isBanned: (room, user) => this.bans.has(`${room}/${user}`), hostOf: (room) => this.hosts.get(room) ?? null });
   }
 

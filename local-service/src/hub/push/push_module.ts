@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
+import { badArgs } from '../../../../src/shared_protocol/wire_args';
 
 /** A push as the service sends it: an optional notification part and text data. */
 export interface PushMessage {
@@ -20,7 +21,7 @@ export const pushSenderId = 'kuvo-local-push';
 
 function textArg(args: JsonValue, key: string): string {
   const value = typeof args === 'object' && args !== null && !Array.isArray(args) ? args[key] : undefined;
-  if (typeof value !== 'string' || value === '' || value.length > 200) throw new HubError('invalid_args', `${key} must be a non-empty text`);
+  if (typeof value !== 'string' || value === '' || value.length > 200) throw badArgs(`${key} must be a non-empty text`);
   return value;
 }
 

@@ -1,5 +1,5 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { HubError } from '../../../../src/shared_protocol/hub_error';
+import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { HubModule, HubSession } from '../hub';
 
 /** The template the service starts with: the operators' current tag and reason lists. */

@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../platform/hub/hub_protocol';
-import { isValidKey } from '../../../platform/realtime_database/database_path';
+import type { JsonObject, JsonValue } from '../../../shared_protocol/hub_protocol';
+import { isValidKey } from '../../../shared_protocol/database_path';
 import type {
   DatabaseReference,
   DataSnapshot,

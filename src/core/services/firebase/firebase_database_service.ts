@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../platform/hub/hub_protocol';
+import type { JsonValue } from '../../../shared_protocol/hub_protocol';
 import { getRealtimeDatabase } from '../../../platform/realtime_database/default_realtime_database';
 import type { DatabaseReference, RealtimeDatabase } from '../../../platform/realtime_database/realtime_database';
 

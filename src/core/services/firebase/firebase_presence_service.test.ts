@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../platform/hub/hub_protocol';
+import type { JsonValue } from '../../../shared_protocol/hub_protocol';
 import { InProcessDatabaseWorld, settle } from '../../../platform/realtime_database/testing/in_process_database';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { FirebasePresenceService } from './firebase_presence_service';

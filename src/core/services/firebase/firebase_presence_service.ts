@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../platform/hub/hub_protocol';
-import { isValidKey } from '../../../platform/realtime_database/database_path';
+import type { JsonObject } from '../../../shared_protocol/hub_protocol';
+import { isValidKey } from '../../../shared_protocol/database_path';
 import { getRealtimeDatabase } from '../../../platform/realtime_database/default_realtime_database';
 import {
   serverTimestamp,

@@ -1,6 +1,6 @@
 import { ExpressEngineHost, ZegoScenario } from '../../../platform/zego_express/express_engine';
 import { HubExpressEngine } from '../../../platform/zego_express/hub_express_engine';
-import { HUB_PATH } from '../../../platform/hub/hub_protocol';
+import { HUB_PATH } from '../../../shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../../platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../../platform/realtime_database/hub_realtime_database';
 import { HubZimEngine } from '../../../platform/zego_zim/hub_zim_engine';

@@ -1,7 +1,8 @@
 import { VirtualClock } from '../../../../local-service/src/hub/clock';
-import { DatabaseModule, type DatabaseLimits } from '../../../../local-service/src/hub/database/database_module';
+import type { DatabaseModule, DatabaseLimits } from '../../../../local-service/src/hub/database/database_module';
 import type { DatabaseRuleTable } from '../../../../local-service/src/hub/database/database_rules';
-import { Hub } from '../../../../local-service/src/hub/hub';
+import type { Hub } from '../../../../local-service/src/hub/hub';
+import { assembleHub } from '../../../../local-service/src/hub/hub_assembly';
 import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
 import { HubRealtimeDatabase } from '../hub_realtime_database';
 
@@ -11,13 +12,13 @@ import { HubRealtimeDatabase } from '../hub_realtime_database';
  */
 export class InProcessDatabaseWorld {
   readonly clock = new VirtualClock();
-  readonly hub = new Hub({ clock: this.clock, resolveToken: (token) => (token.startsWith('token-') ? token.slice(6) : null) });
+  readonly hub: Hub;
   readonly module: DatabaseModule;
   private readonly databases: HubRealtimeDatabase[] = [];
 
   constructor(limits: Partial<DatabaseLimits> = {}, rules?: DatabaseRuleTable) {
-    this.module = new DatabaseModule(this.clock, limits, rules);
-    this.hub.register(this.module);
+    const resolveToken = (token: string) => (token.startsWith('token-') ? token.slice(6) : null);
+    ({ hub: this.hub, database: this.module } = assembleHub({ clock: this.clock, resolveToken, databaseLimits: limits, ...(rules ? { databaseRules: rules } : {}) }));
   }
 
   /** A new device signed in as `user` (null: not signed in): its own hub link and database client. */

@@ -12,7 +12,7 @@ import {
   type ZimMessageSentResult,
   type ZimRoomAttributesUpdateInfo,
 } from '../../../../platform/zego_zim/zim_engine';
-import { ZimErrorCode } from '../../../../platform/zego_zim/zim_error_codes';
+import { ZimErrorCode } from '../../../../shared_protocol/zim_error_codes';
 import { ZimKitMessageType, zimKits, type ZimKitHost, type ZimKitMessage } from '../../../../platform/zego_zim/zim_kit';
 import { AppConfig } from '../../../configs/app_config';
 import type { LiveSignaling } from '../../../data/models/live_signaling';

@@ -1,5 +1,5 @@
-import { HubError } from '../../../../src/platform/hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../../../src/platform/hub/hub_protocol';
+import { HubError } from './hub_error';
+import type { JsonObject, JsonValue } from './hub_protocol';
 
 /** Readers for the arguments of hub operations: a malformed call fails as "bad_args", never half-applied. */
 export function argsObject(args: JsonValue): JsonObject {

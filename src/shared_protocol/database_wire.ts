@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import type { JsonObject, JsonValue } from './hub_protocol';
 
 /** The event the hub pushes with the changes of watched paths and queries: a list of ViewMessage. */
 export const DB_VIEW_EVENT = 'db.view';

@@ -31,6 +31,15 @@ export interface HubEventFrame {
 
 export type HubServerFrame = HubResponseFrame | HubEventFrame;
 
+/** Several answers and events of one turn for one socket, in order (a lone one is sent as itself). */
+export interface HubBatchFrame {
+  readonly type: 'batch';
+  readonly frames: readonly HubServerFrame[];
+}
+
+/** What a client reads off the socket. */
+export type HubWireFrame = HubServerFrame | HubBatchFrame;
+
 /** The one operation the hub itself answers: binds the connection to the user the REST token names. */
 export const HUB_AUTH_OP = 'hub.auth';
 export const HUB_PATH = '/hub';

@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../hub/hub_protocol';
+import type { JsonObject, JsonValue } from './hub_protocol';
 import { DatabasePathError, isValidKey, parsePath } from './database_path';
 
 /** One end of a range: a value in the query's order, optionally narrowed by a child key. */

@@ -1,0 +1,160 @@
+// Room fan-out at 1,000 members over WebSocket on loopback: the hub against a bare `ws` server that
+// sends the same frames one by one, with the same clients, in one run. Prints both and the ratios.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
+import type { HubRequestFrame, JsonObject, JsonValue } from '../../src/shared_protocol/hub_protocol';
+import { bytesToBase64, base64ToBytes } from '../../src/platform/zego_express/wire_bytes';
+import { createService } from '../../local-service/src/service';
+
+const members = Number(process.env.BENCH_MEMBERS ?? 1000);
+const burst = Number(process.env.BENCH_MESSAGES ?? 100);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const roomId = 'bench-room';
+
+interface Figures {
+  readonly deliveriesPerSecond: number;
+  readonly p99Ms: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+}
+
+function field(data: JsonValue, key: string): JsonValue | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data[key] : undefined;
+}
+
+/** A broadcast server with nothing but `ws`: each room message goes to every other member as its own frame. */
+async function startBareServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer();
+  const wss = new WebSocketServer({ server, path: '/hub' });
+  const room = new Set<WebSocket>();
+  let nextMessageId = 1;
+  wss.on('connection', (ws) => {
+    let userId = '';
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(String(raw)) as HubRequestFrame;
+      const args = frame.args as JsonObject;
+      let result: JsonValue = null;
+      if (frame.op === 'hub.auth') {
+        userId = String(args.token).slice(6);
+        result = { userId };
+      } else if (frame.op === 'zim.enterRoom' || frame.op === 'zim.joinRoom') {
+        room.add(ws);
+      } else if (frame.op === 'zim.sendRoomMessage') {
+        const message = {
+          messageID: String(nextMessageId++),
+          type: args.type!,
+          payload: args.payload!,
+          senderUserID: userId,
+          conversationID: roomId,
+          conversationType: 'Room',
+          timestamp: Date.now(),
+        };
+        const text = JSON.stringify({ type: 'evt', event: 'zim.roomMessages', data: { roomId, messages: [message] } });
+        for (const member of room) if (member !== ws) member.send(text);
+        result = message;
+      }
+      ws.send(JSON.stringify({ type: 'res', id: frame.id, ok: true, result }));
+    });
+    ws.on('close', () => room.delete(ws));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `ws://127.0.0.1:${port}/hub`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of wss.clients) ws.terminate();
+        wss.close(() => server.close(() => resolve()));
+      }),
+  };
+}
+
+/** Joins the room with `members` clients, then times bursts of room commands from the first. */
+async function measure(url: string): Promise<Figures> {
+  const latencies: number[] = [];
+  let deliveries = 0;
+  const decoder = new TextDecoder();
+  const join = async (index: number) => {
+    const connection = new WebSocketHubConnection(url, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
+    await connection.auth(`bench-${10_000 + index}`);
+    await connection.call(index === 0 ? 'zim.enterRoom' : 'zim.joinRoom', { roomId, roomName: roomId });
+    connection.on('zim.roomMessages', (data) => {
+      const list = field(data, 'messages');
+      for (const message of Array.isArray(list) ? list : []) {
+        const payload = field(message, 'payload');
+        const bytes = typeof payload === 'string' ? base64ToBytes(payload) : null;
+        if (!bytes) continue;
+        const command = JSON.parse(decoder.decode(bytes)) as { params: { t: number } };
+        latencies.push(performance.now() - command.params.t);
+        deliveries++;
+      }
+    });
+    return connection;
+  };
+  const connections = [await join(0)];
+  for (let from = 1; from < members; from += 100) {
+    connections.push(...(await Promise.all(Array.from({ length: Math.min(100, members - from) }, (_, i) => join(from + i)))));
+  }
+  const host = connections[0]!;
+  const encoder = new TextEncoder();
+  const send = () => {
+    const command = { type: 3, params: { t: performance.now() }, senderCode: '10000', receiverCode: '10001', gift: null, inviteSeatIndex: null, emojiPath: null, luckyGiftSignal: null, luckyGiftMessage: null };
+    return host.call('zim.sendRoomMessage', { roomId, type: 'Command', payload: bytesToBase64(encoder.encode(JSON.stringify(command))), priority: 'Low' });
+  };
+  const waitFor = async (target: number) => {
+    const end = performance.now() + 60_000;
+    while (deliveries < target && performance.now() < end) await new Promise((resolve) => setTimeout(resolve, 2));
+  };
+  // Warm up, then the timed bursts.
+  for (let i = 0; i < 5; i++) {
+    await send();
+    await waitFor((i + 1) * (members - 1));
+  }
+  const rates: number[] = [];
+  const p99s: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    deliveries = 0;
+    latencies.length = 0;
+    const start = performance.now();
+    await Promise.all(Array.from({ length: burst }, send));
+    await waitFor(burst * (members - 1));
+    const elapsed = performance.now() - start;
+    rates.push(deliveries / (elapsed / 1000));
+    p99s.push(percentile([...latencies].sort((a, b) => a - b), 99));
+  }
+  for (const connection of connections) connection.close();
+  return { deliveriesPerSecond: median(rates), p99Ms: median(p99s) };
+}
+
+const line = (label: string, f: Figures) =>
+  console.log(`${label}: ${Math.round(f.deliveriesPerSecond)} deliveries/s, burst p99 ${f.p99Ms.toFixed(0)} ms`);
+
+console.log(`${members} members, bursts of ${burst} room commands, median of ${rounds} rounds`);
+let bareFigures: Figures = { deliveriesPerSecond: NaN, p99Ms: NaN };
+if (process.env.BENCH_HUB_ONLY === undefined) {
+  const bare = await startBareServer();
+  bareFigures = await measure(bare.url);
+  await bare.close();
+  line('bare ws, one frame per delivery', bareFigures);
+}
+
+const service = await createService({ appDir: '/nonexistent' });
+service.hub.setTokenResolver((token) => (token.startsWith('bench-') ? token.slice(6) : null));
+const hubFigures = await measure(`${(await service.listen(0)).replace('http', 'ws')}/hub`);
+await service.close();
+line('hub', hubFigures);
+
+console.log(
+  `hub / bare ws: deliveries/s ${(hubFigures.deliveriesPerSecond / bareFigures.deliveriesPerSecond).toFixed(2)}x, ` +
+    `burst p99 ${(hubFigures.p99Ms / bareFigures.p99Ms).toFixed(2)}x`,
+);
+process.exit(0);
