@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { HUB_PATH } from '../../src/platform/hub/hub_protocol';
+import { HUB_PATH } from '../../src/shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
 
