@@ -35,11 +35,12 @@ const tag = '[ZegoAudioService] - ';
 /** The engine's device mode for voice rooms (its meaning belongs to the engine). */
 const audioDeviceMode = 5;
 
-/** The thirteen callbacks the audio room installs. */
+/** The callbacks the audio room installs. */
 export interface AudioRoomCallbacks {
   onCapturedSoundLevelUpdate: ExpressEventHandlers['onCapturedSoundLevelUpdate'];
   onIMRecvBarrageMessage: (roomId: string, messages: CustomMessageModel[]) => void;
   onMediaPlayerStateUpdate: (player: ZegoMediaPlayer, state: ZegoMediaPlayerState, errorCode: number) => void;
+  onMediaPlayerPlayingProgress?: ExpressEventHandlers['onMediaPlayerPlayingProgress'];
   onPublisherStreamEvent: (event: ZegoStreamEvent, streamId: string, extraInfo: string) => void;
   /** A room command whose sender checked out. */
   onReceiveCommandMessage: (signal: LiveSignaling) => void;
@@ -68,6 +69,7 @@ const audioExpressSlots = [
   'onCapturedSoundLevelUpdate',
   'onIMRecvBarrageMessage',
   'onMediaPlayerStateUpdate',
+  'onMediaPlayerPlayingProgress',
   'onPublisherStreamEvent',
   'onRemoteSoundLevelUpdate',
   'onRoomOnlineUserCountUpdate',
@@ -221,6 +223,15 @@ export class ZegoAudioService {
     }
   }
 
+  /** The room music's player (none when the engine has no more to give). */
+  createMediaPlayer(): Promise<ZegoMediaPlayer | null> {
+    return this.engine.createMediaPlayer();
+  }
+
+  async destroyMediaPlayer(player: ZegoMediaPlayer): Promise<void> {
+    await this.expressHost.instance?.destroyMediaPlayer(player);
+  }
+
   /** Empties the slots `startListener` fills, whoever installed their handlers last. */
   stopListener(): void {
     const express = this.expressHost.instance?.events;
@@ -242,6 +253,8 @@ export class ZegoAudioService {
       AppLogger.d(`${tag}onMediaPlayerStateUpdate ${state}`);
       callbacks.onMediaPlayerStateUpdate(player, state, errorCode);
     });
+    const progress = callbacks.onMediaPlayerPlayingProgress;
+    if (progress) express.set('onMediaPlayerPlayingProgress', (player, millisecond) => progress(player, millisecond));
     express.set('onPublisherStreamEvent', (event, streamId, extraInfo) => {
       AppLogger.d(`${tag}onPublisherStreamEvent ${event}`);
       callbacks.onPublisherStreamEvent(event, streamId, extraInfo);
