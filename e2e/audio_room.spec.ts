@@ -1,23 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { createAudioRoomRecord } from './support/audio_room';
-import { accessTokenOf, saveSession } from './support/session';
+import { expect, test } from '@playwright/test';
+import { createAudioRoomRecord, openAudioRoom } from './support/audio_room';
+import { accessTokenOf } from './support/session';
 
 const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
 const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
-
-async function openRoom(browser: Browser, account: { phoneNumber: string; password: string }): Promise<{ page: Page; token: string }> {
-  const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  const token = await accessTokenOf(page, account);
-  await saveSession(page, token);
-  await page.goto('/?type=audio_live&roomId=100005');
-  await expect(page.getByTestId('audio-room-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('live-seats')).toBeVisible({ timeout: 15_000 });
-  return { page, token };
-}
 
 test('host and listeners share one room: seats, voice, lock, mute, gifts, minimise and return', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
@@ -27,9 +14,9 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await createAudioRoomRecord(baseURL!, avaToken, { code: '100005', name: 'Ava Singh' }, 'Chill Weekend Lounge');
   await first.close();
 
-  const host = await openRoom(browser, ava);
-  const listener = await openRoom(browser, sofia);
-  const other = await openRoom(browser, kai);
+  const host = await openAudioRoom(browser, ava);
+  const listener = await openAudioRoom(browser, sofia);
+  const other = await openAudioRoom(browser, kai);
 
   // Ava takes the first open seat from the bar.
   await host.page.getByTestId('bar-Join seat').click();

@@ -1,9 +1,11 @@
+import { expect, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '../../src/core/data/models/firebase_database/audio_room';
 import { audioRoomCreationStreamId } from '../../src/core/services/zego/live/stream_ids';
 import { HUB_PATH } from '../../src/platform/hub/hub_protocol';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
+import { accessTokenOf, saveSession } from './session';
 
 /**
  * The record a host's room creation leaves in the realtime database (ten free seats), written
@@ -34,4 +36,36 @@ export async function createAudioRoomRecord(baseURL: string, token: string, host
   await db.ref('audio_room').push(room.toJson());
   db.dispose();
   connection.close();
+}
+
+/** A page of its own for the account, signed in and inside the audio room of that host. */
+export async function openAudioRoom(browser: Browser, account: { phoneNumber: string; password: string }, roomId = '100005'): Promise<{ page: Page; token: string }> {
+  const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
+  await page.goto('/');
+  const token = await accessTokenOf(page, account);
+  await saveSession(page, token);
+  await page.goto(`/?type=audio_live&roomId=${roomId}`);
+  await expect(page.getByTestId('audio-room-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('live-seats')).toBeVisible({ timeout: 15_000 });
+  return { page, token };
+}
+
+/** A mono 16-bit WAV of a 660 Hz tone at half scale: a song file to pick. */
+export function toneWav(seconds: number, rate = 16_000): Buffer {
+  const n = Math.round(rate * seconds);
+  const wav = Buffer.alloc(44 + n * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + n * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++) wav.writeInt16LE(Math.round(16_383 * Math.sin((2 * Math.PI * 660 * i) / rate)), 44 + i * 2);
+  return wav;
 }

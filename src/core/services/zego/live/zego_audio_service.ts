@@ -106,6 +106,8 @@ export class ZegoAudioService {
       await engine.setRoomScenario(ZegoScenario.HighQualityVideoCall);
       const result = await engine.loginRoom(roomId, user, { maxMemberCount: 0, isUserStatusNotify: true, token: token ?? '' });
       if (result.errorCode !== 0) throw new Error(`Login error: ${result.errorCode}`);
+      // Listeners too see who speaks (and hear the music ripple a seat), not only those on a seat.
+      engine.startSoundLevelMonitor({ millisecond: 1000, enableVAD: false }).catch((error: unknown) => AppLogger.e(`${tag}Sound level monitor failed`, error));
     } catch (error) {
       this.expressHost.instance?.logoutRoom().catch(() => undefined);
       throw error;

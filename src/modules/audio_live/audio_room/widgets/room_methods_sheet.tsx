@@ -79,7 +79,7 @@ const pageIndex = new ValueNotifier(0);
 function SongsPage({ scroll, withBack }: { scroll: SheetScrollController; withBack: boolean }) {
   const scope = useSheetScope();
   return (
-    <div data-testid="room-songs" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'rgba(0,0,0,0.9)', borderRadius: '24px 24px 0 0' }}>
+    <div data-testid="room-songs" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000000', borderRadius: '24px 24px 0 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 8px' }}>
         {withBack ? (
           <button type="button" aria-label="Back" data-testid="songs-back" onClick={() => (pageIndex.value = 0)} style={{ width: 40, height: 40, border: 'none', background: 'transparent', cursor: 'pointer' }}>

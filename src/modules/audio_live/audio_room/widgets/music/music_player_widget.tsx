@@ -52,7 +52,7 @@ export function MusicPlayerWidget({ onMinimize, onOpenList }: MusicPlayerWidgetP
   if (!song) return null;
   const playing = music.currentMediaAction === MediaAction.play;
   return (
-    <div data-testid="music-panel" className="music-fade-in" style={{ background: 'rgba(20,18,32,0.92)', borderRadius: 16, padding: '6px 14px 8px', color: '#FFFFFF' }}>
+    <div data-testid="music-panel" className="music-fade-in" style={{ background: '#17151F', borderRadius: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.45)', padding: '6px 14px 8px', color: '#FFFFFF' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
         <IconButton label="Stop music" onTap={() => void cubit.stopMusic()}>
           {musicIcons.close}
