@@ -23,6 +23,8 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
 
   // The song page: a file that is not audio is refused, the song file is kept.
   await host.page.getByTestId('bar-More').click();
+  await expect(host.page.getByTestId('method-music')).toBeVisible();
+  await host.page.screenshot({ path: 'test-results/music-methods.png', animations: 'disabled' });
   await host.page.getByTestId('method-music').click();
   await expect(host.page.getByTestId('music-page')).toBeVisible();
   const input = host.page.getByTestId('song-file-input');
@@ -31,7 +33,7 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   await input.setInputFiles({ name: 'Ava Singh - Evening Tone.wav', mimeType: 'audio/wav', buffer: toneWav(20) });
   await expect(host.page.getByTestId('song-row')).toHaveCount(1);
   await expect(host.page.getByTestId('song-row')).toContainText('Evening Tone');
-  await host.page.screenshot({ path: 'test-results/music-songs.png' });
+  await host.page.screenshot({ path: 'test-results/music-songs.png', animations: 'disabled' });
 
   await host.page.getByTestId('song-button').click();
   await expect(host.page.getByTestId('music-panel')).toBeVisible();
@@ -42,12 +44,16 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   // The song reaches Sofia's page: Ava's seat ripples with its sound.
   await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
   await expect(host.page.getByTestId('music-position')).not.toHaveText('0:00', { timeout: 5_000 });
-  await host.page.screenshot({ path: 'test-results/music-panel.png' });
+  await host.page.screenshot({ path: 'test-results/music-panel.png', animations: 'disabled' });
+  await host.page.getByTestId('music-volume').click();
+  await expect(host.page.getByRole('slider', { name: 'Volume' })).toHaveAttribute('aria-valuenow', '63');
+  await host.page.screenshot({ path: 'test-results/music-volume.png', animations: 'disabled' });
+  await host.page.getByTestId('music-close-volume').click();
 
   // Minimised, then stopped from the panel: the song stays in the list between visits.
   await host.page.getByTestId('music-minimize-music').click();
   await expect(host.page.getByTestId('music-minimized')).toBeVisible();
-  await host.page.screenshot({ path: 'test-results/music-minimized.png' });
+  await host.page.screenshot({ path: 'test-results/music-minimized.png', animations: 'disabled' });
   await host.page.getByTestId('music-record').click();
   await host.page.getByTestId('music-stop-music').click();
   await expect(host.page.getByTestId('music-panel')).toBeHidden();

@@ -11,6 +11,7 @@ import { RequestPermissionDialog } from '../../../../core/shared/widgets/room_di
 import { useCubit } from '../../../../platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import { ValueNotifier } from '../../../../platform/zego_zim/zim_kit';
+import { musicIcons } from './music/music_icons';
 import { MusicPage } from './music/music_page';
 import { useNotifierValue } from './music/use_notifier_value';
 
@@ -48,7 +49,7 @@ function MethodsPage({ onPick, onPage }: { onPick: (method: Method) => void; onP
           style={{ width: '33%', border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 12, cursor: 'pointer' }}
         >
           <span style={{ width: 48, height: 48, borderRadius: 24, background: 'rgba(255,255,255,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}>
-            {method === 'live' ? '🎥' : method === 'music' ? '🎵' : method === 'ranking' ? '🏆' : '🧹'}
+            {method === 'live' ? '🎥' : method === 'music' ? musicIcons.note : method === 'ranking' ? '🏆' : '🧹'}
           </span>
           {labels[method]}
         </button>
@@ -100,7 +101,7 @@ function SongsPage({ scroll, withBack }: { scroll: SheetScrollController; withBa
 function RoomActionPages({ scroll, withBack, onPick }: { scroll: SheetScrollController; withBack: boolean; onPick: (method: Method) => void }) {
   const page = useNotifierValue(pageIndex);
   return (
-    <div data-testid="room-action-sheet" data-page={page} style={{ height: '100%' }}>
+    <div data-testid="room-action-sheet" data-page={page} style={{ height: '100%', background: '#000000', borderRadius: '24px 24px 0 0' }}>
       {page === 1 ? <SongsPage scroll={scroll} withBack={withBack} /> : <MethodsPage onPick={onPick} onPage={(index) => (pageIndex.value = index)} />}
     </div>
   );
