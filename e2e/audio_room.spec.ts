@@ -76,6 +76,14 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   // Ava sits and turns her microphone off: what Sofia hears from her seat now is only the music.
   await host.page.getByTestId('bar-Join seat').click();
   await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'speaking', { timeout: 15_000 });
+  // Inviting to a seat goes through the people sheet; Sofia says no.
+  await host.page.getByTestId('seat-4').click();
+  await host.page.getByRole('button', { name: 'Invite seat', exact: true }).click();
+  await expect(host.page.getByTestId('users-in-room')).toContainText('Sofia', { timeout: 10_000 });
+  await host.page.getByTestId('room-user-row').filter({ hasText: 'Sofia' }).getByTestId('invite-user').click();
+  await expect(host.page.getByTestId('users-in-room')).toBeHidden();
+  await expect(listener.page.getByText('The host wishes to invite you to open mic')).toBeVisible({ timeout: 10_000 });
+  await listener.page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await host.page.getByTestId('bar-Turn off microphone').click();
   await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'muted', { timeout: 10_000 });
   await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-rippling', 'false', { timeout: 10_000 });
