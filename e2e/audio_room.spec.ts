@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createAudioRoomRecord, openAudioRoom, toneWav } from './support/audio_room';
+import { createAudioRoomRecord, openAudioRoom, toneWavFile } from './support/audio_room';
 import { accessTokenOf } from './support/session';
 
 const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
@@ -97,7 +97,7 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   const input = host.page.getByTestId('song-file-input');
   await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a song') });
   await expect(host.page.getByText('notes.txt is not an audio file')).toBeVisible();
-  await input.setInputFiles({ name: 'Ava Singh - Evening Tone.wav', mimeType: 'audio/wav', buffer: toneWav(20) });
+  await input.setInputFiles({ name: 'Ava Singh - Evening Tone.wav', mimeType: 'audio/wav', buffer: toneWavFile(20) });
   await expect(host.page.getByTestId('song-row')).toHaveCount(1);
   await expect(host.page.getByTestId('song-row')).toContainText('Evening Tone');
   await host.page.screenshot({ path: 'test-results/music-songs.png', animations: 'disabled' });

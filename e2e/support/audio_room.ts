@@ -5,6 +5,7 @@ import { audioRoomCreationStreamId } from '../../src/core/services/zego/live/str
 import { HUB_PATH } from '../../src/platform/hub/hub_protocol';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
+import { toneWav } from '../../src/platform/zego_express/testing/tone_wav';
 import { accessTokenOf, saveSession } from './session';
 
 /**
@@ -51,21 +52,6 @@ export async function openAudioRoom(browser: Browser, account: { phoneNumber: st
 }
 
 /** A mono 16-bit WAV of a 660 Hz tone at half scale: a song file to pick. */
-export function toneWav(seconds: number, rate = 16_000): Buffer {
-  const n = Math.round(rate * seconds);
-  const wav = Buffer.alloc(44 + n * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + n * 2, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) wav.writeInt16LE(Math.round(16_383 * Math.sin((2 * Math.PI * 660 * i) / rate)), 44 + i * 2);
-  return wav;
+export function toneWavFile(seconds: number): Buffer {
+  return Buffer.from(toneWav(seconds));
 }

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build } from 'vite';
 import { createService } from '../../local-service/src/service.ts';
-import { createAudioRoomRecord, toneWav } from '../../e2e/support/audio_room.ts';
+import { createAudioRoomRecord, toneWavFile } from '../../e2e/support/audio_room.ts';
 import { mediaLaunchOptions } from '../../e2e/support/media_lab.ts';
 import { saveSession } from '../../e2e/support/session.ts';
 
@@ -60,7 +60,7 @@ try {
     await listener.waitForSelector('[data-testid="seat-0"][data-state="muted"]', { timeout: 20_000 });
     await host.getByTestId('bar-More').click();
     await host.getByTestId('method-music').click();
-    await host.getByTestId('song-file-input').setInputFiles({ name: 'Bench Tone.wav', mimeType: 'audio/wav', buffer: toneWav(30) });
+    await host.getByTestId('song-file-input').setInputFiles({ name: 'Bench Tone.wav', mimeType: 'audio/wav', buffer: toneWavFile(30) });
     await host.getByTestId('song-row').waitFor();
 
     const latencies: number[] = [];
