@@ -1,9 +1,12 @@
+import { expect, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '../../src/core/data/models/firebase_database/audio_room';
 import { audioRoomCreationStreamId } from '../../src/core/services/zego/live/stream_ids';
 import { HUB_PATH } from '../../src/shared_protocol/hub_protocol';
 import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
+import { toneWav } from '../../src/platform/zego_express/testing/tone_wav';
+import { accessTokenOf, saveSession } from './session';
 
 /**
  * The record a host's room creation leaves in the realtime database (ten free seats), written
@@ -34,4 +37,21 @@ export async function createAudioRoomRecord(baseURL: string, token: string, host
   await db.ref('audio_room').push(room.toJson());
   db.dispose();
   connection.close();
+}
+
+/** A page of its own for the account, signed in and inside the audio room of that host. */
+export async function openAudioRoom(browser: Browser, account: { phoneNumber: string; password: string }, roomId = '100005'): Promise<{ page: Page; token: string }> {
+  const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
+  await page.goto('/');
+  const token = await accessTokenOf(page, account);
+  await saveSession(page, token);
+  await page.goto(`/?type=audio_live&roomId=${roomId}`);
+  await expect(page.getByTestId('audio-room-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('live-seats')).toBeVisible({ timeout: 15_000 });
+  return { page, token };
+}
+
+/** A mono 16-bit WAV of a 660 Hz tone at half scale: a song file to pick. */
+export function toneWavFile(seconds: number): Buffer {
+  return Buffer.from(toneWav(seconds));
 }

@@ -24,6 +24,7 @@ export class BrowserMediaPlayer implements ZegoMediaPlayer {
   private intervalMs = 1000;
   private timer: ReturnType<typeof setInterval> | null = null;
   private aux = false;
+  private publishGain = 1;
   private loadToken = 0;
 
   constructor(
@@ -90,14 +91,31 @@ export class BrowserMediaPlayer implements ZegoMediaPlayer {
     if (this.state !== ZegoMediaPlayerState.NoPlay) this.setState(ZegoMediaPlayerState.NoPlay, 0);
   }
 
+  async seekTo(millisecond: number): Promise<void> {
+    const duration = this.buffer?.duration ?? 0;
+    const at = Math.max(0, Math.min(duration, (Number.isFinite(millisecond) ? millisecond : 0) / 1000));
+    if (this.state !== ZegoMediaPlayerState.Playing) {
+      this.offset = at;
+      return;
+    }
+    this.halt();
+    this.offset = at;
+    this.run();
+  }
+
   async setVolume(volume: number): Promise<void> {
     this.gain.gain.value = gainOfVolume(volume);
+  }
+
+  async setPublishVolume(volume: number): Promise<void> {
+    this.publishGain = gainOfVolume(volume);
+    if (this.aux) this.auxGain.gain.value = this.publishGain;
   }
 
   async enableAux(enable: boolean): Promise<void> {
     if (enable && !this.aux) this.auxGain.connect(this.auxInput());
     this.aux = enable;
-    this.auxGain.gain.value = enable ? 1 : 0;
+    this.auxGain.gain.value = enable ? this.publishGain : 0;
   }
 
   async setProgressInterval(millisecond: number): Promise<void> {

@@ -230,7 +230,11 @@ export interface ZegoMediaPlayer {
   pause(): Promise<void>;
   resume(): Promise<void>;
   stop(): Promise<void>;
+  seekTo(millisecond: number): Promise<void>;
+  /** 0–200 on both the local sound and the published mix. */
   setVolume(volume: number): Promise<void>;
+  /** 0–200 on the published mix only. */
+  setPublishVolume(volume: number): Promise<void>;
   enableAux(enable: boolean): Promise<void>;
   setProgressInterval(millisecond: number): Promise<void>;
   getTotalDuration(): Promise<number>;

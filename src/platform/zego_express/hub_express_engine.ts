@@ -635,7 +635,15 @@ class HubMediaPlayer implements ZegoMediaPlayer {
     await this.op('playerStop');
   }
 
+  async seekTo(millisecond: number): Promise<void> {
+    await this.op('playerSeek', { millisecond });
+  }
+
   async setVolume(_volume: number): Promise<void> {
+    // The local engine plays no sound.
+  }
+
+  async setPublishVolume(_volume: number): Promise<void> {
     // The local engine plays no sound.
   }
 

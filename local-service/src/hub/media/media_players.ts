@@ -61,6 +61,9 @@ export class MediaPlayers {
         player.progressMs = 0;
         this.setState(session, player, 'NoPlay', 0);
         return null;
+      case 'playerSeek':
+        player.progressMs = Math.max(0, Math.min(player.durationMs, num(args, 'millisecond')));
+        return null;
       case 'playerInterval':
         player.intervalMs = Math.max(100, num(args, 'interval'));
         return null;

@@ -16,6 +16,7 @@ import { LiveActions } from './widgets/live_actions';
 import { LiveChat } from './widgets/live_chat';
 import { LiveHeader } from './widgets/live_header';
 import { LiveSeats } from './widgets/live_seats';
+import { RoomMusicViews } from './widgets/music/room_music_views';
 import { showRoomMethods } from './widgets/room_methods_sheet';
 import { showRowSheet } from './widgets/seat_action_sheet';
 import { RoomBottomSheet } from '../sheets/room_bottom_sheet';
@@ -167,6 +168,7 @@ export function AudioRoomLiveScreen({ roomId, roomBackground: routeBackground }:
           <ReceivedLuckyLayer stage={stage} />
         </>
       ) : null}
+      <RoomMusicViews onOpenList={() => void showRoomMethods(navigator, cubit.roomId ?? '', 1)} />
     </div>
   );
 }

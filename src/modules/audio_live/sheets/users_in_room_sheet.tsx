@@ -6,7 +6,7 @@ import { AppLoadState } from '../../../core/shared/constants/enums';
 import { calculateAge } from '../../../core/shared/utils/date_time_utils';
 import { ActionsUserCard } from '../../../core/shared/widgets/bottom_sheet/room/actions_user_card';
 import { genderOf } from '../../../core/shared/widgets/bottom_sheet/room/viewer_row_texts';
-import { showFlexibleBottomSheet, type SheetScrollController } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { showFlexibleBottomSheet, useSheetScope, type SheetScrollController } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
 import { AppTags, officialTagText } from '../../../core/shared/widgets/tags/app_tags';
 import { LevelTag } from '../../../core/shared/widgets/tags/level_tag';
@@ -26,6 +26,7 @@ export interface UsersInRoomOptions {
 const tagColors = { Owner: '#ED01B9', Admin: '#FF0000' } as const;
 
 function UserRow({ user, tags, invite, onTap }: { user: UserModel; tags: readonly ('Owner' | 'Admin')[]; invite: (() => void) | null; onTap: () => void }) {
+  const scope = useSheetScope();
   const tagViews = [
     ...tags.map((t) => <AppTags key={t} color={tagColors[t]} text={t} />),
     user.official ? <AppTags key="official" color="#0500FF" text={officialTagText} /> : null,
@@ -47,6 +48,8 @@ function UserRow({ user, tags, invite, onTap }: { user: UserModel; tags: readonl
               data-testid="invite-user"
               onClick={(e) => {
                 e.stopPropagation();
+                // choosing someone closes the list first
+                scope?.close();
                 invite();
               }}
               style={{ border: 'none', borderRadius: 14, padding: '6px 14px', background: '#F7618C', color: '#FFFFFF', cursor: 'pointer' }}

@@ -35,11 +35,12 @@ const tag = '[ZegoAudioService] - ';
 /** The engine's device mode for voice rooms (its meaning belongs to the engine). */
 const audioDeviceMode = 5;
 
-/** The thirteen callbacks the audio room installs. */
+/** The callbacks the audio room installs. */
 export interface AudioRoomCallbacks {
   onCapturedSoundLevelUpdate: ExpressEventHandlers['onCapturedSoundLevelUpdate'];
   onIMRecvBarrageMessage: (roomId: string, messages: CustomMessageModel[]) => void;
   onMediaPlayerStateUpdate: (player: ZegoMediaPlayer, state: ZegoMediaPlayerState, errorCode: number) => void;
+  onMediaPlayerPlayingProgress?: ExpressEventHandlers['onMediaPlayerPlayingProgress'];
   onPublisherStreamEvent: (event: ZegoStreamEvent, streamId: string, extraInfo: string) => void;
   /** A room command whose sender checked out. */
   onReceiveCommandMessage: (signal: LiveSignaling) => void;
@@ -68,6 +69,7 @@ const audioExpressSlots = [
   'onCapturedSoundLevelUpdate',
   'onIMRecvBarrageMessage',
   'onMediaPlayerStateUpdate',
+  'onMediaPlayerPlayingProgress',
   'onPublisherStreamEvent',
   'onRemoteSoundLevelUpdate',
   'onRoomOnlineUserCountUpdate',
@@ -104,6 +106,8 @@ export class ZegoAudioService {
       await engine.setRoomScenario(ZegoScenario.HighQualityVideoCall);
       const result = await engine.loginRoom(roomId, user, { maxMemberCount: 0, isUserStatusNotify: true, token: token ?? '' });
       if (result.errorCode !== 0) throw new Error(`Login error: ${result.errorCode}`);
+      // Listeners too see who speaks (and hear the music ripple a seat), not only those on a seat.
+      engine.startSoundLevelMonitor({ millisecond: 1000, enableVAD: false }).catch((error: unknown) => AppLogger.e(`${tag}Sound level monitor failed`, error));
     } catch (error) {
       this.expressHost.instance?.logoutRoom().catch(() => undefined);
       throw error;
@@ -221,6 +225,15 @@ export class ZegoAudioService {
     }
   }
 
+  /** The room music's player (none when the engine has no more to give). */
+  createMediaPlayer(): Promise<ZegoMediaPlayer | null> {
+    return this.engine.createMediaPlayer();
+  }
+
+  async destroyMediaPlayer(player: ZegoMediaPlayer): Promise<void> {
+    await this.expressHost.instance?.destroyMediaPlayer(player);
+  }
+
   /** Empties the slots `startListener` fills, whoever installed their handlers last. */
   stopListener(): void {
     const express = this.expressHost.instance?.events;
@@ -242,6 +255,8 @@ export class ZegoAudioService {
       AppLogger.d(`${tag}onMediaPlayerStateUpdate ${state}`);
       callbacks.onMediaPlayerStateUpdate(player, state, errorCode);
     });
+    const progress = callbacks.onMediaPlayerPlayingProgress;
+    if (progress) express.set('onMediaPlayerPlayingProgress', (player, millisecond) => progress(player, millisecond));
     express.set('onPublisherStreamEvent', (event, streamId, extraInfo) => {
       AppLogger.d(`${tag}onPublisherStreamEvent ${event}`);
       callbacks.onPublisherStreamEvent(event, streamId, extraInfo);

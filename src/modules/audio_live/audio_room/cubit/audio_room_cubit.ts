@@ -3,7 +3,6 @@ import type { DatabaseReference } from '../../../../platform/realtime_database/r
 import {
   ZegoStreamEvent,
   ZegoUpdateType,
-  type ZegoMediaPlayer,
   type ZegoStream,
   type ZegoUser,
 } from '../../../../platform/zego_express/express_engine';
@@ -38,7 +37,9 @@ import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { mentionMarkup } from '../../../../core/shared/widgets/mention/mention_model';
 import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
 import { textForm } from '../../../../core/shared/utils/text_form';
+import { BoxSongLibrary, type SongLibrary } from '../../../../platform/song_library/song_library';
 import { realTimers, type AudioRoomPrompts, type RoomTimers } from './audio_room_prompts';
+import { RoomMusicPlayer } from './audio_room_music';
 import {
   clearChatNotice,
   inviteWindowMs,
@@ -60,6 +61,7 @@ import {
   EmojiState,
   MediaAction,
   type AudioRoomStateInit,
+  type DeviceSong,
   type GiftState,
   type ViewerState,
 } from './audio_room_state';
@@ -93,9 +95,13 @@ export interface AudioRoomDeps {
   /** How the room talks to the person: toasts and dialogs on screen, recorded in tests. */
   prompts: AudioRoomPrompts;
   timers?: RoomTimers;
+  /** The device's songs for the room music. */
+  songLibrary?: SongLibrary;
 }
 
 type ResolvedDeps = Required<Omit<AudioRoomDeps, 'zimService'>> & { zimService: AudioRoomDeps['zimService'] };
+
+let appSongLibrary: SongLibrary | null = null;
 
 export type SendGiftResult = { readonly ok: true } | { readonly ok: false; readonly message: string | null };
 
@@ -111,8 +117,14 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private pendingInvites: string[] = [];
   private isRoomReady = false;
   private isSeatWritten = false;
-  private mediaPlayer: ZegoMediaPlayer | null = null;
-  musicProgress = 0;
+  private readonly music = new RoomMusicPlayer({
+    musicState: () => this.state.musicState,
+    patchMusic: (changes) => this.patch({ musicState: this.state.musicState.copyWith(changes) }),
+    audioService: () => this.d.audioService,
+    library: () => this.d.songLibrary,
+    toastError: (text) => this.d.prompts.toastError(text),
+    session: () => this.session,
+  });
   /** Grows with every reset, so work begun for an earlier room publishes nothing. */
   private session = 0;
   private joinedRoomId: string | null = null;
@@ -136,6 +148,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       giftCatalogue: deps.giftCatalogue ?? (() => []),
       prompts: deps.prompts,
       timers: deps.timers ?? realTimers,
+      songLibrary: deps.songLibrary ?? (appSongLibrary ??= new BoxSongLibrary()),
       ...stripOptional(deps),
     };
     return this.resolved;
@@ -334,12 +347,10 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   async exitRoom(): Promise<void> {
     if (this.isTakingSeat) await this.leaveSeat();
     else if (this.isSeatWritten || this.seatTaking) await this.stopPublishing();
-    if (this.state.musicState.currentMediaAction === MediaAction.play) this.stopMusic();
+    if (this.state.musicState.currentMediaAction === MediaAction.play) await this.stopMusic();
     const roomId = this.roomId ?? this.joinedRoomId;
     if (roomId) this.d.audioService.logout(roomId);
-    if (this.mediaPlayer) {
-      this.mediaPlayer = null;
-    }
+    await this.music.release();
     this.d.databaseRepository.stopListenner().catch((error: unknown) => this._logError('Stop listeners error', error));
     this.clearHandlers();
     this._resetState();
@@ -372,7 +383,8 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       onCapturedSoundLevelUpdate: (level) => live(() => this._onCapturedSoundLevelUpdate(level)),
       onRoomStreamExtraInfoUpdate: (_roomId, streams) => live(() => this._onRoomStreamExtraInfoUpdate(streams)),
       onRoomOnlineUserCountUpdate: (_roomId, count) => live(() => this._onRoomOnlineUserCountUpdate(count)),
-      onMediaPlayerStateUpdate: () => undefined,
+      onMediaPlayerStateUpdate: (player, state) => live(() => this.music.onMediaPlayerStateUpdate(player, state)),
+      onMediaPlayerPlayingProgress: (player, ms) => live(() => this.music.onMediaPlayerPlayingProgress(player, ms)),
       onIMRecvBarrageMessage: (_roomId, lines) => live(() => this._onReceiveBarrageMessage(lines)),
       onRoomAttributesUpdated: () => undefined,
       onRoomAttributesBatchUpdated: () => undefined,
@@ -530,7 +542,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     const seat = this.mySeat;
     const ref = this.roomRef;
     if (!seat || !ref) return;
-    if (this.state.musicState.currentMediaAction === MediaAction.play) this.stopMusic();
+    if (this.state.musicState.currentMediaAction === MediaAction.play) await this.stopMusic();
     this._log(`Leave seat ${seat.index}`);
     const ownStreamId = this.myStream?.streamId ?? seat.speaker?.streamId ?? null;
     try {
@@ -641,12 +653,28 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     void this._setStreamModel(extraInfo, this.myCode, streamId, this.session);
   }
 
-  /** Stops the room music; nothing to do without a player. */
-  stopMusic(): void {
-    const player = this.mediaPlayer;
-    if (player) player.stop().catch((error: unknown) => this._logError('Stop music error', error));
-    this.patch({ musicState: this.state.musicState.copyWith({ currentMediaAction: MediaAction.stop }) });
+  // ---- room music ----
+
+  /** Milliseconds played of the current song. */
+  get musicProgress(): RoomMusicPlayer['musicProgress'] {
+    return this.music.musicProgress;
   }
+
+  get hasMediaPlayer(): boolean {
+    return this.music.mediaPlayer !== null;
+  }
+
+  queryMusics = (): Promise<void> => this.music.queryMusics();
+  addMusics = (files: readonly File[]): Promise<void> => this.music.addMusics(files);
+  playMusic = (song: DeviceSong): Promise<void> => this.music.playMusic(song);
+  pauseMusic = (): void => this.music.pauseMusic();
+  resumeMusic = (): void => this.music.resumeMusic();
+  /** Stops the room music; nothing to do without a player. */
+  stopMusic = (): Promise<void> => this.music.stopMusic();
+  nextSong = (): Promise<void> => this.music.nextSong();
+  prevSong = (): Promise<void> => this.music.prevSong();
+  seekMusic = (millisecond: number): void => this.music.seekMusic(millisecond);
+  setVolume = (volume: number): void => this.music.setVolume(volume);
 
   // ---- commands ----
 
@@ -1207,8 +1235,8 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 }
 
-function stripOptional(deps: AudioRoomDeps): Omit<AudioRoomDeps, 'zimService' | 'giftCatalogue' | 'prompts' | 'timers'> {
-  const { zimService: _z, giftCatalogue: _g, prompts: _p, timers: _t, ...rest } = deps;
-  void [_z, _g, _p, _t];
+function stripOptional(deps: AudioRoomDeps): Omit<AudioRoomDeps, 'zimService' | 'giftCatalogue' | 'prompts' | 'timers' | 'songLibrary'> {
+  const { zimService: _z, giftCatalogue: _g, prompts: _p, timers: _t, songLibrary: _s, ...rest } = deps;
+  void [_z, _g, _p, _t, _s];
   return rest;
 }

@@ -4,8 +4,6 @@ import { injector } from '../../../../core/di/injector';
 import type { UserModel } from '../../../../core/data/models/user/user_model';
 import { useNavigator } from '../../../../core/routes/navigator_context';
 import { PermissionHandlerService } from '../../../../core/services/permission_handler_service/permission_handler_service';
-import { useSheetScope } from '../../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { ConfirmKickUserDialog } from '../../../../core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
 import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
@@ -13,7 +11,8 @@ import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 import { AudioSeatWidget, type SeatEmoji } from './audio_seat_widget';
 import { decideSeatTap, seatActionLabels, seatView, type SeatAction, type SeatView } from './seat_decision';
-import { showListSheet, showRowSheet } from './seat_action_sheet';
+import { showRowSheet } from './seat_action_sheet';
+import { UsersInRoomSheet } from '../../sheets/users_in_room_sheet';
 
 export const micPermissionToast = 'You need to grant app microphone permission for livestreaming';
 
@@ -26,31 +25,6 @@ interface Target {
 
 /** Opens the room's profile card; the card itself comes with the room's profile sheets. */
 export type OpenMiniProfile = (code: string, user: UserModel | null) => void;
-
-function InviteList({ users, onPick }: { users: readonly UserModel[]; onPick: (user: UserModel) => void }) {
-  const scope = useSheetScope();
-  return (
-    <div data-testid="invite-list" style={{ padding: 16 }}>
-      <div style={{ fontWeight: 600, marginBottom: 12, color: '#284345' }}>Invite to seat</div>
-      {users.length === 0 ? <div style={{ color: '#7F85A2' }}>Nobody else is in the room</div> : null}
-      {users.map((user) => (
-        <button
-          key={user.code}
-          type="button"
-          onClick={() => {
-            scope?.close();
-            onPick(user);
-          }}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '8px 0', border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <AvatarDefault picture={user.picture} name={user.name} radius={18} />
-          <span style={{ color: '#284345' }}>{user.name ?? user.code}</span>
-          <span style={{ color: '#7F85A2', marginLeft: 'auto' }}>ID: {user.code}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
 
 type SeatInputs = Pick<AudioRoomState, 'audioRoom' | 'streams' | 'emojiState'>;
 
@@ -97,11 +71,12 @@ export function LiveSeats({ seatKeys, openMiniProfile }: { seatKeys: readonly Re
       case 'joinMic':
         return cubit.takeSeat(target.index);
       case 'inviteSeat':
-        void cubit.fetchUsersInRoom();
-        await showListSheet(navigator, () => (
-          <InviteList users={cubit.state.viewerState.usersInRoom.filter((u) => u.code !== myCode)} onPick={(user) => cubit.inviteSpeaker(user, target.index)} />
-        ));
-        return;
+        // the people sheet in invite mode: everyone off the seats but this user gets "Invite"
+        return UsersInRoomSheet.show(navigator, cubit.state.viewerState.userCount, {
+          isInvite: true,
+          onInvite: (user) => cubit.inviteSpeaker(user, target.index),
+          onTapUser: (code, user) => openMiniProfile(code, user),
+        });
       case 'blockSeat':
       case 'unblockSeat':
         await cubit.lockSeat(target.index, action === 'blockSeat');

@@ -22,6 +22,8 @@ import { FirebaseDatabaseService } from '../../../../../core/services/firebase/f
 import { ZegoAudioService } from '../../../../../core/services/zego/live/zego_audio_service';
 import { ZegoLiveService } from '../../../../../core/services/zego/live/zego_live_service';
 import { ZegoZimService } from '../../../../../core/services/zego/zim/zego_zim_service';
+import type { BoxSongLibrary } from '../../../../../platform/song_library/song_library';
+import { memorySongLibrary } from '../../../../../platform/song_library/testing/test_songs';
 import { AudioRoomCubit } from '../audio_room_cubit';
 import type { AudioRoomPrompts, RoomTimers } from '../audio_room_prompts';
 
@@ -76,6 +78,7 @@ export interface RoomDevice<C extends ClosableConnection = ClosableConnection> {
   readonly express: HubExpressEngine;
   readonly bus: EventBusService;
   readonly api: ApiService;
+  readonly songs: BoxSongLibrary;
 }
 
 /** One phone over the given hub link and the REST API at `origin`, signed in with `token`. */
@@ -86,6 +89,7 @@ export async function buildRoomDevice<C extends ClosableConnection>(options: {
   connection: C;
   timers: RoomTimers;
   catalogue?: () => readonly GiftModel[];
+  songs?: BoxSongLibrary;
 }): Promise<RoomDevice<C>> {
   const { code, origin, token, connection, timers } = options;
   const dio = new DioProvider({ baseUrl: `${origin}/api`, referer: origin, logger: new RequestLogger(() => undefined), authInterceptor: new AuthInterceptor(() => ({})) });
@@ -106,6 +110,7 @@ export async function buildRoomDevice<C extends ClosableConnection>(options: {
   await zim.engine.updateUserName(user.name ?? code);
   const prompts = new RecordingPrompts();
   const bus = new EventBusService();
+  const songs = options.songs ?? memorySongLibrary();
   const cubit = new AudioRoomCubit({
     audioService: audio,
     authRepository: new AuthRepository(api),
@@ -120,6 +125,7 @@ export async function buildRoomDevice<C extends ClosableConnection>(options: {
     giftCatalogue: options.catalogue ?? (() => []),
     prompts,
     timers,
+    songLibrary: songs,
   });
-  return { code, user, cubit, prompts, connection, database, repository, audio, zim, express: expressHost.requireInstance() as HubExpressEngine, bus, api };
+  return { code, user, cubit, prompts, connection, database, repository, audio, zim, express: expressHost.requireInstance() as HubExpressEngine, bus, api, songs };
 }
