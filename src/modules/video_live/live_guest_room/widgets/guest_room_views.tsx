@@ -177,7 +177,9 @@ function GuestChat({ cubit }: { cubit: LiveGuestRoomCubit }) {
 
 function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
   const duration = useCubitSelector(cubit, (s) => s.liveDuration);
-  return <LiveEndedView picture={room.coverImageUrl ?? ''} name={room.hostName ?? ''} durationMs={duration} onClose={onClose} />;
+  const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
+  // Without the room's record the figures are left out.
+  return <LiveEndedView picture={room.coverImageUrl ?? ''} name={room.hostName ?? ''} durationMs={duration} viewers={record?.viewerCount} giftPoint={record?.giftPoint} onClose={onClose} />;
 }
 
 /** The one live page: stage, overlay layers, or the ended look. */
