@@ -1,12 +1,13 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
+import { EntranceEffect, LiveRoomModel, LuckyGift } from '../../../../core/data/models/firebase_database/live_room_model';
 import { decodeSvgaUrl } from '../../../../core/shared/widgets/svga/svga_controller';
 import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
 import type { VideoRoomDeps } from '../video_room_deps';
 import { queueGift } from '../video_room_rules';
+import { useRoomRecordEffects } from '../use_room_record_effects';
 import { EffectPlayersLayer, useRoomEffectPlayers, useRoomEffectQueues } from './room_effect_players';
 import { RoomEffects } from './room_notices';
 
@@ -76,5 +77,21 @@ describe('the video rooms effects layer', () => {
     expect(cubit.state.entranceEffects).toHaveLength(1);
     await waitFor(() => expect(cubit.state.entranceEffects).toHaveLength(0), { timeout: 7000 });
     expect(screen.queryByTestId('joining-toast')).toBeNull();
+  });
+
+  it('sends a new big lucky win to the big-win player and a small one to the chat, never an old one of the room just entered', () => {
+    const cubit = new LiveHostRoomCubit(noDeps);
+    const onBigWin = vi.fn();
+    const onSmallWin = vi.fn();
+    renderHook(() => useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, { ownUserId: null, onEntrance: () => undefined, onSmallWin, onBigWin }));
+    const record = (roomId: string, win: LuckyGift) => act(() => cubit.emit(cubit.state.copyWith({ liveRoomCollection: new LiveRoomModel({ id: roomId, luckyGiftResult: win }) })));
+    record('r1', new LuckyGift({ type: 'big', value: 100, timestamp: 1 }));
+    record('r1', new LuckyGift({ type: 'big', value: 100, timestamp: 2 }));
+    record('r1', new LuckyGift({ type: 'big', value: 100, timestamp: 2 }));
+    record('r1', new LuckyGift({ type: 'small', value: 3, timestamp: 3 }));
+    // Another room's first record carries its own last win: nothing is shown for it.
+    record('r2', new LuckyGift({ type: 'big', value: 50, timestamp: 4 }));
+    expect(onBigWin.mock.calls.map(([win]) => (win as LuckyGift).timestamp)).toEqual([2]);
+    expect(onSmallWin.mock.calls.map(([win]) => (win as LuckyGift).timestamp)).toEqual([3]);
   });
 });
