@@ -193,6 +193,12 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await moving(viewer.page, 'guest-host-video');
   await host.page.screenshot({ path: `${shots}/13-host-cohost.png` });
   await viewer.page.screenshot({ path: `${shots}/14-viewer-cohost.png` });
+  // The own tile's actions: locking the own microphone shows on the host's tile.
+  await viewer.page.getByTestId('own-cohost-tile').click();
+  await expect(viewer.page.getByTestId('co-host-sheet')).toBeVisible();
+  await viewer.page.screenshot({ path: `${shots}/14b-viewer-cohost-sheet.png` });
+  await viewer.page.getByTestId('co-host-sheet').getByText('Lock the mic', { exact: true }).click();
+  await expect(hostRoom.getByTestId('cohost-mic-off')).toBeVisible({ timeout: 10_000 });
 
   // Mia ends: her summary, and Noah's ended look.
   await hostRoom.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
