@@ -191,7 +191,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     <section data-testid="live-guest-room" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
-          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId} data-host-id={r.hostId ?? undefined}>
+          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
             {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} stageOverlay={<GuestPkLayer cubit={cubit} viewing={pk.viewing} networkTime={pk.networkTime} />} players={players} /> : <GuestCoverPage room={r} />}
           </div>
         ))}
