@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, mia, saveSession } from './support/session';
+import { settled } from './support/auth_pages';
+import { hostGoesLive, pictureMoves, signedInPage } from './support/video_host';
+
+// Several tests host as the same demo users: they run one after another in one worker.
+test.describe.configure({ mode: 'default' });
 
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
@@ -124,4 +129,146 @@ test('a link to a room without a record closes the viewer room with the join fai
   await signedIn(page, noah, '/?type=video_live_room&firebaseId=-Nvideo100001&userId=100001');
   await expect(page.getByText('Join livestream failed.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('live-guest-room')).toBeHidden();
+});
+
+/** The chat field of a room page, then Enter. */
+async function say(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Say Hi...').fill(text);
+  await page.getByPlaceholder('Say Hi...').press('Enter');
+}
+
+/** The id of the live video room with the title, from the service's list. */
+async function liveRoomTitled(page: Page, title: string): Promise<string> {
+  const token = await accessTokenOf(page, mia);
+  let id: string | undefined;
+  await expect.poll(async () => {
+    const answer = await page.request.get('/api/live-stream/room/live?page=1&limit=50&search=&userCode=&type=video', { headers: { authorization: `Bearer ${token}` } });
+    const rooms = ((await answer.json()) as { data: { id: string; title: string | null }[] }).data;
+    id = rooms.find((room) => room.title === title)?.id;
+    return id !== undefined;
+  }).toBe(true);
+  return id!;
+}
+
+const moving = (page: Page, testId: string) => expect.poll(() => pictureMoves(page, testId), { timeout: 15_000 }).toBe(true);
+
+test('a host goes live with her camera; a viewer from the home list watches, chats, gifts, co-hosts and sees the end', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const host = await hostGoesLive(browser, mia, 'Evening songs with Mia');
+  const hostRoom = host.page.getByTestId('live-host-room');
+  await moving(host.page, 'host-video');
+  await host.page.screenshot({ path: `${shots}/10-host-live.png` });
+
+  const viewer = await signedInPage(browser, noah);
+  await viewer.page.getByRole('tab', { name: 'Live' }).click();
+  await viewer.page.getByTestId('live-card').filter({ hasText: 'Evening songs with Mia' }).first().click();
+  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+  await settled(viewer.page, 'live-guest-room');
+  await moving(viewer.page, 'guest-host-video');
+  await expect(hostRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
+
+  await say(viewer.page, 'hi Mia');
+  await expect(hostRoom.getByTestId('room-chat')).toContainText('hi Mia');
+  await say(host.page, 'welcome Noah');
+  await expect(viewer.page.getByTestId('room-chat')).toContainText('welcome Noah');
+  await viewer.page.screenshot({ path: `${shots}/11-viewer-watching.png` });
+
+  // A rose: the host's gift player plays its animation while the notice names the sender.
+  await viewer.page.getByTestId('send-gift').click();
+  await viewer.page.getByTestId('gift-tile').first().click();
+  await viewer.page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
+  await viewer.page.keyboard.press('Escape');
+  await expect(hostRoom.getByTestId('gift-player')).toHaveAttribute('data-playing', 'true', { timeout: 10_000 });
+  await expect(hostRoom.getByTestId('gift-notice')).toContainText('Noah Kim');
+  await host.page.screenshot({ path: `${shots}/12-host-gift.png` });
+
+  // Noah asks to co-host; Mia approves from the request list.
+  await viewer.page.getByTestId('request-cohost').click();
+  await hostRoom.getByTestId('cohost-request-button').click();
+  await host.page.getByTestId('approve-cohost').click();
+  await expect(viewer.page.getByTestId('own-cohost-tile')).toBeVisible({ timeout: 15_000 });
+  await expect(hostRoom.getByTestId('cohost-tile')).toBeVisible({ timeout: 15_000 });
+  await expect(hostRoom.getByTestId('cohost-tile')).toContainText('Noah Kim');
+  await moving(host.page, 'host-video');
+  await moving(viewer.page, 'guest-host-video');
+  await host.page.screenshot({ path: `${shots}/13-host-cohost.png` });
+  await viewer.page.screenshot({ path: `${shots}/14-viewer-cohost.png` });
+  // The own tile's actions: locking the own microphone shows on the host's tile.
+  await viewer.page.getByTestId('own-cohost-tile').click();
+  await expect(viewer.page.getByTestId('co-host-sheet')).toBeVisible();
+  await viewer.page.screenshot({ path: `${shots}/14b-viewer-cohost-sheet.png` });
+  await viewer.page.getByTestId('co-host-sheet').getByText('Lock the mic', { exact: true }).click();
+  await expect(hostRoom.getByTestId('cohost-mic-off')).toBeVisible({ timeout: 10_000 });
+
+  // Mia ends: her summary, and Noah's ended look.
+  await hostRoom.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
+  await host.page.getByTestId('confirm-dialog').getByText('Confirm').click();
+  await expect(hostRoom.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
+  await expect(viewer.page.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
+  await expect(viewer.page.getByTestId('own-cohost-tile')).toBeHidden();
+  await host.page.screenshot({ path: `${shots}/15-host-summary.png` });
+  await viewer.page.screenshot({ path: `${shots}/16-viewer-ended.png` });
+  expect([...host.errors, ...viewer.errors]).toEqual([]);
+  await Promise.all([host.page.context().close(), viewer.page.context().close()]);
+});
+
+test('a viewer swipes from one host to a host live with her camera, co-hosts with her on her page, and leaves', async ({ browser, page, baseURL }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  const first = await scriptedHost(baseURL!, await accessTokenOf(page, leo));
+  try {
+    await first.cubit.startPreview();
+    expect(await first.cubit.startLiveStream()).toBe(true);
+    const host = await hostGoesLive(browser, mia, 'Swipe up to Mia');
+    const hostRoom = host.page.getByTestId('live-host-room');
+
+    const viewer = await signedInPage(browser, kai);
+    await viewer.page.getByRole('tab', { name: 'Live' }).click();
+    await viewer.page.getByTestId('live-card').filter({ hasText: 'Leo Tran is live' }).first().click();
+    const leoPage = viewer.page.locator(`[data-room-id="${first.cubit.state.roomId}"]`).first();
+    await expect(leoPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+    await until(() => first.cubit.state.totalUserInRooms === 2);
+    await settled(viewer.page, 'live-guest-room');
+    await viewer.page.screenshot({ path: `${shots}/20-viewer-first-room.png` });
+
+    // Swipe to Mia's page: her camera's moving picture replaces Leo's room.
+    const miaRoomId = await liveRoomTitled(page, 'Swipe up to Mia');
+    const miaPage = viewer.page.locator(`[data-room-id="${miaRoomId}"]`).first();
+    await expect(miaPage).toBeAttached({ timeout: 15_000 });
+    const index = Number(await miaPage.getAttribute('data-index'));
+    const started = Date.now();
+    await viewer.page.getByTestId('room-pager').evaluate((pager, at) => pager.scrollTo({ top: at * pager.clientHeight }), index);
+    await expect(miaPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
+    await moving(viewer.page, 'guest-host-video');
+    test.info().annotations.push({ type: 'swipe to a moving picture (ms)', description: String(Date.now() - started) });
+    await expect(miaPage.getByTestId('room-header')).toContainText('Mia Carter');
+    await until(() => first.cubit.state.totalUserInRooms === 1);
+    await expect(hostRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
+    await expect(miaPage.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
+    await viewer.page.screenshot({ path: `${shots}/21-viewer-swiped.png` });
+
+    await miaPage.getByTestId('request-cohost').click();
+    await hostRoom.getByTestId('cohost-request-button').click();
+    await host.page.getByTestId('approve-cohost').click();
+    await expect(miaPage.getByTestId('own-cohost-tile')).toBeVisible({ timeout: 15_000 });
+    await expect(hostRoom.getByTestId('cohost-tile')).toContainText('Kai', { timeout: 15_000 });
+    await host.page.screenshot({ path: `${shots}/22-host-with-cohost.png` });
+
+    // Leaving while co-hosting asks first; the host's page then loses the tile.
+    await miaPage.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
+    await viewer.page.getByTestId('confirm-dialog').getByText('Confirm').click();
+    await expect(viewer.page.getByTestId('live-guest-room')).toBeHidden();
+    await expect(hostRoom.getByTestId('cohost-tile')).toBeHidden({ timeout: 15_000 });
+    await expect(hostRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
+    await host.page.screenshot({ path: `${shots}/23-host-after-leave.png` });
+    expect([...host.errors, ...viewer.errors]).toEqual([]);
+
+    await hostRoom.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
+    await host.page.getByTestId('confirm-dialog').getByText('Confirm').click();
+    await expect(hostRoom.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
+    await Promise.all([host.page.context().close(), viewer.page.context().close()]);
+  } finally {
+    await first.cubit.stopLiveStream();
+    first.close();
+  }
 });

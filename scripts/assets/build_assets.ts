@@ -135,7 +135,7 @@ const svgs: Record<string, string> = {
     '<path d="M6.4 14c-.2-.6-.3-1.3-.3-2s.1-1.4.3-2V7.4H3.1a10 10 0 0 0 0 9.2L6.4 14z" fill="#FBBC05"/>' +
     '<path d="M12 6c1.5 0 2.8.5 3.8 1.5l2.9-2.9A10 10 0 0 0 3.1 7.4L6.4 10C7.2 7.7 9.4 6 12 6z" fill="#EA4335"/>'),
   'icons/coin.svg': svg('<circle cx="12" cy="12" r="10" fill="#FFC93C"/><circle cx="12" cy="12" r="7" stroke="#E59A00" stroke-width="2"/><path d="M12 8v8" stroke="#E59A00" stroke-width="2" stroke-linecap="round"/>'),
-  'icons/view_count.svg': svg('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" stroke="currentColor" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="currentColor"/>'),
+  'icons/view_count.svg': svg('<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" stroke="#FFFFFF" stroke-width="2"/><circle cx="12" cy="12" r="3" fill="#FFFFFF"/>'),
   'icons/pk.svg': svg('<path d="M4 4l7 8-7 8M20 4l-7 8 7 8" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>'),
   'icons/password.svg': svg('<rect x="4" y="10" width="16" height="11" rx="2" stroke="currentColor" stroke-width="2"/><path d="M8 10V7a4 4 0 0 1 8 0v3" stroke="currentColor" stroke-width="2"/>'),
   'icons/calendar.svg': svg('<rect x="3" y="5" width="18" height="16" rx="2" stroke="currentColor" stroke-width="2"/><path d="M3 10h18M8 3v4M16 3v4" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>'),

@@ -13,7 +13,9 @@ import { remoteRoomDevice, type RemoteRoomDevice } from '../../src/modules/video
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
 
 const swipes = Number(process.env.BENCH_SWIPES ?? 50);
-const service = await createService({ logger: false });
+// The swipes follow each other without the screen's 700 ms freeze, far faster than a person can
+// swipe; the per-connection rate limit is raised so that it does not refuse them.
+const service = await createService({ logger: false, hubSocketLimits: { messagesPerSecond: 5000, messageBurst: 10_000 } });
 const base = await service.listen(0);
 const socket = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket;
 const device = (code: string) => remoteRoomDevice(base, service.rest.store.issueAccessToken(code), socket);

@@ -8,10 +8,19 @@ function text(value: JsonValue | undefined, max = 200): string | null {
   return typeof value === 'string' && value.length > 0 && value.length <= max ? value : null;
 }
 
+/** The room's three biggest givers, as the summary's "Top Gifters" reads them. */
+function topContributors(store: MemoryStore, roomId: string): JsonValue {
+  const given = [...(store.contributions.get(roomId)?.entries() ?? [])].sort(([, a], [, b]) => b.contributions - a.contributions).slice(0, 3);
+  return given.flatMap(([code, contribution]) => {
+    const user = store.userByCode(code);
+    return user ? [{ id: user.id, code, name: user.name, picture: user.picture, totalCoin: String(contribution.contributions) }] : [];
+  });
+}
+
 /**
  * Keeps the REST list of video rooms in step with the live records hosts write under "video_room",
  * as the real back end does: a record its own host creates becomes a listed room, its host's end
- * takes it off the list, and gift coins paid over REST raise the record's gift points.
+ * takes it off the list, and gift coins paid over REST raise the record's gift points and set its top givers.
  */
 export function mirrorVideoRooms(db: DatabaseModule, store: MemoryStore): void {
   const apply = (key: string, writer: string | null) => {
@@ -66,5 +75,6 @@ export function mirrorVideoRooms(db: DatabaseModule, store: MemoryStore): void {
     const current = db.read(`${root}/${room.firebaseId}/giftPoint`);
     if (db.read(`${root}/${room.firebaseId}`) === null) return;
     db.write(`${root}/${room.firebaseId}/giftPoint`, (typeof current === 'number' ? current : 0) + total);
+    db.write(`${root}/${room.firebaseId}/contributors`, topContributors(store, room.id));
   };
 }

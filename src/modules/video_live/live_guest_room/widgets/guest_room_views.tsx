@@ -12,6 +12,10 @@ import { injector } from '../../../../core/di/injector';
 import { ConfirmDialog } from '../../../../core/shared/widgets/dialogs/confirm_dialog';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 import { CoHostTurnOffCamera } from '../../../../core/shared/widgets/live/co_host_turn_off_camera';
+import { CoHostBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/room/co_host_bottom_sheet';
+import { UserCubit } from '../../../../core/cubits/user/user_cubit';
+import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
+import { MiniProfileBottomSheet } from '../../../profile/mini_profile/mini_profile_bottom_sheet';
 import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
 import { LiveEndedView } from '../../shared/widgets/live_ended_view';
 import { LiveChatHostAction } from '../../../../core/shared/widgets/chats/live_chat_host_action';
@@ -19,6 +23,7 @@ import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
 import { RoomEffects } from '../../shared/widgets/room_notices';
+import { BigWinLayer, EffectPlayersLayer, type RoomEffectPlayers } from '../../shared/widgets/room_effect_players';
 import { StreamVideoView } from '../../shared/widgets/stream_video_view';
 import { roomGiftRequestOf } from '../../pk/pk_gift_request';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
@@ -51,40 +56,47 @@ function CoHostTile({ stream, onTap }: { stream: StreamModel; onTap?: () => void
   );
 }
 
-/** Co-host tiles, the own tile first in line with its actions, and the pending request's tile. */
-function GuestCohosts({ cubit }: { cubit: LiveGuestRoomCubit }) {
+/** The own pending request: the user's picture darkened, "Connecting..." and the hang-up button. */
+function RequestingTile({ onCancel }: { onCancel: () => void }) {
+  const user = useCubitSelector(injector.get(UserCubit), (s) => s.user);
+  return (
+    <div data-testid="requesting-tile" style={{ position: 'relative', width: 70, height: 96, borderRadius: 12, overflow: 'hidden', background: '#222' }}>
+      {user?.picture ? <img src={formatFileUrl(user.picture)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'brightness(0.45)' }} /> : null}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color: '#FFF', fontSize: 9 }}>
+        <span style={{ maxWidth: 64, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user?.name ?? ''}</span>
+        <span>Connecting...</span>
+        <button type="button" aria-label="Hang up" data-testid="cancel-request" onClick={onCancel} style={{ width: 24, height: 24, borderRadius: 12, border: 'none', background: '#FF3B30', color: '#FFF', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ display: 'flex', transform: 'rotate(2.35rad)' }}><RoomIcon name="phone" size={14} /></span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Co-host tiles in order, with the pending request's tile above them while co-hosts are on stage. */
+function GuestCohosts({ cubit, context }: { cubit: LiveGuestRoomCubit; context: NavigationContext }) {
   const streams = useCubitSelector(cubit, (s) => s.streams);
   const status = useCubitSelector(cubit, (s) => s.coHostRequestStatus);
   const tiles = streams.filter((s) => !s.isHost && s.liveStatus === LiveStreamStatus.live);
-  const ownActions = () =>
-    void ConfirmDialog.show(() => void cubit.endCohosting(), 'Stop livestream', { description: 'Do you want to end?' });
+  if (tiles.length === 0) return null;
+  const ownActions = (stream: StreamModel) =>
+    void CoHostBottomSheet.show(
+      context,
+      stream.isMicOn ? 'Lock the mic' : 'Open the mic',
+      () => void ConfirmDialog.show(() => void cubit.endCohosting(), 'Stop livestream', { description: 'Do you want to end?' }),
+      () => void cubit.toggleOwnMicrophone(),
+    );
+  const profile = (stream: StreamModel) => {
+    const code = stream.currentUser?.code;
+    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined });
+  };
   return (
     <div data-testid="guest-cohosts" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {status === CoHostRequestStatus.requesting ? (
-        <div
-          data-testid="requesting-tile"
-          onClick={() => void ConfirmDialog.show(() => void cubit.cancelBecomeCohosting(), 'You are requesting', { description: 'Do you want to end?' })}
-          style={{ width: 84, height: 60, borderRadius: 12, background: 'rgba(2,137,255,0.6)', color: '#FFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 11, textAlign: 'center' }}
-        >
-          Requesting...
-        </div>
-      ) : null}
+      {status === CoHostRequestStatus.requesting ? <RequestingTile onCancel={() => void cubit.cancelBecomeCohosting()} /> : null}
       {tiles.map((stream) =>
-        stream.isOwnerLivestream ? (
-          <div key={stream.streamId} style={{ position: 'relative' }}>
-            <CoHostTile stream={stream} onTap={ownActions} />
-            <button
-              type="button"
-              data-testid="own-mic-toggle"
-              aria-label="Microphone"
-              onClick={() => void cubit.toggleOwnMicrophone()}
-              style={{ position: 'absolute', bottom: 4, right: 4, width: 24, height: 24, borderRadius: 12, border: 'none', background: 'rgba(0,0,0,0.5)', color: '#FFF', padding: 0 }}
-            >
-              <RoomIcon name={stream.isMicOn ? 'mic' : 'micOff'} size={14} />
-            </button>
-          </div>
-        ) : (
-          <CoHostTile key={stream.streamId} stream={stream} />
+        // A co-host without a view yet keeps its place empty.
+        stream.canvas === null ? <div key={stream.streamId} style={{ width: 70, height: 80 }} /> : (
+          <CoHostTile key={stream.streamId} stream={stream} onTap={() => (stream.isOwnerLivestream ? ownActions(stream) : profile(stream))} />
         ),
       )}
     </div>
@@ -176,29 +188,33 @@ function GuestChat({ cubit }: { cubit: LiveGuestRoomCubit }) {
 
 function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
   const duration = useCubitSelector(cubit, (s) => s.liveDuration);
-  return <LiveEndedView picture={room.coverImageUrl ?? ''} name={room.hostName ?? ''} durationMs={duration} onClose={onClose} />;
+  const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
+  // Without the room's record the figures are left out.
+  return <LiveEndedView picture={room.coverImageUrl ?? ''} name={room.hostName ?? ''} durationMs={duration} viewers={record?.viewerCount} giftPoint={record?.giftPoint} onClose={onClose} />;
 }
 
 /** The one live page: stage, overlay layers, or the ended look. */
-export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = null }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void; stageOverlay?: ReactNode }) {
+export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = null, players = null }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void; stageOverlay?: ReactNode; players?: RoomEffectPlayers | null }) {
   const ended = useCubitSelector(cubit, (s) => s.roomType === RoomType.ended);
   if (ended) return <GuestEnded cubit={cubit} room={room} onClose={onClose} />;
   return (
     <>
       <HostStage cubit={cubit} />
       {stageOverlay}
+      <BigWinLayer players={players} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', containerType: 'size' }}>
         <GuestHeader cubit={cubit} room={room} onClose={onClose} />
         <div style={{ position: 'absolute', right: 12, top: '24%' }}>
-          <GuestCohosts cubit={cubit} />
+          <GuestCohosts cubit={cubit} context={context} />
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ padding: '0 12px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh' }}>
-          <RoomEffects cubit={cubit} />
+          <RoomEffects cubit={cubit} players={players} />
           <GuestChat cubit={cubit} />
         </div>
         <GuestActionBar cubit={cubit} context={context} />
       </div>
+      <EffectPlayersLayer players={players} />
     </>
   );
 }

@@ -96,6 +96,7 @@ describe('a host live with viewers', () => {
     // Coins paid over REST raise the room's gift points, which the strip shows.
     expect((await noah.gifts.sendGift(new SendGiftDTO(roomId, 'gift-heart', null, 2, false))).isSuccess()).toBe(true);
     await until(() => cubit.state.liveRoomCollection?.giftPoint === 10);
+    expect(cubit.state.liveRoomCollection?.contributors?.map((c) => [c.code, c.totalCoin])).toEqual([['100004', '10']]);
 
     const ends = [cubit.stopLiveStream(), cubit.stopLiveStream()];
     world.clock.advance(5000);

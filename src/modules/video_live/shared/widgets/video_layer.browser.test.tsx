@@ -9,6 +9,8 @@ import { HostStage } from '../../live_guest_room/widgets/guest_room_views';
 import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
 import { LiveCanvas } from '../../live_host_room/live_host_room_screen';
 import type { VideoRoomDeps } from '../video_room_deps';
+import { queueGift } from '../video_room_rules';
+import { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
 
 afterEach(() => cleanup());
 
@@ -36,7 +38,10 @@ describe('the video layer', () => {
     const drawn = renders;
     const engineView = screen.getByTestId('engine-view');
     act(() => {
-      for (let i = 0; i < 20; i++) cubit.emit(cubit.state.copyWith({ messageList: [...cubit.state.messageList, line(i)], totalUserInRooms: i + 2 }) as never);
+      for (let i = 0; i < 20; i++) {
+        cubit.emit(cubit.state.copyWith({ messageList: [...cubit.state.messageList, line(i)], totalUserInRooms: i + 2 }) as never);
+        if (i % 5 === 0) cubit.emit(cubit.state.copyWith(queueGift(cubit.state, new LiveRoomGiftModel({ sendTime: i + 1, message: 'gift.svga', amount: 1 }))) as never);
+      }
     });
     expect(renders).toBe(drawn);
     expect(screen.getByTestId('engine-view')).toBe(engineView);
