@@ -3,6 +3,11 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
 
 const port = Number(process.env.KUVO_E2E_PORT ?? 4391);
 
+// The room flows host and join as the same few demo users, so they run one file after another
+// (each waits for the one before), beside the rest of the tests.
+const roomFlows = ['video_live', 'video_pk', 'network_drop', 'audio_room', 'audio_room_sheets'];
+const specOf = (name: string) => `**/${name}.spec.ts`;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -15,6 +20,10 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
+  projects: [
+    { name: 'app', testIgnore: roomFlows.map(specOf) },
+    ...roomFlows.map((name, index) => ({ name, testMatch: specOf(name), dependencies: roomFlows.slice(Math.max(0, index - 1), index) })),
+  ],
   webServer: {
     command: `npx tsx local-service/src/main.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/health`,
