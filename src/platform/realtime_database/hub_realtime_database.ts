@@ -162,6 +162,29 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     return this.connection.call(`db.${op}`, args);
   }
 
+  /**
+   * @internal An on-disconnect registration (or its cancel) made while the link is down waits for
+   * the link and is sent then. One the hub already ran at the drop stays run: the callers arm it
+   * again where they want it (a freed seat must not be freed again under its next occupant).
+   */
+  async callOnceConnected(op: string, args: JsonValue): Promise<JsonValue> {
+    for (;;) {
+      try {
+        return await this.call(op, args);
+      } catch (error) {
+        if (!(error instanceof HubError && error.code === 'disconnected') || this.disposed) throw error;
+        await new Promise<void>((resolve) => {
+          const off = this.connection.onConnectionChange((connected) => {
+            if (!connected) return;
+            off();
+            resolve();
+          });
+          this.scheduleRetry();
+        });
+      }
+    }
+  }
+
   /** @internal */
   watchConnected(callback: ValueCallback): Unsubscribe {
     this.connectedWatchers.add(callback);
@@ -597,14 +620,14 @@ class HubDatabaseReference extends HubQuery implements DatabaseReference {
   onDisconnect(): OnDisconnect {
     const path = this.writablePath();
     const register = async (action: 'set' | 'update' | 'remove', value: JsonValue) => {
-      await this.db.call('onDisconnect', { path, action, value });
+      await this.db.callOnceConnected('onDisconnect', { path, action, value });
     };
     return {
       set: (value) => register('set', value),
       update: (values) => register('update', values),
       remove: () => register('remove', null),
       cancel: async () => {
-        await this.db.call('cancelDisconnect', { path });
+        await this.db.callOnceConnected('cancelDisconnect', { path });
       },
     };
   }

@@ -111,13 +111,24 @@ export class HubExpressEngine implements ExpressEngine {
     readonly renderer: MediaRenderer = new VirtualMediaRenderer(),
   ) {
     renderer.onFirstFrame = (streamId, kind) => this.firstFrame(streamId, kind);
-    this.rejoin = new HubRejoin(connection, (key, error) => {
-      const roomID = key.startsWith('room:') ? key.slice(5) : null;
-      if (roomID !== null) {
-        this.rooms.delete(roomID);
-        this.events.emit('onRoomStateChanged', roomID, ZegoRoomStateChangedReason.LoginFailed, error instanceof ZegoExpressError ? error.errorCode : -1, {});
-      }
-    });
+    const roomOf = (key: string) => (key.startsWith('room:') ? key.slice(5) : null);
+    const report = (keys: readonly string[], reason: ZegoRoomStateChangedReason) => {
+      for (const roomID of keys.map(roomOf)) if (roomID !== null) this.events.emit('onRoomStateChanged', roomID, reason, 0, {});
+    };
+    this.rejoin = new HubRejoin(
+      connection,
+      (key, error) => {
+        const roomID = roomOf(key);
+        if (roomID !== null) {
+          this.rooms.delete(roomID);
+          this.events.emit('onRoomStateChanged', roomID, ZegoRoomStateChangedReason.ReconnectFailed, error instanceof ZegoExpressError ? error.errorCode : -1, {});
+        }
+      },
+      {
+        down: (keys) => report(keys, ZegoRoomStateChangedReason.Reconnecting),
+        back: (keys) => report(keys, ZegoRoomStateChangedReason.Reconnected),
+      },
+    );
     renderer.bind?.({
       connection,
       firstFrame: (streamId, kind) => this.firstFrame(streamId, kind),
@@ -282,6 +293,7 @@ export class HubExpressEngine implements ExpressEngine {
       if (code !== 0) throw new ZegoExpressError(code, `Login again failed: ${code}`);
     });
     this.rejoin.keep('streams', async () => {
+      this.renderer.linkBack?.();
       if (this.publishingStreamId !== null) {
         await this.syncDevice();
         await this.op('publish', { streamId: this.publishingStreamId, extraInfo: this.extraInfo });

@@ -42,6 +42,41 @@ describe('coming back after a dropped link', () => {
     expect(arrived).toEqual(['100']);
   });
 
+  it('reports reconnecting and reconnected, and delivers each chat line once after the return', async () => {
+    const world = new ZegoTestWorld();
+    const host = await device(world, '100');
+    const viewer = await device(world, '200');
+    const room = '1700000000002';
+    const states: string[] = [];
+    viewer.express.events.set('onRoomStateChanged', (roomId, reason) => void states.push(`media ${roomId} ${reason}`));
+    viewer.zimEngine.events.set('onRoomStateChanged', (_zim, state, event, _data, roomId) => void states.push(`messaging ${roomId} ${state} ${event}`));
+    const lines: string[] = [];
+    host.express.events.set('onIMRecvBarrageMessage', (_roomId, messages) => void lines.push(...messages.map((m) => m.message)));
+    for (const d of [host, viewer]) {
+      await d.zim.enterRoom(room);
+      await d.express.loginRoom(room, { userID: d.userId, userName: d.userId }, { token: d.token(room), isUserStatusNotify: true, maxMemberCount: 0 });
+    }
+    await settle();
+    states.length = 0;
+
+    viewer.link.drop();
+    await settle();
+    // A second drop notice while down says nothing new.
+    viewer.link.drop();
+    viewer.link.reconnect();
+    await settle(10);
+    expect(states).toEqual([
+      `messaging ${room} Connecting NetworkInterrupted`,
+      `media ${room} Reconnecting`,
+      `messaging ${room} Connected Success`,
+      `media ${room} Reconnected`,
+    ]);
+    expect(world.media.roomUsers(room).sort()).toEqual(['100', '200']);
+    await viewer.express.sendBarrageMessage(room, 'back again');
+    await settle();
+    expect(lines).toEqual(['back again']);
+  });
+
   it('reports a room it cannot enter again, and leaves the rooms it left alone', async () => {
     const world = new ZegoTestWorld();
     const viewer = await device(world, '200');
@@ -55,7 +90,7 @@ describe('coming back after a dropped link', () => {
     viewer.link.drop();
     viewer.link.reconnect();
     await settle(10);
-    expect(states).toEqual([`${room} LoginFailed`]);
+    expect(states).toEqual([`${room} Reconnecting`, `${room} ReconnectFailed`]);
     expect(world.media.roomUsers(room)).toEqual([]);
     expect(world.messaging.roomMembers('left-room')).toEqual([]);
   });
