@@ -19,6 +19,7 @@ import { pkDepsFromRegistry } from '../pk/pk_rules';
 import { GuestPkLayer } from '../pk/widgets/guest_pk_layer';
 import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
 import { GuestCoverPage, GuestLivePage } from './widgets/guest_room_views';
+import { useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/room_effect_players';
 
 /** Touches wait this long after every page change, so swipes cannot pile up. */
 export const pageFreezeMs = 700;
@@ -131,8 +132,11 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     })();
   });
 
+  const players = useRoomEffectPlayers();
+  useRoomEffectQueues(cubit, players, { skipLuckyGifts: false });
   useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, {
     ownUserId: null,
+    onBigWin: (win) => players?.playBigWin(win),
     onEntrance: (effect) => cubit.entranceEffectChanged(effect),
     onSmallWin: (win) => {
       if (win.id && win.code && win.name && win.value !== null) cubit.sendSmallLuckyGift(win.id, win.code, win.name, win.value, win.giftPicture);
@@ -188,7 +192,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
           <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
-            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} stageOverlay={<GuestPkLayer cubit={cubit} viewing={pk.viewing} networkTime={pk.networkTime} />} /> : <GuestCoverPage room={r} />}
+            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} stageOverlay={<GuestPkLayer cubit={cubit} viewing={pk.viewing} networkTime={pk.networkTime} />} players={players} /> : <GuestCoverPage room={r} />}
           </div>
         ))}
       </div>

@@ -25,6 +25,7 @@ import { pkDepsFromRegistry } from '../pk/pk_rules';
 import { HostPkButton, HostPkLayer } from '../pk/widgets/host_pk_layers';
 import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
 import { HostLiveLayers } from './widgets/host_live_layers';
+import { BigWinLayer, EffectPlayersLayer, useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/room_effect_players';
 import { LiveActions, PreLiveActions, PreLiveForm } from './widgets/host_panels';
 import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
 
@@ -111,8 +112,11 @@ export function LiveHostRoomScreen() {
     if (cubit.hostStream?.liveStatus === LiveStreamStatus.live && cubit.state.roomType !== RoomType.pk) void cubit.stopLiveStream();
   });
 
+  const players = useRoomEffectPlayers();
+  useRoomEffectQueues(cubit, players, { skipLuckyGifts: true });
   useRoomRecordEffects(cubit, (s) => s.liveRoomCollection, {
     ownUserId: user?.id ?? null,
+    onBigWin: (win) => players?.playBigWin(win),
     onEntrance: (effect) => cubit.entranceEffectChanged(effect),
     onSmallWin: (win) => {
       if (win.code && win.name && win.value !== null) cubit.sendSmallLuckyGift(win.code, win.name, win.value, win.giftPicture);
@@ -140,8 +144,10 @@ export function LiveHostRoomScreen() {
         ) : (
           <>
             <LiveCanvas cubit={cubit} />
+            <BigWinLayer players={players} />
             {phase === LiveStreamStatus.live ? <HostPkLayer cubit={cubit} battle={pk.battle} userCode={user?.code ?? ''} networkTime={pk.networkTime} /> : null}
-            {phase === LiveStreamStatus.live ? <HostLiveLayers cubit={cubit} user={user} context={navigator} onClose={close} /> : null}
+            {phase === LiveStreamStatus.live ? <HostLiveLayers cubit={cubit} user={user} context={navigator} onClose={close} players={players} /> : null}
+            <EffectPlayersLayer players={players} />
             {phase === LiveStreamStatus.preview ? (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <button

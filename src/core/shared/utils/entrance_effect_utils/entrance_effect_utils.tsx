@@ -17,12 +17,13 @@ export interface EntranceDeps {
   load(address: string): Promise<SvgaMovie>;
 }
 
-const defaultDeps: EntranceDeps = {
-  load: async (address) => {
-    const file = await CacheManagerUtils.getSingleFile(formatFileUrl(address));
-    return decodeSvgaBytes(new Uint8Array(await file.blob.arrayBuffer()));
-  },
-};
+/** An SVGA file fetched through the file cache (a file sent again is not downloaded again), decoded. */
+export async function loadCachedSvga(address: string): Promise<SvgaMovie> {
+  const file = await CacheManagerUtils.getSingleFile(formatFileUrl(address));
+  return decodeSvgaBytes(new Uint8Array(await file.blob.arrayBuffer()));
+}
+
+const defaultDeps: EntranceDeps = { load: loadCachedSvga };
 
 function JoiningToast({ effect }: { effect: EntranceEffect }) {
   return (

@@ -21,6 +21,7 @@ import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
 import { RoomEffects } from '../../shared/widgets/room_notices';
+import { BigWinLayer, EffectPlayersLayer, type RoomEffectPlayers } from '../../shared/widgets/room_effect_players';
 import { StreamVideoView } from '../../shared/widgets/stream_video_view';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
 
@@ -188,13 +189,14 @@ function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room:
 }
 
 /** The one live page: stage, overlay layers, or the ended look. */
-export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = null }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void; stageOverlay?: ReactNode }) {
+export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = null, players = null }: { cubit: LiveGuestRoomCubit; room: VideoRoom; context: NavigationContext; onClose: () => void; stageOverlay?: ReactNode; players?: RoomEffectPlayers | null }) {
   const ended = useCubitSelector(cubit, (s) => s.roomType === RoomType.ended);
   if (ended) return <GuestEnded cubit={cubit} room={room} onClose={onClose} />;
   return (
     <>
       <HostStage cubit={cubit} />
       {stageOverlay}
+      <BigWinLayer players={players} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', containerType: 'size' }}>
         <GuestHeader cubit={cubit} room={room} onClose={onClose} />
         <div style={{ position: 'absolute', right: 12, top: '24%' }}>
@@ -202,11 +204,12 @@ export function GuestLivePage({ cubit, room, context, onClose, stageOverlay = nu
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ padding: '0 12px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh' }}>
-          <RoomEffects cubit={cubit} />
+          <RoomEffects cubit={cubit} players={players} />
           <GuestChat cubit={cubit} />
         </div>
         <GuestActionBar cubit={cubit} context={context} />
       </div>
+      <EffectPlayersLayer players={players} />
     </>
   );
 }

@@ -17,6 +17,7 @@ import { RoomChatList } from '../../shared/widgets/room_chat_list';
 import { RoomHeader } from '../../shared/widgets/room_header';
 import { RoomIcon } from '../../shared/widgets/room_icons';
 import { RoomEffects } from '../../shared/widgets/room_notices';
+import type { RoomEffectPlayers } from '../../shared/widgets/room_effect_players';
 import type { LiveHostRoomCubit, ModerationOutcome } from '../cubit/live_host_room_cubit';
 
 /** The words the host sees after a kick or ban. */
@@ -152,7 +153,7 @@ function CoHostRequesting({ cubit, context }: { cubit: LiveHostRoomCubit; contex
 
 
 /** Everything over the canvas while live: header, co-hosts, requests, effects and the chat with its field. */
-export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveHostRoomCubit; user: UserModel | null; context: NavigationContext; onClose: () => void }) {
+export function HostLiveLayers({ cubit, user, context, onClose, players = null }: { cubit: LiveHostRoomCubit; user: UserModel | null; context: NavigationContext; onClose: () => void; players?: RoomEffectPlayers | null }) {
   // Kick or ban, then close the sheet it was asked from (viewers list or mini profile).
   const moderate = (target: UserModel) =>
     void ConfirmKickUserDialog.show(context, (block) => {
@@ -191,7 +192,7 @@ export function HostLiveLayers({ cubit, user, context, onClose }: { cubit: LiveH
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh', pointerEvents: 'auto' }}>
-        <RoomEffects cubit={cubit} />
+        <RoomEffects cubit={cubit} players={players} />
         <HostChat cubit={cubit} onKick={kick} />
         <div style={{ display: 'flex', gap: 8, paddingBottom: 8 }}>
           <LiveChatHostAction onSend={(text) => void cubit.sendBarrageMessage(text)} />

@@ -1,0 +1,76 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import { mainScreen } from './auth_pages';
+import { accessTokenOf, saveSession } from './session';
+
+export interface Account {
+  readonly phoneNumber: string;
+  readonly password: string;
+}
+
+/** A page of its own (own storage, camera and microphone allowed) with the account signed in, on the main screen. */
+export async function signedInPage(browser: Browser, account: Account): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await saveSession(page, await accessTokenOf(page, account));
+  await page.goto('/');
+  await mainScreen(page);
+  return { page, errors };
+}
+
+/**
+ * From home to the video pre-live screen the way a host gets there: the "Mine" tab, the own room,
+ * its "More" actions, "Live". The account must be a host with an own audio room.
+ */
+export async function openPreLive(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Mine' }).or(page.getByText('Mine', { exact: true })).first().click();
+  await page.getByTestId('own-room').click();
+  await expect(page.getByTestId('live-seats')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('bar-More').click();
+  await page.getByTestId('room-methods').getByRole('button', { name: 'Live' }).click();
+  await expect(page.getByTestId('go-live')).toBeVisible({ timeout: 20_000 });
+  // The preview shows Chromium's fake camera.
+  await expect(page.getByTestId('host-video')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Presses the start button on the pre-live screen (with an optional title) and waits through the count-down until the room is live. */
+export async function goLive(page: Page, title?: string): Promise<void> {
+  if (title !== undefined) await page.getByPlaceholder('Add a title').fill(title);
+  await page.getByTestId('go-live').click();
+  // The audio room's bar has the same name: look inside the host room only.
+  await expect(page.getByTestId('live-host-room').getByTestId('live-actions')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('live-host-room').getByTestId('room-header')).toBeVisible();
+}
+
+/** Signs the host in, opens the pre-live screen and goes live through the screens. */
+export async function hostGoesLive(browser: Browser, account: Account, title?: string): Promise<{ page: Page; errors: string[] }> {
+  const host = await signedInPage(browser, account);
+  await openPreLive(host.page);
+  await goLive(host.page, title);
+  return host;
+}
+
+/**
+ * Two readings of the pixels a stream view shows (its video or canvas), a little apart: a moving picture (the fake
+ * camera's running pattern) gives two different readings.
+ */
+export async function pictureMoves(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).first().evaluate(async (root) => {
+    const source = root.querySelector('video') ?? root.querySelector('canvas');
+    if (!source || (source instanceof HTMLVideoElement ? source.videoWidth : source.width) === 0) return false;
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) return false;
+    const sample = () => {
+      context.drawImage(source, 0, 0, 64, 64);
+      return context.getImageData(0, 0, 64, 64).data.join(',');
+    };
+    const first = sample();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return sample() !== first;
+  });
+}
