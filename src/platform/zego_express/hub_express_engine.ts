@@ -308,6 +308,7 @@ export class HubExpressEngine implements ExpressEngine {
     else this.rooms.delete(roomID);
     this.rejoin.forgetWhere((key) => (roomID === undefined ? key.startsWith('room:') : key === `room:${roomID}`));
     if (this.rooms.size === 0) {
+      this.rejoin.forgetWhere((key) => key.startsWith('mix:'));
       this.publishingStreamId = null;
       this.renderer.stopPublishing?.();
       if (!this.settings.previewing) this.renderer.release?.();
@@ -567,10 +568,14 @@ export class HubExpressEngine implements ExpressEngine {
       audioConfig: { ...task.audioConfig },
       enableSoundLevel: task.enableSoundLevel,
     };
-    return { errorCode: readNum(await this.op('mixStart', { task: wire }), 'errorCode'), extendedData: {} };
+    const errorCode = readNum(await this.op('mixStart', { task: wire }), 'errorCode');
+    // The hub ends a mix with its owner's link: a battle still running after a drop gets it again.
+    if (errorCode === 0) this.rejoin.keep(`mix:${task.taskID}`, async () => void (await this.op('mixStart', { task: wire })));
+    return { errorCode, extendedData: {} };
   }
 
   async stopMixerTask(task: ZegoMixerTask): Promise<ZegoMixerStopResult> {
+    this.rejoin.forget(`mix:${task.taskID}`);
     return { errorCode: readNum(await this.op('mixStop', { taskId: task.taskID }), 'errorCode') };
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { videoHostStreamId } from '../../../../src/core/services/zego/live/stream_ids';
+import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
 import { InProcessHubConnection } from '../in_process_connection';
 import { settle, ZegoTestWorld } from './zego_test_world';
 
@@ -7,6 +8,17 @@ import { settle, ZegoTestWorld } from './zego_test_world';
 async function device(world: ZegoTestWorld, userId: string) {
   const connection = new InProcessHubConnection(world.hub, `access-${userId}`);
   return { ...(await world.device(userId, connection)), link: connection };
+}
+
+function mixTask(room: string, stream: string): ZegoMixerTask {
+  return {
+    taskID: 'battle-1',
+    inputList: [{ streamID: stream, contentType: ZegoMixerInputContentType.Video, layout: { left: 0, top: 0, right: 405, bottom: 720 }, soundLevelID: 1 }],
+    outputList: [{ target: `${room}_mix` }],
+    videoConfig: { width: 810, height: 720, fps: 15, bitrate: 1500, quality: 32, rateControlMode: 'ConstantQuality' },
+    audioConfig: { bitrate: 48, channel: 'Mono', codecID: 'Default' },
+    enableSoundLevel: true,
+  };
 }
 
 describe('coming back after a dropped link', () => {
@@ -19,6 +31,7 @@ describe('coming back after a dropped link', () => {
     await host.zim.enterRoom(room);
     await host.express.loginRoom(room, { userID: '100', userName: 'Host' }, { token: host.token(room), isUserStatusNotify: true, maxMemberCount: 0 });
     await host.express.startPublishingStream(stream);
+    expect((await host.express.startMixerTask(mixTask(room, stream))).errorCode).toBe(0);
     await viewer.zim.joinRoom(room);
     await viewer.express.loginRoom(room, { userID: '200', userName: 'Viewer' }, { token: viewer.token(room), isUserStatusNotify: true, maxMemberCount: 0 });
     await viewer.express.startPlayingStream(stream);
@@ -35,6 +48,13 @@ describe('coming back after a dropped link', () => {
     expect(world.messaging.roomMembers(room).sort()).toEqual(['100', '200']);
     expect(world.media.roomUsers(room).sort()).toEqual(['100', '200']);
     expect(world.media.publishedStreams()).toEqual([stream]);
+    // The host's mix (a battle running through the drop) is there again; one the host stopped is not.
+    expect(world.media.activeMixTasks()).toEqual(['battle-1']);
+    await host.express.stopMixerTask(mixTask(room, stream));
+    host.link.drop();
+    host.link.reconnect();
+    await settle(10);
+    expect(world.media.activeMixTasks()).toEqual([]);
     const arrived: string[] = [];
     viewer.kit.onMessageArrived.addListener(() => arrived.push(viewer.kit.onMessageArrived.value?.conversationId ?? ''));
     await host.kit.sendTextMessage('200', 'still there?');
