@@ -110,6 +110,8 @@ function childrenOf(value: JsonValue): JsonObject {
 export class HubRealtimeDatabase implements RealtimeDatabase {
   private readonly listens = new Map<number, Listen>();
   private readonly connectedWatchers = new Set<ValueCallback>();
+  /** Writes waiting for the link; released (and then refused) at dispose. */
+  private readonly linkWaiters = new Set<() => void>();
   private nextSid = 1;
   private disposed = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -139,6 +141,7 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
       if (this.connection.connected) this.call('unlisten', { sid: listen.sid }).catch(() => undefined);
     }
     this.disposed = true;
+    for (const release of [...this.linkWaiters]) release();
     this.listens.clear();
     this.connectedWatchers.clear();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -174,11 +177,15 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
       } catch (error) {
         if (!(error instanceof HubError && error.code === 'disconnected') || this.disposed) throw error;
         await new Promise<void>((resolve) => {
-          const off = this.connection.onConnectionChange((connected) => {
-            if (!connected) return;
+          const done = () => {
             off();
+            this.linkWaiters.delete(done);
             resolve();
+          };
+          const off = this.connection.onConnectionChange((connected) => {
+            if (connected) done();
           });
+          this.linkWaiters.add(done);
           this.scheduleRetry();
         });
       }

@@ -136,6 +136,7 @@ class SourceLink {
     if (this.ended) return;
     this.failures = 0;
     const wasLive = this.state === 'live';
+    this.closeLink(false);
     this.connect(wasLive);
   }
 
