@@ -1,8 +1,25 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
 import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import { browserNetwork, type DeviceNetwork } from './device_network';
 import { WebSocketHubConnection } from './websocket_hub_connection';
 
 export type TokenSource = () => Promise<string | null>;
+
+export interface ReconnectOptions {
+  /** First pause after a drop; each failed try doubles it up to `maxDelayMs`. */
+  readonly firstDelayMs?: number;
+  readonly maxDelayMs?: number;
+  /** Share of each pause spread at random, so a restarted service is not met by every client at once. */
+  readonly jitter?: number;
+}
+
+const defaultReconnect: Required<ReconnectOptions> = { firstDelayMs: 250, maxDelayMs: 3000, jitter: 0.2 };
+
+/** The pause before try number `attempt` (0 first) of a reconnection. */
+export function reconnectDelayMs(attempt: number, options: Required<ReconnectOptions>, random: () => number = Math.random): number {
+  const base = Math.min(options.maxDelayMs, options.firstDelayMs * 2 ** attempt);
+  return Math.round(base * (1 - options.jitter + 2 * options.jitter * random()));
+}
 
 /**
  * The app's one link to the hub, shared by the database, messaging, media, chat and push layers.
@@ -16,13 +33,27 @@ export class AppHubLink implements HubConnection {
   private forwardConnection: Unsubscribe;
   private signingIn: { readonly inner: HubConnection; readonly done: Promise<void> } | null = null;
   private readonly refusedHandlers = new Set<() => void>();
+  private readonly reconnect: Required<ReconnectOptions>;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempt = 0;
+  private closed = false;
+  private readonly offNetwork: Unsubscribe;
 
   constructor(
     private readonly open: () => HubConnection,
     private readonly token: TokenSource,
+    reconnect: ReconnectOptions = {},
+    network: DeviceNetwork = browserNetwork,
   ) {
+    this.reconnect = { ...defaultReconnect, ...reconnect };
     this.inner = open();
     this.forwardConnection = this.forwardFrom(this.inner);
+    // The network is back: no need to sit out the rest of a long pause.
+    this.offNetwork = network.onChange((online) => {
+      if (!online || this.closed || this.inner.connected) return;
+      this.stopReconnecting();
+      void this.tryReconnect(this.inner);
+    });
   }
 
   get userId(): string | null {
@@ -66,6 +97,7 @@ export class AppHubLink implements HubConnection {
 
   /** Drops the current socket and opens a fresh one: the next call signs in with the token saved then. */
   renew(): void {
+    this.stopReconnecting();
     const old = this.inner;
     for (const stop of this.forwarded.values()) stop();
     this.forwardConnection();
@@ -82,11 +114,52 @@ export class AppHubLink implements HubConnection {
   }
 
   close(): void {
+    this.closed = true;
+    this.offNetwork();
+    this.stopReconnecting();
     this.inner.close();
   }
 
   private forwardFrom(inner: HubConnection): Unsubscribe {
-    return inner.onConnectionChange((c) => this.router.emitConnection(c));
+    return inner.onConnectionChange((connected) => {
+      if (connected) this.stopReconnecting();
+      else this.scheduleReconnect(inner);
+      this.router.emitConnection(connected);
+    });
+  }
+
+  /**
+   * A dropped link comes back on its own, signed in again: the rooms, watches and on-disconnect
+   * writes of the layers above are restored on its connection event. Without a saved token there
+   * is nobody to restore, and the link waits for the next call.
+   */
+  private scheduleReconnect(inner: HubConnection): void {
+    if (this.closed || inner !== this.inner || this.reconnectTimer !== null) return;
+    const delay = reconnectDelayMs(this.reconnectAttempt, this.reconnect);
+    this.reconnectAttempt += 1;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.closed || inner !== this.inner || inner.connected) return;
+      void this.tryReconnect(inner);
+    }, delay);
+  }
+
+  private async tryReconnect(inner: HubConnection): Promise<void> {
+    try {
+      if (!(await this.token())) return;
+      if (inner.connect) await inner.connect();
+      await this.signIn(inner);
+    } catch (error) {
+      // A refused token ends the session (handled by the sign-in); anything else is tried again.
+      if (error instanceof HubError && error.code === 'unauthenticated') return;
+      if (!inner.connected) this.scheduleReconnect(inner);
+    }
+  }
+
+  private stopReconnecting(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectAttempt = 0;
   }
 
   private forwardEvent(event: string): void {

@@ -21,6 +21,8 @@ export interface HubConnection {
   /** Subscribes to one event name ("db.value"). */
   on(event: string, handler: HubEventHandler): Unsubscribe;
   onConnectionChange(handler: (connected: boolean) => void): Unsubscribe;
+  /** Opens the link now (a lazy link otherwise opens on its next call); rejects when the hub cannot be reached. */
+  connect?(): Promise<void>;
   close(): void;
 }
 

@@ -1,8 +1,11 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
 import { HUB_AUTH_OP, HUB_PATH, type HubServerFrame, type HubWireFrame, type JsonValue } from '../../shared_protocol/hub_protocol';
+import { browserNetwork, type DeviceNetwork } from './device_network';
 
 /** WebSocket.OPEN, spelled out so no global WebSocket is needed to read it. */
 const OPEN = 1;
+/** How long a new socket may take to open. */
+const openTimeoutMs = 10_000;
 
 interface Pending {
   resolve(value: JsonValue): void;
@@ -23,10 +26,19 @@ export class WebSocketHubConnection implements HubConnection {
   /**
    * `socketFactory` lets Node tests pass the `ws` package's WebSocket (Node 20 has no global one).
    */
+  private readonly offNetwork: () => void;
+
   constructor(
     private readonly url: string = defaultHubUrl(),
     private readonly socketFactory: (url: string) => WebSocket = (u) => new WebSocket(u),
-  ) {}
+    private readonly network: DeviceNetwork = browserNetwork,
+  ) {
+    // A socket kept through "offline" only stalls (its frames wait in the browser): the link is
+    // dropped at once, so the rooms hear it and everything is set up again when the network is back.
+    this.offNetwork = network.onChange((online) => {
+      if (!online) this.dropSocket();
+    });
+  }
 
   get userId(): string | null {
     return this._userId;
@@ -42,6 +54,10 @@ export class WebSocketHubConnection implements HubConnection {
     if (typeof userId !== 'string') throw new HubError('bad_answer', 'The hub answered without a user');
     this._userId = userId;
     return userId;
+  }
+
+  connect(): Promise<void> {
+    return this.open();
   }
 
   async call(op: string, args: JsonValue = null): Promise<JsonValue> {
@@ -65,15 +81,34 @@ export class WebSocketHubConnection implements HubConnection {
 
   close(): void {
     this.closedByUser = true;
+    this.offNetwork();
     this.socket?.close();
+  }
+
+  private dropSocket(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.close();
+    this.handleClose();
   }
 
   private open(): Promise<void> {
     if (this.socket?.readyState === OPEN) return Promise.resolve();
     if (this.closedByUser) return Promise.reject(new HubError('closed', 'Connection closed'));
+    if (!this.network.online) return Promise.reject(new HubError('disconnected', 'The device is offline'));
     this.opening ??= new Promise<void>((resolve, reject) => {
       const socket = this.socketFactory(this.url);
+      // A socket that neither opens nor fails (a network that swallows packets) counts as unreachable.
+      const stalled = setTimeout(() => {
+        if (this._connected || this.socket === socket) return;
+        this.opening = null;
+        socket.close();
+        reject(new HubError('disconnected', 'The hub did not answer in time'));
+      }, openTimeoutMs);
       socket.onopen = () => {
+        clearTimeout(stalled);
         this.socket = socket;
         this._connected = true;
         this.opening = null;
@@ -81,12 +116,16 @@ export class WebSocketHubConnection implements HubConnection {
         resolve();
       };
       socket.onerror = () => {
+        clearTimeout(stalled);
         if (!this._connected) {
           this.opening = null;
           reject(new HubError('disconnected', 'Cannot reach the hub'));
         }
       };
-      socket.onclose = () => this.handleClose();
+      socket.onclose = () => {
+        // A stalled socket given up on closes late: it must not end the one opened since.
+        if (this.socket === null || this.socket === socket) this.handleClose();
+      };
       socket.onmessage = (message: MessageEvent<string>) => this.handleFrame(message.data);
     });
     return this.opening;

@@ -110,6 +110,8 @@ function childrenOf(value: JsonValue): JsonObject {
 export class HubRealtimeDatabase implements RealtimeDatabase {
   private readonly listens = new Map<number, Listen>();
   private readonly connectedWatchers = new Set<ValueCallback>();
+  /** Writes waiting for the link; released (and then refused) at dispose. */
+  private readonly linkWaiters = new Set<() => void>();
   private nextSid = 1;
   private disposed = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -139,6 +141,7 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
       if (this.connection.connected) this.call('unlisten', { sid: listen.sid }).catch(() => undefined);
     }
     this.disposed = true;
+    for (const release of [...this.linkWaiters]) release();
     this.listens.clear();
     this.connectedWatchers.clear();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -160,6 +163,33 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
   async call(op: string, args: JsonValue = null): Promise<JsonValue> {
     if (this.disposed) throw new HubError('closed', 'The database was disposed');
     return this.connection.call(`db.${op}`, args);
+  }
+
+  /**
+   * @internal An on-disconnect registration (or its cancel) made while the link is down waits for
+   * the link and is sent then. One the hub already ran at the drop stays run: the callers arm it
+   * again where they want it (a freed seat must not be freed again under its next occupant).
+   */
+  async callOnceConnected(op: string, args: JsonValue): Promise<JsonValue> {
+    for (;;) {
+      try {
+        return await this.call(op, args);
+      } catch (error) {
+        if (!(error instanceof HubError && error.code === 'disconnected') || this.disposed) throw error;
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            off();
+            this.linkWaiters.delete(done);
+            resolve();
+          };
+          const off = this.connection.onConnectionChange((connected) => {
+            if (connected) done();
+          });
+          this.linkWaiters.add(done);
+          this.scheduleRetry();
+        });
+      }
+    }
   }
 
   /** @internal */
@@ -597,14 +627,14 @@ class HubDatabaseReference extends HubQuery implements DatabaseReference {
   onDisconnect(): OnDisconnect {
     const path = this.writablePath();
     const register = async (action: 'set' | 'update' | 'remove', value: JsonValue) => {
-      await this.db.call('onDisconnect', { path, action, value });
+      await this.db.callOnceConnected('onDisconnect', { path, action, value });
     };
     return {
       set: (value) => register('set', value),
       update: (values) => register('update', values),
       remove: () => register('remove', null),
       cancel: async () => {
-        await this.db.call('cancelDisconnect', { path });
+        await this.db.callOnceConnected('cancelDisconnect', { path });
       },
     };
   }

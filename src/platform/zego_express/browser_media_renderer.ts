@@ -175,6 +175,11 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     for (const source of this.playedStreams.get(streamId)?.sources ?? []) source.revive();
   }
 
+  linkBack(): void {
+    this.publisher?.dropAll();
+    for (const played of this.playedStreams.values()) for (const source of played.sources) source.reconnect();
+  }
+
   setPlayMuted(streamId: string, audio: boolean, video: boolean): void {
     this.muted.set(streamId, { audio, video });
     this.playedStreams.get(streamId)?.setMuted(audio || this.allAudioMuted, video);

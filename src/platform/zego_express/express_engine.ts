@@ -57,6 +57,12 @@ export enum ZegoRoomStateChangedReason {
   LoginFailed = 'LoginFailed',
   Logout = 'Logout',
   KickOut = 'KickOut',
+  /** The link to the room dropped; the engine is getting back in. */
+  Reconnecting = 'Reconnecting',
+  /** Back in the room after a drop, with the streams published and played again. */
+  Reconnected = 'Reconnected',
+  /** The room could not be entered again after a drop: the room is lost. */
+  ReconnectFailed = 'ReconnectFailed',
 }
 
 export enum ZegoMixerInputContentType {

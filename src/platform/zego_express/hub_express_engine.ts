@@ -111,13 +111,24 @@ export class HubExpressEngine implements ExpressEngine {
     readonly renderer: MediaRenderer = new VirtualMediaRenderer(),
   ) {
     renderer.onFirstFrame = (streamId, kind) => this.firstFrame(streamId, kind);
-    this.rejoin = new HubRejoin(connection, (key, error) => {
-      const roomID = key.startsWith('room:') ? key.slice(5) : null;
-      if (roomID !== null) {
-        this.rooms.delete(roomID);
-        this.events.emit('onRoomStateChanged', roomID, ZegoRoomStateChangedReason.LoginFailed, error instanceof ZegoExpressError ? error.errorCode : -1, {});
-      }
-    });
+    const roomOf = (key: string) => (key.startsWith('room:') ? key.slice(5) : null);
+    const report = (keys: readonly string[], reason: ZegoRoomStateChangedReason) => {
+      for (const roomID of keys.map(roomOf)) if (roomID !== null) this.events.emit('onRoomStateChanged', roomID, reason, 0, {});
+    };
+    this.rejoin = new HubRejoin(
+      connection,
+      (key, error) => {
+        const roomID = roomOf(key);
+        if (roomID !== null) {
+          this.rooms.delete(roomID);
+          this.events.emit('onRoomStateChanged', roomID, ZegoRoomStateChangedReason.ReconnectFailed, error instanceof ZegoExpressError ? error.errorCode : -1, {});
+        }
+      },
+      {
+        down: (keys) => report(keys, ZegoRoomStateChangedReason.Reconnecting),
+        back: (keys) => report(keys, ZegoRoomStateChangedReason.Reconnected),
+      },
+    );
     renderer.bind?.({
       connection,
       firstFrame: (streamId, kind) => this.firstFrame(streamId, kind),
@@ -282,6 +293,7 @@ export class HubExpressEngine implements ExpressEngine {
       if (code !== 0) throw new ZegoExpressError(code, `Login again failed: ${code}`);
     });
     this.rejoin.keep('streams', async () => {
+      this.renderer.linkBack?.();
       if (this.publishingStreamId !== null) {
         await this.syncDevice();
         await this.op('publish', { streamId: this.publishingStreamId, extraInfo: this.extraInfo });
@@ -296,6 +308,7 @@ export class HubExpressEngine implements ExpressEngine {
     else this.rooms.delete(roomID);
     this.rejoin.forgetWhere((key) => (roomID === undefined ? key.startsWith('room:') : key === `room:${roomID}`));
     if (this.rooms.size === 0) {
+      this.rejoin.forgetWhere((key) => key.startsWith('mix:'));
       this.publishingStreamId = null;
       this.renderer.stopPublishing?.();
       if (!this.settings.previewing) this.renderer.release?.();
@@ -555,10 +568,14 @@ export class HubExpressEngine implements ExpressEngine {
       audioConfig: { ...task.audioConfig },
       enableSoundLevel: task.enableSoundLevel,
     };
-    return { errorCode: readNum(await this.op('mixStart', { task: wire }), 'errorCode'), extendedData: {} };
+    const errorCode = readNum(await this.op('mixStart', { task: wire }), 'errorCode');
+    // The hub ends a mix with its owner's link: a battle still running after a drop gets it again.
+    if (errorCode === 0) this.rejoin.keep(`mix:${task.taskID}`, async () => void (await this.op('mixStart', { task: wire })));
+    return { errorCode, extendedData: {} };
   }
 
   async stopMixerTask(task: ZegoMixerTask): Promise<ZegoMixerStopResult> {
+    this.rejoin.forget(`mix:${task.taskID}`);
     return { errorCode: readNum(await this.op('mixStop', { taskId: task.taskID }), 'errorCode') };
   }
 

@@ -62,6 +62,8 @@ export interface MediaRenderer {
   stopPublishing?(): void;
   /** The hub reports that a played stream (or mix) has a live source again. */
   sourceLive?(streamId: string): void;
+  /** The own hub link came back: the hub forgot this page's links, so each is negotiated anew. */
+  linkBack?(): void;
   applyCapture?(state: CaptureState): void;
   setPlayMuted?(streamId: string, audio: boolean, video: boolean): void;
   setAllPlayAudioMuted?(mute: boolean): void;

@@ -11,6 +11,8 @@ export const playRetryDelaysMs = [1000, 2000, 4000] as const;
 const waitingPollMs = 3000;
 /** A link not connected by then counts as failed (never a black tile that waits for ever). */
 export const connectTimeoutMs = 10_000;
+/** How long a link may stay disconnected before it is made anew. */
+const disconnectedGraceMs = 2000;
 /** How long the first audio packets are awaited. */
 const audioWaitMs = 30_000;
 
@@ -101,6 +103,12 @@ class SourceLink {
         this.watchFirstFrames(link, attempt);
       } else if (state === 'failed') {
         this.failed('the connection failed');
+      } else if (state === 'disconnected') {
+        // Often a blip; a publisher gone without a word stays disconnected, and the link is made anew.
+        this.clearTimer();
+        this.timer = setTimeout(() => {
+          if (this.link === link && link.pc.connectionState === 'disconnected') this.failed('the connection was lost');
+        }, disconnectedGraceMs);
       }
     };
     this.timer = setTimeout(() => {
@@ -121,6 +129,15 @@ class SourceLink {
       this.failures = 0;
       this.connect();
     }
+  }
+
+  /** A new negotiation from scratch (the hub forgot the old link); a live picture stays until the new one connects. */
+  reconnect(): void {
+    if (this.ended) return;
+    this.failures = 0;
+    const wasLive = this.state === 'live';
+    this.closeLink(false);
+    this.connect(wasLive);
   }
 
   get connection(): RTCPeerConnection | null {
@@ -147,8 +164,8 @@ class SourceLink {
       link.setLinkId(readStr(answer, 'linkId'));
     } catch (error) {
       if (this.link !== link) return;
-      if (error instanceof HubError && error.code === 'not_found') {
-        // Not published (yet): asked for again shortly, and the hub also says when it is live.
+      if (error instanceof HubError && (error.code === 'not_found' || error.code === 'disconnected')) {
+        // Not published (yet), or the own link is down: asked for again shortly, and the hub also says when it is live.
         this.closeLink(false);
         this.wait();
       } else if (error instanceof HubError && error.code === 'forbidden') {

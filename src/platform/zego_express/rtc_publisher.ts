@@ -82,6 +82,11 @@ export class RtcPublisher {
     this.links.get(linkId)?.link.addRemoteCandidate(candidate);
   }
 
+  /** Every link ends without a word to the hub (which already forgot them); the players offer again. */
+  dropAll(): void {
+    for (const linkId of [...this.links.keys()]) this.drop(linkId);
+  }
+
   /** The player went away (or its link failed). */
   drop(linkId: string, notify = false): void {
     const player = this.links.get(linkId);

@@ -84,10 +84,19 @@ export class HubZimEngine implements ZimEngine {
   private readonly rejoin: HubRejoin;
 
   constructor(private readonly connection: HubConnection) {
-    this.rejoin = new HubRejoin(connection, (key) => {
-      // The room could not be entered again (gone, or a ban since): the room's screen hears it as a lost room.
-      this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.EnterFailed, {}, key);
-    });
+    this.rejoin = new HubRejoin(
+      connection,
+      (key) => {
+        // The room could not be entered again (gone, or a ban since): the room's screen hears it as a lost room.
+        this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.EnterFailed, {}, key);
+      },
+      {
+        // Entering again makes the hub report each room connected.
+        down: (rooms) => {
+          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Connecting, ZimRoomEvent.NetworkInterrupted, {}, roomID);
+        },
+      },
+    );
     this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this, asList(o.messages).map(readMessage), readStr(o, 'roomId')));
     this.listen('zim.roomAttributesUpdated', (o) => this.events.emit('onRoomAttributesUpdated', this, readAttributesInfo(o), readStr(o, 'roomId')));
     this.listen('zim.roomAttributesBatchUpdated', (o) => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { MediaModule } from '../../../../local-service/src/hub/media/media_module';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveStreamStatus, PKRequestStatus, RoomType } from '../../../core/data/models/shared/wire_enums';
 import { ZegoLivePKService } from '../../../core/services/zego/live/zego_live_pk_service';
@@ -273,6 +274,36 @@ describe('a PK battle between two live hosts', () => {
     await loser.pk.updateResultOnFirebase();
     world.clock.advance(1000);
     expect(mia.room.state.currentPKGift?.winnerCode).toBe(winner);
+  });
+
+  it('a host whose link drops for 20 s loses once by the watchdog, and on its return mixes and beats again without claiming', async () => {
+    const [mia, leo] = await Promise.all([liveHost('100001'), liveHost('100002')]);
+    await battling(mia, leo);
+    await tickUntil(() => mia.room.lastSeiTimes.has('100002') && leo.room.lastSeiTimes.has('100001'));
+    const media = world.service.hub.module<MediaModule>('media');
+    expect(media.activeMixTasks()).toHaveLength(2);
+    const leoOnMia = () => mia.room.state.streams.find((s) => s.currentUser?.code === '100002')?.liveStatus;
+    const miaOnLeo = () => leo.room.state.streams.find((s) => s.currentUser?.code === '100001')?.liveStatus;
+
+    leo.device.connection.drop();
+    online.set('100002', false);
+    await tickUntil(() => leoOnMia() === LiveStreamStatus.connecting, 1000);
+    await tickUntil(() => leoOnMia() === LiveStreamStatus.ended && miaOnLeo() === LiveStreamStatus.ended, 1000);
+    expect(media.activeMixTasks()).toHaveLength(1);
+    await mia.pk.updateResultOnFirebase();
+    // Offline, Leo's own claim goes nowhere (it lost its network, so it does not claim at all).
+    await leo.pk.updateResultOnFirebase();
+    await until(() => mia.room.state.currentPKGift?.winnerCode === '100001');
+
+    online.set('100002', true);
+    leo.device.connection.reconnect();
+    await tickUntil(() => leoOnMia() === LiveStreamStatus.live && miaOnLeo() === LiveStreamStatus.live, 200);
+    await until(() => leo.room.state.currentPKGift?.winnerCode === '100001');
+    expect(media.activeMixTasks()).toHaveLength(2);
+    await leo.pk.updateResultOnFirebase();
+    world.clock.advance(1000);
+    expect(mia.room.state.currentPKGift?.winnerCode).toBe('100001');
+    expect(leo.room.state.currentPKGift?.winnerCode).toBe('100001');
   });
 
   it('a host whose own network is lost does not claim the win', async () => {

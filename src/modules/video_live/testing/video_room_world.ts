@@ -44,6 +44,8 @@ export interface RoomDevice {
   readonly eventBus: EventBusService;
   readonly gifts: GiftRepository;
   readonly api: ApiService;
+  /** The device's hub link; a test drops it and brings it back (signed in again) as a network would. */
+  readonly connection: InProcessHubConnection;
 }
 
 /**
@@ -70,8 +72,7 @@ export class VideoRoomWorld {
 
   async device(code: string): Promise<RoomDevice> {
     const accessToken = this.service.rest.store.issueAccessToken(code);
-    const connection = new InProcessHubConnection(this.service.hub);
-    await connection.auth(accessToken);
+    const connection = new InProcessHubConnection(this.service.hub, accessToken);
     const expressHost = new ExpressEngineHost(() => new HubExpressEngine(connection));
     const zimHost = new ZimEngineHost(() => new HubZimEngine(connection));
     const kitHost = new ZimKitHost(() => new HubZimKit(connection));
@@ -103,6 +104,7 @@ export class VideoRoomWorld {
       eventBus: new EventBusService(),
       gifts: new GiftRepository(api),
       api,
+      connection,
     };
   }
 

@@ -1,4 +1,5 @@
 // A page that drives one engine with real media, for the end-to-end tests and the media bench.
+import { AppHubLink } from '../../hub/app_hub_link';
 import { WebSocketHubConnection } from '../../hub/websocket_hub_connection';
 import { BrowserMediaRenderer } from '../browser_media_renderer';
 import { ZegoMixerInputContentType, ZegoVideoMirrorMode, ZegoViewMode, type ExpressEventHandlers, type ZegoCanvasView } from '../express_engine';
@@ -77,7 +78,9 @@ const lab = {
         constraints?.video ? Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) : original(constraints);
     }
     ({ accessToken } = await json<{ accessToken: string }>('/api/mobile/auth/phone-number', { method: 'POST', body: JSON.stringify({ phoneNumber, password, deviceId: 'media-lab' }) }));
-    const connection = new WebSocketHubConnection();
+    // The app's link: it comes back by itself after a lost network, signed in with the same token.
+    const token = accessToken;
+    const connection = new AppHubLink(() => new WebSocketHubConnection(), () => Promise.resolve(token));
     userId = await connection.auth(accessToken);
     renderer = new BrowserMediaRenderer({
       allowCandidate: options.blockLinks ? () => false : isLoopbackCandidate,
@@ -195,6 +198,31 @@ const lab = {
     let sum = 0;
     for (let i = 0; i < first.length; i++) sum += Math.abs((first[i] ?? 0) - (second[i] ?? 0));
     return sum / first.length;
+  },
+
+  /**
+   * Milliseconds from the page's next "online" event (or from `sinceWall`, a wall-clock time, when
+   * another page's network came back) to the first new frame of a tile's video that differs from
+   * the frame before it: the picture moving again.
+   */
+  async backToMoving(key: string, sinceWall: number | null = null, timeoutMs = 30_000): Promise<number> {
+    const back =
+      sinceWall === null
+        ? await new Promise<number>((resolve) => window.addEventListener('online', () => resolve(performance.now()), { once: true }))
+        : performance.now() - (Date.now() - sinceWall);
+    let previous: Uint8ClampedArray | null = null;
+    for (;;) {
+      if (performance.now() - back > timeoutMs) throw new Error('the picture did not move again');
+      const video = document.querySelectorAll<HTMLVideoElement>(`[data-tile="${key}"] video`)[0];
+      if (!video || video.videoWidth === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        continue;
+      }
+      await nextFrame(video);
+      const current = pixels(video);
+      if (previous && lab.tileState(key) === 'live' && current.some((v, i) => v !== previous?.[i])) return performance.now() - back;
+      previous = current;
+    }
   },
 
   /** The mean colour of a tile's video now. */

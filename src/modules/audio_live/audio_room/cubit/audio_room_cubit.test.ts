@@ -66,6 +66,37 @@ describe('seats', () => {
   });
 });
 
+describe('a speaker’s lost network', () => {
+  it('frees the seat by the on-disconnect rule, stops the voice, and lets the speaker back into the room and onto a seat once', async () => {
+    const [ava, sofia] = await room(AVA, SOFIA);
+    await sofia!.cubit.takeSeat(4);
+    await until(() => seatOf(ava!, 4) === SOFIA && ava!.cubit.state.streams.some((s) => s.currentUser?.code === SOFIA));
+    const media = world.service.hub.module<MediaModule>('media');
+
+    sofia!.connection.drop();
+    await until(() => seatOf(ava!, 4) === null);
+    await until(() => !ava!.cubit.state.streams.some((s) => s.currentUser?.code === SOFIA));
+    sofia!.connection.reconnect();
+    // Back: the record shows the freed seat, so the phone stops its voice instead of publishing it again.
+    await until(() => sofia!.cubit.state.audioRoom?.seats?.[4]?.speaker == null && !sofia!.cubit.isTakingSeat);
+    await until(() => sofia!.cubit.myStream === null);
+    await settle(20);
+    expect(media.publishedStreams().filter((s) => s.includes(`_${SOFIA}_`))).toEqual([]);
+    expect(media.roomUsers(AVA)).toContain(SOFIA);
+
+    await sofia!.cubit.takeSeat(6);
+    await until(() => seatOf(ava!, 6) === SOFIA);
+    const seats = ava!.cubit.state.audioRoom?.seats ?? [];
+    expect(seats.filter((s) => s.speaker?.id === SOFIA)).toHaveLength(1);
+    await until(() => ava!.cubit.state.streams.filter((s) => s.currentUser?.code === SOFIA).length === 1);
+    // One chat line per message after the return.
+    await ava!.cubit.sendChatMessage('welcome back');
+    await until(() => sofia!.cubit.state.messages.some((m) => m.message === 'welcome back'));
+    await settle(20);
+    expect(sofia!.cubit.state.messages.filter((m) => m.message === 'welcome back')).toHaveLength(1);
+  });
+});
+
 describe('locks and invitations', () => {
   it('refuses a locked seat to a listener, lets an invited user take it, and holds a second invitation for 15 s', async () => {
     const [ava, sofia] = await room(AVA, SOFIA);

@@ -129,6 +129,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private session = 0;
   private joinedRoomId: string | null = null;
   private seatTaking = false;
+  private seatLeaving = false;
   private luckyPostTicket = 0;
   private readonly timerHandles = new Set<unknown>();
   /** Who each queued gift is for, so its flight lands on the right seat. */
@@ -305,7 +306,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       void this.newUserJoined(effect.code);
       this.patchViewer({ entranceEffects: [...this.state.viewerState.entranceEffects, effect] });
     }
+    const seatBefore = seatOf(previous, this.myCode);
     this.patch({ audioRoom: room });
+    // The seat was freed without this device leaving it (a lost connection ran its on-disconnect
+    // write, or a manager freed it): the voice stops, so no stream plays from an empty seat.
+    if (seatBefore && !this.isTakingSeat && !this.seatTaking && !this.seatLeaving) void this.seatLost(seatBefore.speaker?.streamId ?? null);
     const before = previous?.admins ?? [];
     const after = room.admins ?? [];
     if (before.length !== after.length || before.some((code, i) => code !== after[i])) void this.fetchAdmins();
@@ -545,15 +550,27 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     if (this.state.musicState.currentMediaAction === MediaAction.play) await this.stopMusic();
     this._log(`Leave seat ${seat.index}`);
     const ownStreamId = this.myStream?.streamId ?? seat.speaker?.streamId ?? null;
+    this.seatLeaving = true;
     try {
       await this.d.databaseRepository.leaveSeat(ref.path, seat.index);
     } catch (error) {
       // The voice must stop even when the record write failed.
       this._logError('Leave seat error', error);
+    } finally {
+      this.seatLeaving = false;
     }
     await this.stopPublishing();
     this.isSeatWritten = false;
     this.patch({ streams: this.state.streams.filter((s) => s.streamId !== ownStreamId) });
+  }
+
+  private async seatLost(streamId: string | null): Promise<void> {
+    const own = this.myStream?.streamId ?? streamId;
+    this._log('Own seat was freed');
+    if (this.state.musicState.currentMediaAction === MediaAction.play) this.stopMusic();
+    await this.stopPublishing();
+    this.isSeatWritten = false;
+    if (own !== null) this.patch({ streams: this.state.streams.filter((s) => s.streamId !== own) });
   }
 
   private async stopPublishing(): Promise<void> {

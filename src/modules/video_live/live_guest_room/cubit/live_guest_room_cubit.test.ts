@@ -127,6 +127,40 @@ describe('a viewer in a live room', () => {
     await second.close();
   });
 
+  it('shows the host as connecting while the host’s network is away, and plays the same stream again in the same room on its return', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    world.rooms = [mia.room];
+    const noah = await world.device('100004');
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    await viewer.initRoom(0, () => undefined);
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.live);
+    const before = viewer.hostStream!;
+
+    mia.device.connection.drop();
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.connecting);
+    expect(noah.express.playingStreams()).toEqual([]);
+    mia.device.connection.reconnect();
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.live && viewer.hostStream !== before);
+    expect(viewer.state.roomType).not.toBe(RoomType.ended);
+    expect(viewer.state.roomId).toBe(roomId);
+    expect(viewer.state.streams.filter((s) => s.isHost)).toHaveLength(1);
+    expect(noah.express.playingStreams()).toEqual([videoHostStreamId(roomId, '100001')]);
+
+    // The viewer's own drop: back in the room, counted once, chat both ways once each.
+    const audience = mia.cubit.state.totalUserInRooms;
+    noah.connection.drop();
+    noah.connection.reconnect();
+    await until(() => world.memberships('100004', [roomId]).media.length === 1);
+    await until(() => mia.cubit.state.totalUserInRooms === audience);
+    await noah.live.sendBarrageMessage(roomId, 'back');
+    await mia.cubit.sendBarrageMessage('hello again');
+    await until(() => viewer.state.messageList.some((l) => l.message === 'hello again') && mia.cubit.state.messageList.some((l) => l.message === 'back'));
+    expect(mia.cubit.state.messageList.filter((l) => l.message === 'back')).toHaveLength(1);
+    expect(viewer.state.messageList.filter((l) => l.message === 'hello again')).toHaveLength(1);
+    await viewer.close();
+  });
+
   it('refuses a banned viewer at the door', async () => {
     const mia = await hostLive('100001');
     world.rooms = [mia.room];

@@ -497,14 +497,29 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       void this.stopLiveStreamByStreamModel(entry);
       return;
     }
-    for (const old of this.state.streams) if (old.streamId === stream.streamID || !old.isOwnerLivestream) void this.stopLiveStreamByStreamModel(old);
+    for (const old of this.state.streams) {
+      // The same stream again (the host came back): only the old view goes, stopping would end the new play.
+      if (old.streamId === stream.streamID) void this.destroyView(old, canvas.viewId);
+      else if (!old.isOwnerLivestream) void this.stopLiveStreamByStreamModel(old);
+    }
     this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.isOwnerLivestream)] });
   }
 
   private async stopLiveStream(stream: ZegoStream): Promise<void> {
     const host = this.hostStream;
     if (!host || host.streamId !== stream.streamID) return;
+    // The entry stays (the end of the live comes from the room record) and says the host is away,
+    // never a still picture: a host back from a lost network publishes the same stream again.
+    if (host.liveStatus === LiveStreamStatus.live && this.state.roomType !== RoomType.ended) {
+      this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
+    }
     await this.deps.live.stopLiveStream(stream.streamID, viewOf(host)).catch(() => undefined);
+  }
+
+  private async destroyView(entry: StreamModel, keep: number): Promise<void> {
+    const viewId = viewOf(entry);
+    if (viewId === null || viewId === keep) return;
+    await this.deps.live.engine.destroyCanvasView(viewId).catch(() => undefined);
   }
 
   private async stopLiveStreamByStreamModel(entry: StreamModel): Promise<void> {

@@ -11,6 +11,7 @@ import type { StreamModel } from '../../../../core/data/models/stream/stream_mod
 import { injector } from '../../../../core/di/injector';
 import { ConfirmDialog } from '../../../../core/shared/widgets/dialogs/confirm_dialog';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { PKNonCameraView } from '../../../../core/shared/widgets/pk/pk_pieces';
 import { CoHostTurnOffCamera } from '../../../../core/shared/widgets/live/co_host_turn_off_camera';
 import { CoHostBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/room/co_host_bottom_sheet';
 import { UserCubit } from '../../../../core/cubits/user/user_cubit';
@@ -32,6 +33,13 @@ import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
 export function HostStage({ cubit }: { cubit: LiveGuestRoomCubit }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
   if (!host?.canvas) return <div data-testid="stage-loading" style={{ position: 'absolute', inset: 0, background: '#111' }} />;
+  if (host.liveStatus === LiveStreamStatus.connecting) {
+    return (
+      <div data-testid="host-connecting" style={{ position: 'absolute', inset: 0 }}>
+        <PKNonCameraView stream={host} isConnecting matchStreamIdExactly />
+      </div>
+    );
+  }
   if (!host.isCameraOn) {
     return (
       <div data-testid="host-camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#FFF' }}>

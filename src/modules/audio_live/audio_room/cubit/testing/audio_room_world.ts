@@ -35,11 +35,13 @@ export class AudioRoomWorld {
   }
 
   async device(code: string): Promise<RoomDevice> {
-    const connection = new InProcessHubConnection(this.service.hub);
+    // With the token the link signs in again after a reconnect, as the app's link does.
+    const token = this.service.rest.store.issueAccessToken(code);
+    const connection = new InProcessHubConnection(this.service.hub, token);
     const device = await buildRoomDevice({
       code,
       origin: this.origin,
-      token: this.service.rest.store.issueAccessToken(code),
+      token,
       connection,
       timers: this.clock,
       catalogue: () => this.catalogue,

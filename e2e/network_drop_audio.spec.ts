@@ -1,0 +1,60 @@
+import type { Browser, Page } from '@playwright/test';
+import { createAudioRoomRecord } from './support/audio_room';
+import { expect, test } from './support/own_service';
+import { saveSession } from './support/session';
+
+const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
+const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
+
+async function tokenOf(page: Page, origin: string, account: { phoneNumber: string; password: string }): Promise<string> {
+  const answer = await page.request.post(`${origin}/api/mobile/auth/phone-number`, { data: { ...account, deviceId: 'e2e-device' } });
+  expect(answer.status()).toBe(201);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
+
+/** A page of its own with the account signed in, in Ava's audio room. */
+async function inRoom(browser: Browser, origin: string, account: { phoneNumber: string; password: string }): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${origin}/`);
+  await saveSession(page, await tokenOf(page, origin, account));
+  await page.goto(`${origin}/?type=audio_live&roomId=100005`);
+  await expect(page.getByTestId('live-seats')).toBeVisible({ timeout: 20_000 });
+  return { page, errors };
+}
+
+test('a speaker whose network drops loses the seat by the on-disconnect rule, stays in the room and takes a seat again', async ({ browser, own }) => {
+  test.setTimeout(90_000);
+  const setup = await browser.newPage();
+  await setup.goto(`${own.origin}/`);
+  await createAudioRoomRecord(own.origin, await tokenOf(setup, own.origin, ava), { code: '100005', name: 'Ava Singh' }, 'Chill Weekend Lounge');
+  await setup.close();
+  const host = await inRoom(browser, own.origin, ava);
+  const speaker = await inRoom(browser, own.origin, sofia);
+
+  // The host on seat 0 hears the seats (as in a real room, the host speaks first).
+  await host.page.getByTestId('bar-Join seat').click();
+  await expect(speaker.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'speaking', { timeout: 15_000 });
+  await speaker.page.getByTestId('seat-2').click();
+  await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
+  await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
+
+  await speaker.page.context().setOffline(true);
+  // The hub runs the seat's on-disconnect write: the seat is free for everyone else at once.
+  await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', 'free', { timeout: 10_000 });
+  await host.page.screenshot({ path: 'test-results/network-drop/audio-1-seat-freed.png' });
+  await speaker.page.waitForTimeout(10_000);
+  await speaker.page.context().setOffline(false);
+
+  // Back: still in the room as a listener (the record says the seat is free), and a seat can be taken again.
+  await expect(speaker.page.getByTestId('seat-2')).toHaveAttribute('data-state', 'free', { timeout: 15_000 });
+  await expect(speaker.page.getByTestId('audio-room-screen')).toBeVisible();
+  await speaker.page.getByTestId('seat-4').click();
+  await expect(host.page.getByTestId('seat-4')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
+  await expect(host.page.getByTestId('seat-4')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
+  // One seat per speaker.
+  await expect(host.page.locator('[data-testid^="seat-"][data-state="speaking"], [data-testid^="seat-"][data-state="muted"]')).toHaveCount(2);
+  await speaker.page.screenshot({ path: 'test-results/network-drop/audio-2-seated-again.png' });
+  expect([...host.errors, ...speaker.errors]).toEqual([]);
+});
