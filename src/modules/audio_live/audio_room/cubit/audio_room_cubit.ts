@@ -567,7 +567,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private async seatLost(streamId: string | null): Promise<void> {
     const own = this.myStream?.streamId ?? streamId;
     this._log('Own seat was freed');
-    if (this.state.musicState.currentMediaAction === MediaAction.play) this.stopMusic();
+    if (this.state.musicState.currentMediaAction === MediaAction.play) await this.stopMusic();
     await this.stopPublishing();
     this.isSeatWritten = false;
     if (own !== null) this.patch({ streams: this.state.streams.filter((s) => s.streamId !== own) });
