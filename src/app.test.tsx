@@ -5,6 +5,8 @@ import { AppHoldersProvider, useAppHolder } from './core/di/app_holders';
 import { Injector, injector } from './core/di/injector';
 import { reportLifecycle, setLifecycleReporter } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
+import { appWideHolders, leaveSplash } from './app_services';
+import { appStart } from './core/di/app_start';
 import { initializeDependencies } from './injector_setup';
 
 afterEach(() => {
@@ -64,10 +66,14 @@ describe('app root', () => {
         throw new Error('no service');
       }
     });
-    await initializeDependencies();
-    await injector.get(AppRouter).whenFirstScreenReady();
-    render(<App />);
+    const router = new AppRouter();
+    await router.whenFirstScreenReady();
+    // The root and its splash screen are up before the registry is filled.
+    render(<App router={router} holders={appWideHolders} />);
     expect(screen.getByTestId('splash').textContent).toBe('KuVO');
+    await initializeDependencies(injector, router);
+    expect(injector.get(AppRouter)).toBe(router);
+    appStart.follow(Promise.resolve({ leaveSplash: () => leaveSplash() }));
     // Without a saved sign-in the start goes on to the sign-in page.
     expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 15_000 })).toBeTruthy();
     // the first visit loads the sign-in module: slow on a busy machine

@@ -173,8 +173,9 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(BannerCubit, () => new BannerCubit(i.get(BannerRepository)));
 }
 
-export function registerSingletons(i: Injector): void {
-  i.registerSingleton(AppRouter, new AppRouter());
+/** `router` is the one the app root already shows (the splash screen comes before the registry). */
+export function registerSingletons(i: Injector, router: AppRouter = new AppRouter()): void {
+  i.registerSingleton(AppRouter, router);
   i.registerSingleton(DioProvider, new DioProvider());
   registerAppAuthSession(i);
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
@@ -190,9 +191,9 @@ export function registerSingletons(i: Injector): void {
 }
 
 /** Fills the registry once at start; the eager singletons exist when it returns. */
-export async function initializeDependencies(i: Injector = appInjector): Promise<void> {
+export async function initializeDependencies(i: Injector = appInjector, router?: AppRouter): Promise<void> {
   registerFactories(i);
   registerLazySingletons(i);
-  registerSingletons(i);
+  registerSingletons(i, router);
   return Promise.resolve();
 }
