@@ -39,7 +39,7 @@ import { DynamicLinkCubit } from './core/cubits/dynamic_link/dynamic_link_cubit'
 import { UserCubit } from './core/cubits/user/user_cubit';
 import { FirebaseAuthService } from './core/services/firebase/firebase_auth_service';
 import { FirebaseDynamicLinkService } from './core/services/firebase/firebase_dynamic_link_service';
-import { FirebaseNotificationService, setMainScreenPages } from './core/services/firebase/firebase_notification_service';
+import { FirebaseNotificationService } from './core/services/firebase/firebase_notification_service';
 import { MainScreenCubit } from './modules/main/main_screen_cubit';
 import { GoogleAuthService } from './core/services/firebase/google_auth_service';
 import { AppleAuthService, FacebookAuthService, TwitterAuthService } from './core/services/firebase/other_auth_services';
@@ -180,11 +180,10 @@ export function registerSingletons(i: Injector, router: AppRouter = new AppRoute
   registerAppAuthSession(i);
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
   i.registerSingleton(WalletCubit, new WalletCubit(i.get(ApiService)));
-  i.registerSingleton(AuthCubit, build.authCubit(i));
+  i.registerSingleton(AuthCubit, build.authCubit(i, () => (i.isRegistered(AudioRoomCubit) ? i.get(AudioRoomCubit) : null)));
   i.registerSingleton(MainScreenCubit, new MainScreenCubit());
-  setMainScreenPages(() => i.get(MainScreenCubit));
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
-  i.registerSingleton(FirebaseNotificationService, build.notificationService(i));
+  i.registerSingleton(FirebaseNotificationService, build.notificationService(i, () => i.get(MainScreenCubit)));
   i.registerSingleton(AudioRoomCubit, createAudioRoomCubit(i));
   i.registerSingleton(AppCubit, build.appCubit(i));
   connectAppWideServices(i);

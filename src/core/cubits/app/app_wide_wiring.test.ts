@@ -46,7 +46,7 @@ beforeEach(() => {
     setUserOnline: (code: string) => Promise.resolve(void writes.push(`online ${code}`)),
   };
   i.registerSingleton(AuthCubit, auth as unknown as AuthCubit);
-  i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService({ router: {} as never, eventBus: () => ({}) as never, messaging: {} as never, notifications: {} as never }));
+  i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService({ router: {} as never, eventBus: () => ({}) as never, messaging: {} as never, notifications: {} as never, mainScreen: () => null, isSignedIn: () => false }));
   i.registerSingleton(UserCubit, { get currentUser() { return user; } } as unknown as UserCubit);
   i.registerSingleton(ZegoZimService, { setLocalNotifier: () => undefined } as unknown as ZegoZimService);
   i.registerSingleton(FirebasePresenceService, presence as unknown as FirebasePresenceService);

@@ -2,7 +2,7 @@ import type { Injector } from '../../di/injector';
 import { setLifecycleReporter } from '../../di/lifecycle_reporter';
 import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
 import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
-import { connectChatNotifications, FirebaseNotificationService, setSignedInCheck } from '../../services/firebase/firebase_notification_service';
+import { connectChatNotifications, FirebaseNotificationService, type MainScreenPages } from '../../services/firebase/firebase_notification_service';
 import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
 import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
 import { AppLogger } from '../../shared/utils/app_logger';
@@ -12,10 +12,12 @@ import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporte
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
 import { AuthInterceptor } from '../../data/network/auth_interceptor';
 import { appHubLink, setHubSignInRefusedHandler } from '../../../platform/hub/app_hub_link';
-import { AuthCubit, setPushTokenStore, setSessionLinkLookup } from '../auth/auth_cubit';
+import { AuthCubit } from '../auth/auth_cubit';
+import type { MinimizedAudioRoom } from '../auth/minimized_audio_room';
+import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
-import { AppCubit, setStartServices } from './app_cubit';
+import { AppCubit } from './app_cubit';
 import { ApiService } from '../../data/network/api_service';
 import { DioProvider } from '../../data/network/dio_provider';
 import { AuthRepository } from '../../data/repositories/auth_repository';
@@ -50,8 +52,6 @@ export function connectAppWideServices(i: Injector): void {
 
   const auth = i.get(AuthCubit);
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
-  // The next account signs the shared hub link in afresh.
-  setSessionLinkLookup(() => appHubLink());
   // A hub that no longer knows the saved token ends the session as a REST 401 does.
   const hubSession = new AuthInterceptor();
   setHubSignInRefusedHandler(() => void hubSession.sessionRefused());
@@ -62,10 +62,7 @@ export function connectAppWideServices(i: Injector): void {
   });
 
   const notifications = i.get(FirebaseNotificationService);
-  setPushTokenStore(() => notifications);
-  setSignedInCheck(() => i.get(UserCubit).currentUser !== null);
   connectChatNotifications(notifications, i.get(ZegoZimService));
-  setStartServices({ notifications: () => notifications, dynamicLinks: () => i.get(DynamicLinkCubit) });
 
   setLifecycleReporter((inBackground) => {
     const user = i.get(UserCubit).currentUser;
@@ -92,7 +89,8 @@ export const build = {
       appCubit: i.get(AppCubit),
       router: i.get(AppRouter),
     }),
-  authCubit: (i: Injector) =>
+  /** `audioRoom`: the audio-room holder, registered after this one. */
+  authCubit: (i: Injector, audioRoom: () => MinimizedAudioRoom | null) =>
     new AuthCubit({
       zegoZimService: i.get(ZegoZimService),
       firebaseAuthService: i.get(FirebaseAuthService),
@@ -106,9 +104,21 @@ export const build = {
       liveStreamCubit: i.get(LiveStreamCubit),
       apiService: i.get(ApiService),
       presence: () => i.get(FirebasePresenceService),
+      pushTokens: () => i.get(FirebaseNotificationService),
+      minimizedAudioRoom: audioRoom,
+      // The next account signs the shared hub link in afresh.
+      hubLink: () => appHubLink(),
+      tokenStore: SecureStorageHelper,
       accountScoped: () => [i.get(LiveStreamCubit), i.get(WalletCubit), i.get(BannerCubit), i.get(FollowCubit)],
     }),
-  notificationService: (i: Injector) => new FirebaseNotificationService({ router: i.get(AppRouter), eventBus: () => i.get(EventBusService) }),
+  /** `mainScreen`: the main screen's holder (a screen module's, registered before this service). */
+  notificationService: (i: Injector, mainScreen: () => MainScreenPages | null) =>
+    new FirebaseNotificationService({
+      router: i.get(AppRouter),
+      eventBus: () => i.get(EventBusService),
+      mainScreen,
+      isSignedIn: () => i.get(UserCubit).currentUser !== null,
+    }),
   appCubit: (i: Injector) =>
     new AppCubit({
       liveService: i.get(ZegoLiveService),
@@ -116,5 +126,9 @@ export const build = {
       authCubit: i.get(AuthCubit),
       remoteConfigCubit: i.get(RemoteConfigCubit),
       countryRepository: i.get(CountryRepository),
+      // The effects engine is created with the first room that needs it.
+      effectsService: null,
+      notificationService: () => i.get(FirebaseNotificationService),
+      dynamicLinkCubit: () => i.get(DynamicLinkCubit),
     }),
 };
