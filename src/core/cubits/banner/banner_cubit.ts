@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { BannerRepository } from '../../data/repositories/banner_repository';
 import { Cubit } from '../../../platform/bloc/cubit';
 import { BannerState } from './banner_state';
@@ -7,7 +6,7 @@ import { BannerState } from './banner_state';
 export class BannerCubit extends Cubit<BannerState> {
   private loadTicket = 0;
 
-  constructor(private readonly bannerRepository: BannerRepository = injector.get(BannerRepository)) {
+  constructor(private readonly bannerRepository: BannerRepository) {
     super(new BannerState());
   }
 
