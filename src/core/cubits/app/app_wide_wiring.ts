@@ -34,6 +34,7 @@ import { FacebookAuthService } from '../../services/firebase/other_auth_services
 import { PhoneAuthService } from '../../services/firebase/phone_auth_service';
 import { ZegoLiveService } from '../../services/zego/live/zego_live_service';
 import { getGoogleSignInClient, getIdentityProvider, getInstallations } from '../../../platform/identity/default_identity';
+import { getLocalNotifications, getPushMessaging } from '../../../platform/push_messaging/default_push_messaging';
 import { BannerCubit } from '../banner/banner_cubit';
 import { FollowCubit } from '../follow/follow_cubit';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
@@ -116,6 +117,8 @@ export const build = {
     new FirebaseNotificationService({
       router: i.get(AppRouter),
       eventBus: () => i.get(EventBusService),
+      messaging: getPushMessaging(),
+      notifications: getLocalNotifications(),
       mainScreen,
       isSignedIn: () => i.get(UserCubit).currentUser !== null,
     }),

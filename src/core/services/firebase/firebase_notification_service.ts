@@ -5,7 +5,6 @@ import { textForm } from '../../shared/utils/text_form';
 import { ChangeToNotificationTab, EventBusService } from '../event_bus/event_bus_service';
 import type { LocalChatNotifier } from '../zego/zim/local_chat_notifier';
 import type { LocalNotifications, NotificationDetails, NotificationResponse } from '../../../platform/local_notifications/local_notifications';
-import { getLocalNotifications, getPushMessaging } from '../../../platform/push_messaging/default_push_messaging';
 import type { PushMessaging, RemoteMessage } from '../../../platform/push_messaging/push_messaging';
 
 /** The messages page of the main screen. */
@@ -28,8 +27,8 @@ export interface FirebaseNotificationServiceDeps {
   router: AppRouter;
   /** Looked up at the first tap: the bus is built on first use. */
   eventBus: () => EventBusService;
-  messaging?: PushMessaging;
-  notifications?: LocalNotifications;
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
   /** The main screen's page switch (its holder is built after this service). */
   mainScreen: () => MainScreenPages | null;
   /** Notification taps open signed-in screens only while a user is signed in. */
@@ -65,8 +64,8 @@ export class FirebaseNotificationService {
   constructor(deps: FirebaseNotificationServiceDeps) {
     this.router = deps.router;
     this.eventBus = deps.eventBus;
-    this.messaging = deps.messaging ?? getPushMessaging();
-    this.notifications = deps.notifications ?? getLocalNotifications();
+    this.messaging = deps.messaging;
+    this.notifications = deps.notifications;
     this.mainScreen = deps.mainScreen;
     this.isSignedIn = deps.isSignedIn;
     this.now = deps.now ?? (() => Date.now());
