@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, AppLifecycleWatcher, clampTextScale } from './app';
 import { AppHoldersProvider, useAppHolder } from './core/di/app_holders';
 import { Injector, injector } from './core/di/injector';
-import { reportLifecycle, setLifecycleReporter } from './core/di/lifecycle_reporter';
+import { LifecycleRelay } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
 import { appWideHolders, leaveSplash } from './app_services';
 import { appStart } from './core/di/app_start';
@@ -11,7 +11,6 @@ import { initializeDependencies } from './injector_setup';
 
 afterEach(() => {
   injector.reset();
-  setLifecycleReporter(undefined);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -49,12 +48,13 @@ describe('app root', () => {
 
   it('hands lifecycle changes to the installed presence reporter and survives its failure', () => {
     const seen: boolean[] = [];
-    reportLifecycle(true);
-    setLifecycleReporter((inBackground) => {
+    const relay = new LifecycleRelay();
+    relay.report(true);
+    relay.connect((inBackground) => {
       seen.push(inBackground);
       throw new Error('presence down');
     });
-    expect(() => reportLifecycle(false)).not.toThrow();
+    expect(() => relay.report(false)).not.toThrow();
     expect(seen).toEqual([false]);
   });
 
@@ -69,7 +69,7 @@ describe('app root', () => {
     const router = new AppRouter();
     await router.whenFirstScreenReady();
     // The root and its splash screen are up before the registry is filled.
-    render(<App router={router} holders={appWideHolders} />);
+    render(<App router={router} holders={appWideHolders} onLifecycleChange={() => undefined} />);
     expect(screen.getByTestId('splash').textContent).toBe('KuVO');
     await initializeDependencies(injector, router);
     expect(injector.get(AppRouter)).toBe(router);

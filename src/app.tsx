@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppHoldersProvider, type HolderKeys } from './core/di/app_holders';
-import { reportLifecycle } from './core/di/lifecycle_reporter';
+import type { LifecycleReporter } from './core/di/lifecycle_reporter';
 import type { AppRouter } from './core/routes/app_router';
 import { connectBrowserBack } from './core/routes/browser_back';
 import { closeTopOverlayDialog, overlayDialogs } from './core/shared/widgets/overlay/overlay_dialogs';
@@ -47,7 +47,7 @@ function TextScaleClamp({ children }: { children: ReactNode }) {
 }
 
 /** Reports foreground/background changes (the Page Visibility API) to presence. */
-export function AppLifecycleWatcher({ children, onChange = reportLifecycle }: { children: ReactNode; onChange?: (inBackground: boolean) => void }) {
+export function AppLifecycleWatcher({ children, onChange }: { children: ReactNode; onChange: LifecycleReporter }) {
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
   useEffect(() => {
@@ -104,7 +104,7 @@ function configuredRouter(router: AppRouter): AppRouter {
  * The app root: state holders, theme, router and the app-wide wrappers around every page. It is up
  * with the splash screen before the holders' code is here (`holders` fills when it is).
  */
-export function App({ router: appRouter, holders }: { router: AppRouter; holders: HolderKeys }) {
+export function App({ router: appRouter, holders, onLifecycleChange }: { router: AppRouter; holders: HolderKeys; onLifecycleChange: LifecycleReporter }) {
   const router = configuredRouter(appRouter);
   const theme = Themes.lightTheme;
   return (
@@ -113,7 +113,7 @@ export function App({ router: appRouter, holders }: { router: AppRouter; holders
         <LogViewWrapper>
           <OverlayPortal>
             <TextScaleClamp>
-              <AppLifecycleWatcher>
+              <AppLifecycleWatcher onChange={onLifecycleChange}>
                 <DialogOverlayHost>
                   {/* toast and blocking progress */}
                   <AppOverlayHost>

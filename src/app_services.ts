@@ -14,6 +14,7 @@ import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room
 export { initializeDependencies } from './injector_setup';
 export { installLocalPlatforms } from './platform/install_local_platforms';
 export { leaveSplash } from './core/cubits/app/start_route';
+export { presenceLifecycleReporter } from './core/cubits/app/app_wide_wiring';
 
 /**
  * The app-wide state holders the app root provides, in this order. A holder joins with one line

@@ -5,7 +5,8 @@ import { App } from './app';
 import { bootstrap, defaultStartSteps, loadAppServices, reportFrameworkError } from './bootstrap';
 import { AppConfig } from './core/configs/app_config';
 import { appStart } from './core/di/app_start';
-import type { InjectionKey } from './core/di/injector';
+import { injector, type InjectionKey } from './core/di/injector';
+import { LifecycleRelay } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
 import { AppLogger } from './core/shared/utils/app_logger';
 // In the entry: the first screen shows without waiting for a chunk.
@@ -16,6 +17,8 @@ let root: Root | undefined;
 const router = new AppRouter();
 // Filled from the services chunk before the splash screen leaves.
 const appWideHolders: InjectionKey<unknown>[] = [];
+// Connected to presence once the registry is filled.
+const lifecycle = new LifecycleRelay();
 
 function rootElement(): HTMLElement {
   const existing = document.getElementById('root');
@@ -40,6 +43,7 @@ function runApp(ready: Promise<void>): Promise<void> {
     ready.then(async () => {
       const services = await loadAppServices();
       appWideHolders.push(...services.appWideHolders);
+      lifecycle.connect(services.presenceLifecycleReporter(injector));
       // The other screens' code follows once the start is done.
       setTimeout(() => void router.preloadAllScreens(), 500);
       return { leaveSplash: () => services.leaveSplash() };
@@ -63,7 +67,7 @@ function renderApp(ready: Promise<void>): void {
   flushSync(() =>
     reactRoot().render(
       <StrictMode>
-        <App router={router} holders={appWideHolders} />
+        <App router={router} holders={appWideHolders} onLifecycleChange={lifecycle.report} />
       </StrictMode>,
     ),
   );

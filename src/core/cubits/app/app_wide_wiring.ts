@@ -1,5 +1,5 @@
 import type { Injector } from '../../di/injector';
-import { setLifecycleReporter } from '../../di/lifecycle_reporter';
+import type { LifecycleReporter } from '../../di/lifecycle_reporter';
 import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
 import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
 import { connectChatNotifications, FirebaseNotificationService, type MainScreenPages } from '../../services/firebase/firebase_notification_service';
@@ -65,14 +65,21 @@ export function connectAppWideServices(i: Injector): void {
   const notifications = i.get(FirebaseNotificationService);
   connectChatNotifications(notifications, i.get(ZegoZimService));
 
-  setLifecycleReporter((inBackground) => {
+}
+
+/**
+ * The app root's lifecycle changes as presence: the signed-in user is "busy" in the background
+ * and "online" again in the foreground, without awaiting the write; nothing without a user.
+ */
+export function presenceLifecycleReporter(i: Injector): LifecycleReporter {
+  return (inBackground) => {
     const user = i.get(UserCubit).currentUser;
     if (!user) return;
     const presence = i.get(FirebasePresenceService);
     (inBackground ? presence.setUserBusy(user.code) : presence.setUserOnline(user.code)).catch((error: unknown) =>
       AppLogger.w(`Presence update failed: ${textForm(error)}`),
     );
-  });
+  };
 }
 
 /** The app-wide holders and services built from a given registry (the app's, or a test's). */
