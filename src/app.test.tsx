@@ -3,13 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, AppLifecycleWatcher, clampTextScale } from './app';
 import { AppHoldersProvider, useAppHolder } from './core/di/app_holders';
 import { Injector, injector } from './core/di/injector';
-import { reportLifecycle, setLifecycleReporter } from './core/di/lifecycle_reporter';
+import { LifecycleRelay } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
+import { appWideHolders, leaveSplash } from './app_services';
+import { appStart } from './core/di/app_start';
 import { initializeDependencies } from './injector_setup';
 
 afterEach(() => {
   injector.reset();
-  setLifecycleReporter(undefined);
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
@@ -47,12 +48,13 @@ describe('app root', () => {
 
   it('hands lifecycle changes to the installed presence reporter and survives its failure', () => {
     const seen: boolean[] = [];
-    reportLifecycle(true);
-    setLifecycleReporter((inBackground) => {
+    const relay = new LifecycleRelay();
+    relay.report(true);
+    relay.connect((inBackground) => {
       seen.push(inBackground);
       throw new Error('presence down');
     });
-    expect(() => reportLifecycle(false)).not.toThrow();
+    expect(() => relay.report(false)).not.toThrow();
     expect(seen).toEqual([false]);
   });
 
@@ -64,10 +66,14 @@ describe('app root', () => {
         throw new Error('no service');
       }
     });
-    await initializeDependencies();
-    await injector.get(AppRouter).whenFirstScreenReady();
-    render(<App />);
+    const router = new AppRouter();
+    await router.whenFirstScreenReady();
+    // The root and its splash screen are up before the registry is filled.
+    render(<App router={router} holders={appWideHolders} onLifecycleChange={() => undefined} />);
     expect(screen.getByTestId('splash').textContent).toBe('KuVO');
+    await initializeDependencies(injector, router);
+    expect(injector.get(AppRouter)).toBe(router);
+    appStart.follow(Promise.resolve({ leaveSplash: () => leaveSplash() }));
     // Without a saved sign-in the start goes on to the sign-in page.
     expect(await screen.findByTestId('sign-in-screen', {}, { timeout: 15_000 })).toBeTruthy();
     // the first visit loads the sign-in module: slow on a busy machine

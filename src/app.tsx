@@ -1,17 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AppCubit } from './core/cubits/app/app_cubit';
-import { AuthCubit } from './core/cubits/auth/auth_cubit';
-import { BannerCubit } from './core/cubits/banner/banner_cubit';
-import { FollowCubit } from './core/cubits/follow/follow_cubit';
-import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
-import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
-import { UserCubit } from './core/cubits/user/user_cubit';
-import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
-import { MainScreenCubit } from './modules/main/main_screen_cubit';
-import { AppHoldersProvider } from './core/di/app_holders';
-import { injector, type InjectionKey } from './core/di/injector';
-import { reportLifecycle } from './core/di/lifecycle_reporter';
-import { AppRouter } from './core/routes/app_router';
+import { AppHoldersProvider, type HolderKeys } from './core/di/app_holders';
+import type { LifecycleReporter } from './core/di/lifecycle_reporter';
+import type { AppRouter } from './core/routes/app_router';
 import { connectBrowserBack } from './core/routes/browser_back';
 import { closeTopOverlayDialog, overlayDialogs } from './core/shared/widgets/overlay/overlay_dialogs';
 import { routeLoggerObserver } from './core/routes/route_logger_observer';
@@ -20,24 +10,6 @@ import { Themes } from './core/shared/themes/themes';
 // App overlays (dialog, toast, blocking progress) mount here, around the routed pages:
 import { DialogOverlayHost } from './core/shared/widgets/overlay/dialog_overlay_host';
 import { AppOverlayHost } from './core/shared/widgets/overlay/app_overlay_host';
-import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
-
-/**
- * The app-wide state holders, provided in this order. A holder joins with one line here once it
- * is registered; screens read it with `useAppHolder(Key)`.
- */
-const appWideHolders: readonly InjectionKey<unknown>[] = [
-  AuthCubit,
-  MainScreenCubit,
-  RemoteConfigCubit,
-  AppCubit,
-  UserCubit,
-  FollowCubit,
-  LiveStreamCubit,
-  WalletCubit,
-  BannerCubit,
-  AudioRoomCubit,
-];
 
 export const minTextScale = 1.0;
 export const maxTextScale = 1.1;
@@ -75,7 +47,7 @@ function TextScaleClamp({ children }: { children: ReactNode }) {
 }
 
 /** Reports foreground/background changes (the Page Visibility API) to presence. */
-export function AppLifecycleWatcher({ children, onChange = reportLifecycle }: { children: ReactNode; onChange?: (inBackground: boolean) => void }) {
+export function AppLifecycleWatcher({ children, onChange }: { children: ReactNode; onChange: LifecycleReporter }) {
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
   useEffect(() => {
@@ -122,24 +94,26 @@ function AppRouterOutlet({ router }: { router: AppRouter }) {
   return <RouterView navigator={router.root} buildPage={router.buildPage} />;
 }
 
-function configuredRouter(): AppRouter {
-  const router = injector.get(AppRouter);
+function configuredRouter(router: AppRouter): AppRouter {
   // In this order: the toast overlay's observer (when the kit supplies one), then the route log.
   router.addObserver(routeLoggerObserver);
   return router;
 }
 
-/** The app root: state holders, theme, router and the app-wide wrappers around every page. */
-export function App() {
-  const router = configuredRouter();
+/**
+ * The app root: state holders, theme, router and the app-wide wrappers around every page. It is up
+ * with the splash screen before the holders' code is here (`holders` fills when it is).
+ */
+export function App({ router: appRouter, holders, onLifecycleChange }: { router: AppRouter; holders: HolderKeys; onLifecycleChange: LifecycleReporter }) {
+  const router = configuredRouter(appRouter);
   const theme = Themes.lightTheme;
   return (
-    <AppHoldersProvider holders={appWideHolders}>
+    <AppHoldersProvider holders={holders}>
       <div className="kuvo-app" data-brightness={theme.brightness}>
         <LogViewWrapper>
           <OverlayPortal>
             <TextScaleClamp>
-              <AppLifecycleWatcher>
+              <AppLifecycleWatcher onChange={onLifecycleChange}>
                 <DialogOverlayHost>
                   {/* toast and blocking progress */}
                   <AppOverlayHost>

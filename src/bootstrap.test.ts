@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootstrap, initializeLocalization, installErrorHandlers, lockPortrait, type StartSteps } from './bootstrap';
+import { bootstrap, installErrorHandlers, lockPortrait, type StartSteps } from './bootstrap';
+import { initializeLocalization } from './localization';
 import { AppLogger } from './core/shared/utils/app_logger';
 import i18next from 'i18next';
 
@@ -7,44 +8,65 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function recordingSteps(log: string[], failAt?: keyof StartSteps): StartSteps {
+function recordingSteps(log: string[], failAt?: keyof StartSteps, slow: readonly (keyof StartSteps)[] = []): StartSteps & { ready?: Promise<void> } {
   const step = (name: keyof StartSteps) => async () => {
-    await Promise.resolve();
+    log.push(`${name} begun`);
+    // A slow step takes a few more turns, so the others visibly go on meanwhile.
+    for (let turn = 0; turn < (slow.includes(name) ? 5 : 1); turn += 1) await Promise.resolve();
     log.push(name);
     if (name === failAt) throw new Error(`${name} broke`);
   };
-  return {
+  const steps: StartSteps & { ready?: Promise<void> } = {
     lockPortrait: step('lockPortrait'),
     installErrorHandlers: () => log.push('installErrorHandlers'),
     initializeFirebase: step('initializeFirebase'),
     initializeLocalization: step('initializeLocalization'),
     initializeDependencies: step('initializeDependencies'),
     initializeStorage: step('initializeStorage'),
-    runApp: () => log.push('runApp'),
+    runApp: (ready) => {
+      log.push('runApp');
+      steps.ready = ready;
+      return failAt === 'runApp' ? Promise.reject(new Error('runApp broke')) : Promise.resolve();
+    },
   };
+  return steps;
 }
 
 describe('bootstrap', () => {
-  it('runs the start steps in their order, each awaited', async () => {
+  it('stops when the root cannot be shown', async () => {
     const log: string[] = [];
-    await bootstrap(recordingSteps(log));
-    expect(log).toEqual([
-      'lockPortrait',
-      'installErrorHandlers',
-      'initializeFirebase',
-      'initializeLocalization',
-      'initializeDependencies',
-      'initializeStorage',
-      'runApp',
-    ]);
+    await expect(bootstrap(recordingSteps(log, 'runApp'))).rejects.toThrow('runApp broke');
+    expect(log).not.toContain('initializeFirebase begun');
   });
 
-  it('stops at a failing step and hands the failure to its caller', async () => {
+  it('shows the root first and opens storage, the localisation and the registry side by side', async () => {
     const log: string[] = [];
-    await expect(bootstrap(recordingSteps(log, 'initializeDependencies'))).rejects.toThrow('initializeDependencies broke');
-    expect(log.at(-1)).toBe('initializeDependencies');
-    expect(log).not.toContain('runApp');
+    const steps = recordingSteps(log, undefined, ['lockPortrait', 'initializeStorage', 'initializeLocalization', 'initializeDependencies']);
+    await bootstrap(steps);
+    expect(log.slice(0, 6)).toEqual([
+      'installErrorHandlers',
+      'lockPortrait begun',
+      'initializeStorage begun',
+      'runApp',
+      'initializeLocalization begun',
+      'initializeFirebase begun',
+    ]);
+    // The platforms come before the registry; the start settles only once every step has.
+    expect(log.indexOf('initializeDependencies begun')).toBeGreaterThan(log.indexOf('initializeFirebase'));
+    expect(log.slice(-4).sort()).toEqual(['initializeDependencies', 'initializeLocalization', 'initializeStorage', 'lockPortrait']);
+    await expect(steps.ready).resolves.toBeUndefined();
   });
+
+  it.each([['initializeDependencies'], ['initializeStorage'], ['initializeFirebase'], ['initializeLocalization'], ['lockPortrait']] as const)(
+    'hands a failing %s to the caller and to the root waiting on the start',
+    async (failing) => {
+      const log: string[] = [];
+      const steps = recordingSteps(log, failing);
+      await expect(bootstrap(steps)).rejects.toThrow(`${failing} broke`);
+      if (failing === 'initializeFirebase') expect(log).not.toContain('initializeDependencies begun');
+      await expect(steps.ready).rejects.toThrow(`${failing} broke`);
+    },
+  );
 
   it.each([
     ['refuses', () => Promise.reject(new DOMException('not supported', 'NotSupportedError'))],

@@ -1,15 +1,13 @@
-import i18next, { type LoggerModule } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { HiveStorage } from './core/data/local/hive_storage';
+import { injector } from './core/di/injector';
+import type { AppRouter } from './core/routes/app_router';
 import { AppLogger } from './core/shared/utils/app_logger';
-import { initializeDependencies } from './injector_setup';
-import { installLocalPlatforms } from './platform/install_local_platforms';
 
-export const supportedLocales = ['en'] as const;
-export const translationsPath = 'assets/translations';
-const localeKey = 'locale';
-
-/** The steps of the start, each awaited before the next; `runApp` shows the root last. */
+/**
+ * The steps of the start. The portrait lock, storage, the localisation and the services (platforms,
+ * then the registry) run side by side; `runApp` shows the root with the splash screen first and
+ * gets the promise of the rest.
+ */
 export interface StartSteps {
   lockPortrait(): Promise<void>;
   installErrorHandlers(): void;
@@ -17,7 +15,8 @@ export interface StartSteps {
   initializeLocalization(): Promise<void>;
   initializeDependencies(): Promise<void>;
   initializeStorage(): Promise<void>;
-  runApp(): void;
+  /** Shows the root; settles once it is up. */
+  runApp(ready: Promise<void>): Promise<void>;
 }
 
 /** Browsers refuse the lock outside full screen; the layout is portrait by CSS anyway. */
@@ -50,74 +49,17 @@ export function installErrorHandlers(win: Window = window): void {
   win.addEventListener('unhandledrejection', (event) => reportFrameworkError(event.reason));
 }
 
-const silentLogger: LoggerModule = {
-  type: 'logger',
-  log: () => undefined,
-  warn: () => undefined,
-  error: () => undefined,
-};
+/** The services chunk: the platforms, the registry and everything it builds. */
+export const loadAppServices = () => import('./app_services');
 
-function savedLocale(): string {
-  try {
-    const saved = globalThis.localStorage?.getItem(localeKey);
-    return saved && (supportedLocales as readonly string[]).includes(saved) ? saved : 'en';
-  } catch {
-    return 'en';
-  }
-}
-
-function saveLocale(locale: string): void {
-  try {
-    globalThis.localStorage?.setItem(localeKey, locale);
-  } catch {
-    // Private mode: the locale is simply chosen again next time.
-  }
-}
-
-async function loadTranslations(locale: string, fetcher: typeof fetch): Promise<Record<string, unknown>> {
-  const url = `${import.meta.env.BASE_URL}${translationsPath}/${locale}.json`;
-  try {
-    const response = await fetcher(url);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const body: unknown = await response.json();
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('not a JSON object');
-    return body as Record<string, unknown>;
-  } catch (error) {
-    // Screens carry their English texts themselves, so the start goes on without the file.
-    AppLogger.e(`Translations ${url} could not be loaded`, error);
-    return {};
-  }
-}
-
-/** i18next with its own logger silenced, English only, the chosen locale kept between runs. */
-export async function initializeLocalization(fetcher: typeof fetch = globalThis.fetch.bind(globalThis)): Promise<void> {
-  const locale = savedLocale();
-  const translation = await loadTranslations(locale, fetcher);
-  await i18next
-    .use(silentLogger)
-    .use(initReactI18next)
-    .init({
-      lng: locale,
-      fallbackLng: 'en',
-      supportedLngs: [...supportedLocales],
-      resources: { [locale]: { translation } },
-      interpolation: { escapeValue: false },
-      debug: false,
-    });
-  saveLocale(locale);
-  i18next.on('languageChanged', saveLocale);
-}
-
-export const defaultStartSteps = (runApp: () => void): StartSteps => ({
+export const defaultStartSteps = (router: AppRouter, runApp: (ready: Promise<void>) => Promise<void>): StartSteps => ({
   lockPortrait: () => lockPortrait(),
   installErrorHandlers: () => installErrorHandlers(),
   // The outside platforms are local implementations behind src/platform, all over the local service.
-  initializeFirebase: () => {
-    installLocalPlatforms();
-    return Promise.resolve();
-  },
-  initializeLocalization: () => initializeLocalization(),
-  initializeDependencies: () => initializeDependencies(),
+  initializeFirebase: () => loadAppServices().then((services) => services.installLocalPlatforms()),
+  // i18next and the first language's texts come in their own chunk: the splash screen has no text to translate.
+  initializeLocalization: () => import('./localization').then((localization) => localization.initializeLocalization()),
+  initializeDependencies: () => loadAppServices().then((services) => services.initializeDependencies(injector, router)),
   initializeStorage: () => HiveStorage.init(),
   runApp,
 });
@@ -129,19 +71,31 @@ function mark(step: string): void {
   globalThis.performance?.mark?.(startMarkPrefix + step);
 }
 
-/** The ordered start; a failing step stops it and reaches the caller. */
+/**
+ * The start: the portrait lock is asked for and storage starts opening, the root shows with the
+ * splash screen, and then the first language and the services (the platforms, then the registry)
+ * load, all of it side by side. The promise `runApp` gets, and the one returned, settle once every
+ * step has; a failing step reaches the caller.
+ */
 export async function bootstrap(steps: StartSteps): Promise<void> {
   mark('begin');
-  await steps.lockPortrait();
   steps.installErrorHandlers();
-  mark('orientation');
-  await steps.initializeFirebase();
-  mark('firebase');
-  await steps.initializeLocalization();
-  mark('localization');
-  await steps.initializeDependencies();
-  mark('dependencies');
-  await steps.initializeStorage();
-  mark('storage');
-  steps.runApp();
+  const orientation = steps.lockPortrait().then(() => mark('orientation'));
+  const storage = steps.initializeStorage().then(() => mark('storage'));
+  let settle: (rest: Promise<void>) => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
+  // The chunks' preload tags and their evaluation would hold the splash back: they start after it.
+  await steps.runApp(ready);
+  mark('root');
+  const localization = steps.initializeLocalization().then(() => mark('localization'));
+  const services = (async () => {
+    await steps.initializeFirebase();
+    mark('firebase');
+    await steps.initializeDependencies();
+    mark('dependencies');
+  })();
+  settle(Promise.all([orientation, storage, localization, services]).then(() => undefined));
+  await ready;
 }

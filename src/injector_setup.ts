@@ -32,6 +32,10 @@ import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
 import { ZegoEffectsService } from './core/services/zego/effects/zego_effects_service';
 import { buildZegoEffectsService } from './core/services/zego/effects/zego_effects_factory';
 import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
+import { getIdentityProvider } from './platform/identity/default_identity';
+import { getLinkReader } from './platform/link_reader/default_link_reader';
+import { getRealtimeDatabase } from './platform/realtime_database/default_realtime_database';
+import { getRemoteConfig } from './platform/remote_config/default_remote_config';
 import { AppCubit } from './core/cubits/app/app_cubit';
 import { build, connectAppWideServices } from './core/cubits/app/app_wide_wiring';
 import { AuthCubit } from './core/cubits/auth/auth_cubit';
@@ -39,7 +43,7 @@ import { DynamicLinkCubit } from './core/cubits/dynamic_link/dynamic_link_cubit'
 import { UserCubit } from './core/cubits/user/user_cubit';
 import { FirebaseAuthService } from './core/services/firebase/firebase_auth_service';
 import { FirebaseDynamicLinkService } from './core/services/firebase/firebase_dynamic_link_service';
-import { FirebaseNotificationService, setMainScreenPages } from './core/services/firebase/firebase_notification_service';
+import { FirebaseNotificationService } from './core/services/firebase/firebase_notification_service';
 import { MainScreenCubit } from './modules/main/main_screen_cubit';
 import { GoogleAuthService } from './core/services/firebase/google_auth_service';
 import { AppleAuthService, FacebookAuthService, TwitterAuthService } from './core/services/firebase/other_auth_services';
@@ -124,7 +128,7 @@ export const singletonOrder = [
 export function registerFactories(i: Injector): void {
   i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService());
   i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository(i.get(FirebaseDatabaseService)));
-  i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService());
+  i.registerFactory(FirebaseRemoteConfigService, () => new FirebaseRemoteConfigService(getRemoteConfig()));
   i.registerFactory(UserRepository, () => new UserRepository(i.get(ApiService)));
   i.registerFactory(AuthRepository, () => new AuthRepository(i.get(ApiService)));
   i.registerFactory(GiftRepository, () => new GiftRepository(i.get(ApiService)));
@@ -151,15 +155,15 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(AppleAuthService, () => new AppleAuthService());
   i.registerLazySingleton(TwitterAuthService, () => new TwitterAuthService());
   i.registerLazySingleton(FirebaseAuthService, () => build.firebaseAuthService(i));
-  i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService());
-  i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService());
-  i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService());
+  i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService(getIdentityProvider()));
+  i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService(getRealtimeDatabase()));
+  i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService(getRealtimeDatabase()));
   i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
   i.registerLazySingleton(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
   i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
   i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
-  i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService());
+  i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService(getLinkReader()));
   i.registerLazySingleton(UserCubit, () => build.userCubit(i));
   i.registerLazySingleton(FollowCubit, () => new FollowCubit(i.get(FollowRepository)));
   i.registerLazySingleton(
@@ -173,26 +177,26 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(BannerCubit, () => new BannerCubit(i.get(BannerRepository)));
 }
 
-export function registerSingletons(i: Injector): void {
-  i.registerSingleton(AppRouter, new AppRouter());
+/** `router` is the one the app root already shows (the splash screen comes before the registry). */
+export function registerSingletons(i: Injector, router: AppRouter = new AppRouter()): void {
+  i.registerSingleton(AppRouter, router);
   i.registerSingleton(DioProvider, new DioProvider());
   registerAppAuthSession(i);
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
   i.registerSingleton(WalletCubit, new WalletCubit(i.get(ApiService)));
-  i.registerSingleton(AuthCubit, build.authCubit(i));
+  i.registerSingleton(AuthCubit, build.authCubit(i, () => (i.isRegistered(AudioRoomCubit) ? i.get(AudioRoomCubit) : null)));
   i.registerSingleton(MainScreenCubit, new MainScreenCubit());
-  setMainScreenPages(() => i.get(MainScreenCubit));
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
-  i.registerSingleton(FirebaseNotificationService, build.notificationService(i));
+  i.registerSingleton(FirebaseNotificationService, build.notificationService(i, () => i.get(MainScreenCubit)));
   i.registerSingleton(AudioRoomCubit, createAudioRoomCubit(i));
   i.registerSingleton(AppCubit, build.appCubit(i));
   connectAppWideServices(i);
 }
 
 /** Fills the registry once at start; the eager singletons exist when it returns. */
-export async function initializeDependencies(i: Injector = appInjector): Promise<void> {
+export async function initializeDependencies(i: Injector = appInjector, router?: AppRouter): Promise<void> {
   registerFactories(i);
   registerLazySingletons(i);
-  registerSingletons(i);
+  registerSingletons(i, router);
   return Promise.resolve();
 }

@@ -1,15 +1,24 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
 import { App } from './app';
-import { bootstrap, defaultStartSteps, reportFrameworkError } from './bootstrap';
+import { bootstrap, defaultStartSteps, loadAppServices, reportFrameworkError } from './bootstrap';
 import { AppConfig } from './core/configs/app_config';
-import { injector } from './core/di/injector';
+import { appStart } from './core/di/app_start';
+import { injector, type InjectionKey } from './core/di/injector';
+import { LifecycleRelay } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
 import { AppLogger } from './core/shared/utils/app_logger';
+// In the entry: the first screen shows without waiting for a chunk.
+import './modules/splash/splash_screens';
 
 let root: Root | undefined;
+// Made here, not in the registry: the root and its splash screen come before the registry is filled.
+const router = new AppRouter();
+// Filled from the services chunk before the splash screen leaves.
+const appWideHolders: InjectionKey<unknown>[] = [];
+// Connected to presence once the registry is filled.
+const lifecycle = new LifecycleRelay();
 
 function rootElement(): HTMLElement {
   const existing = document.getElementById('root');
@@ -29,32 +38,38 @@ function reactRoot(): Root {
   return root;
 }
 
-function runApp(): void {
-  const router = injector.get(AppRouter);
+function runApp(ready: Promise<void>): Promise<void> {
+  appStart.follow(
+    ready.then(async () => {
+      const services = await loadAppServices();
+      appWideHolders.push(...services.appWideHolders);
+      lifecycle.connect(services.presenceLifecycleReporter(injector));
+      // The other screens' code follows once the start is done.
+      setTimeout(() => void router.preloadAllScreens(), 500);
+      return { leaveSplash: () => services.leaveSplash() };
+    }),
+  );
   // Rendering before the splash code is here would only show an empty frame first.
-  void router.whenFirstScreenReady().finally(() => {
-    renderApp();
-    // The other screens' code follows once the first screen is up.
-    setTimeout(() => void router.preloadAllScreens(), 500);
-  });
+  return router.whenFirstScreenReady().finally(() => renderApp(ready));
 }
 
-function renderApp(): void {
-  // The UI kit gallery: development builds only, at "/?gallery".
+function renderApp(ready: Promise<void>): void {
+  // The UI kit gallery: development builds only, at "/?gallery", once the whole start is done.
   if (new URLSearchParams(location.search).has('gallery')) {
     if (import.meta.env.DEV) {
-      void import('./modules/dev_gallery/dev_gallery_app').then(({ renderDevGallery }) => renderDevGallery(reactRoot()));
+      void ready.then(() => import('./modules/dev_gallery/dev_gallery_app')).then(({ renderDevGallery }) => renderDevGallery(reactRoot()), () => undefined);
     } else {
       showGalleryHint();
     }
     return;
   }
-  reactRoot().render(
-    <StrictMode>
-      <I18nextProvider i18n={i18next}>
-        <App />
-      </I18nextProvider>
-    </StrictMode>,
+  // At once, not in a later task: the services chunk arriving meanwhile would hold the splash back.
+  flushSync(() =>
+    reactRoot().render(
+      <StrictMode>
+        <App router={router} holders={appWideHolders} onLifecycleChange={lifecycle.report} />
+      </StrictMode>,
+    ),
   );
 }
 
@@ -80,7 +95,7 @@ function showStartFailure(): void {
 
 function main(): void {
   AppLogger.d(`[ENV VARIABLES]\n ${new AppConfig().toString()}`);
-  bootstrap(defaultStartSteps(runApp)).catch((error: unknown) => {
+  bootstrap(defaultStartSteps(router, runApp)).catch((error: unknown) => {
     AppLogger.e('Start failed', error, error instanceof Error ? error.stack : undefined);
     showStartFailure();
   });

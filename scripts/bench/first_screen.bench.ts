@@ -1,17 +1,21 @@
 // First screen: the gzipped size of what the page loads before the splash, and the time from
-// navigation start to the splash screen in Chromium, served by the local service.
+// navigation start to the splash screen in Chromium, each beside a bare Vite + React page built
+// with the same Vite and served by the same local service, measured in interleaved pairs.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
-import { createService } from '../../local-service/src/service.ts';
+import { createService, type LocalService } from '../../local-service/src/service.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 10);
 const root = resolve(import.meta.dirname, '../..');
-const outDir = mkdtempSync(join(tmpdir(), 'kuvo-first-screen-'));
+const bareRoot = resolve(import.meta.dirname, 'bare_page');
+const appOut = mkdtempSync(join(tmpdir(), 'kuvo-first-screen-'));
+const bareOut = mkdtempSync(join(tmpdir(), 'kuvo-bare-page-'));
 
 function initialAssets(html: string): { js: string[]; css: string[] } {
   const js = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1]!);
@@ -19,11 +23,11 @@ function initialAssets(html: string): { js: string[]; css: string[] } {
   return { js, css };
 }
 
-function sizes(files: string[]): { raw: number; gzip: number } {
+function sizes(dir: string, files: string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const bytes = readFileSync(join(outDir, file.replace(/^\//, '')));
+    const bytes = readFileSync(join(dir, file.replace(/^\//, '')));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
@@ -31,56 +35,95 @@ function sizes(files: string[]): { raw: number; gzip: number } {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function stats(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  return `median ${median.toFixed(1)} ms, min ${sorted[0]!.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms (${values.length} runs)`;
+  return `median ${median(values).toFixed(1)} ms, min ${sorted[0]!.toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms (${values.length} runs)`;
 }
 
-try {
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const assets = initialAssets(html);
-  const js = sizes(assets.js);
-  const css = sizes(assets.css);
-  console.log(`initial JS  (${assets.js.length} files): ${kb(js.raw)}, gzip ${kb(js.gzip)}`);
-  console.log(`initial CSS (${assets.css.length} files): ${kb(css.raw)}, gzip ${kb(css.gzip)}`);
-  console.log(`initial total gzip: ${kb(js.gzip + css.gzip)}`);
+interface Visit {
+  splash: number;
+  paint: number;
+  marks: [string, number][];
+}
 
-  const service = await createService({ appDir: outDir });
-  const url = await service.listen(0);
+async function visit(browser: Browser, url: string): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('splash').waitFor();
+    return await page.evaluate(() => ({
+      splash: performance.getEntriesByName('kuvo-splash-shown')[0]?.startTime ?? Number.NaN,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      marks: performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('kuvo-start:'))
+        .map((m): [string, number] => [m.name.slice('kuvo-start:'.length), m.startTime]),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+function line(label: string, app: number[], bare: number[]): void {
+  console.log(`${label}:`);
+  console.log(`  app  ${stats(app)}`);
+  console.log(`  bare ${stats(bare)}`);
+  console.log(`  ratio (medians) ${(median(app) / median(bare)).toFixed(2)}x`);
+}
+
+const services: LocalService[] = [];
+try {
+  await build({ root, logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
+  await build({ root: bareRoot, configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' } });
+  const appAssets = initialAssets(readFileSync(join(appOut, 'index.html'), 'utf8'));
+  const bareAssets = initialAssets(readFileSync(join(bareOut, 'index.html'), 'utf8'));
+  const appJs = sizes(appOut, appAssets.js);
+  const bareJs = sizes(bareOut, bareAssets.js);
+  const css = sizes(appOut, appAssets.css);
+  console.log(`initial JS  app  (${appAssets.js.length} files): ${kb(appJs.raw)}, gzip ${kb(appJs.gzip)}`);
+  console.log(`initial JS  bare (${bareAssets.js.length} files): ${kb(bareJs.raw)}, gzip ${kb(bareJs.gzip)}`);
+  console.log(`  ratio (gzip) ${(appJs.gzip / bareJs.gzip).toFixed(2)}x; goal: app gzip <= 110 kB`);
+  console.log(`initial CSS app  (${appAssets.css.length} files): ${kb(css.raw)}, gzip ${kb(css.gzip)}`);
+
+  // Both served the same way: the local service's static app host, each on its own port.
+  const appService = await createService({ appDir: appOut });
+  services.push(appService);
+  const bareService = await createService({ appDir: bareOut });
+  services.push(bareService);
+  const appUrl = await appService.listen(0);
+  const bareUrl = await bareService.listen(0);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const toSplash: number[] = [];
-    const steps = new Map<string, number[]>();
-    const toPaint: number[] = [];
+    const app: Visit[] = [];
+    const bare: Visit[] = [];
+    // One warm-up visit each (the disk cache of the service, the browser's code cache is per context).
+    await visit(browser, appUrl);
+    await visit(browser, bareUrl);
     for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.getByTestId('splash').waitFor();
-      const timing = await page.evaluate(() => {
-        const splash = performance.getEntriesByName('kuvo-splash-shown')[0]?.startTime ?? Number.NaN;
-        const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-        const marks = performance
-          .getEntriesByType('mark')
-          .filter((m) => m.name.startsWith('kuvo-start:'))
-          .map((m): [string, number] => [m.name.slice('kuvo-start:'.length), m.startTime]);
-        return { splash, paint, marks };
-      });
-      for (const [step, at] of timing.marks) steps.set(step, [...(steps.get(step) ?? []), at]);
-      toSplash.push(timing.splash);
-      if (!Number.isNaN(timing.paint)) toPaint.push(timing.paint);
-      await context.close();
+      // Interleaved pairs, alternating which goes first, so drift on a busy machine hits both.
+      if (i % 2 === 0) {
+        app.push(await visit(browser, appUrl));
+        bare.push(await visit(browser, bareUrl));
+      } else {
+        bare.push(await visit(browser, bareUrl));
+        app.push(await visit(browser, appUrl));
+      }
     }
-    for (const [step, at] of steps) console.log(`  start step "${step}" done at: ${stats(at)}`);
-    console.log(`navigation start -> splash shown: ${stats(toSplash)}`);
-    if (toPaint.length > 0) console.log(`navigation start -> first contentful paint: ${stats(toPaint)}`);
+    const steps = new Map<string, number[]>();
+    for (const v of app) for (const [step, at] of v.marks) steps.set(step, [...(steps.get(step) ?? []), at]);
+    for (const [step, at] of steps) console.log(`  app start step "${step}" done at: ${stats(at)}`);
+    line('navigation start -> splash shown', app.map((v) => v.splash), bare.map((v) => v.splash));
+    const paint = (vs: Visit[]) => vs.map((v) => v.paint).filter((p) => !Number.isNaN(p));
+    if (paint(app).length > 0 && paint(bare).length > 0) line('navigation start -> first contentful paint', paint(app), paint(bare));
+    console.log('goal: splash ratio <= 1.3x');
   } finally {
     await browser.close();
-    await service.close();
   }
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  for (const service of services) await service.close();
+  rmSync(appOut, { recursive: true, force: true });
+  rmSync(bareOut, { recursive: true, force: true });
 }

@@ -1,7 +1,5 @@
 import { SecureStorageHelper } from '../core/data/local/secure_storage_helper';
 import { appHubLink, setHubTokenSource } from './hub/app_hub_link';
-import { setRealtimeDatabase } from './realtime_database/default_realtime_database';
-import { HubRealtimeDatabase } from './realtime_database/hub_realtime_database';
 import { injector } from '../core/di/injector';
 import { AppRouter } from '../core/routes/app_router';
 import { installHubExpressEngine } from './zego_express/hub_express_engine';
@@ -15,7 +13,6 @@ import { installHubZimKit } from './zego_zim/hub_zim_kit';
 export function installLocalPlatforms(): void {
   setHubTokenSource(() => SecureStorageHelper.getSavedAccessToken());
   const link = appHubLink();
-  setRealtimeDatabase(new HubRealtimeDatabase(link));
   // Real camera, microphone and WebRTC in a browser; the renderer is the one swappable part.
   installHubExpressEngine(
     () => link,

@@ -1,7 +1,12 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { injector as defaultInjector, type InjectionKey, type Injector } from './injector';
 
-type HolderLookup = ReadonlyMap<InjectionKey<unknown>, () => unknown>;
+/** The keys provided; the app's list fills once its services chunk is here, before any screen reads it. */
+export interface HolderKeys {
+  includes(key: InjectionKey<unknown>): boolean;
+}
+
+type HolderLookup = (key: InjectionKey<unknown>) => (() => unknown) | undefined;
 
 const AppHoldersContext = createContext<HolderLookup | null>(null);
 
@@ -15,18 +20,18 @@ export function AppHoldersProvider({
   injector = defaultInjector,
   children,
 }: {
-  holders: readonly InjectionKey<unknown>[];
+  holders: HolderKeys;
   injector?: Injector;
   children: ReactNode;
 }) {
-  const lookup = useMemo<HolderLookup>(() => new Map(holders.map((key) => [key, () => injector.get(key)])), [holders, injector]);
+  const lookup = useMemo<HolderLookup>(() => (key) => (holders.includes(key) ? () => injector.get(key) : undefined), [holders, injector]);
   return <AppHoldersContext.Provider value={lookup}>{children}</AppHoldersContext.Provider>;
 }
 
 /** An app-wide state holder provided by the app root (`useAppHolder(UserCubit)`). */
 export function useAppHolder<T>(key: InjectionKey<T>): T {
   const lookup = useContext(AppHoldersContext);
-  const read = lookup?.get(key);
+  const read = lookup?.(key);
   if (!read) throw new Error(`${key.name || 'This state holder'} is not provided by the app root`);
   return read() as T;
 }

@@ -1,21 +1,23 @@
 /** Told when the app goes to the background (`true`) or comes back (`false`). */
 export type LifecycleReporter = (inBackground: boolean) => void;
 
-let reporter: LifecycleReporter | undefined;
-
 /**
- * The presence service installs its reporter here when it is registered. The reporter looks up
- * the current user and does nothing without one; otherwise it marks the user "busy" when the app
- * goes to the background and "online" when it comes back, without awaiting the write.
+ * Carries the app root's foreground/background changes to the presence reporter, which comes
+ * with the registry after the root is up: changes before then are dropped (nobody is signed in
+ * yet). A failing reporter never reaches the page.
  */
-export function setLifecycleReporter(next: LifecycleReporter | undefined): void {
-  reporter = next;
-}
+export class LifecycleRelay {
+  private reporter: LifecycleReporter | undefined;
 
-export function reportLifecycle(inBackground: boolean): void {
-  try {
-    reporter?.(inBackground);
-  } catch {
-    // Presence reports its own failures; the app carries on regardless.
+  connect(reporter: LifecycleReporter): void {
+    this.reporter = reporter;
   }
+
+  readonly report = (inBackground: boolean): void => {
+    try {
+      this.reporter?.(inBackground);
+    } catch {
+      // Presence reports its own failures; the app carries on regardless.
+    }
+  };
 }

@@ -1,4 +1,3 @@
-import { injector } from '../../core/di/injector';
 import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
 import type { Pagination } from '../../core/data/models/pagination/pagination';
 import { LiveStreamRepository } from '../../core/data/repositories/live_stream_repository';
@@ -18,7 +17,7 @@ export const explorePageLimit = 12;
 export class ExploreCubit extends BaseCubit<ExploreState> {
   private readonly loads = new LatestLoad();
 
-  constructor(private readonly repository: Pick<LiveStreamRepository, 'getAudioLiveStreamRooms'> = injector.get(LiveStreamRepository)) {
+  constructor(private readonly repository: Pick<LiveStreamRepository, 'getAudioLiveStreamRooms'>) {
     super({ fetchAudioStreamState: AppLoadState.initial, audioStreamRoom: [], pagination: null });
   }
 

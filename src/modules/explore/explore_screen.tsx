@@ -7,10 +7,12 @@ import { BaseScreen } from '../../core/shared/widgets/base/base_screen';
 import { useCubit } from '../../platform/bloc/use_cubit';
 import { hasMorePages, PagedListView } from '../home/widgets/paged_list_view';
 import { ExploreCubit } from './explore_cubit';
+import { injector } from '../../core/di/injector';
+import { LiveStreamRepository } from '../../core/data/repositories/live_stream_repository';
 
 /** The rooms the service promotes, each opened through the join checks. */
 export function ExploreScreen() {
-  const [cubit] = useState(() => new ExploreCubit());
+  const [cubit] = useState(() => new ExploreCubit(injector.get(LiveStreamRepository)));
   const state = useCubit(cubit);
   const mixin = useNavigationMixin();
   const navigator = useNavigator();

@@ -1,4 +1,3 @@
-import { injector } from '../../core/di/injector';
 import type { BannerModel } from '../../core/data/models/banner/banner_model';
 import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
 import type { Pagination } from '../../core/data/models/pagination/pagination';
@@ -59,7 +58,7 @@ type HomeApi = Pick<ApiService, 'getBannerByScreen' | 'fetchRecentlyLiveRoom' | 
 export class HomeCubit extends BaseCubit<HomeState> {
   private readonly joined = new LatestLoad();
 
-  constructor(private readonly api: HomeApi = injector.get(ApiService)) {
+  constructor(private readonly api: HomeApi) {
     super(initialHomeState);
   }
 

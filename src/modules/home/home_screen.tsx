@@ -16,6 +16,8 @@ import { LiveTab } from './tabs/live_tab';
 import { MineTab } from './tabs/mine_tab';
 import { useCubitSelector } from '../../platform/bloc/use_cubit';
 import './home_screen.css';
+import { injector } from '../../core/di/injector';
+import { ApiService } from '../../core/data/network/api_service';
 
 const tabPages = [HomeTab, LiveTab, FollowTab, MineTab];
 
@@ -31,7 +33,7 @@ function IconButton({ label, onTap, children }: { label: string; onTap: () => vo
 
 /** Page 0 of the main screen: the four home tabs with shortcuts to messages and search. */
 export function HomeScreen() {
-  const [cubit] = useState(() => new HomeCubit());
+  const [cubit] = useState(() => new HomeCubit(injector.get(ApiService)));
   const liveStream = useAppHolder(LiveStreamCubit);
   const mainScreen = useAppHolder(MainScreenCubit);
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { minimizedAudioRoom } from '../../core/cubits/auth/minimized_audio_room';
+import { heldAudioRoom } from '../../core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '../../core/routes/app_navigator';
 import { AudioMinimize } from '../../core/shared/widgets/audio_live/audio_minimize';
@@ -9,12 +9,12 @@ import { AppLogger } from '../../core/shared/utils/app_logger';
 /** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
 function useMinimizedRoom(): AudioRoom | null {
   const subscribe = useCallback((listener: () => void) => {
-    const held = minimizedAudioRoom();
+    const held = heldAudioRoom();
     // called on the holder itself: its subscribe is a method
     return held?.subscribe ? held.subscribe(listener) : () => undefined;
   }, []);
   const read = useCallback(() => {
-    const held = minimizedAudioRoom();
+    const held = heldAudioRoom();
     return held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
   }, []);
   return useSyncExternalStore(subscribe, read, read);
@@ -43,7 +43,7 @@ export function MinimizedRoomView({ context }: { context: NavigationContext }) {
           <AudioMinimize
             audioRoom={room}
             onTap={() => void openRoom(context, room.roomId)}
-            onClose={() => void minimizedAudioRoom()?.closeMinimizeRoom()}
+            onClose={() => void heldAudioRoom()?.closeMinimizeRoom()}
           />
         </div>
       }

@@ -12,6 +12,7 @@ import { AppOverlay } from '../../core/shared/widgets/overlay/app_overlay';
 import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '../../platform/bloc/use_cubit';
 import { ReportCubit } from './report_cubit';
+import { ReportRepository } from '../../core/data/repositories/report_repository';
 
 const dark = '#284345';
 
@@ -40,7 +41,7 @@ function ReasonRow({ reason, chosen, onTap }: { reason: string; chosen: boolean;
 /** The sheet's content: one reason out of the remote list, then "Submit". */
 export function ReportListScreen({ userCode, type = 'user' }: { userCode: string; type?: string }) {
   const scope = useSheetScope();
-  const [cubit] = useState(() => new ReportCubit());
+  const [cubit] = useState(() => new ReportCubit(injector.get(ReportRepository)));
   const [remoteConfig] = useState(() => injector.get(RemoteConfigCubit));
   const reasons = useCubit(remoteConfig).reportReasons;
   const [chosen, setChosen] = useState(-1);

@@ -1,4 +1,3 @@
-import { injector } from '../../core/di/injector';
 import type { ReportDTO } from '../../core/data/models/account/report_dto';
 import { ReportRepository } from '../../core/data/repositories/report_repository';
 import { AppLoadState } from '../../core/shared/constants/enums';
@@ -6,7 +5,7 @@ import { Cubit } from '../../platform/bloc/cubit';
 import { ReportState } from './report_state';
 
 export class ReportCubit extends Cubit<ReportState> {
-  constructor(private readonly repository: ReportRepository = injector.get(ReportRepository)) {
+  constructor(private readonly repository: ReportRepository) {
     super(new ReportState());
   }
 

@@ -1,4 +1,3 @@
-import { injector } from '../../core/di/injector';
 import type { Pagination } from '../../core/data/models/pagination/pagination';
 import type { UserModel } from '../../core/data/models/user/user_model';
 import { UserRepository } from '../../core/data/repositories/user_repository';
@@ -23,7 +22,7 @@ const initial: SearchUserState = { searchUsersState: AppLoadState.initial, users
 export class SearchUserCubit extends BaseCubit<SearchUserState> {
   private readonly loads = new LatestLoad();
 
-  constructor(private readonly repository: Pick<UserRepository, 'searchUser'> = injector.get(UserRepository)) {
+  constructor(private readonly repository: Pick<UserRepository, 'searchUser'>) {
     super(initial);
   }
 

@@ -15,6 +15,8 @@ import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '../../platform/bloc/use_cubit';
 import { hasMorePages, PagedListView } from '../home/widgets/paged_list_view';
 import { SearchUserCubit, searchDebounceMs, searchDebounceTag } from './search_user_cubit';
+import { injector } from '../../core/di/injector';
+import { UserRepository } from '../../core/data/repositories/user_repository';
 
 function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
   return (
@@ -33,7 +35,7 @@ function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
 
 /** Finding other users by a keyword. */
 export function SearchUserScreen() {
-  const [cubit] = useState(() => new SearchUserCubit());
+  const [cubit] = useState(() => new SearchUserCubit(injector.get(UserRepository)));
   const state = useCubit(cubit);
   const userCubit = useAppHolder(UserCubit);
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { leaveSplash } from '../../core/cubits/app/start_route';
+import { appStart } from '../../core/di/app_start';
 import { AppColors } from '../../core/shared/themes/app_colors';
 
 export const splashShownMark = 'kuvo-splash-shown';
@@ -12,7 +12,8 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    void leaveSplash();
+    // The services come in their own chunk; a start that failed shows its own page.
+    void appStart.ready.then((app) => app.leaveSplash(), () => undefined);
   }, []);
 
   return (

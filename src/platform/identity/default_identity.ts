@@ -18,17 +18,9 @@ export function getIdentityProvider(): IdentityProvider {
   return provider;
 }
 
-export function setIdentityProvider(next: IdentityProvider | null): void {
-  provider = next;
-}
-
 export function getGoogleSignInClient(): GoogleSignInClient {
   google ??= new LocalGoogleSignIn(identityBaseUrl());
   return google;
-}
-
-export function setGoogleSignInClient(next: GoogleSignInClient | null): void {
-  google = next;
 }
 
 export function getInstallations(): Installations {
@@ -36,6 +28,3 @@ export function getInstallations(): Installations {
   return installations;
 }
 
-export function setInstallations(next: Installations | null): void {
-  installations = next;
-}

@@ -9,6 +9,3 @@ export function getLinkReader(): LinkReader {
   return reader;
 }
 
-export function setLinkReader(next: LinkReader | null): void {
-  reader = next;
-}

@@ -15,15 +15,8 @@ export function getPushMessaging(): PushMessaging {
   return messaging;
 }
 
-export function setPushMessaging(next: PushMessaging | null): void {
-  messaging = next;
-}
-
 export function getLocalNotifications(): LocalNotifications {
   notifications ??= new WebLocalNotifications();
   return notifications;
 }
 
-export function setLocalNotifications(next: LocalNotifications | null): void {
-  notifications = next;
-}

@@ -13,7 +13,3 @@ export function getRemoteConfig(): RemoteConfigClient {
   return current;
 }
 
-/** Plugs in the client the app uses (an in-process hub in tests). */
-export function setRemoteConfig(client: RemoteConfigClient | null): void {
-  current = client;
-}

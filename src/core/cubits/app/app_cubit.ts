@@ -1,13 +1,10 @@
-import { injector } from '../../di/injector';
-import { CountryRepository } from '../../data/repositories/country_repository';
-import { ZegoLiveService } from '../../services/zego/live/zego_live_service';
-import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
+import type { CountryRepository } from '../../data/repositories/country_repository';
 import { AppLoadState } from '../../shared/constants/enums';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { textForm } from '../../shared/utils/text_form';
 import { Cubit } from '../../../platform/bloc/cubit';
-import { AuthCubit } from '../auth/auth_cubit';
-import { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
+import type { AuthCubit } from '../auth/auth_cubit';
+import type { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
 import { AppState, CountriesState } from './app_state';
 
 /** An engine the start creates without waiting for it. */
@@ -28,32 +25,6 @@ export interface AppCubitDeps {
   dynamicLinkCubit: () => { init(): Promise<void> };
 }
 
-let effectsLookup: () => StartableEngine | null = () => null;
-let notificationLookup: () => { init(): Promise<void> } = () => ({ init: () => Promise.resolve() });
-let dynamicLinkLookup: () => { init(): Promise<void> } = () => ({ init: () => Promise.resolve() });
-
-/** The registry plugs in the services the start reaches that are registered after this file. */
-export function setStartServices(services: {
-  effects?: () => StartableEngine | null;
-  notifications?: () => { init(): Promise<void> };
-  dynamicLinks?: () => { init(): Promise<void> };
-}): void {
-  if (services.effects) effectsLookup = services.effects;
-  if (services.notifications) notificationLookup = services.notifications;
-  if (services.dynamicLinks) dynamicLinkLookup = services.dynamicLinks;
-}
-
-const defaults: { readonly [K in keyof AppCubitDeps]: () => AppCubitDeps[K] } = {
-  liveService: () => injector.get(ZegoLiveService),
-  effectsService: () => effectsLookup(),
-  zimService: () => injector.get(ZegoZimService),
-  authCubit: () => injector.get(AuthCubit),
-  remoteConfigCubit: () => injector.get(RemoteConfigCubit),
-  countryRepository: () => injector.get(CountryRepository),
-  notificationService: () => () => notificationLookup(),
-  dynamicLinkCubit: () => () => dynamicLinkLookup(),
-};
-
 /** Runs a started step: whatever it throws, now or later, is its own and is only logged. */
 function started(name: string, step: () => unknown): void {
   try {
@@ -66,21 +37,8 @@ function started(name: string, step: () => unknown): void {
 
 /** Starts the app's services in their order; holds the country list and the hosting flag. */
 export class AppCubit extends Cubit<AppState> {
-  private readonly deps: AppCubitDeps;
-
-  constructor(deps: Partial<AppCubitDeps> = {}) {
+  constructor(private readonly deps: AppCubitDeps) {
     super(new AppState());
-    const pick = <K extends keyof AppCubitDeps>(key: K): AppCubitDeps[K] => (key in deps ? (deps[key] as AppCubitDeps[K]) : defaults[key]());
-    this.deps = {
-      liveService: pick('liveService'),
-      effectsService: pick('effectsService'),
-      zimService: pick('zimService'),
-      authCubit: pick('authCubit'),
-      remoteConfigCubit: pick('remoteConfigCubit'),
-      countryRepository: pick('countryRepository'),
-      notificationService: pick('notificationService'),
-      dynamicLinkCubit: pick('dynamicLinkCubit'),
-    };
   }
 
   async initializeApp(): Promise<void> {

@@ -4,7 +4,6 @@ import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_r
 import { AppHubLink, setAppHubLink } from '../../../platform/hub/app_hub_link';
 import type { HubConnection } from '../../../platform/hub/hub_connection';
 import { Injector } from '../../di/injector';
-import { reportLifecycle, setLifecycleReporter } from '../../di/lifecycle_reporter';
 import { authSessionHooks, clearAuthSessionHooks } from '../../data/network/auth_session_hooks';
 import { FirebaseNotificationService } from '../../services/firebase/firebase_notification_service';
 import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
@@ -13,7 +12,7 @@ import { AuthCubit } from '../auth/auth_cubit';
 import { AuthState } from '../auth/auth_state';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
-import { connectAppWideServices } from './app_wide_wiring';
+import { connectAppWideServices, presenceLifecycleReporter } from './app_wide_wiring';
 
 class FakeAuth extends Cubit<AuthState> {
   logOuts = 0;
@@ -31,6 +30,7 @@ let writes: string[];
 let user: { code: string } | null;
 let auth: FakeAuth;
 let renewals: number;
+let registry: Injector;
 
 beforeEach(() => {
   writes = [];
@@ -46,17 +46,17 @@ beforeEach(() => {
     setUserOnline: (code: string) => Promise.resolve(void writes.push(`online ${code}`)),
   };
   i.registerSingleton(AuthCubit, auth as unknown as AuthCubit);
-  i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService({ router: {} as never, eventBus: () => ({}) as never, messaging: {} as never, notifications: {} as never }));
+  i.registerSingleton(FirebaseNotificationService, new FirebaseNotificationService({ router: {} as never, eventBus: () => ({}) as never, messaging: {} as never, notifications: {} as never, mainScreen: () => null, isSignedIn: () => false }));
   i.registerSingleton(UserCubit, { get currentUser() { return user; } } as unknown as UserCubit);
   i.registerSingleton(ZegoZimService, { setLocalNotifier: () => undefined } as unknown as ZegoZimService);
   i.registerSingleton(FirebasePresenceService, presence as unknown as FirebasePresenceService);
   i.registerSingleton(DynamicLinkCubit, {} as unknown as DynamicLinkCubit);
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   connectAppWideServices(i);
+  registry = i;
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLifecycleReporter(undefined);
   setAppHubLink(null);
   clearAuthSessionHooks();
   setCrashReporter(new MemoryCrashReporter());
@@ -64,10 +64,11 @@ afterEach(() => {
 
 describe('connectAppWideServices', () => {
   it('marks the signed-in user busy in the background and online in the foreground, nobody when signed out', () => {
-    reportLifecycle(true);
-    reportLifecycle(false);
+    const report = presenceLifecycleReporter(registry);
+    report(true);
+    report(false);
     user = null;
-    reportLifecycle(true);
+    report(true);
     expect(writes).toEqual(['busy 100001', 'online 100001']);
   });
 

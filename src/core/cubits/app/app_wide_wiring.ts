@@ -1,8 +1,8 @@
 import type { Injector } from '../../di/injector';
-import { setLifecycleReporter } from '../../di/lifecycle_reporter';
+import type { LifecycleReporter } from '../../di/lifecycle_reporter';
 import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
 import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
-import { connectChatNotifications, FirebaseNotificationService, setSignedInCheck } from '../../services/firebase/firebase_notification_service';
+import { connectChatNotifications, FirebaseNotificationService, type MainScreenPages } from '../../services/firebase/firebase_notification_service';
 import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
 import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
 import { AppLogger } from '../../shared/utils/app_logger';
@@ -12,10 +12,12 @@ import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporte
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
 import { AuthInterceptor } from '../../data/network/auth_interceptor';
 import { appHubLink, setHubSignInRefusedHandler } from '../../../platform/hub/app_hub_link';
-import { AuthCubit, setPushTokenStore, setSessionLinkLookup } from '../auth/auth_cubit';
+import { AuthCubit } from '../auth/auth_cubit';
+import type { MinimizedAudioRoom } from '../auth/minimized_audio_room';
+import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
-import { AppCubit, setStartServices } from './app_cubit';
+import { AppCubit } from './app_cubit';
 import { ApiService } from '../../data/network/api_service';
 import { DioProvider } from '../../data/network/dio_provider';
 import { AuthRepository } from '../../data/repositories/auth_repository';
@@ -32,6 +34,7 @@ import { FacebookAuthService } from '../../services/firebase/other_auth_services
 import { PhoneAuthService } from '../../services/firebase/phone_auth_service';
 import { ZegoLiveService } from '../../services/zego/live/zego_live_service';
 import { getGoogleSignInClient, getIdentityProvider, getInstallations } from '../../../platform/identity/default_identity';
+import { getLocalNotifications, getPushMessaging } from '../../../platform/push_messaging/default_push_messaging';
 import { BannerCubit } from '../banner/banner_cubit';
 import { FollowCubit } from '../follow/follow_cubit';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
@@ -50,8 +53,6 @@ export function connectAppWideServices(i: Injector): void {
 
   const auth = i.get(AuthCubit);
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
-  // The next account signs the shared hub link in afresh.
-  setSessionLinkLookup(() => appHubLink());
   // A hub that no longer knows the saved token ends the session as a REST 401 does.
   const hubSession = new AuthInterceptor();
   setHubSignInRefusedHandler(() => void hubSession.sessionRefused());
@@ -62,19 +63,23 @@ export function connectAppWideServices(i: Injector): void {
   });
 
   const notifications = i.get(FirebaseNotificationService);
-  setPushTokenStore(() => notifications);
-  setSignedInCheck(() => i.get(UserCubit).currentUser !== null);
   connectChatNotifications(notifications, i.get(ZegoZimService));
-  setStartServices({ notifications: () => notifications, dynamicLinks: () => i.get(DynamicLinkCubit) });
 
-  setLifecycleReporter((inBackground) => {
+}
+
+/**
+ * The app root's lifecycle changes as presence: the signed-in user is "busy" in the background
+ * and "online" again in the foreground, without awaiting the write; nothing without a user.
+ */
+export function presenceLifecycleReporter(i: Injector): LifecycleReporter {
+  return (inBackground) => {
     const user = i.get(UserCubit).currentUser;
     if (!user) return;
     const presence = i.get(FirebasePresenceService);
     (inBackground ? presence.setUserBusy(user.code) : presence.setUserOnline(user.code)).catch((error: unknown) =>
       AppLogger.w(`Presence update failed: ${textForm(error)}`),
     );
-  });
+  };
 }
 
 /** The app-wide holders and services built from a given registry (the app's, or a test's). */
@@ -92,7 +97,8 @@ export const build = {
       appCubit: i.get(AppCubit),
       router: i.get(AppRouter),
     }),
-  authCubit: (i: Injector) =>
+  /** `audioRoom`: the audio-room holder, registered after this one. */
+  authCubit: (i: Injector, audioRoom: () => MinimizedAudioRoom | null) =>
     new AuthCubit({
       zegoZimService: i.get(ZegoZimService),
       firebaseAuthService: i.get(FirebaseAuthService),
@@ -106,9 +112,23 @@ export const build = {
       liveStreamCubit: i.get(LiveStreamCubit),
       apiService: i.get(ApiService),
       presence: () => i.get(FirebasePresenceService),
+      pushTokens: () => i.get(FirebaseNotificationService),
+      minimizedAudioRoom: audioRoom,
+      // The next account signs the shared hub link in afresh.
+      hubLink: () => appHubLink(),
+      tokenStore: SecureStorageHelper,
       accountScoped: () => [i.get(LiveStreamCubit), i.get(WalletCubit), i.get(BannerCubit), i.get(FollowCubit)],
     }),
-  notificationService: (i: Injector) => new FirebaseNotificationService({ router: i.get(AppRouter), eventBus: () => i.get(EventBusService) }),
+  /** `mainScreen`: the main screen's holder (a screen module's, registered before this service). */
+  notificationService: (i: Injector, mainScreen: () => MainScreenPages | null) =>
+    new FirebaseNotificationService({
+      router: i.get(AppRouter),
+      eventBus: () => i.get(EventBusService),
+      messaging: getPushMessaging(),
+      notifications: getLocalNotifications(),
+      mainScreen,
+      isSignedIn: () => i.get(UserCubit).currentUser !== null,
+    }),
   appCubit: (i: Injector) =>
     new AppCubit({
       liveService: i.get(ZegoLiveService),
@@ -116,5 +136,9 @@ export const build = {
       authCubit: i.get(AuthCubit),
       remoteConfigCubit: i.get(RemoteConfigCubit),
       countryRepository: i.get(CountryRepository),
+      // The effects engine is created with the first room that needs it.
+      effectsService: null,
+      notificationService: () => i.get(FirebaseNotificationService),
+      dynamicLinkCubit: () => i.get(DynamicLinkCubit),
     }),
 };

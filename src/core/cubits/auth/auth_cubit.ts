@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
 import { ChangePasswordDTO } from '../../data/models/account/password_dto';
 import { SignInDTO, SignInPhoneDTO } from '../../data/models/account/sign_in_dto';
@@ -25,16 +24,13 @@ import { LatestLoad } from '../../shared/utils/latest_load';
 import { textForm } from '../../shared/utils/text_form';
 import { Cubit } from '../../../platform/bloc/cubit';
 import type { IdentityProviderError, PhoneAuthCredential, UserCredential } from '../../../platform/identity/identity_provider';
-import { BannerCubit } from '../banner/banner_cubit';
-import { FollowCubit } from '../follow/follow_cubit';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
 import { UserCubit } from '../user/user_cubit';
-import { WalletCubit } from '../wallet/wallet_cubit';
 import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
-import { minimizedAudioRoom, type MinimizedAudioRoom } from './minimized_audio_room';
+import type { MinimizedAudioRoom } from './minimized_audio_room';
 import { otpErrorText } from './otp_error_text';
 
-export { minimizedAudioRoom, setMinimizedAudioRoomLookup, type MinimizedAudioRoom } from './minimized_audio_room';
+export type { MinimizedAudioRoom } from './minimized_audio_room';
 
 /** The push-token side of the notification service. */
 export interface PushTokenStore {
@@ -64,10 +60,11 @@ export interface AuthCubitDeps {
   userCubit: UserCubit;
   liveStreamCubit: LiveStreamCubit;
   apiService: ApiService;
-  /** Looked up when needed: built after this holder. */
+  /** Looked up when needed: these are built after this holder. */
   presence: () => Pick<FirebasePresenceService, 'configureUserPresence' | 'setUserOffline'>;
   pushTokens: () => PushTokenStore;
   minimizedAudioRoom: () => MinimizedAudioRoom | null;
+  /** The shared hub link, once the platforms are installed. */
   hubLink: () => SessionLink | null;
   /** Emptied at sign-out, so the next account never sees the last one's lists and wallet. */
   accountScoped: () => readonly AccountScoped[];
@@ -76,63 +73,6 @@ export interface AuthCubitDeps {
 
 const signInFailedText = 'Something went wrong!';
 const statusesThatEndTheSession = new Set([401, 403]);
-
-let notificationServiceLookup: () => PushTokenStore = () => ({ getFCMToken: () => Promise.resolve(null), deleteFCMToken: () => Promise.resolve() });
-let sessionLinkLookup: () => SessionLink | null = () => null;
-
-/** The notification service registers its token calls here when the registry builds it. */
-export function setPushTokenStore(lookup: () => PushTokenStore): void {
-  notificationServiceLookup = lookup;
-}
-
-/** The app's hub link registers here once the platforms are installed. */
-export function setSessionLinkLookup(lookup: () => SessionLink | null): void {
-  sessionLinkLookup = lookup;
-}
-
-// Each dependency comes from the registry unless the caller hands it in (tests).
-const defaultDeps: { readonly [K in keyof AuthCubitDeps]: () => AuthCubitDeps[K] } = {
-  zegoZimService: () => injector.get(ZegoZimService),
-  firebaseAuthService: () => injector.get(FirebaseAuthService),
-  facebookAuthService: () => injector.get(FacebookAuthService),
-  googleAuthService: () => injector.get(GoogleAuthService),
-  phoneAuthService: () => injector.get(PhoneAuthService),
-  authRepository: () => injector.get(AuthRepository),
-  userRepository: () => injector.get(UserRepository),
-  dioProvider: () => injector.get(DioProvider),
-  userCubit: () => injector.get(UserCubit),
-  liveStreamCubit: () => injector.get(LiveStreamCubit),
-  apiService: () => injector.get(ApiService),
-  presence: () => () => injector.get(FirebasePresenceService),
-  pushTokens: () => () => notificationServiceLookup(),
-  minimizedAudioRoom: () => minimizedAudioRoom,
-  hubLink: () => () => sessionLinkLookup(),
-  accountScoped: () => () => [injector.get(LiveStreamCubit), injector.get(WalletCubit), injector.get(BannerCubit), injector.get(FollowCubit)],
-  tokenStore: () => SecureStorageHelper,
-};
-
-function resolveDeps(given: Partial<AuthCubitDeps>): AuthCubitDeps {
-  const pick = <K extends keyof AuthCubitDeps>(key: K): AuthCubitDeps[K] => given[key] ?? defaultDeps[key]();
-  return {
-    zegoZimService: pick('zegoZimService'),
-    firebaseAuthService: pick('firebaseAuthService'),
-    facebookAuthService: pick('facebookAuthService'),
-    googleAuthService: pick('googleAuthService'),
-    phoneAuthService: pick('phoneAuthService'),
-    authRepository: pick('authRepository'),
-    userRepository: pick('userRepository'),
-    dioProvider: pick('dioProvider'),
-    userCubit: pick('userCubit'),
-    liveStreamCubit: pick('liveStreamCubit'),
-    apiService: pick('apiService'),
-    presence: pick('presence'),
-    pushTokens: pick('pushTokens'),
-    minimizedAudioRoom: pick('minimizedAudioRoom'),
-    hubLink: pick('hubLink'),
-    accountScoped: pick('accountScoped'),
-    tokenStore: pick('tokenStore'),
-  };
-}
 
 interface Deferred {
   readonly promise: Promise<void>;
@@ -163,9 +103,14 @@ export class AuthCubit extends Cubit<AuthState> {
   /** Invalidated at every sign-out: after-login steps of an earlier session stop where they are. */
   private readonly session = new LatestLoad();
 
-  constructor(deps: Partial<AuthCubitDeps> = {}) {
+  constructor(deps: AuthCubitDeps) {
     super(new AuthState());
-    this.deps = resolveDeps(deps);
+    this.deps = deps;
+  }
+
+  /** The audio room held (open or minimised), for the join checks and the floating bubble. */
+  heldAudioRoom(): MinimizedAudioRoom | null {
+    return this.deps.minimizedAudioRoom();
   }
 
   private update(changes: AuthStateCopy): void {

@@ -11,15 +11,3 @@ export interface MinimizedAudioRoom {
   /** Calls back on every change of the held room or of the minimised flag. */
   subscribe?(listener: () => void): () => void;
 }
-
-let audioRoomLookup: () => MinimizedAudioRoom | null = () => null;
-
-/** The audio-room holder registers its minimised-room calls here when it is built. */
-export function setMinimizedAudioRoomLookup(lookup: () => MinimizedAudioRoom | null): void {
-  audioRoomLookup = lookup;
-}
-
-/** The audio-room holder as registered, or null before it is built. */
-export function minimizedAudioRoom(): MinimizedAudioRoom | null {
-  return audioRoomLookup();
-}

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { BannerRepository } from '../../data/repositories/banner_repository';
 import { LatestLoad } from '../../shared/utils/latest_load';
 import { Cubit } from '../../../platform/bloc/cubit';
@@ -8,7 +7,7 @@ import { BannerState } from './banner_state';
 export class BannerCubit extends Cubit<BannerState> {
   private readonly loads = new LatestLoad();
 
-  constructor(private readonly bannerRepository: BannerRepository = injector.get(BannerRepository)) {
+  constructor(private readonly bannerRepository: BannerRepository) {
     super(new BannerState());
   }
 

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { FollowStatusModel } from '../../data/models/account/follow_status_model';
 import type { MultiUsersResponse } from '../../data/models/user/multi_users_response';
 import type { ApiResult } from '../../data/network/api_result';
@@ -36,7 +35,7 @@ export class FollowCubit extends Cubit<FollowState> {
   /** Invalidated at reset so answers meant for the previous account publish nothing. */
   private readonly accountAnswers = new LatestLoad();
 
-  constructor(private readonly followRepository: FollowRepository = injector.get(FollowRepository)) {
+  constructor(private readonly followRepository: FollowRepository) {
     super(new FollowState());
   }
 

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { VideoRoom } from '../../data/models/firebase_database/video_room';
 import { EGiftType } from '../../data/models/gift/gift_model';
 import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../../data/models/gift/send_gift_dto';
@@ -60,10 +59,10 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
   private readonly sends = new LatestLoad();
 
   constructor(
-    private readonly apiService: ApiService = injector.get(ApiService),
-    private readonly giftRepository: GiftRepository = injector.get(GiftRepository),
-    private readonly liveStreamRepository: LiveStreamRepository = injector.get(LiveStreamRepository),
-    private readonly walletCubit: WalletCubit = injector.get(WalletCubit),
+    private readonly apiService: ApiService,
+    private readonly giftRepository: GiftRepository,
+    private readonly liveStreamRepository: LiveStreamRepository,
+    private readonly walletCubit: WalletCubit,
   ) {
     super(new LiveStreamState());
   }

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { dartText } from '../../data/models/json/dart_text';
 import {
   audioLiveTagsKey,
@@ -14,7 +13,7 @@ import { RemoteConfigState } from './remote_config_state';
 
 /** Holds the tag lists and report reasons; the two tag lists follow remote changes while the app runs. */
 export class RemoteConfigCubit extends Cubit<RemoteConfigState> {
-  constructor(private readonly service: FirebaseRemoteConfigService = injector.get(FirebaseRemoteConfigService)) {
+  constructor(private readonly service: FirebaseRemoteConfigService) {
     super(new RemoteConfigState());
   }
 

@@ -1,5 +1,4 @@
 import { isValid, parse, format } from 'date-fns';
-import { injector } from '../../di/injector';
 import type { CreatePasswordDTO } from '../../data/models/account/password_dto';
 import { UpdateProfileDTO } from '../../data/models/account/update_profile_dto';
 import type { UserModel } from '../../data/models/user/user_model';
@@ -37,11 +36,11 @@ export function birthdayForServer(text: string): string | null {
 /** The signed-in user for the whole app, its permissions and the profile operations. */
 export class UserCubit extends Cubit<UserState> {
   constructor(
-    private readonly userRepository: UserRepository = injector.get(UserRepository),
-    private readonly databaseRepository: FirebaseDatabaseRepository = injector.get(FirebaseDatabaseRepository),
-    private readonly firebaseAuthService: FirebaseAuthService = injector.get(FirebaseAuthService),
-    private readonly zegoZimService: ZegoZimService = injector.get(ZegoZimService),
-    private readonly apiService: ApiService = injector.get(ApiService),
+    private readonly userRepository: UserRepository,
+    private readonly databaseRepository: FirebaseDatabaseRepository,
+    private readonly firebaseAuthService: FirebaseAuthService,
+    private readonly zegoZimService: ZegoZimService,
+    private readonly apiService: ApiService,
   ) {
     super(new UserState());
   }

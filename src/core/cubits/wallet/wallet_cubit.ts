@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { ApiService } from '../../data/network/api_service';
 import { safeApiCall } from '../../data/network/safe_api_call';
 import { AppLoadState } from '../../shared/constants/enums';
@@ -11,7 +10,7 @@ export class WalletCubit extends BaseCubit<WalletState> {
   /** Only the newest read may publish: an older answer arriving late is stale. */
   private readonly reads = new LatestLoad();
 
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {
+  constructor(private readonly apiService: ApiService) {
     super(new WalletState());
   }
 

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { SignInDTO, SignInPhoneDTO } from '../models/account/sign_in_dto';
 import type { SignInResponse } from '../models/account/sign_in_response';
 import type { ZegoAuthToken } from '../models/stream/zego_auth_token';
@@ -7,7 +6,7 @@ import { ApiService } from '../network/api_service';
 import { safeApiCall } from '../network/safe_api_call';
 
 export class AuthRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   signIn(dto: SignInDTO): Promise<ApiResult<SignInResponse>> {
     return safeApiCall(this.apiService.signIn(dto));

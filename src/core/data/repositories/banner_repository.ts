@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { BannerModel } from '../models/banner/banner_model';
 import { ApiService } from '../network/api_service';
 import { safeApiCall } from '../network/safe_api_call';
@@ -7,7 +6,7 @@ import { safeApiCall } from '../network/safe_api_call';
 const inLiveMiniScreen = 'InLiveMini';
 
 export class BannerRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   async getBannerByScreen(): Promise<BannerModel[]> {
     const result = await safeApiCall(this.apiService.getBannerByScreen(inLiveMiniScreen));

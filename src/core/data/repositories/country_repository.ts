@@ -1,11 +1,10 @@
-import { injector } from '../../di/injector';
 import type { CountryModel } from '../models/account/country_model';
 import type { ApiResult } from '../network/api_result';
 import { ApiService } from '../network/api_service';
 import { safeApiCall } from '../network/safe_api_call';
 
 export class CountryRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   getCountries(): Promise<ApiResult<CountryModel[]>> {
     return safeApiCall(this.apiService.getCountries());

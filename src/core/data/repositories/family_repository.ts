@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { ExitFamilyDTO, HandleRequestJoinDTO, RequestJoinFamilyDTO } from '../models/family/family_dto';
 import type { FamilyModel } from '../models/family/family_model';
 import type { MultiFamilyResponse } from '../models/family/multi_family_response';
@@ -10,7 +9,7 @@ import type { HttpResponse } from '../network/http_response';
 import { safeApiCall } from '../network/safe_api_call';
 
 export class FamilyRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   getListFamily(page: string, limit: string, search: string): Promise<ApiResult<MultiFamilyResponse>> {
     return safeApiCall(this.apiService.getListFamily(page, limit, search));

@@ -6,7 +6,6 @@ import type {
   TransactionResult,
   Unsubscribe,
 } from '../../../platform/realtime_database/realtime_database';
-import { injector } from '../../di/injector';
 import { FirebaseDatabaseService } from '../../services/firebase/firebase_database_service';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
@@ -69,7 +68,7 @@ export class FirebaseDatabaseRepository {
   /** On-disconnect seat clears this client registered, by seat path. */
   private readonly seatGuards = new Map<string, SeatGuard>();
 
-  constructor(service: FirebaseDatabaseService = injector.get(FirebaseDatabaseService)) {
+  constructor(service: FirebaseDatabaseService) {
     this.service = service;
   }
 

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { FollowStatusModel } from '../models/account/follow_status_model';
 import type { MultiUsersResponse } from '../models/user/multi_users_response';
 import type { ApiResult } from '../network/api_result';
@@ -6,7 +5,7 @@ import { ApiService, type QueryMap } from '../network/api_service';
 import { safeApiCall } from '../network/safe_api_call';
 
 export class FollowRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   async follow(userCode: string): Promise<boolean> {
     return (await safeApiCall(this.apiService.follow(userCode))).isSuccess();

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { GiftModel } from '../models/gift/gift_model';
 import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../models/gift/send_gift_dto';
 import type { SendGiftResponse } from '../models/gift/send_gift_response';
@@ -8,7 +7,7 @@ import type { HttpResponse } from '../network/http_response';
 import { safeApiCall } from '../network/safe_api_call';
 
 export class GiftRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   async fetchGift(): Promise<GiftModel[]> {
     return (await safeApiCall(this.apiService.fetchGift())).data ?? [];

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import type { VideoRoom } from '../models/firebase_database/video_room';
 import type { MultiAudioRoomsResponse } from '../models/room_list/multi_audio_rooms_response';
 import type { MultiVideoRoomsResponse } from '../models/room_list/multi_video_rooms_response';
@@ -9,7 +8,7 @@ import type { HttpResponse } from '../network/http_response';
 import { safeApiCall } from '../network/safe_api_call';
 
 export class LiveStreamRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   async getAudioLiveStreamRooms(limit: number, page: number, options: { boosted?: boolean | null } = {}): Promise<MultiAudioRoomsResponse | null> {
     return (await safeApiCall(this.apiService.getAudioLiveStreamRooms(page, limit, options.boosted))).data ?? null;

@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { GetUserByCodesDTO, GetUsersByCodesDTO } from '../models/account/get_user_by_codes_dto';
 import type { ListUserResponse } from '../models/account/list_user_response';
 import type { ChangePasswordDTO, CreatePasswordDTO } from '../models/account/password_dto';
@@ -25,7 +24,7 @@ const phoneTakenStatus = 409;
 const ignoreProgress = () => undefined;
 
 export class UserRepository {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {}
+  constructor(private readonly apiService: ApiService) {}
 
   async getProfile(): Promise<UserModel | null> {
     return (await safeApiCall(this.apiService.getProfile())).data ?? null;

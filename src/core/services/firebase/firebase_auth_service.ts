@@ -1,4 +1,3 @@
-import { injector } from '../../di/injector';
 import { AppLogger } from '../../shared/utils/app_logger';
 import {
   IdentityProviderError,
@@ -8,7 +7,6 @@ import {
   type Installations,
   type UserCredential,
 } from '../../../platform/identity/identity_provider';
-import { getIdentityProvider, getInstallations } from '../../../platform/identity/default_identity';
 import { GoogleAuthService } from './google_auth_service';
 
 /** Only the code travels to the log; provider messages can quote what was sent. */
@@ -19,9 +17,10 @@ function describe(error: IdentityProviderError): string {
 /** The identity provider and the installation id, as the sign-in logic uses them. */
 export class FirebaseAuthService {
   constructor(
-    private readonly auth: IdentityProvider = getIdentityProvider(),
-    private readonly installations: Installations = getInstallations(),
-    private readonly google: () => Pick<GoogleAuthService, 'signOut'> = () => injector.get(GoogleAuthService),
+    private readonly auth: IdentityProvider,
+    private readonly installations: Installations,
+    /** Looked up when needed: Google's service is built from this one. */
+    private readonly google: () => Pick<GoogleAuthService, 'signOut'>,
   ) {}
 
   getCurrentUser(): IdentityUser | null {

@@ -1,5 +1,4 @@
 import type { JsonValue } from '../../../shared_protocol/hub_protocol';
-import { getRealtimeDatabase } from '../../../platform/realtime_database/default_realtime_database';
 import type { DatabaseReference, RealtimeDatabase } from '../../../platform/realtime_database/realtime_database';
 
 /** The app's handle on the root of the realtime database. */
@@ -7,7 +6,7 @@ export class FirebaseDatabaseService {
   readonly database: RealtimeDatabase;
   readonly root: DatabaseReference;
 
-  constructor(database: RealtimeDatabase = getRealtimeDatabase()) {
+  constructor(database: RealtimeDatabase) {
     this.database = database;
     this.root = database.ref();
   }

@@ -3,7 +3,6 @@ import { injector } from '../../di/injector';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { textForm } from '../../shared/utils/text_form';
 import type { LinkReader } from '../../../platform/link_reader/link_reader';
-import { getLinkReader } from '../../../platform/link_reader/default_link_reader';
 
 /** A received link. */
 export interface PendingDynamicLinkData {
@@ -24,7 +23,7 @@ export class FirebaseDynamicLinkService {
   private stop: (() => void) | null = null;
 
   constructor(
-    private readonly reader: LinkReader = getLinkReader(),
+    private readonly reader: LinkReader,
     private readonly linkHost: () => string = () => AppConfig.prefixDynamicLink,
   ) {}
 

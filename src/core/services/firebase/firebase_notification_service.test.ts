@@ -149,7 +149,7 @@ describe('foreground pushes', () => {
     const connection = new InProcessHubConnection(hub);
     const late = new HubPushMessaging(connection, { getId: () => Promise.resolve('install-b') }, surface);
     const before = local.shown.length;
-    const lateService = new FirebaseNotificationService({ router, eventBus: () => new EventBusService(), messaging: late, notifications: local, isSignedIn: () => true });
+    const lateService = new FirebaseNotificationService({ router, eventBus: () => new EventBusService(), messaging: late, notifications: local, mainScreen: () => null, isSignedIn: () => true });
     await lateService.init();
     await flush();
     await connection.auth('token-100002');

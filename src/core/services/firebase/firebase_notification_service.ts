@@ -1,12 +1,10 @@
-import { injector } from '../../di/injector';
-import { AppRouter } from '../../routes/app_router';
+import type { AppRouter } from '../../routes/app_router';
 import { ChatDetailRoute, MainRoute } from '../../routes/app_routes';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { textForm } from '../../shared/utils/text_form';
 import { ChangeToNotificationTab, EventBusService } from '../event_bus/event_bus_service';
 import type { LocalChatNotifier } from '../zego/zim/local_chat_notifier';
 import type { LocalNotifications, NotificationDetails, NotificationResponse } from '../../../platform/local_notifications/local_notifications';
-import { getLocalNotifications, getPushMessaging } from '../../../platform/push_messaging/default_push_messaging';
 import type { PushMessaging, RemoteMessage } from '../../../platform/push_messaging/push_messaging';
 
 /** The messages page of the main screen. */
@@ -22,30 +20,19 @@ export interface MainScreenPages {
   onChangePage(index: number): void;
 }
 
-let mainScreenLookup: () => MainScreenPages | null = () => null;
-let signedInLookup: () => boolean = () => false;
-
-/** The main screen's holder registers its page switch here when it is built. */
-export function setMainScreenPages(lookup: () => MainScreenPages | null): void {
-  mainScreenLookup = lookup;
-}
-
-/** Whether a user is signed in; notification taps open signed-in screens only then. */
-export function setSignedInCheck(check: () => boolean): void {
-  signedInLookup = check;
-}
-
 // Conversation ids come from pushes too: only plain ids open a chat.
 const conversationIdPattern = /^[A-Za-z0-9_.:@-]{1,128}$/;
 
 export interface FirebaseNotificationServiceDeps {
-  router?: AppRouter;
+  router: AppRouter;
   /** Looked up at the first tap: the bus is built on first use. */
-  eventBus?: () => EventBusService;
-  messaging?: PushMessaging;
-  notifications?: LocalNotifications;
-  mainScreen?: () => MainScreenPages | null;
-  isSignedIn?: () => boolean;
+  eventBus: () => EventBusService;
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  /** The main screen's page switch (its holder is built after this service). */
+  mainScreen: () => MainScreenPages | null;
+  /** Notification taps open signed-in screens only while a user is signed in. */
+  isSignedIn: () => boolean;
   now?: () => number;
 }
 
@@ -74,13 +61,13 @@ export class FirebaseNotificationService {
   private readonly now: () => number;
   private lastId = -1;
 
-  constructor(deps: FirebaseNotificationServiceDeps = {}) {
-    this.router = deps.router ?? injector.get(AppRouter);
-    this.eventBus = deps.eventBus ?? (() => injector.get(EventBusService));
-    this.messaging = deps.messaging ?? getPushMessaging();
-    this.notifications = deps.notifications ?? getLocalNotifications();
-    this.mainScreen = deps.mainScreen ?? (() => mainScreenLookup());
-    this.isSignedIn = deps.isSignedIn ?? (() => signedInLookup());
+  constructor(deps: FirebaseNotificationServiceDeps) {
+    this.router = deps.router;
+    this.eventBus = deps.eventBus;
+    this.messaging = deps.messaging;
+    this.notifications = deps.notifications;
+    this.mainScreen = deps.mainScreen;
+    this.isSignedIn = deps.isSignedIn;
     this.now = deps.now ?? (() => Date.now());
   }
 

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../../../shared_protocol/hub_protocol';
 import { isValidKey } from '../../../shared_protocol/database_path';
-import { getRealtimeDatabase } from '../../../platform/realtime_database/default_realtime_database';
 import {
   serverTimestamp,
   type DatabaseReference,
@@ -27,7 +26,7 @@ export class FirebasePresenceService {
   private readonly updates: Readonly<Record<PresenceState, JsonObject>>;
   private watch: PresenceWatch | null = null;
 
-  constructor(database: RealtimeDatabase = getRealtimeDatabase()) {
+  constructor(database: RealtimeDatabase) {
     this.database = database;
     const map = (state: PresenceState): JsonObject => ({ state, last_changed: serverTimestamp() });
     this.updates = { online: map('online'), busy: map('busy'), offline: map('offline') };

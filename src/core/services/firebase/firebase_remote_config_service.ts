@@ -1,7 +1,6 @@
 import { AppConfig, Environment } from '../../configs/app_config';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { textForm } from '../../shared/utils/text_form';
-import { getRemoteConfig } from '../../../platform/remote_config/default_remote_config';
 import type { RemoteConfigClient } from '../../../platform/remote_config/remote_config';
 
 export const videoLiveTagsKey = 'video_live_tags';
@@ -30,7 +29,7 @@ export class RemoteConfigValueError extends Error {
 
 /** The three operator-managed lists, read from remote configuration with built-in defaults. */
 export class FirebaseRemoteConfigService {
-  constructor(private readonly client: RemoteConfigClient = getRemoteConfig()) {}
+  constructor(private readonly client: RemoteConfigClient) {}
 
   /** Rejects when a start step fails; the update subscription is made only after all of them. */
   async init(onUpdated: (updatedKeys: ReadonlySet<string>) => void, flavor: Environment = AppConfig.flavor): Promise<void> {

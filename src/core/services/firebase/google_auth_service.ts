@@ -1,8 +1,6 @@
-import { injector } from '../../di/injector';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { textForm } from '../../shared/utils/text_form';
 import { GoogleAuthCredential, IdentityProviderError, type GoogleSignInClient } from '../../../platform/identity/identity_provider';
-import { getGoogleSignInClient } from '../../../platform/identity/default_identity';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { SocialLoginResponse, SocialLoginStatus } from './social_login_response';
 
@@ -14,8 +12,8 @@ export interface LinkAccountResult {
 /** Google sign-in: the account picker, then the identity provider with the Google credential. */
 export class GoogleAuthService {
   constructor(
-    private readonly client: () => GoogleSignInClient = getGoogleSignInClient,
-    private readonly firebaseAuth: () => FirebaseAuthService = () => injector.get(FirebaseAuthService),
+    private readonly client: () => GoogleSignInClient,
+    private readonly firebaseAuth: () => FirebaseAuthService,
   ) {}
 
   async signIn(): Promise<SocialLoginResponse> {

@@ -4,7 +4,6 @@ import {
   PhoneAuthCredential,
   type IdentityProvider,
 } from '../../../platform/identity/identity_provider';
-import { getIdentityProvider } from '../../../platform/identity/default_identity';
 import { SocialLoginResponse, SocialLoginStatus } from './social_login_response';
 
 export interface VerifyPhoneNumberArgs {
@@ -21,7 +20,7 @@ export class PhoneAuthService {
   /** The resend token of the last code sent; every later request of the process passes it. */
   resendToken: number | null = null;
 
-  constructor(private readonly auth: IdentityProvider = getIdentityProvider()) {}
+  constructor(private readonly auth: IdentityProvider) {}
 
   async verifyPhoneNumber(args: VerifyPhoneNumberArgs): Promise<void> {
     try {

@@ -1,7 +1,6 @@
 import { birthdayForServer, UserCubit } from '../../../core/cubits/user/user_cubit';
 import { UpdateProfileDTO } from '../../../core/data/models/account/update_profile_dto';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { injector } from '../../../core/di/injector';
 import { AppLoadState } from '../../../core/shared/constants/enums';
 import { AppLogger } from '../../../core/shared/utils/app_logger';
 import { BaseCubit } from '../../../platform/bloc/base_cubit';
@@ -9,8 +8,8 @@ import { SetUpInfoState } from './set_up_info_state';
 
 export class SetUpInfoCubit extends BaseCubit<SetUpInfoState> {
   constructor(
-    private readonly userRepository: UserRepository = injector.get(UserRepository),
-    private readonly userCubit: UserCubit = injector.get(UserCubit),
+    private readonly userRepository: UserRepository,
+    private readonly userCubit: UserCubit,
   ) {
     super(new SetUpInfoState());
   }

@@ -11,6 +11,9 @@ import { useMounted } from '../use_mounted';
 import { GeneralInfoPage } from './general_info_page';
 import { ProfileImagePage } from './profile_image_page';
 import { SetUpInfoCubit } from './set_up_info_cubit';
+import { injector } from '../../../core/di/injector';
+import { UserRepository } from '../../../core/data/repositories/user_repository';
+import { UserCubit } from '../../../core/cubits/user/user_cubit';
 
 export const pageSlideMs = 300;
 
@@ -23,7 +26,7 @@ export function SetUpInfoScreen() {
   const mounted = useMounted();
   const { formKey } = useFormMixin();
   const form = formKey!;
-  const [cubit] = useState(() => new SetUpInfoCubit());
+  const [cubit] = useState(() => new SetUpInfoCubit(injector.get(UserRepository), injector.get(UserCubit)));
   const [page, setPage] = useState(0);
 
   useEffect(() => {

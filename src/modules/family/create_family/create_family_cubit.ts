@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import type { CreateFamilyDTO } from '../../../core/data/models/family/family_dto';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
@@ -7,7 +6,7 @@ import { CreateFamilyState } from './create_family_state';
 
 /** Submits a new family: the picture is uploaded first, then the family goes out as "Pending". */
 export class CreateFamilyCubit extends BaseCubit<CreateFamilyState> {
-  constructor(private readonly userRepository: UserRepository = injector.get(UserRepository)) {
+  constructor(private readonly userRepository: UserRepository) {
     super(new CreateFamilyState());
   }
 

@@ -17,6 +17,8 @@ import { FormBuilderPhoneTextField } from '../../../core/shared/widgets/form_bui
 import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
 import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
 import { CreateFamilyCubit } from './create_family_cubit';
+import { injector } from '../../../core/di/injector';
+import { UserRepository } from '../../../core/data/repositories/user_repository';
 
 export const createdFamilyMessage = 'We will respond to you within 24 hours to process your request.';
 
@@ -25,7 +27,7 @@ export function CreateFamilyScreen() {
   const navigator = useNavigator();
   const { formKey, requiredValidator } = useFormMixin();
   const form = formKey!;
-  const cubit = useMemo(() => new CreateFamilyCubit(), []);
+  const cubit = useMemo(() => new CreateFamilyCubit(injector.get(UserRepository)), []);
   const [avatar, setAvatar] = useState<File>();
   const [avatarError, setAvatarError] = useState<string>();
   const mounted = useRef(true);

@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import { ExitFamilyDTO, RequestJoinFamilyDTO } from '../../../core/data/models/family/family_dto';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
@@ -9,7 +8,7 @@ import { FamilyDetailState } from './family_detail_state';
 
 /** One family's page: the record, the week's top families, the first members, and the viewer's action. */
 export class FamilyDetailCubit extends BaseCubit<FamilyDetailState> {
-  constructor(private readonly familyRepository: FamilyRepository = injector.get(FamilyRepository)) {
+  constructor(private readonly familyRepository: FamilyRepository) {
     super(new FamilyDetailState());
   }
 

@@ -24,6 +24,8 @@ import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
 import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '../../../platform/bloc/use_cubit';
 import { FamilyDetailCubit } from './family_detail_cubit';
+import { injector } from '../../../core/di/injector';
+import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 
 /** "dd-MM-yyyy" of the date a "created" text begins with; empty when it begins with none. */
 export function createdDateText(created: string | null | undefined): string {
@@ -53,7 +55,7 @@ function FamilyMembers({ members, onTap }: { members: readonly UserModel[]; onTa
 export function FamilyDetailScreen({ familyId, isMemberFamily = false }: { familyId: string; isMemberFamily?: boolean }) {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
-  const cubit = useMemo(() => new FamilyDetailCubit(), []);
+  const cubit = useMemo(() => new FamilyDetailCubit(injector.get(FamilyRepository)), []);
   const state = useCubit(cubit);
   const mounted = useRef(true);
 

@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import { LatestLoad } from '../../../core/shared/utils/latest_load';
 import { RequestJoinFamilyDTO } from '../../../core/data/models/family/family_dto';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
@@ -12,7 +11,7 @@ export class FamilyListCubit extends BaseCubit<FamilyListState> {
   private readonly loads = new LatestLoad();
   private search = '';
 
-  constructor(private readonly familyRepository: FamilyRepository = injector.get(FamilyRepository)) {
+  constructor(private readonly familyRepository: FamilyRepository) {
     super(new FamilyListState());
   }
 

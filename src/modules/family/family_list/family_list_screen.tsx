@@ -18,6 +18,8 @@ import { hasMorePages } from '../../follow/has_more_pages';
 import { VirtualRows } from '../../follow/virtual_rows';
 import { ActionsUserCard, actionsUserCardHeight, RowButton } from '../widgets/actions_user_card';
 import { FamilyListCubit } from './family_list_cubit';
+import { injector } from '../../../core/di/injector';
+import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 
 export const familySearchDebounceMs = 600;
 
@@ -25,7 +27,7 @@ export const familySearchDebounceMs = 600;
 export function FamilyListScreen() {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
-  const cubit = useMemo(() => new FamilyListCubit(), []);
+  const cubit = useMemo(() => new FamilyListCubit(injector.get(FamilyRepository)), []);
   const state = useCubit(cubit);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const familyId = userCubit.familyId;

@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { FamilyUsersLoader } from '../widgets/family_users_list';
@@ -10,7 +9,7 @@ export class FamilyMembersCubit extends BaseCubit<FamilyMembersState> {
     (page) => this.emit(this.state.copyWith({ fetchFamilyMembersState: page.loadState, memberList: page.users, pagination: page.pagination })),
   );
 
-  constructor(private readonly familyRepository: FamilyRepository = injector.get(FamilyRepository)) {
+  constructor(private readonly familyRepository: FamilyRepository) {
     super(new FamilyMembersState());
   }
 

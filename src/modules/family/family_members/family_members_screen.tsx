@@ -5,9 +5,11 @@ import { DefaultBadge } from '../../../core/shared/widgets/tags/default_badge';
 import { useCubit } from '../../../platform/bloc/use_cubit';
 import { FamilyUsersPage } from '../widgets/family_users_page';
 import { FamilyMembersCubit } from './family_members_cubit';
+import { injector } from '../../../core/di/injector';
+import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 
 export function FamilyMembersScreen({ familyId }: { familyId: string }) {
-  const cubit = useMemo(() => new FamilyMembersCubit(), []);
+  const cubit = useMemo(() => new FamilyMembersCubit(injector.get(FamilyRepository)), []);
   const state = useCubit(cubit);
   useEffect(() => {
     void cubit.getFamilyMembersList(familyId);

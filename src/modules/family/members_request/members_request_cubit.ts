@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import { HandleRequestJoinDTO } from '../../../core/data/models/family/family_dto';
 import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
@@ -13,7 +12,7 @@ export class MembersRequestCubit extends BaseCubit<MembersRequestState> {
     (page) => this.emit(this.state.copyWith({ fetchMemberRequestState: page.loadState, memberList: page.users, pagination: page.pagination })),
   );
 
-  constructor(private readonly familyRepository: FamilyRepository = injector.get(FamilyRepository)) {
+  constructor(private readonly familyRepository: FamilyRepository) {
     super(new MembersRequestState());
   }
 

@@ -7,9 +7,11 @@ import { useCubit } from '../../../platform/bloc/use_cubit';
 import { RowButton } from '../widgets/actions_user_card';
 import { FamilyUsersPage } from '../widgets/family_users_page';
 import { MembersRequestCubit } from './members_request_cubit';
+import { injector } from '../../../core/di/injector';
+import { FamilyRepository } from '../../../core/data/repositories/family_repository';
 
 export function MembersRequestScreen({ familyId }: { familyId: string }) {
-  const cubit = useMemo(() => new MembersRequestCubit(), []);
+  const cubit = useMemo(() => new MembersRequestCubit(injector.get(FamilyRepository)), []);
   const state = useCubit(cubit);
   useEffect(() => {
     void cubit.getMembersRequestList(familyId);

@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import { NotificationModel } from '../../../core/data/models/notification/notification_model';
 import { NotificationType } from '../../../core/data/models/shared/wire_enums';
 import type { Pagination } from '../../../core/data/models/pagination/pagination';
@@ -19,7 +18,7 @@ export const notificationPageLimit = 10;
 export class NotificationListCubit extends Cubit<NotificationListState> {
   private readonly loads = new LatestLoad();
 
-  constructor(private readonly repository: Pick<NotificationRepository, 'getNotifications'> = injector.get(NotificationRepository)) {
+  constructor(private readonly repository: Pick<NotificationRepository, 'getNotifications'>) {
     super({ fetchListState: AppLoadState.initial, notifications: [], pagination: null });
   }
 

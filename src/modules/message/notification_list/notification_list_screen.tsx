@@ -16,6 +16,8 @@ import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '../../../platform/bloc/use_cubit';
 import { hasMorePages, PagedListView } from '../../home/widgets/paged_list_view';
 import { NotificationListCubit } from './notification_list_cubit';
+import { injector } from '../../../core/di/injector';
+import { NotificationRepository } from '../../../core/data/repositories/notification_repository';
 
 export const followFailedText = 'Something went wrong. Please try again later.';
 
@@ -73,7 +75,7 @@ function NotificationItem({ notification, onFollowBack, onReturn }: { notificati
 
 /** The "Notifications" tab. */
 export function NotificationListScreen() {
-  const [cubit] = useState(() => new NotificationListCubit());
+  const [cubit] = useState(() => new NotificationListCubit(injector.get(NotificationRepository)));
   const state = useCubit(cubit);
   useEffect(() => {
     void cubit.loadNotifications();

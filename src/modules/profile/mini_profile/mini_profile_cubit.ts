@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import type { UserModel } from '../../../core/data/models/user/user_model';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
 import { AppLoadState } from '../../../core/shared/constants/enums';
@@ -7,7 +6,7 @@ import { MiniProfileState } from './mini_profile_state';
 
 /** Loads the user of one mini profile card; answers after the card closed are dropped. */
 export class MiniProfileCubit extends Cubit<MiniProfileState> {
-  constructor(private readonly userRepository: UserRepository = injector.get(UserRepository)) {
+  constructor(private readonly userRepository: UserRepository) {
     super(new MiniProfileState());
   }
 

@@ -29,6 +29,7 @@ import { ReportBottomSheet } from '../../report/report_bottom_sheet';
 import { followFailedMessage } from '../../follow/follow_button';
 import { userTags } from '../widgets/user_tags';
 import { MiniProfileCubit } from './mini_profile_cubit';
+import { UserRepository } from '../../../core/data/repositories/user_repository';
 
 export const giftFailedMessage = 'Something went wrong. Please try again later.!';
 export const giftSentMessage = 'Send gift successfully!';
@@ -61,7 +62,7 @@ export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, ope
   const followCubit = useAppHolder(FollowCubit);
   const liveStreamCubit = useAppHolder(LiveStreamCubit);
   const appCubit = useAppHolder(AppCubit);
-  const cubit = useMemo(() => new MiniProfileCubit(), []);
+  const cubit = useMemo(() => new MiniProfileCubit(injector.get(UserRepository)), []);
   const state = useCubit(cubit);
   const [following, setFollowing] = useState(false);
   const mounted = useRef(true);

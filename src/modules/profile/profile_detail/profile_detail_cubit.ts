@@ -1,4 +1,3 @@
-import { injector } from '../../../core/di/injector';
 import { LatestLoad } from '../../../core/shared/utils/latest_load';
 import { UserCubit } from '../../../core/cubits/user/user_cubit';
 import type { UserModel } from '../../../core/data/models/user/user_model';
@@ -15,9 +14,9 @@ export class ProfileDetailCubit extends BaseCubit<ProfileDetailState> {
   private readonly giftLoads = new LatestLoad();
 
   constructor(
-    private readonly userRepository: UserRepository = injector.get(UserRepository),
-    private readonly userCubit: UserCubit = injector.get(UserCubit),
-    private readonly apiService: ApiService = injector.get(ApiService),
+    private readonly userRepository: UserRepository,
+    private readonly userCubit: UserCubit,
+    private readonly apiService: ApiService,
   ) {
     super(new ProfileDetailState());
   }

@@ -31,6 +31,7 @@ import { userTags } from '../widgets/user_tags';
 import { ProfileDetailCubit } from './profile_detail_cubit';
 import { ProfileStatistics } from './profile_statistics';
 import { ProfileTab } from './profile_tab';
+import { UserRepository } from '../../../core/data/repositories/user_repository';
 
 export const appBarWhiteOffset = 56;
 
@@ -61,7 +62,7 @@ const sharePath = 'M4 12v7a1 1 0 001 1h14a1 1 0 001-1v-7M16 6l-4-4-4 4M12 2v13';
 export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps) {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
-  const cubit = useMemo(() => new ProfileDetailCubit(), []);
+  const cubit = useMemo(() => new ProfileDetailCubit(injector.get(UserRepository), injector.get(UserCubit), injector.get(ApiService)), []);
   const state = useCubit(cubit);
   const [scrolled, setScrolled] = useState(false);
   const mounted = useRef(true);

@@ -1,12 +1,11 @@
 import { ApiService } from '../../../core/data/network/api_service';
 import { safeApiCall } from '../../../core/data/network/safe_api_call';
-import { injector } from '../../../core/di/injector';
 import { AppLoadState } from '../../../core/shared/constants/enums';
 import { BaseCubit } from '../../../platform/bloc/base_cubit';
 import { BlockListState } from './block_list_state';
 
 export class BlockListCubit extends BaseCubit<BlockListState> {
-  constructor(private readonly apiService: ApiService = injector.get(ApiService)) {
+  constructor(private readonly apiService: ApiService) {
     super(new BlockListState());
   }
 

@@ -12,6 +12,8 @@ import { useCubit } from '../../../platform/bloc/use_cubit';
 import { useMounted } from '../../auth/use_mounted';
 import { SettingPage } from '../widgets/setting_page';
 import { BlockListCubit } from './block_list_cubit';
+import { injector } from '../../../core/di/injector';
+import { ApiService } from '../../../core/data/network/api_service';
 
 export const unblockFailedText = 'Unblock failed!';
 
@@ -31,7 +33,7 @@ function BlockedUserRow({ user, unblocked, onUnblock }: { user: UserModel; unblo
 /** The users the signed-in user blocks, page by page, each with "Unblock". */
 export function BlockListScreen() {
   const mounted = useMounted();
-  const [cubit] = useState(() => new BlockListCubit());
+  const [cubit] = useState(() => new BlockListCubit(injector.get(ApiService)));
   const state = useCubit(cubit);
   const [unblocked, setUnblocked] = useState<readonly string[]>([]);
 

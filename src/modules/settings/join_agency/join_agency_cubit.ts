@@ -1,14 +1,13 @@
 import { UserCubit } from '../../../core/cubits/user/user_cubit';
 import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { injector } from '../../../core/di/injector';
 import { AppLoadState } from '../../../core/shared/constants/enums';
 import { Cubit } from '../../../platform/bloc/cubit';
 import { JoinAgencyState } from './join_agency_state';
 
 export class JoinAgencyCubit extends Cubit<JoinAgencyState> {
   constructor(
-    private readonly userRepository: UserRepository = injector.get(UserRepository),
-    private readonly userCubit: UserCubit = injector.get(UserCubit),
+    private readonly userRepository: UserRepository,
+    private readonly userCubit: UserCubit,
   ) {
     super(new JoinAgencyState());
   }

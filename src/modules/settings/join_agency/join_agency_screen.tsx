@@ -18,6 +18,7 @@ import { useCubit } from '../../../platform/bloc/use_cubit';
 import { dropFocus, textValue } from '../../auth/auth_flow';
 import { useMounted } from '../../auth/use_mounted';
 import { JoinAgencyCubit } from './join_agency_cubit';
+import { UserRepository } from '../../../core/data/repositories/user_repository';
 
 const background = '#F3F2F7';
 
@@ -67,7 +68,7 @@ function RequestForm({ cubit }: { cubit: JoinAgencyCubit }) {
 
 /** Ask to join an agency by its code, see that the request waits, or see the agency joined. */
 export function JoinAgencyScreen() {
-  const [cubit] = useState(() => new JoinAgencyCubit());
+  const [cubit] = useState(() => new JoinAgencyCubit(injector.get(UserRepository), injector.get(UserCubit)));
   const [userCubit] = useState(() => injector.get(UserCubit));
   const user = useCubit(userCubit).user;
   const view = agencyViewFor(user);

@@ -1,6 +1,7 @@
 // Opening a room from a list: close another minimised room, check the ban, ask a room password.
 import { useEffect, useState } from 'react';
-import { minimizedAudioRoom, type MinimizedAudioRoom } from '../../../cubits/auth/minimized_audio_room';
+import { heldAudioRoom } from '../../../cubits/auth/held_audio_room';
+import type { MinimizedAudioRoom } from '../../../cubits/auth/minimized_audio_room';
 import { LiveStreamCubit } from '../../../cubits/live_stream/live_stream_cubit';
 import { UserCubit } from '../../../cubits/user/user_cubit';
 import { injector } from '../../../di/injector';
@@ -98,7 +99,7 @@ export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
   let api: ApiService | null = null;
   return new NavigationMixin({
     apiService: { checkBannedStatus: (roomId) => (api ??= injector.get(ApiService)).checkBannedStatus(roomId) },
-    audioRoom: minimizedAudioRoom,
+    audioRoom: () => heldAudioRoom(),
     userCode: () => injector.get(UserCubit).currentUser?.code ?? null,
     reloadVideoRooms: () => void injector.get(LiveStreamCubit).fetchVideoLiveStreamRooms(),
     isMounted,

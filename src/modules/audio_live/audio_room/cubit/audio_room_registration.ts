@@ -1,5 +1,4 @@
 import type { Injector } from '../../../../core/di/injector';
-import { setMinimizedAudioRoomLookup } from '../../../../core/cubits/auth/auth_cubit';
 import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
 import { UserCubit } from '../../../../core/cubits/user/user_cubit';
 import { ApiService } from '../../../../core/data/network/api_service';
@@ -36,7 +35,6 @@ export function createAudioRoomCubit(i: Injector): AudioRoomCubit {
     },
   }));
   current = cubit;
-  setMinimizedAudioRoomLookup(() => cubit);
   return cubit;
 }
 

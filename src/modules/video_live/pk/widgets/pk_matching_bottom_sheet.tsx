@@ -12,6 +12,9 @@ import { AppSearchTextField } from '../../../../core/shared/widgets/text_fields/
 import { EmptyCommon } from '../../../../core/shared/widgets/texts/empty_common';
 import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
 import { PKMatchingCubit, pkMatchingPageSize } from '../../pk_matching/cubit/pk_matching_cubit';
+import { injector } from '../../../../core/di/injector';
+import { LiveStreamRepository } from '../../../../core/data/repositories/live_stream_repository';
+import { UserCubit } from '../../../../core/cubits/user/user_cubit';
 
 export const pkBusyText = 'This host is already playing PK with someone else';
 const searchTag = 'search-pk-matching';
@@ -86,7 +89,7 @@ function PKMatchingList({ cubit, search, onSearch }: { cubit: PKMatchingCubit; s
 }
 
 function PKMatchingSheet({ onSelected }: { onSelected: (room: VideoRoom | null) => void }) {
-  const [cubit] = useState(() => new PKMatchingCubit());
+  const [cubit] = useState(() => new PKMatchingCubit(injector.get(LiveStreamRepository), () => injector.get(UserCubit).currentUser?.code ?? ''));
   const [search, setSearch] = useState('');
   useEffect(() => () => void cubit.close(), [cubit]);
   const pkNow = () => {

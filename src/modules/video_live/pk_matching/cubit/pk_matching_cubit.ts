@@ -1,9 +1,7 @@
-import { UserCubit } from '../../../../core/cubits/user/user_cubit';
 import { LatestLoad } from '../../../../core/shared/utils/latest_load';
 import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
 import { RoomType } from '../../../../core/data/models/shared/wire_enums';
 import { LiveStreamRepository } from '../../../../core/data/repositories/live_stream_repository';
-import { injector } from '../../../../core/di/injector';
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { BaseCubit } from '../../../../platform/bloc/base_cubit';
 import { PKMatchingState } from './pk_matching_state';
@@ -18,8 +16,8 @@ export class PKMatchingCubit extends BaseCubit<PKMatchingState> {
   private readonly loads = new LatestLoad();
 
   constructor(
-    private readonly liveStreams: Pick<LiveStreamRepository, 'getVideoLiveStreamRooms'> = injector.get(LiveStreamRepository),
-    private readonly ownCode: () => string = () => injector.get(UserCubit).currentUser?.code ?? '',
+    private readonly liveStreams: Pick<LiveStreamRepository, 'getVideoLiveStreamRooms'>,
+    private readonly ownCode: () => string,
   ) {
     super(new PKMatchingState());
   }
