@@ -10,7 +10,8 @@ import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server
 import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
-import { SfuForwarder, sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_forwarder';
+import { LazyMediaServer } from './hub/media/lazy_media_server';
+import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
 import { IdentityService } from './identity/identity_service';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
@@ -74,7 +75,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     return payload;
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
-  const sfu = sfuOptions ? new SfuForwarder(sfuOptions) : null;
+  const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
   const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
 
   app.get('/health', async () => ({ status: 'ok' }));

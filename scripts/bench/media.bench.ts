@@ -4,7 +4,7 @@
 // KUVO_MEDIA_PLAYERS="1,4,8,16,32" measures other audience sizes.
 import { chromium, type Browser } from 'playwright';
 import { createService } from '../../local-service/src/service.ts';
-import type { SfuOptions } from '../../local-service/src/hub/media/sfu_forwarder.ts';
+import type { SfuOptions } from '../../local-service/src/hub/media/sfu_options.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from '../../e2e/support/media_lab.ts';
 import { percentile } from './bench_page.ts';
 
