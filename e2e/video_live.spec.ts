@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, mia, saveSession } from './support/session';
-import { settled } from './support/auth_pages';
+import { animationsDone, settled } from './support/auth_pages';
 import { shot } from './support/shots';
 import { hostGoesLive, leoOwnRoom, pictureMoves, signedInPage } from './support/video_host';
 
@@ -197,6 +197,8 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   // The own tile's actions: locking the own microphone shows on the host's tile.
   await viewer.page.getByTestId('own-cohost-tile').click();
   await expect(viewer.page.getByTestId('co-host-sheet')).toBeVisible();
+  await expect(viewer.page.locator('[data-testid=flexible-sheet][data-phase=open]')).toHaveCount(1);
+  await animationsDone(viewer.page);
   await shot(viewer.page, shots, '14b-viewer-cohost-sheet');
   await viewer.page.getByTestId('co-host-sheet').getByText('Lock the mic', { exact: true }).click();
   await expect(hostRoom.getByTestId('cohost-mic-off')).toBeVisible({ timeout: 10_000 });
