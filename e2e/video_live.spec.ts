@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, mia, saveSession } from './support/session';
-import { settled } from './support/auth_pages';
-import { hostGoesLive, pictureMoves, signedInPage } from './support/video_host';
+import { animationsDone, settled } from './support/auth_pages';
+import { shot } from './support/shots';
+import { hostGoesLive, leoOwnRoom, pictureMoves, signedInPage } from './support/video_host';
 
 // Several tests host as the same demo users: they run one after another in one worker.
 test.describe.configure({ mode: 'default' });
@@ -11,7 +12,7 @@ const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
 const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
-const shots = 'test-results/video-live';
+const shots = 'video-live';
 
 async function signedIn(page: Page, account: { phoneNumber: string; password: string }, path = '/'): Promise<void> {
   await page.goto('/');
@@ -44,7 +45,7 @@ test('a viewer joins a live room from its link, chats, gifts, co-hosts, and sees
     await until(() => cubit.state.messageList.some((l) => l.message === 'hi Mia'));
     await cubit.sendBarrageMessage('welcome Noah');
     await expect(page.getByTestId('room-chat')).toContainText('welcome Noah');
-    await page.screenshot({ path: `${shots}/1-viewer-live.png` });
+    await shot(page, shots, '1-viewer-live');
 
     await page.getByTestId('send-gift').click();
     await page.getByTestId('gift-tile').first().click();
@@ -53,7 +54,7 @@ test('a viewer joins a live room from its link, chats, gifts, co-hosts, and sees
     await until(() => cubit.state.currentGift?.senderId === '100004');
     await expect(page.getByTestId('gift-notice')).toBeVisible();
     await expect(page.getByTestId('room-header')).not.toHaveAttribute('data-gift-points', '0');
-    await page.screenshot({ path: `${shots}/2-viewer-gift.png` });
+    await shot(page, shots, '2-viewer-gift');
 
     await page.getByTestId('request-cohost').click();
     await until(() => cubit.state.requestingCodes.includes('100004'));
@@ -62,12 +63,12 @@ test('a viewer joins a live room from its link, chats, gifts, co-hosts, and sees
     await expect(page.getByTestId('own-cohost-tile')).toBeVisible({ timeout: 15_000 });
     await until(() => cubit.coHostStreams.length === 1);
     expect(cubit.coHostStreams[0]!.streamId).toBe(`${roomId}_100004_video_live_cohost`);
-    await page.screenshot({ path: `${shots}/3-viewer-cohost.png` });
+    await shot(page, shots, '3-viewer-cohost');
 
     await cubit.stopLiveStream();
     await expect(page.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('own-cohost-tile')).toBeHidden();
-    await page.screenshot({ path: `${shots}/4-viewer-ended.png` });
+    await shot(page, shots, '4-viewer-ended');
     await page.getByTestId('ended-close').click();
     await expect(page.getByTestId('live-guest-room')).toBeHidden();
     expect(errors).toEqual([]);
@@ -103,7 +104,7 @@ test('a viewer swipes from one live room to another, co-hosts there, and leaves'
     await expect(target.getByTestId('room-header')).toContainText('Leo Tran');
     await until(() => second.cubit.state.totalUserInRooms === 2 && first.cubit.state.totalUserInRooms === 1);
     test.info().annotations.push({ type: 'swipe to picture (ms)', description: String(Date.now() - started) });
-    await page.screenshot({ path: `${shots}/5-viewer-swiped.png` });
+    await shot(page, shots, '5-viewer-swiped');
 
     await target.getByTestId('request-cohost').click();
     await until(() => second.cubit.state.requestingCodes.includes('100006'));
@@ -150,14 +151,14 @@ async function liveRoomTitled(page: Page, title: string): Promise<string> {
   return id!;
 }
 
-const moving = (page: Page, testId: string) => expect.poll(() => pictureMoves(page, testId), { timeout: 15_000 }).toBe(true);
+const moving = (page: Page | Locator, testId: string) => expect.poll(() => pictureMoves(page, testId), { timeout: 15_000 }).toBe(true);
 
 test('a host goes live with her camera; a viewer from the home list watches, chats, gifts, co-hosts and sees the end', async ({ browser }) => {
   test.setTimeout(120_000);
   const host = await hostGoesLive(browser, mia, 'Evening songs with Mia');
   const hostRoom = host.page.getByTestId('live-host-room');
   await moving(host.page, 'host-video');
-  await host.page.screenshot({ path: `${shots}/10-host-live.png` });
+  await shot(host.page, shots, '10-host-live');
 
   const viewer = await signedInPage(browser, noah);
   await viewer.page.getByRole('tab', { name: 'Live' }).click();
@@ -171,7 +172,7 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await expect(hostRoom.getByTestId('room-chat')).toContainText('hi Mia');
   await say(host.page, 'welcome Noah');
   await expect(viewer.page.getByTestId('room-chat')).toContainText('welcome Noah');
-  await viewer.page.screenshot({ path: `${shots}/11-viewer-watching.png` });
+  await shot(viewer.page, shots, '11-viewer-watching');
 
   // A rose: the host's gift player plays its animation while the notice names the sender.
   await viewer.page.getByTestId('send-gift').click();
@@ -180,7 +181,7 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await viewer.page.keyboard.press('Escape');
   await expect(hostRoom.getByTestId('gift-player')).toHaveAttribute('data-playing', 'true', { timeout: 10_000 });
   await expect(hostRoom.getByTestId('gift-notice')).toContainText('Noah Kim');
-  await host.page.screenshot({ path: `${shots}/12-host-gift.png` });
+  await shot(host.page, shots, '12-host-gift');
 
   // Noah asks to co-host; Mia approves from the request list.
   await viewer.page.getByTestId('request-cohost').click();
@@ -191,12 +192,14 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await expect(hostRoom.getByTestId('cohost-tile')).toContainText('Noah Kim');
   await moving(host.page, 'host-video');
   await moving(viewer.page, 'guest-host-video');
-  await host.page.screenshot({ path: `${shots}/13-host-cohost.png` });
-  await viewer.page.screenshot({ path: `${shots}/14-viewer-cohost.png` });
+  await shot(host.page, shots, '13-host-cohost');
+  await shot(viewer.page, shots, '14-viewer-cohost');
   // The own tile's actions: locking the own microphone shows on the host's tile.
   await viewer.page.getByTestId('own-cohost-tile').click();
   await expect(viewer.page.getByTestId('co-host-sheet')).toBeVisible();
-  await viewer.page.screenshot({ path: `${shots}/14b-viewer-cohost-sheet.png` });
+  await expect(viewer.page.locator('[data-testid=flexible-sheet][data-phase=open]')).toHaveCount(1);
+  await animationsDone(viewer.page);
+  await shot(viewer.page, shots, '14b-viewer-cohost-sheet');
   await viewer.page.getByTestId('co-host-sheet').getByText('Lock the mic', { exact: true }).click();
   await expect(hostRoom.getByTestId('cohost-mic-off')).toBeVisible({ timeout: 10_000 });
 
@@ -206,69 +209,73 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await expect(hostRoom.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
   await expect(viewer.page.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
   await expect(viewer.page.getByTestId('own-cohost-tile')).toBeHidden();
-  await host.page.screenshot({ path: `${shots}/15-host-summary.png` });
-  await viewer.page.screenshot({ path: `${shots}/16-viewer-ended.png` });
+  await shot(host.page, shots, '15-host-summary');
+  await shot(viewer.page, shots, '16-viewer-ended');
   expect([...host.errors, ...viewer.errors]).toEqual([]);
   await Promise.all([host.page.context().close(), viewer.page.context().close()]);
 });
 
-test('a viewer swipes from one host to a host live with her camera, co-hosts with her on her page, and leaves', async ({ browser, page, baseURL }) => {
+test('a viewer swipes between two hosts live with their cameras, co-hosts with the second on her page, and leaves', async ({ browser, page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
-  const first = await scriptedHost(baseURL!, await accessTokenOf(page, leo));
+  const [leoHost, miaHost] = await Promise.all([hostGoesLive(browser, leo, 'Leo plays guitar', leoOwnRoom), hostGoesLive(browser, mia, 'Swipe up to Mia')]);
+  const pages = [leoHost, miaHost];
   try {
-    await first.cubit.startPreview();
-    expect(await first.cubit.startLiveStream()).toBe(true);
-    const host = await hostGoesLive(browser, mia, 'Swipe up to Mia');
-    const hostRoom = host.page.getByTestId('live-host-room');
+    const miaRoom = miaHost.page.getByTestId('live-host-room');
+    const leoRoom = leoHost.page.getByTestId('live-host-room');
+    const [leoRoomId, miaRoomId] = await Promise.all([liveRoomTitled(page, 'Leo plays guitar'), liveRoomTitled(page, 'Swipe up to Mia')]);
 
     const viewer = await signedInPage(browser, kai);
+    pages.push(viewer);
     await viewer.page.getByRole('tab', { name: 'Live' }).click();
-    await viewer.page.getByTestId('live-card').filter({ hasText: 'Leo Tran is live' }).first().click();
-    const leoPage = viewer.page.locator(`[data-room-id="${first.cubit.state.roomId}"]`).first();
+    await viewer.page.getByTestId('live-card').filter({ hasText: 'Leo plays guitar' }).first().click();
+    const leoPage = viewer.page.locator(`[data-room-id="${leoRoomId}"]`).first();
     await expect(leoPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
-    await until(() => first.cubit.state.totalUserInRooms === 2);
     await settled(viewer.page, 'live-guest-room');
-    await viewer.page.screenshot({ path: `${shots}/20-viewer-first-room.png` });
+    await moving(leoPage, 'guest-host-video');
+    await expect(leoPage.getByTestId('room-header')).toContainText('Leo Tran');
+    await expect(leoRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
+    await shot(viewer.page, shots, '20-viewer-first-room');
 
     // Swipe to Mia's page: her camera's moving picture replaces Leo's room.
-    const miaRoomId = await liveRoomTitled(page, 'Swipe up to Mia');
     const miaPage = viewer.page.locator(`[data-room-id="${miaRoomId}"]`).first();
     await expect(miaPage).toBeAttached({ timeout: 15_000 });
     const index = Number(await miaPage.getAttribute('data-index'));
     const started = Date.now();
     await viewer.page.getByTestId('room-pager').evaluate((pager, at) => pager.scrollTo({ top: at * pager.clientHeight }), index);
     await expect(miaPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
-    await moving(viewer.page, 'guest-host-video');
+    await moving(miaPage, 'guest-host-video');
     test.info().annotations.push({ type: 'swipe to a moving picture (ms)', description: String(Date.now() - started) });
     await expect(miaPage.getByTestId('room-header')).toContainText('Mia Carter');
-    await until(() => first.cubit.state.totalUserInRooms === 1);
-    await expect(hostRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
+    await expect(leoRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
+    await expect(miaRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
     await expect(miaPage.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
-    await viewer.page.screenshot({ path: `${shots}/21-viewer-swiped.png` });
+    await shot(viewer.page, shots, '21-viewer-swiped');
 
     await miaPage.getByTestId('request-cohost').click();
-    await hostRoom.getByTestId('cohost-request-button').click();
-    await host.page.getByTestId('approve-cohost').click();
+    await miaRoom.getByTestId('cohost-request-button').click();
+    await miaHost.page.getByTestId('approve-cohost').click();
     await expect(miaPage.getByTestId('own-cohost-tile')).toBeVisible({ timeout: 15_000 });
-    await expect(hostRoom.getByTestId('cohost-tile')).toContainText('Kai', { timeout: 15_000 });
-    await host.page.screenshot({ path: `${shots}/22-host-with-cohost.png` });
+    await expect(miaRoom.getByTestId('cohost-tile')).toContainText('Kai', { timeout: 15_000 });
+    await shot(miaHost.page, shots, '22-host-with-cohost');
+    await shot(viewer.page, shots, '22b-viewer-cohosting');
 
     // Leaving while co-hosting asks first; the host's page then loses the tile.
     await miaPage.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
     await viewer.page.getByTestId('confirm-dialog').getByText('Confirm').click();
     await expect(viewer.page.getByTestId('live-guest-room')).toBeHidden();
-    await expect(hostRoom.getByTestId('cohost-tile')).toBeHidden({ timeout: 15_000 });
-    await expect(hostRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
-    await host.page.screenshot({ path: `${shots}/23-host-after-leave.png` });
-    expect([...host.errors, ...viewer.errors]).toEqual([]);
+    await expect(miaRoom.getByTestId('cohost-tile')).toBeHidden({ timeout: 15_000 });
+    await expect(miaRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
+    await shot(miaHost.page, shots, '23-host-after-leave');
+    expect(pages.flatMap((p) => p.errors)).toEqual([]);
 
-    await hostRoom.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
-    await host.page.getByTestId('confirm-dialog').getByText('Confirm').click();
-    await expect(hostRoom.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
-    await Promise.all([host.page.context().close(), viewer.page.context().close()]);
+    for (const host of [leoHost, miaHost]) {
+      const room = host.page.getByTestId('live-host-room');
+      await room.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
+      await host.page.getByTestId('confirm-dialog').getByText('Confirm').click();
+      await expect(room.getByTestId('live-ended')).toBeVisible({ timeout: 15_000 });
+    }
   } finally {
-    await first.cubit.stopLiveStream();
-    first.close();
+    await Promise.all(pages.map((p) => p.page.context().close()));
   }
 });

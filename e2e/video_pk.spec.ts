@@ -1,23 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { createAudioRoomRecord } from './support/audio_room';
 import { databaseAs, liveRoomKey, mixedPicture, mixedPictureAt, watchMixedPicture } from './support/pk_battle';
 import { accessTokenOf, mia } from './support/session';
-import { goLive, openPreLive, signedInPage, type Account } from './support/video_host';
+import { shot as shotIn } from './support/shots';
+import { hostGoesLive, leoOwnRoom, signedInPage, type Account } from './support/video_host';
 
 const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
-const shots = 'test-results/video-pk';
-const lookedAt = process.env.KUVO_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  if (lookedAt) {
-    mkdirSync(lookedAt, { recursive: true });
-    await page.screenshot({ path: `${lookedAt}/${name}.png` });
-  }
-}
+const shot = (page: Page, name: string) => shotIn(page, 'video-pk', name);
 
 async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
   const viewer = await signedInPage(browser, account);
@@ -36,11 +26,8 @@ async function sendHearts(page: Page): Promise<void> {
 test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed battle, gifts move the scores, and the result ends it', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
   const since = Date.now();
-  const [miaHost, leoHost] = await Promise.all([signedInPage(browser, mia), signedInPage(browser, leo)]);
+  const [miaHost, leoHost] = await Promise.all([hostGoesLive(browser, mia, 'Mia sings'), hostGoesLive(browser, leo, 'Leo plays', leoOwnRoom)]);
   const miaToken = await accessTokenOf(miaHost.page, mia);
-  // Leo has no room of his own in the seed: his creation's record, as the app leaves it.
-  await createAudioRoomRecord(baseURL!, await accessTokenOf(leoHost.page, leo), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
-  await Promise.all([openPreLive(miaHost.page).then(() => goLive(miaHost.page, 'Mia sings')), openPreLive(leoHost.page).then(() => goLive(leoHost.page, 'Leo plays'))]);
   const { db, close } = await databaseAs(baseURL!, miaToken);
   try {
     const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);

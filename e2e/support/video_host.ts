@@ -1,4 +1,5 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { createAudioRoomRecord } from './audio_room';
 import { mainScreen } from './auth_pages';
 import { accessTokenOf, saveSession } from './session';
 
@@ -44,9 +45,23 @@ export async function goLive(page: Page, title?: string): Promise<void> {
   await expect(page.getByTestId('live-host-room').getByTestId('room-header')).toBeVisible();
 }
 
-/** Signs the host in, opens the pre-live screen and goes live through the screens. */
-export async function hostGoesLive(browser: Browser, account: Account, title?: string): Promise<{ page: Page; errors: string[] }> {
+/** The audio room record a host without a seeded room of his own gets first, as his room creation leaves it. */
+export interface OwnRoom {
+  readonly code: string;
+  readonly name: string;
+  readonly title: string;
+}
+
+/** Leo has no room of his own in the seed. */
+export const leoOwnRoom: OwnRoom = { code: '100002', name: 'Leo Tran', title: 'Guitar corner' };
+
+/** Signs the host in (giving him his own room first when `ownRoom` says so), opens the pre-live screen and goes live through the screens. */
+export async function hostGoesLive(browser: Browser, account: Account, title?: string, ownRoom?: OwnRoom): Promise<{ page: Page; errors: string[] }> {
   const host = await signedInPage(browser, account);
+  if (ownRoom) {
+    const origin = new URL(host.page.url()).origin;
+    await createAudioRoomRecord(origin, await accessTokenOf(host.page, account), ownRoom, ownRoom.title);
+  }
   await openPreLive(host.page);
   await goLive(host.page, title);
   return host;
@@ -56,8 +71,8 @@ export async function hostGoesLive(browser: Browser, account: Account, title?: s
  * Two readings of the pixels a stream view shows (its video or canvas), a little apart: a moving picture (the fake
  * camera's running pattern) gives two different readings.
  */
-export async function pictureMoves(page: Page, testId: string): Promise<boolean> {
-  return page.getByTestId(testId).first().evaluate(async (root) => {
+export async function pictureMoves(scope: Page | Locator, testId: string): Promise<boolean> {
+  return scope.getByTestId(testId).first().evaluate(async (root) => {
     const source = root.querySelector('video') ?? root.querySelector('canvas');
     if (!source || (source instanceof HTMLVideoElement ? source.videoWidth : source.width) === 0) return false;
     const canvas = document.createElement('canvas');

@@ -3,6 +3,7 @@ import { ZegoMediaPlayerState, type ZegoMediaPlayer, type ZegoMediaPlayerLoadRes
 import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
 import type { RendererMediaPlayerEvents } from './media_renderer';
 import { logRtc } from './rtc_link';
+import { LatestLoad } from '../../core/shared/utils/latest_load';
 
 /** The engine's volume scale: 100 is the file as it is, 200 twice as loud. */
 export function gainOfVolume(volume: number): number {
@@ -25,7 +26,8 @@ export class BrowserMediaPlayer implements ZegoMediaPlayer {
   private timer: ReturnType<typeof setInterval> | null = null;
   private aux = false;
   private publishGain = 1;
-  private loadToken = 0;
+  /** A newer load drops the answer of one still decoding. */
+  private readonly loads = new LatestLoad();
 
   constructor(
     readonly index: number,
@@ -47,21 +49,23 @@ export class BrowserMediaPlayer implements ZegoMediaPlayer {
 
   async loadResource(path: string): Promise<ZegoMediaPlayerLoadResourceResult> {
     this.halt();
-    const token = ++this.loadToken;
     this.buffer = null;
     this.offset = 0;
-    try {
-      const answer = await fetch(path);
-      if (!answer.ok) throw new Error(`status ${answer.status}`);
-      const decoded = await this.audio.context.decodeAudioData(await answer.arrayBuffer());
-      if (token !== this.loadToken) return { errorCode: ExpressErrorCode.mediaPlayerNoResource };
-      this.buffer = decoded;
-      this.setState(ZegoMediaPlayerState.NoPlay, 0);
-      return { errorCode: 0 };
-    } catch (error) {
-      logRtc('a media file could not be loaded', error);
-      return { errorCode: ExpressErrorCode.mediaPlayerNoResource };
-    }
+    let errorCode: number = ExpressErrorCode.mediaPlayerNoResource;
+    await this.loads.first(async (isCurrent) => {
+      try {
+        const answer = await fetch(path);
+        if (!answer.ok) throw new Error(`status ${answer.status}`);
+        const decoded = await this.audio.context.decodeAudioData(await answer.arrayBuffer());
+        if (!isCurrent()) return;
+        this.buffer = decoded;
+        this.setState(ZegoMediaPlayerState.NoPlay, 0);
+        errorCode = 0;
+      } catch (error) {
+        logRtc('a media file could not be loaded', error);
+      }
+    });
+    return { errorCode };
   }
 
   async start(): Promise<void> {

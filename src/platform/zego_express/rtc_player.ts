@@ -35,7 +35,6 @@ class SourceLink {
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private meter: LevelMeter | null = null;
-  private attempt = 0;
   private ended = false;
 
   constructor(
@@ -74,7 +73,6 @@ class SourceLink {
       this.state = 'connecting';
       this.played.showState();
     }
-    const attempt = ++this.attempt;
     const link = new RtcLink(this.host.connection, this.host.options);
     this.link = link;
     const channel = link.pc.createDataChannel('sei', sideDataChannel);
@@ -100,7 +98,7 @@ class SourceLink {
         this.failures = 0;
         this.state = 'live';
         this.played.showState();
-        this.watchFirstFrames(link, attempt);
+        this.watchFirstFrames(link);
       } else if (state === 'failed') {
         this.failed('the connection failed');
       } else if (state === 'disconnected') {
@@ -219,8 +217,12 @@ class SourceLink {
     });
   }
 
-  private watchFirstFrames(link: RtcLink, attempt: number): void {
-    const current = () => this.link === link && this.attempt === attempt;
+  /**
+   * The frame callback and the poll belong to one peer connection, not to an answer: they count only
+   * while that connection is still the source's link (every connect makes a new one).
+   */
+  private watchFirstFrames(link: RtcLink): void {
+    const current = () => this.link === link;
     this.video.requestVideoFrameCallback(() => {
       if (current()) this.played.reportFirst('video');
     });

@@ -71,4 +71,21 @@ describe('LatestLoad', () => {
     expect(loads.untilInvalidated()()).toBe(true);
     running.end();
   });
+
+  it("work begun in the latest load's time goes stale with the next load or an invalidate", async () => {
+    const loads = new LatestLoad();
+    const before = loads.latest();
+    const running = heldLoad();
+    const done = loads.first(running.run);
+    const during = loads.latest();
+    running.end();
+    await done;
+    // the load's end leaves work begun in its time current
+    expect([before(), during(), loads.latest()()]).toEqual([false, true, true]);
+    void loads.first(heldLoad().run);
+    expect(during()).toBe(false);
+    const afterFirst = loads.latest();
+    loads.invalidate();
+    expect(afterFirst()).toBe(false);
+  });
 });

@@ -5,7 +5,8 @@ export type IsCurrent = () => boolean;
  * Drops out-of-date answers. The loads of one list: a first-page load (or reload) supersedes
  * whatever runs, so an older answer arriving later is dropped; a further page asked for while a
  * load runs joins that load instead of asking the same page twice. Work that overlaps freely (a
- * send, a check) takes `untilInvalidated()`: only `invalidate` makes it stale.
+ * send, a check) takes `untilInvalidated()`: only `invalidate` makes it stale; work begun between
+ * loads takes `latest()`: the next load or `invalidate` makes it stale.
  */
 export class LatestLoad {
   private ticket = 0;
@@ -18,6 +19,12 @@ export class LatestLoad {
 
   more(run: (isCurrent: IsCurrent) => Promise<void>): Promise<void> {
     return this.running ?? this.start(run);
+  }
+
+  /** A check for work begun in the time of the latest load (an event it handles): true until the next load or `invalidate`. */
+  latest(): IsCurrent {
+    const ticket = this.ticket;
+    return () => ticket === this.ticket;
   }
 
   /** A check that stays true until the next `invalidate`, whatever loads start meanwhile. */

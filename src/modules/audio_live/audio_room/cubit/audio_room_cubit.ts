@@ -35,6 +35,7 @@ import type { ZegoZimService } from '../../../../core/services/zego/zim/zego_zim
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { mentionMarkup } from '../../../../core/shared/widgets/mention/mention_model';
+import { LatestLoad, type IsCurrent } from '../../../../core/shared/utils/latest_load';
 import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
 import { textForm } from '../../../../core/shared/utils/text_form';
 import { BoxSongLibrary, type SongLibrary } from '../../../../platform/song_library/song_library';
@@ -123,10 +124,10 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     audioService: () => this.d.audioService,
     library: () => this.d.songLibrary,
     toastError: (text) => this.d.prompts.toastError(text),
-    session: () => this.session,
+    inRoom: () => this.room.untilInvalidated(),
   });
-  /** Grows with every reset, so work begun for an earlier room publishes nothing. */
-  private session = 0;
+  /** Invalidated with every reset, so work begun for an earlier room publishes nothing. */
+  private readonly room = new LatestLoad();
   private joinedRoomId: string | null = null;
   private seatTaking = false;
   private seatLeaving = false;
@@ -222,16 +223,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     this.patch({ viewerState: this.state.viewerState.copyWith(changes) });
   }
 
-  /** A guard for work that waits: false once the room it began in is gone. */
-  private stillIn(session: number): boolean {
-    return session === this.session;
-  }
-
   private later(ms: number, run: () => void): void {
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const handle = this.d.timers.setTimeout(() => {
       this.timerHandles.delete(handle);
-      if (this.stillIn(session)) run();
+      if (inRoom()) run();
     }, ms);
     this.timerHandles.add(handle);
   }
@@ -254,19 +250,19 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     if (this.joinedRoomId === roomId) return;
     if (this.joinedRoomId !== null) await this.exitRoom();
     this.joinedRoomId = roomId;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     try {
       this._startZegoListener();
       const token = await this._fetchZegoToken(roomId);
-      if (!this.stillIn(session)) return;
+      if (!inRoom()) return;
       const results = await Promise.allSettled([
         this.d.audioService.loginLiveRoom(this.zegoUser, roomId, token),
         this.d.audioService.loginZimRoom(roomId),
-        this._fetchFirebaseAudioRoom(roomId, session),
+        this._fetchFirebaseAudioRoom(roomId, inRoom),
       ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
-      if (!this.stillIn(session)) return;
+      if (!inRoom()) return;
       this._joinLive();
       void this._fetchLuckyGiftCollection();
       void this._fetchHostProfile();
@@ -275,17 +271,17 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       this._sendWelcomeMessage();
     } catch (error) {
       this._logError('Login room error', error);
-      if (!this.stillIn(session)) return;
+      if (!inRoom()) return;
       // A half-joined room would keep the rooms and watches open with no way to use them.
       await this.exitRoom();
       this.d.prompts.toastError(joinFailedText);
     }
   }
 
-  private async _fetchFirebaseAudioRoom(roomId: string, session: number): Promise<void> {
+  private async _fetchFirebaseAudioRoom(roomId: string, inRoom: IsCurrent): Promise<void> {
     try {
-      const [ref, room] = await this.d.databaseRepository.getAudioRoomByRoomId(roomId, (next) => this._firebaseAudioRoomListener(next, session));
-      if (!this.stillIn(session)) return;
+      const [ref, room] = await this.d.databaseRepository.getAudioRoomByRoomId(roomId, (next) => this._firebaseAudioRoomListener(next, inRoom));
+      if (!inRoom()) return;
       if (ref && room) {
         this._log(`Fetched firebase audio room: ${room.toString()}`);
         this.roomRef = ref;
@@ -298,8 +294,8 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   /** A new version of the room record. */
-  private _firebaseAudioRoomListener(room: AudioRoom, session: number): void {
-    if (!this.stillIn(session)) return;
+  private _firebaseAudioRoomListener(room: AudioRoom, inRoom: IsCurrent): void {
+    if (!inRoom()) return;
     const previous = this.state.audioRoom;
     const effect = room.entranceEffect;
     if (effect?.code && effect.entranceEffect && effect.timestamp !== (previous?.entranceEffect?.timestamp ?? null)) {
@@ -317,9 +313,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   async newUserJoined(code: string): Promise<void> {
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const users = await this.d.audioService.getZegoUsers([code]);
-    if (!users || users.length === 0 || !this.stillIn(session)) return;
+    if (!users || users.length === 0 || !inRoom()) return;
     const entry = users[users.length - 1]!;
     if (entry.baseInfo.userID === this.myCode) return;
     this._addChatMessage([
@@ -362,7 +358,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   private _resetState(): void {
-    this.session += 1;
+    this.room.invalidate();
     for (const handle of this.timerHandles) this.d.timers.clearTimeout(handle);
     this.timerHandles.clear();
     this.messageQueue.clear();
@@ -376,9 +372,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   private _startZegoListener(): void {
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const live = (run: () => void) => {
-      if (this.stillIn(session)) run();
+      if (inRoom()) run();
     };
     this.d.audioService.startListener({
       onRoomStreamUpdate: (_roomId, type, streams) => live(() => this._onRoomStreamUpdate(streams, type)),
@@ -409,9 +405,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private _onZimRoomState(state: ZimRoomState): void {
     if (state !== ZimRoomState.Connected) return;
     this.later(1000, () => {
-      const session = this.session;
+      const inRoom = this.room.untilInvalidated();
       void this.fetchUsersInRoom({ limit: 3 }).then(() => {
-        if (!this.stillIn(session)) return;
+        if (!inRoom()) return;
         this.isRoomReady = true;
         if (this.state.viewerState.usersInRoom.length === 0) this.later(2000, () => void this.fetchUsersInRoom({ limit: 3 }));
       });
@@ -461,12 +457,12 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     const roomId = this.roomId;
     if (!roomId || text.trim() === '') return;
     const sent = mention ? mentionMarkup(mention.id, mention.text, text) : text;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const ok = await this.d.audioService.sendChatMessage(sent, roomId).catch((error: unknown) => {
       this._logError('Send chat message error', error);
       return false;
     });
-    if (!ok || !this.stillIn(session)) return;
+    if (!ok || !inRoom()) return;
     this._addChatMessage([
       new CustomMessageModel({
         message: sent,
@@ -505,7 +501,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     const room = this.state.audioRoom;
     if (!ref || !user || !room || this.isTakingSeat || this.seatTaking) return;
     this.seatTaking = true;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     this._log(`Taking seat ${index}`);
     try {
       const streamId = audioSeatStreamId(user.code, room.roomId, String(this.d.timers.now()));
@@ -524,12 +520,12 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
         return;
       }
       this.isSeatWritten = true;
-      if (!this.stillIn(session)) {
+      if (!inRoom()) {
         await this.d.databaseRepository.leaveSeat(ref.path, index);
         return;
       }
       await this.d.audioService.openMicAndStartPublishStream(streamId);
-      await this._setStreamModel(null, user.code, streamId, session);
+      await this._setStreamModel(null, user.code, streamId, inRoom);
     } catch (error) {
       if (this.isSeatWritten) {
         await this.d.databaseRepository.leaveSeat(ref.path, index).catch((e: unknown) => this._logError('Leave seat error', e));
@@ -607,11 +603,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   private async _startLiveStream(stream: ZegoStream): Promise<void> {
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     try {
       await this.d.audioService.startPlayingStream(stream.streamID);
-      if (!this.stillIn(session)) return;
-      void this._setStreamModel(stream.extraInfo, stream.user.userID, stream.streamID, session);
+      if (!inRoom()) return;
+      void this._setStreamModel(stream.extraInfo, stream.user.userID, stream.streamID, inRoom);
     } catch (error) {
       this._logError(`Play stream error ${stream.streamID}`, error);
     }
@@ -626,7 +622,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     this.patch({ streams: this.state.streams.filter((s) => s.streamId !== stream.streamID) });
   }
 
-  private async _setStreamModel(extraInfo: string | null, userCode: string, streamId: string, session: number): Promise<void> {
+  private async _setStreamModel(extraInfo: string | null, userCode: string, streamId: string, inRoom: IsCurrent): Promise<void> {
     let info = new StreamExtraInfo({ isMicOn: true, isCameraOn: true });
     if (extraInfo) {
       try {
@@ -636,7 +632,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       }
     }
     const owner = await this.d.userRepository.getUserByCode(userCode);
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     const model = new StreamModel({
       isOwnerLivestream: false,
       streamId,
@@ -667,7 +663,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
 
   private _onPublisherStreamEvent(event: ZegoStreamEvent, streamId: string, extraInfo: string): void {
     if (event !== ZegoStreamEvent.PublishSuccess) return;
-    void this._setStreamModel(extraInfo, this.myCode, streamId, this.session);
+    void this._setStreamModel(extraInfo, this.myCode, streamId, this.room.untilInvalidated());
   }
 
   // ---- room music ----
@@ -768,9 +764,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       this.setOwnMic(false, true);
       return;
     }
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const confirmed = await this.d.prompts.confirm('The host wishes to activate your microphone.');
-    if (!confirmed || !this.stillIn(session)) return;
+    if (!confirmed || !inRoom()) return;
     this.d.audioService.muteMic(true);
     this.setOwnMic(true, false);
   }
@@ -790,9 +786,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private async _hostInviteSpeaker(signal: LiveSignaling): Promise<void> {
     const index = signal.inviteSeatIndex;
     if (index === null || !Number.isInteger(index) || index < 0 || index > 9) return;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const confirmed = await this.d.prompts.confirm('The host wishes to invite you to open mic', { autoClose: true });
-    if (confirmed && this.stillIn(session)) void this.takeSeat(index, { invited: true });
+    if (confirmed && inRoom()) void this.takeSeat(index, { invited: true });
   }
 
   /** Removed by the host: out of every room first, then told, then the screen closes. */
@@ -933,10 +929,10 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       this._log(`Ignored a gift outside the catalogue from ${signal.senderCode}`);
       return;
     }
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     // The sender's name as the messaging service knows that user, not as the payload says.
     const profiles = await this.d.audioService.getZegoUsers([signal.senderCode]);
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     const senderName = profiles?.find((p) => p.baseInfo.userID === signal.senderCode)?.baseInfo.userName ?? announced.senderName;
     const model = new SendGiftModel({ ...announced, gift, senderName });
     if (signal.receiverCode) this.giftReceivers.set(model, signal.receiverCode);
@@ -983,7 +979,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   async sendGift(args: { quantity: number; gift: GiftModel; receiverCode: string; receiverName: string; senderAvatar: string; senderName: string }): Promise<SendGiftResult> {
     const roomId = this.roomId;
     if (!roomId || args.gift.id === null) return { ok: false, message: null };
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const result = await safeApiCall(() => this.d.apiService.sendGift(new SendGiftDTO(roomId, args.gift.id!, args.receiverCode, args.quantity, false)));
     if (!result.isSuccess()) return { ok: false, message: result.message ?? null };
     const newLevel = result.data.levelResult?.level ?? 1;
@@ -1005,7 +1001,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       .sendNormalGift({ gift: model, receiverCode: args.receiverCode, roomId, senderCode: this.myCode })
       .catch((error: unknown) => this._logError('Send gift signal error', error));
     this.giftReceivers.set(model, args.receiverCode);
-    if (this.stillIn(session)) this.queueGift(model);
+    if (inRoom()) this.queueGift(model);
     return { ok: true };
   }
 
@@ -1034,9 +1030,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     const { selectedLuckyGift: gift, selectedLuckyGiftUsers: users } = this.state.giftState;
     if (!roomId || !gift || gift.id === null || users.length === 0) return;
     const ticket = this.luckyPostTicket;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const result = await safeApiCall(() => this.d.apiService.sendLuckyGift(users.map((u) => u.code), roomId, gift.id!, quantity));
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     // A combo started meanwhile keeps its selection.
     if (ticket === this.luckyPostTicket) this.setSelectedLuckyGift(null, null, 1);
     if (!result.isSuccess()) {
@@ -1087,9 +1083,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private async _onReceiveLuckyGiftMessage(signal: LiveSignaling): Promise<void> {
     const win = signal.luckyGiftMessage;
     if (!win || !isGiftAmount(win.amount) || !this.knownLuckyPicture(win.giftUrl)) return;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const users = await this.d.audioService.getZegoUsers([signal.senderCode]);
-    if (!users || users.length === 0 || !this.stillIn(session)) return;
+    if (!users || users.length === 0 || !inRoom()) return;
     const profile = users[0]!;
     // Shown under the name the messaging service reports for the sender.
     const message = new LuckyGiftMessage({ ...win, senderName: profile.baseInfo.userName || win.senderName, senderAvatar: profile.userAvatarUrl || win.senderAvatar });
@@ -1105,9 +1101,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   private async _fetchLuckyGiftCollection(): Promise<void> {
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     await this.d.databaseRepository.getLuckyGiftCollection((result: LuckyGiftResult) => {
-      if (!this.stillIn(session)) return;
+      if (!inRoom()) return;
       const luckyGifts = [...this.state.giftState.luckyGifts, result];
       this.patchGift({ luckyGifts, currentLuckyGifts: luckyGifts[0] ?? null });
     });
@@ -1118,10 +1114,10 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   async fetchUsersInRoom({ limit = 20 }: { limit?: number } = {}): Promise<void> {
     const roomId = this.roomId;
     if (!roomId) return;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     this.patchViewer({ fetchUsersInRoomState: AppLoadState.loading });
     const result = await this.d.liveStreamRepository.fetchUserInRoom(roomId, limit, null);
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     if (result.isSuccess()) {
       this.patchViewer({ usersInRoom: result.data.data ?? [], latestUsersInRoomResponse: result.data, fetchUsersInRoomState: AppLoadState.success });
     } else {
@@ -1133,9 +1129,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   async fetchTotalUserInRoom(): Promise<void> {
     const roomId = this.roomId;
     if (!roomId) return;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const result = await safeApiCall(() => this.d.apiService.countUsersInLive(roomId));
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     this.patchViewer({ totalUsersInRoom: (result.isSuccess() ? result.data.totalViewers : null) ?? 1 });
   }
 
@@ -1145,19 +1141,19 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       this.patch({ adminState: this.state.adminState.copyWith({ admins: [] }) });
       return;
     }
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     this.patch({ adminState: this.state.adminState.copyWith({ fetchAdminState: AppLoadState.loading }) });
     const admins = await this.d.userRepository.getByCodes(new GetUserByCodesDTO(codes, 0, 0));
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     this.patch({ adminState: this.state.adminState.copyWith({ admins, fetchAdminState: AppLoadState.success }) });
   }
 
   private async _fetchHostProfile(): Promise<void> {
     const id = this.host?.id;
     if (!id) return;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const hostInfo = await this.d.userRepository.fetchUserByCode(id);
-    if (this.stillIn(session)) this.patch({ hostState: this.state.hostState.copyWith({ hostInfo }) });
+    if (inRoom()) this.patch({ hostState: this.state.hostState.copyWith({ hostInfo }) });
   }
 
   async refreshHostProfile(user: UserModel): Promise<void> {
@@ -1193,11 +1189,11 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   async fetchRoomContribution(): Promise<void> {
     const roomId = this.roomId;
     if (!roomId) return;
-    const session = this.session;
+    const inRoom = this.room.untilInvalidated();
     const before = this.state.contributionsState;
     this.patch({ contributionsState: new ContributionsState({ ...before, fetchState: AppLoadState.loading }) });
     const result = await safeApiCall(() => this.d.apiService.fetchAudioRoomContribution(roomId, 1));
-    if (!this.stillIn(session)) return;
+    if (!inRoom()) return;
     this.patch({
       contributionsState: result.isSuccess()
         ? new ContributionsState({ fetchState: AppLoadState.success, contributions: result.data.topContributors ?? [], pagination: result.data.pagination })

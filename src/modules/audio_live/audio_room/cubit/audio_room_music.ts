@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../../../platform/zego_zim/zim_kit';
 import type { ZegoAudioService } from '../../../../core/services/zego/live/zego_audio_service';
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
+import type { IsCurrent } from '../../../../core/shared/utils/latest_load';
 import { textForm } from '../../../../core/shared/utils/text_form';
 import { MediaAction, type DeviceSong, type MusicState, type MusicStateInit } from './audio_room_state';
 
@@ -16,8 +17,8 @@ export interface MusicHost {
   audioService(): Pick<ZegoAudioService, 'createMediaPlayer' | 'destroyMediaPlayer'>;
   library(): SongLibrary;
   toastError(text: string): void;
-  /** The room session now; work begun in an earlier one publishes nothing. */
-  session(): number;
+  /** A check that turns false once the room the work began in is gone. */
+  inRoom(): IsCurrent;
 }
 
 export function refusedSongText(name: string, reason: RefusedSongReason): string {
@@ -67,16 +68,16 @@ export class RoomMusicPlayer {
   }
 
   async queryMusics(): Promise<void> {
-    const session = this.host.session();
+    const inRoom = this.host.inRoom();
     this.host.patchMusic({ fetchState: AppLoadState.loading });
     try {
       const musics = await this.host.library().query();
-      if (session !== this.host.session()) return;
+      if (!inRoom()) return;
       this.host.patchMusic({ fetchState: AppLoadState.success, musics });
     } catch (error) {
       AppLogger.e(`${tag}Query musics error`, error);
       // A failed query must not spin for ever.
-      if (session === this.host.session()) this.host.patchMusic({ fetchState: AppLoadState.error });
+      if (inRoom()) this.host.patchMusic({ fetchState: AppLoadState.error });
     }
   }
 

@@ -3,6 +3,7 @@ import type { DatabaseReference } from '../../../../platform/realtime_database/r
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '../../../../platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
 import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
+import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
 import type { EntranceEffect, LiveRoomModel } from '../../../../core/data/models/firebase_database/live_room_model';
 import { EGiftType, type GiftModel } from '../../../../core/data/models/gift/gift_model';
 import { dartText } from '../../../../core/data/models/json/dart_text';
@@ -16,6 +17,7 @@ import { coHostStreamId, coHostSuffix, videoHostStreamId, videoLiveSuffix } from
 import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
+import { LatestLoad, type IsCurrent } from '../../../../core/shared/utils/latest_load';
 import { BaseCubit } from '../../../../platform/bloc/base_cubit';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '../../shared/video_room_deps';
 import {
@@ -63,8 +65,8 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private lastRoomGift: LiveRoomGiftModel | null = null;
   /** The host as last fetched, attached to every host entry made later. */
   private hostUser: UserModel | null = null;
-  /** Every entry and switch takes a new number; answers of an older one are dropped. */
-  private generation = 0;
+  /** Every entry and switch supersedes the one before: answers of an older one are dropped. */
+  private readonly entries = new LatestLoad();
   /** The media and messaging room the device is in, and the one it should be in. */
   private joinedRoomId: string | null = null;
   private targetRoomId: string | null = null;
@@ -120,17 +122,21 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const room = rooms[index];
     const user = this.me;
     if (!room || !user) return;
-    const generation = ++this.generation;
+    return this.entries.first((isCurrent) => this.enterRoom(room, index, isCurrent, onError));
+  }
+
+  private async enterRoom(room: VideoRoom, index: number, isCurrent: IsCurrent, onError: () => void): Promise<void> {
+    const rooms = this.deps.roomList.rooms();
     this.roomFirebaseId = room.firebaseId;
     try {
       this.patch({ currentRoomIndex: index });
       this.startZimEventListenners();
       this.startZegoLiveEventListeners();
       this.handlersInstalled = true;
-      void this.startFirebaseEventListeners(room.roomId, room.firebaseId, generation);
+      void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
       await this.enterMembership(room.roomId);
-      const record = await this.initFirebase();
-      if (generation !== this.generation) return;
+      const record = await this.initFirebase(isCurrent);
+      if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(room.roomId);
       this.patch({ roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
       if (!record.isLiveStreaming) void this.liveStreamEnded();
@@ -143,19 +149,19 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     }
   }
 
-  private async initFirebase(): Promise<LiveRoomModel> {
+  private async initFirebase(isCurrent: IsCurrent): Promise<LiveRoomModel> {
     const key = this.roomFirebaseId;
     const record = key === null ? null : await this.deps.database.getRoomData(key);
     if (!record) throw new Error('The room has no record');
     if (!record.hostId) throw new Error('The room record has no host');
-    void this.fetchHostInfo(record.hostId, this.generation);
+    void this.fetchHostInfo(record.hostId, isCurrent);
     return record;
   }
 
-  private async fetchHostInfo(hostCode: string, generation: number): Promise<void> {
+  private async fetchHostInfo(hostCode: string, isCurrent: IsCurrent): Promise<void> {
     try {
       const host = await this.deps.users.getUserByCode(hostCode);
-      if (!host || generation !== this.generation) return;
+      if (!host || !isCurrent()) return;
       this.hostUser = host;
       void this.deps.checkFollowStatus(hostCode);
       this.patch({ streams: this.state.streams.map((s) => (s.isHost ? s.copyWith({ currentUser: host }) : s)) });
@@ -164,17 +170,17 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     }
   }
 
-  private async startFirebaseEventListeners(roomId: string, firebaseId: string, generation: number): Promise<void> {
+  private async startFirebaseEventListeners(roomId: string, firebaseId: string, isCurrent: IsCurrent): Promise<void> {
     const [gift] = await Promise.allSettled([
       this.deps.database.listenRoomGiftCollection(roomId, (event) => {
-        if (generation === this.generation) this.onGiftCollectionChanged(event);
+        if (isCurrent()) this.onGiftCollectionChanged(event);
       }),
       this.deps.database.listenRoomCollection(firebaseId, (record) => {
         // A subscription of a room paged away from may still deliver: only the shown room counts.
-        if (generation === this.generation && record.id === roomId) this.onRoomCollectionChanged(record);
+        if (isCurrent() && record.id === roomId) this.onRoomCollectionChanged(record);
       }),
     ]);
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     this.roomGiftReference = gift.status === 'fulfilled' ? gift.value : null;
   }
 
@@ -196,7 +202,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   async leaveLiveStream(): Promise<void> {
     if (this.left) return;
     this.left = true;
-    this.generation++;
+    this.entries.invalidate();
     this.pkHooks?.endBattle();
     for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
     await this.stopOwnPublishing().catch((error: unknown) => AppLogger.e('leave: co-hosting', error));
@@ -271,10 +277,14 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const rooms = this.deps.roomList.rooms();
     const next = rooms[newIndex];
     if (!next || this.left) return;
+    return this.entries.first((isCurrent) => this.switchTo(next, newIndex, isCurrent, onRemoved));
+  }
+
+  private async switchTo(next: VideoRoom, newIndex: number, isCurrent: IsCurrent, onRemoved: () => void): Promise<void> {
+    const rooms = this.deps.roomList.rooms();
     const heldRecord = this.state.liveRoomCollection;
     const oldIndex = this.state.currentRoomIndex;
     const oldRoomId = this.state.roomId;
-    const generation = ++this.generation;
     this.roomFirebaseId = next.firebaseId;
     try {
       if (newIndex + 5 >= rooms.length) void this.deps.roomList.loadMore();
@@ -295,13 +305,13 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       const joining = this.syncMembership();
       await this.deps.database.stopVideoLiveListenner();
       const record = await this.deps.database.getRoomData(next.firebaseId);
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       if (!record?.isLiveStreaming) {
         const duration = this.liveTime(record?.startTime ?? null, record?.endTime ?? null);
         this.targetRoomId = null;
         void this.syncMembership().catch(() => undefined);
         const liveDuration = await duration;
-        if (generation !== this.generation) return;
+        if (!isCurrent()) return;
         this.patch({
           loadState: AppLoadState.success,
           roomId: null,
@@ -315,10 +325,10 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
         return;
       }
       if (!record.hostId) throw new Error('The room record has no host');
-      void this.fetchHostInfo(record.hostId, generation);
-      void this.startFirebaseEventListeners(next.roomId, next.firebaseId, generation);
+      void this.fetchHostInfo(record.hostId, isCurrent);
+      void this.startFirebaseEventListeners(next.roomId, next.firebaseId, isCurrent);
       await joining;
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(next.roomId);
       this.chatQueue.clear();
       this.patch({
@@ -339,7 +349,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
         }
       }
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       AppLogger.e('switchLiveStream', error, error instanceof Error ? error.stack : undefined);
       this.patch({ loadState: AppLoadState.error, roomId: null });
     }
@@ -353,11 +363,11 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   }
 
   private async liveStreamEnded(): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.entries.latest();
     this.pkHooks?.endBattle();
     if (this.state.coHostRequestStatus === CoHostRequestStatus.accepted) void this.endCohosting();
     const duration = await this.liveTime(null, null);
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     this.patch({
       liveDuration: duration,
       streams: this.state.streams.map((s) => (s.isHost ? s.copyWith({ liveStatus: LiveStreamStatus.ended }) : s)),
