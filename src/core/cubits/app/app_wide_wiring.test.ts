@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../platform/bloc/cubit';
-import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { AppHubLink } from '../../../platform/hub/app_hub_link';
 import type { HubConnection } from '../../../platform/hub/hub_connection';
 import { Injector } from '../../di/injector';
@@ -31,6 +30,7 @@ let user: { code: string } | null;
 let auth: FakeAuth;
 let renewals: number;
 let registry: Injector;
+let disconnect: () => void;
 
 beforeEach(() => {
   writes = [];
@@ -52,13 +52,13 @@ beforeEach(() => {
   i.registerSingleton(FirebasePresenceService, presence as unknown as FirebasePresenceService);
   i.registerSingleton(DynamicLinkCubit, {} as unknown as DynamicLinkCubit);
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  connectAppWideServices(i);
+  disconnect = connectAppWideServices(i);
   registry = i;
 });
 afterEach(() => {
   vi.useRealTimers();
   clearAuthSessionHooks();
-  setCrashReporter(new MemoryCrashReporter());
+  disconnect();
 });
 
 describe('connectAppWideServices', () => {

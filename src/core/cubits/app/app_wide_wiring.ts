@@ -1,14 +1,11 @@
 import type { Injector } from '../../di/injector';
 import type { LifecycleReporter } from '../../di/lifecycle_reporter';
 import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
-import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
 import { connectChatNotifications, FirebaseNotificationService, type MainScreenPages } from '../../services/firebase/firebase_notification_service';
 import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
 import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
 import { AppLogger } from '../../shared/utils/app_logger';
-import { setShortLinkBuilder } from '../../shared/utils/share_utils';
 import { textForm } from '../../shared/utils/text_form';
-import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
 import { AuthInterceptor } from '../../data/network/auth_interceptor';
 import { AppHubLink } from '../../../platform/hub/app_hub_link';
@@ -46,11 +43,11 @@ import { WalletCubit } from '../wallet/wallet_cubit';
 /**
  * Connects the sign-in state, presence, notifications, links and crash reports to the parts of the
  * app that call them through hooks (the HTTP client's 401 handling, the app root's lifecycle
- * watcher, the share action, the hub link's refusal and renewal). Runs once the eager singletons exist.
+ * watcher, the log's crash reports, the hub link's refusal and renewal). Runs once the eager
+ * singletons exist; the returned call stops the crash reports (tests).
  */
-export function connectAppWideServices(i: Injector): void {
-  setCrashReporter(localCrashReporter());
-  setShortLinkBuilder(buildShortLink);
+export function connectAppWideServices(i: Injector): () => void {
+  const stopCrashReports = AppLogger.reportErrorsTo(localCrashReporter());
 
   const auth = i.get(AuthCubit);
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
@@ -66,7 +63,7 @@ export function connectAppWideServices(i: Injector): void {
 
   const notifications = i.get(FirebaseNotificationService);
   connectChatNotifications(notifications, i.get(ZegoZimService));
-
+  return stopCrashReports;
 }
 
 /**
