@@ -34,7 +34,9 @@ import { buildZegoEffectsService } from './core/services/zego/effects/zego_effec
 import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
 import { getIdentityProvider } from './platform/identity/default_identity';
 import { getLinkReader } from './platform/link_reader/default_link_reader';
-import { getRealtimeDatabase } from './platform/realtime_database/default_realtime_database';
+import { AppHubLink } from './platform/hub/app_hub_link';
+import { WebSocketHubConnection } from './platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from './platform/realtime_database/hub_realtime_database';
 import { getRemoteConfig } from './platform/remote_config/default_remote_config';
 import { AppCubit } from './core/cubits/app/app_cubit';
 import { build, connectAppWideServices } from './core/cubits/app/app_wide_wiring';
@@ -88,6 +90,8 @@ export const factoryOrder = [
 ] as const;
 
 export const lazySingletonOrder = [
+  'AppHubLink',
+  'HubRealtimeDatabase',
   'GoogleAuthService',
   'FacebookAuthService',
   'AppleAuthService',
@@ -150,14 +154,17 @@ export function registerFactories(i: Injector): void {
 }
 
 export function registerLazySingletons(i: Injector): void {
+  // The one hub link of the database, messaging, media, chat and push layers; the sign-in hands it the token.
+  i.registerLazySingleton(AppHubLink, () => new AppHubLink(() => new WebSocketHubConnection()));
+  i.registerLazySingleton(HubRealtimeDatabase, () => new HubRealtimeDatabase(i.get(AppHubLink)));
   i.registerLazySingleton(GoogleAuthService, () => build.googleAuthService(i));
   i.registerLazySingleton(FacebookAuthService, () => new FacebookAuthService());
   i.registerLazySingleton(AppleAuthService, () => new AppleAuthService());
   i.registerLazySingleton(TwitterAuthService, () => new TwitterAuthService());
   i.registerLazySingleton(FirebaseAuthService, () => build.firebaseAuthService(i));
   i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService(getIdentityProvider()));
-  i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService(getRealtimeDatabase()));
-  i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService(getRealtimeDatabase()));
+  i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService(i.get(HubRealtimeDatabase)));
+  i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService(i.get(HubRealtimeDatabase)));
   i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
   i.registerLazySingleton(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());

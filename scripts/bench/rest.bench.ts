@@ -8,12 +8,12 @@ import { AuthInterceptor } from '../../src/core/data/network/auth_interceptor.ts
 import { DioProvider } from '../../src/core/data/network/dio_provider.ts';
 import { RequestLogger } from '../../src/core/data/network/request_logger.ts';
 import { safeApiCall } from '../../src/core/data/network/safe_api_call.ts';
-import { setFlavorReader } from '../../src/core/shared/utils/app_flavor.ts';
 import { Environment } from '../../src/core/configs/environment.ts';
 
 const total = 2_000;
 const inFlight = 50;
-setFlavorReader(() => Environment.production);
+// Outside a Vite build the process environment holds the build settings: measured as the production build.
+process.env.VITE_FLAVOR = Environment.production;
 
 type Job = (i: number) => Promise<unknown>;
 

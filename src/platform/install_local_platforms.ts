@@ -1,5 +1,4 @@
-import { SecureStorageHelper } from '../core/data/local/secure_storage_helper';
-import { appHubLink, setHubTokenSource } from './hub/app_hub_link';
+import { AppHubLink } from './hub/app_hub_link';
 import { injector } from '../core/di/injector';
 import { AppRouter } from '../core/routes/app_router';
 import { installHubExpressEngine } from './zego_express/hub_express_engine';
@@ -7,15 +6,14 @@ import { installHubZimEngine } from './zego_zim/hub_zim_engine';
 import { installHubZimKit } from './zego_zim/hub_zim_kit';
 
 /**
- * Points every outside platform at the local service: one shared hub link, signed in with the saved
- * access token, carries the database, the messaging and media engines and the chat kit.
+ * Points the messaging and media engines and the chat kit at the local service, over the registry's
+ * one hub link (looked up when the first engine is made, after the registry is filled).
  */
 export function installLocalPlatforms(): void {
-  setHubTokenSource(() => SecureStorageHelper.getSavedAccessToken());
-  const link = appHubLink();
+  const link = () => injector.get(AppHubLink);
   // Real camera, microphone and WebRTC in a browser; the renderer is the one swappable part.
   installHubExpressEngine(
-    () => link,
+    link,
     async () => {
       // Loaded with the first room, not at start.
       const { createAppMediaRenderer } = await import('./zego_express/app_media_renderer');
@@ -25,6 +23,6 @@ export function installLocalPlatforms(): void {
       });
     },
   );
-  installHubZimEngine(() => link);
-  installHubZimKit(() => link);
+  installHubZimEngine(link);
+  installHubZimKit(link);
 }

@@ -10,8 +10,8 @@ const FALLBACK_ORIGIN = 'http://127.0.0.1:4310';
 const LOCAL_APP_ID = '1000000001';
 
 function env(): BuildEnv {
-  // Outside a Vite build (Node scripts such as the benchmarks) there are no build settings.
-  return (import.meta.env as unknown as BuildEnv | undefined) ?? {};
+  // Outside a Vite build (Node scripts such as the benchmarks) the process environment stands in.
+  return (import.meta.env as unknown as BuildEnv | undefined) ?? (globalThis as { process?: { env?: BuildEnv } }).process?.env ?? {};
 }
 
 function setting(name: string): string | undefined {

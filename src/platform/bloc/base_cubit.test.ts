@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetFlavorReader, setFlavorReader } from '../../core/shared/utils/app_flavor';
 import { AppLogger } from '../../core/shared/utils/app_logger';
 import { BaseCubit } from './base_cubit';
 
@@ -14,13 +13,13 @@ class WalletCubit extends BaseCubit<{ coins: number }> {
 }
 
 afterEach(() => {
-  resetFlavorReader();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 
 describe('BaseCubit', () => {
   it('drops an emit that arrives after close with a warning', async () => {
-    setFlavorReader(() => 'development');
+    vi.stubEnv('VITE_FLAVOR', 'development');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     AppLogger.clearHistory();
     let answer: (coins: number) => void = () => undefined;

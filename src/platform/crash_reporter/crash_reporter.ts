@@ -11,13 +11,6 @@ export interface CrashReporter {
   recordError(report: CrashReport): void | Promise<void>;
 }
 
-/** The default until the app plugs in its reporter: drops every report. */
-export class NoopCrashReporter implements CrashReporter {
-  recordError(_report: CrashReport): void {
-    // Intentionally empty.
-  }
-}
-
 /** Keeps the reports in memory (tests and the development gallery). */
 export class MemoryCrashReporter implements CrashReporter {
   readonly reports: CrashReport[] = [];
@@ -25,14 +18,4 @@ export class MemoryCrashReporter implements CrashReporter {
   recordError(report: CrashReport): void {
     this.reports.push(report);
   }
-}
-
-let current: CrashReporter = new NoopCrashReporter();
-
-export function getCrashReporter(): CrashReporter {
-  return current;
-}
-
-export function setCrashReporter(reporter: CrashReporter): void {
-  current = reporter;
 }

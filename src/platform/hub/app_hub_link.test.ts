@@ -67,6 +67,21 @@ describe('AppHubLink', () => {
     expect(hub.sessionsOf('alice')).toEqual([]);
   });
 
+  it('signs in with the token the session hands over, and a renewed socket without it once taken back', async () => {
+    const hub = setup({ t1: 'alice', t2: 'bob' });
+    const link = new AppHubLink(() => new InProcessHubConnection(hub));
+    link.useToken('t1');
+    expect(await link.call('who.me')).toBe('alice');
+    link.useToken('t2');
+    link.keepFor('bob');
+    expect(await link.call('who.me')).toBe('bob');
+    link.useToken(null);
+    link.renew();
+    await expect(link.call('who.me')).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(hub.sessionsOf('alice')).toEqual([]);
+    expect(hub.sessionsOf('bob')).toEqual([]);
+  });
+
   it('never signs a renewed socket in with the token read for the old one', async () => {
     const hub = setup({ t1: 'alice', t2: 'bob' });
     let release!: (token: string) => void;

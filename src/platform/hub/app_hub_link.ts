@@ -1,7 +1,6 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
 import type { JsonValue } from '../../shared_protocol/hub_protocol';
 import { browserNetwork, type DeviceNetwork } from './device_network';
-import { WebSocketHubConnection } from './websocket_hub_connection';
 
 export type TokenSource = () => Promise<string | null>;
 
@@ -23,8 +22,8 @@ export function reconnectDelayMs(attempt: number, options: Required<ReconnectOpt
 
 /**
  * The app's one link to the hub, shared by the database, messaging, media, chat and push layers.
- * It signs itself in with the saved access token before the first call (and again after the socket
- * came back), and keeps its listeners when it is renewed for another user at sign-out.
+ * It signs itself in with the session's access token before the first call (and again after the
+ * socket came back), and keeps its listeners when it is renewed for another user at sign-out.
  */
 export class AppHubLink implements HubConnection {
   private inner: HubConnection;
@@ -38,10 +37,15 @@ export class AppHubLink implements HubConnection {
   private reconnectAttempt = 0;
   private closed = false;
   private readonly offNetwork: Unsubscribe;
+  private sessionToken: string | null = null;
 
+  /**
+   * `token` is read when no session handed its token over (tools and tests that sign in on their
+   * own); the app leaves it out and hands the token over with `useToken`.
+   */
   constructor(
     private readonly open: () => HubConnection,
-    private readonly token: TokenSource,
+    private readonly token: TokenSource = () => Promise.resolve(null),
     reconnect: ReconnectOptions = {},
     network: DeviceNetwork = browserNetwork,
   ) {
@@ -85,7 +89,7 @@ export class AppHubLink implements HubConnection {
   }
 
   /**
-   * Runs when the hub refuses the saved token (it expired, or the service no longer knows it): the
+   * Runs when the hub refuses the session's token (it expired, or the service no longer knows it): the
    * app then ends the session and shows sign-in. Watches wait and come back after the next sign-in.
    */
   onSignInRefused(handler: () => void): Unsubscribe {
@@ -95,7 +99,15 @@ export class AppHubLink implements HubConnection {
     };
   }
 
-  /** Drops the current socket and opens a fresh one: the next call signs in with the token saved then. */
+  /**
+   * The session's access token, handed over by the sign-in as it gets it (a copy read back from
+   * storage could still be the last one); null once the session ends. Sign-ins from now on use it.
+   */
+  useToken(token: string | null): void {
+    this.sessionToken = token;
+  }
+
+  /** Drops the current socket and opens a fresh one: the next call signs in with the token held then. */
   renew(): void {
     this.stopReconnecting();
     const old = this.inner;
@@ -130,7 +142,7 @@ export class AppHubLink implements HubConnection {
 
   /**
    * A dropped link comes back on its own, signed in again: the rooms, watches and on-disconnect
-   * writes of the layers above are restored on its connection event. Without a saved token there
+   * writes of the layers above are restored on its connection event. Without a token there
    * is nobody to restore, and the link waits for the next call.
    */
   private scheduleReconnect(inner: HubConnection): void {
@@ -146,7 +158,7 @@ export class AppHubLink implements HubConnection {
 
   private async tryReconnect(inner: HubConnection): Promise<void> {
     try {
-      if (!(await this.token())) return;
+      if (!(await this.currentToken())) return;
       if (inner.connect) await inner.connect();
       await this.signIn(inner);
     } catch (error) {
@@ -154,6 +166,10 @@ export class AppHubLink implements HubConnection {
       if (error instanceof HubError && error.code === 'unauthenticated') return;
       if (!inner.connected) this.scheduleReconnect(inner);
     }
+  }
+
+  private currentToken(): Promise<string | null> {
+    return this.sessionToken !== null ? Promise.resolve(this.sessionToken) : this.token();
   }
 
   private stopReconnecting(): void {
@@ -171,8 +187,8 @@ export class AppHubLink implements HubConnection {
     if (this.signingIn?.inner === inner) return this.signingIn.done;
     const done = (async () => {
       try {
-        // Without a saved token the call goes out unauthenticated; modules that need a user refuse it.
-        const token = await this.token();
+        // Without a token the call goes out unauthenticated; modules that need a user refuse it.
+        const token = await this.currentToken();
         if (token) await inner.auth(token);
       } catch (error) {
         if (error instanceof HubError && error.code === 'unauthenticated') {
@@ -192,34 +208,4 @@ export class AppHubLink implements HubConnection {
     this.signingIn = { inner, done };
     return done;
   }
-}
-
-let link: AppHubLink | null = null;
-let tokenSource: TokenSource = () => Promise.resolve(null);
-let onRefused: () => void = () => undefined;
-
-/** What the app does when the hub refuses the saved token (the session ends, sign-in shows). */
-export function setHubSignInRefusedHandler(handler: () => void): void {
-  onRefused = handler;
-}
-
-/** Where the link reads the access token from (the secure store in the app). */
-export function setHubTokenSource(source: TokenSource): void {
-  tokenSource = source;
-}
-
-export function appHubLink(): AppHubLink {
-  if (!link) {
-    link = new AppHubLink(
-      () => new WebSocketHubConnection(),
-      () => tokenSource(),
-    );
-    link.onSignInRefused(() => onRefused());
-  }
-  return link;
-}
-
-/** Tests plug in a link over an in-process hub. */
-export function setAppHubLink(next: AppHubLink | null): void {
-  link = next;
 }

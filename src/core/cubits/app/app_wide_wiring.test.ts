@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../platform/bloc/cubit';
-import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
-import { AppHubLink, setAppHubLink } from '../../../platform/hub/app_hub_link';
+import { AppHubLink } from '../../../platform/hub/app_hub_link';
 import type { HubConnection } from '../../../platform/hub/hub_connection';
 import { Injector } from '../../di/injector';
 import { authSessionHooks, clearAuthSessionHooks } from '../../data/network/auth_session_hooks';
@@ -31,6 +30,7 @@ let user: { code: string } | null;
 let auth: FakeAuth;
 let renewals: number;
 let registry: Injector;
+let disconnect: () => void;
 
 beforeEach(() => {
   writes = [];
@@ -39,8 +39,8 @@ beforeEach(() => {
   renewals = 0;
   const link = new AppHubLink(() => ({ close: () => undefined, onConnectionChange: () => () => undefined }) as unknown as HubConnection, () => Promise.resolve(null));
   link.renew = () => void (renewals += 1);
-  setAppHubLink(link);
   const i = new Injector();
+  i.registerSingleton(AppHubLink, link);
   const presence = {
     setUserBusy: (code: string) => Promise.resolve(void writes.push(`busy ${code}`)),
     setUserOnline: (code: string) => Promise.resolve(void writes.push(`online ${code}`)),
@@ -52,14 +52,13 @@ beforeEach(() => {
   i.registerSingleton(FirebasePresenceService, presence as unknown as FirebasePresenceService);
   i.registerSingleton(DynamicLinkCubit, {} as unknown as DynamicLinkCubit);
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  connectAppWideServices(i);
+  disconnect = connectAppWideServices(i);
   registry = i;
 });
 afterEach(() => {
   vi.useRealTimers();
-  setAppHubLink(null);
   clearAuthSessionHooks();
-  setCrashReporter(new MemoryCrashReporter());
+  disconnect();
 });
 
 describe('connectAppWideServices', () => {

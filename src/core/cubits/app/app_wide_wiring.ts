@@ -1,17 +1,14 @@
 import type { Injector } from '../../di/injector';
 import type { LifecycleReporter } from '../../di/lifecycle_reporter';
 import { registerAuthSessionHooks } from '../../data/network/auth_session_hooks';
-import { buildShortLink } from '../../services/firebase/firebase_dynamic_link_service';
 import { connectChatNotifications, FirebaseNotificationService, type MainScreenPages } from '../../services/firebase/firebase_notification_service';
 import { FirebasePresenceService } from '../../services/firebase/firebase_presence_service';
 import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
 import { AppLogger } from '../../shared/utils/app_logger';
-import { setShortLinkBuilder } from '../../shared/utils/share_utils';
 import { textForm } from '../../shared/utils/text_form';
-import { setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { localCrashReporter } from '../../../platform/crash_reporter/local_crash_reporter';
 import { AuthInterceptor } from '../../data/network/auth_interceptor';
-import { appHubLink, setHubSignInRefusedHandler } from '../../../platform/hub/app_hub_link';
+import { AppHubLink } from '../../../platform/hub/app_hub_link';
 import { AuthCubit } from '../auth/auth_cubit';
 import type { MinimizedAudioRoom } from '../auth/minimized_audio_room';
 import { SecureStorageHelper } from '../../data/local/secure_storage_helper';
@@ -34,7 +31,9 @@ import { FacebookAuthService } from '../../services/firebase/other_auth_services
 import { PhoneAuthService } from '../../services/firebase/phone_auth_service';
 import { ZegoLiveService } from '../../services/zego/live/zego_live_service';
 import { getGoogleSignInClient, getIdentityProvider, getInstallations } from '../../../platform/identity/default_identity';
-import { getLocalNotifications, getPushMessaging } from '../../../platform/push_messaging/default_push_messaging';
+import { getLocalNotifications } from '../../../platform/push_messaging/default_push_messaging';
+import { BrowserPushSurface } from '../../../platform/push_messaging/browser_push_surface';
+import { HubPushMessaging } from '../../../platform/push_messaging/hub_push_messaging';
 import { BannerCubit } from '../banner/banner_cubit';
 import { FollowCubit } from '../follow/follow_cubit';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
@@ -44,27 +43,27 @@ import { WalletCubit } from '../wallet/wallet_cubit';
 /**
  * Connects the sign-in state, presence, notifications, links and crash reports to the parts of the
  * app that call them through hooks (the HTTP client's 401 handling, the app root's lifecycle
- * watcher, the share action, the hub link's renewal; its token source is set with the platforms at
- * start). Runs once the eager singletons exist.
+ * watcher, the log's crash reports, the hub link's refusal and renewal). Runs once the eager
+ * singletons exist; the returned call stops the crash reports (tests).
  */
-export function connectAppWideServices(i: Injector): void {
-  setCrashReporter(localCrashReporter());
-  setShortLinkBuilder(buildShortLink);
+export function connectAppWideServices(i: Injector): () => void {
+  const stopCrashReports = AppLogger.reportErrorsTo(localCrashReporter());
 
   const auth = i.get(AuthCubit);
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
   // A hub that no longer knows the saved token ends the session as a REST 401 does.
   const hubSession = new AuthInterceptor();
-  setHubSignInRefusedHandler(() => void hubSession.sessionRefused());
+  const hubLink = i.get(AppHubLink);
+  hubLink.onSignInRefused(() => void hubSession.sessionRefused());
   let wasSignedIn = auth.state.isLoggedIn;
   auth.subscribe((state) => {
-    if (wasSignedIn && !state.isLoggedIn) setTimeout(() => appHubLink().renew(), 0);
+    if (wasSignedIn && !state.isLoggedIn) setTimeout(() => hubLink.renew(), 0);
     wasSignedIn = state.isLoggedIn;
   });
 
   const notifications = i.get(FirebaseNotificationService);
   connectChatNotifications(notifications, i.get(ZegoZimService));
-
+  return stopCrashReports;
 }
 
 /**
@@ -114,8 +113,8 @@ export const build = {
       presence: () => i.get(FirebasePresenceService),
       pushTokens: () => i.get(FirebaseNotificationService),
       minimizedAudioRoom: audioRoom,
-      // The next account signs the shared hub link in afresh.
-      hubLink: () => appHubLink(),
+      // The next account signs the shared hub link in afresh, with the token handed over.
+      hubLink: i.get(AppHubLink),
       tokenStore: SecureStorageHelper,
       accountScoped: () => [i.get(LiveStreamCubit), i.get(WalletCubit), i.get(BannerCubit), i.get(FollowCubit)],
     }),
@@ -124,7 +123,7 @@ export const build = {
     new FirebaseNotificationService({
       router: i.get(AppRouter),
       eventBus: () => i.get(EventBusService),
-      messaging: getPushMessaging(),
+      messaging: new HubPushMessaging(i.get(AppHubLink), getInstallations(), new BrowserPushSurface()),
       notifications: getLocalNotifications(),
       mainScreen,
       isSignedIn: () => i.get(UserCubit).currentUser !== null,

@@ -56,13 +56,15 @@ describe('checkAuthenticate', () => {
 
   it('a session after a failed restore never rides on the hub link signed in for the saved user', async () => {
     world.saveSessionOf(mia.code);
-    // Something at start already reached the hub with the saved token.
-    await world.presenceOf(mia.code);
-    expect(world.link.userId).toBe(mia.code);
     const answerProfile = world.api.getProfile.bind(world.api);
-    world.api.getProfile = () => Promise.reject(new Error('the service is down'));
+    world.api.getProfile = async () => {
+      // Something at start already reached the hub with the saved token while the profile loaded.
+      await world.presenceOf(mia.code);
+      throw new Error('the service is down');
+    };
     await world.auth.checkAuthenticate();
     world.api.getProfile = answerProfile;
+    expect(world.link.userId).toBe(mia.code);
     expect(world.auth.state.isLoggedIn).toBe(false);
     await world.auth.login('+1', 'kuvo-leo-2024', '2025550102');
     await vi.waitFor(async () => {
@@ -112,6 +114,28 @@ describe('login with phone and password', () => {
     await world.auth.login('+1', mia.password, mia.phone);
     expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid);
     expect(world.provider.currentUser?.uid).toBe(mia.uid);
+  });
+
+  it.each([
+    ['phone and password', () => world.auth.login('+1', mia.password, mia.phone)],
+    ['Google', () => world.auth.socialLogin()],
+  ])('after a sign-in with %s the hub link uses the new token while the store is still writing it', async (_case, signIn) => {
+    world.googleChoice = { email: 'mia.carter@kuvo.example', displayName: 'Mia Carter' };
+    let stored!: () => void;
+    world.tokenStore.setOAuthToken = (token) =>
+      new Promise<void>((resolve) => {
+        stored = () => {
+          world.tokenStore.token = token;
+          resolve();
+        };
+      });
+    await signIn();
+    expect(world.auth.state.isLoggedIn).toBe(true);
+    const code = world.userCubit.currentUser!.code;
+    await vi.waitFor(async () => expect(await world.presenceOf(code)).toBe('online'));
+    expect(world.link.userId).toBe(code);
+    expect(world.tokenStore.token).toBeNull();
+    stored();
   });
 
   it('keeps tokens and passwords out of the log', async () => {

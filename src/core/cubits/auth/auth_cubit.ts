@@ -38,8 +38,9 @@ export interface PushTokenStore {
   deleteFCMToken(): Promise<void>;
 }
 
-/** The shared hub link: a session never rides on a socket still signed in as another user. */
+/** The shared hub link: it signs in with the token handed over, never on a socket still signed in as another user. */
 export interface SessionLink {
+  useToken(token: string | null): void;
   keepFor(userCode: string): void;
 }
 
@@ -64,8 +65,7 @@ export interface AuthCubitDeps {
   presence: () => Pick<FirebasePresenceService, 'configureUserPresence' | 'setUserOffline'>;
   pushTokens: () => PushTokenStore;
   minimizedAudioRoom: () => MinimizedAudioRoom | null;
-  /** The shared hub link, once the platforms are installed. */
-  hubLink: () => SessionLink | null;
+  hubLink: SessionLink;
   /** Emptied at sign-out, so the next account never sees the last one's lists and wallet. */
   accountScoped: () => readonly AccountScoped[];
   tokenStore: Pick<typeof SecureStorageHelper, 'getSavedAccessToken' | 'setOAuthToken' | 'deleteByKey'>;
@@ -126,7 +126,7 @@ export class AuthCubit extends Cubit<AuthState> {
   async checkAuthenticate(): Promise<void> {
     const token = await this.deps.tokenStore.getSavedAccessToken();
     if (!token) return;
-    this.deps.dioProvider.setHeaderToken(token);
+    this.useToken(token);
     const result = await safeApiCall(this.deps.apiService.getProfile());
     if (!result.isSuccess()) {
       const status = result.response?.statusCode;
@@ -134,7 +134,7 @@ export class AuthCubit extends Cubit<AuthState> {
         await this._clearUserInStorage();
       } else {
         // Offline or a server fault: the sign-in stays saved for the next start.
-        this.deps.dioProvider.removeHeaderToken();
+        this.useToken(null);
         AppLogger.w(`Session not restored (${result.message ?? 'no answer'}); the saved sign-in is kept`);
       }
       return;
@@ -204,7 +204,7 @@ export class AuthCubit extends Cubit<AuthState> {
       const current = this.deps.firebaseAuthService.getCurrentUser();
       if (response.accessToken && response.user && current !== null && current.uid === providerUser.uid) {
         void this.deps.tokenStore.setOAuthToken(response.accessToken);
-        this.deps.dioProvider.setHeaderToken(response.accessToken);
+        this.useToken(response.accessToken);
         this.deps.userCubit.setUserCredentials(response.user, current);
         void this._fetchDataAfterAuthenticated();
         this.update({ isLoggedIn: true, signInState: AppLoadState.success });
@@ -217,7 +217,7 @@ export class AuthCubit extends Cubit<AuthState> {
 
   private async startSession(accessToken: string, user: UserModel): Promise<void> {
     void this.deps.tokenStore.setOAuthToken(accessToken);
-    this.deps.dioProvider.setHeaderToken(accessToken);
+    this.useToken(accessToken);
     await this._fetchFirebaseCredentials(user);
     void this._fetchDataAfterAuthenticated();
   }
@@ -254,7 +254,7 @@ export class AuthCubit extends Cubit<AuthState> {
     const user = this.deps.userCubit.currentUser;
     if (!user) return;
     try {
-      this.deps.hubLink()?.keepFor(user.code);
+      this.deps.hubLink.keepFor(user.code);
     } catch (error) {
       AppLogger.w(`Hub link not renewed: ${textForm(error)}`);
     }
@@ -296,8 +296,15 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
+  /** REST and the hub sign in with the same token, given to both here rather than read back from the store. */
+  private useToken(token: string | null): void {
+    if (token === null) this.deps.dioProvider.removeHeaderToken();
+    else this.deps.dioProvider.setHeaderToken(token);
+    this.deps.hubLink.useToken(token);
+  }
+
   _clearUserInStorage(): Promise<void> {
-    this.deps.dioProvider.removeHeaderToken();
+    this.useToken(null);
     void this.deps.tokenStore.deleteByKey();
     return Promise.resolve();
   }

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFlavorReader, setFlavorReader } from '../../shared/utils/app_flavor';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { HiveStorage } from './hive_storage';
 import { MemoryKeyValueBackend } from './key_value_backend';
 
 beforeEach(() => {
-  setFlavorReader(() => 'development');
+  vi.stubEnv('VITE_FLAVOR', 'development');
   for (const method of ['debug', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   AppLogger.clearHistory();
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetFlavorReader();
+  vi.unstubAllEnvs();
 });
 
 describe('HiveStorage', () => {

@@ -1,27 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporter, NoopCrashReporter, setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
-import { resetFlavorReader, setFlavorReader } from '../../shared/utils/app_flavor';
+import { MemoryCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { MemoryKeyValueBackend } from './key_value_backend';
 import { SecureStorageHelper } from './secure_storage_helper';
 
 let backend: MemoryKeyValueBackend;
 let reporter: MemoryCrashReporter;
+const detachReporters: (() => void)[] = [];
+const reportTo = (next: Parameters<typeof AppLogger.reportErrorsTo>[0]) => void detachReporters.push(AppLogger.reportErrorsTo(next));
 
 beforeEach(() => {
-  setFlavorReader(() => 'development');
+  vi.stubEnv('VITE_FLAVOR', 'development');
   for (const method of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   AppLogger.clearHistory();
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
+  reportTo(reporter);
   backend = new MemoryKeyValueBackend();
   SecureStorageHelper.configure({ backend });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetFlavorReader();
-  setCrashReporter(new NoopCrashReporter());
+  vi.unstubAllEnvs();
+  for (const detach of detachReporters.splice(0)) detach();
 });
 
 const messages = () => AppLogger.history.map((e) => e.message);

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../configs/app_config';
-import { injector } from '../../di/injector';
 import { AppLogger } from '../../shared/utils/app_logger';
 import { textForm } from '../../shared/utils/text_form';
 import type { LinkReader } from '../../../platform/link_reader/link_reader';
@@ -29,11 +28,9 @@ export class FirebaseDynamicLinkService {
 
   buildDynamicLink(parameters: Readonly<Record<string, string | number | null | undefined>>, title: string): Promise<ShortDynamicLink> {
     void title;
-    const host = this.linkHost();
-    if (host === '') return Promise.reject(new Error('No link host is configured'));
-    const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(parameters)) query.append(key, value === null || value === undefined ? 'null' : String(value));
-    return Promise.resolve({ shortUrl: `https://${host}?${query.toString()}` });
+    const shortUrl = dynamicLinkUrl(this.linkHost(), parameters);
+    if (shortUrl === null) return Promise.reject(new Error('No link host is configured'));
+    return Promise.resolve({ shortUrl });
   }
 
   init(): Promise<void> {
@@ -69,12 +66,10 @@ export class FirebaseDynamicLinkService {
   }
 }
 
-/** What the share action hands out; none when the link cannot be built. */
-export async function buildShortLink(parameters: Readonly<Record<string, string>>, title: string): Promise<string | null> {
-  try {
-    return (await injector.get(FirebaseDynamicLinkService).buildDynamicLink(parameters, title)).shortUrl;
-  } catch (error) {
-    AppLogger.w(`getShortLink: ${textForm(error)}`);
-    return null;
-  }
+/** The link to the app on `host` with the parameters as an encoded query; none without a host. */
+export function dynamicLinkUrl(host: string, parameters: Readonly<Record<string, string | number | null | undefined>>): string | null {
+  if (host === '') return null;
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(parameters)) query.append(key, value === null || value === undefined ? 'null' : String(value));
+  return `https://${host}?${query.toString()}`;
 }

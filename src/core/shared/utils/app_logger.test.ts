@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporter, NoopCrashReporter, setCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
-import { type FlavorName, resetFlavorReader, setFlavorReader } from './app_flavor';
+import { MemoryCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
+import type { FlavorName } from './app_flavor';
 import { AppLogger, Benchmark, logHistoryLimit } from './app_logger';
 
 let reporter: MemoryCrashReporter;
+const detachReporters: (() => void)[] = [];
+const reportTo = (next: Parameters<typeof AppLogger.reportErrorsTo>[0]) => void detachReporters.push(AppLogger.reportErrorsTo(next));
 
 function useFlavor(flavor: FlavorName): void {
-  setFlavorReader(() => flavor);
+  vi.stubEnv('VITE_FLAVOR', flavor);
 }
 
 beforeEach(() => {
   reporter = new MemoryCrashReporter();
-  setCrashReporter(reporter);
+  reportTo(reporter);
   AppLogger.clearHistory();
   for (const method of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
 });
@@ -19,8 +21,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  resetFlavorReader();
-  setCrashReporter(new NoopCrashReporter());
+  vi.unstubAllEnvs();
+  for (const detach of detachReporters.splice(0)) detach();
 });
 
 describe('AppLogger', () => {
@@ -61,17 +63,18 @@ describe('AppLogger', () => {
     expect(AppLogger.history[0]?.message).toBe('[D] 20');
   });
 
-  it('survives a crash reporter that throws or rejects', async () => {
+  it('survives a crash reporter that throws or rejects, and still reports to the others', async () => {
     useFlavor('production');
-    setCrashReporter({ recordError: () => Promise.reject(new Error('offline')) });
+    reportTo({ recordError: () => Promise.reject(new Error('offline')) });
     expect(() => AppLogger.e('x')).not.toThrow();
-    setCrashReporter({
+    reportTo({
       recordError: () => {
         throw new Error('broken');
       },
     });
     expect(() => AppLogger.e('y')).not.toThrow();
     await Promise.resolve();
+    expect(reporter.reports.map((r) => r.reason)).toEqual(['x', 'y']);
   });
 });
 

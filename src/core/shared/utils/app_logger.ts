@@ -1,4 +1,4 @@
-import { getCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
+import type { CrashReporter } from '../../../platform/crash_reporter/crash_reporter';
 import { currentFlavor } from './app_flavor';
 import { textForm } from './text_form';
 
@@ -83,13 +83,17 @@ function record(level: LogLevel, message: unknown, error?: unknown, stack?: stri
   });
 }
 
-function reportToCrashReporter(message: unknown, error: unknown, stack: string | undefined): void {
-  try {
-    const pending = getCrashReporter().recordError({ error, stack, reason: textForm(message), fatal: false });
-    // Not awaited: a failing reporter must never turn into an unhandled rejection.
-    if (pending instanceof Promise) pending.catch(() => undefined);
-  } catch {
-    // The reporter is best effort.
+const crashReporters = new Set<CrashReporter>();
+
+function reportToCrashReporters(message: unknown, error: unknown, stack: string | undefined): void {
+  for (const reporter of crashReporters) {
+    try {
+      const pending = reporter.recordError({ error, stack, reason: textForm(message), fatal: false });
+      // Not awaited: a failing reporter must never turn into an unhandled rejection.
+      if (pending instanceof Promise) pending.catch(() => undefined);
+    } catch {
+      // The reporter is best effort.
+    }
   }
 }
 
@@ -112,7 +116,13 @@ export class AppLogger {
 
   static e(message: unknown, error?: unknown, stack?: string): void {
     if (!isProduction()) record('critical', message, error, stack);
-    reportToCrashReporter(message, error, stack);
+    reportToCrashReporters(message, error, stack);
+  }
+
+  /** Every error entry from now on (in production too, where nothing is logged) also goes to `reporter`, until the returned call. */
+  static reportErrorsTo(reporter: CrashReporter): () => void {
+    crashReporters.add(reporter);
+    return () => void crashReporters.delete(reporter);
   }
 
   /** The kept entries, oldest first (the log-view overlay reads them). */

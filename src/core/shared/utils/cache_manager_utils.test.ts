@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../configs/app_config';
 import { MemoryKeyValueBackend } from '../../data/local/key_value_backend';
-import { resetFlavorReader, setFlavorReader } from './app_flavor';
 import { AppLogger } from './app_logger';
 import { CacheManagerUtils, FileDownloadError, fileCacheMaxEntries, fileCacheStalePeriodMs } from './cache_manager_utils';
 
@@ -10,7 +9,7 @@ let clock: number;
 let fetchMock: ReturnType<typeof vi.fn<(input: string | URL | Request, init?: RequestInit) => Promise<Response>>>;
 
 beforeEach(() => {
-  setFlavorReader(() => 'development');
+  vi.stubEnv('VITE_FLAVOR', 'development');
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   AppLogger.clearHistory();
   backend = new MemoryKeyValueBackend();
@@ -25,7 +24,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetFlavorReader();
+  vi.unstubAllEnvs();
 });
 
 const logged = () => AppLogger.history.map((e) => e.message);

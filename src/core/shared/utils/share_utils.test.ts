@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSnackBar } from '../widgets/snack_bar/app_snack_bar';
-import { resetShortLinkBuilder, setShortLinkBuilder, share } from './share_utils';
+import { share } from './share_utils';
 
 afterEach(() => {
-  resetShortLinkBuilder();
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'share');
 });
@@ -17,18 +16,16 @@ function stubShareSheet(impl: (data: ShareData) => Promise<void>) {
 describe('share', () => {
   it('opens the share sheet with the title, a line break and the link', async () => {
     const builder = vi.fn(() => Promise.resolve('https://kuvo.link/?type=audio_live&roomId=r1'));
-    setShortLinkBuilder(builder);
     const sheet = stubShareSheet(() => Promise.resolve());
-    const result = await share({ mounted: true }, { type: 'audio_live', roomId: 'r1' }, 'Room · KuVO');
+    const result = await share({ mounted: true }, { type: 'audio_live', roomId: 'r1' }, 'Room · KuVO', builder);
     expect(builder).toHaveBeenCalledWith({ type: 'audio_live', roomId: 'r1' }, 'Room · KuVO');
     expect(sheet).toHaveBeenCalledWith({ text: 'Room · KuVO\nhttps://kuvo.link/?type=audio_live&roomId=r1' });
     expect(result).toEqual({ status: 'success' });
   });
 
   it('reports a closed sheet as dismissed', async () => {
-    setShortLinkBuilder(() => Promise.resolve('https://l'));
     stubShareSheet(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
-    await expect(share({ mounted: true }, {}, 't')).resolves.toEqual({ status: 'dismissed' });
+    await expect(share({ mounted: true }, {}, 't', () => Promise.resolve('https://l'))).resolves.toEqual({ status: 'dismissed' });
   });
 
   it.each<[string, () => Promise<string | null>, boolean, number]>([
@@ -38,10 +35,9 @@ describe('share', () => {
     ['no link, screen gone', () => Promise.resolve(null), false, 0],
   ])('without a link (%s) shows the error card only on a mounted screen', async (_name, builder, mounted, cards) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    setShortLinkBuilder(builder);
     const shown = vi.spyOn(AppSnackBar, 'showError').mockImplementation(() => undefined);
     const sheet = stubShareSheet(() => Promise.resolve());
-    await expect(share({ mounted: () => mounted }, { type: 'profile_detail', userCode: 'u' }, 't')).resolves.toBeNull();
+    await expect(share({ mounted: () => mounted }, { type: 'profile_detail', userCode: 'u' }, 't', builder)).resolves.toBeNull();
     expect(shown).toHaveBeenCalledTimes(cards);
     expect(sheet).not.toHaveBeenCalled();
   });

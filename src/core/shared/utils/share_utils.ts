@@ -1,4 +1,5 @@
 import { AppConfig } from '../../configs/app_config';
+import { dynamicLinkUrl } from '../../services/firebase/firebase_dynamic_link_service';
 import { AppSnackBar } from '../widgets/snack_bar/app_snack_bar';
 import { AppLogger } from './app_logger';
 
@@ -19,23 +20,8 @@ export interface ShareContext {
   readonly overlay?: HTMLElement;
 }
 
-// The link itself: the service host with the parameters as an encoded query.
-const deepLink: ShortLinkBuilder = (parameters) => {
-  const host = AppConfig.prefixDynamicLink;
-  if (host === '') return Promise.resolve(null);
-  return Promise.resolve(`https://${host}?${new URLSearchParams(parameters).toString()}`);
-};
-
-let buildShortLink: ShortLinkBuilder = deepLink;
-
-/** The dynamic-link service plugs its `buildShortLink` in here at start. */
-export function setShortLinkBuilder(builder: ShortLinkBuilder): void {
-  buildShortLink = builder;
-}
-
-export function resetShortLinkBuilder(): void {
-  buildShortLink = deepLink;
-}
+// The app's link: the link host with the parameters as an encoded query.
+const appLink: ShortLinkBuilder = (parameters) => Promise.resolve(dynamicLinkUrl(AppConfig.prefixDynamicLink, parameters));
 
 function isMounted(context: ShareContext | null | undefined): boolean {
   if (!context) return false;
@@ -67,6 +53,7 @@ export async function share(
   context: ShareContext | null | undefined,
   parameters: ShareParameters,
   title: string,
+  buildShortLink: ShortLinkBuilder = appLink,
 ): Promise<ShareResult | null> {
   navigator.vibrate?.(20);
   let link: string | null | undefined;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFlavorReader, setFlavorReader } from './app_flavor';
 import { AppLogger } from './app_logger';
 import { delay } from './delay';
 import { EasyDebounce } from './easy_debounce';
@@ -15,7 +14,7 @@ afterEach(() => {
   EasyThrottle.cancelAll();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetFlavorReader();
+  vi.unstubAllEnvs();
 });
 
 describe('EasyDebounce', () => {
@@ -41,7 +40,7 @@ describe('EasyDebounce', () => {
   });
 
   it('keeps tags apart and logs a failing action instead of throwing from the timer', async () => {
-    setFlavorReader(() => 'development');
+    vi.stubEnv('VITE_FLAVOR', 'development');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     AppLogger.clearHistory();
     const other = vi.fn();

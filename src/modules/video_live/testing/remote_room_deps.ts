@@ -20,7 +20,6 @@ import { EventBusService } from '../../../core/services/event_bus/event_bus_serv
 import { FirebaseDatabaseService } from '../../../core/services/firebase/firebase_database_service';
 import { ZegoLiveService } from '../../../core/services/zego/live/zego_live_service';
 import { ZegoZimService } from '../../../core/services/zego/zim/zego_zim_service';
-import { setFlavorReader } from '../../../core/shared/utils/app_flavor';
 import { noBeautyEffects, type VideoRoomDeps } from '../shared/video_room_deps';
 
 export interface RemoteRoomDevice {
@@ -38,8 +37,8 @@ export interface RemoteRoomDevice {
  * end-to-end tests and benchmarks that drive a room holder from Node beside real pages.
  */
 export async function remoteRoomDevice(baseUrl: string, accessToken: string, socketFactory: (url: string) => WebSocket): Promise<RemoteRoomDevice> {
-  // Outside a Vite build there are no build settings: the holder runs as a development build.
-  setFlavorReader(() => Environment.development);
+  // Outside a Vite build the process environment holds the build settings: the holder runs as a development build.
+  process.env.VITE_FLAVOR ??= Environment.development;
   const connection = new WebSocketHubConnection(`${baseUrl.replace(/^http/, 'ws')}${HUB_PATH}`, socketFactory);
   await connection.auth(accessToken);
   const expressHost = new ExpressEngineHost(() => new HubExpressEngine(connection));

@@ -117,7 +117,8 @@ export class AuthWorld {
     const api = new ApiService(dio.getInstance());
     const tokenStore = new MemoryTokenStore();
     const tokenSource = () => tokenStore.getSavedAccessToken();
-    const link = new AppHubLink(() => new InProcessHubConnection(service.hub), tokenSource);
+    // As in the app, the link signs in only with the token the sign-in hands over.
+    const link = new AppHubLink(() => new InProcessHubConnection(service.hub));
     const persistence = options.persistence ?? new MemoryIdentityPersistence();
     const provider = new LocalIdentityProvider({ baseUrl: `${origin}/identity`, persistence, ...(options.fetch ? { fetch: options.fetch } : {}) });
     const google = new LocalGoogleSignIn(`${origin}/identity`, () => Promise.resolve(holder.world!.googleChoice));
@@ -149,7 +150,7 @@ export class AuthWorld {
       presence: () => presence,
       pushTokens: () => holder.world!.pushTokens,
       minimizedAudioRoom: () => holder.world!.audioRoom,
-      hubLink: () => link,
+      hubLink: link,
       accountScoped: () => [liveStreamCubit, ...holder.world!.resets],
       tokenStore,
     });

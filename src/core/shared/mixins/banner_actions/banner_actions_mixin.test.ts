@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bannerLinkAction } from './banner_actions_mixin';
+import type { NavigationContext } from '../../../routes/app_navigator';
+import { BannerActionsMixin, bannerLinkAction } from './banner_actions_mixin';
 
 describe('banner links', () => {
   const local = ['http://127.0.0.1:4310'];
@@ -16,5 +17,13 @@ describe('banner links', () => {
     ['data:text/html,hi', false, 'none'],
   ] as const)('%j (in app: %s) -> %s', (url, inApp, action) => {
     expect(bannerLinkAction(url, inApp, local)).toBe(action);
+  });
+
+  it('hands an outside link to the opener given, and never an unsafe one', () => {
+    const opened: string[] = [];
+    const context = {} as NavigationContext;
+    BannerActionsMixin.onTapBanner(context, 'https://kuvo.example/promo', false, (url) => opened.push(url));
+    BannerActionsMixin.onTapBanner(context, 'javascript:alert(1)', false, (url) => opened.push(url));
+    expect(opened).toEqual(['https://kuvo.example/promo']);
   });
 });

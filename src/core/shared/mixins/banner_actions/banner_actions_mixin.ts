@@ -34,19 +34,13 @@ export const BANNER_WEBVIEW_TITLE = 'KuVO';
 
 export type LinkOpener = (url: string) => void;
 
-let openOutside: LinkOpener = (url) => {
+const openInBrowser: LinkOpener = (url) => {
   window.open(url, '_blank', 'noopener,noreferrer');
 };
 
-/** Swaps the platform link opener (tests); returns the previous one. */
-export function setLinkOpener(next: LinkOpener): LinkOpener {
-  const previous = openOutside;
-  openOutside = next;
-  return previous;
-}
-
 export const BannerActionsMixin = {
-  onTapBanner(context: NavigationContext, url: string | null | undefined, openInApp: boolean): void {
+  /** `openOutside`: where an outside link goes (a new browser tab in the app). */
+  onTapBanner(context: NavigationContext, url: string | null | undefined, openInApp: boolean, openOutside: LinkOpener = openInBrowser): void {
     const action = bannerLinkAction(url, openInApp);
     if (action === 'none') {
       if (url) AppLogger.w(`[Banner] link not opened: ${url}`);

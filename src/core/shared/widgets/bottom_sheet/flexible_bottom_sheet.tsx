@@ -3,8 +3,9 @@ import type { NavigationContext } from '../../../routes/app_navigator';
 import { ease, type Curve } from '../animations/curves';
 import {
   BottomInsetObserver, SHEET_CLOSE_MS, SHEET_GROW_MS, SHEET_KEYBOARD_WAIT_MS, SHEET_OPEN_MS, clampSheetSize, draggedSize,
-  bottomInsetSource, fitToContent, focusedFieldOvershoot, keyboardAction, settleSize, shouldCloseSheet,
+  fitToContent, focusedFieldOvershoot, keyboardAction, settleSize, shouldCloseSheet,
 } from './sheet_model';
+import { useBottomInsetSource } from './bottom_inset_context';
 import './flexible_bottom_sheet.css';
 
 /** Ties the content's scrolling element to the sheet, so that a drag inside it moves the sheet first. */
@@ -92,6 +93,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
   const color = bottomSheetColor ?? SHEET_DEFAULT_COLOR;
   const root = useRef<HTMLDivElement>(null);
   const contentBox = useRef<HTMLDivElement>(null);
+  const source = useBottomInsetSource();
   const [screenHeight, setScreenHeight] = useState(0);
   const [size, setSizeState] = useState(initHeight);
   const [maxSize, setMaxSize] = useState(maxHeight);
@@ -165,7 +167,6 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
 
   // the keyboard: grow to the maximum when it opens, open at the maximum when it already is
   useEffect(() => {
-    const source = bottomInsetSource();
     const observer = new BottomInsetObserver(source.read());
     const off = observer.addListener(({ delta, inset }) => {
       const action = keyboardAction(delta, inset, closing.current);
@@ -190,7 +191,7 @@ export function FlexibleBottomSheet({ builder, options, onClosed, frame = {} }: 
       off();
       observer.dispose();
     };
-  }, [animateSizeTo, setSize]);
+  }, [animateSizeTo, setSize, source]);
 
   // after the commit that shows the grown sheet, and one frame later, bring the focused field into view
   useLayoutEffect(() => {

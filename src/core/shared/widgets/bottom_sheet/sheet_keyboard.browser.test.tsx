@@ -6,20 +6,18 @@ import { StackNavigator } from '../../../routes/stack_navigator';
 import { RouterView } from '../../../routes/stack_view';
 import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
-import { SHEET_FIELD_CLEARANCE, SHEET_GROW_MS, setBottomInsetSource, type BottomInsetSource } from './sheet_model';
+import { BottomInsetContext } from './bottom_inset_context';
+import { SHEET_FIELD_CLEARANCE, SHEET_GROW_MS } from './sheet_model';
 import { FakeKeyboard } from '../testing/fake_keyboard';
 
 const SCREEN = 800;
 
 let keyboard: FakeKeyboard;
-let previous: BottomInsetSource;
 beforeEach(() => {
   keyboard = new FakeKeyboard();
-  previous = setBottomInsetSource(keyboard);
 });
 afterEach(() => {
   cleanup();
-  setBottomInsetSource(previous);
 });
 
 async function openSheet(fieldOffset: number, maxHeight = 1) {
@@ -29,9 +27,11 @@ async function openSheet(fieldOffset: number, maxHeight = 1) {
     initial: [new PageRouteInfo('HomeRoute', undefined)],
   });
   render(
-    <div style={{ position: 'relative', width: 412, height: SCREEN }}>
-      <RouterView navigator={navigator} buildPage={() => <div>home</div>} />
-    </div>,
+    <BottomInsetContext.Provider value={keyboard}>
+      <div style={{ position: 'relative', width: 412, height: SCREEN }}>
+        <RouterView navigator={navigator} buildPage={() => <div>home</div>} />
+      </div>
+    </BottomInsetContext.Provider>,
   );
   void showFlexibleBottomSheet(navigator, (scroll) => (
     <div ref={scroll.ref} data-testid="scroller" style={{ height: '100%', overflowY: 'auto' }}>

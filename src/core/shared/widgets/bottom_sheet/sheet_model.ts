@@ -104,13 +104,14 @@ export function keyboardInset(): number {
   return Math.max(0, Math.round(globalThis.innerHeight - vv.height - vv.offsetTop));
 }
 
-/** Where the sheet learns the bottom inset: the visual viewport, or a stand-in keyboard in tests. */
+/** Where a sheet or bar learns the bottom inset: the visual viewport, or a stand-in keyboard in tests. */
 export interface BottomInsetSource {
   read(): number;
   subscribe(onChange: () => void): () => void;
 }
 
-const viewportInsets: BottomInsetSource = {
+/** The inset of the running app: the visual viewport's. */
+export const viewportInsets: BottomInsetSource = {
   read: keyboardInset,
   subscribe: (onChange) => {
     const vv = globalThis.visualViewport;
@@ -118,16 +119,3 @@ const viewportInsets: BottomInsetSource = {
     return () => vv?.removeEventListener('resize', onChange);
   },
 };
-
-let insetSource: BottomInsetSource = viewportInsets;
-
-export function bottomInsetSource(): BottomInsetSource {
-  return insetSource;
-}
-
-/** Swaps the inset source (tests); returns the previous one. */
-export function setBottomInsetSource(next: BottomInsetSource): BottomInsetSource {
-  const previous = insetSource;
-  insetSource = next;
-  return previous;
-}

@@ -4,7 +4,7 @@ import { kitTextStyle } from '../texts/kit_text_style';
 import { createSvgaController, type SvgaController } from '../svga/svga_controller';
 import { VirtualSVGAContainer } from '../svga/svga_widgets';
 import { AppImage } from './app_image';
-import { frameMovieLoader } from './frame_movie_loader';
+import { loadFrameFromCache, type FrameMovieLoader } from './frame_movie_loader';
 import { avatarFrameOverflow, convertNameToAvatar, DEFAULT_AVATAR_RADIUS } from './image_source';
 
 const AVATAR_BLUE = '#0289FF';
@@ -91,13 +91,15 @@ export interface AvatarProfileProps {
   readonly topOffset?: number;
   readonly badge?: ReactNode;
   readonly onTap?: () => void;
+  /** Where the animated frame comes from (the app's file cache unless a test gives its own). */
+  readonly loadFrame?: FrameMovieLoader;
 }
 
 /**
  * Keeps the animated frame's controller and loads frames. Only the newest request may change the
  * controller, so a slow older download never replaces the current frame.
  */
-function useFrameAnimation(address: string | null | undefined): { controller: SvgaController; loaded: boolean } {
+function useFrameAnimation(address: string | null | undefined, loadFrame: FrameMovieLoader): { controller: SvgaController; loaded: boolean } {
   const [controller] = useState(createSvgaController);
   const [loaded, setLoaded] = useState(false);
   const request = useRef(0);
@@ -105,7 +107,7 @@ function useFrameAnimation(address: string | null | undefined): { controller: Sv
   useEffect(() => {
     if (address === undefined || address === null) return;
     const id = ++request.current;
-    frameMovieLoader()(address)
+    loadFrame(address)
       .then((movie) => {
         if (id !== request.current || controller.isDisposed) return;
         controller.setMovie(movie);
@@ -113,15 +115,15 @@ function useFrameAnimation(address: string | null | undefined): { controller: Sv
         setLoaded(true);
       })
       .catch((error: unknown) => AppLogger.e(`[AvatarProfile] frame ${address} not shown`, error));
-  }, [address, controller]);
+  }, [address, controller, loadFrame]);
   return { controller, loaded };
 }
 
 /** An avatar that can wear a still or animated frame and carry a badge. */
-export function AvatarProfile({ picture, name, radius, frameImage, svgaFrame, topOffset = 0, badge, onTap }: AvatarProfileProps) {
+export function AvatarProfile({ picture, name, radius, frameImage, svgaFrame, topOffset = 0, badge, onTap, loadFrame = loadFrameFromCache }: AvatarProfileProps) {
   const r = radius ?? DEFAULT_AVATAR_RADIUS;
   const d = r * 2;
-  const { controller, loaded } = useFrameAnimation(svgaFrame);
+  const { controller, loaded } = useFrameAnimation(svgaFrame, loadFrame);
   const hasFrame = (frameImage ?? '') !== '' || (svgaFrame ?? '') !== '';
   if (!hasFrame) {
     return (

@@ -4,7 +4,8 @@ import { decodeSvgaUrl, type SvgaMovie } from '../svga/svga_controller';
 
 export type FrameMovieLoader = (address: string) => Promise<SvgaMovie>;
 
-async function loadFromCache(address: string): Promise<SvgaMovie> {
+/** The app's frame loader: the file cache, then the decoder. */
+export async function loadFrameFromCache(address: string): Promise<SvgaMovie> {
   const file = await CacheManagerUtils.getSingleFile(address);
   const url = URL.createObjectURL(file.blob);
   try {
@@ -12,17 +13,4 @@ async function loadFromCache(address: string): Promise<SvgaMovie> {
   } finally {
     URL.revokeObjectURL(url);
   }
-}
-
-let loader: FrameMovieLoader = loadFromCache;
-
-export function frameMovieLoader(): FrameMovieLoader {
-  return loader;
-}
-
-/** Swaps the loader (tests); returns the previous one. */
-export function setFrameMovieLoader(next: FrameMovieLoader): FrameMovieLoader {
-  const previous = loader;
-  loader = next;
-  return previous;
 }

@@ -102,15 +102,5 @@ class LottieWebPlayer implements LottiePlayer {
   }
 }
 
-let player: LottiePlayer = new LottieWebPlayer();
-
-export function lottiePlayer(): LottiePlayer {
-  return player;
-}
-
-/** Swaps the player (a recording fake in unit tests); returns the previous one. */
-export function setLottiePlayer(next: LottiePlayer): LottiePlayer {
-  const previous = player;
-  player = next;
-  return previous;
-}
+/** The app's player: lottie-web, loaded with the first animation. */
+export const lottieWebPlayer: LottiePlayer = new LottieWebPlayer();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppLogger } from '../../utils/app_logger';
-import { loadLottieDocument, lottiePlayer } from './lottie_player';
+import { loadLottieDocument, lottieWebPlayer, type LottiePlayer } from './lottie_player';
 
 export interface LottieViewProps {
   /** Asset path such as "assets/lotties/loading.json" (served from the site root). */
@@ -14,13 +14,15 @@ export interface LottieViewProps {
   readonly fallback?: ReactNode;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** Draws the document (lottie-web unless a test gives a recording fake). */
+  readonly player?: LottiePlayer;
 }
 
 export function assetUrl(path: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/') ? path : `/${path}`;
 }
 
-export function LottieView({ path, loop, width, height, startProgress, onComplete, fallback = null, style, testId }: LottieViewProps) {
+export function LottieView({ path, loop, width, height, startProgress, onComplete, fallback = null, style, testId, player = lottieWebPlayer }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const completeRef = useRef(onComplete);
@@ -35,7 +37,7 @@ export function LottieView({ path, loop, width, height, startProgress, onComplet
     loadLottieDocument(assetUrl(path))
       .then((doc) => {
         if (!alive || !box.current) return;
-        handle = lottiePlayer().play(box.current, doc, { loop, startProgress, onComplete: () => completeRef.current?.() });
+        handle = player.play(box.current, doc, { loop, startProgress, onComplete: () => completeRef.current?.() });
       })
       .catch((error: unknown) => {
         AppLogger.e(`[Lottie] cannot play ${path}`, error);
@@ -45,7 +47,7 @@ export function LottieView({ path, loop, width, height, startProgress, onComplet
       alive = false;
       handle?.destroy();
     };
-  }, [path, loop, startProgress]);
+  }, [path, loop, startProgress, player]);
 
   return (
     <div

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { AvatarProfile } from '../images/avatars';
-import { setFrameMovieLoader } from '../images/frame_movie_loader';
+import type { FrameMovieLoader } from '../images/frame_movie_loader';
+import type { LottiePlayer } from '../lottie/lottie_player';
 import { LottieView } from '../lottie/lottie_view';
 import { holdsFor, PAST_DELAY_MARGIN_MS, until } from '../testing/browser_waits';
 import { decodeSvgaUrl, WebSvgaController, type SvgaMovie } from './svga_controller';
@@ -108,6 +109,20 @@ describe('Lottie player in Chromium', () => {
     await waitFor(() => expect(screen.getByText('fallback')).toBeTruthy(), { timeout: 5000 });
     expect(log.mock.calls.some(([m]) => String(m).includes('none_such.json'))).toBe(true);
   });
+
+  it('hands the loaded document to the player given, and destroys what it plays on unmount', async () => {
+    const calls: string[] = [];
+    const player: LottiePlayer = {
+      play: (_box, doc, options) => {
+        calls.push(`play ${doc.w}x${doc.h} loop=${String(options.loop)}`);
+        return { play: () => undefined, stop: () => undefined, destroy: () => void calls.push('destroy') };
+      },
+    };
+    const view = render(<LottieView path="assets/lotties/loading.json" loop={false} width={60} height={60} player={player} />);
+    await until(() => calls.length === 1, 'the document to reach the player');
+    view.unmount();
+    expect(calls).toEqual(['play 100x100 loop=false', 'destroy']);
+  });
 });
 
 describe('avatar frames in Chromium', () => {
@@ -115,49 +130,41 @@ describe('avatar frames in Chromium', () => {
     const [slow, fast] = await Promise.all([decodeSvgaUrl('/assets/svga/pk_lose.svga'), decodeSvgaUrl('/assets/svga/pk_win.svga')]);
     const downloads = { old: deferred<SvgaMovie>(), new: deferred<SvgaMovie>() };
     const asked: Record<string, Promise<SvgaMovie>> = {};
-    const previous = setFrameMovieLoader((address) => {
+    const loadFrame: FrameMovieLoader = (address) => {
       const download = downloads[address as keyof typeof downloads].promise;
       asked[address] = download;
       return download;
-    });
+    };
     const setMovie = vi.spyOn(WebSvgaController.prototype, 'setMovie');
-    try {
-      const view = render(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="old" />);
-      view.rerender(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="new" />);
-      expect(Object.keys(asked)).toEqual(['old', 'new']);
-      downloads.new.resolve(fast);
-      await until(() => screen.getByTestId('avatar-profile').dataset.frame === 'svga', 'the newest frame');
-      // the older download ends last; the avatar's own handler was attached before this await
-      await act(async () => {
-        downloads.old.resolve(slow);
-        await asked.old;
-      });
-      expect(setMovie.mock.calls.map(([m]) => m)).toEqual([fast]);
-      expect(screen.getByTestId('avatar-profile').dataset.frame).toBe('svga');
-    } finally {
-      setFrameMovieLoader(previous);
-    }
+    const view = render(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="old" loadFrame={loadFrame} />);
+    view.rerender(<AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="new" loadFrame={loadFrame} />);
+    expect(Object.keys(asked)).toEqual(['old', 'new']);
+    downloads.new.resolve(fast);
+    await until(() => screen.getByTestId('avatar-profile').dataset.frame === 'svga', 'the newest frame');
+    // the older download ends last; the avatar's own handler was attached before this await
+    await act(async () => {
+      downloads.old.resolve(slow);
+      await asked.old;
+    });
+    expect(setMovie.mock.calls.map(([m]) => m)).toEqual([fast]);
+    expect(screen.getByTestId('avatar-profile').dataset.frame).toBe('svga');
   });
 
   it('keeps the still frame when the animated one fails, and sizes the frame past the box', async () => {
-    const previous = setFrameMovieLoader(() => Promise.reject(new Error('offline')));
+    const offline: FrameMovieLoader = () => Promise.reject(new Error('offline'));
     const log = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
-    try {
-      render(
-        <div style={{ display: 'flex', gap: 40, padding: 40 }}>
-          <AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="x" />
-          <AvatarProfile name="Lee" frameImage="assets/images/pendant_reward2.png" />
-        </div>,
-      );
-      await until(() => log.mock.calls.some(([m]) => String(m).includes('frame x not shown')), 'the failed frame to be logged');
-      const [small, big] = screen.getAllByTestId('avatar-profile');
-      const [smallFrame, bigFrame] = screen.getAllByTestId('avatar-frame');
-      expect(small!.dataset.frame).toBe('image');
-      expect([small!.offsetWidth, smallFrame!.offsetWidth]).toEqual([36, 60]);
-      expect([big!.offsetWidth, bigFrame!.offsetWidth]).toEqual([100, 140]);
-      expect(smallFrame!.querySelector('img')?.getAttribute('src')).toBe('/assets/images/pendant_reward1.png');
-    } finally {
-      setFrameMovieLoader(previous);
-    }
+    render(
+      <div style={{ display: 'flex', gap: 40, padding: 40 }}>
+        <AvatarProfile name="Kim" radius={18} frameImage="assets/images/pendant_reward1.png" svgaFrame="x" loadFrame={offline} />
+        <AvatarProfile name="Lee" frameImage="assets/images/pendant_reward2.png" />
+      </div>,
+    );
+    await until(() => log.mock.calls.some(([m]) => String(m).includes('frame x not shown')), 'the failed frame to be logged');
+    const [small, big] = screen.getAllByTestId('avatar-profile');
+    const [smallFrame, bigFrame] = screen.getAllByTestId('avatar-frame');
+    expect(small!.dataset.frame).toBe('image');
+    expect([small!.offsetWidth, smallFrame!.offsetWidth]).toEqual([36, 60]);
+    expect([big!.offsetWidth, bigFrame!.offsetWidth]).toEqual([100, 140]);
+    expect(smallFrame!.querySelector('img')?.getAttribute('src')).toBe('/assets/images/pendant_reward1.png');
   });
 });

@@ -4,21 +4,18 @@ import { UserModel } from '../../../../core/data/models/user/user_model';
 import { AppHoldersProvider } from '../../../../core/di/app_holders';
 import { injector } from '../../../../core/di/injector';
 import { EventBusService } from '../../../../core/services/event_bus/event_bus_service';
-import { setBottomInsetSource, type BottomInsetSource } from '../../../../core/shared/widgets/bottom_sheet/sheet_model';
+import { BottomInsetContext } from '../../../../core/shared/widgets/bottom_sheet/bottom_inset_context';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
 import { LiveActions } from './live_actions';
 import { FakeKeyboard } from '../../../../core/shared/widgets/testing/fake_keyboard';
 
 let keyboard: FakeKeyboard;
-let previous: BottomInsetSource;
 beforeEach(() => {
   if (!injector.isRegistered(EventBusService)) injector.registerSingleton(EventBusService, new EventBusService());
   keyboard = new FakeKeyboard();
-  previous = setBottomInsetSource(keyboard);
 });
 afterEach(() => {
   cleanup();
-  setBottomInsetSource(previous);
 });
 
 it('lifts the chat field above the keyboard while typing and brings the buttons back after', () => {
@@ -26,9 +23,11 @@ it('lifts the chat field above the keyboard while typing and brings the buttons 
   const registry = new Map([[AudioRoomCubit, () => cubit]]);
   render(
     <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: (key: unknown) => registry.get(key as typeof AudioRoomCubit)!() } as never}>
-      <div style={{ position: 'relative', width: 412, height: 915, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-        <LiveActions onOpenGifts={() => undefined} onOpenRoomActions={() => undefined} />
-      </div>
+      <BottomInsetContext.Provider value={keyboard}>
+        <div style={{ position: 'relative', width: 412, height: 915, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+          <LiveActions onOpenGifts={() => undefined} onOpenRoomActions={() => undefined} />
+        </div>
+      </BottomInsetContext.Provider>
     </AppHoldersProvider>,
   );
   const bar = screen.getByTestId('live-actions');

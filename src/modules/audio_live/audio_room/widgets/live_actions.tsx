@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { bottomInsetSource } from '../../../../core/shared/widgets/bottom_sheet/sheet_model';
+import { useBottomInsetSource } from '../../../../core/shared/widgets/bottom_sheet/bottom_inset_context';
 import { useAppHolder } from '../../../../core/di/app_holders';
 import { injector } from '../../../../core/di/injector';
 import { EventBusService, MentionUserEvent } from '../../../../core/services/event_bus/event_bus_service';
@@ -64,7 +64,7 @@ export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps
   const [focused, setFocused] = useState(false);
   const keyboard = useKeyboardVisible(focused);
   // the room is not resized by the keyboard: the bar rides above it instead
-  const insets = bottomInsetSource();
+  const insets = useBottomInsetSource();
   const inset = useSyncExternalStore(insets.subscribe, insets.read);
   useEffect(
     () =>
