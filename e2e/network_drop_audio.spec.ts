@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import { createAudioRoomRecord } from './support/audio_room';
 import { expect, test } from './support/own_service';
@@ -12,11 +13,21 @@ async function tokenOf(page: Page, origin: string, account: { phoneNumber: strin
   return ((await answer.json()) as { accessToken: string }).accessToken;
 }
 
+const consoleLines: string[] = [];
+
+test.afterEach(async () => {
+  const file = test.info().outputPath('page-console.txt');
+  await writeFile(file, consoleLines.splice(0).join('\n'));
+  await test.info().attach('page-console', { path: file, contentType: 'text/plain' });
+});
+
 /** A page of its own with the account signed in, in Ava's audio room. */
-async function inRoom(browser: Browser, origin: string, account: { phoneNumber: string; password: string }): Promise<{ page: Page; errors: string[] }> {
+async function inRoom(browser: Browser, origin: string, account: { phoneNumber: string; password: string }, name: string): Promise<{ page: Page; errors: string[] }> {
   const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The page's own log, kept with the test's results: a media flow that stalls shows where.
+  page.on('console', (message) => consoleLines.push(`${new Date().toISOString().slice(11, 23)} ${name} ${message.type()}: ${message.text()}`));
   await page.goto(`${origin}/`);
   await saveSession(page, await tokenOf(page, origin, account));
   await page.goto(`${origin}/?type=audio_live&roomId=100005`);
@@ -30,8 +41,8 @@ test('a speaker whose network drops loses the seat by the on-disconnect rule, st
   await setup.goto(`${own.origin}/`);
   await createAudioRoomRecord(own.origin, await tokenOf(setup, own.origin, ava), { code: '100005', name: 'Ava Singh' }, 'Chill Weekend Lounge');
   await setup.close();
-  const host = await inRoom(browser, own.origin, ava);
-  const speaker = await inRoom(browser, own.origin, sofia);
+  const host = await inRoom(browser, own.origin, ava, 'host');
+  const speaker = await inRoom(browser, own.origin, sofia, 'speaker');
 
   // The host on seat 0 hears the seats (as in a real room, the host speaks first).
   await host.page.getByTestId('bar-Join seat').click();

@@ -62,6 +62,13 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
           }
         }),
       );
+    // The hub forgets a socket's links when it goes: they end here at once, not when the rejoin
+    // runs, by which time players may have opened links to a stream published since.
+    this.subscriptions.push(
+      link.connection.onConnectionChange((connected) => {
+        if (!connected) this.publisher?.dropAll();
+      }),
+    );
     on(RtcEvent.offer, (o) => void this.publisher?.offer(readStr(o, 'linkId'), readStr(o, 'streamId'), readStr(o, 'sdp')));
     on(RtcEvent.answer, (o) => this.playerLink(readStr(o, 'linkId'))?.answer(readStr(o, 'sdp')));
     on(RtcEvent.candidate, (o) => {
@@ -175,8 +182,8 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     for (const source of this.playedStreams.get(streamId)?.sources ?? []) source.revive();
   }
 
+  /** The links to players already ended when the hub link went (those opened since are kept). */
   linkBack(): void {
-    this.publisher?.dropAll();
     for (const played of this.playedStreams.values()) for (const source of played.sources) source.reconnect();
   }
 

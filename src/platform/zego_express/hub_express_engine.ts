@@ -392,8 +392,9 @@ export class HubExpressEngine implements ExpressEngine {
   async stopPublishingStream(): Promise<void> {
     const streamId = this.publishingStreamId;
     this.renderer.stopPublishing?.();
-    await this.op('unpublish');
+    // Nothing is sent any more, even when the hub is out of reach: the rejoin must not announce it again.
     this.publishingStreamId = null;
+    await this.op('unpublish');
     if (streamId !== null) this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishEnd, streamId, '');
   }
 

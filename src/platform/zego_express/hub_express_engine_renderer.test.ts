@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle, ZegoTestWorld } from '../../../local-service/src/hub/messaging/zego_test_world';
 import { InProcessHubConnection } from '../../../local-service/src/hub/in_process_connection';
 import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
-import { ZegoMixerInputContentType, ZegoViewMode, type ZegoCanvasView } from './express_engine';
+import { ZegoExpressError, ZegoMixerInputContentType, ZegoViewMode, type ZegoCanvasView } from './express_engine';
 import { HubExpressEngine } from './hub_express_engine';
 import type { CaptureState, MeasuredLevels, MediaRenderer, MixLayout, RendererLink } from './media_renderer';
 
@@ -75,7 +75,7 @@ async function setUp() {
   expect((await login(host.express, '100', host.token(room))).errorCode).toBe(0);
   const viewerToken = (await world.device('200')).token(room);
   expect((await login(viewer, '200', viewerToken)).errorCode).toBe(0);
-  return { world, host, viewer, renderer, room };
+  return { world, host, viewer, renderer, room, connection };
 }
 
 describe('the engine over a renderer with real media', () => {
@@ -125,6 +125,20 @@ describe('the engine over a renderer with real media', () => {
     expect(renderer.calls.slice(-2)).toEqual(['stopPublishing', 'release']);
     await viewer.destroy();
     expect(renderer.calls.slice(-2)).toEqual(['release', 'unbind']);
+  });
+
+  it('forgets a stream it stopped while the link was down, so that the rejoin does not publish it again', async () => {
+    const { viewer, renderer, room, connection } = await setUp();
+    await viewer.startPublishingStream(`${room}_200_cohost`);
+    connection.drop();
+    await settle();
+    await expect(viewer.stopPublishingStream()).rejects.toBeInstanceOf(ZegoExpressError);
+    expect(renderer.calls.at(-1)).toBe('stopPublishing');
+    // Nothing is sent for it any more: players would wait on a stream nobody answers for.
+    expect(viewer.publishedStreamId).toBeNull();
+    connection.reconnect();
+    await settle();
+    expect(viewer.publishedStreamId).toBeNull();
   });
 
   it('reports measured levels on the monitor\'s interval with the engine\'s mutes applied', async () => {
