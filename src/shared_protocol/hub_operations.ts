@@ -1,0 +1,56 @@
+import type { JsonValue } from './hub_protocol';
+
+/**
+ * One hub operation's argument and answer shapes. The value is only a marker: the shapes live in its
+ * type, so the app's call and the service's handler are checked against the same declaration.
+ */
+export interface HubOp<Args, Answer> {
+  readonly args: Args;
+  readonly answer: Answer;
+}
+
+/** Declares an operation; `undefined` arguments mean the call sends none. */
+export function op<Args extends JsonValue | undefined = undefined, Answer extends JsonValue = null>(): HubOp<Args, Answer> {
+  return {} as HubOp<Args, Answer>;
+}
+
+export type HubOps = Readonly<Record<string, HubOp<unknown, unknown>>>;
+export type ArgsOf<O> = O extends HubOp<infer A, unknown> ? A : never;
+export type AnswerOf<O> = O extends HubOp<unknown, infer R> ? R : never;
+
+/** A hub module's operations: wire names are "<module>.<operation>". */
+export interface HubOpTable<Module extends string, Ops extends HubOps> {
+  readonly module: Module;
+  readonly ops: Ops;
+}
+
+export function opTable<const Module extends string, Ops extends HubOps>(module: Module, ops: Ops): HubOpTable<Module, Ops> {
+  return { module, ops };
+}
+
+export type OpNameOf<T> = T extends HubOpTable<string, infer Ops> ? keyof Ops & string : never;
+type OpsOf<T> = T extends HubOpTable<string, infer Ops> ? Ops : never;
+
+/** The wire name of one operation of a table. */
+export function opName<T extends HubOpTable<string, HubOps>, K extends OpNameOf<T>>(table: T, name: K): `${T['module']}.${K}` {
+  return `${table.module}.${name}` as `${T['module']}.${K}`;
+}
+
+/** What the typed call needs of a hub link. */
+export interface HubCaller {
+  call(op: string, args?: JsonValue): Promise<JsonValue>;
+}
+
+/**
+ * Calls one declared operation. The answer carries its declared type, but it is still outside input:
+ * callers keep reading it with their defensive readers.
+ */
+export function callOp<T extends HubOpTable<string, HubOps>, K extends OpNameOf<T>>(
+  hub: HubCaller,
+  table: T,
+  name: K,
+  ...args: ArgsOf<OpsOf<T>[K]> extends undefined ? [] : [args: ArgsOf<OpsOf<T>[K]>]
+): Promise<AnswerOf<OpsOf<T>[K]>> {
+  // A call without arguments sends null, as the links do by default.
+  return hub.call(opName(table, name), args[0] as JsonValue | undefined) as Promise<AnswerOf<OpsOf<T>[K]>>;
+}
