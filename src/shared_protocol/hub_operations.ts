@@ -10,7 +10,8 @@ export interface HubOp<Args, Answer> {
 }
 
 /** Declares an operation; `undefined` arguments mean the call sends none. */
-export function op<Args extends JsonValue | undefined = undefined, Answer extends JsonValue = null>(): HubOp<Args, Answer> {
+export function op<Args extends JsonValue | undefined = undefined, Answer extends JsonValue = null>(): HubOp<NoInfer<Args>, NoInfer<Answer>> {
+  // NoInfer: the table around the call must not widen the defaults to `unknown`.
   return {} as HubOp<Args, Answer>;
 }
 
