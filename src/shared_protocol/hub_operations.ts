@@ -1,4 +1,10 @@
-import type { JsonValue } from './hub_protocol';
+import type { JsonPrimitive, JsonValue } from './hub_protocol';
+
+/** A shape that travels as JSON: like `JsonValue`, with optional fields (left out on the wire). */
+export type WireShape = JsonPrimitive | readonly WireShape[] | { readonly [key: string]: WireShape | undefined };
+
+/** The arguments of a call that sends an empty object. */
+export type EmptyArgs = Readonly<Record<string, never>>;
 
 /**
  * One hub operation's argument and answer shapes. The value is only a marker: the shapes live in its
@@ -10,7 +16,7 @@ export interface HubOp<Args, Answer> {
 }
 
 /** Declares an operation; `undefined` arguments mean the call sends none. */
-export function op<Args extends JsonValue | undefined = undefined, Answer extends JsonValue = null>(): HubOp<NoInfer<Args>, NoInfer<Answer>> {
+export function op<Args extends WireShape | undefined = undefined, Answer extends WireShape = null>(): HubOp<NoInfer<Args>, NoInfer<Answer>> {
   // NoInfer: the table around the call must not widen the defaults to `unknown`.
   return {} as HubOp<Args, Answer>;
 }
@@ -31,6 +37,9 @@ export function opTable<const Module extends string, Ops extends HubOps>(module:
 
 export type OpNameOf<T> = T extends HubOpTable<string, infer Ops> ? keyof Ops & string : never;
 type OpsOf<T> = T extends HubOpTable<string, infer Ops> ? Ops : never;
+/** The arguments a call of `K` passes: none, or its declared shape. */
+export type OpArgs<T, K extends OpNameOf<T>> = ArgsOf<OpsOf<T>[K]> extends undefined ? [] : [args: ArgsOf<OpsOf<T>[K]>];
+export type OpAnswer<T, K extends OpNameOf<T>> = AnswerOf<OpsOf<T>[K]>;
 
 /** The wire name of one operation of a table. */
 export function opName<T extends HubOpTable<string, HubOps>, K extends OpNameOf<T>>(table: T, name: K): `${T['module']}.${K}` {
@@ -50,8 +59,8 @@ export function callOp<T extends HubOpTable<string, HubOps>, K extends OpNameOf<
   hub: HubCaller,
   table: T,
   name: K,
-  ...args: ArgsOf<OpsOf<T>[K]> extends undefined ? [] : [args: ArgsOf<OpsOf<T>[K]>]
-): Promise<AnswerOf<OpsOf<T>[K]>> {
+  ...args: OpArgs<T, K>
+): Promise<OpAnswer<T, K>> {
   // A call without arguments sends null, as the links do by default.
-  return hub.call(opName(table, name), args[0] as JsonValue | undefined) as Promise<AnswerOf<OpsOf<T>[K]>>;
+  return hub.call(opName(table, name), args[0] as JsonValue | undefined) as Promise<OpAnswer<T, K>>;
 }

@@ -3,15 +3,18 @@ import type { AnswerOf, HubOpTable, HubOps } from '../../../src/shared_protocol/
 import type { JsonValue } from '../../../src/shared_protocol/hub_protocol';
 import type { HubSession } from './hub';
 
-/** One handler per declared operation; the arguments arrive unread (outside input), the answer is the declared one. */
-export type HubOpHandlers<Ops extends HubOps> = {
-  readonly [K in keyof Ops]: (session: HubSession, args: JsonValue) => AnswerOf<Ops[K]> | Promise<AnswerOf<Ops[K]>>;
+/**
+ * One handler per declared operation; the arguments arrive unread (outside input, or the module's
+ * first reading of them: `In`), the answer is the declared one.
+ */
+export type HubOpHandlers<Ops extends HubOps, In = JsonValue> = {
+  readonly [K in keyof Ops]: (session: HubSession, args: In) => AnswerOf<Ops[K]> | Promise<AnswerOf<Ops[K]>>;
 };
 
-export type HubOpDispatch = (session: HubSession, op: string, args: JsonValue) => JsonValue | Promise<JsonValue>;
+export type HubOpDispatch<In = JsonValue> = (session: HubSession, op: string, args: In) => JsonValue | Promise<JsonValue>;
 
 /** Routes a module's operations to its handlers by the table's names; any other name fails as "unknown_op". */
-export function opDispatch<Ops extends HubOps>(table: HubOpTable<string, Ops>, handlers: HubOpHandlers<Ops>): HubOpDispatch {
+export function opDispatch<Ops extends HubOps, In = JsonValue>(table: HubOpTable<string, Ops>, handlers: HubOpHandlers<Ops, In>): HubOpDispatch<In> {
   return (session, op, args) => {
     // Own names only: "constructor" or "toString" are no operations.
     if (!Object.hasOwn(handlers, op)) throw new HubError('unknown_op', `Unknown operation ${table.module}.${op}`);
