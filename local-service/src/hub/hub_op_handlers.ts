@@ -1,6 +1,6 @@
 import { HubError } from '../../../src/shared_protocol/hub_error';
 import type { AnswerOf, HubOpTable, HubOps } from '../../../src/shared_protocol/hub_operations';
-import type { JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import type { JsonObject, JsonValue } from '../../../src/shared_protocol/hub_protocol';
 import type { HubSession } from './hub';
 
 /**
@@ -10,6 +10,12 @@ import type { HubSession } from './hub';
 export type HubOpHandlers<Ops extends HubOps, In = JsonValue> = {
   readonly [K in keyof Ops]: (session: HubSession, args: In) => AnswerOf<Ops[K]> | Promise<AnswerOf<Ops[K]>>;
 };
+
+/** A call once the module checked the caller is signed in and the arguments are an object. */
+export interface SignedInCall {
+  readonly userId: string;
+  readonly args: JsonObject;
+}
 
 export type HubOpDispatch<In = JsonValue> = (session: HubSession, op: string, args: In) => JsonValue | Promise<JsonValue>;
 

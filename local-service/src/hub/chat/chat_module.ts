@@ -4,7 +4,7 @@ import type { Hub, HubModule, HubSession } from '../hub';
 import type { UserDirectory } from '../messaging/user_directory';
 import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../../../../src/shared_protocol/wire_args';
 import { CHAT_RECEIVED_EVENT, ChatOps, type ChatWireConversation, type ChatWireMessage } from '../../../../src/shared_protocol/chat_wire';
-import { opDispatch } from '../hub_op_handlers';
+import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 
 const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);
 const maxTextLength = 4000;
@@ -30,12 +30,6 @@ export interface ChatState {
   readonly conversations: Map<string, Conversation>;
   readonly offline: Map<string, ChatMessage[]>;
   readonly nextId: number;
-}
-
-/** A chat call once the caller is known and the arguments are an object. */
-interface SignedInCall {
-  readonly userId: string;
-  readonly args: JsonObject;
 }
 
 /** The one-to-one chat kit: connected users, conversations per user and arrival notices. */
