@@ -6,7 +6,7 @@ import { InProcessHubConnection } from './in_process_connection';
 describe('operation tables on the service side', () => {
   // Names every object has: a handler table looked up by name must not answer them.
   const notOperations = ['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf', 'nothing'];
-  const modules = ['push', 'config', 'chat', 'rtc'];
+  const modules = ['push', 'config', 'chat', 'rtc', 'zim'];
 
   it.each(modules)('%s answers only its declared operations', async (module) => {
     const { hub } = assembleHub({ clock: new VirtualClock(), resolveToken: (token) => (token === 'tok' ? 'alice' : null) });
