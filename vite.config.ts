@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { pathAliases } from './scripts/path_aliases.ts';
 import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
 
 // The settings page shows the app's version name, as a phone shows its package version.
@@ -13,6 +14,7 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: pathAliases() },
   server: {
     host: '127.0.0.1',
     port: 5173,

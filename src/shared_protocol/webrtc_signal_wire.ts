@@ -1,17 +1,21 @@
+import { op, opTable } from './hub_operations';
+
+export type RtcWireCandidate = { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
+
 /**
  * Peer-connection set-up relayed by the hub between a stream's publisher and one player of it.
  * The player offers; the hub names the link and stamps every relayed frame with the real sender.
  */
-export const RtcOp = {
-  /** Player → hub: `{streamId, sdp}`, answered with `{linkId}`. */
-  offer: 'rtc.offer',
-  /** Publisher → hub: `{linkId, sdp}`. */
-  answer: 'rtc.answer',
-  /** Either side → hub: `{linkId, candidate: {candidate, sdpMid, sdpMLineIndex}}`. */
-  candidate: 'rtc.candidate',
-  /** Either side → hub: `{linkId}`; the other side gets `rtc.closed`. */
-  close: 'rtc.close',
-} as const;
+export const RtcOps = opTable('rtc', {
+  /** Player → hub. */
+  offer: op<{ streamId: string; sdp: string }, { linkId: string }>(),
+  /** Publisher → hub. */
+  answer: op<{ linkId: string; sdp: string }>(),
+  /** Either side → hub; only host candidates are relayed. */
+  candidate: op<{ linkId: string; candidate: RtcWireCandidate }, { relayed: boolean }>(),
+  /** Either side → hub; the other side gets `rtc.closed`. */
+  close: op<{ linkId: string }>(),
+});
 
 export const RtcEvent = {
   /** To the publisher: `{linkId, streamId, sdp, fromUserId}`. */

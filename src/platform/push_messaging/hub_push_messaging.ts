@@ -1,5 +1,7 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import type { Installations } from '../identity/identity_provider';
+import { callOp } from '../../shared_protocol/hub_operations';
+import { PUSH_MESSAGE_EVENT, PushOps } from '../../shared_protocol/push_wire';
 import { readRemoteMessage, type PushMessaging, type RemoteMessage, type RemoteMessageHandler } from './push_messaging';
 
 /** What the page offers the push client: visibility, system notifications and taps on them. */
@@ -28,7 +30,7 @@ export class HubPushMessaging implements PushMessaging {
     private readonly installations: Installations,
     private readonly surface: PushSurface,
   ) {
-    this.stops.push(connection.on('push.message', (data) => this.arrived(data)));
+    this.stops.push(connection.on(PUSH_MESSAGE_EVENT, (data) => this.arrived(data)));
     this.stops.push(surface.onSystemNotificationOpened((message) => this.emit(this.opened, message)));
   }
 
@@ -43,13 +45,13 @@ export class HubPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    const answer = await this.connection.call('push.getToken', { installationId: await this.installations.getId() });
+    const answer = await callOp(this.connection, PushOps, 'getToken', { installationId: await this.installations.getId() });
     const token = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? answer.token : null;
     return typeof token === 'string' && token !== '' ? token : null;
   }
 
   async deleteToken(): Promise<void> {
-    await this.connection.call('push.deleteToken', { installationId: await this.installations.getId() });
+    await callOp(this.connection, PushOps, 'deleteToken', { installationId: await this.installations.getId() });
   }
 
   onMessage(handler: RemoteMessageHandler): Unsubscribe {

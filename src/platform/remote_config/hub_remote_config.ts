@@ -1,5 +1,7 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import { callOp } from '../../shared_protocol/hub_operations';
+import { CONFIG_UPDATED_EVENT, RemoteConfigOps } from '../../shared_protocol/remote_config_wire';
 import {
   RemoteConfigFetchError,
   type ConfigUpdateObserver,
@@ -122,7 +124,7 @@ export class HubRemoteConfig implements RemoteConfigClient {
         () => reject(new RemoteConfigFetchError('fetch-timeout', 'The configuration fetch timed out')),
         this.settings.fetchTimeoutMillis,
       );
-      this.hub.call('config.fetch').then(
+      callOp(this.hub, RemoteConfigOps, 'fetch').then(
         (answer) => {
           clearTimeout(timer);
           try {
@@ -141,7 +143,7 @@ export class HubRemoteConfig implements RemoteConfigClient {
 
   private startListening(): void {
     this.stopEvents = [
-      this.hub.on('config.updated', () => void this.onUpdated()),
+      this.hub.on(CONFIG_UPDATED_EVENT, () => void this.onUpdated()),
       // A new link is a new session on the hub: listen again.
       this.hub.onConnectionChange((connected) => {
         if (connected) this.listen();
@@ -153,11 +155,11 @@ export class HubRemoteConfig implements RemoteConfigClient {
   private stopListening(): void {
     for (const stop of this.stopEvents) stop();
     this.stopEvents = [];
-    this.hub.call('config.unlisten').catch(() => undefined);
+    callOp(this.hub, RemoteConfigOps, 'unlisten').catch(() => undefined);
   }
 
   private listen(): void {
-    this.hub.call('config.listen').catch((error: unknown) => this.fail(error));
+    callOp(this.hub, RemoteConfigOps, 'listen').catch((error: unknown) => this.fail(error));
   }
 
   /** A real-time update fetches the new template at once, whatever the minimum interval. */

@@ -1,5 +1,6 @@
 import type { HubConnection } from '../hub/hub_connection';
-import { RtcOp } from '../../shared_protocol/webrtc_signal_wire';
+import { callOp } from '../../shared_protocol/hub_operations';
+import { RtcOps } from '../../shared_protocol/webrtc_signal_wire';
 
 /** Host candidates only: everything here is one machine or a LAN, so no outside STUN or TURN. */
 export const rtcConfiguration: RTCConfiguration = { iceServers: [] };
@@ -78,7 +79,7 @@ export class RtcLink {
     if (this.closed) return;
     this.closed = true;
     this.pc.close();
-    if (notify && this.id !== null) this.connection.call(RtcOp.close, { linkId: this.id }).catch((error: unknown) => logRtc('closing a link failed', error));
+    if (notify && this.id !== null) callOp(this.connection, RtcOps, 'close', { linkId: this.id }).catch((error: unknown) => logRtc('closing a link failed', error));
   }
 
   private allowed(line: string): boolean {
@@ -96,7 +97,7 @@ export class RtcLink {
       return;
     }
     const wire = { candidate: candidate.candidate ?? '', sdpMid: candidate.sdpMid ?? null, sdpMLineIndex: candidate.sdpMLineIndex ?? null };
-    this.connection.call(RtcOp.candidate, { linkId: this.id, candidate: wire }).catch((error: unknown) => logRtc('sending a candidate failed', error));
+    callOp(this.connection, RtcOps, 'candidate', { linkId: this.id, candidate: wire }).catch((error: unknown) => logRtc('sending a candidate failed', error));
   }
 }
 

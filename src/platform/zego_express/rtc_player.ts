@@ -1,5 +1,6 @@
 import { HubError, type HubConnection } from '../hub/hub_connection';
-import { RtcOp } from '../../shared_protocol/webrtc_signal_wire';
+import { callOp } from '../../shared_protocol/hub_operations';
+import { RtcOps } from '../../shared_protocol/webrtc_signal_wire';
 import type { LevelMeter, PageAudio } from './audio_meters';
 import type { MixLayout } from './media_renderer';
 import { logRtc, maxSideDataBytes, RtcLink, sideDataChannel, type RtcOptions } from './rtc_link';
@@ -157,7 +158,7 @@ class SourceLink {
     try {
       const offer = await link.pc.createOffer();
       await link.pc.setLocalDescription(offer);
-      const answer = asObject(await this.host.connection.call(RtcOp.offer, { streamId: this.sourceId, sdp: offer.sdp ?? '' }));
+      const answer = asObject(await callOp(this.host.connection, RtcOps, 'offer', { streamId: this.sourceId, sdp: offer.sdp ?? '' }));
       if (this.link !== link) return;
       link.setLinkId(readStr(answer, 'linkId'));
     } catch (error) {

@@ -1,5 +1,6 @@
 import type { HubConnection } from '../hub/hub_connection';
-import { RtcOp } from '../../shared_protocol/webrtc_signal_wire';
+import { callOp } from '../../shared_protocol/hub_operations';
+import { RtcOps } from '../../shared_protocol/webrtc_signal_wire';
 import type { LocalCapture } from './local_capture';
 import { logRtc, maxSideDataBytes, RtcLink, sideDataChannel, type RtcOptions } from './rtc_link';
 
@@ -51,7 +52,7 @@ export class RtcPublisher {
 
   async offer(linkId: string, streamId: string, sdp: string): Promise<void> {
     if (streamId !== this.streamId) {
-      await this.connection.call(RtcOp.close, { linkId }).catch((error: unknown) => logRtc('refusing an offer failed', error));
+      await callOp(this.connection, RtcOps, 'close', { linkId }).catch((error: unknown) => logRtc('refusing an offer failed', error));
       return;
     }
     const link = new RtcLink(this.connection, this.options);
@@ -71,7 +72,7 @@ export class RtcPublisher {
       await this.updateSenders(player);
       const answer = await link.pc.createAnswer();
       await link.pc.setLocalDescription(answer);
-      await this.connection.call(RtcOp.answer, { linkId, sdp: answer.sdp ?? '' });
+      await callOp(this.connection, RtcOps, 'answer', { linkId, sdp: answer.sdp ?? '' });
     } catch (error) {
       logRtc('answering a player failed', error);
       this.drop(linkId, true);

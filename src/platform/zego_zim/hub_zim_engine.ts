@@ -1,6 +1,8 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
+import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '../../shared_protocol/hub_operations';
+import { ZimOps } from '../../shared_protocol/zim_wire';
 import { CallbackSlots } from '../zego_express/express_engine';
 import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr, readStrMap } from '../zego_express/wire_read';
@@ -143,10 +145,10 @@ export class HubZimEngine implements ZimEngine {
     );
   }
 
-  private async op(name: string, args: JsonObject): Promise<JsonValue> {
+  private async op<K extends OpNameOf<typeof ZimOps>>(name: K, ...args: OpArgs<typeof ZimOps, K>): Promise<OpAnswer<typeof ZimOps, K>> {
     if (this.destroyed) throw new ZimError('6000002', 'The messaging engine has been destroyed');
     try {
-      return await this.connection.call(`zim.${name}`, args);
+      return await callOp(this.connection, ZimOps, name, ...args);
     } catch (error) {
       throw new ZimError(hubErrorCode(error), errorMessage(error));
     }

@@ -1,6 +1,8 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '../../shared_protocol/hub_operations';
+import { CHAT_RECEIVED_EVENT, ChatOps } from '../../shared_protocol/chat_wire';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from '../zego_express/wire_read';
 import { ZimError } from './zim_engine';
 import {
@@ -54,7 +56,7 @@ export class HubZimKit implements ZimKit {
   constructor(private readonly connection: HubConnection) {
     this.rejoin = new HubRejoin(connection, (_key, error) => console.warn(`[chat kit] could not connect again: ${errorMessage(error)}`));
     this.subscriptions.push(
-      connection.on('chat.received', (data) => {
+      connection.on(CHAT_RECEIVED_EVENT, (data) => {
         try {
           const o = asObject(data);
           const messages = readKitMessages(asList(o.messages));
@@ -66,9 +68,9 @@ export class HubZimKit implements ZimKit {
     );
   }
 
-  private async op(name: string, args: JsonObject): Promise<JsonValue> {
+  private async op<K extends OpNameOf<typeof ChatOps>>(name: K, ...args: OpArgs<typeof ChatOps, K>): Promise<OpAnswer<typeof ChatOps, K>> {
     try {
-      return await this.connection.call(`chat.${name}`, args);
+      return await callOp(this.connection, ChatOps, name, ...args);
     } catch (error) {
       throw new ZimError(hubErrorCode(error), errorMessage(error));
     }

@@ -3,6 +3,8 @@ import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_
 import type { Hub, HubModule, HubSession } from '../hub';
 import type { UserDirectory } from '../messaging/user_directory';
 import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../../../../src/shared_protocol/wire_args';
+import { CHAT_RECEIVED_EVENT, ChatOps, type ChatWireConversation, type ChatWireMessage } from '../../../../src/shared_protocol/chat_wire';
+import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 
 const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);
 const maxTextLength = 4000;
@@ -32,7 +34,7 @@ export interface ChatState {
 
 /** The one-to-one chat kit: connected users, conversations per user and arrival notices. */
 export class ChatModule implements HubModule {
-  readonly name = 'chat';
+  readonly name = ChatOps.module;
   /** Sessions that connected the chat user. */
   private readonly connected = new Set<HubSession>();
   /** owner → peer → conversation. */
@@ -52,34 +54,29 @@ export class ChatModule implements HubModule {
     this.connected.delete(session);
   }
 
-  handle(session: HubSession, op: string, raw: JsonValue): JsonValue {
+  private readonly dispatch = opDispatch(ChatOps, {
+    connect: (session, { userId, args }: SignedInCall) => this.connect(session, userId, args),
+    disconnect: (session) => {
+      this.connected.delete(session);
+      return null;
+    },
+    queryUser: (_session, { args }: SignedInCall) => this.queryUser(args),
+    send: (session, { userId, args }: SignedInCall) => this.send(session, userId, args),
+    conversations: (_session, { userId }: SignedInCall) => this.listConversations(userId),
+    history: (_session, { userId, args }: SignedInCall) => this.history(userId, args),
+    markRead: (_session, { userId, args }: SignedInCall) => this.markRead(userId, args),
+    deleteConversation: (_session, { userId, args }: SignedInCall) => {
+      this.conversations.get(userId)?.delete(nonEmptyStr(args, 'conversationId'));
+      return null;
+    },
+  });
+
+  handle(session: HubSession, op: string, raw: JsonValue): JsonValue | Promise<JsonValue> {
     const userId = session.requireUser();
-    const args = argsObject(raw ?? {});
-    switch (op) {
-      case 'connect':
-        return this.connect(session, userId, args);
-      case 'disconnect':
-        this.connected.delete(session);
-        return null;
-      case 'queryUser':
-        return this.queryUser(args);
-      case 'send':
-        return this.send(session, userId, args);
-      case 'conversations':
-        return this.listConversations(userId);
-      case 'history':
-        return this.history(userId, args);
-      case 'markRead':
-        return this.markRead(userId, args);
-      case 'deleteConversation':
-        this.conversations.get(userId)?.delete(nonEmptyStr(args, 'conversationId'));
-        return null;
-      default:
-        throw new HubError('unknown_op', `Unknown operation chat.${op}`);
-    }
+    return this.dispatch(session, op, { userId, args: argsObject(raw ?? {}) });
   }
 
-  private connect(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private connect(session: HubSession, userId: string, args: JsonObject): null {
     const id = nonEmptyStr(args, 'userID');
     if (id !== userId) throw new HubError('forbidden', 'The chat user must be the signed-in user');
     const user = this.users.ensure(userId);
@@ -90,18 +87,18 @@ export class ChatModule implements HubModule {
     this.offline.delete(userId);
     for (const peer of pending?.keys() ?? []) this.changed.add(`${userId}\n${peer}`);
     for (const [conversationId, messages] of pending ?? []) {
-      session.send('chat.received', { conversationId, messages: messages.map(wire) });
+      session.send(CHAT_RECEIVED_EVENT, { conversationId, messages: messages.map(wire) });
     }
     return null;
   }
 
-  private queryUser(args: JsonObject): JsonValue {
+  private queryUser(args: JsonObject): { userID: string; userName: string; avatarUrl: string } {
     const user = this.users.find(nonEmptyStr(args, 'userID'));
     if (!user) throw new HubError('not_found', 'No such user');
     return { userID: user.userID, userName: user.userName, avatarUrl: user.avatarUrl };
   }
 
-  private send(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private send(session: HubSession, userId: string, args: JsonObject): ChatWireMessage {
     if (!this.connected.has(session)) throw new HubError('not_connected', 'Connect the chat user first');
     const to = nonEmptyStr(args, 'conversationId');
     if (to === userId) throw badArgs('cannot chat with oneself');
@@ -135,11 +132,11 @@ export class ChatModule implements HubModule {
       queue.set(userId, waiting);
       this.offline.set(to, queue);
     }
-    for (const receiver of receivers) receiver.send('chat.received', { conversationId: userId, messages: [wire(message)] });
+    for (const receiver of receivers) receiver.send(CHAT_RECEIVED_EVENT, { conversationId: userId, messages: [wire(message)] });
     return wire(message);
   }
 
-  private listConversations(userId: string): JsonValue {
+  private listConversations(userId: string): ChatWireConversation[] {
     const mine = this.conversations.get(userId) ?? new Map<string, Conversation>();
     return [...mine.entries()]
       .map(([conversationId, c]) => ({ conversationId, lastMessage: c.messages.at(-1) ?? null, unreadMessageCount: c.unread }))
@@ -147,13 +144,13 @@ export class ChatModule implements HubModule {
       .map((c) => ({ ...c, lastMessage: c.lastMessage ? wire(c.lastMessage) : null }));
   }
 
-  private history(userId: string, args: JsonObject): JsonValue {
+  private history(userId: string, args: JsonObject): ChatWireMessage[] {
     const conversation = this.conversations.get(userId)?.get(nonEmptyStr(args, 'conversationId'));
     const count = optNum(args, 'count', 50);
     return (conversation?.messages ?? []).slice(-Math.max(0, count)).map(wire);
   }
 
-  private markRead(userId: string, args: JsonObject): JsonValue {
+  private markRead(userId: string, args: JsonObject): null {
     const conversation = this.conversations.get(userId)?.get(nonEmptyStr(args, 'conversationId'));
     if (conversation) conversation.unread = 0;
     this.changed.add(`${userId}\n${nonEmptyStr(args, 'conversationId')}`);
@@ -216,6 +213,6 @@ function keepLast(messages: ChatMessage[], message: ChatMessage): void {
   if (messages.length > chatLimits.messagesPerConversation) messages.splice(0, messages.length - chatLimits.messagesPerConversation);
 }
 
-function wire(message: ChatMessage): JsonObject {
+function wire(message: ChatMessage): ChatWireMessage {
   return { messageId: message.messageId, type: message.type, text: message.text, senderId: message.senderId, timestamp: message.timestamp };
 }

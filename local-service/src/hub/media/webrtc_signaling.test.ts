@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HubError } from '../../../../src/shared_protocol/hub_error';
 import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { RtcEvent, RtcOp } from '../../../../src/shared_protocol/webrtc_signal_wire';
+import { callOp } from '../../../../src/shared_protocol/hub_operations';
+import { RtcEvent, RtcOps } from '../../../../src/shared_protocol/webrtc_signal_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 import type { MediaServer, RelayPort } from './webrtc_signaling';
@@ -46,22 +47,22 @@ describe('the WebRTC relay', () => {
     const { host, viewer, outsider, stream } = await world3();
     const hostBox = inbox(host);
     const viewerBox = inbox(viewer);
-    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0 offer' })) as { linkId: string };
+    const { linkId } = await callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 offer' });
     await settle();
     expect(hostBox).toEqual([{ event: RtcEvent.offer, data: { linkId, streamId: stream, sdp: 'v=0 offer', fromUserId: '200' } }]);
 
-    await host.connection.call(RtcOp.answer, { linkId, sdp: 'v=0 answer' });
+    await callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 answer' });
     await settle();
     expect(viewerBox).toEqual([{ event: RtcEvent.answer, data: { linkId, streamId: stream, sdp: 'v=0 answer', fromUserId: '100' } }]);
 
     const refusals = await Promise.all([
-      codeOf(outsider.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })),
-      codeOf(viewer.connection.call(RtcOp.offer, { streamId: `${roomA}_999_video_live`, sdp: 'v=0' })),
-      codeOf(host.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })),
-      codeOf(viewer.connection.call(RtcOp.answer, { linkId, sdp: 'v=0 forged' })),
-      codeOf(outsider.connection.call(RtcOp.candidate, { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } })),
-      codeOf(outsider.connection.call(RtcOp.close, { linkId })),
-      codeOf(viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'x'.repeat(70_000) })),
+      codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' })),
+      codeOf(callOp(viewer.connection, RtcOps, 'offer', { streamId: `${roomA}_999_video_live`, sdp: 'v=0' })),
+      codeOf(callOp(host.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' })),
+      codeOf(callOp(viewer.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 forged' })),
+      codeOf(callOp(outsider.connection, RtcOps, 'candidate', { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } })),
+      codeOf(callOp(outsider.connection, RtcOps, 'close', { linkId })),
+      codeOf(callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'x'.repeat(70_000) })),
     ]);
     expect(refusals).toEqual(['forbidden', 'not_found', 'forbidden', 'forbidden', 'not_found', 'not_found', 'bad_args']);
   });
@@ -74,8 +75,8 @@ describe('the WebRTC relay', () => {
   ])('passes %s only if it is a host one', async (_name, line, answer) => {
     const { host, viewer, stream } = await world3();
     const hostBox = inbox(host);
-    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })) as { linkId: string };
-    expect(await viewer.connection.call(RtcOp.candidate, { linkId, candidate: { candidate: line, sdpMid: '0', sdpMLineIndex: 0 } })).toEqual(answer);
+    const { linkId } = await callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' });
+    expect(await callOp(viewer.connection, RtcOps, 'candidate', { linkId, candidate: { candidate: line, sdpMid: '0', sdpMLineIndex: 0 } })).toEqual(answer);
     await settle();
     expect(hostBox.filter((e) => e.event === RtcEvent.candidate).length).toBe(answer.relayed ? 1 : 0);
   });
@@ -85,7 +86,7 @@ describe('the WebRTC relay', () => {
     const hostB = await world.device('400');
     await join(hostB, roomB);
     await hostB.express.startPublishingStream(`${roomB}_400_video_live`);
-    expect(await codeOf(outsider.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
+    expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
     const input = (streamID: string, left: number) => ({ streamID, contentType: ZegoMixerInputContentType.Video, layout: { left, top: 0, right: left + 405, bottom: 720 }, soundLevelID: 1 });
     const task: ZegoMixerTask = {
       taskID: 'battle-1',
@@ -96,7 +97,7 @@ describe('the WebRTC relay', () => {
       enableSoundLevel: true,
     };
     expect((await hostB.express.startMixerTask(task)).errorCode).toBe(0);
-    expect(await codeOf(outsider.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' }))).toBe('ok');
+    expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
     // the mix's player learns where each input goes
     const answer = (await outsider.connection.call('media.play', { streamId: `${roomB}_mix` })) as { mix: { inputs: { streamId: string; layout: { left: number } }[] } };
     expect(answer.mix.inputs.map((i) => [i.streamId, i.layout.left])).toEqual([[`${roomB}_400_video_live`, 0], [stream, 405]]);
@@ -105,7 +106,7 @@ describe('the WebRTC relay', () => {
   it('closes the links of a connection that goes away and tells the other side', async () => {
     const { relay, host, viewer, stream } = await world3();
     const viewerBox = inbox(viewer);
-    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0' })) as { linkId: string };
+    const { linkId } = await callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' });
     (host.connection as unknown as { drop(): void }).drop();
     await settle();
     expect(viewerBox).toEqual([{ event: RtcEvent.closed, data: { linkId, streamId: stream } }]);
@@ -130,8 +131,8 @@ describe('the relay with a media server', () => {
     const { host, viewer, stream } = await world3(server);
     const hostBox = inbox(host);
     const viewerBox = inbox(viewer);
-    const { linkId } = (await viewer.connection.call(RtcOp.offer, { streamId: stream, sdp: 'v=0 player' })) as { linkId: string };
-    await viewer.connection.call(RtcOp.candidate, { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } });
+    const { linkId } = await callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 player' });
+    await callOp(viewer.connection, RtcOps, 'candidate', { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } });
     await settle();
     expect(accepted).toEqual([`${stream} v=0 player`]);
     expect(viewerBox).toEqual([{ event: RtcEvent.answer, data: { linkId, streamId: stream, sdp: 'v=0 from the server', fromUserId: 'media-server' } }]);
@@ -143,10 +144,10 @@ describe('the relay with a media server', () => {
     const upstream = port!.offerToPublisher(stream, serverPeer, 'v=0 server offer');
     await settle();
     expect(hostBox).toEqual([{ event: RtcEvent.offer, data: { linkId: upstream, streamId: stream, sdp: 'v=0 server offer', fromUserId: 'media-server' } }]);
-    await host.connection.call(RtcOp.answer, { linkId: upstream, sdp: 'v=0 publisher answer' });
+    await callOp(host.connection, RtcOps, 'answer', { linkId: upstream!, sdp: 'v=0 publisher answer' });
     expect(atServer).toEqual([RtcEvent.candidate, `upstream ${RtcEvent.answer}`]);
     // the publisher is no end of a player's link to the server
-    expect(await codeOf(host.connection.call(RtcOp.answer, { linkId, sdp: 'v=0' }))).toBe('not_found');
+    expect(await codeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0' }))).toBe('not_found');
     expect(port!.offerToPublisher(`${roomA}_999_video_live`, serverPeer, 'v=0')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { HubError } from '../../../../src/shared_protocol/hub_error';
 import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { maxCandidateChars, maxSdpChars, RtcEvent } from '../../../../src/shared_protocol/webrtc_signal_wire';
+import { maxCandidateChars, maxSdpChars, RtcEvent, RtcOps, type RtcWireCandidate } from '../../../../src/shared_protocol/webrtc_signal_wire';
 import type { HubModule, HubSession } from '../hub';
+import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 import { argsObject, badArgs, nonEmptyStr, obj, str } from '../../../../src/shared_protocol/wire_args';
 
 /** What the relay needs to know of the media rooms. */
@@ -95,35 +96,34 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     return this.links.size;
   }
 
-  handle(session: HubSession, op: string, raw: JsonValue): JsonValue {
+  private readonly dispatch = opDispatch(RtcOps, {
+    offer: (session, { userId, args }: SignedInCall) => this.offer(session, userId, nonEmptyStr(args, 'streamId'), sdpOf(args)),
+    answer: (session, { userId, args }: SignedInCall) => {
+      const link = this.linkOf(session, args);
+      if (link.publisher !== session || this.rooms.publisherOf(link.streamId)?.session !== session) {
+        throw new HubError('forbidden', 'Only the publisher answers');
+      }
+      link.player.send(RtcEvent.answer, { linkId: link.id, streamId: link.streamId, sdp: sdpOf(args), fromUserId: userId });
+      return null;
+    },
+    candidate: (session, { userId, args }: SignedInCall) => {
+      const link = this.linkOf(session, args);
+      const candidate = candidateOf(obj(args, 'candidate'));
+      // Everything here is one machine or a LAN: relayed or reflexive addresses are not passed on.
+      if (candidate === null) return { relayed: false };
+      const to = session === link.player ? link.publisher : link.player;
+      to.send(RtcEvent.candidate, { linkId: link.id, streamId: link.streamId, candidate, fromUserId: userId });
+      return { relayed: true };
+    },
+    close: (session, { args }: SignedInCall) => {
+      this.closeLink(this.linkOf(session, args), session);
+      return null;
+    },
+  });
+
+  handle(session: HubSession, op: string, raw: JsonValue): JsonValue | Promise<JsonValue> {
     const userId = session.requireUser();
-    const args = argsObject(raw ?? {});
-    switch (op) {
-      case 'offer':
-        return this.offer(session, userId, nonEmptyStr(args, 'streamId'), sdpOf(args));
-      case 'answer': {
-        const link = this.linkOf(session, args);
-        if (link.publisher !== session || this.rooms.publisherOf(link.streamId)?.session !== session) {
-          throw new HubError('forbidden', 'Only the publisher answers');
-        }
-        link.player.send(RtcEvent.answer, { linkId: link.id, streamId: link.streamId, sdp: sdpOf(args), fromUserId: userId });
-        return null;
-      }
-      case 'candidate': {
-        const link = this.linkOf(session, args);
-        const candidate = candidateOf(obj(args, 'candidate'));
-        // Everything here is one machine or a LAN: relayed or reflexive addresses are not passed on.
-        if (candidate === null) return { relayed: false };
-        const to = session === link.player ? link.publisher : link.player;
-        to.send(RtcEvent.candidate, { linkId: link.id, streamId: link.streamId, candidate, fromUserId: userId });
-        return { relayed: true };
-      }
-      case 'close':
-        this.closeLink(this.linkOf(session, args), session);
-        return null;
-      default:
-        throw new HubError('unknown_op', `Unknown operation rtc.${op}`);
-    }
+    return this.dispatch(session, op, { userId, args: argsObject(raw ?? {}) });
   }
 
   onDisconnect(session: HubSession): void {
@@ -132,7 +132,7 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     }
   }
 
-  private offer(session: HubSession, userId: string, streamId: string, sdp: string): JsonValue {
+  private offer(session: HubSession, userId: string, streamId: string, sdp: string): { linkId: string } {
     const publisher = this.rooms.publisherOf(streamId);
     if (!publisher) throw new HubError('not_found', 'The stream is not published');
     if (publisher.session === session) throw new HubError('forbidden', 'A publisher does not play its own stream');
@@ -172,7 +172,7 @@ function sdpOf(args: JsonObject): string {
 }
 
 /** A host candidate in the browser's form, or null for any other kind; malformed input is refused. */
-function candidateOf(raw: JsonObject): JsonObject | null {
+function candidateOf(raw: JsonObject): RtcWireCandidate | null {
   const line = raw.candidate;
   const mid = raw.sdpMid;
   const index = raw.sdpMLineIndex;

@@ -3,6 +3,9 @@ import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_
 import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
 import type { TimerHandle } from '../clock';
 import type { Hub, HubModule, HubSession } from '../hub';
+import { opDispatch, type SignedInCall } from '../hub_op_handlers';
+import type { OpAnswer } from '../../../../src/shared_protocol/hub_operations';
+import { ZimOps, type ZimWireCallUser, type ZimWireMessage } from '../../../../src/shared_protocol/zim_wire';
 import { UserDirectory } from './user_directory';
 import { argsObject, badArgs, bool, nonEmptyStr, optNum, optStr, str, strList, strMap } from '../../../../src/shared_protocol/wire_args';
 
@@ -49,7 +52,7 @@ interface Call {
  * attributes with owners, call invitations timed on the hub clock, and user information.
  */
 export class MessagingModule implements HubModule {
-  readonly name = 'zim';
+  readonly name = ZimOps.module;
   private readonly rooms = new Map<string, MessagingRoom>();
   private readonly calls = new Map<string, Call>();
   private readonly injectedJoinFailures = new Map<string, string[]>();
@@ -88,44 +91,31 @@ export class MessagingModule implements HubModule {
     return [...this.calls.keys()];
   }
 
-  handle(session: HubSession, op: string, raw: JsonValue): JsonValue {
+  private readonly dispatch = opDispatch(ZimOps, {
+    enterRoom: (session, { userId, args }: SignedInCall) => this.enterRoom(session, userId, args),
+    joinRoom: (session, { userId, args }: SignedInCall) => this.joinRoom(session, userId, args),
+    leaveRoom: (session, { userId, args }: SignedInCall) => this.leaveRoom(session, userId, args),
+    sendRoomMessage: (session, { userId, args }: SignedInCall) => this.sendRoomMessage(session, userId, args),
+    queryUsersInfo: (_session, { args }: SignedInCall) => this.queryUsersInfo(args),
+    updateUser: (_session, { userId, args }: SignedInCall) => this.updateUser(userId, args),
+    callInvite: (_session, { userId, args }: SignedInCall) => this.callInvite(userId, args),
+    callCancel: (_session, { userId, args }: SignedInCall) => this.callCancel(userId, args),
+    callAccept: (_session, { userId, args }: SignedInCall) => this.callAnswer(userId, args, 'Accepted'),
+    callReject: (_session, { userId, args }: SignedInCall) => this.callAnswer(userId, args, 'Rejected'),
+    setRoomAttributes: (session, { userId, args }: SignedInCall) => this.setRoomAttributes(session, userId, args),
+    deleteRoomAttributes: (session, { userId, args }: SignedInCall) => this.deleteRoomAttributes(session, userId, args),
+    queryRoomAllAttributes: (session, { userId, args }: SignedInCall) => this.queryRoomAllAttributes(session, userId, args),
+  });
+
+  handle(session: HubSession, op: string, raw: JsonValue): JsonValue | Promise<JsonValue> {
     const userId = session.requireUser();
-    const args = argsObject(raw ?? {});
-    switch (op) {
-      case 'enterRoom':
-        return this.enterRoom(session, userId, args);
-      case 'joinRoom':
-        return this.joinRoom(session, userId, args);
-      case 'leaveRoom':
-        return this.leaveRoom(session, userId, args);
-      case 'sendRoomMessage':
-        return this.sendRoomMessage(session, userId, args);
-      case 'queryUsersInfo':
-        return this.queryUsersInfo(args);
-      case 'updateUser':
-        return this.updateUser(userId, args);
-      case 'callInvite':
-        return this.callInvite(userId, args);
-      case 'callCancel':
-        return this.callCancel(userId, args);
-      case 'callAccept':
-        return this.callAnswer(userId, args, 'Accepted');
-      case 'callReject':
-        return this.callAnswer(userId, args, 'Rejected');
-      case 'setRoomAttributes':
-        return this.setRoomAttributes(session, userId, args);
-      case 'deleteRoomAttributes':
-        return this.deleteRoomAttributes(session, userId, args);
-      case 'queryRoomAllAttributes':
-        return this.queryRoomAllAttributes(session, userId, args);
-      default:
-        throw new HubError('unknown_op', `Unknown operation zim.${op}`);
-    }
+    return this.dispatch(session, op, { userId, args: argsObject(raw ?? {}) });
   }
+
 
   // Rooms
 
-  private enterRoom(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private enterRoom(session: HubSession, userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'enterRoom'> {
     const roomId = nonEmptyStr(args, 'roomId');
     const roomName = optStr(args, 'roomName') ?? roomId;
     const initial = strMap(args, 'attributes');
@@ -142,7 +132,7 @@ export class MessagingModule implements HubModule {
     return { roomId, roomName: room.name };
   }
 
-  private joinRoom(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private joinRoom(session: HubSession, userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'joinRoom'> {
     const roomId = nonEmptyStr(args, 'roomId');
     const injected = this.injectedJoinFailures.get(userId)?.shift();
     if (injected !== undefined) throw new HubError(injected, 'Join refused');
@@ -157,7 +147,7 @@ export class MessagingModule implements HubModule {
     return { roomId, roomName: room.name };
   }
 
-  private leaveRoom(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private leaveRoom(session: HubSession, userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'leaveRoom'> {
     const roomId = nonEmptyStr(args, 'roomId');
     const room = this.rooms.get(roomId);
     // Leaving ends the user's membership, whichever connection held it; leaving twice is harmless.
@@ -219,14 +209,14 @@ export class MessagingModule implements HubModule {
 
   // Messages
 
-  private sendRoomMessage(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private sendRoomMessage(session: HubSession, userId: string, args: JsonObject): ZimWireMessage {
     const roomId = nonEmptyStr(args, 'roomId');
     const type = str(args, 'type');
     if (type !== 'Command' && type !== 'Text' && type !== 'Barrage') throw badArgs('unknown message type');
     const payload = str(args, 'payload');
     if (payload.length > maxPayloadChars) throw new HubError(ZimErrorCode.messageTooLarge, 'Message too large');
     const room = this.memberRoom(session, userId, roomId);
-    const message = {
+    const message: ZimWireMessage = {
       messageID: String(this.nextMessageId++),
       type,
       payload,
@@ -243,10 +233,9 @@ export class MessagingModule implements HubModule {
 
   // Users
 
-  private queryUsersInfo(args: JsonObject): JsonValue {
+  private queryUsersInfo(args: JsonObject): OpAnswer<typeof ZimOps, 'queryUsersInfo'> {
     const ids = strList(args, 'userIDs');
-    const userList: JsonValue[] = [];
-    const errorUserList: JsonValue[] = [];
+    const { userList, errorUserList }: OpAnswer<typeof ZimOps, 'queryUsersInfo'> = { userList: [], errorUserList: [] };
     for (const id of ids) {
       const user = this.users.find(id);
       if (user) {
@@ -258,7 +247,7 @@ export class MessagingModule implements HubModule {
     return { userList, errorUserList };
   }
 
-  private updateUser(userId: string, args: JsonObject): JsonValue {
+  private updateUser(userId: string, args: JsonObject): null {
     const user = this.users.ensure(userId);
     const name = optStr(args, 'userName');
     const avatar = optStr(args, 'userAvatarUrl');
@@ -271,7 +260,7 @@ export class MessagingModule implements HubModule {
 
   // Calls
 
-  private callInvite(userId: string, args: JsonObject): JsonValue {
+  private callInvite(userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'callInvite'> {
     const invitees = [...new Set(strList(args, 'invitees'))];
     if (invitees.length === 0 || invitees.length > maxInvitees || invitees.some((id) => id === '' || id === userId)) {
       throw new HubError(ZimErrorCode.invalidParameter, 'Invalid invitees');
@@ -291,7 +280,7 @@ export class MessagingModule implements HubModule {
       users: new Map([[userId, { state: 'Accepted', extendedData: '' }]]),
       timer: null,
     };
-    const errorInvitees: JsonValue[] = [];
+    const errorInvitees: ZimWireCallUser[] = [];
     for (const id of invitees) {
       if (this.hub.sessionsOf(id).length === 0) {
         errorInvitees.push({ userID: id, state: 'Offline', extendedData: '' });
@@ -319,7 +308,7 @@ export class MessagingModule implements HubModule {
     return { callID: callId, timeout, errorInvitees };
   }
 
-  private callCancel(userId: string, args: JsonObject): JsonValue {
+  private callCancel(userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'callCancel'> {
     const call = this.requireCall(str(args, 'callID'));
     if (call.inviter !== userId) throw new HubError(ZimErrorCode.callNotInviter, 'Only the inviter can cancel');
     const invitees = strList(args, 'invitees');
@@ -342,7 +331,7 @@ export class MessagingModule implements HubModule {
     return { callID: call.id, errorInvitees };
   }
 
-  private callAnswer(userId: string, args: JsonObject, state: 'Accepted' | 'Rejected'): JsonValue {
+  private callAnswer(userId: string, args: JsonObject, state: 'Accepted' | 'Rejected'): { callID: string } {
     const call = this.requireCall(str(args, 'callID'));
     const user = call.inviter === userId ? undefined : call.users.get(userId);
     if (!user || user.state !== 'Inviting') throw new HubError(ZimErrorCode.callStateInvalid, 'This user has no pending invitation in the call');
@@ -391,7 +380,7 @@ export class MessagingModule implements HubModule {
     return call;
   }
 
-  private callUserList(call: Call): JsonValue[] {
+  private callUserList(call: Call): ZimWireCallUser[] {
     return [...call.users].map(([id, u]) => ({ userID: id, state: u.state, extendedData: u.extendedData }));
   }
 
@@ -401,7 +390,7 @@ export class MessagingModule implements HubModule {
 
   // Room attributes
 
-  private setRoomAttributes(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private setRoomAttributes(session: HubSession, userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'setRoomAttributes'> {
     const roomId = nonEmptyStr(args, 'roomId');
     const values = strMap(args, 'attributes');
     const isForce = bool(args, 'isForce', false);
@@ -431,7 +420,7 @@ export class MessagingModule implements HubModule {
     return { roomID: roomId, errorKeys };
   }
 
-  private deleteRoomAttributes(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private deleteRoomAttributes(session: HubSession, userId: string, args: JsonObject): OpAnswer<typeof ZimOps, 'deleteRoomAttributes'> {
     const roomId = nonEmptyStr(args, 'roomId');
     const keys = strList(args, 'keys');
     const isForce = bool(args, 'isForce', false);
@@ -455,7 +444,7 @@ export class MessagingModule implements HubModule {
     return { roomID: roomId, errorKeys };
   }
 
-  private queryRoomAllAttributes(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private queryRoomAllAttributes(session: HubSession, userId: string, args: JsonObject): Record<string, string> {
     const room = this.memberRoom(session, userId, nonEmptyStr(args, 'roomId'));
     const out: Record<string, string> = {};
     for (const [key, entry] of room.attributes) out[key] = entry.value;

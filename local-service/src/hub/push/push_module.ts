@@ -3,6 +3,8 @@ import { HubError } from '../../../../src/shared_protocol/hub_error';
 import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
 import { badArgs } from '../../../../src/shared_protocol/wire_args';
+import { PUSH_MESSAGE_EVENT, PushOps } from '../../../../src/shared_protocol/push_wire';
+import { opDispatch } from '../hub_op_handlers';
 
 /** A push as the service sends it: an optional notification part and text data. */
 export interface PushMessage {
@@ -31,48 +33,48 @@ function textArg(args: JsonValue, key: string): string {
  * user signed in when it was handed out: another user on the same device gets a new one.
  */
 export class PushModule implements HubModule {
-  readonly name = 'push';
+  readonly name = PushOps.module;
   private readonly byToken = new Map<string, Registration>();
   private readonly byInstallation = new Map<string, Registration>();
   private nextMessage = 1;
 
   constructor(private readonly hub: Hub) {}
 
-  handle(session: HubSession, op: string, args: JsonValue): JsonValue {
-    const userId = session.requireUser();
-    switch (op) {
-      case 'getToken': {
-        const installationId = textArg(args, 'installationId');
-        let registration = this.byInstallation.get(installationId);
-        if (registration && registration.userId !== userId) {
-          // Another user's device still online under this id: not this caller's to take.
-          if ([...registration.sessions].some((s) => s.open)) throw new HubError('forbidden', 'This installation belongs to another signed-in user');
-          // A device that changed hands gets a new token, so pushes meant for the previous user never reach the new one.
-          this.byToken.delete(registration.token);
-          this.byInstallation.delete(installationId);
-          registration = undefined;
-        }
-        if (!registration) {
-          registration = { token: `lp_${randomBytes(18).toString('base64url')}`, installationId, userId, sessions: new Set() };
-          this.byInstallation.set(installationId, registration);
-          this.byToken.set(registration.token, registration);
-        }
-        registration.sessions.add(session);
-        return { token: registration.token };
+  private readonly dispatch = opDispatch(PushOps, {
+    getToken: (session, args) => {
+      const userId = session.requireUser();
+      const installationId = textArg(args, 'installationId');
+      let registration = this.byInstallation.get(installationId);
+      if (registration && registration.userId !== userId) {
+        // Another user's device still online under this id: not this caller's to take.
+        if ([...registration.sessions].some((s) => s.open)) throw new HubError('forbidden', 'This installation belongs to another signed-in user');
+        // A device that changed hands gets a new token, so pushes meant for the previous user never reach the new one.
+        this.byToken.delete(registration.token);
+        this.byInstallation.delete(installationId);
+        registration = undefined;
       }
-      case 'deleteToken': {
-        const installationId = textArg(args, 'installationId');
-        const registration = this.byInstallation.get(installationId);
-        if (registration && registration.sessions.has(session)) {
-          this.byInstallation.delete(installationId);
-          this.byToken.delete(registration.token);
-        }
-        return null;
+      if (!registration) {
+        registration = { token: `lp_${randomBytes(18).toString('base64url')}`, installationId, userId, sessions: new Set() };
+        this.byInstallation.set(installationId, registration);
+        this.byToken.set(registration.token, registration);
       }
-      default:
-        void userId;
-        throw new HubError('unknown_op', `Unknown operation push.${op}`);
-    }
+      registration.sessions.add(session);
+      return { token: registration.token };
+    },
+    deleteToken: (session, args) => {
+      const installationId = textArg(args, 'installationId');
+      const registration = this.byInstallation.get(installationId);
+      if (registration && registration.sessions.has(session)) {
+        this.byInstallation.delete(installationId);
+        this.byToken.delete(registration.token);
+      }
+      return null;
+    },
+  });
+
+  handle(session: HubSession, op: string, args: JsonValue): JsonValue | Promise<JsonValue> {
+    session.requireUser();
+    return this.dispatch(session, op, args);
   }
 
   onDisconnect(session: HubSession): void {
@@ -93,7 +95,7 @@ export class PushModule implements HubModule {
     let delivered = false;
     for (const session of registration.sessions) {
       if (!session.open || session.userId !== registration.userId) continue;
-      session.send('push.message', frame);
+      session.send(PUSH_MESSAGE_EVENT, frame);
       delivered = true;
     }
     return delivered;

@@ -1,6 +1,7 @@
 import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { CONFIG_UPDATED_EVENT, RemoteConfigOps } from '../../../../src/shared_protocol/remote_config_wire';
 import type { HubModule, HubSession } from '../hub';
+import { opDispatch } from '../hub_op_handlers';
 
 /** The template the service starts with: the operators' current tag and reason lists. */
 export const seededRemoteConfig: Readonly<Record<string, string>> = {
@@ -14,7 +15,7 @@ export const seededRemoteConfig: Readonly<Record<string, string>> = {
  * changed only by the operator side of the service. Listening clients hear which keys changed.
  */
 export class RemoteConfigModule implements HubModule {
-  readonly name = 'config';
+  readonly name = RemoteConfigOps.module;
   private values = new Map<string, string>();
   private version = 1;
   private readonly listeners = new Set<HubSession>();
@@ -25,21 +26,20 @@ export class RemoteConfigModule implements HubModule {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
-  handle(session: HubSession, op: string): JsonValue {
-    switch (op) {
-      case 'fetch':
-        if (this.outage) throw this.outage;
-        return this.template();
-      case 'listen':
-        this.listeners.add(session);
-        return { version: this.version };
-      case 'unlisten':
-        this.listeners.delete(session);
-        return null;
-      default:
-        throw new HubError('unknown_op', `Unknown operation config.${op}`);
-    }
-  }
+  readonly handle = opDispatch(RemoteConfigOps, {
+    fetch: () => {
+      if (this.outage) throw this.outage;
+      return this.template();
+    },
+    listen: (session) => {
+      this.listeners.add(session);
+      return { version: this.version };
+    },
+    unlisten: (session) => {
+      this.listeners.delete(session);
+      return null;
+    },
+  });
 
   onDisconnect(session: HubSession): void {
     this.listeners.delete(session);
@@ -56,15 +56,15 @@ export class RemoteConfigModule implements HubModule {
     }
     if (changed.length === 0) return;
     this.version += 1;
-    for (const session of [...this.listeners]) session.send('config.updated', { version: this.version, keys: changed });
+    for (const session of [...this.listeners]) session.send(CONFIG_UPDATED_EVENT, { version: this.version, keys: changed });
   }
 
   setOutage(error: HubError | null): void {
     this.outage = error;
   }
 
-  private template(): JsonObject {
-    const values: JsonObject = {};
+  private template(): { version: number; values: { [key: string]: string } } {
+    const values: { [key: string]: string } = {};
     for (const [key, value] of this.values) values[key] = value;
     return { version: this.version, values };
   }
