@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../shared_protocol/hub_protocol';
-import { RtcEvent, RtcOp } from '../../shared_protocol/webrtc_signal_wire';
+import { opName } from '../../shared_protocol/hub_operations';
+import { RtcEvent, RtcOps } from '../../shared_protocol/webrtc_signal_wire';
 import { HubEventRouter, type HubConnection } from '../hub/hub_connection';
 import { BrowserMediaRenderer } from './browser_media_renderer';
 
@@ -15,7 +16,7 @@ class ScriptedHubLink extends HubEventRouter implements HubConnection {
   }
 
   call(op: string, args?: JsonValue): Promise<JsonValue> {
-    if (op === RtcOp.answer && args && typeof args === 'object' && !Array.isArray(args)) this.answered.push(String(args.linkId));
+    if (op === opName(RtcOps, 'answer') && args && typeof args === 'object' && !Array.isArray(args)) this.answered.push(String(args.linkId));
     return Promise.resolve(null);
   }
 
