@@ -9,7 +9,7 @@ import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { EasyThrottle } from '../../../../core/shared/utils/easy_throttle';
 import { until } from '../../../../test/until';
-import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
+import { coHostReturnMs, LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
 import { welcomeText } from '../../shared/video_room_rules';
 import { joinAsViewer } from '../../testing/scripted_viewer';
 import { VideoRoomWorld, type RoomDevice } from '../../testing/video_room_world';
@@ -159,6 +159,55 @@ describe('a viewer in a live room', () => {
     expect(mia.cubit.state.messageList.filter((l) => l.message === 'back')).toHaveLength(1);
     expect(viewer.state.messageList.filter((l) => l.message === 'hello again')).toHaveLength(1);
     await viewer.close();
+  });
+
+  it('keeps one tile per co-host across the co-host’s and the host’s lost network', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    world.rooms = [mia.room];
+    const noah = await world.device('100004');
+    const coHost = new LiveGuestRoomCubit(world.deps(noah));
+    await coHost.initRoom(0, () => undefined);
+    const sofia = await world.device('100003');
+    const viewer = new LiveGuestRoomCubit(world.deps(sofia));
+    await viewer.initRoom(0, () => undefined);
+    expect(await coHost.requestBecomeCohosting()).toBe(true);
+    await until(() => mia.cubit.state.requestingCodes.includes('100004'));
+    await mia.cubit.fetchRequestingCohostInfo();
+    expect(mia.cubit.acceptCohostRequest(mia.cubit.state.requestingUserList[0]!)).toBe(true);
+    const tile = coHostStreamId(roomId, '100004');
+    const tilesOf = (streams: readonly { streamId: string | null }[]) => streams.filter((s) => s.streamId === tile).length;
+    const settled = async () => {
+      await until(() => mia.cubit.coHostStreams.length === 1 && tilesOf(viewer.state.streams) === 1 && tilesOf(coHost.state.streams) === 1);
+      // A round trip through the room, so late duplicates would have landed.
+      await noah.live.sendBarrageMessage(roomId, `sync ${world.clock.now()}`);
+      await until(() => viewer.state.messageList.length > 0 && mia.cubit.state.messageList.some((l) => l.message.startsWith('sync')));
+      expect(mia.cubit.coHostStreams.map((s) => s.streamId)).toEqual([tile]);
+      expect(tilesOf(viewer.state.streams)).toBe(1);
+      expect(tilesOf(coHost.state.streams)).toBe(1);
+      expect(sofia.express.playingStreams().filter((id) => id === tile)).toHaveLength(1);
+    };
+    await settled();
+
+    for (const dropped of [noah, mia.device]) {
+      dropped.connection.drop();
+      dropped.connection.reconnect();
+      await until(() => world.memberships(dropped.code, [roomId]).media.length === 1);
+      await settled();
+      expect(noah.express.publishedStreamId).toBe(tile);
+    }
+
+    // Away past the return window: the host does not take the stream back and ends the co-hosting.
+    noah.connection.drop();
+    await until(() => mia.cubit.coHostStreams.length === 0);
+    world.clock.advance(coHostReturnMs + 1);
+    noah.connection.reconnect();
+    await until(() => coHost.state.coHostRequestStatus === CoHostRequestStatus.initial && noah.express.publishedStreamId === null);
+    await until(() => tilesOf(viewer.state.streams) === 0);
+    expect(mia.cubit.coHostStreams).toEqual([]);
+    await viewer.close();
+    await coHost.close();
+    await mia.cubit.stopLiveStream();
   });
 
   it('refuses a banned viewer at the door', async () => {

@@ -497,12 +497,14 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       void this.stopLiveStreamByStreamModel(entry);
       return;
     }
+    // Co-hosts of this room stay on stage while the host's stream comes back.
+    const stays = (old: StreamModel) => old.isOwnerLivestream || (!old.isHost && old.streamId !== null && old.streamId.endsWith(coHostSuffix) && this.stillShown(old.streamId));
     for (const old of this.state.streams) {
       // The same stream again (the host came back): only the old view goes, stopping would end the new play.
       if (old.streamId === stream.streamID) void this.destroyView(old, canvas.viewId);
-      else if (!old.isOwnerLivestream) void this.stopLiveStreamByStreamModel(old);
+      else if (!stays(old)) void this.stopLiveStreamByStreamModel(old);
     }
-    this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.isOwnerLivestream)] });
+    this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.streamId !== stream.streamID && stays(s))] });
   }
 
   private async stopLiveStream(stream: ZegoStream): Promise<void> {
