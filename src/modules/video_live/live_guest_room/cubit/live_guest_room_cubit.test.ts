@@ -147,10 +147,14 @@ describe('a viewer in a live room', () => {
     expect(viewer.state.streams.filter((s) => s.isHost)).toHaveLength(1);
     expect(noah.express.playingStreams()).toEqual([videoHostStreamId(roomId, '100001')]);
 
-    // The viewer's own drop: back in the room, counted once, chat both ways once each.
+    // The viewer's own drop: the connecting look while away, never a dark picture; back in the
+    // room, counted once, chat both ways once each.
     const audience = mia.cubit.state.totalUserInRooms;
     noah.connection.drop();
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.connecting);
     noah.connection.reconnect();
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.live);
+    expect(noah.express.playingStreams()).toEqual([videoHostStreamId(roomId, '100001')]);
     await until(() => world.memberships('100004', [roomId]).media.length === 1);
     await until(() => mia.cubit.state.totalUserInRooms === audience);
     await noah.live.sendBarrageMessage(roomId, 'back');

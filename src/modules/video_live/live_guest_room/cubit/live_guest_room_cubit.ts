@@ -1,4 +1,4 @@
-import { ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '../../../../platform/zego_express/express_engine';
+import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '../../../../platform/zego_express/express_engine';
 import type { DatabaseReference } from '../../../../platform/realtime_database/realtime_database';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '../../../../platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
@@ -385,6 +385,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const bus = this.deps.eventBus;
     this.deps.live.startEventListenner({
       onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
+      onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
       onRoomOnlineUserCountUpdate: (roomId, count) => {
         if (roomId === this.joinedRoomId) this.patch({ totalUserInRooms: count });
       },
@@ -516,6 +517,16 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
     }
     await this.deps.live.stopLiveStream(stream.streamID, viewOf(host)).catch(() => undefined);
+  }
+
+  /**
+   * The viewer's own network: while it is away the host's picture says connecting rather than
+   * going dark; once back, the room's stream list plays the host's stream again as a new entry.
+   */
+  private onOwnLink(roomId: string, reason: ZegoRoomStateChangedReason): void {
+    const host = this.hostStream;
+    if (reason !== ZegoRoomStateChangedReason.Reconnecting || roomId !== this.joinedRoomId || this.state.roomType === RoomType.ended) return;
+    if (host?.liveStatus === LiveStreamStatus.live) this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
   }
 
   private async destroyView(entry: StreamModel, keep: number): Promise<void> {
