@@ -1,5 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
-import { HubRejoin } from '../hub/hub_rejoin';
+import { HubRejoin, roomGiveUpMs } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
 import { CallbackSlots } from '../zego_express/express_engine';
 import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
@@ -95,6 +95,10 @@ export class HubZimEngine implements ZimEngine {
         down: (rooms) => {
           for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Connecting, ZimRoomEvent.NetworkInterrupted, {}, roomID);
         },
+        lost: (rooms) => {
+          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.NetworkDisconnected, {}, roomID);
+        },
+        giveUpAfterMs: roomGiveUpMs,
       },
     );
     this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this, asList(o.messages).map(readMessage), readStr(o, 'roomId')));

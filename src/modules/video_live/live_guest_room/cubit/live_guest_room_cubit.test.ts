@@ -12,6 +12,10 @@ import { until } from '../../../../test/until';
 import { coHostReturnMs, LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
 import { welcomeText } from '../../shared/video_room_rules';
 import { joinAsViewer } from '../../testing/scripted_viewer';
+import { roomGiveUpMs } from '../../../../platform/hub/hub_rejoin';
+import { ZegoRoomStateChangedReason } from '../../../../platform/zego_express/express_engine';
+import type { HubZimEngine } from '../../../../platform/zego_zim/hub_zim_engine';
+import { ZimRoomEvent, ZimRoomState } from '../../../../platform/zego_zim/zim_engine';
 import { VideoRoomWorld, type RoomDevice } from '../../testing/video_room_world';
 import { LiveGuestRoomCubit } from './live_guest_room_cubit';
 
@@ -279,5 +283,48 @@ describe('swiping between rooms', () => {
     expect(noah.express.playingStreams()).toEqual([videoHostStreamId(leo.room.roomId, '100002')]);
     await viewer.close();
     await Promise.all([mia.cubit.stopLiveStream(), leo.cubit.stopLiveStream()]);
+  });
+});
+
+describe('the engines of a device whose network stays away', () => {
+  it('report the room reconnecting and back within the limit, and lost after it, without entering it again', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    const noah = await world.device('100004');
+    await joinAsViewer(noah, roomId);
+    const media: string[] = [];
+    const messaging: string[] = [];
+    noah.express.events.set('onRoomStateChanged', (id, reason) => void media.push(`${id} ${reason}`));
+    (noah.zimHost.requireInstance() as HubZimEngine).events.set('onRoomStateChanged', (_zim, state, event, _data, id) => void messaging.push(`${id} ${state} ${event}`));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      noah.connection.drop();
+      await until(() => media.length === 1);
+      vi.advanceTimersByTime(roomGiveUpMs - 1000);
+      noah.connection.reconnect();
+      await until(() => media.includes(`${roomId} ${ZegoRoomStateChangedReason.Reconnected}`));
+      expect(media).toEqual([`${roomId} ${ZegoRoomStateChangedReason.Reconnecting}`, `${roomId} ${ZegoRoomStateChangedReason.Reconnected}`]);
+      await until(() => world.memberships('100004', [roomId]).messaging.length === 1);
+      // The give-up of the first drop was called off by the return.
+      vi.advanceTimersByTime(2000);
+      expect(media).toHaveLength(2);
+
+      media.length = 0;
+      messaging.length = 0;
+      noah.connection.drop();
+      await until(() => media.length === 1);
+      vi.advanceTimersByTime(roomGiveUpMs);
+      expect(media).toEqual([`${roomId} ${ZegoRoomStateChangedReason.Reconnecting}`, `${roomId} ${ZegoRoomStateChangedReason.ReconnectFailed}`]);
+      expect(messaging).toEqual([`${roomId} ${ZimRoomState.Connecting} ${ZimRoomEvent.NetworkInterrupted}`, `${roomId} ${ZimRoomState.Disconnected} ${ZimRoomEvent.NetworkDisconnected}`]);
+      noah.connection.reconnect();
+      await noah.live.sendBarrageMessage(roomId, 'probe').catch(() => undefined);
+      await mia.cubit.sendBarrageMessage('probe back');
+      expect(media).toHaveLength(2);
+      expect(world.memberships('100004', [roomId])).toEqual({ media: [], messaging: [] });
+    } finally {
+      vi.useRealTimers();
+    }
+    await mia.cubit.stopLiveStream();
   });
 });
