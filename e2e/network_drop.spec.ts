@@ -76,6 +76,9 @@ test('a live room rides out the host’s and then a viewer’s lost network', as
   // The viewer's network goes and comes back: in the room again, counted once, picture and chat resume.
   await viewerPage.context().setOffline(true);
   await expect(viewers).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
+  // Its own outage shows the connecting look, not a dark or still picture.
+  await expect(viewerPage.getByTestId('host-connecting')).toBeVisible({ timeout: 10_000 });
+  await viewerPage.screenshot({ path: `${shots}/3-viewer-away.png` });
   await viewerPage.waitForTimeout(offlineMs);
   await viewerPage.context().setOffline(false);
   await expect(viewers).toHaveAttribute('data-viewers', '2', { timeout: 20_000 });
@@ -85,6 +88,6 @@ test('a live room rides out the host’s and then a viewer’s lost network', as
   await say(viewerPage, 'thanks');
   await expect.poll(() => chatLines(hostPage, 'thanks'), { timeout: 10_000 }).toBe(1);
   await expect(viewers).toHaveAttribute('data-viewers', '2');
-  await viewerPage.screenshot({ path: `${shots}/3-viewer-back.png` });
+  await viewerPage.screenshot({ path: `${shots}/4-viewer-back.png` });
   expect([...host.errors, ...viewer.errors]).toEqual([]);
 });

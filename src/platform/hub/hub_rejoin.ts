@@ -11,12 +11,26 @@ export interface RejoinPhases {
   down?(keys: readonly string[]): void;
   /** Every kept step ran again after the link came back: the keys that still hold. */
   back?(keys: readonly string[]): void;
+  /** The link stayed down `giveUpAfterMs`: the kept steps are dropped, not run again on return. */
+  lost?(keys: readonly string[]): void;
+  giveUpAfterMs?: number;
+  /** Timer for the give-up; the platform's by default. */
+  setTimer?(run: () => void, ms: number): () => void;
 }
+
+/** How long the engines try to get a room back after the link dropped before they call it lost. */
+export const roomGiveUpMs = 60_000;
+
+const platformTimer = (run: () => void, ms: number) => {
+  const id = setTimeout(run, ms);
+  return () => clearTimeout(id);
+};
 
 export class HubRejoin {
   private readonly steps = new Map<string, () => Promise<void>>();
   private down = false;
   private replays = 0;
+  private cancelGiveUp: (() => void) | null = null;
   private readonly off: Unsubscribe;
 
   constructor(
@@ -29,10 +43,12 @@ export class HubRejoin {
         if (this.down) return;
         this.down = true;
         this.report(() => this.phases.down?.([...this.steps.keys()]));
+        this.startGiveUp();
         return;
       }
       if (!this.down) return;
       this.down = false;
+      this.stopGiveUp();
       void this.replay();
     });
   }
@@ -57,6 +73,7 @@ export class HubRejoin {
   }
 
   dispose(): void {
+    this.stopGiveUp();
     this.steps.clear();
     this.off();
   }
@@ -76,6 +93,23 @@ export class HubRejoin {
       }
     }
     if (!this.down && replay === this.replays) this.report(() => this.phases.back?.([...this.steps.keys()]));
+  }
+
+  private startGiveUp(): void {
+    const { giveUpAfterMs, lost } = this.phases;
+    if (giveUpAfterMs === undefined || !lost) return;
+    this.cancelGiveUp = (this.phases.setTimer ?? platformTimer)(() => {
+      this.cancelGiveUp = null;
+      if (!this.down) return;
+      const keys = [...this.steps.keys()];
+      this.steps.clear();
+      if (keys.length > 0) this.report(() => lost(keys));
+    }, giveUpAfterMs);
+  }
+
+  private stopGiveUp(): void {
+    this.cancelGiveUp?.();
+    this.cancelGiveUp = null;
   }
 
   private report(run: () => void): void {

@@ -1,5 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
-import { HubRejoin } from '../hub/hub_rejoin';
+import { HubRejoin, roomGiveUpMs } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
 import {
   CallbackSlots,
@@ -127,6 +127,12 @@ export class HubExpressEngine implements ExpressEngine {
       {
         down: (keys) => report(keys, ZegoRoomStateChangedReason.Reconnecting),
         back: (keys) => report(keys, ZegoRoomStateChangedReason.Reconnected),
+        // Away too long: the rooms are lost, the screens decide what follows.
+        lost: (keys) => {
+          for (const roomID of keys.map(roomOf)) if (roomID !== null) this.rooms.delete(roomID);
+          report(keys, ZegoRoomStateChangedReason.ReconnectFailed);
+        },
+        giveUpAfterMs: roomGiveUpMs,
       },
     );
     renderer.bind?.({

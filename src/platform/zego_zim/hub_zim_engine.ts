@@ -1,5 +1,5 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
-import { HubRejoin } from '../hub/hub_rejoin';
+import { HubRejoin, roomGiveUpMs } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
 import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '../../shared_protocol/hub_operations';
 import { ZimOps } from '../../shared_protocol/zim_wire';
@@ -97,6 +97,10 @@ export class HubZimEngine implements ZimEngine {
         down: (rooms) => {
           for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Connecting, ZimRoomEvent.NetworkInterrupted, {}, roomID);
         },
+        lost: (rooms) => {
+          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.NetworkDisconnected, {}, roomID);
+        },
+        giveUpAfterMs: roomGiveUpMs,
       },
     );
     this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this, asList(o.messages).map(readMessage), readStr(o, 'roomId')));

@@ -46,6 +46,8 @@ export interface LiveEventCallbacks {
   onRoomStreamUpdate: ExpressEventHandlers['onRoomStreamUpdate'];
   onRoomTokenWillExpire: ExpressEventHandlers['onRoomTokenWillExpire'];
   onRoomUserUpdate: ExpressEventHandlers['onRoomUserUpdate'];
+  /** The own link to the room: lost, back, or given up. */
+  onRoomStateChanged?: ExpressEventHandlers['onRoomStateChanged'];
 }
 
 const liveSlots = [
@@ -62,6 +64,7 @@ const liveSlots = [
   'onRoomStreamUpdate',
   'onRoomTokenWillExpire',
   'onRoomUserUpdate',
+  'onRoomStateChanged',
 ] as const satisfies readonly (keyof ExpressEventHandlers)[];
 
 function stackOf(error: unknown): string | undefined {
@@ -361,6 +364,13 @@ export class ZegoLiveService {
       AppLogger.d(`${tag}onRoomUserUpdate \nroomId: ${roomId} - \nupdateType: ${updateType}`);
       callbacks.onRoomUserUpdate(roomId, updateType, users);
     });
+    const onRoomState = callbacks.onRoomStateChanged;
+    if (onRoomState) {
+      slots.set('onRoomStateChanged', (roomId, reason, errorCode, extendedData) => {
+        AppLogger.d(`${tag}onRoomStateChanged \nroomId: ${roomId} - \nreason: ${reason}`);
+        onRoomState(roomId, reason, errorCode, extendedData);
+      });
+    }
   }
 
   stopEventListenner(): void {

@@ -9,9 +9,13 @@ import { AppLoadState } from '../../../../core/shared/constants/enums';
 import { AppLogger } from '../../../../core/shared/utils/app_logger';
 import { EasyThrottle } from '../../../../core/shared/utils/easy_throttle';
 import { until } from '../../../../test/until';
-import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
+import { coHostReturnMs, LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
 import { welcomeText } from '../../shared/video_room_rules';
 import { joinAsViewer } from '../../testing/scripted_viewer';
+import { roomGiveUpMs } from '../../../../platform/hub/hub_rejoin';
+import { ZegoRoomStateChangedReason } from '../../../../platform/zego_express/express_engine';
+import type { HubZimEngine } from '../../../../platform/zego_zim/hub_zim_engine';
+import { ZimRoomEvent, ZimRoomState } from '../../../../platform/zego_zim/zim_engine';
 import { VideoRoomWorld, type RoomDevice } from '../../testing/video_room_world';
 import { LiveGuestRoomCubit } from './live_guest_room_cubit';
 
@@ -147,10 +151,14 @@ describe('a viewer in a live room', () => {
     expect(viewer.state.streams.filter((s) => s.isHost)).toHaveLength(1);
     expect(noah.express.playingStreams()).toEqual([videoHostStreamId(roomId, '100001')]);
 
-    // The viewer's own drop: back in the room, counted once, chat both ways once each.
+    // The viewer's own drop: the connecting look while away, never a dark picture; back in the
+    // room, counted once, chat both ways once each.
     const audience = mia.cubit.state.totalUserInRooms;
     noah.connection.drop();
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.connecting);
     noah.connection.reconnect();
+    await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.live);
+    expect(noah.express.playingStreams()).toEqual([videoHostStreamId(roomId, '100001')]);
     await until(() => world.memberships('100004', [roomId]).media.length === 1);
     await until(() => mia.cubit.state.totalUserInRooms === audience);
     await noah.live.sendBarrageMessage(roomId, 'back');
@@ -159,6 +167,55 @@ describe('a viewer in a live room', () => {
     expect(mia.cubit.state.messageList.filter((l) => l.message === 'back')).toHaveLength(1);
     expect(viewer.state.messageList.filter((l) => l.message === 'hello again')).toHaveLength(1);
     await viewer.close();
+  });
+
+  it('keeps one tile per co-host across the co-host’s and the host’s lost network', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    world.rooms = [mia.room];
+    const noah = await world.device('100004');
+    const coHost = new LiveGuestRoomCubit(world.deps(noah));
+    await coHost.initRoom(0, () => undefined);
+    const sofia = await world.device('100003');
+    const viewer = new LiveGuestRoomCubit(world.deps(sofia));
+    await viewer.initRoom(0, () => undefined);
+    expect(await coHost.requestBecomeCohosting()).toBe(true);
+    await until(() => mia.cubit.state.requestingCodes.includes('100004'));
+    await mia.cubit.fetchRequestingCohostInfo();
+    expect(mia.cubit.acceptCohostRequest(mia.cubit.state.requestingUserList[0]!)).toBe(true);
+    const tile = coHostStreamId(roomId, '100004');
+    const tilesOf = (streams: readonly { streamId: string | null }[]) => streams.filter((s) => s.streamId === tile).length;
+    const settled = async () => {
+      await until(() => mia.cubit.coHostStreams.length === 1 && tilesOf(viewer.state.streams) === 1 && tilesOf(coHost.state.streams) === 1);
+      // A round trip through the room, so late duplicates would have landed.
+      await noah.live.sendBarrageMessage(roomId, `sync ${world.clock.now()}`);
+      await until(() => viewer.state.messageList.length > 0 && mia.cubit.state.messageList.some((l) => l.message.startsWith('sync')));
+      expect(mia.cubit.coHostStreams.map((s) => s.streamId)).toEqual([tile]);
+      expect(tilesOf(viewer.state.streams)).toBe(1);
+      expect(tilesOf(coHost.state.streams)).toBe(1);
+      expect(sofia.express.playingStreams().filter((id) => id === tile)).toHaveLength(1);
+    };
+    await settled();
+
+    for (const dropped of [noah, mia.device]) {
+      dropped.connection.drop();
+      dropped.connection.reconnect();
+      await until(() => world.memberships(dropped.code, [roomId]).media.length === 1);
+      await settled();
+      expect(noah.express.publishedStreamId).toBe(tile);
+    }
+
+    // Away past the return window: the host does not take the stream back and ends the co-hosting.
+    noah.connection.drop();
+    await until(() => mia.cubit.coHostStreams.length === 0);
+    world.clock.advance(coHostReturnMs + 1);
+    noah.connection.reconnect();
+    await until(() => coHost.state.coHostRequestStatus === CoHostRequestStatus.initial && noah.express.publishedStreamId === null);
+    await until(() => tilesOf(viewer.state.streams) === 0);
+    expect(mia.cubit.coHostStreams).toEqual([]);
+    await viewer.close();
+    await coHost.close();
+    await mia.cubit.stopLiveStream();
   });
 
   it('refuses a banned viewer at the door', async () => {
@@ -226,5 +283,48 @@ describe('swiping between rooms', () => {
     expect(noah.express.playingStreams()).toEqual([videoHostStreamId(leo.room.roomId, '100002')]);
     await viewer.close();
     await Promise.all([mia.cubit.stopLiveStream(), leo.cubit.stopLiveStream()]);
+  });
+});
+
+describe('the engines of a device whose network stays away', () => {
+  it('report the room reconnecting and back within the limit, and lost after it, without entering it again', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    const noah = await world.device('100004');
+    await joinAsViewer(noah, roomId);
+    const media: string[] = [];
+    const messaging: string[] = [];
+    noah.express.events.set('onRoomStateChanged', (id, reason) => void media.push(`${id} ${reason}`));
+    (noah.zimHost.requireInstance() as HubZimEngine).events.set('onRoomStateChanged', (_zim, state, event, _data, id) => void messaging.push(`${id} ${state} ${event}`));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      noah.connection.drop();
+      await until(() => media.length === 1);
+      vi.advanceTimersByTime(roomGiveUpMs - 1000);
+      noah.connection.reconnect();
+      await until(() => media.includes(`${roomId} ${ZegoRoomStateChangedReason.Reconnected}`));
+      expect(media).toEqual([`${roomId} ${ZegoRoomStateChangedReason.Reconnecting}`, `${roomId} ${ZegoRoomStateChangedReason.Reconnected}`]);
+      await until(() => world.memberships('100004', [roomId]).messaging.length === 1);
+      // The give-up of the first drop was called off by the return.
+      vi.advanceTimersByTime(2000);
+      expect(media).toHaveLength(2);
+
+      media.length = 0;
+      messaging.length = 0;
+      noah.connection.drop();
+      await until(() => media.length === 1);
+      vi.advanceTimersByTime(roomGiveUpMs);
+      expect(media).toEqual([`${roomId} ${ZegoRoomStateChangedReason.Reconnecting}`, `${roomId} ${ZegoRoomStateChangedReason.ReconnectFailed}`]);
+      expect(messaging).toEqual([`${roomId} ${ZimRoomState.Connecting} ${ZimRoomEvent.NetworkInterrupted}`, `${roomId} ${ZimRoomState.Disconnected} ${ZimRoomEvent.NetworkDisconnected}`]);
+      noah.connection.reconnect();
+      await noah.live.sendBarrageMessage(roomId, 'probe').catch(() => undefined);
+      await mia.cubit.sendBarrageMessage('probe back');
+      expect(media).toHaveLength(2);
+      expect(world.memberships('100004', [roomId])).toEqual({ media: [], messaging: [] });
+    } finally {
+      vi.useRealTimers();
+    }
+    await mia.cubit.stopLiveStream();
   });
 });

@@ -1,4 +1,4 @@
-import { ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '../../../../platform/zego_express/express_engine';
+import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '../../../../platform/zego_express/express_engine';
 import type { DatabaseReference } from '../../../../platform/realtime_database/realtime_database';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '../../../../platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
@@ -395,6 +395,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const bus = this.deps.eventBus;
     this.deps.live.startEventListenner({
       onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
+      onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
       onRoomOnlineUserCountUpdate: (roomId, count) => {
         if (roomId === this.joinedRoomId) this.patch({ totalUserInRooms: count });
       },
@@ -507,12 +508,14 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       void this.stopLiveStreamByStreamModel(entry);
       return;
     }
+    // Co-hosts of this room stay on stage while the host's stream comes back.
+    const stays = (old: StreamModel) => old.isOwnerLivestream || (!old.isHost && old.streamId !== null && old.streamId.endsWith(coHostSuffix) && this.stillShown(old.streamId));
     for (const old of this.state.streams) {
       // The same stream again (the host came back): only the old view goes, stopping would end the new play.
       if (old.streamId === stream.streamID) void this.destroyView(old, canvas.viewId);
-      else if (!old.isOwnerLivestream) void this.stopLiveStreamByStreamModel(old);
+      else if (!stays(old)) void this.stopLiveStreamByStreamModel(old);
     }
-    this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.isOwnerLivestream)] });
+    this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.streamId !== stream.streamID && stays(s))] });
   }
 
   private async stopLiveStream(stream: ZegoStream): Promise<void> {
@@ -524,6 +527,16 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
     }
     await this.deps.live.stopLiveStream(stream.streamID, viewOf(host)).catch(() => undefined);
+  }
+
+  /**
+   * The viewer's own network: while it is away the host's picture says connecting rather than
+   * going dark; once back, the room's stream list plays the host's stream again as a new entry.
+   */
+  private onOwnLink(roomId: string, reason: ZegoRoomStateChangedReason): void {
+    const host = this.hostStream;
+    if (reason !== ZegoRoomStateChangedReason.Reconnecting || roomId !== this.joinedRoomId || this.state.roomType === RoomType.ended) return;
+    if (host?.liveStatus === LiveStreamStatus.live) this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
   }
 
   private async destroyView(entry: StreamModel, keep: number): Promise<void> {

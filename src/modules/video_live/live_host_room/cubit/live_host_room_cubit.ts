@@ -44,6 +44,8 @@ import {
 import { LiveHostRoomState } from './live_host_room_state';
 
 const previewTag = '[Live Room]';
+/** How long a co-host whose stream went without a stop may come back without asking again. */
+export const coHostReturnMs = 30_000;
 
 /** Where PK battles plug into the host room; without one the room has no battles. */
 export interface HostRoomPkHooks {
@@ -68,6 +70,8 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   private readonly chatQueue = new LimitedQueueList<CustomMessageModel>(chatLimit);
   /** Viewers the host approved, by code: only their co-host streams are played. */
   private readonly approvedCoHosts = new Map<string, UserModel>();
+  /** Co-hosts whose stream went without a stop: their stream may come back after a lost network. */
+  private readonly awayCoHosts = new Map<string, { user: UserModel; until: number }>();
   private pkHooks: HostRoomPkHooks | null = null;
   private handlersInstalled = false;
   private ending: Promise<void> | null = null;
@@ -310,6 +314,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     if (ref) void ref.update({ isLiveStreaming: false, endTime }).catch((error: unknown) => AppLogger.e('stopLiveStream: record', error));
     await step('sound levels', () => this.deps.live.engine.stopSoundLevelMonitor());
     this.approvedCoHosts.clear();
+    this.awayCoHosts.clear();
     const start = this.state.liveRoomCollection?.startTime ?? null;
     this.patch({ liveDuration: start === null ? 0 : Math.max(0, endTime - start), streams: [] });
   }
@@ -423,8 +428,10 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
       if (updateType === ZegoUpdateType.Add) void this.startCohostLiveStream(stream);
       else {
         const known = this.getCurrentCohost(stream.streamID);
+        const user = this.approvedCoHosts.get(stream.user.userID);
         if (known) this.stopCohostLiveStream(known);
         else this.approvedCoHosts.delete(stream.user.userID);
+        if (known && user) this.awayCoHosts.set(user.code, { user, until: this.deps.now() + coHostReturnMs });
       }
     }
   }
@@ -485,6 +492,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
         break;
       case SignalType.userCancelRequestBecomeCohost:
       case SignalType.userStopBecomeCohost:
+        this.endCoHostApproval(sender);
         this.removeCohostCode(sender);
         break;
       case SignalType.followHost:
@@ -579,6 +587,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   acceptCohostRequest(user: UserModel): boolean {
     if (this.state.roomId === null || this.isCoHostReachedMax) return false;
     this.approvedCoHosts.set(user.code, user);
+    this.awayCoHosts.delete(user.code);
     this.send(SignalType.hostAcceptCohost, user.code);
     this.removeCohostCode(user.code);
     return true;
@@ -587,6 +596,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   rejectCohostingRequest(user: UserModel): void {
     if (this.state.roomId === null) return;
     this.approvedCoHosts.delete(user.code);
+    this.awayCoHosts.delete(user.code);
     this.send(SignalType.hostRejectCohost, user.code);
     this.removeCohostCode(user.code);
   }
@@ -594,9 +604,12 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   /** Plays an added co-host stream only for an approved viewer, under that viewer's exact id, within the cap. */
   async startCohostLiveStream(stream: ZegoStream): Promise<void> {
     const code = stream.user.userID;
+    const lapsed = !this.readmitReturningCoHost(code);
     const user = this.approvedCoHosts.get(code);
     if (!user || stream.streamID !== coHostStreamId(this.currentRoomId, code)) {
       AppLogger.w(`Ignored co-host stream ${stream.streamID}: not approved`);
+      // Back too late: its device still thinks it co-hosts, so end that for it.
+      if (lapsed) this.send(SignalType.hostEndCohost, code);
       return;
     }
     if (this.getCurrentCohost(stream.streamID) || this.isCoHostReachedMax) return;
@@ -618,6 +631,17 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
       coHostRequestStatus: CoHostRequestStatus.accepted,
     });
     this.patch({ streams: [...this.state.streams, entry] });
+  }
+
+  /** A co-host back within the return window keeps its approval; a later return needs a new request. */
+  /** False only for a co-host back after the window. */
+  private readmitReturningCoHost(code: string): boolean {
+    const away = this.awayCoHosts.get(code);
+    if (!away) return true;
+    this.awayCoHosts.delete(code);
+    if (away.until < this.deps.now()) return false;
+    if (!this.approvedCoHosts.has(code)) this.approvedCoHosts.set(code, away.user);
+    return true;
   }
 
   stopCohostLiveStream(stream: StreamModel): void {
@@ -648,11 +672,18 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   forceEndCohost(stream: StreamModel): void {
     const code = stream.currentUser?.code;
     if (!code) return;
+    this.endCoHostApproval(code);
     this.send(SignalType.hostEndCohost, code);
+  }
+
+  private endCoHostApproval(code: string): void {
+    this.approvedCoHosts.delete(code);
+    this.awayCoHosts.delete(code);
   }
 
   kickUser(user: UserModel): ModerationOutcome {
     if (this.state.roomId === null) return 'not-live';
+    this.endCoHostApproval(user.code);
     this.send(SignalType.hostKickUser, user.code);
     this.send(SignalType.kickSuccess, null, user.name ?? '');
     this.sendKickSuccessMessage(user.name ?? '');
@@ -665,6 +696,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     if (roomId === null) return 'not-live';
     const banned = await this.deps.users.banUserOutOfLivestream(roomId, user.code);
     if (!banned) return 'failed';
+    this.endCoHostApproval(user.code);
     this.send(SignalType.hostBanUser, user.code);
     this.send(SignalType.kickSuccess, null, user.name ?? '');
     this.sendKickSuccessMessage(user.name ?? '');

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { createAudioRoomRecord } from './support/audio_room';
+import { mediaLaunchOptions } from './support/media_lab';
+import { databaseAs, liveRoomKey, mixedPicture, watchMixedPicture } from './support/pk_battle';
+import { accessTokenOf, mia } from './support/session';
+import { goLive, openPreLive, pictureMoves, signedInPage, type Account } from './support/video_host';
+
+test.use({ launchOptions: mediaLaunchOptions });
+
+const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
+const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
+const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
+const shots = 'test-results/network-drop-pk';
+const lookedAt = process.env.KUVO_SHOTS_DIR;
+/** Past the watchdog's give-up time (15 s without the other host's heartbeat). */
+const offlineMs = 20_000;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${shots}/${name}.png` });
+  if (lookedAt) {
+    mkdirSync(lookedAt, { recursive: true });
+    await page.screenshot({ path: `${lookedAt}/${name}.png` });
+  }
+}
+
+async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
+  const viewer = await signedInPage(browser, account);
+  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
+  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
+  return viewer;
+}
+
+test('a PK host offline for 20 s loses the battle once by the watchdog, and both rooms\' viewers return to a single moving picture', async ({ browser, baseURL }) => {
+  test.setTimeout(180_000);
+  const since = Date.now();
+  const [miaHost, leoHost] = await Promise.all([signedInPage(browser, mia), signedInPage(browser, leo)]);
+  const miaToken = await accessTokenOf(miaHost.page, mia);
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(leoHost.page, leo), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
+  await Promise.all([openPreLive(miaHost.page).then(() => goLive(miaHost.page, 'Mia sings')), openPreLive(leoHost.page).then(() => goLive(leoHost.page, 'Leo plays'))]);
+  const { db, close } = await databaseAs(baseURL!, miaToken);
+  try {
+    const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);
+    const [noahView, sofiaView] = await Promise.all([viewerIn(browser, noah, miaRoom, '100001'), viewerIn(browser, sofia, leoRoom, '100002')]);
+    const miaPage = miaHost.page;
+    const leoPage = leoHost.page;
+    const viewers = [noahView.page, sofiaView.page];
+
+    await miaPage.getByTestId('live-action-PK').click();
+    await miaPage.getByTestId('pk-room-100002').first().click();
+    await miaPage.getByRole('button', { name: 'PK now' }).click();
+    await expect(leoPage.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
+    await leoPage.getByTestId('live-action-PK').click();
+    await Promise.all(viewers.map(watchMixedPicture));
+    await leoPage.getByTestId('pk-approve-100001').click();
+    for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeVisible({ timeout: 20_000 });
+    for (const viewer of viewers) {
+      await expect.poll(() => mixedPicture(viewer), { timeout: 20_000 }).toEqual({ inputs: 2, moving: [true, true], lit: [true, true], sideBySide: true });
+    }
+    await shot(noahView.page, '1-noah-battle');
+
+    // Leo's network goes for 20 s: past the watchdog's limit, Mia wins by disconnection while Leo is away.
+    await leoPage.context().setOffline(true);
+    const offlineAt = Date.now();
+    await expect(miaPage.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win', { timeout: offlineMs });
+    await expect(noahView.page.getByTestId('pk-result-box')).toHaveAttribute('data-outcome', 'win', { timeout: 10_000 });
+    await shot(miaPage, '2-mia-wins');
+    await shot(noahView.page, '3-noah-result');
+    await shot(sofiaView.page, '4-sofia-leo-away');
+    await miaPage.waitForTimeout(Math.max(0, offlineMs - (Date.now() - offlineAt)));
+    await leoPage.context().setOffline(false);
+
+    // The battle ends on the moved clock; each room's viewers see their own host alone, moving.
+    for (const viewer of viewers) {
+      await expect(viewer.getByTestId('audience-pk-view')).toBeHidden({ timeout: 30_000 });
+      await expect(viewer.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => pictureMoves(viewer, 'guest-host-video'), { timeout: 20_000 }).toBe(true);
+      await expect(viewer.locator('[data-played-stream$="_mix"]')).toHaveCount(0);
+      await expect(viewer.getByTestId('live-ended')).toBeHidden();
+    }
+    for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeHidden({ timeout: 20_000 });
+    await shot(noahView.page, '5-noah-after');
+    await shot(sofiaView.page, '6-sofia-after');
+    await shot(leoPage, '7-leo-after');
+
+    // One win, Mia's: Leo's return claims nothing and no second result shows.
+    const battles = await db.ref('pk_room_gift').get();
+    const winners: string[] = [];
+    battles.forEach((child) => {
+      const battle = child.val() as { hosts?: Record<string, { code?: string }>; winnerCode?: string; startPKTime?: number } | null;
+      const hosts = Object.values(battle?.hosts ?? {}).map((h) => h.code);
+      if (hosts.includes('100002') && (battle?.startPKTime ?? 0) > since - 300_000) winners.push(battle?.winnerCode ?? '');
+      return false;
+    });
+    expect(winners).toEqual(['100001']);
+    for (const page of [miaPage, leoPage, ...viewers]) await expect(page.getByTestId('pk-result-box')).toBeHidden();
+    for (const page of [miaHost, leoHost, noahView, sofiaView]) expect(page.errors).toEqual([]);
+  } finally {
+    close();
+    for (const page of [miaHost.page, leoHost.page]) await page.context().close();
+  }
+});
