@@ -1,11 +1,11 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '../../src/core/data/models/firebase_database/audio_room';
-import { audioRoomCreationStreamId } from '../../src/core/services/zego/live/stream_ids';
-import { HUB_PATH } from '../../src/shared_protocol/hub_protocol';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
-import { toneWav } from '../../src/platform/zego_express/testing/tone_wav';
+import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
+import { HUB_PATH } from '@protocol/hub_protocol';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
+import { toneWav } from '@platform/zego_express/testing/tone_wav';
 import { accessTokenOf, saveSession } from './session';
 
 /**

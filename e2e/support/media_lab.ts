@@ -2,7 +2,7 @@ import { type Browser, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
 // The lab page's API as the tests call it (and its place on window).
-export type { MediaLab } from '../../src/platform/zego_express/testing/media_lab_main';
+export type { MediaLab } from '@platform/zego_express/testing/media_lab_main';
 
 /** Chromium for media between pages on one machine: links on loopback, sound without a tap. */
 export const mediaLaunchOptions = {

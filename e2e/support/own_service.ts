@@ -1,5 +1,5 @@
 import { test as base } from '@playwright/test';
-import { createService, type LocalService } from '../../local-service/src/service';
+import { createService, type LocalService } from '@service/service';
 
 export interface OwnService {
   readonly origin: string;

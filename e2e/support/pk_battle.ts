@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { HUB_PATH } from '../../src/shared_protocol/hub_protocol';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
+import { HUB_PATH } from '@protocol/hub_protocol';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
 
 /** The test process's own link to the realtime database, signed in as one user. */
 export async function databaseAs(baseURL: string, token: string) {

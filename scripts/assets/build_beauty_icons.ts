@@ -2,7 +2,7 @@
 // Run with: npx tsx scripts/assets/build_beauty_icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ZegoBeautyType } from '../../src/core/services/zego/effects/zego_beauty_type.ts';
+import { ZegoBeautyType } from '@core/services/zego/effects/zego_beauty_type.ts';
 import { encodePng } from './png_writer.ts';
 
 const folder = join(import.meta.dirname, '..', '..', 'public', 'assets', 'beautyIcons');

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build } from 'vite';
-import { createService } from '../../local-service/src/service.ts';
+import { createService } from '@service/service.ts';
 import { createAudioRoomRecord, toneWavFile } from '../../e2e/support/audio_room.ts';
 import { mediaLaunchOptions } from '../../e2e/support/media_lab.ts';
 import { saveSession } from '../../e2e/support/session.ts';

@@ -2,15 +2,15 @@
 // every other phone (10 phones), and what 200 listeners joining one room cost.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { createService } from '../../local-service/src/service';
-import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '../../src/core/data/models/firebase_database/audio_room';
-import { audioRoomCreationStreamId } from '../../src/core/services/zego/live/stream_ids';
-import { AppLogger } from '../../src/core/shared/utils/app_logger';
-import { CacheManagerUtils } from '../../src/core/shared/utils/cache_manager_utils';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import { realTimers } from '../../src/modules/audio_live/audio_room/cubit/audio_room_prompts';
-import { buildRoomDevice, type RoomDevice } from '../../src/modules/audio_live/audio_room/cubit/testing/room_device';
-import { until } from '../../src/test/until';
+import { createService } from '@service/service';
+import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { realTimers } from '@modules/audio_live/audio_room/cubit/audio_room_prompts';
+import { buildRoomDevice, type RoomDevice } from '@modules/audio_live/audio_room/cubit/testing/room_device';
+import { until } from '@test/until';
 
 const speakers = Number(process.env.BENCH_SPEAKERS ?? 10);
 const listeners = Number(process.env.BENCH_LISTENERS ?? 200);

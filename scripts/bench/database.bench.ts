@@ -5,10 +5,10 @@ import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { createService } from '../../local-service/src/service';
-import { AppHubLink } from '../../src/platform/hub/app_hub_link';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '../../src/platform/realtime_database/hub_realtime_database';
+import { createService } from '@service/service';
+import { AppHubLink } from '@platform/hub/app_hub_link';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
 
 const WATCHERS = Number(process.env.BENCH_WATCHERS ?? 500);
 const WRITERS = Number(process.env.BENCH_WRITERS ?? 50);

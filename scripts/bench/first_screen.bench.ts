@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright';
 import { build } from 'vite';
-import { createService, type LocalService } from '../../local-service/src/service.ts';
+import { createService, type LocalService } from '@service/service.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);

@@ -4,8 +4,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
-import { createService } from '../../local-service/src/service.ts';
-import { addUsers } from '../../src/core/cubits/testing/store_fixtures.ts';
+import { createService } from '@service/service.ts';
+import { addUsers } from '@core/cubits/testing/store_fixtures.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 import { percentile } from './bench_page.ts';
 

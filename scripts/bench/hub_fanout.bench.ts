@@ -4,10 +4,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import type { HubRequestFrame, JsonObject, JsonValue } from '../../src/shared_protocol/hub_protocol';
-import { bytesToBase64, base64ToBytes } from '../../src/platform/zego_express/wire_bytes';
-import { createService } from '../../local-service/src/service';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import type { HubRequestFrame, JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { bytesToBase64, base64ToBytes } from '@platform/zego_express/wire_bytes';
+import { createService } from '@service/service';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 1000);
 const burst = Number(process.env.BENCH_MESSAGES ?? 100);

@@ -3,8 +3,8 @@
 // and through the service's media server, and a viewer's cost of composing the PK mix.
 // KUVO_MEDIA_PLAYERS="1,4,8,16,32" measures other audience sizes.
 import { chromium, type Browser } from 'playwright';
-import { createService } from '../../local-service/src/service.ts';
-import type { SfuOptions } from '../../local-service/src/hub/media/sfu_options.ts';
+import { createService } from '@service/service.ts';
+import type { SfuOptions } from '@service/hub/media/sfu_options.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from '../../e2e/support/media_lab.ts';
 import { percentile } from './bench_page.ts';
 

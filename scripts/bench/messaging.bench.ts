@@ -2,11 +2,11 @@
 // fan-out throughput and delivery latency of room commands and barrage messages.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
-import type { JsonValue } from '../../src/shared_protocol/hub_protocol';
-import { bytesToBase64, base64ToBytes } from '../../src/platform/zego_express/wire_bytes';
-import { createService } from '../../local-service/src/service';
-import { issueRoomToken } from '../../local-service/src/hub/room_tokens';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { bytesToBase64, base64ToBytes } from '@platform/zego_express/wire_bytes';
+import { createService } from '@service/service';
+import { issueRoomToken } from '@service/hub/room_tokens';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 1000);
 const messagesPerKind = Number(process.env.BENCH_MESSAGES ?? 100);

@@ -3,7 +3,7 @@
 // new, different frame of the host's picture; then the host's network drops and comes back,
 // measured from the switch to the viewer's picture moving. KUVO_DROP_ROUNDS sets the rounds (20).
 import { chromium } from 'playwright';
-import { createService } from '../../local-service/src/service.ts';
+import { createService } from '@service/service.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from '../../e2e/support/media_lab.ts';
 
 function percentile(sorted: number[], p: number): number {

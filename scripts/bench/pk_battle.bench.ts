@@ -6,17 +6,17 @@
 // frames on a viewer's page. BENCH_PK_BROWSER=0 leaves the browser part out.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { createService } from '../../local-service/src/service';
-import { VideoRoom } from '../../src/core/data/models/firebase_database/video_room';
-import { mixStreamId } from '../../src/core/services/zego/live/stream_ids';
-import { ZegoLivePKService } from '../../src/core/services/zego/live/zego_live_pk_service';
-import { AppLogger } from '../../src/core/shared/utils/app_logger';
-import { LiveGuestRoomCubit } from '../../src/modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
-import { LiveHostRoomCubit } from '../../src/modules/video_live/live_host_room/cubit/live_host_room_cubit';
-import { GuestPkViewing } from '../../src/modules/video_live/pk/guest_pk_viewing';
-import { HostPkBattle } from '../../src/modules/video_live/pk/host_pk_battle';
-import { heartbeatMs, readHeartbeat, type PkDeps } from '../../src/modules/video_live/pk/pk_rules';
-import { remoteRoomDevice, type RemoteRoomDevice } from '../../src/modules/video_live/testing/remote_room_deps';
+import { createService } from '@service/service';
+import { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import { mixStreamId } from '@core/services/zego/live/stream_ids';
+import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
+import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
+import { GuestPkViewing } from '@modules/video_live/pk/guest_pk_viewing';
+import { HostPkBattle } from '@modules/video_live/pk/host_pk_battle';
+import { heartbeatMs, readHeartbeat, type PkDeps } from '@modules/video_live/pk/pk_rules';
+import { remoteRoomDevice, type RemoteRoomDevice } from '@modules/video_live/testing/remote_room_deps';
 
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
 

@@ -1,7 +1,7 @@
 // Typed record reads against bare JSON.parse of the same answer text.
 import { performance } from 'node:perf_hooks';
-import { MultiAudioRoomsResponse } from '../../src/core/data/models/room_list/multi_audio_rooms_response.ts';
-import { MultiUsersResponse } from '../../src/core/data/models/user/multi_users_response.ts';
+import { MultiAudioRoomsResponse } from '@core/data/models/room_list/multi_audio_rooms_response.ts';
+import { MultiUsersResponse } from '@core/data/models/user/multi_users_response.ts';
 
 function user(i: number): Record<string, unknown> {
   return {

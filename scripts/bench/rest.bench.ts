@@ -2,13 +2,13 @@
 // of the same requests; then the client's own cost with canned answers (no network, no server).
 import { performance } from 'node:perf_hooks';
 import axios, { type AxiosInstance } from 'axios';
-import { createService } from '../../local-service/src/service.ts';
-import { ApiService } from '../../src/core/data/network/api_service.ts';
-import { AuthInterceptor } from '../../src/core/data/network/auth_interceptor.ts';
-import { DioProvider } from '../../src/core/data/network/dio_provider.ts';
-import { RequestLogger } from '../../src/core/data/network/request_logger.ts';
-import { safeApiCall } from '../../src/core/data/network/safe_api_call.ts';
-import { Environment } from '../../src/core/configs/environment.ts';
+import { createService } from '@service/service.ts';
+import { ApiService } from '@core/data/network/api_service.ts';
+import { AuthInterceptor } from '@core/data/network/auth_interceptor.ts';
+import { DioProvider } from '@core/data/network/dio_provider.ts';
+import { RequestLogger } from '@core/data/network/request_logger.ts';
+import { safeApiCall } from '@core/data/network/safe_api_call.ts';
+import { Environment } from '@core/configs/environment.ts';
 
 const total = 2_000;
 const inFlight = 50;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { build } from 'vite';
-import { createService } from '../../local-service/src/service.ts';
+import { createService } from '@service/service.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { createService, type LocalService } from '../../local-service/src/service';
-import { WebSocketHubConnection } from '../../src/platform/hub/websocket_hub_connection';
+import { createService, type LocalService } from '@service/service';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 
 const requests = 2_000;
 const inFlight = 50;

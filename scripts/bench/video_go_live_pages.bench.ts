@@ -4,7 +4,7 @@
 // the service lists it, so the figure includes that page's start).
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright';
-import { createService } from '../../local-service/src/service';
+import { createService } from '@service/service';
 import { saveSession } from '../../e2e/support/session';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 

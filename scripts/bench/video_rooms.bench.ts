@@ -3,12 +3,12 @@
 // what a viewer still holds after 5 and after 50 swipes (players, views, rooms, heap).
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { createService } from '../../local-service/src/service';
-import { VideoRoom } from '../../src/core/data/models/firebase_database/video_room';
-import { AppLogger } from '../../src/core/shared/utils/app_logger';
-import { LiveGuestRoomCubit } from '../../src/modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
-import { LiveHostRoomCubit } from '../../src/modules/video_live/live_host_room/cubit/live_host_room_cubit';
-import { remoteRoomDevice, type RemoteRoomDevice } from '../../src/modules/video_live/testing/remote_room_deps';
+import { createService } from '@service/service';
+import { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
+import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
+import { remoteRoomDevice, type RemoteRoomDevice } from '@modules/video_live/testing/remote_room_deps';
 
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HubError } from '../../../src/shared_protocol/hub_error';
-import type { JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import { HubError } from '@protocol/hub_error';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { VirtualClock } from './clock';
 import { Hub, type HubModule, type HubSession } from './hub';
 import { InProcessHubConnection } from './in_process_connection';

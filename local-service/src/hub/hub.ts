@@ -1,5 +1,5 @@
-import { HubError } from '../../../src/shared_protocol/hub_error';
-import { HUB_AUTH_OP, type JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import { HubError } from '@protocol/hub_error';
+import { HUB_AUTH_OP, type JsonValue } from '@protocol/hub_protocol';
 import { RealClock, type Clock } from './clock';
 import { SeatInvitations } from './messaging/seat_invitations';
 

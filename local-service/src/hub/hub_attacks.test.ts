@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { JsonValue } from '../../../src/shared_protocol/hub_protocol';
-import { WebSocketHubConnection } from '../../../src/platform/hub/websocket_hub_connection';
-import { until } from '../../../src/test/until';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { until } from '@test/until';
 import { createService, type LocalService } from '../service';
 import { ROOM_PASSWORD_MASK } from './database/app_database_rules';
 import type { DatabaseModule } from './database/database_module';

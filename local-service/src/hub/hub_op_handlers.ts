@@ -1,6 +1,6 @@
-import { HubError } from '../../../src/shared_protocol/hub_error';
-import type { AnswerOf, HubOpTable, HubOps } from '../../../src/shared_protocol/hub_operations';
-import type { JsonObject, JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import { HubError } from '@protocol/hub_error';
+import type { AnswerOf, HubOpTable, HubOps } from '@protocol/hub_operations';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import type { HubSession } from './hub';
 
 /**

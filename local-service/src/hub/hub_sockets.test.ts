@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { until } from '../../../src/test/until';
+import { until } from '@test/until';
 import { createService } from '../service';
 
 async function open(url: string, options: { autoPong?: boolean } = {}) {

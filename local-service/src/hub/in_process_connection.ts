@@ -1,5 +1,5 @@
-import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from '../../../src/platform/hub/hub_connection';
-import { HUB_AUTH_OP, type JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from '@platform/hub/hub_connection';
+import { HUB_AUTH_OP, type JsonValue } from '@protocol/hub_protocol';
 import { toHubError, type Hub, type HubSession } from './hub';
 
 /** Copies a value the way the wire would, so no object is shared between client and hub. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket, type WebSocket } from 'ws';
-import type { HubServerFrame, JsonValue } from '../../../src/shared_protocol/hub_protocol';
-import { WebSocketHubConnection } from '../../../src/platform/hub/websocket_hub_connection';
-import { until } from '../../../src/test/until';
+import type { HubServerFrame, JsonValue } from '@protocol/hub_protocol';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { until } from '@test/until';
 import { createService, type LocalService } from '../service';
 import { CLOSE_POLICY, EventEncoder, OutboxFlusher, SocketOutbox } from './socket_outbox';
 

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { HubServerFrame, JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import type { HubServerFrame, JsonValue } from '@protocol/hub_protocol';
 
 export interface OutboxLimits {
   /** Largest frame sent; a batch that would grow past it goes out as several frames. */

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { HUB_PATH, type HubRequestFrame, type HubServerFrame, type JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import { HUB_PATH, type HubRequestFrame, type HubServerFrame, type JsonValue } from '@protocol/hub_protocol';
 import { toHubError, type Hub } from './hub';
 import { CLOSE_POLICY, EventEncoder, OutboxFlusher, SocketOutbox, encodeFrame } from './socket_outbox';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { googlePickerMessageType } from '../../../src/shared_protocol/google_picker_protocol';
+import { googlePickerMessageType } from '@protocol/google_picker_protocol';
 import type { GoogleAccount } from './identity_service';
 
 

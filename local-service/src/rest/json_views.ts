@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../src/shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { coinsForLevel, levelForSpent, type MemoryStore } from '../store/memory_store';
 import type { StoredAudioRoom, StoredBanner, StoredFamily, StoredGift, StoredNotification, StoredUser, StoredVideoRoom } from '../store/store_types';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { WebSocketHubConnection } from '../../../src/platform/hub/websocket_hub_connection';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import type { DatabaseModule } from '../hub/database/database_module';
 import { createService, type LocalService } from '../service';
 import { dataFileName, DataFileError, schemaVersion } from './sqlite_store';

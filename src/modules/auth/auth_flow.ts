@@ -1,8 +1,8 @@
-import { startRouteFor } from '../../core/cubits/app/start_route';
-import type { UserModel } from '../../core/data/models/user/user_model';
-import { AppNavigator, type NavigationContext } from '../../core/routes/app_navigator';
-import { dialCodeOfCountry } from '../../core/shared/constants/country_lookup';
-import { AppOverlay } from '../../core/shared/widgets/overlay/app_overlay';
+import { startRouteFor } from '@core/cubits/app/start_route';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { dialCodeOfCountry } from '@core/shared/constants/country_lookup';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 
 export const termsToast = 'Please accept the Term of Service and Privacy Policy to continue';
 export const unknownCountryToast = 'Please choose your country';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { overlaySlot } from '../../core/shared/widgets/overlay/app_overlay';
-import { FormBuilderState } from '../../core/shared/widgets/form_builder/form_builder_state';
+import { overlaySlot } from '@core/shared/widgets/overlay/app_overlay';
+import { FormBuilderState } from '@core/shared/widgets/form_builder/form_builder_state';
 import { dialCodeForChoice, unknownCountryToast } from './auth_flow';
 import { countdownText } from './create_account/confirm_otp_screen';
 import { hidePhoneNumber } from './create_account/phone_mask';

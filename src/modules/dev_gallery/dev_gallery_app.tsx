@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { Root } from 'react-dom/client';
-import { PageRouteInfo } from '../../core/routes/page_route_info';
-import { transitions } from '../../core/routes/route_table';
-import { StackNavigator } from '../../core/routes/stack_navigator';
-import { RouterView } from '../../core/routes/stack_view';
-import { DialogOverlayHost } from '../../core/shared/widgets/overlay/dialog_overlay_host';
-import { AppOverlayHost } from '../../core/shared/widgets/overlay/app_overlay_host';
-import '../../core/shared/themes/themes';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { DialogOverlayHost } from '@core/shared/widgets/overlay/dialog_overlay_host';
+import { AppOverlayHost } from '@core/shared/widgets/overlay/app_overlay_host';
+import '@core/shared/themes/themes';
 import { DevGalleryScreen } from './dev_gallery_screen';
 
 export const devGalleryRouteName = 'DevGalleryRoute';

@@ -1,9 +1,9 @@
-import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
-import type { Pagination } from '../../core/data/models/pagination/pagination';
-import { LiveStreamRepository } from '../../core/data/repositories/live_stream_repository';
-import { AppLoadState } from '../../core/shared/constants/enums';
-import { BaseCubit } from '../../platform/bloc/base_cubit';
-import { LatestLoad } from '../../core/shared/utils/latest_load';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
+import { LatestLoad } from '@core/shared/utils/latest_load';
 
 export interface ExploreState {
   readonly fetchAudioStreamState: AppLoadState;

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../core/routes/navigator_context';
-import { useNavigationMixin } from '../../core/shared/mixins/join_livestream/navigation_mixin';
-import { LiveRoomCard } from '../../core/shared/widgets/cards/live_room_card';
-import { audioRoomCardFields } from '../../core/shared/widgets/cards/room_card_fields';
-import { BaseScreen } from '../../core/shared/widgets/base/base_screen';
-import { useCubit } from '../../platform/bloc/use_cubit';
+import { useNavigator } from '@core/routes/navigator_context';
+import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
+import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
+import { audioRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { hasMorePages, PagedListView } from '../home/widgets/paged_list_view';
 import { ExploreCubit } from './explore_cubit';
-import { injector } from '../../core/di/injector';
-import { LiveStreamRepository } from '../../core/data/repositories/live_stream_repository';
+import { injector } from '@core/di/injector';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
 
 /** The rooms the service promotes, each opened through the join checks. */
 export function ExploreScreen() {

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RestWorld } from '../../core/cubits/testing/rest_world';
-import { FamilyRepository } from '../../core/data/repositories/family_repository';
-import { ApiError, ApiSuccess } from '../../core/data/network/api_result';
-import type { HttpResponse } from '../../core/data/network/http_response';
-import { AppLoadState } from '../../core/shared/constants/enums';
+import { RestWorld } from '@core/cubits/testing/rest_world';
+import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { ApiError, ApiSuccess } from '@core/data/network/api_result';
+import type { HttpResponse } from '@core/data/network/http_response';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { createdDateText, familyAction } from './family_detail/family_detail_screen';
 import { FamilyDetailCubit } from './family_detail/family_detail_cubit';
 import { FamilyListCubit } from './family_list/family_list_cubit';
 import { FamilyMembersCubit } from './family_members/family_members_cubit';
 import { MembersRequestCubit } from './members_request/members_request_cubit';
-import { Pagination } from '../../core/data/models/pagination/pagination';
+import { Pagination } from '@core/data/models/pagination/pagination';
 import { hasMorePages } from '../follow/has_more_pages';
 import { alreadyJoinedMessage, familyPageQuery, joinErrorMessage } from './widgets/family_paging';
 

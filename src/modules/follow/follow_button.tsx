@@ -1,13 +1,13 @@
 import { useId, useRef, useState } from 'react';
-import { useAppHolder } from '../../core/di/app_holders';
-import { FollowCubit } from '../../core/cubits/follow/follow_cubit';
-import type { UserModel } from '../../core/data/models/user/user_model';
-import { AppLoadState } from '../../core/shared/constants/enums';
-import { EasyThrottle } from '../../core/shared/utils/easy_throttle';
-import { PrimaryButton } from '../../core/shared/widgets/buttons/primary_button';
-import { SecondaryButton } from '../../core/shared/widgets/buttons/kit_buttons';
-import { kitTextStyle } from '../../core/shared/widgets/texts/kit_text_style';
-import { AppOverlay } from '../../core/shared/widgets/overlay/app_overlay';
+import { useAppHolder } from '@core/di/app_holders';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
+import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
+import { SecondaryButton } from '@core/shared/widgets/buttons/kit_buttons';
+import { kitTextStyle } from '@core/shared/widgets/texts/kit_text_style';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 
 export const followFailedMessage = 'Something went wrong. Please try again later.';
 export const followThrottleMs = 500;

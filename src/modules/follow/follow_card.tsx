@@ -1,8 +1,8 @@
-import { useAppHolder } from '../../core/di/app_holders';
-import { UserCubit } from '../../core/cubits/user/user_cubit';
-import type { UserModel } from '../../core/data/models/user/user_model';
-import { AvatarDefault } from '../../core/shared/widgets/images/avatars';
-import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
+import { useAppHolder } from '@core/di/app_holders';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { FollowButton } from './follow_button';
 
 export const followCardHeight = 64;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EasyThrottle } from '../../core/shared/utils/easy_throttle';
-import { overlaySlot } from '../../core/shared/widgets/overlay/app_overlay';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
+import { overlaySlot } from '@core/shared/widgets/overlay/app_overlay';
 import { FollowButton, followFailedMessage } from './follow_button';
 import { FollowScreen } from './follow_screen';
 import { FollowStage, followHolders, ScriptedFollows, stageNavigator, user } from './testing/follow_world';

@@ -1,12 +1,12 @@
-import type { BannerModel } from '../../core/data/models/banner/banner_model';
-import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
-import type { Pagination } from '../../core/data/models/pagination/pagination';
-import type { RoomData } from '../../core/data/models/room_list/live_stream_room_response';
-import { ApiService } from '../../core/data/network/api_service';
-import { safeApiCall } from '../../core/data/network/safe_api_call';
-import { AppLoadState } from '../../core/shared/constants/enums';
-import { BaseCubit } from '../../platform/bloc/base_cubit';
-import { LatestLoad } from '../../core/shared/utils/latest_load';
+import type { BannerModel } from '@core/data/models/banner/banner_model';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import type { RoomData } from '@core/data/models/room_list/live_stream_room_response';
+import { ApiService } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
+import { LatestLoad } from '@core/shared/utils/latest_load';
 
 export enum DashboardTab {
   home = 'home',

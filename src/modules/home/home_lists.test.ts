@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addUsers, queryOf } from '../../core/cubits/testing/store_fixtures';
-import { RestWorld } from '../../core/cubits/testing/rest_world';
-import { LiveStreamRepository } from '../../core/data/repositories/live_stream_repository';
-import { NotificationRepository } from '../../core/data/repositories/notification_repository';
-import { UserRepository } from '../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../core/shared/constants/enums';
+import { addUsers, queryOf } from '@core/cubits/testing/store_fixtures';
+import { RestWorld } from '@core/cubits/testing/rest_world';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { NotificationRepository } from '@core/data/repositories/notification_repository';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { ExploreCubit } from '../explore/explore_cubit';
 import { NotificationListCubit } from '../message/notification_list/notification_list_cubit';
 import { SearchUserCubit } from '../search/search_user_cubit';

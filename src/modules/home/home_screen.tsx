@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { LiveStreamCubit } from '../../core/cubits/live_stream/live_stream_cubit';
-import { useAppHolder } from '../../core/di/app_holders';
-import { AppNavigator } from '../../core/routes/app_navigator';
-import { SearchUserRoute } from '../../core/routes/app_routes';
-import { useNavigator } from '../../core/routes/navigator_context';
-import { AppTabBarView } from '../../core/shared/widgets/bars/app_tab_bar_view';
-import { BaseScreen } from '../../core/shared/widgets/base/base_screen';
-import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { SearchUserRoute } from '@core/routes/app_routes';
+import { useNavigator } from '@core/routes/navigator_context';
+import { AppTabBarView } from '@core/shared/widgets/bars/app_tab_bar_view';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { MainScreenCubit } from '../main/main_screen_cubit';
 import { dashboardTabs, HomeCubit } from './home_cubit';
 import { HomeCubitContext } from './home_cubit_context';
@@ -14,10 +14,10 @@ import { FollowTab } from './tabs/follow_tab';
 import { HomeTab } from './tabs/home_tab';
 import { LiveTab } from './tabs/live_tab';
 import { MineTab } from './tabs/mine_tab';
-import { useCubitSelector } from '../../platform/bloc/use_cubit';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import './home_screen.css';
-import { injector } from '../../core/di/injector';
-import { ApiService } from '../../core/data/network/api_service';
+import { injector } from '@core/di/injector';
+import { ApiService } from '@core/data/network/api_service';
 
 const tabPages = [HomeTab, LiveTab, FollowTab, MineTab];
 

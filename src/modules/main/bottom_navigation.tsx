@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { UserCubit } from '../../core/cubits/user/user_cubit';
-import { useAppHolder } from '../../core/di/app_holders';
-import { useCubitSelector } from '../../platform/bloc/use_cubit';
-import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
-import { AvatarProfile } from '../../core/shared/widgets/images/avatars';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 
 const activeColor = '#FDFDFD';
 const inactiveColor = '#898989';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../platform/bloc/cubit';
+import { Cubit } from '@platform/bloc/cubit';
 
 export interface MainScreenState {
   readonly currentPage: number;

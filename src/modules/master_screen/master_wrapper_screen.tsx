@@ -1,5 +1,5 @@
-import { useNavigator } from '../../core/routes/navigator_context';
-import { NestedRouter } from '../../core/routes/stack_view';
+import { useNavigator } from '@core/routes/navigator_context';
+import { NestedRouter } from '@core/routes/stack_view';
 import { MinimizedRoomView } from './minimized_room_view';
 
 /** Holds every page after the splash and floats the minimised audio room above them. */

@@ -1,10 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { heldAudioRoom } from '../../core/cubits/auth/held_audio_room';
-import type { AudioRoom } from '../../core/data/models/firebase_database/audio_room';
-import type { NavigationContext } from '../../core/routes/app_navigator';
-import { AudioMinimize } from '../../core/shared/widgets/audio_live/audio_minimize';
-import { DraggableFab } from '../../core/shared/widgets/floating_holder/draggable_fab';
-import { AppLogger } from '../../core/shared/utils/app_logger';
+import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { AudioMinimize } from '@core/shared/widgets/audio_live/audio_minimize';
+import { DraggableFab } from '@core/shared/widgets/floating_holder/draggable_fab';
+import { AppLogger } from '@core/shared/utils/app_logger';
 
 /** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
 function useMinimizedRoom(): AudioRoom | null {
@@ -23,7 +23,7 @@ function useMinimizedRoom(): AudioRoom | null {
 /** Back into the minimised room through the join checks (loaded with the first tap: the wrapper stays light). */
 async function openRoom(context: NavigationContext, roomId: string): Promise<void> {
   try {
-    const { appNavigationMixin } = await import('../../core/shared/mixins/join_livestream/navigation_mixin');
+    const { appNavigationMixin } = await import('@core/shared/mixins/join_livestream/navigation_mixin');
     await appNavigationMixin(() => true).navigateToLiveRoom(context, null, roomId);
   } catch (error) {
     AppLogger.e('[Bubble] opening the minimised room failed', error);

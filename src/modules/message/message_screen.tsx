@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { ChangeToNotificationTab } from '../../core/services/event_bus/event_bus_service';
-import { MainAppBar } from '../../core/shared/widgets/bars/main_app_bar';
-import { useEventBus } from '../../core/shared/widgets/base/base_screen';
-import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
+import { ChangeToNotificationTab } from '@core/services/event_bus/event_bus_service';
+import { MainAppBar } from '@core/shared/widgets/bars/main_app_bar';
+import { useEventBus } from '@core/shared/widgets/base/base_screen';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { ChatListScreen } from './chat_list/chat_list_screen';
 import { NotificationListScreen } from './notification_list/notification_list_screen';
 

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../../core/routes/app_navigator';
-import { useNavigator } from '../../core/routes/navigator_context';
-import { BackChevronIcon } from '../../core/shared/widgets/bars/white_app_bar';
-import { formatFileUrl } from '../../core/shared/utils/app_utils';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { useNavigator } from '@core/routes/navigator_context';
+import { BackChevronIcon } from '@core/shared/widgets/bars/white_app_bar';
+import { formatFileUrl } from '@core/shared/utils/app_utils';
 
 /** One picture full screen; the browser's own pinch gesture zooms it. */
 export function UrlImageViewScreen({ url }: { url: string }) {

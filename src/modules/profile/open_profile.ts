@@ -1,6 +1,6 @@
-import { AppNavigator, type NavigationContext } from '../../core/routes/app_navigator';
-import { ProfileDetailRoute } from '../../core/routes/app_routes';
-import { BlockUserUtil } from '../../core/shared/utils/block_user_util';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { ProfileDetailRoute } from '@core/routes/app_routes';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
 
 /**
  * Opens a user's profile page after the block check and resolves when that page closes again

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RestWorld } from '../../core/cubits/testing/rest_world';
-import { UserCubit } from '../../core/cubits/user/user_cubit';
-import { UserRepository } from '../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../core/shared/constants/enums';
+import { RestWorld } from '@core/cubits/testing/rest_world';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { contributionValue, rankFrame } from './contributions/contribution_value';
 import { birthdayChanged, noBirthdayText, shownBirthday } from './edit_profile/edit_profile_screen';
 import { filterCountryNames } from './edit_profile/edit_profile_editors';

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
-import { injector } from '../../core/di/injector';
-import { RemoteConfigCubit } from '../../core/cubits/remote_config/remote_config_cubit';
-import { ReportDTO } from '../../core/data/models/account/report_dto';
-import type { NavigationContext } from '../../core/routes/app_navigator';
-import { AppLoadState } from '../../core/shared/constants/enums';
-import { AppLogger } from '../../core/shared/utils/app_logger';
-import { BottomSheetDivider } from '../../core/shared/widgets/bottom_sheet/standard_sheets';
-import { showFlexibleBottomSheet, useSheetScope } from '../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { LinearGradientButton, SecondaryButton } from '../../core/shared/widgets/buttons/kit_buttons';
-import { AppOverlay } from '../../core/shared/widgets/overlay/app_overlay';
-import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../platform/bloc/use_cubit';
+import { injector } from '@core/di/injector';
+import { RemoteConfigCubit } from '@core/cubits/remote_config/remote_config_cubit';
+import { ReportDTO } from '@core/data/models/account/report_dto';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { BottomSheetDivider } from '@core/shared/widgets/bottom_sheet/standard_sheets';
+import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { LinearGradientButton, SecondaryButton } from '@core/shared/widgets/buttons/kit_buttons';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { ReportCubit } from './report_cubit';
-import { ReportRepository } from '../../core/data/repositories/report_repository';
+import { ReportRepository } from '@core/data/repositories/report_repository';
 
 const dark = '#284345';
 

@@ -1,7 +1,7 @@
-import type { ReportDTO } from '../../core/data/models/account/report_dto';
-import { ReportRepository } from '../../core/data/repositories/report_repository';
-import { AppLoadState } from '../../core/shared/constants/enums';
-import { Cubit } from '../../platform/bloc/cubit';
+import type { ReportDTO } from '@core/data/models/account/report_dto';
+import { ReportRepository } from '@core/data/repositories/report_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { Cubit } from '@platform/bloc/cubit';
 import { ReportState } from './report_state';
 
 export class ReportCubit extends Cubit<ReportState> {

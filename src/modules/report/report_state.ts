@@ -1,4 +1,4 @@
-import { AppLoadState } from '../../core/shared/constants/enums';
+import { AppLoadState } from '@core/shared/constants/enums';
 
 /** The outcome of the one report a sheet sends. */
 export class ReportState {

@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
-import { UserCubit } from '../../core/cubits/user/user_cubit';
-import { useAppHolder } from '../../core/di/app_holders';
-import type { UserModel } from '../../core/data/models/user/user_model';
-import { AppNavigator } from '../../core/routes/app_navigator';
-import { useNavigator } from '../../core/routes/navigator_context';
-import { AppLoadState } from '../../core/shared/constants/enums';
-import { BlockUserUtil } from '../../core/shared/utils/block_user_util';
-import { EasyDebounce } from '../../core/shared/utils/easy_debounce';
-import { BackChevronIcon } from '../../core/shared/widgets/bars/white_app_bar';
-import { BaseScreen } from '../../core/shared/widgets/base/base_screen';
-import { AvatarDefault } from '../../core/shared/widgets/images/avatars';
-import { AppSearchTextField } from '../../core/shared/widgets/text_fields/app_search_text_field';
-import { kitText } from '../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../platform/bloc/use_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { useNavigator } from '@core/routes/navigator_context';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { EasyDebounce } from '@core/shared/utils/easy_debounce';
+import { BackChevronIcon } from '@core/shared/widgets/bars/white_app_bar';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { AppSearchTextField } from '@core/shared/widgets/text_fields/app_search_text_field';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { hasMorePages, PagedListView } from '../home/widgets/paged_list_view';
 import { SearchUserCubit, searchDebounceMs, searchDebounceTag } from './search_user_cubit';
-import { injector } from '../../core/di/injector';
-import { UserRepository } from '../../core/data/repositories/user_repository';
+import { injector } from '@core/di/injector';
+import { UserRepository } from '@core/data/repositories/user_repository';
 
 function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
   return (

@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthCubit } from '../../core/cubits/auth/auth_cubit';
-import { AuthWorld } from '../../core/cubits/auth/testing/auth_world';
-import { UserCubit } from '../../core/cubits/user/user_cubit';
-import { injector } from '../../core/di/injector';
-import { PageRouteInfo } from '../../core/routes/page_route_info';
-import { transitions } from '../../core/routes/route_table';
-import { StackNavigator } from '../../core/routes/stack_navigator';
-import { RouterView } from '../../core/routes/stack_view';
-import { FirebaseNotificationService } from '../../core/services/firebase/firebase_notification_service';
+import { AuthCubit } from '@core/cubits/auth/auth_cubit';
+import { AuthWorld } from '@core/cubits/auth/testing/auth_world';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { FirebaseNotificationService } from '@core/services/firebase/firebase_notification_service';
 import { SettingScreen } from './setting_screen';
 
 let world: AuthWorld;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthWorld } from '../../core/cubits/auth/testing/auth_world';
-import { addUsers } from '../../core/cubits/testing/store_fixtures';
-import { UserRepository } from '../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../core/shared/constants/enums';
+import { AuthWorld } from '@core/cubits/auth/testing/auth_world';
+import { addUsers } from '@core/cubits/testing/store_fixtures';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { SetUpInfoCubit } from '../auth/set_up_info/set_up_info_cubit';
 import { BlockListCubit } from './block_list/block_list_cubit';
 import { JoinAgencyCubit } from './join_agency/join_agency_cubit';

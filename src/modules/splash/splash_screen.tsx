@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { appStart } from '../../core/di/app_start';
-import { AppColors } from '../../core/shared/themes/app_colors';
+import { appStart } from '@core/di/app_start';
+import { AppColors } from '@core/shared/themes/app_colors';
 
 export const splashShownMark = 'kuvo-splash-shown';
 

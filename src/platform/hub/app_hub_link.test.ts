@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from '../../../local-service/src/hub/clock';
-import { Hub, type HubModule } from '../../../local-service/src/hub/hub';
-import { InProcessHubConnection } from '../../../local-service/src/hub/in_process_connection';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import { VirtualClock } from '@service/hub/clock';
+import { Hub, type HubModule } from '@service/hub/hub';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { AppHubLink } from './app_hub_link';
 
 const whoModule: HubModule = {

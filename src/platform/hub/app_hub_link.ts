@@ -1,5 +1,5 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { browserNetwork, type DeviceNetwork } from './device_network';
 
 export type TokenSource = () => Promise<string | null>;

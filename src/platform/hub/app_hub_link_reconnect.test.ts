@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { MessagingModule } from '../../../local-service/src/hub/messaging/messaging_module';
-import { createService, type LocalService } from '../../../local-service/src/service';
-import { until } from '../../test/until';
+import type { MessagingModule } from '@service/hub/messaging/messaging_module';
+import { createService, type LocalService } from '@service/service';
+import { until } from '@test/until';
 import { HubRealtimeDatabase } from '../realtime_database/hub_realtime_database';
 import { HubZimEngine } from '../zego_zim/hub_zim_engine';
 import { AppHubLink, reconnectDelayMs } from './app_hub_link';
 import type { DeviceNetwork } from './device_network';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { WebSocketHubConnection } from './websocket_hub_connection';
 
 /** The device's network as a test switches it. */

@@ -1,5 +1,5 @@
 import { HubError, HubEventRouter, type HubConnection, type HubEventHandler, type Unsubscribe } from './hub_connection';
-import { HUB_AUTH_OP, HUB_PATH, type HubServerFrame, type HubWireFrame, type JsonValue } from '../../shared_protocol/hub_protocol';
+import { HUB_AUTH_OP, HUB_PATH, type HubServerFrame, type HubWireFrame, type JsonValue } from '@protocol/hub_protocol';
 import { browserNetwork, type DeviceNetwork } from './device_network';
 
 /** WebSocket.OPEN, spelled out so no global WebSocket is needed to read it. */

@@ -1,5 +1,5 @@
 import type { GoogleSignInAccount, GoogleSignInClient } from './identity_provider';
-import { googlePickerMessageType } from '../../shared_protocol/google_picker_protocol';
+import { googlePickerMessageType } from '@protocol/google_picker_protocol';
 import { IdentityHttp } from './local_identity_provider';
 
 /** A demo Google account as the stand-in lists it. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../../local-service/src/service';
-import { issueCustomToken } from '../../../local-service/src/rest/identity_tokens';
+import { createService, type LocalService } from '@service/service';
+import { issueCustomToken } from '@service/rest/identity_tokens';
 import { LocalIdentityProvider, MemoryIdentityPersistence } from './local_identity_provider';
 
 let service: LocalService | null = null;

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../core/configs/app_config';
+import { AppConfig } from '@core/configs/app_config';
 import { BrowserLinkReader } from './browser_link_reader';
 import type { LinkReader } from './link_reader';
 

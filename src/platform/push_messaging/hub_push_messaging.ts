@@ -1,7 +1,7 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import type { Installations } from '../identity/identity_provider';
-import { callOp } from '../../shared_protocol/hub_operations';
-import { PUSH_MESSAGE_EVENT, PushOps } from '../../shared_protocol/push_wire';
+import { callOp } from '@protocol/hub_operations';
+import { PUSH_MESSAGE_EVENT, PushOps } from '@protocol/push_wire';
 import { readRemoteMessage, type PushMessaging, type RemoteMessage, type RemoteMessageHandler } from './push_messaging';
 
 /** What the page offers the push client: visibility, system notifications and taps on them. */

@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
-import { parsePath } from '../../shared_protocol/database_path';
-import { compareKeys } from '../../shared_protocol/database_query';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { parsePath } from '@protocol/database_path';
+import { compareKeys } from '@protocol/database_query';
 import type { DatabaseReference, DataSnapshot } from './realtime_database';
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import type { DatabaseReference, DataSnapshot } from './realtime_database';
 import { serverTimestamp } from './realtime_database';
 import { InProcessDatabaseWorld, settle } from './testing/in_process_database';
-import { signedInDatabaseRules } from '../../../local-service/src/hub/database/app_database_rules';
+import { signedInDatabaseRules } from '@service/hub/database/app_database_rules';
 
 let world: InProcessDatabaseWorld;
 

@@ -1,9 +1,9 @@
 import { HubError, type HubConnection } from '../hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
-import { DatabasePathError, joinPath, parsePath } from '../../shared_protocol/database_path';
-import { querySpecToJson, type QueryBound, type QuerySpec } from '../../shared_protocol/database_query';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { DatabasePathError, joinPath, parsePath } from '@protocol/database_path';
+import { querySpecToJson, type QueryBound, type QuerySpec } from '@protocol/database_query';
 import { HubDataSnapshot, exportValue, isJsonObject, sortedKeys } from './database_snapshot';
-import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer, type ViewMessage } from '../../shared_protocol/database_wire';
+import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer, type ViewMessage } from '@protocol/database_wire';
 import type {
   CancelCallback,
   ChildCallback,

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { createService, type LocalService } from '../../../local-service/src/service';
-import { until } from '../../test/until';
+import { createService, type LocalService } from '@service/service';
+import { until } from '@test/until';
 import { AppHubLink } from '../hub/app_hub_link';
 import { WebSocketHubConnection } from '../hub/websocket_hub_connection';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { HubRealtimeDatabase } from './hub_realtime_database';
 
 const cleanups: (() => Promise<void> | void)[] = [];

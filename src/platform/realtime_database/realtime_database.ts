@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
-import { SERVER_TIMESTAMP } from '../../shared_protocol/database_wire';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { SERVER_TIMESTAMP } from '@protocol/database_wire';
 
 export type Unsubscribe = () => void;
 

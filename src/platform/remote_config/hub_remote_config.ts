@@ -1,7 +1,7 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
-import { callOp } from '../../shared_protocol/hub_operations';
-import { CONFIG_UPDATED_EVENT, RemoteConfigOps } from '../../shared_protocol/remote_config_wire';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { callOp } from '@protocol/hub_operations';
+import { CONFIG_UPDATED_EVENT, RemoteConfigOps } from '@protocol/remote_config_wire';
 import {
   RemoteConfigFetchError,
   type ConfigUpdateObserver,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
 import { PageAudio } from './audio_meters';
 import { BrowserMediaPlayer } from './browser_media_player';
 import { toneWav } from './testing/tone_wav';

@@ -1,9 +1,9 @@
 import type { PageAudio } from './audio_meters';
 import { ZegoMediaPlayerState, type ZegoMediaPlayer, type ZegoMediaPlayerLoadResourceResult } from './express_engine';
-import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
 import type { RendererMediaPlayerEvents } from './media_renderer';
 import { logRtc } from './rtc_link';
-import { LatestLoad } from '../../core/shared/utils/latest_load';
+import { LatestLoad } from '@core/shared/utils/latest_load';
 
 /** The engine's volume scale: 100 is the file as it is, 200 twice as loud. */
 export function gainOfVolume(volume: number): number {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
-import { opName } from '../../shared_protocol/hub_operations';
-import { RtcEvent, RtcOps } from '../../shared_protocol/webrtc_signal_wire';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { opName } from '@protocol/hub_operations';
+import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
 import { HubEventRouter, type HubConnection } from '../hub/hub_connection';
 import { BrowserMediaRenderer } from './browser_media_renderer';
 

@@ -1,6 +1,6 @@
 import type { Unsubscribe } from '../hub/hub_connection';
-import type { JsonObject } from '../../shared_protocol/hub_protocol';
-import { RtcEvent } from '../../shared_protocol/webrtc_signal_wire';
+import type { JsonObject } from '@protocol/hub_protocol';
+import { RtcEvent } from '@protocol/webrtc_signal_wire';
 import { PageAudio } from './audio_meters';
 import { BrowserMediaPlayer } from './browser_media_player';
 import type { ZegoCanvasView, ZegoMediaPlayer } from './express_engine';

@@ -1,6 +1,6 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin, roomGiveUpMs } from '../hub/hub_rejoin';
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import {
   CallbackSlots,
   ZegoExpressError,
@@ -34,7 +34,7 @@ import {
   type ZegoStream,
   type ZegoUser,
 } from './express_engine';
-import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
 import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout } from './media_renderer';
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';

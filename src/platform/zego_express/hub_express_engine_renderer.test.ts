@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settle, ZegoTestWorld } from '../../../local-service/src/hub/messaging/zego_test_world';
-import { InProcessHubConnection } from '../../../local-service/src/hub/in_process_connection';
-import { ExpressErrorCode } from '../../shared_protocol/express_error_codes';
+import { settle, ZegoTestWorld } from '@service/hub/messaging/zego_test_world';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
 import { ZegoExpressError, ZegoMixerInputContentType, ZegoViewMode, type ZegoCanvasView } from './express_engine';
 import { HubExpressEngine } from './hub_express_engine';
 import type { CaptureState, MeasuredLevels, MediaRenderer, MixLayout, RendererLink } from './media_renderer';

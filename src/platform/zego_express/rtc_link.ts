@@ -1,6 +1,6 @@
 import type { HubConnection } from '../hub/hub_connection';
-import { callOp } from '../../shared_protocol/hub_operations';
-import { RtcOps } from '../../shared_protocol/webrtc_signal_wire';
+import { callOp } from '@protocol/hub_operations';
+import { RtcOps } from '@protocol/webrtc_signal_wire';
 
 /** Host candidates only: everything here is one machine or a LAN, so no outside STUN or TURN. */
 export const rtcConfiguration: RTCConfiguration = { iceServers: [] };

@@ -1,6 +1,6 @@
 import { HubError, type HubConnection } from '../hub/hub_connection';
-import { callOp } from '../../shared_protocol/hub_operations';
-import { RtcOps } from '../../shared_protocol/webrtc_signal_wire';
+import { callOp } from '@protocol/hub_operations';
+import { RtcOps } from '@protocol/webrtc_signal_wire';
 import type { LevelMeter, PageAudio } from './audio_meters';
 import type { MixLayout } from './media_renderer';
 import { logRtc, maxSideDataBytes, RtcLink, sideDataChannel, type RtcOptions } from './rtc_link';

@@ -1,5 +1,5 @@
 import { HubError } from '../hub/hub_connection';
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 
 /** Readers for hub answers and events; a malformed frame throws and is dropped by the caller. */
 export class WireFormatError extends Error {

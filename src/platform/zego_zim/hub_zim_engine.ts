@@ -1,8 +1,8 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin, roomGiveUpMs } from '../hub/hub_rejoin';
-import type { JsonObject, JsonValue } from '../../shared_protocol/hub_protocol';
-import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '../../shared_protocol/hub_operations';
-import { ZimOps } from '../../shared_protocol/zim_wire';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
+import { ZimOps } from '@protocol/zim_wire';
 import { CallbackSlots } from '../zego_express/express_engine';
 import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr, readStrMap } from '../zego_express/wire_read';

@@ -1,8 +1,8 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
-import type { JsonValue } from '../../shared_protocol/hub_protocol';
-import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '../../shared_protocol/hub_operations';
-import { CHAT_RECEIVED_EVENT, ChatOps } from '../../shared_protocol/chat_wire';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
+import { CHAT_RECEIVED_EVENT, ChatOps } from '@protocol/chat_wire';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from '../zego_express/wire_read';
 import { ZimError } from './zim_engine';
 import {

@@ -1,9 +1,9 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { HubError } from '@protocol/hub_error';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
 import type { UserDirectory } from '../messaging/user_directory';
-import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '../../../../src/shared_protocol/wire_args';
-import { CHAT_RECEIVED_EVENT, ChatOps, type ChatWireConversation, type ChatWireMessage } from '../../../../src/shared_protocol/chat_wire';
+import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '@protocol/wire_args';
+import { CHAT_RECEIVED_EVENT, ChatOps, type ChatWireConversation, type ChatWireMessage } from '@protocol/chat_wire';
 import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 
 const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import type { MemoryStore } from '../../store/memory_store';
+import type { JsonValue } from '@protocol/hub_protocol';
+import type { MemoryStore } from '@service/store/memory_store';
 import type { DatabaseModule } from './database_module';
 
 const seatCount = 10;

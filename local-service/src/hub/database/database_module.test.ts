@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { VirtualClock } from '../clock';
 import { Hub } from '../hub';
 import { InProcessHubConnection } from '../in_process_connection';

@@ -1,6 +1,6 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { isValidKey, MAX_DEPTH } from '../../../../src/shared_protocol/database_path';
+import { HubError } from '@protocol/hub_error';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { isValidKey, MAX_DEPTH } from '@protocol/database_path';
 
 /**
  * The stored tree: leaves are texts, numbers and booleans, inner nodes plain objects that are

@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { applyQuery, type Entry, type QuerySpec } from '../../../../src/shared_protocol/database_query';
-import type { ViewAnswer } from '../../../../src/shared_protocol/database_wire';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { applyQuery, type Entry, type QuerySpec } from '@protocol/database_query';
+import type { ViewAnswer } from '@protocol/database_wire';
 import { deepEqual, getAt, isDbObject, type DbNode } from './database_tree';
 
 /** What a view sends when it changed: the complete value or the changed children, and a query's order. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '../../../../src/platform/realtime_database/hub_realtime_database';
-import { createService, type LocalService } from '../../service';
-import { until } from '../../../../src/test/until';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
+import { createService, type LocalService } from '@service/service';
+import { until } from '@test/until';
 
 let service: LocalService | null = null;
 const databases: HubRealtimeDatabase[] = [];

@@ -1,6 +1,6 @@
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import type { MemoryStore } from '../../store/memory_store';
-import type { StoredUser } from '../../store/store_types';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import type { MemoryStore } from '@service/store/memory_store';
+import type { StoredUser } from '@service/store/store_types';
 import type { DatabaseModule } from './database_module';
 
 const root = 'pk_room_gift';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import { LazyMediaServer, type ClosableMediaServer } from './lazy_media_server';
 import type { RelayPort } from './webrtc_signaling';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import type { JsonValue } from '@protocol/hub_protocol';
 import type { SfuOptions } from './sfu_options';
 import type { MediaServer, RelayPort, RtcPeer } from './webrtc_signaling';
 

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ZegoUpdateType, type ZegoStream } from '../../../../src/platform/zego_express/express_engine';
-import { ExpressErrorCode } from '../../../../src/shared_protocol/express_error_codes';
-import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
-import { ZimCallUserState, type ZimCallInvitationReceivedInfo, type ZimCallUserStateChangeInfo } from '../../../../src/platform/zego_zim/zim_engine';
-import type { CustomMessageModel } from '../../../../src/core/data/models/custom_message_model';
-import { PKRoomGiftModel, PKRoomUser } from '../../../../src/core/data/models/firebase_database/pk_room_gift_model';
-import { StreamModel } from '../../../../src/core/data/models/stream/stream_model';
-import { ZegoZimUserExtended } from '../../../../src/core/data/models/stream/zego_zim_user_extended';
-import { UserModel } from '../../../../src/core/data/models/user/user_model';
-import { AppLogger } from '../../../../src/core/shared/utils/app_logger';
-import type { AudioRoomCallbacks } from '../../../../src/core/services/zego/live/zego_audio_service';
-import { ZegoLivePKService } from '../../../../src/core/services/zego/live/zego_live_pk_service';
-import type { LiveEventCallbacks } from '../../../../src/core/services/zego/live/zego_live_service';
-import { coHostStreamId, videoHostStreamId } from '../../../../src/core/services/zego/live/stream_ids';
+import { ZegoUpdateType, type ZegoStream } from '@platform/zego_express/express_engine';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
+import { ZimErrorCode } from '@protocol/zim_error_codes';
+import { ZimCallUserState, type ZimCallInvitationReceivedInfo, type ZimCallUserStateChangeInfo } from '@platform/zego_zim/zim_engine';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
+import { PKRoomGiftModel, PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import type { AudioRoomCallbacks } from '@core/services/zego/live/zego_audio_service';
+import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
+import type { LiveEventCallbacks } from '@core/services/zego/live/zego_live_service';
+import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 
 /** Records every live callback a device receives. */

@@ -1,9 +1,9 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { ExpressErrorCode, maxBarrageBytes } from '../../../../src/shared_protocol/express_error_codes';
+import { HubError } from '@protocol/hub_error';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { ExpressErrorCode, maxBarrageBytes } from '@protocol/express_error_codes';
 import type { TimerHandle } from '../clock';
 import type { Hub, HubModule, HubSession } from '../hub';
-import { argsObject, badArgs, bool, nonEmptyStr, num, obj, optNum, optStr, str } from '../../../../src/shared_protocol/wire_args';
+import { argsObject, badArgs, bool, nonEmptyStr, num, obj, optNum, optStr, str } from '@protocol/wire_args';
 import { readRoomToken } from '../room_tokens';
 import { MediaPlayers } from './media_players';
 import { validateMixerTask, type MixerTaskSpec } from './mixer_task';

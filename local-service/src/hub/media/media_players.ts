@@ -1,9 +1,9 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { ExpressErrorCode } from '../../../../src/shared_protocol/express_error_codes';
+import { HubError } from '@protocol/hub_error';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
 import type { Clock, TimerHandle } from '../clock';
 import type { HubSession } from '../hub';
-import { num, optNum, str } from '../../../../src/shared_protocol/wire_args';
+import { num, optNum, str } from '@protocol/wire_args';
 
 /** Length given to a file whose length the client did not know. */
 const defaultDurationMs = 180_000;

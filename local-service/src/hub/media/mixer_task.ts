@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { ExpressErrorCode } from '../../../../src/shared_protocol/express_error_codes';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { ExpressErrorCode } from '@protocol/express_error_codes';
 
 export interface MixerInputSpec {
   readonly streamId: string;

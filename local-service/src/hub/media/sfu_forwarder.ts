@@ -1,6 +1,6 @@
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCDataChannel, type RTCRtpTransceiver } from 'werift';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { RtcEvent } from '../../../../src/shared_protocol/webrtc_signal_wire';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { RtcEvent } from '@protocol/webrtc_signal_wire';
 import type { SfuOptions } from './sfu_options';
 import type { MediaServer, RtcPeer, RelayPort } from './webrtc_signaling';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { callOp } from '../../../../src/shared_protocol/hub_operations';
-import { RtcEvent, RtcOps } from '../../../../src/shared_protocol/webrtc_signal_wire';
-import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
+import { HubError } from '@protocol/hub_error';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { callOp } from '@protocol/hub_operations';
+import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
+import { ZegoMixerInputContentType, type ZegoMixerTask } from '@platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 import type { MediaServer, RelayPort } from './webrtc_signaling';
 

@@ -1,9 +1,9 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { maxCandidateChars, maxSdpChars, RtcEvent, RtcOps, type RtcWireCandidate } from '../../../../src/shared_protocol/webrtc_signal_wire';
+import { HubError } from '@protocol/hub_error';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { maxCandidateChars, maxSdpChars, RtcEvent, RtcOps, type RtcWireCandidate } from '@protocol/webrtc_signal_wire';
 import type { HubModule, HubSession } from '../hub';
 import { opDispatch, type SignedInCall } from '../hub_op_handlers';
-import { argsObject, badArgs, nonEmptyStr, obj, str } from '../../../../src/shared_protocol/wire_args';
+import { argsObject, badArgs, nonEmptyStr, obj, str } from '@protocol/wire_args';
 
 /** What the relay needs to know of the media rooms. */
 export interface MediaRoomLookup {

@@ -1,13 +1,13 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
-import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
+import { HubError } from '@protocol/hub_error';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { ZimErrorCode } from '@protocol/zim_error_codes';
 import type { TimerHandle } from '../clock';
 import type { Hub, HubModule, HubSession } from '../hub';
 import { opDispatch, type SignedInCall } from '../hub_op_handlers';
-import type { OpAnswer } from '../../../../src/shared_protocol/hub_operations';
-import { ZimOps, type ZimWireCallUser, type ZimWireMessage } from '../../../../src/shared_protocol/zim_wire';
+import type { OpAnswer } from '@protocol/hub_operations';
+import { ZimOps, type ZimWireCallUser, type ZimWireMessage } from '@protocol/zim_wire';
 import { UserDirectory } from './user_directory';
-import { argsObject, badArgs, bool, nonEmptyStr, optNum, optStr, str, strList, strMap } from '../../../../src/shared_protocol/wire_args';
+import { argsObject, badArgs, bool, nonEmptyStr, optNum, optStr, str, strList, strMap } from '@protocol/wire_args';
 
 /** Largest command or text payload accepted (base64 text of a command counts as sent). */
 const maxPayloadChars = 32 * 1024;

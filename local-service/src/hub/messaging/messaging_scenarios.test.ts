@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
-import { ZimConversationType, ZimMessagePriority, ZimMessageType, type ZimMessage } from '../../../../src/platform/zego_zim/zim_engine';
-import { ZimErrorCode } from '../../../../src/shared_protocol/zim_error_codes';
-import type { CustomMessageModel } from '../../../../src/core/data/models/custom_message_model';
-import { LiveSignaling, SignalType } from '../../../../src/core/data/models/live_signaling';
-import type { AudioRoomCallbacks } from '../../../../src/core/services/zego/live/zego_audio_service';
-import type { ZimRoomEventCallbacks } from '../../../../src/core/services/zego/zim/zego_zim_service';
-import { createService, type LocalService } from '../../service';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { ZimConversationType, ZimMessagePriority, ZimMessageType, type ZimMessage } from '@platform/zego_zim/zim_engine';
+import { ZimErrorCode } from '@protocol/zim_error_codes';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
+import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
+import type { AudioRoomCallbacks } from '@core/services/zego/live/zego_audio_service';
+import type { ZimRoomEventCallbacks } from '@core/services/zego/zim/zego_zim_service';
+import { createService, type LocalService } from '@service/service';
 import { settle, ZegoTestWorld, type Device } from './zego_test_world';
 
 const noop = () => undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { videoHostStreamId } from '../../../../src/core/services/zego/live/stream_ids';
-import { ZegoMixerInputContentType, type ZegoMixerTask } from '../../../../src/platform/zego_express/express_engine';
+import { videoHostStreamId } from '@core/services/zego/live/stream_ids';
+import { ZegoMixerInputContentType, type ZegoMixerTask } from '@platform/zego_express/express_engine';
 import { InProcessHubConnection } from '../in_process_connection';
 import { settle, ZegoTestWorld } from './zego_test_world';
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import type { JsonObject, JsonValue } from '../../../../src/shared_protocol/hub_protocol';
+import { HubError } from '@protocol/hub_error';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
-import { badArgs } from '../../../../src/shared_protocol/wire_args';
-import { PUSH_MESSAGE_EVENT, PushOps } from '../../../../src/shared_protocol/push_wire';
+import { badArgs } from '@protocol/wire_args';
+import { PUSH_MESSAGE_EVENT, PushOps } from '@protocol/push_wire';
 import { opDispatch } from '../hub_op_handlers';
 
 /** A push as the service sends it: an optional notification part and text data. */

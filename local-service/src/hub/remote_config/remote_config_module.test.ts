@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { WebSocketHubConnection } from '../../../../src/platform/hub/websocket_hub_connection';
-import { HubRemoteConfig } from '../../../../src/platform/remote_config/hub_remote_config';
-import { createService, type LocalService } from '../../service';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { HubRemoteConfig } from '@platform/remote_config/hub_remote_config';
+import { createService, type LocalService } from '@service/service';
 import { RemoteConfigModule, seededRemoteConfig } from './remote_config_module';
-import { until } from '../../../../src/test/until';
+import { until } from '@test/until';
 
 let service: LocalService | null = null;
 const connections: WebSocketHubConnection[] = [];

@@ -1,5 +1,5 @@
-import { HubError } from '../../../../src/shared_protocol/hub_error';
-import { CONFIG_UPDATED_EVENT, RemoteConfigOps } from '../../../../src/shared_protocol/remote_config_wire';
+import { HubError } from '@protocol/hub_error';
+import { CONFIG_UPDATED_EVENT, RemoteConfigOps } from '@protocol/remote_config_wire';
 import type { HubModule, HubSession } from '../hub';
 import { opDispatch } from '../hub_op_handlers';
 

@@ -1,8 +1,8 @@
-import type { CountryRepository } from '../../data/repositories/country_repository';
-import { AppLoadState } from '../../shared/constants/enums';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
-import { Cubit } from '../../../platform/bloc/cubit';
+import type { CountryRepository } from '@core/data/repositories/country_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
+import { Cubit } from '@platform/bloc/cubit';
 import type { AuthCubit } from '../auth/auth_cubit';
 import type { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
 import { AppState, CountriesState } from './app_state';

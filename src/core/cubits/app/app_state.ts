@@ -1,8 +1,8 @@
-import { CountryModel } from '../../data/models/account/country_model';
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import { countries as builtInCountries } from '../../shared/constants/countries';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
+import { CountryModel } from '@core/data/models/account/country_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import { countries as builtInCountries } from '@core/shared/constants/countries';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 /** The built-in list the country pickers show, whatever the server answers. */
 export const builtInCountryModels: readonly CountryModel[] = Object.freeze(builtInCountries.map((c) => new CountryModel({ country: c.country, code: c.code, dialCode: c.dialCode })));

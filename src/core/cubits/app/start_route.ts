@@ -1,10 +1,10 @@
-import { injector as appInjector, type Injector } from '../../di/injector';
-import { AppRouter } from '../../routes/app_router';
-import { MainRoute, SetUpInfoRoute, SignInRoute } from '../../routes/app_routes';
+import { injector as appInjector, type Injector } from '@core/di/injector';
+import { AppRouter } from '@core/routes/app_router';
+import { MainRoute, SetUpInfoRoute, SignInRoute } from '@core/routes/app_routes';
 import { AuthCubit } from '../auth/auth_cubit';
-import type { PageRouteInfo } from '../../routes/page_route_info';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
+import type { PageRouteInfo } from '@core/routes/page_route_info';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { AppCubit } from './app_cubit';

@@ -1,7 +1,7 @@
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
-import type { PhoneAuthCredential } from '../../../platform/identity/identity_provider';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
+import type { PhoneAuthCredential } from '@platform/identity/identity_provider';
 
 const loadText = (state: AppLoadState) => enumText('AppLoadState', state);
 

@@ -1,4 +1,4 @@
-import { injector as appInjector, type Injector } from '../../di/injector';
+import { injector as appInjector, type Injector } from '@core/di/injector';
 import { AuthCubit } from './auth_cubit';
 import type { MinimizedAudioRoom } from './minimized_audio_room';
 

@@ -1,4 +1,4 @@
-import type { AudioRoom } from '../../data/models/firebase_database/audio_room';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 
 /** The part of the audio-room holder that sign-out, the join checks and the floating bubble need. */
 export interface MinimizedAudioRoom {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BannerRepository } from '../../data/repositories/banner_repository';
-import { AppLoadState } from '../../shared/constants/enums';
+import { BannerRepository } from '@core/data/repositories/banner_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { RestWorld } from '../testing/rest_world';
 import { BannerCubit } from './banner_cubit';
 import { BannerState } from './banner_state';

@@ -1,6 +1,6 @@
-import { BannerRepository } from '../../data/repositories/banner_repository';
-import { LatestLoad } from '../../shared/utils/latest_load';
-import { Cubit } from '../../../platform/bloc/cubit';
+import { BannerRepository } from '@core/data/repositories/banner_repository';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import { Cubit } from '@platform/bloc/cubit';
 import { BannerState } from './banner_state';
 
 /** The banners of the small carousel inside video rooms. */

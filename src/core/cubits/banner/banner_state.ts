@@ -1,7 +1,7 @@
-import type { BannerModel } from '../../data/models/banner/banner_model';
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
+import type { BannerModel } from '@core/data/models/banner/banner_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 export interface BannerStateInit {
   loadState?: AppLoadState;

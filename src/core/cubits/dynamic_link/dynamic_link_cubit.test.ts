@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryLinkReader } from '../../../platform/link_reader/link_reader';
-import type { UserModel } from '../../data/models/user/user_model';
-import { GiftRepository } from '../../data/repositories/gift_repository';
-import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
-import { AppRouter } from '../../routes/app_router';
-import { AudioRoomLiveRoute, MasterWrapperRoute, MainRoute } from '../../routes/app_routes';
-import type { StackNavigator } from '../../routes/stack_navigator';
-import { FirebaseDynamicLinkService } from '../../services/firebase/firebase_dynamic_link_service';
+import { MemoryLinkReader } from '@platform/link_reader/link_reader';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { GiftRepository } from '@core/data/repositories/gift_repository';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { AppRouter } from '@core/routes/app_router';
+import { AudioRoomLiveRoute, MasterWrapperRoute, MainRoute } from '@core/routes/app_routes';
+import type { StackNavigator } from '@core/routes/stack_navigator';
+import { FirebaseDynamicLinkService } from '@core/services/firebase/firebase_dynamic_link_service';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
 import { RestWorld } from '../testing/rest_world';
 import { WalletCubit } from '../wallet/wallet_cubit';

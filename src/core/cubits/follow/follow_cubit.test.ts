@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Pagination } from '../../data/models/pagination/pagination';
-import { FollowRepository } from '../../data/repositories/follow_repository';
-import { AppLoadState } from '../../shared/constants/enums';
+import { Pagination } from '@core/data/models/pagination/pagination';
+import { FollowRepository } from '@core/data/repositories/follow_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { RestWorld } from '../testing/rest_world';
 import { addUsers, queryOf } from '../testing/store_fixtures';
 import { FollowCubit } from './follow_cubit';

@@ -1,11 +1,11 @@
-import type { FollowStatusModel } from '../../data/models/account/follow_status_model';
-import type { MultiUsersResponse } from '../../data/models/user/multi_users_response';
-import type { ApiResult } from '../../data/network/api_result';
-import type { QueryMap } from '../../data/network/api_service';
-import { FollowRepository } from '../../data/repositories/follow_repository';
-import { AppLoadState } from '../../shared/constants/enums';
-import { Cubit } from '../../../platform/bloc/cubit';
-import { LatestLoad, type IsCurrent } from '../../shared/utils/latest_load';
+import type { FollowStatusModel } from '@core/data/models/account/follow_status_model';
+import type { MultiUsersResponse } from '@core/data/models/user/multi_users_response';
+import type { ApiResult } from '@core/data/network/api_result';
+import type { QueryMap } from '@core/data/network/api_service';
+import { FollowRepository } from '@core/data/repositories/follow_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { Cubit } from '@platform/bloc/cubit';
+import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
 import { CheckFollowState, FollowState, FollowUserState, GetFollowUsersState } from './follow_state';
 
 export const followPageSize = 10;

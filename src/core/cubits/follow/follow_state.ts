@@ -1,9 +1,9 @@
-import type { FollowStatusModel } from '../../data/models/account/follow_status_model';
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import type { Pagination } from '../../data/models/pagination/pagination';
-import type { UserModel } from '../../data/models/user/user_model';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
+import type { FollowStatusModel } from '@core/data/models/account/follow_status_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 function loadText(state: AppLoadState): string {
   return enumText('AppLoadState', state);

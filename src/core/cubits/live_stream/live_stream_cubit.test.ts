@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../../data/models/gift/send_gift_dto';
-import { MultiUsersInRoomResponse } from '../../data/models/user/multi_users_response';
-import { ApiSuccess } from '../../data/network/api_result';
-import { GiftRepository } from '../../data/repositories/gift_repository';
-import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
-import { AppLoadState } from '../../shared/constants/enums';
-import { CacheManagerUtils } from '../../shared/utils/cache_manager_utils';
-import { EasyThrottle } from '../../shared/utils/easy_throttle';
+import { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '@core/data/models/gift/send_gift_dto';
+import { MultiUsersInRoomResponse } from '@core/data/models/user/multi_users_response';
+import { ApiSuccess } from '@core/data/network/api_result';
+import { GiftRepository } from '@core/data/repositories/gift_repository';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { RestWorld } from '../testing/rest_world';
 import { fillAudience } from '../testing/store_fixtures';
 import { WalletCubit } from '../wallet/wallet_cubit';

@@ -1,20 +1,20 @@
-import type { VideoRoom } from '../../data/models/firebase_database/video_room';
-import { EGiftType } from '../../data/models/gift/gift_model';
-import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../../data/models/gift/send_gift_dto';
-import type { Pagination, PageRequest } from '../../data/models/pagination/pagination';
-import type { ApiResult } from '../../data/network/api_result';
-import { ApiService } from '../../data/network/api_service';
-import { safeApiCall } from '../../data/network/safe_api_call';
-import { GiftRepository } from '../../data/repositories/gift_repository';
-import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
-import { AppLoadState } from '../../shared/constants/enums';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { CacheManagerUtils } from '../../shared/utils/cache_manager_utils';
-import { EasyThrottle } from '../../shared/utils/easy_throttle';
-import { textForm } from '../../shared/utils/text_form';
-import { Cubit } from '../../../platform/bloc/cubit';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import { EGiftType } from '@core/data/models/gift/gift_model';
+import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '@core/data/models/gift/send_gift_dto';
+import type { Pagination, PageRequest } from '@core/data/models/pagination/pagination';
+import type { ApiResult } from '@core/data/network/api_result';
+import { ApiService } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { GiftRepository } from '@core/data/repositories/gift_repository';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
+import { textForm } from '@core/shared/utils/text_form';
+import { Cubit } from '@platform/bloc/cubit';
 import { WalletCubit } from '../wallet/wallet_cubit';
-import { LatestLoad, type IsCurrent } from '../../shared/utils/latest_load';
+import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
 import {
   AudioLiveRoomState,
   FollowingAudioRoomState,

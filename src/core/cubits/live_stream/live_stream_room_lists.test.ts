@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pagination } from '../../data/models/pagination/pagination';
-import { GiftRepository } from '../../data/repositories/gift_repository';
-import { LiveStreamRepository } from '../../data/repositories/live_stream_repository';
-import { AppLoadState } from '../../shared/constants/enums';
-import { EasyThrottle } from '../../shared/utils/easy_throttle';
+import { Pagination } from '@core/data/models/pagination/pagination';
+import { GiftRepository } from '@core/data/repositories/gift_repository';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { RestWorld } from '../testing/rest_world';
 import { addVideoRooms, queryOf } from '../testing/store_fixtures';
 import { WalletCubit } from '../wallet/wallet_cubit';

@@ -1,12 +1,12 @@
-import type { BannerModel } from '../../data/models/banner/banner_model';
-import type { AudioRoom } from '../../data/models/firebase_database/audio_room';
-import type { VideoRoom } from '../../data/models/firebase_database/video_room';
-import type { GiftModel } from '../../data/models/gift/gift_model';
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import type { Pagination } from '../../data/models/pagination/pagination';
-import type { UserModel } from '../../data/models/user/user_model';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
+import type { BannerModel } from '@core/data/models/banner/banner_model';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 /** Published lists are read-only views of their own copy. */
 function frozen<T>(list: readonly T[] | undefined): readonly T[] {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HubError } from '../../../platform/hub/hub_connection';
-import { HubRemoteConfig } from '../../../platform/remote_config/hub_remote_config';
-import { Hub } from '../../../../local-service/src/hub/hub';
-import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
-import { RemoteConfigModule } from '../../../../local-service/src/hub/remote_config/remote_config_module';
-import { FirebaseRemoteConfigService, minimumFetchIntervalMs } from '../../services/firebase/firebase_remote_config_service';
+import { HubError } from '@platform/hub/hub_connection';
+import { HubRemoteConfig } from '@platform/remote_config/hub_remote_config';
+import { Hub } from '@service/hub/hub';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
+import { RemoteConfigModule } from '@service/hub/remote_config/remote_config_module';
+import { FirebaseRemoteConfigService, minimumFetchIntervalMs } from '@core/services/firebase/firebase_remote_config_service';
 import { RemoteConfigCubit } from './remote_config_cubit';
 import { RemoteConfigState } from './remote_config_state';
 

@@ -1,14 +1,14 @@
-import { dartText } from '../../data/models/json/dart_text';
+import { dartText } from '@core/data/models/json/dart_text';
 import {
   audioLiveTagsKey,
   FirebaseRemoteConfigService,
   remoteConfigDefaults,
   reportReasonsKey,
   videoLiveTagsKey,
-} from '../../services/firebase/firebase_remote_config_service';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
-import { Cubit } from '../../../platform/bloc/cubit';
+} from '@core/services/firebase/firebase_remote_config_service';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
+import { Cubit } from '@platform/bloc/cubit';
 import { RemoteConfigState } from './remote_config_state';
 
 /** Holds the tag lists and report reasons; the two tag lists follow remote changes while the app runs. */

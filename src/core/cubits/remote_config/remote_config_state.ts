@@ -1,5 +1,5 @@
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
 
 export interface RemoteConfigStateInit {
   liveTags?: readonly string[];

@@ -1,8 +1,8 @@
-import { createService, type LocalService } from '../../../../local-service/src/service';
-import type { MemoryStore } from '../../../../local-service/src/store/memory_store';
-import { ApiService } from '../../data/network/api_service';
-import { AuthInterceptor } from '../../data/network/auth_interceptor';
-import { DioProvider } from '../../data/network/dio_provider';
+import { createService, type LocalService } from '@service/service';
+import type { MemoryStore } from '@service/store/memory_store';
+import { ApiService } from '@core/data/network/api_service';
+import { AuthInterceptor } from '@core/data/network/auth_interceptor';
+import { DioProvider } from '@core/data/network/dio_provider';
 
 interface Hold {
   readonly matches: (url: string) => boolean;

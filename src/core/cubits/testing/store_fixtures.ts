@@ -1,4 +1,4 @@
-import type { MemoryStore } from '../../../../local-service/src/store/memory_store';
+import type { MemoryStore } from '@service/store/memory_store';
 
 /** Adds `count` plain users (copies of a seeded viewer) and returns their codes. */
 export function addUsers(store: MemoryStore, count: number): string[] {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CreatePasswordDTO } from '../../data/models/account/password_dto';
-import { UserModel } from '../../data/models/user/user_model';
-import { AppLoadState } from '../../shared/constants/enums';
+import { CreatePasswordDTO } from '@core/data/models/account/password_dto';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { AuthWorld } from '../auth/testing/auth_world';
 import { birthdayForServer } from './user_cubit';
 import { UpdateInfoState, UserState } from './user_state';

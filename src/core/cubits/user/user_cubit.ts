@@ -1,18 +1,18 @@
 import { isValid, parse, format } from 'date-fns';
-import type { CreatePasswordDTO } from '../../data/models/account/password_dto';
-import { UpdateProfileDTO } from '../../data/models/account/update_profile_dto';
-import type { UserModel } from '../../data/models/user/user_model';
-import { ApiService, type UploadFile } from '../../data/network/api_service';
-import { safeApiCall } from '../../data/network/safe_api_call';
-import { FirebaseDatabaseRepository } from '../../data/repositories/firebase_database_repository';
-import { UserRepository } from '../../data/repositories/user_repository';
-import { FirebaseAuthService } from '../../services/firebase/firebase_auth_service';
-import { ZegoZimService } from '../../services/zego/zim/zego_zim_service';
-import { AppLoadState } from '../../shared/constants/enums';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
-import { Cubit } from '../../../platform/bloc/cubit';
-import type { IdentityUser } from '../../../platform/identity/identity_provider';
+import type { CreatePasswordDTO } from '@core/data/models/account/password_dto';
+import { UpdateProfileDTO } from '@core/data/models/account/update_profile_dto';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { ApiService, type UploadFile } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { FirebaseAuthService } from '@core/services/firebase/firebase_auth_service';
+import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
+import { Cubit } from '@platform/bloc/cubit';
+import type { IdentityUser } from '@platform/identity/identity_provider';
 import { UpdateInfoState, UserState } from './user_state';
 
 export interface UpdateUserInfoArgs {

@@ -1,10 +1,10 @@
-import type { AudioRoom } from '../../data/models/firebase_database/audio_room';
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import type { ContributorModel } from '../../data/models/user/contributor_model';
-import type { UserModel } from '../../data/models/user/user_model';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
-import type { IdentityUser } from '../../../platform/identity/identity_provider';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { ContributorModel } from '@core/data/models/user/contributor_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
+import type { IdentityUser } from '@platform/identity/identity_provider';
 
 const loadText = (state: AppLoadState) => enumText('AppLoadState', state);
 

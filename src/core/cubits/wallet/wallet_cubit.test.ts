@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLoadState } from '../../shared/constants/enums';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { RestWorld } from '../testing/rest_world';
 import { WalletCubit } from './wallet_cubit';
 import { WalletState } from './wallet_state';

@@ -1,8 +1,8 @@
-import { ApiService } from '../../data/network/api_service';
-import { safeApiCall } from '../../data/network/safe_api_call';
-import { AppLoadState } from '../../shared/constants/enums';
-import { LatestLoad } from '../../shared/utils/latest_load';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import { ApiService } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { WalletState } from './wallet_state';
 
 /** The wallet the gift sheets show and check sends against. */

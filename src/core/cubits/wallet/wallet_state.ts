@@ -1,7 +1,7 @@
-import type { WalletModel } from '../../data/models/account/wallet_model';
-import { dartText } from '../../data/models/json/dart_text';
-import { sameFields } from '../../data/models/json/record_equality';
-import { AppLoadState, enumText } from '../../shared/constants/enums';
+import type { WalletModel } from '@core/data/models/account/wallet_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 export interface WalletStateInit {
   wallet?: WalletModel | null;

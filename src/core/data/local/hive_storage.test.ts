@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../shared/utils/app_logger';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { HiveStorage } from './hive_storage';
 import { MemoryKeyValueBackend } from './key_value_backend';
 

@@ -1,5 +1,5 @@
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { IdbKeyValueBackend, MemoryKeyValueBackend, type KeyValueBackend } from './key_value_backend';
 
 export const appBoxName = 'app_box';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporter } from '../../../platform/crash_reporter/crash_reporter';
-import { AppLogger } from '../../shared/utils/app_logger';
+import { MemoryCrashReporter } from '@platform/crash_reporter/crash_reporter';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { MemoryKeyValueBackend } from './key_value_backend';
 import { SecureStorageHelper } from './secure_storage_helper';
 

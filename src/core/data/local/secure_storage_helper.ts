@@ -1,4 +1,4 @@
-import { AppLogger } from '../../shared/utils/app_logger';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { IdbKeyValueBackend, type KeyValueBackend } from './key_value_backend';
 
 const accessTokenKey = 'accessToken';

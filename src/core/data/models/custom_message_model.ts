@@ -1,5 +1,5 @@
-import type { ZegoUser } from '../../../platform/zego_express/express_engine';
-import type { ZimUserFullInfo } from '../../../platform/zego_zim/zim_engine';
+import type { ZegoUser } from '@platform/zego_express/express_engine';
+import type { ZimUserFullInfo } from '@platform/zego_zim/zim_engine';
 import type { SendGiftModel } from './gift/send_gift_model';
 import type { LuckyGiftMessage } from './lucky_gift_message';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../../../local-service/src/service';
+import { createService, type LocalService } from '@service/service';
 import { GetUserByCodesDTO, GetUsersByCodesDTO } from '../models/account/get_user_by_codes_dto';
 import { ChangePasswordDTO, CreatePasswordDTO } from '../models/account/password_dto';
 import { ReportDTO } from '../models/account/report_dto';

@@ -1,8 +1,8 @@
-import type { Injector } from '../../di/injector';
-import { AppRouter } from '../../routes/app_router';
-import { SignInRoute } from '../../routes/app_routes';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
+import type { Injector } from '@core/di/injector';
+import { AppRouter } from '@core/routes/app_router';
+import { SignInRoute } from '@core/routes/app_routes';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { SecureStorageHelper } from '../local/secure_storage_helper';
 import { registerAuthSessionHooks } from './auth_session_hooks';
 

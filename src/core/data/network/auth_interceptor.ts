@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { authSessionHooks, type AuthSessionHooks } from './auth_session_hooks';
 
 /** Screens on which an expired sign-in does not move the user away. */

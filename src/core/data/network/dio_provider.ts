@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponseHeaders, type RawAxiosResponseHeaders } from 'axios';
-import { AppConfig } from '../../configs/app_config';
+import { AppConfig } from '@core/configs/app_config';
 import { AuthInterceptor } from './auth_interceptor';
 import { connectTimeoutFetch } from './connect_timeout_fetch';
 import { RequestLogger } from './request_logger';

@@ -1,13 +1,13 @@
-import type { JsonObject, JsonValue } from '../../../shared_protocol/hub_protocol';
-import { isValidKey } from '../../../shared_protocol/database_path';
+import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
+import { isValidKey } from '@protocol/database_path';
 import type {
   DatabaseReference,
   DataSnapshot,
   TransactionResult,
   Unsubscribe,
-} from '../../../platform/realtime_database/realtime_database';
-import { FirebaseDatabaseService } from '../../services/firebase/firebase_database_service';
-import { AppLogger } from '../../shared/utils/app_logger';
+} from '@platform/realtime_database/realtime_database';
+import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../../../local-service/src/service';
+import { createService, type LocalService } from '@service/service';
 import { closedPortUrl } from '../network/testing/scripted_server';
-import { Injector } from '../../di/injector';
+import { Injector } from '@core/di/injector';
 import { GetUserByCodesDTO } from '../models/account/get_user_by_codes_dto';
 import { CreateFamilyDTO } from '../models/family/family_dto';
 import { ApiService } from '../network/api_service';

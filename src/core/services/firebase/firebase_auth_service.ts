@@ -1,4 +1,4 @@
-import { AppLogger } from '../../shared/utils/app_logger';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import {
   IdentityProviderError,
   type AuthCredential,
@@ -6,7 +6,7 @@ import {
   type IdentityUser,
   type Installations,
   type UserCredential,
-} from '../../../platform/identity/identity_provider';
+} from '@platform/identity/identity_provider';
 import { GoogleAuthService } from './google_auth_service';
 
 /** Only the code travels to the log; provider messages can quote what was sent. */

@@ -1,5 +1,5 @@
-import type { JsonValue } from '../../../shared_protocol/hub_protocol';
-import type { DatabaseReference, RealtimeDatabase } from '../../../platform/realtime_database/realtime_database';
+import type { JsonValue } from '@protocol/hub_protocol';
+import type { DatabaseReference, RealtimeDatabase } from '@platform/realtime_database/realtime_database';
 
 /** The app's handle on the root of the realtime database. */
 export class FirebaseDatabaseService {

@@ -1,7 +1,7 @@
-import { AppConfig } from '../../configs/app_config';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
-import type { LinkReader } from '../../../platform/link_reader/link_reader';
+import { AppConfig } from '@core/configs/app_config';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
+import type { LinkReader } from '@platform/link_reader/link_reader';
 
 /** A received link. */
 export interface PendingDynamicLinkData {

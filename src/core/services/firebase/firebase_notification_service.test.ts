@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Hub } from '../../../../local-service/src/hub/hub';
-import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
-import { PushModule } from '../../../../local-service/src/hub/push/push_module';
-import { MemoryLocalNotifications } from '../../../platform/local_notifications/memory_local_notifications';
-import { HubPushMessaging, type PushSurface } from '../../../platform/push_messaging/hub_push_messaging';
-import type { RemoteMessage } from '../../../platform/push_messaging/push_messaging';
-import { AppRouter } from '../../routes/app_router';
-import { MainRoute, SettingRoute, SignInRoute } from '../../routes/app_routes';
-import { AppLogger } from '../../shared/utils/app_logger';
+import { Hub } from '@service/hub/hub';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
+import { PushModule } from '@service/hub/push/push_module';
+import { MemoryLocalNotifications } from '@platform/local_notifications/memory_local_notifications';
+import { HubPushMessaging, type PushSurface } from '@platform/push_messaging/hub_push_messaging';
+import type { RemoteMessage } from '@platform/push_messaging/push_messaging';
+import { AppRouter } from '@core/routes/app_router';
+import { MainRoute, SettingRoute, SignInRoute } from '@core/routes/app_routes';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { ChangeToNotificationTab, EventBusService } from '../event_bus/event_bus_service';
 import { FirebaseNotificationService, highImportanceChannel, launchNavigationDelayMs } from './firebase_notification_service';
 

@@ -1,11 +1,11 @@
-import type { AppRouter } from '../../routes/app_router';
-import { ChatDetailRoute, MainRoute } from '../../routes/app_routes';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
+import type { AppRouter } from '@core/routes/app_router';
+import { ChatDetailRoute, MainRoute } from '@core/routes/app_routes';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { ChangeToNotificationTab, EventBusService } from '../event_bus/event_bus_service';
 import type { LocalChatNotifier } from '../zego/zim/local_chat_notifier';
-import type { LocalNotifications, NotificationDetails, NotificationResponse } from '../../../platform/local_notifications/local_notifications';
-import type { PushMessaging, RemoteMessage } from '../../../platform/push_messaging/push_messaging';
+import type { LocalNotifications, NotificationDetails, NotificationResponse } from '@platform/local_notifications/local_notifications';
+import type { PushMessaging, RemoteMessage } from '@platform/push_messaging/push_messaging';
 
 /** The messages page of the main screen. */
 export const messagesPageIndex = 2;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonValue } from '../../../shared_protocol/hub_protocol';
-import { InProcessDatabaseWorld, settle } from '../../../platform/realtime_database/testing/in_process_database';
-import { AppLogger } from '../../shared/utils/app_logger';
+import type { JsonValue } from '@protocol/hub_protocol';
+import { InProcessDatabaseWorld, settle } from '@platform/realtime_database/testing/in_process_database';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { FirebasePresenceService } from './firebase_presence_service';
 
 let world: InProcessDatabaseWorld;

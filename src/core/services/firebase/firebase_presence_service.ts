@@ -1,12 +1,12 @@
-import type { JsonObject } from '../../../shared_protocol/hub_protocol';
-import { isValidKey } from '../../../shared_protocol/database_path';
+import type { JsonObject } from '@protocol/hub_protocol';
+import { isValidKey } from '@protocol/database_path';
 import {
   serverTimestamp,
   type DatabaseReference,
   type RealtimeDatabase,
   type Unsubscribe,
-} from '../../../platform/realtime_database/realtime_database';
-import { AppLogger } from '../../shared/utils/app_logger';
+} from '@platform/realtime_database/realtime_database';
+import { AppLogger } from '@core/shared/utils/app_logger';
 
 export type PresenceState = 'online' | 'busy' | 'offline';
 

@@ -1,7 +1,7 @@
-import { AppConfig, Environment } from '../../configs/app_config';
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
-import type { RemoteConfigClient } from '../../../platform/remote_config/remote_config';
+import { AppConfig, Environment } from '@core/configs/app_config';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
+import type { RemoteConfigClient } from '@platform/remote_config/remote_config';
 
 export const videoLiveTagsKey = 'video_live_tags';
 export const audioLiveTagsKey = 'audio_live_tags';

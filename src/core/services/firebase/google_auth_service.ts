@@ -1,6 +1,6 @@
-import { AppLogger } from '../../shared/utils/app_logger';
-import { textForm } from '../../shared/utils/text_form';
-import { GoogleAuthCredential, IdentityProviderError, type GoogleSignInClient } from '../../../platform/identity/identity_provider';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
+import { GoogleAuthCredential, IdentityProviderError, type GoogleSignInClient } from '@platform/identity/identity_provider';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { SocialLoginResponse, SocialLoginStatus } from './social_login_response';
 

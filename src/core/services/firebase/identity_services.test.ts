@@ -7,7 +7,7 @@ import {
   type IdentityProvider,
   type IdentityUser,
   type UserCredential,
-} from '../../../platform/identity/identity_provider';
+} from '@platform/identity/identity_provider';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { GoogleAuthService } from './google_auth_service';
 import { SocialLoginStatus } from './social_login_response';

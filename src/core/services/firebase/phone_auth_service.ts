@@ -1,9 +1,9 @@
-import { AppLogger } from '../../shared/utils/app_logger';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import {
   IdentityProviderError,
   PhoneAuthCredential,
   type IdentityProvider,
-} from '../../../platform/identity/identity_provider';
+} from '@platform/identity/identity_provider';
 import { SocialLoginResponse, SocialLoginStatus } from './social_login_response';
 
 export interface VerifyPhoneNumberArgs {

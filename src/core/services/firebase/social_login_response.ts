@@ -1,4 +1,4 @@
-import type { UserCredential } from '../../../platform/identity/identity_provider';
+import type { UserCredential } from '@platform/identity/identity_provider';
 
 export enum SocialLoginStatus {
   success = 'success',

@@ -7,7 +7,7 @@ export {
   PKRequestStatus,
   RequestPKAgainStatus,
   RoomType,
-} from '../../data/models/shared/wire_enums';
+} from '@core/data/models/shared/wire_enums';
 
 /** The status of every load in every state record. */
 export enum AppLoadState {

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../configs/app_config';
-import type { Environment } from '../../configs/environment';
+import { AppConfig } from '@core/configs/app_config';
+import type { Environment } from '@core/configs/environment';
 
 export type FlavorName = Environment;
 

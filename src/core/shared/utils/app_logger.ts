@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../../platform/crash_reporter/crash_reporter';
+import type { CrashReporter } from '@platform/crash_reporter/crash_reporter';
 import { currentFlavor } from './app_flavor';
 import { textForm } from './text_form';
 

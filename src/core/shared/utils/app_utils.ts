@@ -1,4 +1,4 @@
-import { AppConfig } from '../../configs/app_config';
+import { AppConfig } from '@core/configs/app_config';
 import type { CountryData } from '../constants/country_data';
 import { countries } from '../constants/countries';
 import { isUrl } from '../extensions/string_extension';

@@ -1,7 +1,7 @@
-import { injector } from '../../di/injector';
-import { BlockRepository } from '../../data/repositories/block_repository';
-import { AppNavigator, type NavigationContext } from '../../routes/app_navigator';
-import { ProfileDetailRoute } from '../../routes/app_routes';
+import { injector } from '@core/di/injector';
+import { BlockRepository } from '@core/data/repositories/block_repository';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { ProfileDetailRoute } from '@core/routes/app_routes';
 import { ConfirmDialog } from '../widgets/dialogs/confirm_dialog';
 import { ErrorDialog } from '../widgets/dialogs/error_dialog';
 import { AppOverlay } from '../widgets/overlay/app_overlay';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../configs/app_config';
-import { MemoryKeyValueBackend } from '../../data/local/key_value_backend';
+import { AppConfig } from '@core/configs/app_config';
+import { MemoryKeyValueBackend } from '@core/data/local/key_value_backend';
 import { AppLogger } from './app_logger';
 import { CacheManagerUtils, FileDownloadError, fileCacheMaxEntries, fileCacheStalePeriodMs } from './cache_manager_utils';
 

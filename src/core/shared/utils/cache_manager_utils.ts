@@ -1,4 +1,4 @@
-import { IdbKeyValueBackend, type KeyValueBackend } from '../../data/local/key_value_backend';
+import { IdbKeyValueBackend, type KeyValueBackend } from '@core/data/local/key_value_backend';
 import { AppLogger } from './app_logger';
 import { formatFileUrl, imageHeader } from './app_utils';
 

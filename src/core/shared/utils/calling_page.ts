@@ -1,5 +1,5 @@
-import type { NavigationContext } from '../../routes/app_navigator';
-import type { StackEntry } from '../../routes/stack_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import type { StackEntry } from '@core/routes/stack_navigator';
 
 /** The page that started an action, told apart from the dialogs and sheets above it. */
 export interface CallingPage {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../configs/app_config';
+import { AppConfig } from '@core/configs/app_config';
 import { isNotNullOrEmpty, isUrl, removeLeadingZero, removeSurrounding, toInt } from '../extensions/string_extension';
 import { Numeral, numeral } from '../extensions/num_extension';
 import { convertNameToAvatar, formatFileUrl, imageHeader, isUserCompletedInfo } from './app_utils';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../configs/app_config';
-import { dynamicLinkUrl } from '../../services/firebase/firebase_dynamic_link_service';
+import { AppConfig } from '@core/configs/app_config';
+import { dynamicLinkUrl } from '@core/services/firebase/firebase_dynamic_link_service';
 import { AppSnackBar } from '../widgets/snack_bar/app_snack_bar';
 import { AppLogger } from './app_logger';
 

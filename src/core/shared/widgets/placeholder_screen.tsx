@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../routes/app_navigator';
-import { useNavigator } from '../../routes/navigator_context';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { useNavigator } from '@core/routes/navigator_context';
 
 export interface PlaceholderScreenProps {
   readonly routeName: string;

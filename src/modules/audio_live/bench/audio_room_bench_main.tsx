@@ -1,20 +1,20 @@
 // The page of the audio-room frame benchmark (development server only): the room screen with ten
 // speaking seats, chat lines and gifts arriving, and the speaking ripple's delay after a level.
 import { createRoot } from 'react-dom/client';
-import '../../../core/shared/themes/themes';
-import { CustomMessageModel, TypeCustomMessage } from '../../../core/data/models/custom_message_model';
-import { AudioRoom, AudioSeat, Speaker } from '../../../core/data/models/firebase_database/audio_room';
-import { GiftModel } from '../../../core/data/models/gift/gift_model';
-import { SendGiftModel } from '../../../core/data/models/gift/send_gift_model';
-import { StreamModel } from '../../../core/data/models/stream/stream_model';
-import { UserModel } from '../../../core/data/models/user/user_model';
-import { AppHoldersProvider } from '../../../core/di/app_holders';
-import { injector } from '../../../core/di/injector';
-import { PageRouteInfo } from '../../../core/routes/page_route_info';
-import { transitions } from '../../../core/routes/route_table';
-import { StackNavigator } from '../../../core/routes/stack_navigator';
-import { RouterView } from '../../../core/routes/stack_view';
-import { AudioEvent, EventBusService } from '../../../core/services/event_bus/event_bus_service';
+import '@core/shared/themes/themes';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { GiftModel } from '@core/data/models/gift/gift_model';
+import { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppHoldersProvider } from '@core/di/app_holders';
+import { injector } from '@core/di/injector';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
 import { AudioRoomLiveScreen } from '../audio_room/audio_room_live_screen';
 import { AudioRoomCubit, type AudioRoomDeps } from '../audio_room/cubit/audio_room_cubit';
 import { AudioRoomState } from '../audio_room/cubit/audio_room_state';

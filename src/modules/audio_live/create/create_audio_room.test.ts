@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../../core/data/models/user/user_model';
-import type { DatabaseReference } from '../../../platform/realtime_database/realtime_database';
+import { UserModel } from '@core/data/models/user/user_model';
+import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
 import { buildCreatedAudioRoom, createAudioLiveRoom, type CreateRoomDeps } from './create_audio_room';
 
 const ava = new UserModel({ id: 'u1', code: '1001', name: 'Ava', picture: 'https://pics/ava.png' });

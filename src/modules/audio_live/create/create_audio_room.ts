@@ -1,10 +1,10 @@
-import { AudioRoom, AudioRoomRole, AudioRoomType, AudioSeat, Speaker } from '../../../core/data/models/firebase_database/audio_room';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import type { FirebaseDatabaseRepository } from '../../../core/data/repositories/firebase_database_repository';
-import { audioRoomCreationStreamId } from '../../../core/services/zego/live/stream_ids';
-import type { ZegoAudioService } from '../../../core/services/zego/live/zego_audio_service';
-import { generateTimestamp } from '../../../core/shared/utils/app_utils';
-import { AppLogger } from '../../../core/shared/utils/app_logger';
+import { AudioRoom, AudioRoomRole, AudioRoomType, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import type { UserModel } from '@core/data/models/user/user_model';
+import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
+import type { ZegoAudioService } from '@core/services/zego/live/zego_audio_service';
+import { generateTimestamp } from '@core/shared/utils/app_utils';
+import { AppLogger } from '@core/shared/utils/app_logger';
 
 
 export const seatCount = 10;

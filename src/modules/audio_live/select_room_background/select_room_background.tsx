@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
-import type { LiveStreamState } from '../../../core/cubits/live_stream/live_stream_state';
-import { useAppHolder } from '../../../core/di/app_holders';
-import type { NavigationContext } from '../../../core/routes/app_navigator';
-import { showFlexibleBottomSheet, useSheetScope, type SheetScrollController } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import type { LiveStreamState } from '@core/cubits/live_stream/live_stream_state';
+import { useAppHolder } from '@core/di/app_holders';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { showFlexibleBottomSheet, useSheetScope, type SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 
 export interface SelectRoomBackgroundProps {
   readonly scrollController?: SheetScrollController;

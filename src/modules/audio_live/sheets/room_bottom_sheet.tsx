@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { injector } from '../../../core/di/injector';
-import { useAppHolder } from '../../../core/di/app_holders';
-import type { NavigationContext } from '../../../core/routes/app_navigator';
-import { AppLogger } from '../../../core/shared/utils/app_logger';
-import { showFlexibleBottomSheet, type SheetScrollController } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { useAppHolder } from '@core/di/app_holders';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { showFlexibleBottomSheet, type SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import { RoomAdmins, RoomContributions, RoomInfo, type OpenProfile } from './room_info_pages';
 import { ChangeRoomAnnouncement, ChangeRoomPassword, ChangeRoomTags, ChangeRoomTheme, ChangeRoomTitle, RoomConfig } from './room_settings_pages';

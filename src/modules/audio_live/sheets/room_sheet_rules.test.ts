@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioRoom, AudioSeat, Speaker } from '../../../core/data/models/firebase_database/audio_room';
+import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { adminAvatars, canInvite, isRoomPin, roleTags, RoomBottomScreen as P, roomPageBack, roomPageTitle, tagsChanged, totalViewersTitle } from './room_sheet_rules';
 
 const room = new AudioRoom({

@@ -1,4 +1,4 @@
-import type { AudioRoom } from '../../../core/data/models/firebase_database/audio_room';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 
 /** "Total viewers " with the caller's head-count once some users are loaded. */
 export function totalViewersTitle(loaded: number, total: number): string {

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthCubit } from '../../../core/cubits/auth/auth_cubit';
-import { AuthState, OTPState } from '../../../core/cubits/auth/auth_state';
-import { injector } from '../../../core/di/injector';
-import { PageRouteInfo } from '../../../core/routes/page_route_info';
-import { transitions } from '../../../core/routes/route_table';
-import { StackNavigator } from '../../../core/routes/stack_navigator';
-import { RouterView } from '../../../core/routes/stack_view';
+import { AuthCubit } from '@core/cubits/auth/auth_cubit';
+import { AuthState, OTPState } from '@core/cubits/auth/auth_state';
+import { injector } from '@core/di/injector';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
 import { ConfirmOTPScreen } from './confirm_otp_screen';
 
 const verifyPhoneNumber = vi.fn(() => Promise.resolve());

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import type { CountryModel } from '../../../core/data/models/account/country_model';
-import { CountryDropdown } from '../../../core/shared/widgets/form_builder/country_dropdown';
-import { DropdownCountry, findCountryByName } from '../../../core/shared/widgets/form_builder/dropdown_country';
-import { useFormField } from '../../../core/shared/widgets/form_builder/form_builder';
+import type { CountryModel } from '@core/data/models/account/country_model';
+import { CountryDropdown } from '@core/shared/widgets/form_builder/country_dropdown';
+import { DropdownCountry, findCountryByName } from '@core/shared/widgets/form_builder/dropdown_country';
+import { useFormField } from '@core/shared/widgets/form_builder/form_builder';
 
 /** A picker entry shown by its country's name rather than its dialling code. */
 class NamedCountry extends DropdownCountry {

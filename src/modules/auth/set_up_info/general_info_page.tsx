@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { AppCubit } from '../../../core/cubits/app/app_cubit';
-import { injector } from '../../../core/di/injector';
-import { useFormMixin } from '../../../core/shared/mixins/form_mixin';
-import { requiredMessage } from '../../../core/shared/mixins/form_validators';
-import { LinearGradientButton } from '../../../core/shared/widgets/buttons/kit_buttons';
-import { FormBuilder } from '../../../core/shared/widgets/form_builder/form_builder';
-import { FormBuilderFillDatePicker } from '../../../core/shared/widgets/form_builder/form_builder_fill_date_picker';
-import { AppImage } from '../../../core/shared/widgets/images/app_image';
-import { AvatarSquare } from '../../../core/shared/widgets/images/avatars';
-import { CircleCheckbox } from '../../../core/shared/widgets/selection/circle_checkbox';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { AppCubit } from '@core/cubits/app/app_cubit';
+import { injector } from '@core/di/injector';
+import { useFormMixin } from '@core/shared/mixins/form_mixin';
+import { requiredMessage } from '@core/shared/mixins/form_validators';
+import { LinearGradientButton } from '@core/shared/widgets/buttons/kit_buttons';
+import { FormBuilder } from '@core/shared/widgets/form_builder/form_builder';
+import { FormBuilderFillDatePicker } from '@core/shared/widgets/form_builder/form_builder_fill_date_picker';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { AvatarSquare } from '@core/shared/widgets/images/avatars';
+import { CircleCheckbox } from '@core/shared/widgets/selection/circle_checkbox';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { CountryNamePicker } from './country_name_picker';
 import type { SetUpInfoCubit } from './set_up_info_cubit';
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { injector } from '../../../core/di/injector';
-import { useFormMixin } from '../../../core/shared/mixins/form_mixin';
-import { AvatarPicker } from '../../../core/shared/widgets/avatar_picker/avatar_picker';
-import { LinearGradientButton } from '../../../core/shared/widgets/buttons/kit_buttons';
-import { FormBuilderFillTextField } from '../../../core/shared/widgets/form_builder/form_builder_fill_text_field';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { useFormMixin } from '@core/shared/mixins/form_mixin';
+import { AvatarPicker } from '@core/shared/widgets/avatar_picker/avatar_picker';
+import { LinearGradientButton } from '@core/shared/widgets/buttons/kit_buttons';
+import { FormBuilderFillTextField } from '@core/shared/widgets/form_builder/form_builder_fill_text_field';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
 import type { SetUpInfoCubit } from './set_up_info_cubit';
 
 /** Picture and user name, inside the screen's form; "Next" saves the whole profile. */

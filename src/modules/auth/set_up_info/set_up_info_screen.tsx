@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { MainRoute } from '../../../core/routes/app_routes';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { useFormMixin } from '../../../core/shared/mixins/form_mixin';
-import { BaseScreen } from '../../../core/shared/widgets/base/base_screen';
-import { FormBuilder } from '../../../core/shared/widgets/form_builder/form_builder';
-import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
+import { useNavigator } from '@core/routes/navigator_context';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { MainRoute } from '@core/routes/app_routes';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { useFormMixin } from '@core/shared/mixins/form_mixin';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { FormBuilder } from '@core/shared/widgets/form_builder/form_builder';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { useMounted } from '../use_mounted';
 import { GeneralInfoPage } from './general_info_page';
 import { ProfileImagePage } from './profile_image_page';
 import { SetUpInfoCubit } from './set_up_info_cubit';
-import { injector } from '../../../core/di/injector';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { UserCubit } from '@core/cubits/user/user_cubit';
 
 export const pageSlideMs = 300;
 

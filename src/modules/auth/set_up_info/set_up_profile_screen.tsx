@@ -1,13 +1,13 @@
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { MainRoute } from '../../../core/routes/app_routes';
-import { AvatarPicker } from '../../../core/shared/widgets/avatar_picker/avatar_picker';
-import { BaseScreen } from '../../../core/shared/widgets/base/base_screen';
-import { LinearGradientButton } from '../../../core/shared/widgets/buttons/kit_buttons';
-import { FormBuilder } from '../../../core/shared/widgets/form_builder/form_builder';
-import { FormBuilderFillTextField } from '../../../core/shared/widgets/form_builder/form_builder_fill_text_field';
-import { useFormMixin } from '../../../core/shared/mixins/form_mixin';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { useNavigator } from '@core/routes/navigator_context';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { MainRoute } from '@core/routes/app_routes';
+import { AvatarPicker } from '@core/shared/widgets/avatar_picker/avatar_picker';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { LinearGradientButton } from '@core/shared/widgets/buttons/kit_buttons';
+import { FormBuilder } from '@core/shared/widgets/form_builder/form_builder';
+import { FormBuilderFillTextField } from '@core/shared/widgets/form_builder/form_builder_fill_text_field';
+import { useFormMixin } from '@core/shared/mixins/form_mixin';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 /** A stand-alone look of the second set-up page; nothing is saved. */
 export function SetUpProfileScreen() {

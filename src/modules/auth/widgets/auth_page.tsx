@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BaseScreen } from '../../../core/shared/widgets/base/base_screen';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 /** The white scrolling column of the sign-in and sign-up pages. */
 export function AuthPage({ title, top, children, testId }: { title: string; top?: ReactNode; children: ReactNode; testId: string }) {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { composeValidators, minLengthRule, requiredRule, type FieldValidator } from '../../../core/shared/mixins/form_validators';
-import type { FormBuilderState } from '../../../core/shared/widgets/form_builder/form_builder_state';
+import { composeValidators, minLengthRule, requiredRule, type FieldValidator } from '@core/shared/mixins/form_validators';
+import type { FormBuilderState } from '@core/shared/widgets/form_builder/form_builder_state';
 
 export const passwordMismatchMessage = 'Password not match';
 

@@ -1,4 +1,4 @@
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 const line = { flex: 1, height: 1, background: '#E8E6EA' } as const;
 

@@ -1,6 +1,6 @@
-import { FormBuilderOutlineTextField } from '../../../core/shared/widgets/form_builder/form_builder_outline_text_field';
-import type { Validator } from '../../../core/shared/widgets/form_builder/form_builder_state';
-import { AppImage } from '../../../core/shared/widgets/images/app_image';
+import { FormBuilderOutlineTextField } from '@core/shared/widgets/form_builder/form_builder_outline_text_field';
+import type { Validator } from '@core/shared/widgets/form_builder/form_builder_state';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 
 export interface PasswordFieldProps {
   name: string;

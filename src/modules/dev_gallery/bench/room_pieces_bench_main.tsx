@@ -2,19 +2,19 @@
 // second over a looping gift animation, the gift sheet with 200 gifts, and the beauty pipeline.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CustomMessageModel, TypeCustomMessage } from '../../../core/data/models/custom_message_model';
-import { PageRouteInfo } from '../../../core/routes/page_route_info';
-import { transitions } from '../../../core/routes/route_table';
-import { StackNavigator } from '../../../core/routes/stack_navigator';
-import { RouterView } from '../../../core/routes/stack_view';
-import '../../../core/shared/themes/themes';
-import { LimitedQueueList } from '../../../core/shared/utils/limited_queue_list';
-import { SHEET_KEYBOARD_WAIT_MS } from '../../../core/shared/widgets/bottom_sheet/sheet_model';
-import { GiftBottomSheet } from '../../../core/shared/widgets/bottom_sheet/gift/gift_bottom_sheet';
-import { LiveChatList } from '../../../core/shared/widgets/chats/live_chat_list';
-import { SVGAWidget } from '../../../core/shared/widgets/svga/svga_widgets';
-import { defaultFrameParams } from '../../../platform/zego_effects/beauty_params';
-import { BeautyTrackProcessor } from '../../../platform/zego_effects/beauty_track_processor';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import '@core/shared/themes/themes';
+import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
+import { SHEET_KEYBOARD_WAIT_MS } from '@core/shared/widgets/bottom_sheet/sheet_model';
+import { GiftBottomSheet } from '@core/shared/widgets/bottom_sheet/gift/gift_bottom_sheet';
+import { LiveChatList } from '@core/shared/widgets/chats/live_chat_list';
+import { SVGAWidget } from '@core/shared/widgets/svga/svga_widgets';
+import { defaultFrameParams } from '@platform/zego_effects/beauty_params';
+import { BeautyTrackProcessor } from '@platform/zego_effects/beauty_track_processor';
 import { giftCatalogue, giftFixtureHolders } from '../fixtures/gift_fixtures';
 
 declare global {

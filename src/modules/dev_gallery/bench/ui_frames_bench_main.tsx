@@ -1,13 +1,13 @@
 // The page of the UI frames benchmark (development server only): a flexible sheet holding 50
 // shimmer boxes over a page, and a frame-time recorder the benchmark drives.
 import { createRoot } from 'react-dom/client';
-import { PageRouteInfo } from '../../../core/routes/page_route_info';
-import { transitions } from '../../../core/routes/route_table';
-import { StackNavigator } from '../../../core/routes/stack_navigator';
-import { RouterView } from '../../../core/routes/stack_view';
-import '../../../core/shared/themes/themes';
-import { showFlexibleBottomSheet } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { BaseShimmer } from '../../../core/shared/widgets/loading/base_shimmer';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import '@core/shared/themes/themes';
+import { showFlexibleBottomSheet } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { BaseShimmer } from '@core/shared/widgets/loading/base_shimmer';
 
 declare global {
   interface Window {

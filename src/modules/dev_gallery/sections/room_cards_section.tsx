@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { FollowCard } from '../../../core/shared/widgets/cards/follow_card';
-import { LiveCard } from '../../../core/shared/widgets/cards/live_card';
-import { LiveRoomCard } from '../../../core/shared/widgets/cards/live_room_card';
-import { AppCarousel } from '../../../core/shared/widgets/carousel/app_carousel';
+import { FollowCard } from '@core/shared/widgets/cards/follow_card';
+import { LiveCard } from '@core/shared/widgets/cards/live_card';
+import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
+import { AppCarousel } from '@core/shared/widgets/carousel/app_carousel';
 import type { GallerySection } from '../gallery_section';
 
 function Group({ title, children, id }: { title: string; children: ReactNode; id: string }) {

@@ -1,16 +1,16 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { injector } from '../../../core/di/injector';
-import type { CreateFamilyDTO } from '../../../core/data/models/family/family_dto';
-import { ApiError, ApiSuccess, type ApiResult } from '../../../core/data/network/api_result';
-import type { HttpResponse } from '../../../core/data/network/http_response';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { RouterView } from '../../../core/routes/stack_view';
-import { requiredMessage } from '../../../core/shared/mixins/form_validators';
-import { overlaySlot } from '../../../core/shared/widgets/overlay/app_overlay';
-import { AppOverlayHost } from '../../../core/shared/widgets/overlay/app_overlay_host';
-import { DialogOverlayHost } from '../../../core/shared/widgets/overlay/dialog_overlay_host';
-import { stageNavigator } from '../../follow/testing/follow_world';
+import { injector } from '@core/di/injector';
+import type { CreateFamilyDTO } from '@core/data/models/family/family_dto';
+import { ApiError, ApiSuccess, type ApiResult } from '@core/data/network/api_result';
+import type { HttpResponse } from '@core/data/network/http_response';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { RouterView } from '@core/routes/stack_view';
+import { requiredMessage } from '@core/shared/mixins/form_validators';
+import { overlaySlot } from '@core/shared/widgets/overlay/app_overlay';
+import { AppOverlayHost } from '@core/shared/widgets/overlay/app_overlay_host';
+import { DialogOverlayHost } from '@core/shared/widgets/overlay/dialog_overlay_host';
+import { stageNavigator } from '@modules/follow/testing/follow_world';
 import { CreateFamilyScreen } from './create_family_screen';
 
 class ScriptedCreation extends UserRepository {

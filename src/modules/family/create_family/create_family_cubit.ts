@@ -1,7 +1,7 @@
-import type { CreateFamilyDTO } from '../../../core/data/models/family/family_dto';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import type { CreateFamilyDTO } from '@core/data/models/family/family_dto';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { CreateFamilyState } from './create_family_state';
 
 /** Submits a new family: the picture is uploaded first, then the family goes out as "Pending". */

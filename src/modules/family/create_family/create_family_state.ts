@@ -1,5 +1,5 @@
-import { sameFields } from '../../../core/data/models/json/record_equality';
-import { AppLoadState } from '../../../core/shared/constants/enums';
+import { sameFields } from '@core/data/models/json/record_equality';
+import { AppLoadState } from '@core/shared/constants/enums';
 
 export class CreateFamilyState {
   constructor(

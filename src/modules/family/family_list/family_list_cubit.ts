@@ -1,8 +1,8 @@
-import { LatestLoad } from '../../../core/shared/utils/latest_load';
-import { RequestJoinFamilyDTO } from '../../../core/data/models/family/family_dto';
-import { FamilyRepository } from '../../../core/data/repositories/family_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import { RequestJoinFamilyDTO } from '@core/data/models/family/family_dto';
+import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { familyPageQuery, joinErrorMessage } from '../widgets/family_paging';
 import { FamilyListState } from './family_list_state';
 

@@ -1,8 +1,8 @@
-import { dartText } from '../../../core/data/models/json/dart_text';
-import { sameFields } from '../../../core/data/models/json/record_equality';
-import type { FamilyModel } from '../../../core/data/models/family/family_model';
-import type { Pagination } from '../../../core/data/models/pagination/pagination';
-import { AppLoadState, enumText } from '../../../core/shared/constants/enums';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { FamilyModel } from '@core/data/models/family/family_model';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 export interface FamilyListStateInit {
   fetchFamilyState?: AppLoadState;

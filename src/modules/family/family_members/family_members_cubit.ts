@@ -1,5 +1,5 @@
-import { FamilyRepository } from '../../../core/data/repositories/family_repository';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { FamilyUsersLoader } from '../widgets/family_users_list';
 import { FamilyMembersState } from './family_members_state';
 

@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from 'react';
-import { BaseScreen } from '../../../core/shared/widgets/base/base_screen';
-import { MainAppBar } from '../../../core/shared/widgets/bars/main_app_bar';
-import { DefaultBadge } from '../../../core/shared/widgets/tags/default_badge';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { MainAppBar } from '@core/shared/widgets/bars/main_app_bar';
+import { DefaultBadge } from '@core/shared/widgets/tags/default_badge';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { FamilyUsersPage } from '../widgets/family_users_page';
 import { FamilyMembersCubit } from './family_members_cubit';
-import { injector } from '../../../core/di/injector';
-import { FamilyRepository } from '../../../core/data/repositories/family_repository';
+import { injector } from '@core/di/injector';
+import { FamilyRepository } from '@core/data/repositories/family_repository';
 
 export function FamilyMembersScreen({ familyId }: { familyId: string }) {
   const cubit = useMemo(() => new FamilyMembersCubit(injector.get(FamilyRepository)), []);

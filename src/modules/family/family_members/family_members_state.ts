@@ -1,8 +1,8 @@
-import { dartText } from '../../../core/data/models/json/dart_text';
-import { sameFields } from '../../../core/data/models/json/record_equality';
-import type { Pagination } from '../../../core/data/models/pagination/pagination';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../core/shared/constants/enums';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
 
 export interface FamilyMembersStateInit {
   fetchFamilyMembersState?: AppLoadState;

@@ -1,7 +1,7 @@
-import { HandleRequestJoinDTO } from '../../../core/data/models/family/family_dto';
-import { FamilyRepository } from '../../../core/data/repositories/family_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import { HandleRequestJoinDTO } from '@core/data/models/family/family_dto';
+import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { FamilyUsersLoader } from '../widgets/family_users_list';
 import { MembersRequestState } from './members_request_state';
 

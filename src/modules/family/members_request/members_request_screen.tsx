@@ -1,14 +1,14 @@
 import { useEffect, useMemo } from 'react';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseScreen } from '../../../core/shared/widgets/base/base_screen';
-import { MainAppBar } from '../../../core/shared/widgets/bars/main_app_bar';
-import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { MainAppBar } from '@core/shared/widgets/bars/main_app_bar';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { RowButton } from '../widgets/actions_user_card';
 import { FamilyUsersPage } from '../widgets/family_users_page';
 import { MembersRequestCubit } from './members_request_cubit';
-import { injector } from '../../../core/di/injector';
-import { FamilyRepository } from '../../../core/data/repositories/family_repository';
+import { injector } from '@core/di/injector';
+import { FamilyRepository } from '@core/data/repositories/family_repository';
 
 export function MembersRequestScreen({ familyId }: { familyId: string }) {
   const cubit = useMemo(() => new MembersRequestCubit(injector.get(FamilyRepository)), []);

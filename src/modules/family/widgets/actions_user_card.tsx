@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 export const actionsUserCardHeight = 56;
 

@@ -1,9 +1,9 @@
-import { LatestLoad } from '../../../core/shared/utils/latest_load';
-import type { MultiUsersResponse } from '../../../core/data/models/user/multi_users_response';
-import type { Pagination } from '../../../core/data/models/pagination/pagination';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import type { ApiResult } from '../../../core/data/network/api_result';
-import { AppLoadState } from '../../../core/shared/constants/enums';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import type { MultiUsersResponse } from '@core/data/models/user/multi_users_response';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import type { UserModel } from '@core/data/models/user/user_model';
+import type { ApiResult } from '@core/data/network/api_result';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { familyPageQuery } from './family_paging';
 
 export interface UsersPage {

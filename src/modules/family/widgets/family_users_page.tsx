@@ -1,13 +1,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { EasyDebounce } from '../../../core/shared/utils/easy_debounce';
-import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
-import { AppPullToRefresh } from '../../../core/shared/widgets/loading/app_pull_to_refresh';
-import { AppSearchTextField } from '../../../core/shared/widgets/text_fields/app_search_text_field';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { hasMorePages } from '../../follow/has_more_pages';
-import { VirtualRows } from '../../follow/virtual_rows';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { EasyDebounce } from '@core/shared/utils/easy_debounce';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
+import { AppSearchTextField } from '@core/shared/widgets/text_fields/app_search_text_field';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { hasMorePages } from '@modules/follow/has_more_pages';
+import { VirtualRows } from '@modules/follow/virtual_rows';
 import { ActionsUserCard, actionsUserCardHeight } from './actions_user_card';
 import type { UsersPage } from './family_users_list';
 

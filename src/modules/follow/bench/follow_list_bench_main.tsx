@@ -1,7 +1,7 @@
 // The page of the following-list benchmark (development server only): the follow sheet's
 // Following tab with 5,000 users, and a scroller the benchmark drives one step per frame.
 import { createRoot } from 'react-dom/client';
-import '../../../core/shared/themes/themes';
+import '@core/shared/themes/themes';
 import { FollowScreen } from '../follow_screen';
 import { FollowStage, followHolders, ScriptedFollows, stageNavigator, user } from '../testing/follow_world';
 

@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
-import { FollowCubit } from '../../../core/cubits/follow/follow_cubit';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { AppHoldersProvider } from '../../../core/di/app_holders';
-import { Injector } from '../../../core/di/injector';
-import { Pagination } from '../../../core/data/models/pagination/pagination';
-import { MultiUsersResponse } from '../../../core/data/models/user/multi_users_response';
-import { UserModel } from '../../../core/data/models/user/user_model';
-import { ApiSuccess, type ApiResult } from '../../../core/data/network/api_result';
-import type { QueryMap } from '../../../core/data/network/api_service';
-import { FollowRepository } from '../../../core/data/repositories/follow_repository';
-import { PageRouteInfo } from '../../../core/routes/page_route_info';
-import { transitions } from '../../../core/routes/route_table';
-import { StackNavigator } from '../../../core/routes/stack_navigator';
-import { RouterView } from '../../../core/routes/stack_view';
-import { AppOverlayHost } from '../../../core/shared/widgets/overlay/app_overlay_host';
-import { DialogOverlayHost } from '../../../core/shared/widgets/overlay/dialog_overlay_host';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { AppHoldersProvider } from '@core/di/app_holders';
+import { Injector } from '@core/di/injector';
+import { Pagination } from '@core/data/models/pagination/pagination';
+import { MultiUsersResponse } from '@core/data/models/user/multi_users_response';
+import { UserModel } from '@core/data/models/user/user_model';
+import { ApiSuccess, type ApiResult } from '@core/data/network/api_result';
+import type { QueryMap } from '@core/data/network/api_service';
+import { FollowRepository } from '@core/data/repositories/follow_repository';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { AppOverlayHost } from '@core/shared/widgets/overlay/app_overlay_host';
+import { DialogOverlayHost } from '@core/shared/widgets/overlay/dialog_overlay_host';
 
 export const user = (code: string, following = false) => new UserModel({ id: `id-${code}`, code, name: `User ${code}`, following });
 

@@ -1,10 +1,10 @@
-import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
-import { useAppHolder } from '../../../core/di/app_holders';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { useNavigationMixin } from '../../../core/shared/mixins/join_livestream/navigation_mixin';
-import { audioRoomCardFields } from '../../../core/shared/widgets/cards/room_card_fields';
-import { LiveRoomCard } from '../../../core/shared/widgets/cards/live_room_card';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { useNavigator } from '@core/routes/navigator_context';
+import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
+import { audioRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
+import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { HomeBanner } from '../widgets/home_banners';
 import { hasMorePages, PagedListView } from '../widgets/paged_list_view';
 

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
-import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
-import { useAppHolder } from '../../../core/di/app_holders';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { useNavigationMixin } from '../../../core/shared/mixins/join_livestream/navigation_mixin';
-import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
-import { LiveCard } from '../../../core/shared/widgets/cards/live_card';
-import { videoRoomCardFields } from '../../../core/shared/widgets/cards/room_card_fields';
-import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { useNavigator } from '@core/routes/navigator_context';
+import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { LiveCard } from '@core/shared/widgets/cards/live_card';
+import { videoRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { LiveBanner } from '../widgets/home_banners';
 import { listFace, hasMorePages } from '../widgets/paged_list_view';
-import { AppPullToRefresh } from '../../../core/shared/widgets/loading/app_pull_to_refresh';
-import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
-import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
-import { AppLoadState } from '../../../core/shared/constants/enums';
+import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { AppLoadState } from '@core/shared/constants/enums';
 
 /** Live video rooms in two columns, under the Live banners. */
 export function LiveTab() {

@@ -1,9 +1,9 @@
-import { useNavigator } from '../../../core/routes/navigator_context';
-import type { BannerModel } from '../../../core/data/models/banner/banner_model';
-import { BannerActionsMixin } from '../../../core/shared/mixins/banner_actions/banner_actions_mixin';
-import { AppCarousel } from '../../../core/shared/widgets/carousel/app_carousel';
-import { AppImage } from '../../../core/shared/widgets/images/app_image';
-import { useCubitSelector } from '../../../platform/bloc/use_cubit';
+import { useNavigator } from '@core/routes/navigator_context';
+import type { BannerModel } from '@core/data/models/banner/banner_model';
+import { BannerActionsMixin } from '@core/shared/mixins/banner_actions/banner_actions_mixin';
+import { AppCarousel } from '@core/shared/widgets/carousel/app_carousel';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import type { HomeState } from '../home_cubit';
 import { useHomeCubit } from '../home_cubit_context';
 

@@ -1,9 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
-import { AppPullToRefresh } from '../../../core/shared/widgets/loading/app_pull_to_refresh';
-import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
 
 /** Which of the three faces a paged list shows. */
 export type ListFace = 'loading' | 'empty' | 'items';
@@ -16,7 +16,7 @@ export function listFace(status: AppLoadState, count: number): ListFace {
 }
 
 // One rule for every paged list: a further page exists while the last answer's page is below its count.
-export { hasMorePages } from '../../follow/has_more_pages';
+export { hasMorePages } from '@modules/follow/has_more_pages';
 
 export interface PagedListViewProps {
   readonly status: AppLoadState;

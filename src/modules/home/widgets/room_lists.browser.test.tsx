@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { LiveCard } from '../../../core/shared/widgets/cards/live_card';
-import { LiveRoomCard } from '../../../core/shared/widgets/cards/live_room_card';
-import { AppCarousel, carouselAutoplayMs } from '../../../core/shared/widgets/carousel/app_carousel';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { LiveCard } from '@core/shared/widgets/cards/live_card';
+import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
+import { AppCarousel, carouselAutoplayMs } from '@core/shared/widgets/carousel/app_carousel';
 import { PagedListView } from './paged_list_view';
 
 afterEach(() => {

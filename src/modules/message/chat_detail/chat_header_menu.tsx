@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
-import { delay } from '../../../core/shared/utils/delay';
-import { PopupMenu, PopupMenuController, PressType } from '../../../core/shared/widgets/popup_menu/popup_menu';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { ReportBottomSheet } from '../../report/report_bottom_sheet';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { useNavigator } from '@core/routes/navigator_context';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { delay } from '@core/shared/utils/delay';
+import { PopupMenu, PopupMenuController, PressType } from '@core/shared/widgets/popup_menu/popup_menu';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
 
 /** The chat page closes this long after a successful block. */
 export const popAfterBlockMs = 300;

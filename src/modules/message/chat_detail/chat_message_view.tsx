@@ -1,5 +1,5 @@
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { ZimKitMessageType } from '../../../platform/zego_zim/zim_kit';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { ZimKitMessageType } from '@platform/zego_zim/zim_kit';
 import { SentStatus, type ChatLine } from '../chat_kit/chat_thread_cubit';
 import { messageClockText } from '../chat_time_text';
 

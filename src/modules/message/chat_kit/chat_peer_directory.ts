@@ -1,4 +1,4 @@
-import type { ZimKit } from '../../../platform/zego_zim/zim_kit';
+import type { ZimKit } from '@platform/zego_zim/zim_kit';
 
 export interface ChatPeer {
   readonly name: string;

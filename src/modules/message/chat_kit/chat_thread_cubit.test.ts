@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatModule } from '../../../../local-service/src/hub/chat/chat_module';
-import { Hub } from '../../../../local-service/src/hub/hub';
-import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
-import { MessagingModule } from '../../../../local-service/src/hub/messaging/messaging_module';
-import { HubZimKit } from '../../../platform/zego_zim/hub_zim_kit';
-import { ZimKitMessageType, type ZimKitMessage } from '../../../platform/zego_zim/zim_kit';
-import { until } from '../../../test/until';
+import { ChatModule } from '@service/hub/chat/chat_module';
+import { Hub } from '@service/hub/hub';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
+import { MessagingModule } from '@service/hub/messaging/messaging_module';
+import { HubZimKit } from '@platform/zego_zim/hub_zim_kit';
+import { ZimKitMessageType, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
+import { until } from '@test/until';
 import { ChatConversationsCubit } from './chat_conversations_cubit';
 import { ChatPeerDirectory } from './chat_peer_directory';
 import { ChatThreadCubit, mergeLines, SentStatus, type ChatLine } from './chat_thread_cubit';

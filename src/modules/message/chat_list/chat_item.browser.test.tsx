@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZimKitMessageType } from '../../../platform/zego_zim/zim_kit';
+import { ZimKitMessageType } from '@platform/zego_zim/zim_kit';
 import { ConversationType, type ChatConversation } from '../chat_kit/chat_conversations_cubit';
 import { ChatItem } from './chat_item';
 

@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent } from 'react';
-import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { ZimKitMessageType, type ZimKitMessage } from '../../../platform/zego_zim/zim_kit';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { ZimKitMessageType, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
 import type { ChatConversation } from '../chat_kit/chat_conversations_cubit';
 import { chatTimeText, unreadBadgeText } from '../chat_time_text';
 

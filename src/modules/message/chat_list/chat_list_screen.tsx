@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { AppNavigator, type NavigationContext } from '../../../core/routes/app_navigator';
-import { ChatDetailRoute } from '../../../core/routes/app_routes';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
-import { DialogCard } from '../../../core/shared/widgets/dialogs/dialog_card';
-import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
-import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../../platform/bloc/use_cubit';
-import { PagedListView } from '../../home/widgets/paged_list_view';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { ChatDetailRoute } from '@core/routes/app_routes';
+import { useNavigator } from '@core/routes/navigator_context';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { DialogCard } from '@core/shared/widgets/dialogs/dialog_card';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
+import { PagedListView } from '@modules/home/widgets/paged_list_view';
 import { ChatConversationsCubit, ConversationType, type ChatConversation } from '../chat_kit/chat_conversations_cubit';
 import { ChatItem } from './chat_item';
 

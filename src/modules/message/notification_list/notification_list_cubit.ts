@@ -1,10 +1,10 @@
-import { NotificationModel } from '../../../core/data/models/notification/notification_model';
-import { NotificationType } from '../../../core/data/models/shared/wire_enums';
-import type { Pagination } from '../../../core/data/models/pagination/pagination';
-import { NotificationRepository } from '../../../core/data/repositories/notification_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { Cubit } from '../../../platform/bloc/cubit';
-import { LatestLoad } from '../../../core/shared/utils/latest_load';
+import { NotificationModel } from '@core/data/models/notification/notification_model';
+import { NotificationType } from '@core/data/models/shared/wire_enums';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import { NotificationRepository } from '@core/data/repositories/notification_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { Cubit } from '@platform/bloc/cubit';
+import { LatestLoad } from '@core/shared/utils/latest_load';
 
 export interface NotificationListState {
   readonly fetchListState: AppLoadState;

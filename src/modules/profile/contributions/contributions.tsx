@@ -1,10 +1,10 @@
-import { useAppHolder } from '../../../core/di/app_holders';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import type { ContributorModel } from '../../../core/data/models/user/contributor_model';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
-import { AvatarProfile } from '../../../core/shared/widgets/images/avatars';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { useAppHolder } from '@core/di/app_holders';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import type { ContributorModel } from '@core/data/models/user/contributor_model';
+import { useNavigator } from '@core/routes/navigator_context';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { AvatarProfile } from '@core/shared/widgets/images/avatars';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { badgeColors, contributionValue, rankFrame } from './contribution_value';
 
 export interface ContributionsProps {

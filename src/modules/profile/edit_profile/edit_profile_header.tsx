@@ -1,5 +1,5 @@
-import { useSheetScope } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 /** "Cancel", the title and "Done" over every sheet of the profile editor. */
 export function EditProfileHeader({ title = 'Edit profile', onDone }: { title?: string; onDone: () => void }) {

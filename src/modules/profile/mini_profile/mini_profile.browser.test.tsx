@@ -1,22 +1,22 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCubit } from '../../../core/cubits/app/app_cubit';
-import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
-import { FollowCubit } from '../../../core/cubits/follow/follow_cubit';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { AppHoldersProvider } from '../../../core/di/app_holders';
-import { injector } from '../../../core/di/injector';
-import { UserModel } from '../../../core/data/models/user/user_model';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { RouterView } from '../../../core/routes/stack_view';
-import { EasyThrottle } from '../../../core/shared/utils/easy_throttle';
-import { DialogOverlayHost } from '../../../core/shared/widgets/overlay/dialog_overlay_host';
-import { followHolders, ScriptedFollows, stageNavigator } from '../../follow/testing/follow_world';
+import { AppCubit } from '@core/cubits/app/app_cubit';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { AppHoldersProvider } from '@core/di/app_holders';
+import { injector } from '@core/di/injector';
+import { UserModel } from '@core/data/models/user/user_model';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { RouterView } from '@core/routes/stack_view';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
+import { DialogOverlayHost } from '@core/shared/widgets/overlay/dialog_overlay_host';
+import { followHolders, ScriptedFollows, stageNavigator } from '@modules/follow/testing/follow_world';
 import { MiniProfileScreen } from './mini_profile_screen';
-import { SendGiftOutcome } from '../../../core/cubits/live_stream/send_gift_outcome';
-import { EGiftType, GiftModel } from '../../../core/data/models/gift/gift_model';
-import { FirebaseDatabaseRepository } from '../../../core/data/repositories/firebase_database_repository';
-import { ZegoLiveService } from '../../../core/services/zego/live/zego_live_service';
+import { SendGiftOutcome } from '@core/cubits/live_stream/send_gift_outcome';
+import { EGiftType, GiftModel } from '@core/data/models/gift/gift_model';
+import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 
 /** Users by code as the service holds them; `following` follows the scripted follow calls. */
 class ScriptedUsers extends UserRepository {

@@ -1,6 +1,6 @@
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import type { NavigationContext } from '../../../core/routes/app_navigator';
-import { showFlexibleBottomSheet } from '../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import type { UserModel } from '@core/data/models/user/user_model';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { showFlexibleBottomSheet } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { MiniProfileScreen, type GiftSheetOpener } from './mini_profile_screen';
 
 export interface MiniProfileOptions {

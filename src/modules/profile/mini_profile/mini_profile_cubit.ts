@@ -1,7 +1,7 @@
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { Cubit } from '../../../platform/bloc/cubit';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { Cubit } from '@platform/bloc/cubit';
 import { MiniProfileState } from './mini_profile_state';
 
 /** Loads the user of one mini profile card; answers after the card closed are dropped. */

@@ -1,7 +1,7 @@
-import { dartText } from '../../../core/data/models/json/dart_text';
-import { sameFields } from '../../../core/data/models/json/record_equality';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AppLoadState, enumText } from '../../../core/shared/constants/enums';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 /** The video room's mini profile card: its load status and the user shown. */
 export class MiniProfileState {

@@ -1,11 +1,11 @@
-import { LatestLoad } from '../../../core/shared/utils/latest_load';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { ApiService } from '../../../core/data/network/api_service';
-import { safeApiCall } from '../../../core/data/network/safe_api_call';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { ApiService } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { ProfileDetailState } from './profile_detail_state';
 
 /** The user shown on one profile page and the gifts on their wall. */

@@ -1,8 +1,8 @@
-import { dartText } from '../../../core/data/models/json/dart_text';
-import { sameFields } from '../../../core/data/models/json/record_equality';
-import type { GiftWallItem } from '../../../core/data/models/gift/gift_wall_item';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AppLoadState, enumText } from '../../../core/shared/constants/enums';
+import { dartText } from '@core/data/models/json/dart_text';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { GiftWallItem } from '@core/data/models/gift/gift_wall_item';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 export interface ProfileDetailStateInit {
   user?: UserModel | null;

@@ -1,10 +1,10 @@
-import { useAppHolder } from '../../../core/di/app_holders';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { StatisticsText } from '../../../core/shared/widgets/texts/statistics_text';
-import { AppVerticalDivider } from '../../../core/shared/widgets/texts/app_vertical_divider';
-import { useCubit } from '../../../platform/bloc/use_cubit';
-import { showFollowSheet } from '../../follow/follow_screen';
+import { useAppHolder } from '@core/di/app_holders';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { useNavigator } from '@core/routes/navigator_context';
+import { StatisticsText } from '@core/shared/widgets/texts/statistics_text';
+import { AppVerticalDivider } from '@core/shared/widgets/texts/app_vertical_divider';
+import { useCubit } from '@platform/bloc/use_cubit';
+import { showFollowSheet } from '@modules/follow/follow_screen';
 import type { ProfileDetailCubit } from './profile_detail_cubit';
 
 /** Followers, following, charisma and contribution of the shown user. */

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { useAppHolder } from '../../../core/di/app_holders';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import type { FamilyModel } from '../../../core/data/models/family/family_model';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { FamilyDetailRoute } from '../../../core/routes/app_routes';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { AppImage } from '../../../core/shared/widgets/images/app_image';
-import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
-import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import type { FamilyModel } from '@core/data/models/family/family_model';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { FamilyDetailRoute } from '@core/routes/app_routes';
+import { useNavigator } from '@core/routes/navigator_context';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
 import type { ProfileDetailCubit } from './profile_detail_cubit';
 
 /** "1 member", "2 members"; a family without a count has one member. */

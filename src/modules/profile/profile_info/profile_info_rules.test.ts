@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Gender } from '../../../core/shared/constants/enums';
-import { UserModel } from '../../../core/data/models/user/user_model';
-import { FamilyModel } from '../../../core/data/models/family/family_model';
+import { Gender } from '@core/shared/constants/enums';
+import { UserModel } from '@core/data/models/user/user_model';
+import { FamilyModel } from '@core/data/models/family/family_model';
 import { genderOf, gridEntries, shareTitle } from './profile_info_screen';
 
 describe('the own page', () => {

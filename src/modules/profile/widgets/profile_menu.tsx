@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { BlockUserUtil } from '../../../core/shared/utils/block_user_util';
-import { PopupMenu, PopupMenuController, PressType } from '../../../core/shared/widgets/popup_menu/popup_menu';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { ReportBottomSheet } from '../../report/report_bottom_sheet';
+import { useNavigator } from '@core/routes/navigator_context';
+import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { PopupMenu, PopupMenuController, PressType } from '@core/shared/widgets/popup_menu/popup_menu';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
 
 export interface ProfileMenuProps {
   readonly userCode: string;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { Gender } from '../../../core/shared/constants/enums';
-import { calculateAge } from '../../../core/shared/utils/date_time_utils';
-import { AppTags, officialTagText } from '../../../core/shared/widgets/tags/app_tags';
-import { LevelTag } from '../../../core/shared/widgets/tags/level_tag';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { Gender } from '@core/shared/constants/enums';
+import { calculateAge } from '@core/shared/utils/date_time_utils';
+import { AppTags, officialTagText } from '@core/shared/widgets/tags/app_tags';
+import { LevelTag } from '@core/shared/widgets/tags/level_tag';
 
 /** The gender named by the user's text, ignoring letter case; none when nothing matches. */
 export function genderOf(text: string | null | undefined): Gender | undefined {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { injector } from '../../../core/di/injector';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { PhoneSettingRoute } from '../../../core/routes/app_routes';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { GoogleAuthService } from '../../../core/services/firebase/google_auth_service';
-import { separatePhoneAndDialCode } from '../../../core/shared/utils/app_utils';
-import { SuccessDialog } from '../../../core/shared/widgets/dialogs/success_dialog';
-import { AppImage } from '../../../core/shared/widgets/images/app_image';
-import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { PhoneSettingRoute } from '@core/routes/app_routes';
+import { useNavigator } from '@core/routes/navigator_context';
+import { GoogleAuthService } from '@core/services/firebase/google_auth_service';
+import { separatePhoneAndDialCode } from '@core/shared/utils/app_utils';
+import { SuccessDialog } from '@core/shared/widgets/dialogs/success_dialog';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { SettingBlock, SettingItem } from '../widgets/setting_block';
 import { SettingPage } from '../widgets/setting_page';
 

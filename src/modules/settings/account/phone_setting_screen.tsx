@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { injector } from '../../../core/di/injector';
-import { AppNavigator } from '../../../core/routes/app_navigator';
-import { ChangePasswordRoute, ChangePhoneRoute } from '../../../core/routes/app_routes';
-import { useNavigator } from '../../../core/routes/navigator_context';
-import { separatePhoneAndDialCode } from '../../../core/shared/utils/app_utils';
-import { useCubit } from '../../../platform/bloc/use_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { AppNavigator } from '@core/routes/app_navigator';
+import { ChangePasswordRoute, ChangePhoneRoute } from '@core/routes/app_routes';
+import { useNavigator } from '@core/routes/navigator_context';
+import { separatePhoneAndDialCode } from '@core/shared/utils/app_utils';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { SettingBlock, SettingItem } from '../widgets/setting_block';
 import { SettingPage } from '../widgets/setting_page';
 

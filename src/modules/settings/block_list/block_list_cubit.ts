@@ -1,7 +1,7 @@
-import { ApiService } from '../../../core/data/network/api_service';
-import { safeApiCall } from '../../../core/data/network/safe_api_call';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../platform/bloc/base_cubit';
+import { ApiService } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { BlockListState } from './block_list_state';
 
 export class BlockListCubit extends BaseCubit<BlockListState> {

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { SecondaryButton } from '../../../core/shared/widgets/buttons/kit_buttons';
-import { AvatarDefault } from '../../../core/shared/widgets/images/avatars';
-import { AppLoading } from '../../../core/shared/widgets/loading/app_loading';
-import { AppPullToRefresh } from '../../../core/shared/widgets/loading/app_pull_to_refresh';
-import { AppOverlay } from '../../../core/shared/widgets/overlay/app_overlay';
-import { EmptyCommon } from '../../../core/shared/widgets/texts/empty_common';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
-import { useCubit } from '../../../platform/bloc/use_cubit';
-import { useMounted } from '../../auth/use_mounted';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { SecondaryButton } from '@core/shared/widgets/buttons/kit_buttons';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useCubit } from '@platform/bloc/use_cubit';
+import { useMounted } from '@modules/auth/use_mounted';
 import { SettingPage } from '../widgets/setting_page';
 import { BlockListCubit } from './block_list_cubit';
-import { injector } from '../../../core/di/injector';
-import { ApiService } from '../../../core/data/network/api_service';
+import { injector } from '@core/di/injector';
+import { ApiService } from '@core/data/network/api_service';
 
 export const unblockFailedText = 'Unblock failed!';
 

@@ -1,7 +1,7 @@
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { AppLoadState } from '../../../core/shared/constants/enums';
-import { Cubit } from '../../../platform/bloc/cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { Cubit } from '@platform/bloc/cubit';
 import { JoinAgencyState } from './join_agency_state';
 
 export class JoinAgencyCubit extends Cubit<JoinAgencyState> {

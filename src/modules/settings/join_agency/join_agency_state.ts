@@ -1,4 +1,4 @@
-import { AppLoadState } from '../../../core/shared/constants/enums';
+import { AppLoadState } from '@core/shared/constants/enums';
 
 export class JoinAgencyState {
   constructor(

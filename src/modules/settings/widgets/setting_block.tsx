@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { kitText } from '../../../core/shared/widgets/texts/kit_text_style';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 /** A white card listing its rows in order, with thin dividers between them. */
 export function SettingBlock({ children }: { children: readonly ReactNode[] }) {

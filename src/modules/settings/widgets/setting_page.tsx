@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BaseScreen } from '../../../core/shared/widgets/base/base_screen';
-import { MainAppBar } from '../../../core/shared/widgets/bars/main_app_bar';
+import { BaseScreen } from '@core/shared/widgets/base/base_screen';
+import { MainAppBar } from '@core/shared/widgets/bars/main_app_bar';
 
 export const settingBackground = '#F3F2F7';
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { LiveRoomModel } from '../../../core/data/models/firebase_database/live_room_model';
-import { PKRoomGiftModel } from '../../../core/data/models/firebase_database/pk_room_gift_model';
-import { EGiftType } from '../../../core/data/models/gift/gift_model';
-import { RoomType } from '../../../core/data/models/shared/wire_enums';
-import { StreamModel } from '../../../core/data/models/stream/stream_model';
-import { ZimRoomAttributes } from '../../../core/data/models/stream/zim_room_attributes';
-import { UserModel } from '../../../core/data/models/user/user_model';
+import { LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
+import { PKRoomGiftModel } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { EGiftType } from '@core/data/models/gift/gift_model';
+import { RoomType } from '@core/data/models/shared/wire_enums';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
+import { UserModel } from '@core/data/models/user/user_model';
 import { LiveGuestRoomState } from '../live_guest_room/cubit/live_guest_room_state';
 import { roomGiftRequestOf } from './pk_gift_request';
 

@@ -1,6 +1,6 @@
-import { EGiftType, type GiftModel } from '../../../core/data/models/gift/gift_model';
-import { SendGiftDTO, SendPKGiftDTO } from '../../../core/data/models/gift/send_gift_dto';
-import { RoomType } from '../../../core/data/models/shared/wire_enums';
+import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
+import { SendGiftDTO, SendPKGiftDTO } from '@core/data/models/gift/send_gift_dto';
+import { RoomType } from '@core/data/models/shared/wire_enums';
 import type { LiveGuestRoomState } from '../live_guest_room/cubit/live_guest_room_state';
 
 /** Exactly one of the two bodies is set; `isPKLiveStreaming` says which route takes it. */

@@ -1,7 +1,7 @@
-import { LiveStreamStatus } from '../../../core/data/models/shared/wire_enums';
-import { ZegoLivePKService } from '../../../core/services/zego/live/zego_live_pk_service';
-import { ZegoLiveService } from '../../../core/services/zego/live/zego_live_service';
-import { injector } from '../../../core/di/injector';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
+import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { injector } from '@core/di/injector';
 
 export const heartbeatMs = 200;
 export const watchdogMs = 1000;

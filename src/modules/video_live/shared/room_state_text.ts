@@ -1,4 +1,4 @@
-import { dartText } from '../../../core/data/models/json/dart_text';
+import { dartText } from '@core/data/models/json/dart_text';
 
 /** "Name(a: 1, b: [x, y])": the text form of a room state, fields in declaration order. */
 export function roomStateText(name: string, record: object): string {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { Cubit } from '../../../platform/bloc/cubit';
-import type { EntranceEffect, LiveRoomModel, LuckyGift } from '../../../core/data/models/firebase_database/live_room_model';
+import type { Cubit } from '@platform/bloc/cubit';
+import type { EntranceEffect, LiveRoomModel, LuckyGift } from '@core/data/models/firebase_database/live_room_model';
 
 /** An entrance on the room record is new when its time (or, at the same time, its id) changed. */
 export function isNewEntrance(old: EntranceEffect | null, next: EntranceEffect | null): boolean {

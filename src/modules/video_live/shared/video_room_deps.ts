@@ -1,20 +1,20 @@
-import { AppCubit } from '../../../core/cubits/app/app_cubit';
-import { FollowCubit } from '../../../core/cubits/follow/follow_cubit';
-import { LiveStreamCubit } from '../../../core/cubits/live_stream/live_stream_cubit';
-import { UserCubit } from '../../../core/cubits/user/user_cubit';
-import type { VideoRoom } from '../../../core/data/models/firebase_database/video_room';
-import type { GiftModel } from '../../../core/data/models/gift/gift_model';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AuthRepository } from '../../../core/data/repositories/auth_repository';
-import { FirebaseDatabaseRepository } from '../../../core/data/repositories/firebase_database_repository';
-import { LiveStreamRepository } from '../../../core/data/repositories/live_stream_repository';
-import { UserRepository } from '../../../core/data/repositories/user_repository';
-import { injector } from '../../../core/di/injector';
-import { EventBusService } from '../../../core/services/event_bus/event_bus_service';
-import { ZegoEffectsService } from '../../../core/services/zego/effects/zego_effects_service';
-import { ZegoLiveService } from '../../../core/services/zego/live/zego_live_service';
-import { ZegoZimService } from '../../../core/services/zego/zim/zego_zim_service';
-import { delay } from '../../../core/shared/utils/delay';
+import { AppCubit } from '@core/cubits/app/app_cubit';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AuthRepository } from '@core/data/repositories/auth_repository';
+import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { injector } from '@core/di/injector';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
+import { ZegoEffectsService } from '@core/services/zego/effects/zego_effects_service';
+import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
+import { delay } from '@core/shared/utils/delay';
 
 /** The beauty engine the preview runs through; a no-op stands in while none is installed. */
 export interface BeautyEffects {

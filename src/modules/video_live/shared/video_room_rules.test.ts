@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LiveRoomGiftModel } from '../../../core/data/models/firebase_database/live_room_gift_model';
-import { EGiftType, GiftModel } from '../../../core/data/models/gift/gift_model';
-import { EntranceEffect } from '../../../core/data/models/firebase_database/live_room_model';
+import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import { EGiftType, GiftModel } from '@core/data/models/gift/gift_model';
+import { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
 import { isNewEntrance } from './use_room_record_effects';
 import { acceptedGift, isSameGift, luckyValueText, welcomeText } from './video_room_rules';
 import { durationFormatString } from './widgets/live_ended_view';

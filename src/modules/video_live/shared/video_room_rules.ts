@@ -1,14 +1,14 @@
-import type { ZegoUser } from '../../../platform/zego_express/express_engine';
-import { CustomMessageModel, TypeCustomMessage } from '../../../core/data/models/custom_message_model';
-import { LiveRoomGiftModel } from '../../../core/data/models/firebase_database/live_room_gift_model';
-import type { EntranceEffect } from '../../../core/data/models/firebase_database/live_room_model';
-import type { GiftModel } from '../../../core/data/models/gift/gift_model';
-import { StreamExtraInfo } from '../../../core/data/models/stream/stream_extra_info';
-import { ZegoZimUserExtended } from '../../../core/data/models/stream/zego_zim_user_extended';
-import type { UserModel } from '../../../core/data/models/user/user_model';
-import { AudioEvent, type EventBusService } from '../../../core/services/event_bus/event_bus_service';
-import { EasyThrottle } from '../../../core/shared/utils/easy_throttle';
-import { AppLogger } from '../../../core/shared/utils/app_logger';
+import type { ZegoUser } from '@platform/zego_express/express_engine';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
+import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AudioEvent, type EventBusService } from '@core/services/event_bus/event_bus_service';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
+import { AppLogger } from '@core/shared/utils/app_logger';
 
 /** A video room holds its host and at most four co-hosts. */
 export const maxCoHosts = 4;

@@ -1,4 +1,4 @@
-import type { LiveSignaling } from '../../../core/data/models/live_signaling';
+import type { LiveSignaling } from '@core/data/models/live_signaling';
 import type { RoomDevice } from './video_room_world';
 
 /** A scripted viewer enters a room the way the app does: token, messaging room, media room. */

@@ -1,9 +1,9 @@
-import { VirtualClock } from '../../../../local-service/src/hub/clock';
-import type { DatabaseModule, DatabaseLimits } from '../../../../local-service/src/hub/database/database_module';
-import type { DatabaseRuleTable } from '../../../../local-service/src/hub/database/database_rules';
-import type { Hub } from '../../../../local-service/src/hub/hub';
-import { assembleHub } from '../../../../local-service/src/hub/hub_assembly';
-import { InProcessHubConnection } from '../../../../local-service/src/hub/in_process_connection';
+import { VirtualClock } from '@service/hub/clock';
+import type { DatabaseModule, DatabaseLimits } from '@service/hub/database/database_module';
+import type { DatabaseRuleTable } from '@service/hub/database/database_rules';
+import type { Hub } from '@service/hub/hub';
+import { assembleHub } from '@service/hub/hub_assembly';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
 import { HubRealtimeDatabase } from '../hub_realtime_database';
 
 /**

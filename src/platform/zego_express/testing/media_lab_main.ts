@@ -1,6 +1,6 @@
 // A page that drives one engine with real media, for the end-to-end tests and the media bench.
-import { AppHubLink } from '../../hub/app_hub_link';
-import { WebSocketHubConnection } from '../../hub/websocket_hub_connection';
+import { AppHubLink } from '@platform/hub/app_hub_link';
+import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { BrowserMediaRenderer } from '../browser_media_renderer';
 import { ZegoMixerInputContentType, ZegoVideoMirrorMode, ZegoViewMode, type ExpressEventHandlers, type ZegoCanvasView } from '../express_engine';
 import { HubExpressEngine } from '../hub_express_engine';

@@ -1,4 +1,4 @@
-import type { ZegoMixerInput } from '../../../../platform/zego_express/express_engine';
+import type { ZegoMixerInput } from '@platform/zego_express/express_engine';
 import { dartText } from '../json/dart_text';
 import { asJsonMap, optObject, optString, readBoolOr, readEnumOr } from '../json/json_reader';
 import type { JsonObject } from '../json/json_writer';

@@ -1,4 +1,4 @@
-import type { EffectsSdk } from '../../../../platform/zego_effects/effects_sdk';
+import type { EffectsSdk } from '@platform/zego_effects/effects_sdk';
 import * as E from './zego_beauty_editors';
 import { beautyTypePath, typeRange, ZegoBeautyType as T } from './zego_beauty_type';
 

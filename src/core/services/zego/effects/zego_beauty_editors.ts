@@ -1,4 +1,4 @@
-import type { EffectsSdk, FaceEffect, ResourceEffect } from '../../../../platform/zego_effects/effects_sdk';
+import type { EffectsSdk, FaceEffect, ResourceEffect } from '@platform/zego_effects/effects_sdk';
 
 /** Carries one effect's switch and strength to the effects engine; the only caller of its operations. */
 export abstract class ZegoBeautyEditor {

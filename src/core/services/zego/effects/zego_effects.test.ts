@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BeautyNativeChannel, EffectsSdk } from '../../../../platform/zego_effects/effects_sdk';
+import type { BeautyNativeChannel, EffectsSdk } from '@platform/zego_effects/effects_sdk';
 import * as E from './zego_beauty_editors';
 import { initBeautyAbilities } from './zego_beauty_ability';
-import { zegoBeautyData, ZegoEffectModelType } from '../../../shared/widgets/beauty_effects/zego_beauty_data';
+import { zegoBeautyData, ZegoEffectModelType } from '@core/shared/widgets/beauty_effects/zego_beauty_data';
 import { beautyTypePath, ZegoBeautyType as T } from './zego_beauty_type';
 import { ZegoEffectsService } from './zego_effects_service';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserMediaRenderer } from '../../../../platform/zego_express/browser_media_renderer';
-import { frameMetrics } from '../../../../platform/zego_effects/testing/frame_metrics';
+import { BrowserMediaRenderer } from '@platform/zego_express/browser_media_renderer';
+import { frameMetrics } from '@platform/zego_effects/testing/frame_metrics';
 import { ZegoBeautyType as T } from './zego_beauty_type';
 import { buildZegoEffectsService } from './zego_effects_factory';
 

@@ -1,4 +1,4 @@
-import type { ZegoRect } from '../../../../platform/zego_express/express_engine';
+import type { ZegoRect } from '@platform/zego_express/express_engine';
 
 export const pkMixerWidth = 810;
 export const pkMixerHeight = 720;

@@ -1,4 +1,4 @@
-import { generateTimestamp } from '../../../shared/utils/app_utils';
+import { generateTimestamp } from '@core/shared/utils/app_utils';
 
 /** Stream ids encode their room, owner and role; readers recognise streams by these suffixes. */
 export const videoLiveSuffix = '_video_live';

@@ -9,7 +9,7 @@ import {
   type ZegoStream,
   type ZegoStreamEvent,
   type ZegoUser,
-} from '../../../../platform/zego_express/express_engine';
+} from '@platform/zego_express/express_engine';
 import {
   ZimMessageType,
   type ZimEngine,
@@ -17,15 +17,15 @@ import {
   type ZimRoomEvent,
   type ZimRoomState,
   type ZimUserFullInfo,
-} from '../../../../platform/zego_zim/zim_engine';
-import type { CustomMessageModel } from '../../../data/models/custom_message_model';
-import type { SendGiftModel } from '../../../data/models/gift/send_gift_model';
-import { LiveSignaling, SignalType } from '../../../data/models/live_signaling';
-import type { LuckyGiftMessage } from '../../../data/models/lucky_gift_message';
-import type { LuckyGiftSignal } from '../../../data/models/lucky_gift_signal';
-import { StreamExtraInfo } from '../../../data/models/stream/stream_extra_info';
-import { AppLogger } from '../../../shared/utils/app_logger';
-import { textForm } from '../../../shared/utils/text_form';
+} from '@platform/zego_zim/zim_engine';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
+import type { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
+import type { LuckyGiftMessage } from '@core/data/models/lucky_gift_message';
+import type { LuckyGiftSignal } from '@core/data/models/lucky_gift_signal';
+import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { messageSummary, type ZegoZimService } from '../zim/zego_zim_service';
 import { decodeRoomCommand } from '../zim/room_command_codec';
 import { barrageToChatLines } from './barrage_messages';

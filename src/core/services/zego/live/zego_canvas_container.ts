@@ -1,4 +1,4 @@
-import type { ZegoCanvasView } from '../../../../platform/zego_express/express_engine';
+import type { ZegoCanvasView } from '@platform/zego_express/express_engine';
 
 /** A video view made by the engine for a preview or a played stream, with the id that destroys it. */
 export interface ZegoCanvasContainer {

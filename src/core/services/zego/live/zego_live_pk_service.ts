@@ -6,7 +6,7 @@ import {
   type ZegoMixerInput,
   type ZegoMixerStopResult,
   type ZegoMixerTask,
-} from '../../../../platform/zego_express/express_engine';
+} from '@platform/zego_express/express_engine';
 import {
   ZimCallInvitationMode,
   ZimCallUserState,
@@ -15,12 +15,12 @@ import {
   type ZimCallInvitationReceivedInfo,
   type ZimCallUserStateChangeInfo,
   type ZimEngine,
-} from '../../../../platform/zego_zim/zim_engine';
-import { PKRoomGiftModel } from '../../../data/models/firebase_database/pk_room_gift_model';
-import { StreamModel } from '../../../data/models/stream/stream_model';
-import { ZimRoomAttributes } from '../../../data/models/stream/zim_room_attributes';
-import { AppLogger } from '../../../shared/utils/app_logger';
-import { textForm } from '../../../shared/utils/text_form';
+} from '@platform/zego_zim/zim_engine';
+import { PKRoomGiftModel } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import { pkMixerHeight, pkMixerRects, pkMixerWidth, soundLevelIdOf } from './pk_mixer_layout';
 import { mixStreamId, videoLiveSuffix } from './stream_ids';
 import type { ZegoEngineHosts } from './zego_live_service';

@@ -15,11 +15,11 @@ import {
   type ZegoStream,
   type ZegoUpdateType,
   type ZegoUser,
-} from '../../../../platform/zego_express/express_engine';
-import { zimEngines, type ZimEngineHost } from '../../../../platform/zego_zim/zim_engine';
-import { AppConfig } from '../../../configs/app_config';
-import type { CustomMessageModel } from '../../../data/models/custom_message_model';
-import { AppLogger } from '../../../shared/utils/app_logger';
+} from '@platform/zego_express/express_engine';
+import { zimEngines, type ZimEngineHost } from '@platform/zego_zim/zim_engine';
+import { AppConfig } from '@core/configs/app_config';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { barrageToChatLines } from './barrage_messages';
 import { isTrustedStreamId } from './stream_ids';
 import type { ZegoCanvasContainer } from './zego_canvas_container';

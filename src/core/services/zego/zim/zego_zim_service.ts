@@ -11,15 +11,15 @@ import {
   type ZimMessage,
   type ZimMessageSentResult,
   type ZimRoomAttributesUpdateInfo,
-} from '../../../../platform/zego_zim/zim_engine';
-import { ZimErrorCode } from '../../../../shared_protocol/zim_error_codes';
-import { ZimKitMessageType, zimKits, type ZimKitHost, type ZimKitMessage } from '../../../../platform/zego_zim/zim_kit';
-import { AppConfig } from '../../../configs/app_config';
-import type { LiveSignaling } from '../../../data/models/live_signaling';
-import type { ZegoZimUserExtended } from '../../../data/models/stream/zego_zim_user_extended';
-import { formatFileUrl } from '../../../shared/utils/app_utils';
-import { AppLogger } from '../../../shared/utils/app_logger';
-import { textForm } from '../../../shared/utils/text_form';
+} from '@platform/zego_zim/zim_engine';
+import { ZimErrorCode } from '@protocol/zim_error_codes';
+import { ZimKitMessageType, zimKits, type ZimKitHost, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
+import { AppConfig } from '@core/configs/app_config';
+import type { LiveSignaling } from '@core/data/models/live_signaling';
+import type { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
+import { formatFileUrl } from '@core/shared/utils/app_utils';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { textForm } from '@core/shared/utils/text_form';
 import type { LocalChatNotifier } from './local_chat_notifier';
 import { decodeRoomCommand, encodeRoomCommand } from './room_command_codec';
 

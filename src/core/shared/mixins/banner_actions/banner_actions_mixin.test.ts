@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { BannerActionsMixin, bannerLinkAction } from './banner_actions_mixin';
 
 describe('banner links', () => {

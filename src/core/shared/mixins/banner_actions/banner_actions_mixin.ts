@@ -1,9 +1,9 @@
 // What a tap on a banner does: open its link in the in-app web page or outside the app.
-import { AppConfig } from '../../../configs/app_config';
-import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
-import { WebviewRoute } from '../../../routes/app_routes';
-import { isUrl } from '../../extensions/string_extension';
-import { AppLogger } from '../../utils/app_logger';
+import { AppConfig } from '@core/configs/app_config';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { WebviewRoute } from '@core/routes/app_routes';
+import { isUrl } from '@core/shared/extensions/string_extension';
+import { AppLogger } from '@core/shared/utils/app_logger';
 
 export type BannerLinkAction = 'none' | 'webview' | 'external';
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BanUserResponse } from '../../../data/models/account/ban_user_response';
-import type { NavigationContext } from '../../../routes/app_navigator';
-import type { PageRouteInfo } from '../../../routes/page_route_info';
+import { BanUserResponse } from '@core/data/models/account/ban_user_response';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import type { PageRouteInfo } from '@core/routes/page_route_info';
 import { bannedFromRoomText, NavigationMixin } from './navigation_mixin';
 
 interface Setup {

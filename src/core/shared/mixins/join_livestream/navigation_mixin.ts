@@ -1,19 +1,19 @@
 // Opening a room from a list: close another minimised room, check the ban, ask a room password.
 import { useEffect, useState } from 'react';
-import { heldAudioRoom } from '../../../cubits/auth/held_audio_room';
-import type { MinimizedAudioRoom } from '../../../cubits/auth/minimized_audio_room';
-import { LiveStreamCubit } from '../../../cubits/live_stream/live_stream_cubit';
-import { UserCubit } from '../../../cubits/user/user_cubit';
-import { injector } from '../../../di/injector';
-import { ApiService } from '../../../data/network/api_service';
-import { safeApiCall } from '../../../data/network/safe_api_call';
-import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
-import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '../../../routes/app_routes';
-import { delay } from '../../utils/delay';
-import { AppLogger } from '../../utils/app_logger';
-import { ErrorDialog } from '../../widgets/dialogs/error_dialog';
-import { AppOverlay } from '../../widgets/overlay/app_overlay';
-import { AudioPasswordDialog } from '../../widgets/room_dialogs/audio_password_dialog';
+import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
+import type { MinimizedAudioRoom } from '@core/cubits/auth/minimized_audio_room';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { injector } from '@core/di/injector';
+import { ApiService } from '@core/data/network/api_service';
+import { safeApiCall } from '@core/data/network/safe_api_call';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '@core/routes/app_routes';
+import { delay } from '@core/shared/utils/delay';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { ErrorDialog } from '@core/shared/widgets/dialogs/error_dialog';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { AudioPasswordDialog } from '@core/shared/widgets/room_dialogs/audio_password_dialog';
 
 export const bannedFromRoomText = "You've been banned from the room by the host.";
 /** Time for the closed room's engines to let go before the next room starts. */

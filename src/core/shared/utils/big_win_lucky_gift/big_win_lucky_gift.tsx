@@ -1,9 +1,9 @@
-import type { LuckyGift } from '../../../data/models/firebase_database/live_room_model';
-import { AvatarDefault } from '../../widgets/images/avatars';
-import { Gap } from '../../widgets/gap/gap';
-import type { AttachedToastAnchor } from '../../widgets/live_widgets/attached_toasts';
-import { decodeSvgaUrl, type SvgaController, type SvgaMovie } from '../../widgets/svga/svga_controller';
-import { kitText } from '../../widgets/texts/kit_text_style';
+import type { LuckyGift } from '@core/data/models/firebase_database/live_room_model';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { Gap } from '@core/shared/widgets/gap/gap';
+import type { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/attached_toasts';
+import { decodeSvgaUrl, type SvgaController, type SvgaMovie } from '@core/shared/widgets/svga/svga_controller';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AppLogger } from '../app_logger';
 import { bigWinAnimationText, bigWinBannerText, bigWinFile, bigWinMultiple, type TextSegment } from './big_win_texts';
 import { CircularAvatar100Time } from './circular_avatar_100_time';

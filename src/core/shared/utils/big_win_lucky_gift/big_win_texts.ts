@@ -1,5 +1,5 @@
-import { AppConfig } from '../../../configs/app_config';
-import { isUrl } from '../../extensions/string_extension';
+import { AppConfig } from '@core/configs/app_config';
+import { isUrl } from '@core/shared/extensions/string_extension';
 
 export interface TextSegment {
   readonly text: string;

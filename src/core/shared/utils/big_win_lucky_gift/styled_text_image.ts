@@ -1,4 +1,4 @@
-import { AppFontFamilies } from '../../themes/app_font_families';
+import { AppFontFamilies } from '@core/shared/themes/app_font_families';
 import type { TextSegment } from './big_win_texts';
 
 /** One run of laid-out text: its own size (logical pixels before the text scale), weight and colour. */

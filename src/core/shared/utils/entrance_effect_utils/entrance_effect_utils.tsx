@@ -1,10 +1,10 @@
-import type { EntranceEffect } from '../../../data/models/firebase_database/live_room_model';
-import { FadeInRight } from '../../widgets/animations/entrance_animations';
-import { Gap } from '../../widgets/gap/gap';
-import { AvatarProfile } from '../../widgets/images/avatars';
-import type { AttachedToastAnchor } from '../../widgets/live_widgets/attached_toasts';
-import { decodeSvgaBytes, type SvgaController, type SvgaMovie } from '../../widgets/svga/svga_controller';
-import { kitText } from '../../widgets/texts/kit_text_style';
+import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
+import { FadeInRight } from '@core/shared/widgets/animations/entrance_animations';
+import { Gap } from '@core/shared/widgets/gap/gap';
+import { AvatarProfile } from '@core/shared/widgets/images/avatars';
+import type { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/attached_toasts';
+import { decodeSvgaBytes, type SvgaController, type SvgaMovie } from '@core/shared/widgets/svga/svga_controller';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AppLogger } from '../app_logger';
 import { formatFileUrl } from '../app_utils';
 import { cutName, isFileStorageAddress } from '../big_win_lucky_gift/big_win_texts';

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EntranceEffect } from '../../../data/models/firebase_database/live_room_model';
-import { decodeSvgaUrl, WebSvgaController } from '../../widgets/svga/svga_controller';
-import { VirtualSVGAContainer } from '../../widgets/svga/svga_widgets';
+import { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
+import { decodeSvgaUrl, WebSvgaController } from '@core/shared/widgets/svga/svga_controller';
+import { VirtualSVGAContainer } from '@core/shared/widgets/svga/svga_widgets';
 import { showSmallEntranceEffect } from './entrance_effect_utils';
 
 afterEach(() => cleanup());

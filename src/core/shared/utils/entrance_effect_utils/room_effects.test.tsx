@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EntranceEffect, LuckyGift } from '../../../data/models/firebase_database/live_room_model';
-import { AttachedToastAnchor, AttachedToastHost } from '../../widgets/live_widgets/attached_toasts';
-import type { SvgaController, SvgaMovie, SvgaPlayOptions } from '../../widgets/svga/svga_controller';
+import { EntranceEffect, LuckyGift } from '@core/data/models/firebase_database/live_room_model';
+import { AttachedToastAnchor, AttachedToastHost } from '@core/shared/widgets/live_widgets/attached_toasts';
+import type { SvgaController, SvgaMovie, SvgaPlayOptions } from '@core/shared/widgets/svga/svga_controller';
 import { BigWinLuckyGift } from '../big_win_lucky_gift/big_win_lucky_gift';
 import { bigWinAnimationText, bigWinMultiple, cutName, isFileStorageAddress } from '../big_win_lucky_gift/big_win_texts';
 import { showBigEntranceEffect, showNewUserJoiningPopup, showSmallEntranceEffect } from './entrance_effect_utils';

@@ -1,4 +1,4 @@
-import type { AudioRoom } from '../../../data/models/firebase_database/audio_room';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import { AvatarDefault } from '../images/avatars';
 import './audio_minimize.css';
 

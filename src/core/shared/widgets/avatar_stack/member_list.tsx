@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AvatarProfile } from '../images/avatars';
 import { kitText } from '../texts/kit_text_style';
-import type { UserModel } from '../../../data/models/user/user_model';
+import type { UserModel } from '@core/data/models/user/user_model';
 import { RestrictedPositions, StackAlign } from './restricted_positions';
 import { WidgetStack } from './widget_stack';
 

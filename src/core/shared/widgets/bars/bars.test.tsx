@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PageRouteInfo } from '../../../routes/page_route_info';
-import { transitions } from '../../../routes/route_table';
-import { StackNavigator } from '../../../routes/stack_navigator';
-import { RouterView } from '../../../routes/stack_view';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
 import { CustomUnderlineTabIndicator } from './custom_underline_tab_indicator';
 import { MainAppBar } from './main_app_bar';
 import { WhiteAppBar } from './white_app_bar';

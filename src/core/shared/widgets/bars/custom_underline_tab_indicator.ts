@@ -1,5 +1,5 @@
 import type { Rect } from '../popup_menu/popup_placement';
-import { lerpColor, lerpGradientColors } from '../../themes/color_lerp';
+import { lerpColor, lerpGradientColors } from '@core/shared/themes/color_lerp';
 
 export interface BorderSide {
   color: string;

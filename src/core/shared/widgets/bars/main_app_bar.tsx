@@ -1,8 +1,8 @@
 import { useContext, type ReactNode } from 'react';
 import { AppImage } from '../images/app_image';
 import { kitText } from '../texts/kit_text_style';
-import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
-import { RouteScopeContext } from '../../../routes/navigator_context';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { RouteScopeContext } from '@core/routes/navigator_context';
 import './bars.css';
 
 export function useOptionalNavigator(): NavigationContext | undefined {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { kitText } from '../texts/kit_text_style';
-import { AppNavigator } from '../../../routes/app_navigator';
+import { AppNavigator } from '@core/routes/app_navigator';
 import { useOptionalNavigator } from './main_app_bar';
 import './bars.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { injector } from '../../../di/injector';
-import { EventBusService, MentionUserEvent } from '../../../services/event_bus/event_bus_service';
+import { injector } from '@core/di/injector';
+import { EventBusService, MentionUserEvent } from '@core/services/event_bus/event_bus_service';
 import { BaseScreen, useBaseScreen } from './base_screen';
 
 afterEach(() => {

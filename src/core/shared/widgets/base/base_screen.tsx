@@ -1,6 +1,6 @@
 import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
-import { injector } from '../../../di/injector';
-import { EventBusService } from '../../../services/event_bus/event_bus_service';
+import { injector } from '@core/di/injector';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
 
 // Taps on these keep the keyboard: the control handles the tap itself.
 const controlSelector = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { EffectsSdk } from '../../../../platform/zego_effects/effects_sdk';
-import { initBeautyAbilities } from '../../../services/zego/effects/zego_beauty_ability';
-import { ZegoBeautyType as T } from '../../../services/zego/effects/zego_beauty_type';
+import type { EffectsSdk } from '@platform/zego_effects/effects_sdk';
+import { initBeautyAbilities } from '@core/services/zego/effects/zego_beauty_ability';
+import { ZegoBeautyType as T } from '@core/services/zego/effects/zego_beauty_type';
 import { BeautyPanelModel } from './beauty_panel_model';
 import { beautyItemText, selectedIcon, ZegoEffectModelType as C, zegoBeautyData } from './zego_beauty_data';
 

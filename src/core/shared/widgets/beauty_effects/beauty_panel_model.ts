@@ -1,5 +1,5 @@
-import type { BeautyAbilityTable } from '../../../services/zego/effects/zego_beauty_ability';
-import { isReset, type ZegoBeautyType } from '../../../services/zego/effects/zego_beauty_type';
+import type { BeautyAbilityTable } from '@core/services/zego/effects/zego_beauty_ability';
+import { isReset, type ZegoBeautyType } from '@core/services/zego/effects/zego_beauty_type';
 import { PkValue } from '../pk/pk_battle_clock';
 import { singleMakeups, ZegoEffectModelType, zegoBeautyData, type ZegoEffectItem, type ZegoEffectModel } from './zego_beauty_data';
 

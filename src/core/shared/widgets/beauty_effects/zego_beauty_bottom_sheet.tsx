@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { injector } from '../../../di/injector';
-import type { NavigationContext } from '../../../routes/app_navigator';
-import { ZegoEffectsService } from '../../../services/zego/effects/zego_effects_service';
-import type { BeautyAbilityTable } from '../../../services/zego/effects/zego_beauty_ability';
+import { injector } from '@core/di/injector';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { ZegoEffectsService } from '@core/services/zego/effects/zego_effects_service';
+import type { BeautyAbilityTable } from '@core/services/zego/effects/zego_beauty_ability';
 import { GlassCard } from '../glass_card/glass_card';
 import { AppImage } from '../images/app_image';
 import { kitText } from '../texts/kit_text_style';

@@ -1,4 +1,4 @@
-import { beautyTypeName, firstResetIndex, typeRange, ZegoBeautyType as T } from '../../../services/zego/effects/zego_beauty_type';
+import { beautyTypeName, firstResetIndex, typeRange, ZegoBeautyType as T } from '@core/services/zego/effects/zego_beauty_type';
 
 export enum ZegoEffectModelType { basic, advanced, filter, lipstick, blusher, eyelash, eyeliner, eyeshadow, coloredContacts, style, sticker, background }
 

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { ease, type Curve } from '../animations/curves';
 import {
   BottomInsetObserver, SHEET_CLOSE_MS, SHEET_GROW_MS, SHEET_KEYBOARD_WAIT_MS, SHEET_OPEN_MS, clampSheetSize, draggedSize,

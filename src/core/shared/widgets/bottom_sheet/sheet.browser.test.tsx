@@ -2,10 +2,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SHEET_CLOSE_MS } from './sheet_model';
 import { until, untilSheetSettled } from '../testing/browser_waits';
-import { PageRouteInfo } from '../../../routes/page_route_info';
-import { transitions } from '../../../routes/route_table';
-import { StackNavigator } from '../../../routes/stack_navigator';
-import { RouterView } from '../../../routes/stack_view';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
 import { showFlexibleBottomSheet, type FlexibleBottomSheetOptions } from './flexible_bottom_sheet';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

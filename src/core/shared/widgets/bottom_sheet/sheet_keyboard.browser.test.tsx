@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PageRouteInfo } from '../../../routes/page_route_info';
-import { transitions } from '../../../routes/route_table';
-import { StackNavigator } from '../../../routes/stack_navigator';
-import { RouterView } from '../../../routes/stack_view';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
 import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
 import { BottomInsetContext } from './bottom_inset_context';

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageRouteInfo } from '../../../routes/page_route_info';
-import { transitions } from '../../../routes/route_table';
-import { StackNavigator } from '../../../routes/stack_navigator';
-import { RouterView } from '../../../routes/stack_view';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
 import { SHEET_CLOSE_MS } from './sheet_model';
 import { until, untilSheetSettled } from '../testing/browser_waits';
 import { AppBlurBottomSheet, DefaultBottomSheet, EditAvatarBottomSheet, MODAL_SHEET_HEIGHT_FRACTION } from './standard_sheets';

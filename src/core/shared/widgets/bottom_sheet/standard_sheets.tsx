@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitTextStyle } from '../texts/kit_text_style';
 import { FlexibleBottomSheet, showFlexibleBottomSheet, useSheetScope } from './flexible_bottom_sheet';
 

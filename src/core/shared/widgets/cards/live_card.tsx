@@ -1,5 +1,5 @@
-import { numeral } from '../../extensions/num_extension';
-import { formatNumber } from '../../utils/number_format_utils';
+import { numeral } from '@core/shared/extensions/num_extension';
+import { formatNumber } from '@core/shared/utils/number_format_utils';
 import { GlassCard } from '../glass_card/glass_card';
 import { AppImage } from '../images/app_image';
 import { ShadowWidget } from '../texts/shadow_widget';

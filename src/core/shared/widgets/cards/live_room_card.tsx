@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { formatNumber } from '../../utils/number_format_utils';
+import { formatNumber } from '@core/shared/utils/number_format_utils';
 import { AppImage } from '../images/app_image';
 import { kitText } from '../texts/kit_text_style';
 import { LivePill } from './live_pill';

@@ -1,7 +1,7 @@
 // How the room lists fill a room card from their records (one rule for every list).
-import type { AudioRoom } from '../../../data/models/firebase_database/audio_room';
-import type { VideoRoom } from '../../../data/models/firebase_database/video_room';
-import type { RoomData } from '../../../data/models/room_list/live_stream_room_response';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import type { RoomData } from '@core/data/models/room_list/live_stream_room_response';
 
 export interface LiveRoomCardFields {
   readonly image: string | null;

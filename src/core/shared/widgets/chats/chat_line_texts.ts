@@ -1,7 +1,7 @@
-import { ZegoZimUserExtended } from '../../../data/models/stream/zego_zim_user_extended';
-import type { ZimUserFullInfo } from '../../../../platform/zego_zim/zim_engine';
-import { toInt } from '../../extensions/string_extension';
-import { formatNumberWithCommas } from '../../utils/number_format_utils';
+import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
+import type { ZimUserFullInfo } from '@platform/zego_zim/zim_engine';
+import { toInt } from '@core/shared/extensions/string_extension';
+import { formatNumberWithCommas } from '@core/shared/utils/number_format_utils';
 
 export const welcomeText =
   'Welcome to Kuvo!!! Please don’t share inappropriate content like pornography or violence as it’s strictly against our policy. Our AI system continuously monitors content to ensure compliance.';

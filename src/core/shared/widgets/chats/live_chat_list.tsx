@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import type { CustomMessageModel } from '../../../data/models/custom_message_model';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
 import { senderLevelOf } from './chat_line_texts';
 import { LiveChatMessage } from './live_chat_message';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TypeCustomMessage } from '../../../data/models/custom_message_model';
-import { GiftModel } from '../../../data/models/gift/gift_model';
-import { SendGiftModel } from '../../../data/models/gift/send_gift_model';
-import { LuckyGiftMessage } from '../../../data/models/lucky_gift_message';
-import { ZegoZimUserExtended } from '../../../data/models/stream/zego_zim_user_extended';
+import { TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { GiftModel } from '@core/data/models/gift/gift_model';
+import { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import { LuckyGiftMessage } from '@core/data/models/lucky_gift_message';
+import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import { senderLevelOf, welcomeText, winCoinsText } from './chat_line_texts';
 import { LiveChatMessage } from './live_chat_message';
 

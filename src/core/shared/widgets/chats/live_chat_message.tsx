@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { TypeCustomMessage } from '../../../data/models/custom_message_model';
-import type { SendGiftModel } from '../../../data/models/gift/send_gift_model';
-import type { LuckyGiftMessage } from '../../../data/models/lucky_gift_message';
-import type { ZegoZimUserExtended } from '../../../data/models/stream/zego_zim_user_extended';
+import { TypeCustomMessage } from '@core/data/models/custom_message_model';
+import type { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import type { LuckyGiftMessage } from '@core/data/models/lucky_gift_message';
+import type { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import { Gap } from '../gap/gap';
 import { GlassCard } from '../glass_card/glass_card';
 import { AppImage } from '../images/app_image';

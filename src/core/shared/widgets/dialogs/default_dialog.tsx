@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 
 export const DEFAULT_DIALOG_BARRIER = '#00000033';
 

@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageRouteInfo } from '../../../routes/page_route_info';
-import { transitions } from '../../../routes/route_table';
-import { StackNavigator } from '../../../routes/stack_navigator';
-import { RouterView } from '../../../routes/stack_view';
-import { dialogTransition } from '../../../routes/page_transitions';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { dialogTransition } from '@core/routes/page_transitions';
 import { EditAvatarCupertinoDialog } from '../room_dialogs/edit_avatar_cupertino_dialog';
 import { CountDownDialog } from './count_down_dialog';
 import { DefaultDialog } from './default_dialog';

@@ -1,4 +1,4 @@
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitTextStyle } from '../texts/kit_text_style';
 import { LottieView } from '../lottie/lottie_view';
 import { DefaultDialog } from './default_dialog';

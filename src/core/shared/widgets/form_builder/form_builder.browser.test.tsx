@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { countries } from '../../constants/countries';
+import { countries } from '@core/shared/constants/countries';
 import { FormBuilder } from './form_builder';
 import { FormBuilderState } from './form_builder_state';
 import { FormBuilderPhoneTextField } from './form_builder_phone_text_field';

@@ -8,7 +8,7 @@ import { FormBuilderChipChoice } from './form_builder_chip_choice';
 import { FormBuilderFillDatePicker } from './form_builder_fill_date_picker';
 import { AppFormBuilderRadioGroup } from './app_form_builder_radio_group';
 import { DropdownCountry, filterCountries } from './dropdown_country';
-import { countries as builtInCountries } from '../../constants/countries';
+import { countries as builtInCountries } from '@core/shared/constants/countries';
 
 const countries = [
   { country: 'Afghanistan', code: 'AF', dialCode: '+93' },

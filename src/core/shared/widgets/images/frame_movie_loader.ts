@@ -1,5 +1,5 @@
 // Loads animated avatar frames through the app's file cache, then decodes them.
-import { CacheManagerUtils } from '../../utils/cache_manager_utils';
+import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
 import { decodeSvgaUrl, type SvgaMovie } from '../svga/svga_controller';
 
 export type FrameMovieLoader = (address: string) => Promise<SvgaMovie>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../configs/app_config';
+import { AppConfig } from '@core/configs/app_config';
 import { avatarFrameOverflow, chooseImageSource, convertNameToAvatar } from './image_source';
 
 describe('AppImage source', () => {

@@ -1,9 +1,9 @@
 // How `AppImage` reads a picture's path: an app asset (vector or raster), or a file on the server.
-import { isUrl } from '../../extensions/string_extension';
-import { formatFileUrl } from '../../utils/app_utils';
+import { isUrl } from '@core/shared/extensions/string_extension';
+import { formatFileUrl } from '@core/shared/utils/app_utils';
 
-export { convertNameToAvatar, formatFileUrl } from '../../utils/app_utils';
-export { isUrl as isAbsoluteUrl } from '../../extensions/string_extension';
+export { convertNameToAvatar, formatFileUrl } from '@core/shared/utils/app_utils';
+export { isUrl as isAbsoluteUrl } from '@core/shared/extensions/string_extension';
 
 export type ImageSource =
   | { readonly kind: 'fallback' }

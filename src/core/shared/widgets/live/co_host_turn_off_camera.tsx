@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { StreamModel } from '../../../data/models/stream/stream_model';
-import { injector } from '../../../di/injector';
-import { AudioEvent, EventBusService } from '../../../services/event_bus/event_bus_service';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import { injector } from '@core/di/injector';
+import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
 import { AnimationController } from '../animations/animation_controller';
 import { RippleTransitions } from '../animations/entrance_animations';
 import { Gap } from '../gap/gap';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { numeral } from '../../extensions/num_extension';
+import { numeral } from '@core/shared/extensions/num_extension';
 import { Gap } from '../gap/gap';
 import { GlassCard } from '../glass_card/glass_card';
 import { AppImage } from '../images/app_image';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Gender } from '../../constants/enums';
-import { AudioEvent } from '../../../services/event_bus/event_bus_service';
+import { Gender } from '@core/shared/constants/enums';
+import { AudioEvent } from '@core/services/event_bus/event_bus_service';
 import { ActionsUserCard } from '../bottom_sheet/room/actions_user_card';
 import { diamondsText, genderOf, viewersTitle } from '../bottom_sheet/room/viewer_row_texts';
 import { rippleStart, startsRipple } from './co_host_turn_off_camera';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../utils/app_logger';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { AppPullToRefresh } from './app_pull_to_refresh';
 import { REFRESH_COMPLETED_MS } from './pull_to_refresh_model';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../../../platform/zego_zim/zim_kit';
+import { ValueNotifier } from '@platform/zego_zim/zim_kit';
 import { getMentionsFromText, MentionModel, mentionMarkup, mentionTextPieces, parseMentionMessage } from './mention_model';
 import { MentionTextController } from './mention_text_controller';
 

@@ -1,4 +1,4 @@
-import { removeSurrounding } from '../../extensions/string_extension';
+import { removeSurrounding } from '@core/shared/extensions/string_extension';
 
 /** One mention inside a chat text: the mentioned user and where the mention sits. */
 export class MentionModel {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import type { PKRoomUser } from '../../../data/models/firebase_database/pk_room_gift_model';
-import { LiveStreamStatus } from '../../../data/models/shared/wire_enums';
-import type { StreamModel } from '../../../data/models/stream/stream_model';
+import type { PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
 import { useElementSize } from '../texts/use_element_size';
 import { scoreOf } from './pk_clock_texts';
 import {

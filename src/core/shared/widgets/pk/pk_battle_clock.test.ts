@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PKRoomUser } from '../../../data/models/firebase_database/pk_room_gift_model';
-import { LiveStreamStatus } from '../../../data/models/shared/wire_enums';
+import { PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { PkBattleClock, type PkClockInputs } from './pk_battle_clock';
 import { pkClockDisplay, pkMarkerLeft, pkOutcome, pkRatios, scoreOf } from './pk_clock_texts';
 

@@ -1,4 +1,4 @@
-import { formatDuration } from '../../utils/date_time_utils';
+import { formatDuration } from '@core/shared/utils/date_time_utils';
 
 export const pkBattleSeconds = 303;
 export const pkPreBattleFrom = 300;

@@ -1,5 +1,5 @@
-import { FollowCubit } from '../../../cubits/follow/follow_cubit';
-import { AppLoadState } from '../../constants/enums';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { AppOverlay } from '../overlay/app_overlay';
 import { PkValue } from './pk_battle_clock';
 

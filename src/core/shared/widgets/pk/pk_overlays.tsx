@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { ContributorModel } from '../../../data/models/user/contributor_model';
-import type { PKRoomUser } from '../../../data/models/firebase_database/pk_room_gift_model';
+import type { ContributorModel } from '@core/data/models/user/contributor_model';
+import type { PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
 import { FollowIconButton } from '../buttons/kit_buttons';
 import { Gap } from '../gap/gap';
 import { GlassCard } from '../glass_card/glass_card';

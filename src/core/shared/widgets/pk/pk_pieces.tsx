@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { StreamModel } from '../../../data/models/stream/stream_model';
-import { injector } from '../../../di/injector';
-import { AudioEvent, EventBusService } from '../../../services/event_bus/event_bus_service';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import { injector } from '@core/di/injector';
+import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
 import { AnimationController } from '../animations/animation_controller';
 import { RippleTransitions } from '../animations/entrance_animations';
 import { Gap } from '../gap/gap';
@@ -12,7 +12,7 @@ import { kitText } from '../texts/kit_text_style';
 import { useElementSize } from '../texts/use_element_size';
 import { rippleStart } from '../live/co_host_turn_off_camera';
 import type { PkValue } from './pk_battle_clock';
-import { soundLevelIdOf } from '../../../services/zego/live/pk_mixer_layout';
+import { soundLevelIdOf } from '@core/services/zego/live/pk_mixer_layout';
 import { pkMarkerLeft, pkRatios } from './pk_clock_texts';
 
 /** Follows one overlay value, so that only the piece reading it redraws. */

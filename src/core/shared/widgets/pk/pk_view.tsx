@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import type { PKRoomUser } from '../../../data/models/firebase_database/pk_room_gift_model';
-import { LiveStreamStatus } from '../../../data/models/shared/wire_enums';
-import type { StreamModel } from '../../../data/models/stream/stream_model';
-import { pkMixerWidth } from '../../../services/zego/live/pk_mixer_layout';
+import type { PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import { pkMixerWidth } from '@core/services/zego/live/pk_mixer_layout';
 import { useElementSize } from '../texts/use_element_size';
 import type { PkClockCallbacks } from './pk_battle_clock';
 import { scoreOf } from './pk_clock_texts';

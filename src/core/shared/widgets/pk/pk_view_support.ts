@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { FollowCubit } from '../../../cubits/follow/follow_cubit';
-import { injector } from '../../../di/injector';
-import { ZegoLiveService } from '../../../services/zego/live/zego_live_service';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import { injector } from '@core/di/injector';
+import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { PkBattleClock, type PkClockCallbacks, type PkClockInputs, type PkClockOptions } from './pk_battle_clock';
 import { PkFollowModel } from './pk_follow_model';
 

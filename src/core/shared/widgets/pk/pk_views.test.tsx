@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FollowCubit } from '../../../cubits/follow/follow_cubit';
-import { FollowUserState } from '../../../cubits/follow/follow_state';
-import { FollowStatusModel } from '../../../data/models/account/follow_status_model';
-import { PKRoomUser } from '../../../data/models/firebase_database/pk_room_gift_model';
-import { LiveStreamStatus } from '../../../data/models/shared/wire_enums';
-import { StreamModel } from '../../../data/models/stream/stream_model';
-import { UserModel } from '../../../data/models/user/user_model';
-import type { FollowRepository } from '../../../data/repositories/follow_repository';
-import { injector } from '../../../di/injector';
-import { AppLoadState } from '../../constants/enums';
-import { EventBusService } from '../../../services/event_bus/event_bus_service';
+import { FollowCubit } from '@core/cubits/follow/follow_cubit';
+import { FollowUserState } from '@core/cubits/follow/follow_state';
+import { FollowStatusModel } from '@core/data/models/account/follow_status_model';
+import { PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { UserModel } from '@core/data/models/user/user_model';
+import type { FollowRepository } from '@core/data/repositories/follow_repository';
+import { injector } from '@core/di/injector';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { AudiencePKView } from './audience_pk_view';
 import { pkTileHears } from './pk_pieces';
 

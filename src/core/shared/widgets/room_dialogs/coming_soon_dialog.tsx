@@ -1,5 +1,5 @@
 import { AppImage } from '../images/app_image';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitText } from '../texts/kit_text_style';
 import { RoundedCloseIcon } from './room_dialog_icons';
 import './room_dialogs.css';

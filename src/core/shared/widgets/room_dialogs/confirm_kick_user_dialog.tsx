@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DefaultDialog } from '../dialogs/default_dialog';
 import { LinearGradientButton, SecondaryButton } from '../buttons/kit_buttons';
 import { CircleCheckbox } from '../selection/circle_checkbox';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitText } from '../texts/kit_text_style';
 import './room_dialogs.css';
 

@@ -1,4 +1,4 @@
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitText } from '../texts/kit_text_style';
 import './room_dialogs.css';
 

@@ -1,6 +1,6 @@
 import { AppImage } from '../images/app_image';
 import { DefaultDialog } from '../dialogs/default_dialog';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitText } from '../texts/kit_text_style';
 import './room_dialogs.css';
 

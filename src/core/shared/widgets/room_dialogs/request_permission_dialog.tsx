@@ -2,7 +2,7 @@ import { DefaultDialog } from '../dialogs/default_dialog';
 import { PrimaryButton } from '../buttons/primary_button';
 import { SecondaryButton } from '../buttons/kit_buttons';
 import { AppOverlay } from '../overlay/app_overlay';
-import type { NavigationContext } from '../../../routes/app_navigator';
+import type { NavigationContext } from '@core/routes/app_navigator';
 import { kitText } from '../texts/kit_text_style';
 import './room_dialogs.css';
 

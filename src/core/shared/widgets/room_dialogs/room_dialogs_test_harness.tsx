@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
-import { PageRouteInfo } from '../../../routes/page_route_info';
-import { StackNavigator } from '../../../routes/stack_navigator';
-import { RouterView } from '../../../routes/stack_view';
-import { transitions } from '../../../routes/route_table';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { transitions } from '@core/routes/route_table';
 import { DialogOverlayHost } from '../overlay/dialog_overlay_host';
 
 /** One page on a real stack with the dialog overlay above it, for dialog tests and the gallery. */

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../utils/app_logger';
+import { AppLogger } from '@core/shared/utils/app_logger';
 import { AvatarProfile } from '../images/avatars';
 import type { FrameMovieLoader } from '../images/frame_movie_loader';
 import type { LottiePlayer } from '../lottie/lottie_player';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Gap } from '../gap/gap';
-import { Gender } from '../../constants/enums';
+import { Gender } from '@core/shared/constants/enums';
 import { kitText } from '../texts/kit_text_style';
 import { GenderIcon } from './gender_icons';
 import './tags.css';

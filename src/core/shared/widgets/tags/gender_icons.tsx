@@ -1,4 +1,4 @@
-import { Gender } from '../../constants/enums';
+import { Gender } from '@core/shared/constants/enums';
 
 // Same meanings as the icon font's gender signs (female, male, ambiguous).
 export function GenderIcon({ gender, size = 10, color = '#FFFFFF' }: { gender: Gender | string | undefined; size?: number; color?: string }) {

@@ -1,12 +1,12 @@
 import { useContext } from 'react';
 import { AppImage } from '../images/app_image';
 import { kitText } from '../texts/kit_text_style';
-import { AppConfig } from '../../../configs/app_config';
-import { AppNavigator, type NavigationContext } from '../../../routes/app_navigator';
-import { WebviewRoute } from '../../../routes/app_routes';
-import { RouteScopeContext } from '../../../routes/navigator_context';
-import { injector } from '../../../di/injector';
-import { UserCubit } from '../../../cubits/user/user_cubit';
+import { AppConfig } from '@core/configs/app_config';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { WebviewRoute } from '@core/routes/app_routes';
+import { RouteScopeContext } from '@core/routes/navigator_context';
+import { injector } from '@core/di/injector';
+import { UserCubit } from '@core/cubits/user/user_cubit';
 import { levelPath } from './level_path';
 import './tags.css';
 

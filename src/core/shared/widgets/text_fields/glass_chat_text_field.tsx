@@ -4,7 +4,7 @@ import { CircleIconButton } from '../buttons/kit_buttons';
 import { AppOverlay } from '../overlay/app_overlay';
 import { showFlexibleBottomSheet, useSheetScope } from '../bottom_sheet/flexible_bottom_sheet';
 import { SVGAWidget } from '../svga/svga_widgets';
-import { RouteScopeContext } from '../../../routes/navigator_context';
+import { RouteScopeContext } from '@core/routes/navigator_context';
 import { kitText } from '../texts/kit_text_style';
 import { checkEdit } from './text_limit';
 import { emojiAssets, emojiName, emojiSeatedOnlyToast } from './emoji_assets';

@@ -1,6 +1,6 @@
 // The app's text styles as inline CSS, adjusted for one use.
 import type { CSSProperties } from 'react';
-import { AppTextStyles, type AppTextStyleName } from '../../themes/app_text_styles';
+import { AppTextStyles, type AppTextStyleName } from '@core/shared/themes/app_text_styles';
 
 export type KitTextStyleName = AppTextStyleName;
 

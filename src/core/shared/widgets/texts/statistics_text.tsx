@@ -1,5 +1,5 @@
 import { Gap } from '../gap/gap';
-import { formatNumber } from '../../utils/number_format_utils';
+import { formatNumber } from '@core/shared/utils/number_format_utils';
 import { kitText } from './kit_text_style';
 import './texts.css';
 

@@ -1,15 +1,15 @@
-import type { Injector } from '../../../../core/di/injector';
-import { LiveStreamCubit } from '../../../../core/cubits/live_stream/live_stream_cubit';
-import { UserCubit } from '../../../../core/cubits/user/user_cubit';
-import { ApiService } from '../../../../core/data/network/api_service';
-import { AuthRepository } from '../../../../core/data/repositories/auth_repository';
-import { FirebaseDatabaseRepository } from '../../../../core/data/repositories/firebase_database_repository';
-import { FollowRepository } from '../../../../core/data/repositories/follow_repository';
-import { LiveStreamRepository } from '../../../../core/data/repositories/live_stream_repository';
-import { UserRepository } from '../../../../core/data/repositories/user_repository';
-import { EventBusService } from '../../../../core/services/event_bus/event_bus_service';
-import { ZegoAudioService } from '../../../../core/services/zego/live/zego_audio_service';
-import { ZegoZimService } from '../../../../core/services/zego/zim/zego_zim_service';
+import type { Injector } from '@core/di/injector';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
+import { ApiService } from '@core/data/network/api_service';
+import { AuthRepository } from '@core/data/repositories/auth_repository';
+import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import { FollowRepository } from '@core/data/repositories/follow_repository';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { UserRepository } from '@core/data/repositories/user_repository';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
+import { ZegoAudioService } from '@core/services/zego/live/zego_audio_service';
+import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AudioRoomCubit } from './audio_room_cubit';
 import { screenPrompts } from './screen_prompts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AudioRoom, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
-import { SignalType } from '../../../../core/data/models/live_signaling';
+import { AudioRoom, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { SignalType } from '@core/data/models/live_signaling';
 import { clearChatNotice, luckyWinText, obeysCommand, roleIn, type RoomRole } from './audio_room_rules';
 import { AudioRoomState, CommandEvent, GiftState } from './audio_room_state';
 

@@ -1,6 +1,6 @@
-import type { AudioRoom, AudioSeat } from '../../../../core/data/models/firebase_database/audio_room';
-import { SignalType } from '../../../../core/data/models/live_signaling';
-import { emojiAssets } from '../../../../core/shared/widgets/text_fields/emoji_assets';
+import type { AudioRoom, AudioSeat } from '@core/data/models/firebase_database/audio_room';
+import { SignalType } from '@core/data/models/live_signaling';
+import { emojiAssets } from '@core/shared/widgets/text_fields/emoji_assets';
 
 /** Whether a path is one of the emoji animations a seat can show; any other path from a command is dropped. */
 export function isSeatEmoji(path: string | null | undefined): path is string {

@@ -1,15 +1,15 @@
-import type { CustomMessageModel } from '../../../../core/data/models/custom_message_model';
-import type { AudioRoom, LuckyGiftResult } from '../../../../core/data/models/firebase_database/audio_room';
-import type { TopContributors } from '../../../../core/data/models/firebase_database/audio_room_contribution';
-import type { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
-import type { GiftModel } from '../../../../core/data/models/gift/gift_model';
-import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
-import { dartText } from '../../../../core/data/models/json/dart_text';
-import type { Pagination } from '../../../../core/data/models/pagination/pagination';
-import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import type { MultiUsersInRoomResponse } from '../../../../core/data/models/user/multi_users_response';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
+import type { AudioRoom, LuckyGiftResult } from '@core/data/models/firebase_database/audio_room';
+import type { TopContributors } from '@core/data/models/firebase_database/audio_room_contribution';
+import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import type { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import type { MultiUsersInRoomResponse } from '@core/data/models/user/multi_users_response';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
 
 /*
  * The audio room's published records. Room and model records inside them compare as the same

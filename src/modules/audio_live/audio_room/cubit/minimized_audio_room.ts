@@ -1,6 +1,6 @@
-import type { AudioRoom } from '../../../../core/data/models/firebase_database/audio_room';
-import { useAppHolder } from '../../../../core/di/app_holders';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import { useAppHolder } from '@core/di/app_holders';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from './audio_room_cubit';
 import type { AudioRoomState } from './audio_room_state';
 

@@ -1,6 +1,6 @@
-import { ConfirmDialog } from '../../../../core/shared/widgets/dialogs/confirm_dialog';
-import { ErrorDialog } from '../../../../core/shared/widgets/dialogs/error_dialog';
-import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
+import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
+import { ErrorDialog } from '@core/shared/widgets/dialogs/error_dialog';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import type { AudioRoomPrompts } from './audio_room_prompts';
 
 /** The room's questions and notices as the app shows them: toasts and the kit's dialogs. */

@@ -1,13 +1,13 @@
 import { useEffect, useState, type Ref } from 'react';
-import { injector } from '../../../../core/di/injector';
-import { AudioEvent, EventBusService } from '../../../../core/services/event_bus/event_bus_service';
-import { AnimationController } from '../../../../core/shared/widgets/animations/animation_controller';
-import { RippleTransitions } from '../../../../core/shared/widgets/animations/entrance_animations';
-import { GlassCard } from '../../../../core/shared/widgets/glass_card/glass_card';
-import { AppImage } from '../../../../core/shared/widgets/images/app_image';
-import { AvatarProfile } from '../../../../core/shared/widgets/images/avatars';
-import { CircularLoading } from '../../../../core/shared/widgets/loading/circular_loading';
-import { SVGAWidget } from '../../../../core/shared/widgets/svga/svga_widgets';
+import { injector } from '@core/di/injector';
+import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
+import { AnimationController } from '@core/shared/widgets/animations/animation_controller';
+import { RippleTransitions } from '@core/shared/widgets/animations/entrance_animations';
+import { GlassCard } from '@core/shared/widgets/glass_card/glass_card';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { AvatarProfile } from '@core/shared/widgets/images/avatars';
+import { CircularLoading } from '@core/shared/widgets/loading/circular_loading';
+import { SVGAWidget } from '@core/shared/widgets/svga/svga_widgets';
 
 /** The ripple's first value for a sound level: louder starts further on, so it runs shorter. */
 export function seatRippleStart(level: number): number {

@@ -1,7 +1,7 @@
-import type { AudioRoom } from '../../../../core/data/models/firebase_database/audio_room';
-import type { GiftModel } from '../../../../core/data/models/gift/gift_model';
-import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import type { UserModel } from '@core/data/models/user/user_model';
 
 export interface GiftReceiver {
   readonly user: UserModel;

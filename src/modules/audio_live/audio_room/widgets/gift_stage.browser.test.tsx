@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef, useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AudioRoom, AudioSeat, LuckyGiftResult, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
-import { GiftModel } from '../../../../core/data/models/gift/gift_model';
-import { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
-import { UserModel } from '../../../../core/data/models/user/user_model';
-import { AppHoldersProvider } from '../../../../core/di/app_holders';
+import { AudioRoom, AudioSeat, LuckyGiftResult, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { GiftModel } from '@core/data/models/gift/gift_model';
+import { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppHoldersProvider } from '@core/di/app_holders';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
 import { AudioRoomState, GiftState } from '../cubit/audio_room_state';
 import { BigWinLayer, GiftBanner, GiftFlightLayer, ReceivedLuckyLayer } from './gift_layers';

@@ -1,19 +1,19 @@
 // What the room screen shows of gifts and entrances, and the listeners that play the room's queues:
 // one stage per shown screen, released with it. Each layer subscribes to its own value.
 import { useSyncExternalStore, type RefObject } from 'react';
-import type { EntranceEffect } from '../../../../core/data/models/firebase_database/live_room_model';
-import { EntranceEffectType } from '../../../../core/data/models/shared/wire_enums';
-import type { SendGiftModel } from '../../../../core/data/models/gift/send_gift_model';
-import { AppLogger } from '../../../../core/shared/utils/app_logger';
-import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
-import { isFileStorageAddress } from '../../../../core/shared/utils/big_win_lucky_gift/big_win_texts';
-import { CircularAvatar100Time } from '../../../../core/shared/utils/big_win_lucky_gift/circular_avatar_100_time';
-import { richTextImage, type RichSpan } from '../../../../core/shared/utils/big_win_lucky_gift/styled_text_image';
-import { CacheManagerUtils } from '../../../../core/shared/utils/cache_manager_utils';
-import { EasyDebounce } from '../../../../core/shared/utils/easy_debounce';
-import { showBigEntranceEffect, showSmallEntranceEffect, type EntranceDeps } from '../../../../core/shared/utils/entrance_effect_utils/entrance_effect_utils';
-import type { AnimationController } from '../../../../core/shared/widgets/animations/animation_controller';
-import { decodeSvgaBytes, decodeSvgaUrl, WebSvgaController, type SvgaController, type SvgaMovie } from '../../../../core/shared/widgets/svga/svga_controller';
+import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
+import { EntranceEffectType } from '@core/data/models/shared/wire_enums';
+import type { SendGiftModel } from '@core/data/models/gift/send_gift_model';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { formatFileUrl } from '@core/shared/utils/app_utils';
+import { isFileStorageAddress } from '@core/shared/utils/big_win_lucky_gift/big_win_texts';
+import { CircularAvatar100Time } from '@core/shared/utils/big_win_lucky_gift/circular_avatar_100_time';
+import { richTextImage, type RichSpan } from '@core/shared/utils/big_win_lucky_gift/styled_text_image';
+import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
+import { EasyDebounce } from '@core/shared/utils/easy_debounce';
+import { showBigEntranceEffect, showSmallEntranceEffect, type EntranceDeps } from '@core/shared/utils/entrance_effect_utils/entrance_effect_utils';
+import type { AnimationController } from '@core/shared/widgets/animations/animation_controller';
+import { decodeSvgaBytes, decodeSvgaUrl, WebSvgaController, type SvgaController, type SvgaMovie } from '@core/shared/widgets/svga/svga_controller';
 import type { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 import { seatIndexOf } from '../cubit/audio_room_rules';

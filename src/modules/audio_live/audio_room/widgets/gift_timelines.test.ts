@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeInOut, linear } from '../../../../core/shared/widgets/animations/curves';
+import { easeInOut, linear } from '@core/shared/widgets/animations/curves';
 import { bigWinLayout, centreRise, luckyFlights, normalFlight, normalGiftFlight, playbackTime, poseAt, receivedLuckyTarget, valueAt } from './gift_timelines';
 
 const screen = { width: 400, height: 900 };

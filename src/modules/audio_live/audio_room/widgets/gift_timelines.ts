@@ -1,9 +1,9 @@
 // Flight timelines of the room's gift pictures, and the rules that pick a flight or a big-win asset.
 // Pure: the screen builds a timeline once per gift and only samples it per frame.
-import { easeInOut, linear, type Curve } from '../../../../core/shared/widgets/animations/curves';
-import { formatNumberWithCommas } from '../../../../core/shared/utils/number_format_utils';
-import { cutName } from '../../../../core/shared/utils/big_win_lucky_gift/big_win_texts';
-import type { RichSpan } from '../../../../core/shared/utils/big_win_lucky_gift/styled_text_image';
+import { easeInOut, linear, type Curve } from '@core/shared/widgets/animations/curves';
+import { formatNumberWithCommas } from '@core/shared/utils/number_format_utils';
+import { cutName } from '@core/shared/utils/big_win_lucky_gift/big_win_texts';
+import type { RichSpan } from '@core/shared/utils/big_win_lucky_gift/styled_text_image';
 
 export type FlightTrack = 'dy' | 'dx' | 'scale' | 'opacity';
 

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { UserModel } from '../../../../core/data/models/user/user_model';
-import { AppHoldersProvider } from '../../../../core/di/app_holders';
-import { injector } from '../../../../core/di/injector';
-import { EventBusService } from '../../../../core/services/event_bus/event_bus_service';
-import { BottomInsetContext } from '../../../../core/shared/widgets/bottom_sheet/bottom_inset_context';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppHoldersProvider } from '@core/di/app_holders';
+import { injector } from '@core/di/injector';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
+import { BottomInsetContext } from '@core/shared/widgets/bottom_sheet/bottom_inset_context';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
 import { LiveActions } from './live_actions';
-import { FakeKeyboard } from '../../../../core/shared/widgets/testing/fake_keyboard';
+import { FakeKeyboard } from '@core/shared/widgets/testing/fake_keyboard';
 
 let keyboard: FakeKeyboard;
 beforeEach(() => {

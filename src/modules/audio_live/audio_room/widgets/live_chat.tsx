@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
-import { TypeCustomMessage, type CustomMessageModel } from '../../../../core/data/models/custom_message_model';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { useAppHolder } from '../../../../core/di/app_holders';
-import { senderLevelOf } from '../../../../core/shared/widgets/chats/chat_line_texts';
-import { LiveChatMessage } from '../../../../core/shared/widgets/chats/live_chat_message';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import { TypeCustomMessage, type CustomMessageModel } from '@core/data/models/custom_message_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { useAppHolder } from '@core/di/app_holders';
+import { senderLevelOf } from '@core/shared/widgets/chats/chat_line_texts';
+import { LiveChatMessage } from '@core/shared/widgets/chats/live_chat_message';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 import type { OpenMiniProfile } from './live_seats';

@@ -1,12 +1,12 @@
 import { showRankingSheet } from './ranking_sheet';
-import { useAppHolder } from '../../../../core/di/app_holders';
-import { useNavigator } from '../../../../core/routes/navigator_context';
-import { formatNumber } from '../../../../core/shared/utils/number_format_utils';
-import { share } from '../../../../core/shared/utils/share_utils';
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
-import { HostProfile } from '../../../../core/shared/widgets/live/host_profile';
-import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { useNavigator } from '@core/routes/navigator_context';
+import { formatNumber } from '@core/shared/utils/number_format_utils';
+import { share } from '@core/shared/utils/share_utils';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { HostProfile } from '@core/shared/widgets/live/host_profile';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 

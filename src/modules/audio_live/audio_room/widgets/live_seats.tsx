@@ -1,18 +1,18 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { useAppHolder } from '../../../../core/di/app_holders';
-import { injector } from '../../../../core/di/injector';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { useNavigator } from '../../../../core/routes/navigator_context';
-import { PermissionHandlerService } from '../../../../core/services/permission_handler_service/permission_handler_service';
-import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
-import { ConfirmKickUserDialog } from '../../../../core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import { useAppHolder } from '@core/di/app_holders';
+import { injector } from '@core/di/injector';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { useNavigator } from '@core/routes/navigator_context';
+import { PermissionHandlerService } from '@core/services/permission_handler_service/permission_handler_service';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { ConfirmKickUserDialog } from '@core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 import { AudioSeatWidget, type SeatEmoji } from './audio_seat_widget';
 import { decideSeatTap, seatActionLabels, seatView, type SeatAction, type SeatView } from './seat_decision';
 import { showRowSheet } from './seat_action_sheet';
-import { UsersInRoomSheet } from '../../sheets/users_in_room_sheet';
+import { UsersInRoomSheet } from '@modules/audio_live/sheets/users_in_room_sheet';
 
 export const micPermissionToast = 'You need to grant app microphone permission for livestreaming';
 

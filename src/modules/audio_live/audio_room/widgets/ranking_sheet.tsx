@@ -1,7 +1,7 @@
-import { AppConfig } from '../../../../core/configs/app_config';
-import type { NavigationContext } from '../../../../core/routes/app_navigator';
-import { showFlexibleBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { WebviewScreen } from '../../../webview/webview_screen';
+import { AppConfig } from '@core/configs/app_config';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { showFlexibleBottomSheet } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { WebviewScreen } from '@modules/webview/webview_screen';
 
 /** The room's weekly ranking page in a sheet, without a title; the page takes its own drags. */
 export function showRankingSheet(navigator: NavigationContext, roomId: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { NavigationContext } from '../../../../core/routes/app_navigator';
-import { showFlexibleBottomSheet, useSheetScope } from '../../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { BottomSheetDivider } from '../../../../core/shared/widgets/bottom_sheet/standard_sheets';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { BottomSheetDivider } from '@core/shared/widgets/bottom_sheet/standard_sheets';
 
 export interface SheetRow<T> {
   readonly value: T;

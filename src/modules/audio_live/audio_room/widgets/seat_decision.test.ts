@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AudioRoom, AudioSeat, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
-import { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import { UserModel } from '../../../../core/data/models/user/user_model';
+import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { UserModel } from '@core/data/models/user/user_model';
 import { decideSeatTap, firstOpenSeat, seatView, type Tapper } from './seat_decision';
 
 const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code });

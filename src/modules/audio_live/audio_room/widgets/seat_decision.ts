@@ -1,6 +1,6 @@
-import type { AudioRoom, AudioSeat, Speaker } from '../../../../core/data/models/firebase_database/audio_room';
-import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
+import type { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import type { UserModel } from '@core/data/models/user/user_model';
 
 /** What one seat shows, worked out from the room record and the streams. */
 export interface SeatView {

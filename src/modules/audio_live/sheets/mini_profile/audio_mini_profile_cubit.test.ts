@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { AudioMiniProfileCubit } from './audio_mini_profile_cubit';
 
 const user = (code: string, name = code) => UserModel.fromJson({ id: `id-${code}`, code, name });

@@ -1,8 +1,8 @@
-import { LatestLoad } from '../../../../core/shared/utils/latest_load';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { Cubit } from '../../../../platform/bloc/cubit';
-import { MiniProfileState } from '../../audio_room/cubit/audio_room_state';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { Cubit } from '@platform/bloc/cubit';
+import { MiniProfileState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 
 export interface MiniProfileSource {
   fetchUserByCode(code: string): Promise<UserModel | null>;

@@ -1,25 +1,25 @@
-import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '../../../../platform/zego_express/express_engine';
-import type { DatabaseReference } from '../../../../platform/realtime_database/realtime_database';
-import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '../../../../platform/zego_zim/zim_engine';
-import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
-import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
-import type { EntranceEffect, LiveRoomModel } from '../../../../core/data/models/firebase_database/live_room_model';
-import { EGiftType, type GiftModel } from '../../../../core/data/models/gift/gift_model';
-import { dartText } from '../../../../core/data/models/json/dart_text';
-import { LiveSignaling, SignalType } from '../../../../core/data/models/live_signaling';
-import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '../../../../core/data/models/shared/wire_enums';
-import { StreamExtraInfo } from '../../../../core/data/models/stream/stream_extra_info';
-import { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import { ZimRoomAttributes } from '../../../../core/data/models/stream/zim_room_attributes';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { coHostStreamId, coHostSuffix, videoHostStreamId, videoLiveSuffix } from '../../../../core/services/zego/live/stream_ids';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { AppLogger } from '../../../../core/shared/utils/app_logger';
-import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
-import { LatestLoad, type IsCurrent } from '../../../../core/shared/utils/latest_load';
-import { BaseCubit } from '../../../../platform/bloc/base_cubit';
-import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '../../shared/video_room_deps';
+import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
+import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
+import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import type { EntranceEffect, LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
+import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
+import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
+import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { coHostStreamId, coHostSuffix, videoHostStreamId, videoLiveSuffix } from '@core/services/zego/live/stream_ids';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
+import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
+import { BaseCubit } from '@platform/bloc/base_cubit';
+import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import {
   acceptedGift,
   chatLimit,
@@ -38,7 +38,7 @@ import {
   nextGift,
   queueEntrance,
   queueGift,
-} from '../../shared/video_room_rules';
+} from '@modules/video_live/shared/video_room_rules';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
 
 function errorText(error: unknown): string {

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import { SendGiftDTO } from '../../../../core/data/models/gift/send_gift_dto';
-import { LiveSignaling, SignalType } from '../../../../core/data/models/live_signaling';
-import { LiveStreamStatus } from '../../../../core/data/models/shared/wire_enums';
-import { ZegoAuthToken } from '../../../../core/data/models/stream/zego_auth_token';
-import { ApiSuccess } from '../../../../core/data/network/api_result';
-import type { FirebaseDatabaseRepository } from '../../../../core/data/repositories/firebase_database_repository';
-import { coHostStreamId, videoHostStreamId } from '../../../../core/services/zego/live/stream_ids';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { AppLogger } from '../../../../core/shared/utils/app_logger';
-import { EasyThrottle } from '../../../../core/shared/utils/easy_throttle';
-import { until } from '../../../../test/until';
-import { VideoRoomWorld, type RoomDevice } from '../../testing/video_room_world';
-import { joinAsViewer, listenToCommands } from '../../testing/scripted_viewer';
+import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import { SendGiftDTO } from '@core/data/models/gift/send_gift_dto';
+import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import { ZegoAuthToken } from '@core/data/models/stream/zego_auth_token';
+import { ApiSuccess } from '@core/data/network/api_result';
+import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { EasyThrottle } from '@core/shared/utils/easy_throttle';
+import { until } from '@test/until';
+import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
+import { joinAsViewer, listenToCommands } from '@modules/video_live/testing/scripted_viewer';
 import { LiveHostRoomCubit } from './live_host_room_cubit';
 
 let world: VideoRoomWorld;

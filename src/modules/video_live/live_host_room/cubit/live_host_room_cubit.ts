@@ -3,26 +3,26 @@ import {
   ZegoVideoConfigPreset,
   type ZegoStream,
   type ZegoUser,
-} from '../../../../platform/zego_express/express_engine';
-import type { DatabaseReference } from '../../../../platform/realtime_database/realtime_database';
-import type { ZimCallInvitationReceivedInfo, ZimCallUserStateChangeInfo, ZimMessage, ZimRoomAttributesUpdateInfo } from '../../../../platform/zego_zim/zim_engine';
-import { GetUsersByCodesDTO } from '../../../../core/data/models/account/get_user_by_codes_dto';
-import { type CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
-import { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import { type EntranceEffect, LiveRoomModel } from '../../../../core/data/models/firebase_database/live_room_model';
-import { dartText } from '../../../../core/data/models/json/dart_text';
-import { LiveSignaling, SignalType } from '../../../../core/data/models/live_signaling';
-import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '../../../../core/data/models/shared/wire_enums';
-import { StreamExtraInfo } from '../../../../core/data/models/stream/stream_extra_info';
-import { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import { ZimRoomAttributes } from '../../../../core/data/models/stream/zim_room_attributes';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '../../../../core/services/zego/live/stream_ids';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { AppLogger, Benchmark } from '../../../../core/shared/utils/app_logger';
-import { LimitedQueueList } from '../../../../core/shared/utils/limited_queue_list';
-import { BaseCubit } from '../../../../platform/bloc/base_cubit';
-import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '../../shared/video_room_deps';
+} from '@platform/zego_express/express_engine';
+import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
+import type { ZimCallInvitationReceivedInfo, ZimCallUserStateChangeInfo, ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
+import { GetUsersByCodesDTO } from '@core/data/models/account/get_user_by_codes_dto';
+import { type CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import { type EntranceEffect, LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
+import { dartText } from '@core/data/models/json/dart_text';
+import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
+import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
+import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '@core/services/zego/live/stream_ids';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLogger, Benchmark } from '@core/shared/utils/app_logger';
+import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
+import { BaseCubit } from '@platform/bloc/base_cubit';
+import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import {
   acceptedGift,
   chatLimit,
@@ -40,7 +40,7 @@ import {
   nextGift,
   queueEntrance,
   queueGift,
-} from '../../shared/video_room_rules';
+} from '@modules/video_live/shared/video_room_rules';
 import { LiveHostRoomState } from './live_host_room_state';
 
 const previewTag = '[Live Room]';

@@ -1,15 +1,15 @@
-import type { ZegoUser } from '../../../../platform/zego_express/express_engine';
-import type { CustomMessageModel } from '../../../../core/data/models/custom_message_model';
-import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import type { EntranceEffect, LiveRoomModel, LuckyGift } from '../../../../core/data/models/firebase_database/live_room_model';
-import type { PKRoomGiftModel } from '../../../../core/data/models/firebase_database/pk_room_gift_model';
-import { sameFields } from '../../../../core/data/models/json/record_equality';
-import { RoomType } from '../../../../core/data/models/shared/wire_enums';
-import type { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import type { ZimRoomAttributes } from '../../../../core/data/models/stream/zim_room_attributes';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { frozenList, roomStateText } from '../../shared/room_state_text';
+import type { ZegoUser } from '@platform/zego_express/express_engine';
+import type { CustomMessageModel } from '@core/data/models/custom_message_model';
+import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import type { EntranceEffect, LiveRoomModel, LuckyGift } from '@core/data/models/firebase_database/live_room_model';
+import type { PKRoomGiftModel } from '@core/data/models/firebase_database/pk_room_gift_model';
+import { sameFields } from '@core/data/models/json/record_equality';
+import { RoomType } from '@core/data/models/shared/wire_enums';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import type { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { frozenList, roomStateText } from '@modules/video_live/shared/room_state_text';
 
 export interface LiveHostRoomStateInit {
   loadPreviewState?: AppLoadState;

@@ -1,15 +1,15 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
-import { LiveRoomModel } from '../../../../core/data/models/firebase_database/live_room_model';
-import { CoHostRequestStatus, LiveStreamStatus } from '../../../../core/data/models/shared/wire_enums';
-import { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import { UserModel } from '../../../../core/data/models/user/user_model';
-import { injector } from '../../../../core/di/injector';
-import { EventBusService } from '../../../../core/services/event_bus/event_bus_service';
-import { renderWithNavigator } from '../../../../core/shared/widgets/room_dialogs/room_dialogs_test_harness';
-import type { VideoRoomDeps } from '../../shared/video_room_deps';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
+import { CoHostRequestStatus, LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { UserModel } from '@core/data/models/user/user_model';
+import { injector } from '@core/di/injector';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
+import { renderWithNavigator } from '@core/shared/widgets/room_dialogs/room_dialogs_test_harness';
+import type { VideoRoomDeps } from '@modules/video_live/shared/video_room_deps';
 import { LiveHostRoomCubit } from '../cubit/live_host_room_cubit';
 import { HostLiveLayers } from './host_live_layers';
 

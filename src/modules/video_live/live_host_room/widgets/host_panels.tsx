@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
-import type { UserModel } from '../../../../core/data/models/user/user_model';
-import type { NavigationContext } from '../../../../core/routes/app_navigator';
-import { DefaultBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/standard_sheets';
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
-import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
-import { share } from '../../../../core/shared/utils/share_utils';
-import { ComingSoonDialog } from '../../../../core/shared/widgets/room_dialogs/coming_soon_dialog';
-import { RoomIcon, type RoomIconName } from '../../shared/widgets/room_icons';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
+import type { UserModel } from '@core/data/models/user/user_model';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { DefaultBottomSheet } from '@core/shared/widgets/bottom_sheet/standard_sheets';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { share } from '@core/shared/utils/share_utils';
+import { ComingSoonDialog } from '@core/shared/widgets/room_dialogs/coming_soon_dialog';
+import { RoomIcon, type RoomIconName } from '@modules/video_live/shared/widgets/room_icons';
 import type { LiveHostRoomCubit } from '../cubit/live_host_room_cubit';
 
 /** Who may turn the camera off or on while live. */

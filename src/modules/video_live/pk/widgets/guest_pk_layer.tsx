@@ -1,7 +1,7 @@
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
-import { RoomType } from '../../../../core/data/models/shared/wire_enums';
-import { AudiencePKView } from '../../../../core/shared/widgets/pk/audience_pk_view';
-import type { LiveGuestRoomCubit } from '../../live_guest_room/cubit/live_guest_room_cubit';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { RoomType } from '@core/data/models/shared/wire_enums';
+import { AudiencePKView } from '@core/shared/widgets/pk/audience_pk_view';
+import type { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
 import type { GuestPkViewing } from '../guest_pk_viewing';
 
 /** The viewer's battle view: the room's mix with scores and clock, while the room shows a battle. */

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
-import { RoomType } from '../../../../core/data/models/shared/wire_enums';
-import type { NavigationContext } from '../../../../core/routes/app_navigator';
-import { DefaultBottomSheet } from '../../../../core/shared/widgets/bottom_sheet/standard_sheets';
-import { ConfirmDialog } from '../../../../core/shared/widgets/dialogs/confirm_dialog';
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
-import { AppOverlay } from '../../../../core/shared/widgets/overlay/app_overlay';
-import { PKView } from '../../../../core/shared/widgets/pk/pk_view';
-import type { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { RoomType } from '@core/data/models/shared/wire_enums';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { DefaultBottomSheet } from '@core/shared/widgets/bottom_sheet/standard_sheets';
+import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { PKView } from '@core/shared/widgets/pk/pk_view';
+import type { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import type { HostPkBattle } from '../host_pk_battle';
 import { PKMatchingBottomSheet } from './pk_matching_bottom_sheet';
 

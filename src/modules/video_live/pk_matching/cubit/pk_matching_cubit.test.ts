@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RoomType } from '../../../../core/data/models/shared/wire_enums';
-import { LiveStreamRepository } from '../../../../core/data/repositories/live_stream_repository';
-import { RestWorld } from '../../../../core/cubits/testing/rest_world';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
+import { RoomType } from '@core/data/models/shared/wire_enums';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { RestWorld } from '@core/cubits/testing/rest_world';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { PKMatchingCubit } from './pk_matching_cubit';
 
 let world: RestWorld;

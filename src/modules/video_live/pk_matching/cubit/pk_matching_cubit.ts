@@ -1,9 +1,9 @@
-import { LatestLoad } from '../../../../core/shared/utils/latest_load';
-import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
-import { RoomType } from '../../../../core/data/models/shared/wire_enums';
-import { LiveStreamRepository } from '../../../../core/data/repositories/live_stream_repository';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { BaseCubit } from '../../../../platform/bloc/base_cubit';
+import { LatestLoad } from '@core/shared/utils/latest_load';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import { RoomType } from '@core/data/models/shared/wire_enums';
+import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { BaseCubit } from '@platform/bloc/base_cubit';
 import { PKMatchingState } from './pk_matching_state';
 
 export const pkMatchingPageSize = 12;

@@ -1,8 +1,8 @@
-import type { VideoRoom } from '../../../../core/data/models/firebase_database/video_room';
-import { sameFields } from '../../../../core/data/models/json/record_equality';
-import type { Pagination } from '../../../../core/data/models/pagination/pagination';
-import { AppLoadState } from '../../../../core/shared/constants/enums';
-import { frozenList, roomStateText } from '../../shared/room_state_text';
+import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
+import { sameFields } from '@core/data/models/json/record_equality';
+import type { Pagination } from '@core/data/models/pagination/pagination';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { frozenList, roomStateText } from '@modules/video_live/shared/room_state_text';
 
 export interface PKMatchingStateInit {
   loadState?: AppLoadState;

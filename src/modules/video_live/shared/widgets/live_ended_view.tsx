@@ -1,4 +1,4 @@
-import { AvatarDefault } from '../../../../core/shared/widgets/images/avatars';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { RoomIcon, type RoomIconName } from './room_icons';
 
 /** "mm:ss", or "hh:mm:ss" from one hour on; hours are not wrapped. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { type CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
-import { ZegoZimUserExtended } from '../../../../core/data/models/stream/zego_zim_user_extended';
-import { LiveChatMessage } from '../../../../core/shared/widgets/chats/live_chat_message';
+import { type CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
+import { LiveChatMessage } from '@core/shared/widgets/chats/live_chat_message';
 
 function levelOf(line: CustomMessageModel): ZegoZimUserExtended | null {
   const text = line.userInfo?.extendedData ?? '';

@@ -1,14 +1,14 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import type { Cubit } from '../../../../platform/bloc/cubit';
-import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import type { EntranceEffect, LuckyGift } from '../../../../core/data/models/firebase_database/live_room_model';
-import { EntranceEffectType } from '../../../../core/data/models/shared/wire_enums';
-import { AppLogger } from '../../../../core/shared/utils/app_logger';
-import { BigWinLuckyGift } from '../../../../core/shared/utils/big_win_lucky_gift/big_win_lucky_gift';
-import { loadCachedSvga, showBigEntranceEffect, showNewUserJoiningPopup, showSmallEntranceEffect } from '../../../../core/shared/utils/entrance_effect_utils/entrance_effect_utils';
-import { AttachedToastAnchor, AttachedToastHost } from '../../../../core/shared/widgets/live_widgets/attached_toasts';
-import { createSvgaController, type SvgaController, type SvgaMovie, type SvgaPlayOptions, type SvgaViewOptions } from '../../../../core/shared/widgets/svga/svga_controller';
-import { VirtualSVGAContainer } from '../../../../core/shared/widgets/svga/svga_widgets';
+import type { Cubit } from '@platform/bloc/cubit';
+import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import type { EntranceEffect, LuckyGift } from '@core/data/models/firebase_database/live_room_model';
+import { EntranceEffectType } from '@core/data/models/shared/wire_enums';
+import { AppLogger } from '@core/shared/utils/app_logger';
+import { BigWinLuckyGift } from '@core/shared/utils/big_win_lucky_gift/big_win_lucky_gift';
+import { loadCachedSvga, showBigEntranceEffect, showNewUserJoiningPopup, showSmallEntranceEffect } from '@core/shared/utils/entrance_effect_utils/entrance_effect_utils';
+import { AttachedToastAnchor, AttachedToastHost } from '@core/shared/widgets/live_widgets/attached_toasts';
+import { createSvgaController, type SvgaController, type SvgaMovie, type SvgaPlayOptions, type SvgaViewOptions } from '@core/shared/widgets/svga/svga_controller';
+import { VirtualSVGAContainer } from '@core/shared/widgets/svga/svga_widgets';
 import type { ShownQueues } from '../video_room_rules';
 
 /** A player that tells its view whether it is playing, so a test (and nothing else) can see it. */

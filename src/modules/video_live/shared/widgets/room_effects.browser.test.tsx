@@ -1,10 +1,10 @@
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import { EntranceEffect, LiveRoomModel, LuckyGift } from '../../../../core/data/models/firebase_database/live_room_model';
-import { decodeSvgaUrl } from '../../../../core/shared/widgets/svga/svga_controller';
-import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
+import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import { EntranceEffect, LiveRoomModel, LuckyGift } from '@core/data/models/firebase_database/live_room_model';
+import { decodeSvgaUrl } from '@core/shared/widgets/svga/svga_controller';
+import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import type { VideoRoomDeps } from '../video_room_deps';
 import { queueGift } from '../video_room_rules';
 import { useRoomRecordEffects } from '../use_room_record_effects';

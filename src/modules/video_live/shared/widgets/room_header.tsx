@@ -1,5 +1,5 @@
-import { LiveAssets } from '../../../../core/shared/widgets/live/live_assets';
-import { LiveRoomHeader } from '../../../../core/shared/widgets/live/live_room_header';
+import { LiveAssets } from '@core/shared/widgets/live/live_assets';
+import { LiveRoomHeader } from '@core/shared/widgets/live/live_room_header';
 
 export interface RoomHeaderProps {
   readonly name: string;

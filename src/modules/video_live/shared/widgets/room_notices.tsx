@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { Cubit } from '../../../../platform/bloc/cubit';
-import { useCubitSelector } from '../../../../platform/bloc/use_cubit';
+import type { Cubit } from '@platform/bloc/cubit';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
 import type { ShownQueues } from '../video_room_rules';
-import type { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
-import { formatFileUrl } from '../../../../core/shared/utils/app_utils';
-import { AvatarProfile } from '../../../../core/shared/widgets/images/avatars';
+import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import { formatFileUrl } from '@core/shared/utils/app_utils';
+import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { JoinNotices, type RoomEffectPlayers } from './room_effect_players';
 
 /** How long a gift's notice stays; a newer gift's notice replaces it. */

@@ -1,16 +1,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomMessageModel, TypeCustomMessage } from '../../../../core/data/models/custom_message_model';
-import { LiveStreamStatus } from '../../../../core/data/models/shared/wire_enums';
-import { StreamModel } from '../../../../core/data/models/stream/stream_model';
-import { LiveGuestRoomCubit } from '../../live_guest_room/cubit/live_guest_room_cubit';
-import { HostStage } from '../../live_guest_room/widgets/guest_room_views';
-import { LiveHostRoomCubit } from '../../live_host_room/cubit/live_host_room_cubit';
-import { LiveCanvas } from '../../live_host_room/live_host_room_screen';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
+import { HostStage } from '@modules/video_live/live_guest_room/widgets/guest_room_views';
+import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
+import { LiveCanvas } from '@modules/video_live/live_host_room/live_host_room_screen';
 import type { VideoRoomDeps } from '../video_room_deps';
 import { queueGift } from '../video_room_rules';
-import { LiveRoomGiftModel } from '../../../../core/data/models/firebase_database/live_room_gift_model';
+import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 
 afterEach(() => cleanup());
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { injector } from '../../../../di/injector';
-import { PageRouteInfo } from '../../../../routes/page_route_info';
-import { transitions } from '../../../../routes/route_table';
-import { StackNavigator } from '../../../../routes/stack_navigator';
-import { RouterView } from '../../../../routes/stack_view';
-import { giftCatalogue, installGiftFixtures } from '../../../../../modules/dev_gallery/fixtures/gift_fixtures';
-import { AppOverlayHost } from '../../overlay/app_overlay_host';
+import { injector } from '@core/di/injector';
+import { PageRouteInfo } from '@core/routes/page_route_info';
+import { transitions } from '@core/routes/route_table';
+import { StackNavigator } from '@core/routes/stack_navigator';
+import { RouterView } from '@core/routes/stack_view';
+import { giftCatalogue, installGiftFixtures } from '@modules/dev_gallery/fixtures/gift_fixtures';
+import { AppOverlayHost } from '@core/shared/widgets/overlay/app_overlay_host';
 import { GiftBottomSheet } from './gift_bottom_sheet';
 
 function setup() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EGiftType, GiftModel } from '../../../../data/models/gift/gift_model';
+import { EGiftType, GiftModel } from '@core/data/models/gift/gift_model';
 import { giftPages, GiftSheetModel, insufficientCoinsText } from './gift_sheet_model';
 
 const rose = new GiftModel({ id: 'rose', name: 'Rose', coin: 10, type: EGiftType.normal });

@@ -1,4 +1,4 @@
-import { EGiftType, type GiftModel } from '../../../../data/models/gift/gift_model';
+import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
 
 export const giftsPerPage = 8;
 export const luckyComboWindowMs = 2000;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Gap } from '../../gap/gap';
-import { AvatarDefault } from '../../images/avatars';
-import { kitText } from '../../texts/kit_text_style';
+import { Gap } from '@core/shared/widgets/gap/gap';
+import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 
 export interface ActionsUserCardProps {
   readonly name: string;

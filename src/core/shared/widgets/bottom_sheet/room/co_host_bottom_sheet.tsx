@@ -1,5 +1,5 @@
-import { AppNavigator, type NavigationContext } from '../../../../routes/app_navigator';
-import { kitText } from '../../texts/kit_text_style';
+import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AppBlurBottomSheet } from '../standard_sheets';
 
 function Item({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {

@@ -1,5 +1,5 @@
-import { Gender } from '../../../constants/enums';
-import { numeral } from '../../../extensions/num_extension';
+import { Gender } from '@core/shared/constants/enums';
+import { numeral } from '@core/shared/extensions/num_extension';
 
 /** The gender member named by a text in any case; none for anything else. */
 export function genderOf(text: string | null | undefined): Gender | undefined {

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { VirtualClock } from '../../../../../../local-service/src/hub/clock';
-import { InProcessHubConnection } from '../../../../../../local-service/src/hub/in_process_connection';
-import { createService, type LocalService } from '../../../../../../local-service/src/service';
-import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '../../../../../core/data/models/firebase_database/audio_room';
-import type { GiftModel } from '../../../../../core/data/models/gift/gift_model';
-import { audioRoomCreationStreamId } from '../../../../../core/services/zego/live/stream_ids';
-import { CacheManagerUtils } from '../../../../../core/shared/utils/cache_manager_utils';
-import { until } from '../../../../../test/until';
+import { VirtualClock } from '@service/hub/clock';
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
+import { createService, type LocalService } from '@service/service';
+import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
+import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
+import { until } from '@test/until';
 import { buildRoomDevice, type RoomDevice as RoomDeviceOf } from './room_device';
 
 export { RecordingPrompts } from './room_device';

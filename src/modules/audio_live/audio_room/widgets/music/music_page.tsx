@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppHolder } from '../../../../../core/di/app_holders';
-import { injector } from '../../../../../core/di/injector';
-import { PermissionHandlerService } from '../../../../../core/services/permission_handler_service/permission_handler_service';
-import { AppLoadState } from '../../../../../core/shared/constants/enums';
-import type { SheetScrollController } from '../../../../../core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
-import { AppLoading } from '../../../../../core/shared/widgets/loading/app_loading';
-import { EmptyCommon } from '../../../../../core/shared/widgets/texts/empty_common';
-import { AudioRoomCubit } from '../../cubit/audio_room_cubit';
-import type { DeviceSong } from '../../cubit/audio_room_state';
+import { useAppHolder } from '@core/di/app_holders';
+import { injector } from '@core/di/injector';
+import { PermissionHandlerService } from '@core/services/permission_handler_service/permission_handler_service';
+import { AppLoadState } from '@core/shared/constants/enums';
+import type { SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
+import type { DeviceSong } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { musicIcons } from './music_icons';
 import { useMusicState } from './music_player_widget';
 

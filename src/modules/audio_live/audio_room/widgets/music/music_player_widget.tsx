@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useAppHolder } from '../../../../../core/di/app_holders';
-import { useCubitSelector } from '../../../../../platform/bloc/use_cubit';
-import { AudioRoomCubit } from '../../cubit/audio_room_cubit';
-import { canNext, canPrev } from '../../cubit/audio_room_music';
-import { MediaAction, type AudioRoomState, type MusicState } from '../../cubit/audio_room_state';
+import { useAppHolder } from '@core/di/app_holders';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
+import { canNext, canPrev } from '@modules/audio_live/audio_room/cubit/audio_room_music';
+import { MediaAction, type AudioRoomState, type MusicState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { musicIcons } from './music_icons';
 import { MusicProgressBar } from './music_progress_bar';
 import { positionOfVolume, volumeOfPosition } from './music_progress_rules';

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../../../../../core/data/models/user/user_model';
-import { AppHoldersProvider } from '../../../../../core/di/app_holders';
-import { AudioRoomCubit, type AudioRoomDeps } from '../../cubit/audio_room_cubit';
-import { AudioRoomState, MediaAction, MusicState, type DeviceSong } from '../../cubit/audio_room_state';
+import { UserModel } from '@core/data/models/user/user_model';
+import { AppHoldersProvider } from '@core/di/app_holders';
+import { AudioRoomCubit, type AudioRoomDeps } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
+import { AudioRoomState, MediaAction, MusicState, type DeviceSong } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { RoomMusicViews } from './room_music_views';
 
 const song = (id: string, artist: string | null = null, duration: number | null = 185_000): DeviceSong => ({ id, title: `Song ${id}`, artist, duration, uri: `blob:${id}` });

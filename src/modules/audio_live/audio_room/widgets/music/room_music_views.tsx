@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useAppHolder } from '../../../../../core/di/app_holders';
-import { useCubitSelector } from '../../../../../platform/bloc/use_cubit';
-import { AudioRoomCubit } from '../../cubit/audio_room_cubit';
-import type { AudioRoomState } from '../../cubit/audio_room_state';
+import { useAppHolder } from '@core/di/app_holders';
+import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
+import type { AudioRoomState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { MusicMinimized, MusicPlayerWidget } from './music_player_widget';
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '../../../../../platform/zego_zim/zim_kit';
+import type { ValueNotifier } from '@platform/zego_zim/zim_kit';
 
 /** The notifier's value, redrawing the caller on every change. */
 export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
