@@ -47,7 +47,7 @@ describe('formatNumber', () => {
     [3_000_000, '3M'],
     [1_250_000_000, '1.3B'],
     [999_999_999, '1B'],
-    // Rounding first: the spec's literal steps gave "1000.0K" and "1.0K" here.
+    // Rounding first: the literal steps gave "1000.0K" and "1.0K" here.
     [999_950, '1M'],
     [1001, '1K'],
     [1_000_001, '1M'],
