@@ -1,43 +1,24 @@
-import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { createAudioRoomRecord } from './support/audio_room';
 import { mediaLaunchOptions } from './support/media_lab';
-import { databaseAs, liveRoomKey, mixedPicture, watchMixedPicture } from './support/pk_battle';
+import { databaseAs, liveRoomKey, mixedPicture, viewerIn, watchMixedPicture } from './support/pk_battle';
 import { accessTokenOf, mia } from './support/session';
-import { goLive, openPreLive, pictureMoves, signedInPage, type Account } from './support/video_host';
+import { shot as shotIn } from './support/shots';
+import { hostGoesLive, leoOwnRoom, pictureMoves } from './support/video_host';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
 const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
-const shots = 'test-results/network-drop-pk';
-const lookedAt = process.env.KUVO_SHOTS_DIR;
+const shot = (page: Page, name: string) => shotIn(page, 'network-drop-pk', name);
 /** Past the watchdog's give-up time (15 s without the other host's heartbeat). */
 const offlineMs = 20_000;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${shots}/${name}.png` });
-  if (lookedAt) {
-    mkdirSync(lookedAt, { recursive: true });
-    await page.screenshot({ path: `${lookedAt}/${name}.png` });
-  }
-}
-
-async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
-  const viewer = await signedInPage(browser, account);
-  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
-  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
-  return viewer;
-}
 
 test('a PK host offline for 20 s loses the battle once by the watchdog, and both rooms\' viewers return to a single moving picture', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
   const since = Date.now();
-  const [miaHost, leoHost] = await Promise.all([signedInPage(browser, mia), signedInPage(browser, leo)]);
+  const [miaHost, leoHost] = await Promise.all([hostGoesLive(browser, mia, 'Mia sings'), hostGoesLive(browser, leo, 'Leo plays', leoOwnRoom)]);
   const miaToken = await accessTokenOf(miaHost.page, mia);
-  await createAudioRoomRecord(baseURL!, await accessTokenOf(leoHost.page, leo), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
-  await Promise.all([openPreLive(miaHost.page).then(() => goLive(miaHost.page, 'Mia sings')), openPreLive(leoHost.page).then(() => goLive(leoHost.page, 'Leo plays'))]);
   const { db, close } = await databaseAs(baseURL!, miaToken);
   try {
     const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);

@@ -1,20 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { databaseAs, liveRoomKey, mixedPicture, mixedPictureAt, watchMixedPicture } from './support/pk_battle';
+import { databaseAs, liveRoomKey, mixedPicture, mixedPictureAt, viewerIn, watchMixedPicture } from './support/pk_battle';
 import { accessTokenOf, mia } from './support/session';
 import { shot as shotIn } from './support/shots';
-import { hostGoesLive, leoOwnRoom, signedInPage, type Account } from './support/video_host';
+import { hostGoesLive, leoOwnRoom } from './support/video_host';
 
 const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
 const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const shot = (page: Page, name: string) => shotIn(page, 'video-pk', name);
-
-async function viewerIn(browser: Parameters<typeof signedInPage>[0], account: Account, firebaseId: string, hostCode: string) {
-  const viewer = await signedInPage(browser, account);
-  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
-  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
-  return viewer;
-}
 
 async function sendHearts(page: Page): Promise<void> {
   await page.getByTestId('send-gift').click();

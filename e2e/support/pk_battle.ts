@@ -1,8 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 import { HUB_PATH } from '@protocol/hub_protocol';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
+import { signedInPage, type Account } from './video_host';
 
 /** The test process's own link to the realtime database, signed in as one user. */
 export async function databaseAs(baseURL: string, token: string) {
@@ -88,4 +89,12 @@ export async function watchMixedPicture(page: Page): Promise<void> {
 export async function mixedPictureAt(page: Page, timeoutMs = 30_000): Promise<number> {
   const handle = await page.waitForFunction(() => (window as unknown as { __mixedAt?: number }).__mixedAt, undefined, { timeout: timeoutMs });
   return (await handle.jsonValue()) as number;
+}
+
+/** A viewer signed in and in the live room `firebaseId` of `hostCode`, the host's picture shown. */
+export async function viewerIn(browser: Browser, account: Account, firebaseId: string, hostCode: string) {
+  const viewer = await signedInPage(browser, account);
+  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
+  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
+  return viewer;
 }
