@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createAudioRoomRecord, openAudioRoom, toneWavFile } from './support/audio_room';
+import { createAudioRoomRecord, openAudioRoom, seatRipples, toneWavFile } from './support/audio_room';
 import { accessTokenOf } from './support/session';
 
 const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
@@ -29,7 +29,7 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await listener.page.getByTestId('seat-2').click();
   for (const { page } of [host, listener, other]) await expect(page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
   // Her fake microphone's sound reaches Ava's page as the ripple on her seat.
-  await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
+  await seatRipples(host.page, 2);
   await host.page.screenshot({ path: 'test-results/audio-room-host.png' });
 
   // Ava locks seat 6; Kai cannot take it.
@@ -118,7 +118,7 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   await expect(host.page.getByTestId('music-pause-music')).toBeVisible({ timeout: 10_000 });
 
   // The song reaches Sofia's page: Ava's seat ripples with its sound.
-  await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
+  await seatRipples(listener.page, 0);
   await expect(host.page.getByTestId('music-position')).not.toHaveText('0:00', { timeout: 5_000 });
   await host.page.screenshot({ path: 'test-results/music-panel.png', animations: 'disabled' });
   await host.page.getByTestId('music-volume').click();

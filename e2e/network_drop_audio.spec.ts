@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
-import { createAudioRoomRecord } from './support/audio_room';
+import { createAudioRoomRecord, seatRipples } from './support/audio_room';
 import { expect, test } from './support/own_service';
 import { saveSession } from './support/session';
 
@@ -49,7 +49,7 @@ test('a speaker whose network drops loses the seat by the on-disconnect rule, st
   await expect(speaker.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'speaking', { timeout: 15_000 });
   await speaker.page.getByTestId('seat-2').click();
   await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
-  await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
+  await seatRipples(host.page, 2);
 
   await speaker.page.context().setOffline(true);
   // The hub runs the seat's on-disconnect write: the seat is free for everyone else at once.
@@ -63,7 +63,7 @@ test('a speaker whose network drops loses the seat by the on-disconnect rule, st
   await expect(speaker.page.getByTestId('audio-room-screen')).toBeVisible();
   await speaker.page.getByTestId('seat-4').click();
   await expect(host.page.getByTestId('seat-4')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
-  await expect(host.page.getByTestId('seat-4')).toHaveAttribute('data-rippling', 'true', { timeout: 15_000 });
+  await seatRipples(host.page, 4);
   // One seat per speaker.
   await expect(host.page.locator('[data-testid^="seat-"][data-state="speaking"], [data-testid^="seat-"][data-state="muted"]')).toHaveCount(2);
   await speaker.page.screenshot({ path: 'test-results/network-drop/audio-2-seated-again.png' });

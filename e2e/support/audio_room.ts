@@ -55,3 +55,25 @@ export async function openAudioRoom(browser: Browser, account: { phoneNumber: st
 export function toneWavFile(seconds: number): Buffer {
   return Buffer.from(toneWav(seconds));
 }
+
+/**
+ * Waits until the seat's speaking rings have shown. Loud sound runs them for a few frames only, so
+ * every change of the seat is watched instead of polling it.
+ */
+export async function seatRipples(page: Page, seatIndex: number, timeoutMs = 15_000): Promise<void> {
+  const testId = `seat-${seatIndex}`;
+  await page.evaluate((id) => {
+    const marks = ((window as unknown as { __rippled?: Set<string> }).__rippled ??= new Set<string>());
+    marks.delete(id);
+    const seen = () => {
+      if (document.querySelector(`[data-testid="${id}"]`)?.getAttribute('data-rippling') === 'true') marks.add(id);
+    };
+    seen();
+    const observer = new MutationObserver(() => {
+      seen();
+      if (marks.has(id)) observer.disconnect();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-rippling'] });
+  }, testId);
+  await page.waitForFunction((id) => (window as unknown as { __rippled?: Set<string> }).__rippled?.has(id) === true, testId, { timeout: timeoutMs });
+}
