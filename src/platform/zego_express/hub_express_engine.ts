@@ -35,6 +35,8 @@ import {
   type ZegoUser,
 } from './express_engine';
 import { ExpressErrorCode } from '@protocol/express_error_codes';
+import { callOp, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
+import { MediaOps, type MediaPlayerOps, type MediaWireMixerTask } from '@protocol/media_wire';
 import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout } from './media_renderer';
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
@@ -203,10 +205,11 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   /** A hub call; a refused call becomes a ZegoExpressError with the engine's code. */
-  private async op(name: string, args: JsonObject = {}): Promise<JsonObject> {
+  private async op<K extends MediaOpName>(name: K, ...args: OpArgs<typeof MediaOps, K>): Promise<JsonObject> {
     if (this.destroyed) throw new ZegoExpressError(-1, 'The engine has been destroyed');
     try {
-      const result = await this.connection.call(`media.${name}`, args);
+      // The answer is outside input all the same: read as an object, field by field.
+      const result: JsonValue = await callOp(this.connection, MediaOps, name, ...args);
       return result === null ? {} : asObject(result);
     } catch (error) {
       if (error instanceof ZegoExpressError) throw error;
@@ -400,7 +403,7 @@ export class HubExpressEngine implements ExpressEngine {
     this.renderer.stopPublishing?.();
     // Nothing is sent any more, even when the hub is out of reach: the rejoin must not announce it again.
     this.publishingStreamId = null;
-    await this.op('unpublish');
+    await this.op('unpublish', {});
     if (streamId !== null) this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishEnd, streamId, '');
   }
 
@@ -557,12 +560,12 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   async getNetworkTimeInfo(): Promise<ZegoNetworkTimeInfo> {
-    const result = await this.op('time');
+    const result = await this.op('time', {});
     return { timestamp: readNum(result, 'timestamp'), maxDeviation: readNum(result, 'maxDeviation') };
   }
 
   async startMixerTask(task: ZegoMixerTask): Promise<ZegoMixerStartResult> {
-    const wire: JsonObject = {
+    const wire: MediaWireMixerTask = {
       taskID: task.taskID,
       inputList: task.inputList.map((i) => ({
         streamID: i.streamID,
@@ -598,9 +601,9 @@ export class HubExpressEngine implements ExpressEngine {
       this.mediaPlayers.set(index, player);
       return player;
     }
-    const index = readNum(await this.op('playerCreate'), 'index');
+    const index = readNum(await this.op('playerCreate', {}), 'index');
     if (index < 0) return null;
-    const player = new HubMediaPlayer(index, (name, args) => this.op(name, { index, ...args }));
+    const player = new HubMediaPlayer(index, (name, ...args) => this.op(name, ...args));
     this.mediaPlayers.set(index, player);
     return player;
   }
@@ -626,12 +629,16 @@ export class HubExpressEngine implements ExpressEngine {
   }
 }
 
+type MediaOpName = OpNameOf<typeof MediaOps>;
+/** A call of one of the player's own operations. */
+type PlayerCall = <K extends MediaOpName & keyof MediaPlayerOps>(name: K, ...args: OpArgs<typeof MediaOps, K>) => Promise<JsonObject>;
+
 class HubMediaPlayer implements ZegoMediaPlayer {
   state = ZegoMediaPlayerState.NoPlay;
 
   constructor(
     readonly index: number,
-    private readonly op: (name: string, args?: JsonObject) => Promise<JsonObject>,
+    private readonly op: PlayerCall,
   ) {}
 
   get currentState(): ZegoMediaPlayerState {
@@ -639,28 +646,28 @@ class HubMediaPlayer implements ZegoMediaPlayer {
   }
 
   async loadResource(path: string, durationMs?: number): Promise<ZegoMediaPlayerLoadResourceResult> {
-    const result = await this.op('playerLoad', durationMs === undefined ? { resource: path } : { resource: path, durationMs });
+    const result = await this.op('playerLoad', durationMs === undefined ? { index: this.index, resource: path } : { index: this.index, resource: path, durationMs });
     return { errorCode: readNum(result, 'errorCode') };
   }
 
   async start(): Promise<void> {
-    await this.op('playerStart');
+    await this.op('playerStart', { index: this.index });
   }
 
   async pause(): Promise<void> {
-    await this.op('playerPause');
+    await this.op('playerPause', { index: this.index });
   }
 
   async resume(): Promise<void> {
-    await this.op('playerResume');
+    await this.op('playerResume', { index: this.index });
   }
 
   async stop(): Promise<void> {
-    await this.op('playerStop');
+    await this.op('playerStop', { index: this.index });
   }
 
   async seekTo(millisecond: number): Promise<void> {
-    await this.op('playerSeek', { millisecond });
+    await this.op('playerSeek', { index: this.index, millisecond });
   }
 
   async setVolume(_volume: number): Promise<void> {
@@ -676,15 +683,15 @@ class HubMediaPlayer implements ZegoMediaPlayer {
   }
 
   async setProgressInterval(millisecond: number): Promise<void> {
-    await this.op('playerInterval', { interval: millisecond });
+    await this.op('playerInterval', { index: this.index, interval: millisecond });
   }
 
   async getTotalDuration(): Promise<number> {
-    return readNum(await this.op('playerProgress'), 'duration');
+    return readNum(await this.op('playerProgress', { index: this.index }), 'duration');
   }
 
   async getCurrentProgress(): Promise<number> {
-    return readNum(await this.op('playerProgress'), 'progress');
+    return readNum(await this.op('playerProgress', { index: this.index }), 'progress');
   }
 }
 
