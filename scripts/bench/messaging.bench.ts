@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp, type OpAnswer } from '@protocol/hub_operations';
-import { MediaOps } from '@protocol/media_wire';
+import { MediaEvent, MediaOps } from '@protocol/media_wire';
 import { bytesToBase64, base64ToBytes } from '@platform/zego_express/wire_bytes';
 import { createService } from '@service/service';
 import { issueRoomToken } from '@service/hub/room_tokens';
@@ -45,7 +45,7 @@ function listen(connection: WebSocketHubConnection): void {
       commandDeliveries++;
     }
   });
-  connection.on('media.barrage', (data) => {
+  connection.on(MediaEvent.barrage, (data) => {
     const list = field(data, 'messages');
     for (const message of Array.isArray(list) ? list : []) {
       const text = field(message, 'message');

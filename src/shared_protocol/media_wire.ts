@@ -76,3 +76,31 @@ export const MediaOps = opTable('media', {
   mixStop: op<{ taskId: string }, MediaWireResult>(),
   ...playerOps,
 });
+
+/** What the hub tells a media session; streams are `{streamID, user: {userID, userName}, extraInfo}`. */
+export const MediaEvent = {
+  /** To the room's others: `{roomId, updateType: 'Add' | 'Delete', streams, extendedData}`. */
+  roomStreamUpdate: 'media.roomStreamUpdate',
+  /** To the room's others: `{roomId, streams}`. */
+  streamExtraInfoUpdate: 'media.streamExtraInfoUpdate',
+  /** To members that asked for user notices: `{roomId, updateType, users: [{userID, userName}]}`. */
+  roomUserUpdate: 'media.roomUserUpdate',
+  /** To every member, at most once a second: `{roomId, count}`. */
+  onlineUserCount: 'media.onlineUserCount',
+  /** `{roomId, remainTimeInSecond}`, shortly before the room token runs out. */
+  tokenWillExpire: 'media.tokenWillExpire',
+  /** The session left the room on the hub's side: `{roomId, reason: 'KickOut', errorCode}`. */
+  roomState: 'media.roomState',
+  /** To a player: `{streamId, kind: 'audio' | 'video'}`, once per kind while the source is live. */
+  firstFrame: 'media.firstFrame',
+  /** To a player: `{streamId, data}`, side data in base64. */
+  sei: 'media.sei',
+  /** `{captured, remote: {streamId: level}, mixer: [[soundLevelId, level]]}`, levels 0 to 100. */
+  soundLevels: 'media.soundLevels',
+  /** To the room's others: `{roomId, messages: [{message, messageID, sendTime, fromUser}]}`. */
+  barrage: 'media.barrage',
+  /** `{index, state, errorCode}` of one of the session's media players. */
+  playerState: 'media.playerState',
+  /** `{index, millisecond}` of a playing media player. */
+  playerProgress: 'media.playerProgress',
+} as const;

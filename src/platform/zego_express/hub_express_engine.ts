@@ -36,7 +36,7 @@ import {
 } from './express_engine';
 import { ExpressErrorCode } from '@protocol/express_error_codes';
 import { callOp, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
-import { MediaOps, type MediaPlayerOps, type MediaWireMixerTask } from '@protocol/media_wire';
+import { MediaEvent, MediaOps, type MediaPlayerOps, type MediaWireMixerTask } from '@protocol/media_wire';
 import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout } from './media_renderer';
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
@@ -144,49 +144,49 @@ export class HubExpressEngine implements ExpressEngine {
         if (this.played.has(streamId)) this.events.emit('onPlayerRecvSEI', streamId, data);
       },
     });
-    this.listen('media.roomStreamUpdate', (o) => {
+    this.listen(MediaEvent.roomStreamUpdate, (o) => {
       this.events.emit('onRoomStreamUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.streams).map(readStream), {});
     });
-    this.listen('media.streamExtraInfoUpdate', (o) => {
+    this.listen(MediaEvent.streamExtraInfoUpdate, (o) => {
       this.events.emit('onRoomStreamExtraInfoUpdate', readStr(o, 'roomId'), asList(o.streams).map(readStream));
     });
-    this.listen('media.roomUserUpdate', (o) => {
+    this.listen(MediaEvent.roomUserUpdate, (o) => {
       this.events.emit('onRoomUserUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.users).map(readUser));
     });
-    this.listen('media.onlineUserCount', (o) => this.events.emit('onRoomOnlineUserCountUpdate', readStr(o, 'roomId'), readNum(o, 'count')));
-    this.listen('media.tokenWillExpire', (o) => this.events.emit('onRoomTokenWillExpire', readStr(o, 'roomId'), readNum(o, 'remainTimeInSecond')));
-    this.listen('media.roomState', (o) => {
+    this.listen(MediaEvent.onlineUserCount, (o) => this.events.emit('onRoomOnlineUserCountUpdate', readStr(o, 'roomId'), readNum(o, 'count')));
+    this.listen(MediaEvent.tokenWillExpire, (o) => this.events.emit('onRoomTokenWillExpire', readStr(o, 'roomId'), readNum(o, 'remainTimeInSecond')));
+    this.listen(MediaEvent.roomState, (o) => {
       const roomId = readStr(o, 'roomId');
       this.rooms.delete(roomId);
       this.events.emit('onRoomStateChanged', roomId, ZegoRoomStateChangedReason.KickOut, readNum(o, 'errorCode'), {});
     });
-    this.listen('media.firstFrame', (o) => {
+    this.listen(MediaEvent.firstFrame, (o) => {
       const kind = readStr(o, 'kind') === 'video' ? 'video' : 'audio';
       // With real media the hub's note only says that the source is live (again); its audio note always comes.
       if (!this.renderer.reportsFirstFrames) this.firstFrame(readStr(o, 'streamId'), kind);
       else if (kind === 'audio') this.renderer.sourceLive?.(readStr(o, 'streamId'));
     });
-    this.listen('media.sei', (o) => {
+    this.listen(MediaEvent.sei, (o) => {
       const streamId = readStr(o, 'streamId');
       const bytes = base64ToBytes(readStr(o, 'data'));
       if (bytes && this.played.has(streamId)) this.events.emit('onPlayerRecvSEI', streamId, bytes);
     });
-    this.listen('media.soundLevels', (o) => this.soundLevels(o));
-    this.listen('media.barrage', (o) => {
+    this.listen(MediaEvent.soundLevels, (o) => this.soundLevels(o));
+    this.listen(MediaEvent.barrage, (o) => {
       const messages: ZegoBarrageMessageInfo[] = asList(o.messages).map((m) => {
         const info = asObject(m);
         return { message: readStr(info, 'message'), messageID: readStr(info, 'messageID'), sendTime: readNum(info, 'sendTime'), fromUser: readUser(info.fromUser) };
       });
       this.events.emit('onIMRecvBarrageMessage', readStr(o, 'roomId'), messages);
     });
-    this.listen('media.playerState', (o) => {
+    this.listen(MediaEvent.playerState, (o) => {
       const player = this.mediaPlayers.get(readNum(o, 'index'));
       if (!player) return;
       if (!(player instanceof HubMediaPlayer)) return;
       player.state = readStr(o, 'state') as ZegoMediaPlayerState;
       this.events.emit('onMediaPlayerStateUpdate', player, player.state, readNum(o, 'errorCode'));
     });
-    this.listen('media.playerProgress', (o) => {
+    this.listen(MediaEvent.playerProgress, (o) => {
       const player = this.mediaPlayers.get(readNum(o, 'index'));
       if (player) this.events.emit('onMediaPlayerPlayingProgress', player, readNum(o, 'millisecond'));
     });

@@ -2,7 +2,7 @@ import { HubError } from '@protocol/hub_error';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { ExpressErrorCode, maxBarrageBytes } from '@protocol/express_error_codes';
 import type { OpAnswer } from '@protocol/hub_operations';
-import { MediaOps, type MediaWireResult } from '@protocol/media_wire';
+import { MediaEvent, MediaOps, type MediaWireResult } from '@protocol/media_wire';
 import type { TimerHandle } from '../clock';
 import type { Hub, HubModule, HubSession } from '../hub';
 import { opDispatch, type HubOpDispatch, type SignedInCall } from '../hub_op_handlers';
@@ -245,15 +245,15 @@ export class MediaModule implements HubModule {
       const user = { userID: userId, userName };
       for (const other of room.members.values()) {
         if (other.session !== session && other.notify) {
-          other.session.send('media.roomUserUpdate', { roomId, updateType: 'Add', users: [user] });
+          other.session.send(MediaEvent.roomUserUpdate, { roomId, updateType: 'Add', users: [user] });
         }
       }
       if (notify) {
         const others = [...room.members.values()].filter((m) => m.session !== session).map((m) => ({ userID: m.userId, userName: m.userName }));
-        if (others.length > 0) session.send('media.roomUserUpdate', { roomId, updateType: 'Add', users: others });
+        if (others.length > 0) session.send(MediaEvent.roomUserUpdate, { roomId, updateType: 'Add', users: others });
       }
       const streams = [...this.streams.values()].filter((s) => s.roomId === roomId && s.session !== session).map(streamWire);
-      if (streams.length > 0) session.send('media.roomStreamUpdate', { roomId, updateType: 'Add', streams, extendedData: {} });
+      if (streams.length > 0) session.send(MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams, extendedData: {} });
       this.scheduleCount(room);
     }
   }
@@ -264,7 +264,7 @@ export class MediaModule implements HubModule {
     const warnIn = member.expiresAt - tokenWarningMs - now;
     const warn = () => {
       const remaining = Math.max(0, Math.round((member.expiresAt - this.hub.clock.now()) / 1000));
-      member.session.send('media.tokenWillExpire', { roomId: room.id, remainTimeInSecond: remaining });
+      member.session.send(MediaEvent.tokenWillExpire, { roomId: room.id, remainTimeInSecond: remaining });
     };
     if (warnIn <= 0) warn();
     else member.timers.push(this.hub.clock.setTimeout(warn, warnIn));
@@ -272,7 +272,7 @@ export class MediaModule implements HubModule {
       this.hub.clock.setTimeout(() => {
         if (room.members.get(member.session.id) !== member) return;
         this.leave(room, member.session, true);
-        member.session.send('media.roomState', { roomId: room.id, reason: 'KickOut', errorCode: ExpressErrorCode.tokenExpired });
+        member.session.send(MediaEvent.roomState, { roomId: room.id, reason: 'KickOut', errorCode: ExpressErrorCode.tokenExpired });
       }, member.expiresAt - now),
     );
   }
@@ -332,7 +332,7 @@ export class MediaModule implements HubModule {
       if (streamId && this.streams.get(streamId)?.roomId === room.id) this.unpublish(session);
     }
     for (const other of room.members.values()) {
-      if (other.notify) other.session.send('media.roomUserUpdate', { roomId: room.id, updateType: 'Delete', users: [{ userID: member.userId, userName: member.userName }] });
+      if (other.notify) other.session.send(MediaEvent.roomUserUpdate, { roomId: room.id, updateType: 'Delete', users: [{ userID: member.userId, userName: member.userName }] });
     }
     if (this.mainRoom.get(session.id) === room.id) this.mainRoom.delete(session.id);
     if (room.members.size === 0) {
@@ -349,7 +349,7 @@ export class MediaModule implements HubModule {
       room.countTimer = null;
       if (this.rooms.get(room.id) !== room) return;
       const data = { roomId: room.id, count: room.members.size };
-      for (const member of room.members.values()) member.session.send('media.onlineUserCount', data);
+      for (const member of room.members.values()) member.session.send(MediaEvent.onlineUserCount, data);
     }, userCountIntervalMs);
   }
 
@@ -380,7 +380,7 @@ export class MediaModule implements HubModule {
     const stream: PublishedStream = { streamId, session, roomId, userId, userName: member.userName, extraInfo: optStr(args, 'extraInfo') ?? '' };
     this.streams.set(streamId, stream);
     this.publishing.set(session.id, streamId);
-    this.toRoomOthers(roomId, session, 'media.roomStreamUpdate', { roomId, updateType: 'Add', streams: [streamWire(stream)], extendedData: {} });
+    this.toRoomOthers(roomId, session, MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams: [streamWire(stream)], extendedData: {} });
     this.deliverFirstFrames(streamId);
     for (const task of this.mixes.values()) {
       if (task.inputs.some((i) => i.streamId === streamId)) for (const output of task.outputs) this.deliverFirstFrames(output);
@@ -399,7 +399,7 @@ export class MediaModule implements HubModule {
       player.audioSent = false;
       player.videoSent = false;
     }
-    this.toRoomOthers(stream.roomId, session, 'media.roomStreamUpdate', { roomId: stream.roomId, updateType: 'Delete', streams: [streamWire(stream)], extendedData: {} });
+    this.toRoomOthers(stream.roomId, session, MediaEvent.roomStreamUpdate, { roomId: stream.roomId, updateType: 'Delete', streams: [streamWire(stream)], extendedData: {} });
   }
 
   private setExtraInfo(session: HubSession, extraInfo: string): MediaWireResult {
@@ -407,7 +407,7 @@ export class MediaModule implements HubModule {
     const stream = streamId ? this.streams.get(streamId) : undefined;
     if (!stream) return { errorCode: ExpressErrorCode.notPublishing };
     stream.extraInfo = extraInfo;
-    this.toRoomOthers(stream.roomId, session, 'media.streamExtraInfoUpdate', { roomId: stream.roomId, streams: [streamWire(stream)] });
+    this.toRoomOthers(stream.roomId, session, MediaEvent.streamExtraInfoUpdate, { roomId: stream.roomId, streams: [streamWire(stream)] });
     return { errorCode: 0 };
   }
 
@@ -466,11 +466,11 @@ export class MediaModule implements HubModule {
       if (!this.mayReceive(player.session, streamId)) continue;
       if (!player.audioSent) {
         player.audioSent = true;
-        player.session.send('media.firstFrame', { streamId, kind: 'audio' });
+        player.session.send(MediaEvent.firstFrame, { streamId, kind: 'audio' });
       }
       if (video && !player.videoSent) {
         player.videoSent = true;
-        player.session.send('media.firstFrame', { streamId, kind: 'video' });
+        player.session.send(MediaEvent.firstFrame, { streamId, kind: 'video' });
       }
     }
   }
@@ -501,7 +501,7 @@ export class MediaModule implements HubModule {
     }
     for (const target of targets) {
       for (const player of this.players.get(target)?.values() ?? []) {
-        if (this.mayReceive(player.session, target)) player.session.send('media.sei', { streamId: target, data });
+        if (this.mayReceive(player.session, target)) player.session.send(MediaEvent.sei, { streamId: target, data });
       }
     }
     return { errorCode: 0 };
@@ -552,7 +552,7 @@ export class MediaModule implements HubModule {
         }
       }
     }
-    session.send('media.soundLevels', { captured: this.levelOf(session, userId), remote, mixer });
+    session.send(MediaEvent.soundLevels, { captured: this.levelOf(session, userId), remote, mixer });
   }
 
   // Barrage
@@ -567,7 +567,7 @@ export class MediaModule implements HubModule {
     }
     const messageID = String(this.nextBarrageId++);
     const info = { message, messageID, sendTime: this.hub.clock.now(), fromUser: { userID: member.userId, userName: member.userName } };
-    this.toRoomOthers(roomId, session, 'media.barrage', { roomId, messages: [info] });
+    this.toRoomOthers(roomId, session, MediaEvent.barrage, { roomId, messages: [info] });
     return { errorCode: 0, messageID };
   }
 

@@ -1,7 +1,7 @@
 import { HubError } from '@protocol/hub_error';
 import type { JsonObject } from '@protocol/hub_protocol';
 import { ExpressErrorCode } from '@protocol/express_error_codes';
-import type { MediaPlayerOps } from '@protocol/media_wire';
+import { MediaEvent, type MediaPlayerOps } from '@protocol/media_wire';
 import type { Clock, TimerHandle } from '../clock';
 import type { HubSession } from '../hub';
 import type { HubOpHandlers, SignedInCall } from '../hub_op_handlers';
@@ -118,7 +118,7 @@ export class MediaPlayers {
     this.setState(session, player, 'Playing', 0);
     const tick = () => {
       player.progressMs = Math.min(player.durationMs, player.progressMs + player.intervalMs);
-      session.send('media.playerProgress', { index: player.index, millisecond: player.progressMs });
+      session.send(MediaEvent.playerProgress, { index: player.index, millisecond: player.progressMs });
       if (player.progressMs >= player.durationMs) {
         player.timer = null;
         this.setState(session, player, 'PlayEnded', 0);
@@ -136,6 +136,6 @@ export class MediaPlayers {
 
   private setState(session: HubSession, player: VirtualPlayer, state: PlayerStateName, errorCode: number): void {
     player.state = state;
-    session.send('media.playerState', { index: player.index, state, errorCode });
+    session.send(MediaEvent.playerState, { index: player.index, state, errorCode });
   }
 }
