@@ -41,6 +41,8 @@ import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLa
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
 
+type MediaOpName = OpNameOf<typeof MediaOps>;
+
 interface PlayedStream {
   audioMuted: boolean;
   videoMuted: boolean;
@@ -629,7 +631,6 @@ export class HubExpressEngine implements ExpressEngine {
   }
 }
 
-type MediaOpName = OpNameOf<typeof MediaOps>;
 /** A call of one of the player's own operations. */
 type PlayerCall = <K extends MediaOpName & keyof MediaPlayerOps>(name: K, ...args: OpArgs<typeof MediaOps, K>) => Promise<JsonObject>;
 
