@@ -4,6 +4,8 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import type { JsonValue } from '@protocol/hub_protocol';
+import { callOp, type OpAnswer } from '@protocol/hub_operations';
+import { MediaEvent, MediaOps } from '@protocol/media_wire';
 import { bytesToBase64, base64ToBytes } from '@platform/zego_express/wire_bytes';
 import { createService } from '@service/service';
 import { issueRoomToken } from '@service/hub/room_tokens';
@@ -43,7 +45,7 @@ function listen(connection: WebSocketHubConnection): void {
       commandDeliveries++;
     }
   });
-  connection.on('media.barrage', (data) => {
+  connection.on(MediaEvent.barrage, (data) => {
     const list = field(data, 'messages');
     for (const message of Array.isArray(list) ? list : []) {
       const text = field(message, 'message');
@@ -59,7 +61,7 @@ async function join(index: number): Promise<WebSocketHubConnection> {
   const connection = new WebSocketHubConnection(url, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
   await connection.auth(`bench-${userId}`);
   await connection.call(index === 0 ? 'zim.enterRoom' : 'zim.joinRoom', { roomId, roomName: roomId });
-  await connection.call('media.login', {
+  await callOp(connection, MediaOps, 'login', {
     roomId,
     userID: userId,
     userName: `Member ${index}`,
@@ -122,9 +124,9 @@ report('room commands', commandDeliveries, commandLatencies, performance.now() -
 
 start = performance.now();
 const sender = connections[1]!;
-const barrages: Promise<JsonValue>[] = [];
+const barrages: Promise<OpAnswer<typeof MediaOps, 'barrage'>>[] = [];
 for (let i = 0; i < messagesPerKind; i++) {
-  barrages.push(sender.call('media.barrage', { roomId, message: `${performance.now()}:hello` }));
+  barrages.push(callOp(sender, MediaOps, 'barrage', { roomId, message: `${performance.now()}:hello` }));
 }
 await Promise.all(barrages);
 await waitFor(() => barrageDeliveries, expected, 60_000);

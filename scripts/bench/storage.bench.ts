@@ -8,6 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { createService, type LocalService } from '@service/service';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
+import { DbOps } from '@protocol/database_wire';
+import { callOp } from '@protocol/hub_operations';
 
 const requests = 2_000;
 const inFlight = 50;
@@ -44,7 +46,7 @@ async function measure(label: string, service: LocalService): Promise<{ rest: nu
   const started = performance.now();
   await Promise.all(
     sockets.map(async (connection, s) => {
-      for (let n = 0; n < writesPerSocket; n++) await connection.call('db.set', { path: `presence/100003/bench${s}`, value: { n, at: Date.now() } });
+      for (let n = 0; n < writesPerSocket; n++) await callOp(connection, DbOps, 'set', { path: `presence/100003/bench${s}`, value: { n, at: Date.now() } });
     }),
   );
   const writeMs = performance.now() - started;

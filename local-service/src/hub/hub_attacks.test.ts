@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { JsonValue } from '@protocol/hub_protocol';
+import { DbOps } from '@protocol/database_wire';
+import { callOp, opName, type OpNameOf } from '@protocol/hub_operations';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { until } from '@test/until';
 import { createService, type LocalService } from '../service';
@@ -30,7 +32,7 @@ beforeAll(async () => {
   service = await createService({ appDir: '/nonexistent' });
   url = `${(await service.listen(0)).replace('http', 'ws')}/hub`;
   const host = await link(HOST);
-  const { key } = (await host.call('db.push', {
+  const { key } = await callOp(host, DbOps, 'push', {
     path: 'audio_room',
     value: {
       roomId: HOST,
@@ -40,11 +42,11 @@ beforeAll(async () => {
       password: '123456',
       seats: [seat(0, HOST), seat(1), seat(2), { index: 3, isLocked: true }],
     },
-  })) as { key: string };
+  });
   roomPath = `audio_room/${key}`;
-  await host.call('db.push', { path: `${roomPath}/admins`, value: ADMIN });
+  await callOp(host, DbOps, 'push', { path: `${roomPath}/admins`, value: ADMIN });
   const sitter = await link(SITTER);
-  await sitter.call('db.update', { path: `${roomPath}/seats/1`, values: { speaker: { id: SITTER } } });
+  await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: { id: SITTER } } });
 });
 
 afterAll(async () => {
@@ -55,58 +57,58 @@ afterAll(async () => {
 describe('the hub database under attack', () => {
   const room = () => service.hub.module<DatabaseModule>('db').read(roomPath) as Record<string, JsonValue>;
 
-  it.each<[string, string | null, string, (path: string) => JsonValue, string]>([
-    ['an anonymous read', null, 'db.get', (p) => ({ path: p }), 'unauthenticated'],
-    ['an anonymous watch', null, 'db.listen', (p) => ({ sid: 1, path: p }), 'unauthenticated'],
-    ['an anonymous write', null, 'db.set', () => ({ path: 'presence/x', value: 1 }), 'unauthenticated'],
-    ['a read of the whole tree', STRANGER, 'db.get', () => ({ path: '' }), 'permission_denied'],
-    ['taking an occupied seat', STRANGER, 'db.set', (p) => ({ path: `${p}/seats/1/speaker`, value: { id: STRANGER } }), 'permission_denied'],
-    ['taking a locked seat', STRANGER, 'db.set', (p) => ({ path: `${p}/seats/3`, value: seat(3, STRANGER) }), 'permission_denied'],
-    ['kicking the host off seat 0', STRANGER, 'db.update', (p) => ({ path: `${p}/seats/0`, values: { speaker: null } }), 'permission_denied'],
-    ['making oneself admin', STRANGER, 'db.push', (p) => ({ path: `${p}/admins`, value: STRANGER }), 'permission_denied'],
-    ['renaming the room', STRANGER, 'db.update', (p) => ({ path: p, values: { title: 'pwned' } }), 'permission_denied'],
-    ['changing the password', STRANGER, 'db.set', (p) => ({ path: `${p}/password`, value: '000000' }), 'permission_denied'],
-    ['deleting the room', STRANGER, 'db.remove', (p) => ({ path: p }), 'permission_denied'],
-    ['a room naming another host', STRANGER, 'db.push', () => ({ path: 'audio_room', value: { roomId: HOST, host: { id: HOST } } }), 'permission_denied'],
-    ['forging a lucky win', STRANGER, 'db.set', () => ({ path: 'lucky_gift', value: { code: STRANGER, coin: 1e9 } }), 'permission_denied'],
-    ['forging a room lucky win', ADMIN, 'db.update', (p) => ({ path: p, values: { luckyGiftResult: { code: ADMIN } } }), 'permission_denied'],
-    ['an admin renaming the room', ADMIN, 'db.update', (p) => ({ path: p, values: { title: 'mine' } }), 'permission_denied'],
-    ['the host raising its own gift points', HOST, 'db.update', (p) => ({ path: p, values: { giftPoint: 1e9 } }), 'permission_denied'],
-    ['someone else’s presence', STRANGER, 'db.set', () => ({ path: `presence/${HOST}`, value: { state: 'offline' } }), 'permission_denied'],
-    ['removing a top-level list', STRANGER, 'db.remove', () => ({ path: 'presence' }), 'permission_denied'],
-    ['an on-disconnect remove of the root', STRANGER, 'db.onDisconnect', () => ({ path: '', action: 'remove' }), 'permission_denied'],
-    ['an on-disconnect kick of the host', STRANGER, 'db.onDisconnect', (p) => ({ path: `${p}/seats/0/speaker`, action: 'remove' }), 'permission_denied'],
-    ['a battle node of two other hosts', STRANGER, 'db.push', () => ({ path: 'pk_room_gift', value: { id: '1', hosts: [{ code: HOST }, { code: ADMIN }] } }), 'permission_denied'],
+  it.each<[string, string | null, OpNameOf<typeof DbOps>, (path: string) => JsonValue, string]>([
+    ['an anonymous read', null, 'get', (p) => ({ path: p }), 'unauthenticated'],
+    ['an anonymous watch', null, 'listen', (p) => ({ sid: 1, path: p }), 'unauthenticated'],
+    ['an anonymous write', null, 'set', () => ({ path: 'presence/x', value: 1 }), 'unauthenticated'],
+    ['a read of the whole tree', STRANGER, 'get', () => ({ path: '' }), 'permission_denied'],
+    ['taking an occupied seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/1/speaker`, value: { id: STRANGER } }), 'permission_denied'],
+    ['taking a locked seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/3`, value: seat(3, STRANGER) }), 'permission_denied'],
+    ['kicking the host off seat 0', STRANGER, 'update', (p) => ({ path: `${p}/seats/0`, values: { speaker: null } }), 'permission_denied'],
+    ['making oneself admin', STRANGER, 'push', (p) => ({ path: `${p}/admins`, value: STRANGER }), 'permission_denied'],
+    ['renaming the room', STRANGER, 'update', (p) => ({ path: p, values: { title: 'pwned' } }), 'permission_denied'],
+    ['changing the password', STRANGER, 'set', (p) => ({ path: `${p}/password`, value: '000000' }), 'permission_denied'],
+    ['deleting the room', STRANGER, 'remove', (p) => ({ path: p }), 'permission_denied'],
+    ['a room naming another host', STRANGER, 'push', () => ({ path: 'audio_room', value: { roomId: HOST, host: { id: HOST } } }), 'permission_denied'],
+    ['forging a lucky win', STRANGER, 'set', () => ({ path: 'lucky_gift', value: { code: STRANGER, coin: 1e9 } }), 'permission_denied'],
+    ['forging a room lucky win', ADMIN, 'update', (p) => ({ path: p, values: { luckyGiftResult: { code: ADMIN } } }), 'permission_denied'],
+    ['an admin renaming the room', ADMIN, 'update', (p) => ({ path: p, values: { title: 'mine' } }), 'permission_denied'],
+    ['the host raising its own gift points', HOST, 'update', (p) => ({ path: p, values: { giftPoint: 1e9 } }), 'permission_denied'],
+    ['someone else’s presence', STRANGER, 'set', () => ({ path: `presence/${HOST}`, value: { state: 'offline' } }), 'permission_denied'],
+    ['removing a top-level list', STRANGER, 'remove', () => ({ path: 'presence' }), 'permission_denied'],
+    ['an on-disconnect remove of the root', STRANGER, 'onDisconnect', () => ({ path: '', action: 'remove' }), 'permission_denied'],
+    ['an on-disconnect kick of the host', STRANGER, 'onDisconnect', (p) => ({ path: `${p}/seats/0/speaker`, action: 'remove' }), 'permission_denied'],
+    ['a battle node of two other hosts', STRANGER, 'push', () => ({ path: 'pk_room_gift', value: { id: '1', hosts: [{ code: HOST }, { code: ADMIN }] } }), 'permission_denied'],
   ])('refuses %s', async (_name, actor, op, args, code) => {
     const before = room();
     const connection = await link(actor);
-    await expect(connection.call(op, args(roomPath))).rejects.toMatchObject({ code });
+    await expect(connection.call(opName(DbOps, op), args(roomPath))).rejects.toMatchObject({ code });
     expect(room()).toEqual(before);
   });
 
   it('never shows the password, and checks a guess with a limit on wrong ones', async () => {
     const stranger = await link(STRANGER);
     expect(room().password).toBe(ROOM_PASSWORD_MASK);
-    const listed = (await stranger.call('db.get', { path: 'audio_room' })) as { value: Record<string, Record<string, JsonValue>> };
+    const listed = (await callOp(stranger, DbOps, 'get', { path: 'audio_room' })) as { value: Record<string, Record<string, JsonValue>> };
     expect(JSON.stringify(listed)).not.toContain('123456');
-    const verify = (value: string) => stranger.call('db.verify', { path: `${roomPath}/password`, value });
+    const verify = (value: string) => callOp(stranger, DbOps, 'verify', { path: `${roomPath}/password`, value });
     expect(await verify('123456')).toEqual({ match: true });
     for (let i = 0; i < 5; i++) expect(await verify('111111')).toEqual({ match: false });
     await expect(verify('123456')).rejects.toMatchObject({ code: 'too_many' });
     // Another user is not locked out by the stranger's guesses.
-    expect(await (await link(SITTER)).call('db.verify', { path: `${roomPath}/password`, value: '123456' })).toEqual({ match: true });
+    expect(await callOp(await link(SITTER), DbOps, 'verify', { path: `${roomPath}/password`, value: '123456' })).toEqual({ match: true });
   });
 
   it('lets the honest users do what their roles allow', async () => {
     const admin = await link(ADMIN);
     const host = await link(HOST);
     const sitter = await link(SITTER);
-    await admin.call('db.update', { path: `${roomPath}/seats/2`, values: { isLocked: true } });
-    await sitter.call('db.update', { path: `${roomPath}/seats/1`, values: { speaker: null } });
-    await host.call('db.update', { path: roomPath, values: { title: 'Ava sings again', password: '654321' } });
+    await callOp(admin, DbOps, 'update', { path: `${roomPath}/seats/2`, values: { isLocked: true } });
+    await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: null } });
+    await callOp(host, DbOps, 'update', { path: roomPath, values: { title: 'Ava sings again', password: '654321' } });
     expect(room()).toMatchObject({ title: 'Ava sings again', password: ROOM_PASSWORD_MASK, seats: { 2: { isLocked: true } } });
     expect((room().seats as Record<string, JsonValue>)[1]).toEqual({ index: 1, isLocked: false });
-    expect(await sitter.call('db.verify', { path: `${roomPath}/password`, value: '654321' })).toEqual({ match: true });
+    expect(await callOp(sitter, DbOps, 'verify', { path: `${roomPath}/password`, value: '654321' })).toEqual({ match: true });
   });
 
   it('keeps one user within a share of the database while the others still write', async () => {
@@ -115,7 +117,7 @@ describe('the hub database under attack', () => {
     const results: string[] = [];
     for (let i = 0; i < 6; i++) {
       results.push(
-        await stranger.call('db.set', { path: `presence/${STRANGER}/junk${i}`, value: big }).then(
+        await callOp(stranger, DbOps, 'set', { path: `presence/${STRANGER}/junk${i}`, value: big }).then(
           () => 'ok',
           (error: { code: string }) => error.code,
         ),
@@ -123,8 +125,8 @@ describe('the hub database under attack', () => {
     }
     expect(results.slice(0, 4)).toEqual(['ok', 'ok', 'ok', 'ok']);
     expect(results.at(-1)).toBe('quota');
-    await (await link(HOST)).call('db.set', { path: `presence/${HOST}`, value: { state: 'online' } });
-    await stranger.call('db.remove', { path: `presence/${STRANGER}` });
+    await callOp(await link(HOST), DbOps, 'set', { path: `presence/${HOST}`, value: { state: 'online' } });
+    await callOp(stranger, DbOps, 'remove', { path: `presence/${STRANGER}` });
   });
 });
 
@@ -153,32 +155,32 @@ describe('the hub sockets under attack', () => {
 
   it('shares one delivery between many watches of one socket on one path and survives a large write', async () => {
     const attacker = await raw(STRANGER);
-    for (let sid = 1; sid <= 200; sid++) attacker.send('db.listen', { sid, path: `presence/${STRANGER}` });
+    for (let sid = 1; sid <= 200; sid++) attacker.send(opName(DbOps, 'listen'), { sid, path: `presence/${STRANGER}` });
     await until(() => attacker.frames.filter((f) => f.type === 'res').length >= 201);
     const owner = await link(STRANGER);
-    await owner.call('db.set', { path: `presence/${STRANGER}/blob`, value: 'y'.repeat(300 * 1024) });
+    await callOp(owner, DbOps, 'set', { path: `presence/${STRANGER}/blob`, value: 'y'.repeat(300 * 1024) });
     await until(() => attacker.frames.some((f) => f.type === 'evt'));
     const events = attacker.frames.filter((f) => f.type === 'evt');
     const messages = events.flatMap((f) => f.data as Record<string, JsonValue>[]);
     expect(messages).toHaveLength(1);
     expect((messages[0]!.also as number[]).length).toBe(199);
-    expect(await owner.call('db.get', { path: `presence/${HOST}` })).toMatchObject({ value: { state: 'online' } });
-    await owner.call('db.remove', { path: `presence/${STRANGER}` });
+    expect(await callOp(owner, DbOps, 'get', { path: `presence/${HOST}` })).toMatchObject({ value: { state: 'online' } });
+    await callOp(owner, DbOps, 'remove', { path: `presence/${STRANGER}` });
     attacker.ws.close();
   });
 
   it('splits the changes of many different watches into bounded frames', async () => {
     const attacker = await raw(STRANGER);
-    for (let sid = 1; sid <= 200; sid++) attacker.send('db.listen', { sid, path: `presence/${STRANGER}`, query: { limitToFirst: sid } });
+    for (let sid = 1; sid <= 200; sid++) attacker.send(opName(DbOps, 'listen'), { sid, path: `presence/${STRANGER}`, query: { limitToFirst: sid } });
     await until(() => attacker.frames.filter((f) => f.type === 'res').length >= 201);
     const owner = await link(STRANGER);
-    await owner.call('db.set', { path: `presence/${STRANGER}/blob`, value: 'y'.repeat(300 * 1024) });
+    await callOp(owner, DbOps, 'set', { path: `presence/${STRANGER}/blob`, value: 'y'.repeat(300 * 1024) });
     await until(() => attacker.frames.filter((f) => f.type === 'evt').flatMap((f) => f.data as JsonValue[]).length >= 200);
     const frames = attacker.frames.filter((f) => f.type === 'evt');
     expect(frames.length).toBeGreaterThan(1);
     expect(Math.max(...frames.map((f) => JSON.stringify(f).length))).toBeLessThan(16 * 1024 * 1024);
     expect(Math.max(...attacker.wireSizes)).toBeLessThanOrEqual(16 * 1024 * 1024);
-    await owner.call('db.remove', { path: `presence/${STRANGER}` });
+    await callOp(owner, DbOps, 'remove', { path: `presence/${STRANGER}` });
     attacker.ws.close();
   });
 
@@ -187,7 +189,7 @@ describe('the hub sockets under attack', () => {
     [
       'a request flood',
       (a) => {
-        for (let i = 0; i < 2_000; i++) a.send('db.hello', null);
+        for (let i = 0; i < 2_000; i++) a.send(opName(DbOps, 'hello'), null);
       },
       1008,
     ],
@@ -196,7 +198,7 @@ describe('the hub sockets under attack', () => {
     attack(attacker);
     expect(await attacker.closed).toBe(closeCode);
     const honest = await link(HOST);
-    expect(await honest.call('db.get', { path: `presence/${HOST}` })).toMatchObject({ value: { state: 'online' } });
+    expect(await callOp(honest, DbOps, 'get', { path: `presence/${HOST}` })).toMatchObject({ value: { state: 'online' } });
   });
 });
 

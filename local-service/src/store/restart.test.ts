@@ -9,6 +9,8 @@ import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import type { DatabaseModule } from '../hub/database/database_module';
 import { createService, type LocalService } from '../service';
 import { dataFileName, DataFileError, schemaVersion } from './sqlite_store';
+import { DbOps } from '@protocol/database_wire';
+import { callOp } from '@protocol/hub_operations';
 
 const dirs: string[] = [];
 const running: LocalService[] = [];
@@ -74,7 +76,7 @@ describe('a service with a data folder', () => {
     const link = await first.hub(sofia);
     await link.call('chat.connect', { userID: '100003', userName: 'Sofia' });
     await link.call('chat.send', { conversationId: signedUp.user.code, type: 'text', text: 'welcome!' });
-    const { key } = (await link.call('db.push', { path: 'audio_room', value: { roomId: '100003', host: { id: '100003' }, title: 'Kept', password: '654321' } })) as { key: string };
+    const { key } = await callOp(link, DbOps, 'push', { path: 'audio_room', value: { roomId: '100003', host: { id: '100003' }, title: 'Kept', password: '654321' } });
     link.close();
     await stop(first.service);
 
@@ -90,7 +92,7 @@ describe('a service with a data folder', () => {
     const again = await second.hub(newcomer);
     await again.call('chat.connect', { userID: signedUp.user.code, userName: 'New' });
     expect(await again.call('chat.history', { conversationId: '100003' })).toEqual([expect.objectContaining({ text: 'welcome!', senderId: '100003' })]);
-    expect(await again.call('db.get', { path: `audio_room/${key}/title` })).toMatchObject({ value: 'Kept' });
+    expect(await callOp(again, DbOps, 'get', { path: `audio_room/${key}/title` })).toMatchObject({ value: 'Kept' });
     expect(second.service.hub.module<DatabaseModule>('db').protectedValue(`audio_room/${key}/password`)).toBe('654321');
     again.close();
     // Two services, password hashing and sign-ins: slow on a busy machine.

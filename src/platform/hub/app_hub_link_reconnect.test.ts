@@ -9,6 +9,8 @@ import { AppHubLink, reconnectDelayMs } from './app_hub_link';
 import type { DeviceNetwork } from './device_network';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { WebSocketHubConnection } from './websocket_hub_connection';
+import { DbOps } from '@protocol/database_wire';
+import { callOp } from '@protocol/hub_operations';
 
 /** The device's network as a test switches it. */
 class SwitchedNetwork implements DeviceNetwork {
@@ -85,7 +87,7 @@ describe('the app’s hub link across a lost network', () => {
     expect(link.connected).toBe(false);
     // The hub noticed the drop: the room lost its member (and the on-disconnect write ran, seen below).
     await until(() => messaging(service).roomMembers('room-1').length === 0);
-    await expect(link.call('db.hello')).rejects.toMatchObject({ code: 'disconnected' });
+    await expect(callOp(link, DbOps, 'hello')).rejects.toMatchObject({ code: 'disconnected' });
     // Registered while offline: sent once the link is back.
     const armed = db.ref('presence/100003/state').onDisconnect().set('away');
 
@@ -121,7 +123,7 @@ describe('the app’s hub link across a lost network', () => {
       () => Promise.resolve(service.rest.store.issueAccessToken('100003')),
       { firstDelayMs: 20, maxDelayMs: 80 },
     );
-    await link.call('db.hello');
+    await callOp(link, DbOps, 'hello');
     const ups: boolean[] = [];
     link.onConnectionChange((connected) => ups.push(connected));
     await service.close();

@@ -3,7 +3,8 @@ import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { DatabasePathError, joinPath, parsePath } from '@protocol/database_path';
 import { querySpecToJson, type QueryBound, type QuerySpec } from '@protocol/database_query';
 import { HubDataSnapshot, exportValue, isJsonObject, sortedKeys } from './database_snapshot';
-import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer, type ViewMessage } from '@protocol/database_wire';
+import { DB_VIEW_EVENT, DbOps, type DbViewArgs, type TransactionAnswer, type ViewAnswer, type ViewMessage } from '@protocol/database_wire';
+import { callOp, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
 import type {
   CancelCallback,
   ChildCallback,
@@ -18,6 +19,8 @@ import type {
   Unsubscribe,
   ValueCallback,
 } from './realtime_database';
+
+type DbOpName = OpNameOf<typeof DbOps>;
 
 /** Firebase gives up a contended transaction after 25 tries; so do we. */
 const MAX_TRANSACTION_TRIES = 25;
@@ -159,10 +162,10 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     return this.connection.connected;
   }
 
-  /** @internal */
-  async call(op: string, args: JsonValue = null): Promise<JsonValue> {
+  /** @internal The answer is read by the caller, defensively. */
+  async call<K extends DbOpName>(name: K, ...args: OpArgs<typeof DbOps, K>): Promise<JsonValue> {
     if (this.disposed) throw new HubError('closed', 'The database was disposed');
-    return this.connection.call(`db.${op}`, args);
+    return callOp(this.connection, DbOps, name, ...args);
   }
 
   /**
@@ -170,10 +173,10 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
    * the link and is sent then. One the hub already ran at the drop stays run: the callers arm it
    * again where they want it (a freed seat must not be freed again under its next occupant).
    */
-  async callOnceConnected(op: string, args: JsonValue): Promise<JsonValue> {
+  async callOnceConnected<K extends DbOpName>(name: K, ...args: OpArgs<typeof DbOps, K>): Promise<JsonValue> {
     for (;;) {
       try {
-        return await this.call(op, args);
+        return await this.call(name, ...args);
       } catch (error) {
         if (!(error instanceof HubError && error.code === 'disconnected') || this.disposed) throw error;
         await new Promise<void>((resolve) => {
@@ -239,7 +242,7 @@ export class HubRealtimeDatabase implements RealtimeDatabase {
     listen.answered = false;
     listen.buffered = [];
     this.listens.set(sid, listen);
-    const args: JsonObject = { sid, path: listen.ref.path };
+    const args: DbViewArgs & { sid: number } = { sid, path: listen.ref.path };
     if (listen.spec) args.query = querySpecToJson(listen.spec);
     this.call('listen', args).then(
       (raw) => {
@@ -505,7 +508,7 @@ class HubQuery implements Query {
 
   async get(): Promise<DataSnapshot> {
     if (this.segments === null) return this.db.connectedSnapshot();
-    const args: JsonObject = { path: joinPath(this.segments) };
+    const args: DbViewArgs = { path: joinPath(this.segments) };
     if (this.spec) args.query = querySpecToJson(this.spec);
     const answer = readAnswer(await this.db.call('get', args));
     return new HubDataSnapshot(this.ref, answer.value, answer.order ?? null);

@@ -35,9 +35,13 @@ import {
   type ZegoUser,
 } from './express_engine';
 import { ExpressErrorCode } from '@protocol/express_error_codes';
+import { callOp, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
+import { MediaEvent, MediaOps, type MediaPlayerOps, type MediaWireMixerTask } from '@protocol/media_wire';
 import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout } from './media_renderer';
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
+
+type MediaOpName = OpNameOf<typeof MediaOps>;
 
 interface PlayedStream {
   audioMuted: boolean;
@@ -142,49 +146,49 @@ export class HubExpressEngine implements ExpressEngine {
         if (this.played.has(streamId)) this.events.emit('onPlayerRecvSEI', streamId, data);
       },
     });
-    this.listen('media.roomStreamUpdate', (o) => {
+    this.listen(MediaEvent.roomStreamUpdate, (o) => {
       this.events.emit('onRoomStreamUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.streams).map(readStream), {});
     });
-    this.listen('media.streamExtraInfoUpdate', (o) => {
+    this.listen(MediaEvent.streamExtraInfoUpdate, (o) => {
       this.events.emit('onRoomStreamExtraInfoUpdate', readStr(o, 'roomId'), asList(o.streams).map(readStream));
     });
-    this.listen('media.roomUserUpdate', (o) => {
+    this.listen(MediaEvent.roomUserUpdate, (o) => {
       this.events.emit('onRoomUserUpdate', readStr(o, 'roomId'), readUpdateType(o), asList(o.users).map(readUser));
     });
-    this.listen('media.onlineUserCount', (o) => this.events.emit('onRoomOnlineUserCountUpdate', readStr(o, 'roomId'), readNum(o, 'count')));
-    this.listen('media.tokenWillExpire', (o) => this.events.emit('onRoomTokenWillExpire', readStr(o, 'roomId'), readNum(o, 'remainTimeInSecond')));
-    this.listen('media.roomState', (o) => {
+    this.listen(MediaEvent.onlineUserCount, (o) => this.events.emit('onRoomOnlineUserCountUpdate', readStr(o, 'roomId'), readNum(o, 'count')));
+    this.listen(MediaEvent.tokenWillExpire, (o) => this.events.emit('onRoomTokenWillExpire', readStr(o, 'roomId'), readNum(o, 'remainTimeInSecond')));
+    this.listen(MediaEvent.roomState, (o) => {
       const roomId = readStr(o, 'roomId');
       this.rooms.delete(roomId);
       this.events.emit('onRoomStateChanged', roomId, ZegoRoomStateChangedReason.KickOut, readNum(o, 'errorCode'), {});
     });
-    this.listen('media.firstFrame', (o) => {
+    this.listen(MediaEvent.firstFrame, (o) => {
       const kind = readStr(o, 'kind') === 'video' ? 'video' : 'audio';
       // With real media the hub's note only says that the source is live (again); its audio note always comes.
       if (!this.renderer.reportsFirstFrames) this.firstFrame(readStr(o, 'streamId'), kind);
       else if (kind === 'audio') this.renderer.sourceLive?.(readStr(o, 'streamId'));
     });
-    this.listen('media.sei', (o) => {
+    this.listen(MediaEvent.sei, (o) => {
       const streamId = readStr(o, 'streamId');
       const bytes = base64ToBytes(readStr(o, 'data'));
       if (bytes && this.played.has(streamId)) this.events.emit('onPlayerRecvSEI', streamId, bytes);
     });
-    this.listen('media.soundLevels', (o) => this.soundLevels(o));
-    this.listen('media.barrage', (o) => {
+    this.listen(MediaEvent.soundLevels, (o) => this.soundLevels(o));
+    this.listen(MediaEvent.barrage, (o) => {
       const messages: ZegoBarrageMessageInfo[] = asList(o.messages).map((m) => {
         const info = asObject(m);
         return { message: readStr(info, 'message'), messageID: readStr(info, 'messageID'), sendTime: readNum(info, 'sendTime'), fromUser: readUser(info.fromUser) };
       });
       this.events.emit('onIMRecvBarrageMessage', readStr(o, 'roomId'), messages);
     });
-    this.listen('media.playerState', (o) => {
+    this.listen(MediaEvent.playerState, (o) => {
       const player = this.mediaPlayers.get(readNum(o, 'index'));
       if (!player) return;
       if (!(player instanceof HubMediaPlayer)) return;
       player.state = readStr(o, 'state') as ZegoMediaPlayerState;
       this.events.emit('onMediaPlayerStateUpdate', player, player.state, readNum(o, 'errorCode'));
     });
-    this.listen('media.playerProgress', (o) => {
+    this.listen(MediaEvent.playerProgress, (o) => {
       const player = this.mediaPlayers.get(readNum(o, 'index'));
       if (player) this.events.emit('onMediaPlayerPlayingProgress', player, readNum(o, 'millisecond'));
     });
@@ -203,10 +207,11 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   /** A hub call; a refused call becomes a ZegoExpressError with the engine's code. */
-  private async op(name: string, args: JsonObject = {}): Promise<JsonObject> {
+  private async op<K extends MediaOpName>(name: K, ...args: OpArgs<typeof MediaOps, K>): Promise<JsonObject> {
     if (this.destroyed) throw new ZegoExpressError(-1, 'The engine has been destroyed');
     try {
-      const result = await this.connection.call(`media.${name}`, args);
+      // The answer is outside input all the same: read as an object, field by field.
+      const result: JsonValue = await callOp(this.connection, MediaOps, name, ...args);
       return result === null ? {} : asObject(result);
     } catch (error) {
       if (error instanceof ZegoExpressError) throw error;
@@ -400,7 +405,7 @@ export class HubExpressEngine implements ExpressEngine {
     this.renderer.stopPublishing?.();
     // Nothing is sent any more, even when the hub is out of reach: the rejoin must not announce it again.
     this.publishingStreamId = null;
-    await this.op('unpublish');
+    await this.op('unpublish', {});
     if (streamId !== null) this.events.emit('onPublisherStreamEvent', ZegoStreamEvent.PublishEnd, streamId, '');
   }
 
@@ -557,12 +562,12 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   async getNetworkTimeInfo(): Promise<ZegoNetworkTimeInfo> {
-    const result = await this.op('time');
+    const result = await this.op('time', {});
     return { timestamp: readNum(result, 'timestamp'), maxDeviation: readNum(result, 'maxDeviation') };
   }
 
   async startMixerTask(task: ZegoMixerTask): Promise<ZegoMixerStartResult> {
-    const wire: JsonObject = {
+    const wire: MediaWireMixerTask = {
       taskID: task.taskID,
       inputList: task.inputList.map((i) => ({
         streamID: i.streamID,
@@ -598,9 +603,9 @@ export class HubExpressEngine implements ExpressEngine {
       this.mediaPlayers.set(index, player);
       return player;
     }
-    const index = readNum(await this.op('playerCreate'), 'index');
+    const index = readNum(await this.op('playerCreate', {}), 'index');
     if (index < 0) return null;
-    const player = new HubMediaPlayer(index, (name, args) => this.op(name, { index, ...args }));
+    const player = new HubMediaPlayer(index, (name, ...args) => this.op(name, ...args));
     this.mediaPlayers.set(index, player);
     return player;
   }
@@ -626,12 +631,15 @@ export class HubExpressEngine implements ExpressEngine {
   }
 }
 
+/** A call of one of the player's own operations. */
+type PlayerCall = <K extends MediaOpName & keyof MediaPlayerOps>(name: K, ...args: OpArgs<typeof MediaOps, K>) => Promise<JsonObject>;
+
 class HubMediaPlayer implements ZegoMediaPlayer {
   state = ZegoMediaPlayerState.NoPlay;
 
   constructor(
     readonly index: number,
-    private readonly op: (name: string, args?: JsonObject) => Promise<JsonObject>,
+    private readonly op: PlayerCall,
   ) {}
 
   get currentState(): ZegoMediaPlayerState {
@@ -639,28 +647,28 @@ class HubMediaPlayer implements ZegoMediaPlayer {
   }
 
   async loadResource(path: string, durationMs?: number): Promise<ZegoMediaPlayerLoadResourceResult> {
-    const result = await this.op('playerLoad', durationMs === undefined ? { resource: path } : { resource: path, durationMs });
+    const result = await this.op('playerLoad', durationMs === undefined ? { index: this.index, resource: path } : { index: this.index, resource: path, durationMs });
     return { errorCode: readNum(result, 'errorCode') };
   }
 
   async start(): Promise<void> {
-    await this.op('playerStart');
+    await this.op('playerStart', { index: this.index });
   }
 
   async pause(): Promise<void> {
-    await this.op('playerPause');
+    await this.op('playerPause', { index: this.index });
   }
 
   async resume(): Promise<void> {
-    await this.op('playerResume');
+    await this.op('playerResume', { index: this.index });
   }
 
   async stop(): Promise<void> {
-    await this.op('playerStop');
+    await this.op('playerStop', { index: this.index });
   }
 
   async seekTo(millisecond: number): Promise<void> {
-    await this.op('playerSeek', { millisecond });
+    await this.op('playerSeek', { index: this.index, millisecond });
   }
 
   async setVolume(_volume: number): Promise<void> {
@@ -676,15 +684,15 @@ class HubMediaPlayer implements ZegoMediaPlayer {
   }
 
   async setProgressInterval(millisecond: number): Promise<void> {
-    await this.op('playerInterval', { interval: millisecond });
+    await this.op('playerInterval', { index: this.index, interval: millisecond });
   }
 
   async getTotalDuration(): Promise<number> {
-    return readNum(await this.op('playerProgress'), 'duration');
+    return readNum(await this.op('playerProgress', { index: this.index }), 'duration');
   }
 
   async getCurrentProgress(): Promise<number> {
-    return readNum(await this.op('playerProgress'), 'progress');
+    return readNum(await this.op('playerProgress', { index: this.index }), 'progress');
   }
 }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '@protocol/hub_protocol';
+import { DB_VIEW_EVENT, DbOps } from '@protocol/database_wire';
+import { callOp, opName, type OpNameOf } from '@protocol/hub_operations';
 import { VirtualClock } from '../clock';
 import { Hub } from '../hub';
 import { InProcessHubConnection } from '../in_process_connection';
@@ -16,42 +18,42 @@ function setup(limits: Partial<DatabaseLimits> = {}) {
 }
 
 describe('DatabaseModule input checks', () => {
-  it.each<[string, string, JsonValue, string]>([
-    ['a path climbing up', 'db.set', { path: 'a/../b', value: 1 }, 'invalid_path'],
-    ['an empty segment', 'db.set', { path: 'a//b', value: 1 }, 'invalid_path'],
-    ['a key with a dollar in the value', 'db.set', { path: 'a', value: { $x: 1 } }, 'invalid_data'],
-    ['an unknown server value', 'db.set', { path: 'a', value: { '.sv': 'increment' } }, 'invalid_data'],
-    ['overlapping update paths', 'db.update', { path: 'a', values: { b: 1, 'b/c': 2 } }, 'invalid_path'],
-    ['an update of the location itself', 'db.update', { path: 'a', values: { '/': 1 } }, 'invalid_path'],
-    ['a query limit of zero', 'db.get', { path: 'a', query: { limitToFirst: 0 } }, 'invalid_path'],
-    ['a path that is not a text', 'db.remove', { path: 5 }, 'bad_args'],
-    ['an unknown on-disconnect action', 'db.onDisconnect', { path: 'a', action: 'drop' }, 'bad_args'],
+  it.each<[string, OpNameOf<typeof DbOps>, JsonValue, string]>([
+    ['a path climbing up', 'set', { path: 'a/../b', value: 1 }, 'invalid_path'],
+    ['an empty segment', 'set', { path: 'a//b', value: 1 }, 'invalid_path'],
+    ['a key with a dollar in the value', 'set', { path: 'a', value: { $x: 1 } }, 'invalid_data'],
+    ['an unknown server value', 'set', { path: 'a', value: { '.sv': 'increment' } }, 'invalid_data'],
+    ['overlapping update paths', 'update', { path: 'a', values: { b: 1, 'b/c': 2 } }, 'invalid_path'],
+    ['an update of the location itself', 'update', { path: 'a', values: { '/': 1 } }, 'invalid_path'],
+    ['a query limit of zero', 'get', { path: 'a', query: { limitToFirst: 0 } }, 'invalid_path'],
+    ['a path that is not a text', 'remove', { path: 5 }, 'bad_args'],
+    ['an unknown on-disconnect action', 'onDisconnect', { path: 'a', action: 'drop' }, 'bad_args'],
   ])('rejects %s', async (_name, op, args, code) => {
     const { client, db } = setup();
-    await expect(client().call(op, args)).rejects.toMatchObject({ code });
+    await expect(client().call(opName(DbOps, op), args)).rejects.toMatchObject({ code });
     expect(db.read('')).toBeNull();
   });
 
   it('keeps the tree and each write within their byte limits; a shrinking write still passes', async () => {
     const { client, db } = setup({ maxTreeBytes: 2_000, maxWriteBytes: 1_200 });
     const c = client();
-    await expect(c.call('db.set', { path: 'big', value: 'x'.repeat(1_500) })).rejects.toMatchObject({ code: 'too_big' });
-    await c.call('db.set', { path: 'a', value: 'x'.repeat(1_000) });
-    await expect(c.call('db.set', { path: 'b', value: 'x'.repeat(1_100) })).rejects.toMatchObject({ code: 'quota' });
-    await c.call('db.set', { path: 'a', value: 'short' });
-    await c.call('db.set', { path: 'b', value: 'x'.repeat(1_100) });
+    await expect(callOp(c, DbOps, 'set', { path: 'big', value: 'x'.repeat(1_500) })).rejects.toMatchObject({ code: 'too_big' });
+    await callOp(c, DbOps, 'set', { path: 'a', value: 'x'.repeat(1_000) });
+    await expect(callOp(c, DbOps, 'set', { path: 'b', value: 'x'.repeat(1_100) })).rejects.toMatchObject({ code: 'quota' });
+    await callOp(c, DbOps, 'set', { path: 'a', value: 'short' });
+    await callOp(c, DbOps, 'set', { path: 'b', value: 'x'.repeat(1_100) });
     expect(db.sizeBytes).toBeLessThanOrEqual(2_000);
   });
 
   it('bounds the watches and on-disconnect writes one client may hold', async () => {
     const { client } = setup({ maxListensPerSession: 2, maxDisconnectOpsPerSession: 1 });
     const c = client();
-    await c.call('db.listen', { sid: 1, path: 'a' });
-    await c.call('db.listen', { sid: 2, path: 'b' });
-    await c.call('db.listen', { sid: 2, path: 'c' });
-    await expect(c.call('db.listen', { sid: 3, path: 'd' })).rejects.toMatchObject({ code: 'too_many' });
-    await c.call('db.onDisconnect', { path: 'a', action: 'remove' });
-    await expect(c.call('db.onDisconnect', { path: 'b', action: 'remove' })).rejects.toMatchObject({ code: 'too_many' });
+    await callOp(c, DbOps, 'listen', { sid: 1, path: 'a' });
+    await callOp(c, DbOps, 'listen', { sid: 2, path: 'b' });
+    await callOp(c, DbOps, 'listen', { sid: 2, path: 'c' });
+    await expect(callOp(c, DbOps, 'listen', { sid: 3, path: 'd' })).rejects.toMatchObject({ code: 'too_many' });
+    await callOp(c, DbOps, 'onDisconnect', { path: 'a', action: 'remove' });
+    await expect(callOp(c, DbOps, 'onDisconnect', { path: 'b', action: 'remove' })).rejects.toMatchObject({ code: 'too_many' });
   });
 });
 
@@ -61,15 +63,15 @@ describe('DatabaseModule views and sessions', () => {
     const a = client();
     const b = client();
     const query = { orderBy: 'child', child: 'roomId', startAt: { value: 'r1' }, endAt: { value: 'r1' } };
-    await a.call('db.listen', { sid: 1, path: 'gifts', query });
-    await b.call('db.listen', { sid: 7, path: 'gifts', query });
+    await callOp(a, DbOps, 'listen', { sid: 1, path: 'gifts', query });
+    await callOp(b, DbOps, 'listen', { sid: 7, path: 'gifts', query });
     expect(db.watchedViewCount).toBe(1);
     const events: JsonValue[] = [];
-    b.on('db.view', (data) => events.push(data));
-    await a.call('db.set', { path: 'gifts/k1', value: { roomId: 'r1', amount: 1 } });
-    await a.call('db.set', { path: 'gifts/k2', value: { roomId: 'r2', amount: 1 } });
+    b.on(DB_VIEW_EVENT, (data) => events.push(data));
+    await callOp(a, DbOps, 'set', { path: 'gifts/k1', value: { roomId: 'r1', amount: 1 } });
+    await callOp(a, DbOps, 'set', { path: 'gifts/k2', value: { roomId: 'r2', amount: 1 } });
     // Changes made in one turn reach a client as one frame.
-    await Promise.all([a.call('db.set', { path: 'gifts/k1/amount', value: 2 }), a.call('db.set', { path: 'gifts/k1/amount', value: 3 })]);
+    await Promise.all([callOp(a, DbOps, 'set', { path: 'gifts/k1/amount', value: 2 }), callOp(a, DbOps, 'set', { path: 'gifts/k1/amount', value: 3 })]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual([
       [{ sid: 7, v: 1, children: { k1: { roomId: 'r1', amount: 1 } }, order: ['k1'] }],
@@ -79,17 +81,17 @@ describe('DatabaseModule views and sessions', () => {
       ],
     ]);
     a.drop();
-    await b.call('db.unlisten', { sid: 7 });
+    await callOp(b, DbOps, 'unlisten', { sid: 7 });
     expect(db.watchedViewCount).toBe(0);
   });
 
   it('runs a dropped session’s on-disconnect writes in order, with the clock at the drop', async () => {
     const { client, db, clock } = setup();
     const c = client();
-    await c.call('db.set', { path: 'p/u1', value: { state: 'online' } });
-    await c.call('db.onDisconnect', { path: 'p/u1', action: 'update', value: { state: 'offline', at: { '.sv': 'timestamp' } } });
-    await c.call('db.onDisconnect', { path: 'p/u1/extra', action: 'set', value: 1 });
-    await c.call('db.onDisconnect', { path: 'p/u1/extra', action: 'remove' });
+    await callOp(c, DbOps, 'set', { path: 'p/u1', value: { state: 'online' } });
+    await callOp(c, DbOps, 'onDisconnect', { path: 'p/u1', action: 'update', value: { state: 'offline', at: { '.sv': 'timestamp' } } });
+    await callOp(c, DbOps, 'onDisconnect', { path: 'p/u1/extra', action: 'set', value: 1 });
+    await callOp(c, DbOps, 'onDisconnect', { path: 'p/u1/extra', action: 'remove' });
     clock.advance(5_000);
     c.drop();
     expect(db.read('p/u1')).toEqual({ state: 'offline', at: clock.now() });
@@ -98,12 +100,12 @@ describe('DatabaseModule views and sessions', () => {
   it('commits a transaction only against the value the client saw', async () => {
     const { client, db } = setup();
     const c = client();
-    await c.call('db.set', { path: 's', value: { isLocked: false } });
-    expect(await c.call('db.txn', { path: 's', expect: { isLocked: true }, value: { x: 1 } })).toEqual({
+    await callOp(c, DbOps, 'set', { path: 's', value: { isLocked: false } });
+    expect(await callOp(c, DbOps, 'txn', { path: 's', expect: { isLocked: true }, value: { x: 1 } })).toEqual({
       committed: false,
       value: { isLocked: false },
     });
-    expect(await c.call('db.txn', { path: 's', expect: { isLocked: false }, value: [1, null, 3] })).toEqual({
+    expect(await callOp(c, DbOps, 'txn', { path: 's', expect: { isLocked: false }, value: [1, null, 3] })).toEqual({
       committed: true,
       value: { 0: 1, 2: 3 },
     });

@@ -2,10 +2,11 @@ import { HubError } from '@protocol/hub_error';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { DatabasePathError, isPrefix, MAX_DEPTH, parsePath } from '@protocol/database_path';
 import { querySpecKey, readQuerySpec, type QuerySpec } from '@protocol/database_query';
-import { DB_VIEW_EVENT, type TransactionAnswer, type ViewAnswer } from '@protocol/database_wire';
+import { DB_VIEW_EVENT, DbOps, type TransactionAnswer, type ViewAnswer } from '@protocol/database_wire';
 import { RealClock, type Clock } from '../clock';
 import { argsObject, badArgs } from '@protocol/wire_args';
 import type { HubModule, HubSession } from '../hub';
+import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 import { timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from '@service/identity/attempt_limiter';
 import { appDatabaseRules } from './app_database_rules';
@@ -79,6 +80,11 @@ function fail(code: string, message: string): never {
   throw new HubError(code, message);
 }
 
+/** A handler of an operation that needs a signed-in user and an object of arguments: all but the greeting. */
+function signedIn<R>(run: (session: HubSession, call: SignedInCall) => R): (session: HubSession, raw: JsonValue) => R {
+  return (session, raw) => run(session, { userId: session.requireUser(), args: argsObject(raw) });
+}
+
 function pathArg(args: JsonObject, name = 'path'): string[] {
   const raw = args[name];
   if (typeof raw !== 'string') throw badArgs(`${name} must be a text`);
@@ -114,7 +120,7 @@ function changeBytes(change: ViewChange): number {
 export type CommitObserver = (paths: readonly (readonly string[])[], writer: string | null) => void;
 
 export class DatabaseModule implements HubModule {
-  readonly name = 'db';
+  readonly name = DbOps.module;
   private root: DbNode | null = null;
   private treeBytes = 0;
   private readonly pushIds = new PushIdGenerator();
@@ -154,7 +160,7 @@ export class DatabaseModule implements HubModule {
       clock instanceof RealClock && typeof setImmediate === 'function' ? (run) => setImmediate(run) : (run) => queueMicrotask(run);
   }
 
-  handle(session: HubSession, op: string, args: JsonValue): JsonValue {
+  handle(session: HubSession, op: string, args: JsonValue): JsonValue | Promise<JsonValue> {
     try {
       return this.run(session, op, args);
     } catch (error) {
@@ -258,66 +264,63 @@ export class DatabaseModule implements HubModule {
     return () => this.commitObservers.delete(observer);
   }
 
-  private run(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
+  private run(session: HubSession, op: string, rawArgs: JsonValue): JsonValue | Promise<JsonValue> {
     this.writer = session.userId;
     try {
-      return this.runAs(session, op, rawArgs);
+      return this.dispatch(session, op, rawArgs);
     } finally {
       this.writer = null;
     }
   }
 
-  private runAs(session: HubSession, op: string, rawArgs: JsonValue): JsonValue {
-    if (op === 'hello') return { serverTime: this.clock.now() };
-    const uid = session.requireUser();
-    const args = argsObject(rawArgs);
-    switch (op) {
-      case 'get': {
-        const path = this.readable(uid, pathArg(args));
-        const answer = this.get(path, readQuerySpec(args.query));
-        this.checkAnswerSize(answer);
-        return answer as unknown as JsonValue;
-      }
-      case 'set': {
-        const path = pathArg(args);
-        this.commit([{ path, node: this.toWriteNode(args.value, path.length) }], uid);
-        return null;
-      }
-      case 'update':
-        this.commit(this.updateWrites(pathArg(args), args.values), uid);
-        return null;
-      case 'remove':
-        this.commit([{ path: pathArg(args), node: null }], uid);
-        return null;
-      case 'push': {
-        const parent = pathArg(args);
-        if (parent.length + 1 > MAX_DEPTH) fail('invalid_path', 'Path too deep');
-        const key = this.pushIds.next(this.clock.now());
-        const path = [...parent, key];
-        this.commit([{ path, node: this.toWriteNode(args.value, path.length) }], uid);
-        return { key };
-      }
-      case 'txn':
-        return this.transaction(uid, this.readable(uid, pathArg(args)), args.expect ?? null, args.value ?? null) as unknown as JsonValue;
-      case 'listen': {
-        const path = this.readable(uid, pathArg(args));
-        return this.listen(this.client(session), intArg(args, 'sid'), path, readQuerySpec(args.query)) as unknown as JsonValue;
-      }
-      case 'unlisten':
-        this.unlisten(this.client(session), intArg(args, 'sid'));
-        return null;
-      case 'onDisconnect':
-        this.addDisconnectOp(this.client(session), uid, args);
-        return null;
-      case 'cancelDisconnect':
-        this.cancelDisconnect(this.client(session), pathArg(args));
-        return null;
-      case 'verify':
-        return { match: this.verify(uid, pathArg(args), args.value) };
-      default:
-        fail('unknown_op', `Unknown operation db.${op}`);
-    }
-  }
+  private readonly dispatch = opDispatch(DbOps, {
+    hello: () => ({ serverTime: this.clock.now() }),
+    get: signedIn((_session, { userId, args }) => {
+      const path = this.readable(userId, pathArg(args));
+      const answer = this.get(path, readQuerySpec(args.query));
+      this.checkAnswerSize(answer);
+      return answer;
+    }),
+    set: signedIn((_session, { userId, args }) => {
+      const path = pathArg(args);
+      this.commit([{ path, node: this.toWriteNode(args.value, path.length) }], userId);
+      return null;
+    }),
+    update: signedIn((_session, { userId, args }) => {
+      this.commit(this.updateWrites(pathArg(args), args.values), userId);
+      return null;
+    }),
+    remove: signedIn((_session, { userId, args }) => {
+      this.commit([{ path: pathArg(args), node: null }], userId);
+      return null;
+    }),
+    push: signedIn((_session, { userId, args }) => {
+      const parent = pathArg(args);
+      if (parent.length + 1 > MAX_DEPTH) fail('invalid_path', 'Path too deep');
+      const key = this.pushIds.next(this.clock.now());
+      const path = [...parent, key];
+      this.commit([{ path, node: this.toWriteNode(args.value, path.length) }], userId);
+      return { key };
+    }),
+    txn: signedIn((_session, { userId, args }) => this.transaction(userId, this.readable(userId, pathArg(args)), args.expect ?? null, args.value ?? null)),
+    listen: signedIn((session, { userId, args }) => {
+      const path = this.readable(userId, pathArg(args));
+      return this.listen(this.client(session), intArg(args, 'sid'), path, readQuerySpec(args.query));
+    }),
+    unlisten: signedIn((session, { args }) => {
+      this.unlisten(this.client(session), intArg(args, 'sid'));
+      return null;
+    }),
+    onDisconnect: signedIn((session, { userId, args }) => {
+      this.addDisconnectOp(this.client(session), userId, args);
+      return null;
+    }),
+    cancelDisconnect: signedIn((session, { args }) => {
+      this.cancelDisconnect(this.client(session), pathArg(args));
+      return null;
+    }),
+    verify: signedIn((_session, { userId, args }) => ({ match: this.verify(userId, pathArg(args), args.value) })),
+  });
 
   private readable(uid: string, path: string[]): string[] {
     if (!mayRead(this.rules, uid, this.root, path)) fail('permission_denied', 'Permission denied');

@@ -1,8 +1,11 @@
 import { HubError } from '@protocol/hub_error';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { ExpressErrorCode, maxBarrageBytes } from '@protocol/express_error_codes';
+import type { OpAnswer } from '@protocol/hub_operations';
+import { MediaEvent, MediaOps, type MediaWireResult } from '@protocol/media_wire';
 import type { TimerHandle } from '../clock';
 import type { Hub, HubModule, HubSession } from '../hub';
+import { opDispatch, type HubOpDispatch, type SignedInCall } from '../hub_op_handlers';
 import { argsObject, badArgs, bool, nonEmptyStr, num, obj, optNum, optStr, str } from '@protocol/wire_args';
 import { readRoomToken } from '../room_tokens';
 import { MediaPlayers } from './media_players';
@@ -79,7 +82,7 @@ export function streamNamesPublisher(streamId: string, userId: string, roomId: s
 }
 
 export class MediaModule implements HubModule {
-  readonly name = 'media';
+  readonly name = MediaOps.module;
   private readonly rooms = new Map<string, MediaRoom>();
   private readonly streams = new Map<string, PublishedStream>();
   private readonly publishing = new Map<number, string>();
@@ -96,8 +99,36 @@ export class MediaModule implements HubModule {
   private networkOffsetMs = 0;
   private nextBarrageId = 1;
 
+  private readonly dispatch: HubOpDispatch<SignedInCall>;
+
   constructor(private readonly hub: Hub) {
     this.mediaPlayers = new MediaPlayers(hub.clock);
+    this.dispatch = opDispatch(MediaOps, {
+      login: (session, { userId, args }: SignedInCall) => this.login(session, userId, args),
+      logout: (session, { args }: SignedInCall) => this.logout(session, optStr(args, 'roomId')),
+      switch: (session, { userId, args }: SignedInCall) => this.switchRoom(session, userId, args),
+      renewToken: (session, { userId, args }: SignedInCall) => this.renewToken(session, userId, args),
+      publish: (session, { userId, args }: SignedInCall) => this.publish(session, userId, args),
+      unpublish: (session) => {
+        this.unpublish(session);
+        return { errorCode: 0 };
+      },
+      extraInfo: (session, { args }: SignedInCall) => this.setExtraInfo(session, str(args, 'extraInfo')),
+      device: (session, { args }: SignedInCall) => this.setDevice(session, args),
+      sei: (session, { args }: SignedInCall) => this.sendSei(session, str(args, 'data')),
+      play: (session, { args }: SignedInCall) => this.play(session, nonEmptyStr(args, 'streamId')),
+      stopPlay: (session, { args }: SignedInCall) => this.stopPlay(session, nonEmptyStr(args, 'streamId')),
+      soundMonitor: (session, { args }: SignedInCall) => this.soundMonitor(session, args),
+      reportLevel: (_session, { userId, args }: SignedInCall) => {
+        this.setSoundLevel(userId, num(args, 'level'));
+        return null;
+      },
+      barrage: (session, { args }: SignedInCall) => this.barrage(session, args),
+      time: () => ({ timestamp: this.hub.clock.now() + this.networkOffsetMs, maxDeviation: 0 }),
+      mixStart: (session, { args }: SignedInCall) => this.mixStart(session, obj(args, 'task')),
+      mixStop: (session, { args }: SignedInCall) => this.mixStop(session, nonEmptyStr(args, 'taskId')),
+      ...this.mediaPlayers.handlers,
+    });
   }
 
   // Test controls
@@ -169,52 +200,11 @@ export class MediaModule implements HubModule {
     this.mainRoom.delete(session.id);
   }
 
-  handle(session: HubSession, op: string, raw: JsonValue): JsonValue {
+  handle(session: HubSession, op: string, raw: JsonValue): JsonValue | Promise<JsonValue> {
     // A new engine leaves "any room" before anyone signed in: nothing to leave then.
     if (op === 'logout' && session.userId === null) return { errorCode: 0 };
     const userId = session.requireUser();
-    if (op.startsWith('player')) return this.mediaPlayers.handle(session, op, argsObject(raw ?? {}));
-    const args = argsObject(raw ?? {});
-    switch (op) {
-      case 'login':
-        return this.login(session, userId, args);
-      case 'logout':
-        return this.logout(session, optStr(args, 'roomId'));
-      case 'switch':
-        return this.switchRoom(session, userId, args);
-      case 'renewToken':
-        return this.renewToken(session, userId, args);
-      case 'publish':
-        return this.publish(session, userId, args);
-      case 'unpublish':
-        this.unpublish(session);
-        return { errorCode: 0 };
-      case 'extraInfo':
-        return this.setExtraInfo(session, str(args, 'extraInfo'));
-      case 'device':
-        return this.setDevice(session, args);
-      case 'sei':
-        return this.sendSei(session, str(args, 'data'));
-      case 'play':
-        return this.play(session, nonEmptyStr(args, 'streamId'));
-      case 'stopPlay':
-        return this.stopPlay(session, nonEmptyStr(args, 'streamId'));
-      case 'soundMonitor':
-        return this.soundMonitor(session, args);
-      case 'reportLevel':
-        this.setSoundLevel(userId, num(args, 'level'));
-        return null;
-      case 'barrage':
-        return this.barrage(session, args);
-      case 'time':
-        return { timestamp: this.hub.clock.now() + this.networkOffsetMs, maxDeviation: 0 };
-      case 'mixStart':
-        return this.mixStart(session, obj(args, 'task'));
-      case 'mixStop':
-        return this.mixStop(session, nonEmptyStr(args, 'taskId'));
-      default:
-        throw new HubError('unknown_op', `Unknown operation media.${op}`);
-    }
+    return this.dispatch(session, op, { userId, args: argsObject(raw ?? {}) });
   }
 
   // Rooms and tokens
@@ -229,7 +219,7 @@ export class MediaModule implements HubModule {
     return { errorCode: 0, expiresAt: claims.expiresAt };
   }
 
-  private login(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private login(session: HubSession, userId: string, args: JsonObject): MediaWireResult {
     const roomId = nonEmptyStr(args, 'roomId');
     // The engine user must be the signed-in user: nobody logs in under another user's code.
     if (str(args, 'userID') !== userId) return { errorCode: ExpressErrorCode.roomUserMismatch };
@@ -255,15 +245,15 @@ export class MediaModule implements HubModule {
       const user = { userID: userId, userName };
       for (const other of room.members.values()) {
         if (other.session !== session && other.notify) {
-          other.session.send('media.roomUserUpdate', { roomId, updateType: 'Add', users: [user] });
+          other.session.send(MediaEvent.roomUserUpdate, { roomId, updateType: 'Add', users: [user] });
         }
       }
       if (notify) {
         const others = [...room.members.values()].filter((m) => m.session !== session).map((m) => ({ userID: m.userId, userName: m.userName }));
-        if (others.length > 0) session.send('media.roomUserUpdate', { roomId, updateType: 'Add', users: others });
+        if (others.length > 0) session.send(MediaEvent.roomUserUpdate, { roomId, updateType: 'Add', users: others });
       }
       const streams = [...this.streams.values()].filter((s) => s.roomId === roomId && s.session !== session).map(streamWire);
-      if (streams.length > 0) session.send('media.roomStreamUpdate', { roomId, updateType: 'Add', streams, extendedData: {} });
+      if (streams.length > 0) session.send(MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams, extendedData: {} });
       this.scheduleCount(room);
     }
   }
@@ -274,7 +264,7 @@ export class MediaModule implements HubModule {
     const warnIn = member.expiresAt - tokenWarningMs - now;
     const warn = () => {
       const remaining = Math.max(0, Math.round((member.expiresAt - this.hub.clock.now()) / 1000));
-      member.session.send('media.tokenWillExpire', { roomId: room.id, remainTimeInSecond: remaining });
+      member.session.send(MediaEvent.tokenWillExpire, { roomId: room.id, remainTimeInSecond: remaining });
     };
     if (warnIn <= 0) warn();
     else member.timers.push(this.hub.clock.setTimeout(warn, warnIn));
@@ -282,7 +272,7 @@ export class MediaModule implements HubModule {
       this.hub.clock.setTimeout(() => {
         if (room.members.get(member.session.id) !== member) return;
         this.leave(room, member.session, true);
-        member.session.send('media.roomState', { roomId: room.id, reason: 'KickOut', errorCode: ExpressErrorCode.tokenExpired });
+        member.session.send(MediaEvent.roomState, { roomId: room.id, reason: 'KickOut', errorCode: ExpressErrorCode.tokenExpired });
       }, member.expiresAt - now),
     );
   }
@@ -292,7 +282,7 @@ export class MediaModule implements HubModule {
     member.timers = [];
   }
 
-  private renewToken(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private renewToken(session: HubSession, userId: string, args: JsonObject): MediaWireResult {
     const room = this.rooms.get(nonEmptyStr(args, 'roomId'));
     const member = room?.members.get(session.id);
     if (!room || !member) return { errorCode: ExpressErrorCode.roomNotLoggedIn };
@@ -303,7 +293,7 @@ export class MediaModule implements HubModule {
     return { errorCode: 0 };
   }
 
-  private logout(session: HubSession, roomId: string | null): JsonValue {
+  private logout(session: HubSession, roomId: string | null): MediaWireResult {
     for (const room of [...this.rooms.values()]) {
       if ((roomId === null || room.id === roomId) && room.members.has(session.id)) this.leave(room, session, true);
     }
@@ -311,7 +301,7 @@ export class MediaModule implements HubModule {
   }
 
   /** Moves a session to another room; an empty token keeps the token of the room it leaves. */
-  private switchRoom(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private switchRoom(session: HubSession, userId: string, args: JsonObject): MediaWireResult {
     const from = this.rooms.get(nonEmptyStr(args, 'fromRoomId'));
     const toRoomId = nonEmptyStr(args, 'toRoomId');
     const member = from?.members.get(session.id);
@@ -342,7 +332,7 @@ export class MediaModule implements HubModule {
       if (streamId && this.streams.get(streamId)?.roomId === room.id) this.unpublish(session);
     }
     for (const other of room.members.values()) {
-      if (other.notify) other.session.send('media.roomUserUpdate', { roomId: room.id, updateType: 'Delete', users: [{ userID: member.userId, userName: member.userName }] });
+      if (other.notify) other.session.send(MediaEvent.roomUserUpdate, { roomId: room.id, updateType: 'Delete', users: [{ userID: member.userId, userName: member.userName }] });
     }
     if (this.mainRoom.get(session.id) === room.id) this.mainRoom.delete(session.id);
     if (room.members.size === 0) {
@@ -359,7 +349,7 @@ export class MediaModule implements HubModule {
       room.countTimer = null;
       if (this.rooms.get(room.id) !== room) return;
       const data = { roomId: room.id, count: room.members.size };
-      for (const member of room.members.values()) member.session.send('media.onlineUserCount', data);
+      for (const member of room.members.values()) member.session.send(MediaEvent.onlineUserCount, data);
     }, userCountIntervalMs);
   }
 
@@ -374,7 +364,7 @@ export class MediaModule implements HubModule {
     return device;
   }
 
-  private publish(session: HubSession, userId: string, args: JsonObject): JsonValue {
+  private publish(session: HubSession, userId: string, args: JsonObject): MediaWireResult {
     const streamId = nonEmptyStr(args, 'streamId');
     const roomId = this.mainRoom.get(session.id);
     const member = roomId ? this.rooms.get(roomId)?.members.get(session.id) : undefined;
@@ -390,7 +380,7 @@ export class MediaModule implements HubModule {
     const stream: PublishedStream = { streamId, session, roomId, userId, userName: member.userName, extraInfo: optStr(args, 'extraInfo') ?? '' };
     this.streams.set(streamId, stream);
     this.publishing.set(session.id, streamId);
-    this.toRoomOthers(roomId, session, 'media.roomStreamUpdate', { roomId, updateType: 'Add', streams: [streamWire(stream)], extendedData: {} });
+    this.toRoomOthers(roomId, session, MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams: [streamWire(stream)], extendedData: {} });
     this.deliverFirstFrames(streamId);
     for (const task of this.mixes.values()) {
       if (task.inputs.some((i) => i.streamId === streamId)) for (const output of task.outputs) this.deliverFirstFrames(output);
@@ -409,19 +399,19 @@ export class MediaModule implements HubModule {
       player.audioSent = false;
       player.videoSent = false;
     }
-    this.toRoomOthers(stream.roomId, session, 'media.roomStreamUpdate', { roomId: stream.roomId, updateType: 'Delete', streams: [streamWire(stream)], extendedData: {} });
+    this.toRoomOthers(stream.roomId, session, MediaEvent.roomStreamUpdate, { roomId: stream.roomId, updateType: 'Delete', streams: [streamWire(stream)], extendedData: {} });
   }
 
-  private setExtraInfo(session: HubSession, extraInfo: string): JsonValue {
+  private setExtraInfo(session: HubSession, extraInfo: string): MediaWireResult {
     const streamId = this.publishing.get(session.id);
     const stream = streamId ? this.streams.get(streamId) : undefined;
     if (!stream) return { errorCode: ExpressErrorCode.notPublishing };
     stream.extraInfo = extraInfo;
-    this.toRoomOthers(stream.roomId, session, 'media.streamExtraInfoUpdate', { roomId: stream.roomId, streams: [streamWire(stream)] });
+    this.toRoomOthers(stream.roomId, session, MediaEvent.streamExtraInfoUpdate, { roomId: stream.roomId, streams: [streamWire(stream)] });
     return { errorCode: 0 };
   }
 
-  private setDevice(session: HubSession, args: JsonObject): JsonValue {
+  private setDevice(session: HubSession, args: JsonObject): null {
     const device = this.device(session);
     device.micOn = bool(args, 'micOn', device.micOn);
     device.audioMuted = bool(args, 'audioMuted', device.audioMuted);
@@ -441,7 +431,7 @@ export class MediaModule implements HubModule {
 
   // Playing
 
-  private play(session: HubSession, streamId: string): JsonValue {
+  private play(session: HubSession, streamId: string): OpAnswer<typeof MediaOps, 'play'> {
     let players = this.players.get(streamId);
     if (!players) {
       players = new Map();
@@ -457,7 +447,7 @@ export class MediaModule implements HubModule {
     return { errorCode: 0, mix: { width: task.width, height: task.height, inputs } };
   }
 
-  private stopPlay(session: HubSession, streamId: string): JsonValue {
+  private stopPlay(session: HubSession, streamId: string): MediaWireResult {
     const players = this.players.get(streamId);
     players?.delete(session.id);
     if (players?.size === 0) this.players.delete(streamId);
@@ -476,11 +466,11 @@ export class MediaModule implements HubModule {
       if (!this.mayReceive(player.session, streamId)) continue;
       if (!player.audioSent) {
         player.audioSent = true;
-        player.session.send('media.firstFrame', { streamId, kind: 'audio' });
+        player.session.send(MediaEvent.firstFrame, { streamId, kind: 'audio' });
       }
       if (video && !player.videoSent) {
         player.videoSent = true;
-        player.session.send('media.firstFrame', { streamId, kind: 'video' });
+        player.session.send(MediaEvent.firstFrame, { streamId, kind: 'video' });
       }
     }
   }
@@ -500,7 +490,7 @@ export class MediaModule implements HubModule {
 
   // Side data
 
-  private sendSei(session: HubSession, data: string): JsonValue {
+  private sendSei(session: HubSession, data: string): MediaWireResult {
     if (data.length > maxSeiBase64Chars) throw badArgs('side data too large');
     const streamId = this.publishing.get(session.id);
     if (!streamId) return { errorCode: ExpressErrorCode.notPublishing };
@@ -511,7 +501,7 @@ export class MediaModule implements HubModule {
     }
     for (const target of targets) {
       for (const player of this.players.get(target)?.values() ?? []) {
-        if (this.mayReceive(player.session, target)) player.session.send('media.sei', { streamId: target, data });
+        if (this.mayReceive(player.session, target)) player.session.send(MediaEvent.sei, { streamId: target, data });
       }
     }
     return { errorCode: 0 };
@@ -519,7 +509,7 @@ export class MediaModule implements HubModule {
 
   // Sound levels
 
-  private soundMonitor(session: HubSession, args: JsonObject): JsonValue {
+  private soundMonitor(session: HubSession, args: JsonObject): null {
     this.stopMonitor(session);
     if (!bool(args, 'enabled', true)) return null;
     const interval = Math.max(100, Math.min(3000, optNum(args, 'interval', 100)));
@@ -562,12 +552,12 @@ export class MediaModule implements HubModule {
         }
       }
     }
-    session.send('media.soundLevels', { captured: this.levelOf(session, userId), remote, mixer });
+    session.send(MediaEvent.soundLevels, { captured: this.levelOf(session, userId), remote, mixer });
   }
 
   // Barrage
 
-  private barrage(session: HubSession, args: JsonObject): JsonValue {
+  private barrage(session: HubSession, args: JsonObject): OpAnswer<typeof MediaOps, 'barrage'> {
     const roomId = nonEmptyStr(args, 'roomId');
     const message = str(args, 'message');
     const member = this.rooms.get(roomId)?.members.get(session.id);
@@ -577,13 +567,13 @@ export class MediaModule implements HubModule {
     }
     const messageID = String(this.nextBarrageId++);
     const info = { message, messageID, sendTime: this.hub.clock.now(), fromUser: { userID: member.userId, userName: member.userName } };
-    this.toRoomOthers(roomId, session, 'media.barrage', { roomId, messages: [info] });
+    this.toRoomOthers(roomId, session, MediaEvent.barrage, { roomId, messages: [info] });
     return { errorCode: 0, messageID };
   }
 
   // Mixer
 
-  private mixStart(session: HubSession, raw: JsonObject): JsonValue {
+  private mixStart(session: HubSession, raw: JsonObject): OpAnswer<typeof MediaOps, 'mixStart'> {
     const checked = validateMixerTask(raw);
     if ('errorCode' in checked) return { errorCode: checked.errorCode, extendedData: {} };
     if (!checked.outputs.every((output) => this.mayMixInto(session, output))) {
@@ -617,7 +607,7 @@ export class MediaModule implements HubModule {
     return this.publishing.get(session.id) === `${roomId}_${userId}${videoLiveSuffix}`;
   }
 
-  private mixStop(session: HubSession, taskId: string): JsonValue {
+  private mixStop(session: HubSession, taskId: string): MediaWireResult {
     const task = this.mixes.get(taskId);
     if (!task) return { errorCode: ExpressErrorCode.mixerTaskNotFound };
     if (task.owner.userId !== session.userId) return { errorCode: ExpressErrorCode.mixerNotOwner };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HubError } from '@protocol/hub_error';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
+import { MediaOps } from '@protocol/media_wire';
 import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '@platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
@@ -99,8 +100,8 @@ describe('the WebRTC relay', () => {
     expect((await hostB.express.startMixerTask(task)).errorCode).toBe(0);
     expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
     // the mix's player learns where each input goes
-    const answer = (await outsider.connection.call('media.play', { streamId: `${roomB}_mix` })) as { mix: { inputs: { streamId: string; layout: { left: number } }[] } };
-    expect(answer.mix.inputs.map((i) => [i.streamId, i.layout.left])).toEqual([[`${roomB}_400_video_live`, 0], [stream, 405]]);
+    const answer = await callOp(outsider.connection, MediaOps, 'play', { streamId: `${roomB}_mix` });
+    expect('mix' in answer && answer.mix.inputs.map((i) => [i.streamId, i.layout.left])).toEqual([[`${roomB}_400_video_live`, 0], [stream, 405]]);
   });
 
   it('closes the links of a connection that goes away and tells the other side', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '@protocol/hub_protocol';
+import { DbOps } from '@protocol/database_wire';
+import { opName } from '@protocol/hub_operations';
 import { InProcessDatabaseWorld, settle } from '@platform/realtime_database/testing/in_process_database';
 import { AppLogger } from '@core/shared/utils/app_logger';
 import { FirebasePresenceService } from './firebase_presence_service';
@@ -69,7 +71,7 @@ describe('FirebasePresenceService', () => {
     const calls: JsonValue[] = [];
     const call = connection.call.bind(connection);
     vi.spyOn(connection, 'call').mockImplementation((op, args) => {
-      if (op === 'db.update') calls.push(args ?? null);
+      if (op === opName(DbOps, 'update')) calls.push(args ?? null);
       return call(op, args);
     });
     presence.configureUserPresence('u1');
