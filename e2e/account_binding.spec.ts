@@ -73,13 +73,15 @@ test('a password change refuses a wrong old password, then the new password sign
   await expect(page.getByText('Your password has been changed successfully.')).toBeVisible();
 
   await page.mouse.click(8, 8);
+  // The screen closes itself once the dialog is gone; going back before that would race it.
+  await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
   await expect(page.getByTestId('phone-setting-screen')).toBeVisible();
   await page.goBack();
   await page.goBack();
   await signOut(page);
   await signInWithPhone(page, noah);
   await expect(toast(page, 'Phone number or password is incorrect')).toBeVisible();
-  await page.locator('input[aria-label="password"]').fill('noah-new-pass');
+  await page.getByTestId('sign-in-screen').locator('input[aria-label="password"]').fill('noah-new-pass');
   await page.getByTestId('sign-in-button').click();
   await mainScreen(page);
 });

@@ -15,8 +15,10 @@ export async function acceptTerms(page: Page): Promise<void> {
 export async function signInWithPhone(page: Page, account: { country: string; number: string; password: string }): Promise<void> {
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
   await pickCountry(page, account.country);
-  await page.getByLabel('Phone Number').fill(account.number);
-  await page.locator('input[aria-label="password"]').fill(account.password);
+  // Pages of the signed-out stack may still be sliding away: only the sign-in page's fields count.
+  const screen = page.getByTestId('sign-in-screen');
+  await screen.getByLabel('Phone Number').fill(account.number);
+  await screen.locator('input[aria-label="password"]').fill(account.password);
   await acceptTerms(page);
   await page.getByTestId('sign-in-button').click();
 }

@@ -49,8 +49,8 @@ export function seedSvg(kind: string, name: string, label: string): string {
 
 function labelFor(store: MemoryStore, kind: string, name: string): string {
   if (kind === 'avatars' || kind === 'covers' || kind === 'rooms') {
-    // a room's cover shows its host (an audio room is named after its host's code)
-    const user = store.userByCode(kind === 'rooms' ? name.replace(/^audio-/, '') : name);
+    // a room's cover shows its host (a room's picture is named after its host's code)
+    const user = store.userByCode(kind === 'rooms' ? name.replace(/^(audio|video)-/, '') : name);
     const words = (user?.name ?? name).split(/\s+/).filter(Boolean);
     return kind === 'covers' ? (user?.name ?? name) : words.slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
   }
