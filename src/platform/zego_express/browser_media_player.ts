@@ -122,6 +122,18 @@ export class BrowserMediaPlayer implements ZegoMediaPlayer {
     this.auxGain.gain.value = enable ? this.publishGain : 0;
   }
 
+  /** Lets go of the player's nodes and any load still decoding (the engine destroyed it). */
+  release(): void {
+    this.halt();
+    this.loads.invalidate();
+    this.buffer = null;
+    this.offset = 0;
+    this.state = ZegoMediaPlayerState.NoPlay;
+    this.gain.disconnect();
+    this.auxGain.disconnect();
+    this.aux = false;
+  }
+
   async setProgressInterval(millisecond: number): Promise<void> {
     this.intervalMs = Math.max(100, millisecond);
     if (this.timer !== null) this.startTimer();

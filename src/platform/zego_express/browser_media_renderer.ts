@@ -3,7 +3,7 @@ import type { JsonObject } from '@protocol/hub_protocol';
 import { RtcEvent } from '@protocol/webrtc_signal_wire';
 import { PageAudio } from './audio_meters';
 import { BrowserMediaPlayer } from './browser_media_player';
-import type { ZegoCanvasView, ZegoMediaPlayer } from './express_engine';
+import type { ZegoCanvasView } from './express_engine';
 import { LocalCapture, mirrorsPreview, defaultCaptureState, type DeviceKind } from './local_capture';
 import type { CaptureState, MeasuredLevels, MediaRenderer, MixLayout, RendererLink, RendererMediaPlayerEvents } from './media_renderer';
 import { logRtc, readCandidate, type RtcOptions } from './rtc_link';
@@ -215,7 +215,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     return { captured: this.capture.isActive ? this.capture.takeLevel() : 0, remote, mixer };
   }
 
-  createMediaPlayer(index: number, events: RendererMediaPlayerEvents): ZegoMediaPlayer {
+  createMediaPlayer(index: number, events: RendererMediaPlayerEvents): BrowserMediaPlayer {
     return new BrowserMediaPlayer(index, this.audio, () => this.capture.auxInput, events);
   }
 

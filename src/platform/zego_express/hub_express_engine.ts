@@ -37,7 +37,7 @@ import {
 import { ExpressErrorCode } from '@protocol/express_error_codes';
 import { callOp, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
 import { MediaEvent, MediaOps, type MediaPlayerOps, type MediaWireMixerTask } from '@protocol/media_wire';
-import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout } from './media_renderer';
+import { VirtualMediaRenderer, type CaptureState, type MediaRenderer, type MixLayout, type RendererMediaPlayer } from './media_renderer';
 import { base64ToBytes, bytesToBase64 } from './wire_bytes';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from './wire_read';
 
@@ -86,6 +86,8 @@ export class HubExpressEngine implements ExpressEngine {
   private readonly played = new Map<string, PlayedStream>();
   private readonly views = new Map<number, ZegoCanvasView>();
   private readonly mediaPlayers = new Map<number, ZegoMediaPlayer>();
+  /** The players the renderer runs on this page (the others run on the hub). */
+  private readonly localPlayers = new Map<number, RendererMediaPlayer>();
   private nextLocalPlayer = 0;
   private levelTimer: ReturnType<typeof setInterval> | null = null;
   private nextViewId = 1;
@@ -601,6 +603,7 @@ export class HubExpressEngine implements ExpressEngine {
         progress: (p, ms) => this.events.emit('onMediaPlayerPlayingProgress', p, ms),
       });
       this.mediaPlayers.set(index, player);
+      this.localPlayers.set(index, player);
       return player;
     }
     const index = readNum(await this.op('playerCreate', {}), 'index');
@@ -612,8 +615,11 @@ export class HubExpressEngine implements ExpressEngine {
 
   async destroyMediaPlayer(player: ZegoMediaPlayer): Promise<void> {
     if (!this.mediaPlayers.delete(player.index)) return;
-    if (!(player instanceof HubMediaPlayer)) {
-      await player.stop();
+    const local = this.localPlayers.get(player.index);
+    if (local) {
+      this.localPlayers.delete(player.index);
+      await local.stop();
+      local.release();
       return;
     }
     await this.op('playerDestroy', { index: player.index });
@@ -625,6 +631,8 @@ export class HubExpressEngine implements ExpressEngine {
     this.events.clearAll();
     for (const viewId of [...this.views.keys()]) await this.destroyCanvasView(viewId);
     this.stopLevelTimer();
+    for (const player of this.localPlayers.values()) player.release();
+    this.localPlayers.clear();
     this.renderer.release?.();
     this.renderer.unbind?.();
     this.destroyed = true;

@@ -39,6 +39,11 @@ export interface RendererMediaPlayerEvents {
   progress(player: ZegoMediaPlayer, millisecond: number): void;
 }
 
+/** A media player the renderer runs itself; released when the engine destroys it. */
+export interface RendererMediaPlayer extends ZegoMediaPlayer {
+  release(): void;
+}
+
 /**
  * Where streams become pictures and sound. The virtual renderer (Node tests) only keeps views; the
  * hub raises first frames and sound levels for it and carries side data. A renderer with real media
@@ -69,7 +74,7 @@ export interface MediaRenderer {
   setAllPlayAudioMuted?(mute: boolean): void;
   sendSideData?(data: Uint8Array): void;
   measureLevels?(): MeasuredLevels;
-  createMediaPlayer?(index: number, events: RendererMediaPlayerEvents): ZegoMediaPlayer;
+  createMediaPlayer?(index: number, events: RendererMediaPlayerEvents): RendererMediaPlayer;
   /** Stops every device and link (the engine left its last room or was destroyed). */
   release?(): void;
   /** Lets go of the hub link (the engine was destroyed; the link outlives it). */
