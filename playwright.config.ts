@@ -14,6 +14,8 @@ export default defineConfig({
   fullyParallel: true,
   // Media tests run several pages each: two at a time keep a shared CI machine from starving them.
   workers: process.env.CI ? 2 : 4,
+  // Real media on a shared machine: one retry in CI, and the summary names every test that needed it.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: '.reports/e2e.json' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,

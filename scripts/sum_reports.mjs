@@ -1,6 +1,18 @@
 // Sums the results of every runner into the one closing line CI reads.
 import { existsSync, readFileSync } from 'node:fs';
 
+/** The titles of the tests a retry passed, from Playwright's JSON report. */
+function flakyTitles(suites) {
+  const titles = [];
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) if (test.status === 'flaky') titles.push(`${spec.file} › ${spec.title}`);
+    }
+    titles.push(...flakyTitles(suite.suites ?? []));
+  }
+  return titles;
+}
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -32,6 +44,7 @@ if (existsSync(e2e)) {
   failed += r.stats.unexpected;
   skipped += r.stats.skipped;
   failed += (r.errors ?? []).length;
+  if (r.stats.flaky > 0) console.log(`end-to-end tests that passed only on a retry: ${flakyTitles(r.suites ?? []).join('; ')}`);
 } else {
   failed += 1;
   missing.push('e2e');
