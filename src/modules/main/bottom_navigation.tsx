@@ -6,6 +6,8 @@ import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 
 const activeColor = '#FDFDFD';
+/** Bare buttons on the dark bar: no browser face behind the icons or the avatar. */
+const itemStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' } as const;
 const inactiveColor = '#898989';
 
 function Icon({ index, active }: { index: number; active: boolean }) {
@@ -38,7 +40,7 @@ function AvatarItem({ onTap }: { onTap: () => void }) {
   const userCubit = useAppHolder(UserCubit);
   const user = useCubitSelector(userCubit, (s) => s.user, (a, b) => a === b);
   return (
-    <button type="button" className="kv-bottom-nav__item" aria-label="Me" onClick={onTap}>
+    <button type="button" aria-label="Me" onClick={onTap} style={itemStyle}>
       {user ? <AvatarProfile radius={18} picture={user.picture} name={user.name} svgaFrame={user.animationFrameUrl} /> : null}
     </button>
   );
@@ -65,10 +67,9 @@ export function BottomNavigation({ onChange, currentIndex }: { onChange: (index:
           <button
             key={index}
             type="button"
-            className="kv-bottom-nav__item"
             aria-current={active ? 'page' : undefined}
             onClick={() => onChange(index)}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}
+            style={itemStyle}
           >
             <Icon index={index} active={active} />
             <span style={kitText('text10', active ? activeColor : inactiveColor, { fontWeight: active ? 500 : 400 })}>{label}</span>
