@@ -11,6 +11,7 @@ import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { realTimers } from '@modules/audio_live/audio_room/cubit/audio_room_prompts';
 import { buildRoomDevice, type RoomDevice } from '@modules/audio_live/audio_room/cubit/testing/room_device';
 import { until } from '@test/until';
+import { percentile } from './bench_stats.ts';
 
 const speakers = Number(process.env.BENCH_SPEAKERS ?? 10);
 const listeners = Number(process.env.BENCH_LISTENERS ?? 200);
@@ -20,10 +21,6 @@ AppLogger.d = () => undefined;
 AppLogger.w = () => undefined;
 AppLogger.e = () => undefined;
 CacheManagerUtils.cacheFiles = () => Promise.resolve();
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 const service = await createService({ appDir: '/nonexistent' });
 const origin = await service.listen(0);

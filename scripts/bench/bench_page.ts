@@ -3,11 +3,7 @@ import { chromium, type Page } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 
-/** The nearest-rank percentile `p` of ascending values; NaN for none. */
-export function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
+export { percentile } from './bench_stats.ts';
 
 /**
  * Opens the bench page at `pagePath` (a path below the repository root) at 412 × 915 once it sets

@@ -6,8 +6,10 @@ import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import type { HubRequestFrame, JsonObject, JsonValue } from '@protocol/hub_protocol';
-import { bytesToBase64, base64ToBytes } from '@platform/zego_express/wire_bytes';
+import { bytesToBase64 } from '@platform/zego_express/wire_bytes';
 import { createService } from '@service/service';
+import { percentile } from './bench_stats.ts';
+import { onTimedRoomCommands } from './hub_bench_clients.ts';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 1000);
 const burst = Number(process.env.BENCH_MESSAGES ?? 100);
@@ -19,16 +21,8 @@ interface Figures {
   readonly p99Ms: number;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-}
-
-function field(data: JsonValue, key: string): JsonValue | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data[key] : undefined;
 }
 
 /** A broadcast server with nothing but `ws`: each room message goes to every other member as its own frame. */
@@ -82,21 +76,13 @@ async function startBareServer(): Promise<{ url: string; close(): Promise<void> 
 async function measure(url: string): Promise<Figures> {
   const latencies: number[] = [];
   let deliveries = 0;
-  const decoder = new TextDecoder();
   const join = async (index: number) => {
     const connection = new WebSocketHubConnection(url, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
     await connection.auth(`bench-${10_000 + index}`);
     await connection.call(index === 0 ? 'zim.enterRoom' : 'zim.joinRoom', { roomId, roomName: roomId });
-    connection.on('zim.roomMessages', (data) => {
-      const list = field(data, 'messages');
-      for (const message of Array.isArray(list) ? list : []) {
-        const payload = field(message, 'payload');
-        const bytes = typeof payload === 'string' ? base64ToBytes(payload) : null;
-        if (!bytes) continue;
-        const command = JSON.parse(decoder.decode(bytes)) as { params: { t: number } };
-        latencies.push(performance.now() - command.params.t);
-        deliveries++;
-      }
+    onTimedRoomCommands(connection, (latencyMs) => {
+      latencies.push(latencyMs);
+      deliveries++;
     });
     return connection;
   };

@@ -6,22 +6,15 @@ import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp, type OpAnswer } from '@protocol/hub_operations';
 import { MediaEvent, MediaOps } from '@protocol/media_wire';
-import { bytesToBase64, base64ToBytes } from '@platform/zego_express/wire_bytes';
+import { bytesToBase64 } from '@platform/zego_express/wire_bytes';
 import { createService } from '@service/service';
 import { issueRoomToken } from '@service/hub/room_tokens';
+import { percentile } from './bench_stats.ts';
+import { field, onTimedRoomCommands } from './hub_bench_clients.ts';
 
 const members = Number(process.env.BENCH_MEMBERS ?? 1000);
 const messagesPerKind = Number(process.env.BENCH_MESSAGES ?? 100);
 const roomId = 'bench-room';
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-function field(data: JsonValue, key: string): JsonValue | undefined {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data[key] : undefined;
-}
 
 const service = await createService();
 service.hub.setTokenResolver((token) => (token.startsWith('bench-') ? token.slice(6) : null));
@@ -34,16 +27,9 @@ let commandDeliveries = 0;
 let barrageDeliveries = 0;
 
 function listen(connection: WebSocketHubConnection): void {
-  connection.on('zim.roomMessages', (data) => {
-    const list = field(data, 'messages');
-    for (const message of Array.isArray(list) ? list : []) {
-      const payload = field(message, 'payload');
-      const bytes = typeof payload === 'string' ? base64ToBytes(payload) : null;
-      if (!bytes) continue;
-      const command = JSON.parse(new TextDecoder().decode(bytes)) as { params: { t: number } };
-      commandLatencies.push(performance.now() - command.params.t);
-      commandDeliveries++;
-    }
+  onTimedRoomCommands(connection, (latencyMs) => {
+    commandLatencies.push(latencyMs);
+    commandDeliveries++;
   });
   connection.on(MediaEvent.barrage, (data) => {
     const list = field(data, 'messages');

@@ -5,11 +5,7 @@
 import { chromium } from 'playwright';
 import { createService } from '@service/service.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from '../../e2e/support/media_lab.ts';
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
+import { percentile } from './bench_stats.ts';
 
 const rounds = Number(process.env.KUVO_DROP_ROUNDS ?? 20);
 const service = await createService({});

@@ -17,6 +17,7 @@ import { GuestPkViewing } from '@modules/video_live/pk/guest_pk_viewing';
 import { HostPkBattle } from '@modules/video_live/pk/host_pk_battle';
 import { heartbeatMs, readHeartbeat, type PkDeps } from '@modules/video_live/pk/pk_rules';
 import { remoteRoomDevice, type RemoteRoomDevice } from '@modules/video_live/testing/remote_room_deps';
+import { percentile } from './bench_stats.ts';
 
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
 
@@ -25,10 +26,6 @@ const service = await createService({ logger: false });
 const base = await service.listen(0);
 const socket = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket;
 const device = (code: string) => remoteRoomDevice(base, service.rest.store.issueAccessToken(code), socket);
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const start = performance.now();

@@ -9,6 +9,7 @@ import { AppLogger } from '@core/shared/utils/app_logger';
 import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
 import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { remoteRoomDevice, type RemoteRoomDevice } from '@modules/video_live/testing/remote_room_deps';
+import { percentile } from './bench_stats.ts';
 
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
 
@@ -19,10 +20,6 @@ const service = await createService({ logger: false, hubSocketLimits: { messages
 const base = await service.listen(0);
 const socket = (url: string) => new WebSocket(url) as unknown as globalThis.WebSocket;
 const device = (code: string) => remoteRoomDevice(base, service.rest.store.issueAccessToken(code), socket);
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const start = performance.now();
