@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { createAudioRoomRecord, openAudioRoom, seatRipples, toneWavFile } from './support/audio_room';
-import { accessTokenOf } from './support/session';
+import { accessTokenOf, ava, kai, sofia } from './support/session';
 
-const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
-const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
 
 // Both tests use Ava's one room: one after the other.
 test.describe.configure({ mode: 'serial' });

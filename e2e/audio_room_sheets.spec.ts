@@ -1,10 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { createAudioRoomRecord } from './support/audio_room';
-import { accessTokenOf, saveSession } from './support/session';
+import { accessTokenOf, leo, noah, saveSession } from './support/session';
 
 // Not the accounts of the other audio room test: both run at once on one service.
-const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
-const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';
 
 async function signedIn(browser: Browser, account: { phoneNumber: string; password: string }): Promise<Page> {

@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { accessTokenOf, mia, saveSession } from './support/session';
+import { accessTokenOf, kai, mia, saveSession } from './support/session';
 
-const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';
 
 async function signedIn(browser: Browser, account: { phoneNumber: string; password: string }, profileCode: string): Promise<Page> {

@@ -1,12 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mediaLaunchOptions } from './support/media_lab';
-import { accessTokenOf } from './support/session';
-import { hostGoesLive, pictureMoves, signedInPage, type Account } from './support/video_host';
+import { accessTokenOf, mia, noah } from './support/session';
+import { hostGoesLive, pictureMoves, viewerIn, type Account } from './support/video_host';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
-const mia: Account = { phoneNumber: '+12025550101', password: 'kuvo-mia-2024' };
-const noah: Account = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const shots = 'test-results/network-drop';
 /** How long a page stays offline: long enough for every side to notice, short of any room's give-up time. */
 const offlineMs = 10_000;
@@ -26,14 +24,6 @@ async function liveRoomOf(page: Page, viewer: Account, title: string): Promise<s
   return firebaseId;
 }
 
-async function viewerIn(browser: Browser, firebaseId: string, hostCode: string) {
-  const viewer = await signedInPage(browser, noah);
-  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
-  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => pictureMoves(viewer.page, 'guest-host-video'), { timeout: 15_000 }).toBe(true);
-  return viewer;
-}
-
 async function say(page: Page, text: string): Promise<void> {
   const field = page.getByPlaceholder('Say Hi...');
   await field.fill(text);
@@ -50,7 +40,8 @@ test('a live room rides out the host’s and then a viewer’s lost network', as
   const host = await hostGoesLive(browser, mia, title);
   const hostPage = host.page;
   const firebaseId = await liveRoomOf(hostPage, noah, title);
-  const viewer = await viewerIn(browser, firebaseId, '100001');
+  const viewer = await viewerIn(browser, noah, firebaseId, '100001');
+  await expect.poll(() => pictureMoves(viewer.page, 'guest-host-video'), { timeout: 15_000 }).toBe(true);
   const viewerPage = viewer.page;
   const viewers = hostPage.getByTestId('live-host-room').getByTestId('room-header');
   await expect(viewers).toHaveAttribute('data-viewers', '2', { timeout: 15_000 });

@@ -2,10 +2,8 @@ import { writeFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import { createAudioRoomRecord, seatRipples } from './support/audio_room';
 import { expect, test } from './support/own_service';
-import { saveSession } from './support/session';
+import { ava, saveSession, sofia } from './support/session';
 
-const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 
 async function tokenOf(page: Page, origin: string, account: { phoneNumber: string; password: string }): Promise<string> {
   const answer = await page.request.post(`${origin}/api/mobile/auth/phone-number`, { data: { ...account, deviceId: 'e2e-device' } });

@@ -1,28 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mediaLaunchOptions } from './support/media_lab';
-import { databaseAs, liveRoomKey, mixedPicture, viewerIn, watchMixedPicture } from './support/pk_battle';
-import { accessTokenOf, mia } from './support/session';
+import { mixedPicture, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
-import { hostGoesLive, leoOwnRoom, pictureMoves } from './support/video_host';
+import { pictureMoves } from './support/video_host';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
-const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
-const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const shot = (page: Page, name: string) => shotIn(page, 'network-drop-pk', name);
 /** Past the watchdog's give-up time (15 s without the other host's heartbeat). */
 const offlineMs = 20_000;
 
 test('a PK host offline for 20 s loses the battle once by the watchdog, and both rooms\' viewers return to a single moving picture', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
-  const since = Date.now();
-  const [miaHost, leoHost] = await Promise.all([hostGoesLive(browser, mia, 'Mia sings'), hostGoesLive(browser, leo, 'Leo plays', leoOwnRoom)]);
-  const miaToken = await accessTokenOf(miaHost.page, mia);
-  const { db, close } = await databaseAs(baseURL!, miaToken);
+  const { since, db, close, miaHost, leoHost, noahView, sofiaView } = await twoLiveRoomsWatched(browser, baseURL!);
   try {
-    const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);
-    const [noahView, sofiaView] = await Promise.all([viewerIn(browser, noah, miaRoom, '100001'), viewerIn(browser, sofia, leoRoom, '100002')]);
     const miaPage = miaHost.page;
     const leoPage = leoHost.page;
     const viewers = [noahView.page, sofiaView.page];
@@ -77,7 +68,6 @@ test('a PK host offline for 20 s loses the battle once by the watchdog, and both
     for (const page of [miaPage, leoPage, ...viewers]) await expect(page.getByTestId('pk-result-box')).toBeHidden();
     for (const page of [miaHost, leoHost, noahView, sofiaView]) expect(page.errors).toEqual([]);
   } finally {
-    close();
-    for (const page of [miaHost.page, leoHost.page]) await page.context().close();
+    await close();
   }
 });

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { accessTokenOf, saveSession } from './support/session';
+import { accessTokenOf, ava, leo, saveSession } from './support/session';
 
-const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';
 
 test('a new name and a new cropped avatar are saved and shown on the own profile at once', async ({ page }) => {
@@ -54,7 +53,6 @@ test('a new name and a new cropped avatar are saved and shown on the own profile
 });
 
 test('a new cover is cropped to 16:9, uploaded and shown on the own profile', async ({ page }) => {
-  const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
   await page.goto('/');
   await saveSession(page, await accessTokenOf(page, leo));
   await page.goto('/?type=profile_detail&userCode=100002');

@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { accessTokenOf, mia, saveSession } from './support/session';
+import { accessTokenOf, mia, noah, saveSession } from './support/session';
 
-const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';
 
 /** A page signed in as `account`, showing the profile of `userCode`. */

@@ -1,7 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { accessTokenOf, mia, saveSession } from './support/session';
+import { accessTokenOf, mia, saveSession, sofia } from './support/session';
 
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const shots = 'test-results/signed-in';
 
 /** Opens the app as a restored session of the account and waits for the main screen. */

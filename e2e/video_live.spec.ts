@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { scriptedHost } from './support/scripted_host';
-import { accessTokenOf, mia, saveSession } from './support/session';
+import { accessTokenOf, kai, leo, mia, noah, saveSession, sofia } from './support/session';
 import { animationsDone, settled } from './support/auth_pages';
 import { shot } from './support/shots';
 import { hostGoesLive, leoOwnRoom, pictureMoves, signedInPage } from './support/video_host';
@@ -8,10 +8,6 @@ import { hostGoesLive, leoOwnRoom, pictureMoves, signedInPage } from './support/
 // Several tests host as the same demo users: they run one after another in one worker.
 test.describe.configure({ mode: 'default' });
 
-const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
-const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
-const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
 const shots = 'video-live';
 
 async function signedIn(page: Page, account: { phoneNumber: string; password: string }, path = '/'): Promise<void> {

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { databaseAs, liveRoomKey, mixedPicture, mixedPictureAt, viewerIn, watchMixedPicture } from './support/pk_battle';
-import { accessTokenOf, mia } from './support/session';
+import { mixedPicture, mixedPictureAt, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
-import { hostGoesLive, leoOwnRoom } from './support/video_host';
 
-const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
-const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
-const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
 const shot = (page: Page, name: string) => shotIn(page, 'video-pk', name);
 
 async function sendHearts(page: Page): Promise<void> {
@@ -18,13 +13,8 @@ async function sendHearts(page: Page): Promise<void> {
 
 test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed battle, gifts move the scores, and the result ends it', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
-  const since = Date.now();
-  const [miaHost, leoHost] = await Promise.all([hostGoesLive(browser, mia, 'Mia sings'), hostGoesLive(browser, leo, 'Leo plays', leoOwnRoom)]);
-  const miaToken = await accessTokenOf(miaHost.page, mia);
-  const { db, close } = await databaseAs(baseURL!, miaToken);
+  const { db, close, miaHost, leoHost, noahView, sofiaView } = await twoLiveRoomsWatched(browser, baseURL!);
   try {
-    const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);
-    const [noahView, sofiaView] = await Promise.all([viewerIn(browser, noah, miaRoom, '100001'), viewerIn(browser, sofia, leoRoom, '100002')]);
 
     // Mia picks Leo in the matching sheet; Leo approves from the request list.
     const miaPage = miaHost.page;
@@ -96,7 +86,6 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
     await shot(noahView.page, '8-noah-after');
     for (const page of [miaHost, leoHost, noahView, sofiaView]) expect(page.errors).toEqual([]);
   } finally {
-    close();
-    for (const page of [miaHost.page, leoHost.page]) await page.context().close();
+    await close();
   }
 });

@@ -1,11 +1,8 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
-import { HUB_PATH } from '@protocol/hub_protocol';
-import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
 import { toneWav } from '@platform/zego_express/testing/tone_wav';
+import { databaseAs } from './database_link';
 import { accessTokenOf, saveSession } from './session';
 
 /**
@@ -13,10 +10,7 @@ import { accessTokenOf, saveSession } from './session';
  * over the hub as that host; the room screen then finds it by the host's code.
  */
 export async function createAudioRoomRecord(baseURL: string, token: string, host: { code: string; name: string }, title: string): Promise<void> {
-  const url = `${baseURL.replace(/^http/, 'ws')}${HUB_PATH}`;
-  const connection = new WebSocketHubConnection(url, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
-  await connection.auth(token);
-  const db = new HubRealtimeDatabase(connection);
+  const { db, close } = await databaseAs(baseURL, token);
   const streamId = audioRoomCreationStreamId(host.code, String(Date.now()));
   const room = new AudioRoom({
     roomId: host.code,
@@ -35,8 +29,7 @@ export async function createAudioRoomRecord(baseURL: string, token: string, host
   });
   if (key !== null) await db.ref(`audio_room/${key}`).remove();
   await db.ref('audio_room').push(room.toJson());
-  db.dispose();
-  connection.close();
+  close();
 }
 
 /** A page of its own for the account, signed in and inside the audio room of that host. */

@@ -1,17 +1,8 @@
 import { expect, type Browser, type Page } from '@playwright/test';
-import WebSocket from 'ws';
-import { HUB_PATH } from '@protocol/hub_protocol';
-import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
-import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
-import { signedInPage, type Account } from './video_host';
-
-/** The test process's own link to the realtime database, signed in as one user. */
-export async function databaseAs(baseURL: string, token: string) {
-  const connection = new WebSocketHubConnection(`${baseURL.replace(/^http/, 'ws')}${HUB_PATH}`, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
-  await connection.auth(token);
-  const db = new HubRealtimeDatabase(connection);
-  return { db, close: () => (db.dispose(), connection.close()) };
-}
+import type { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
+import { databaseAs } from './database_link';
+import { accessTokenOf, leo, mia, noah, sofia } from './session';
+import { hostGoesLive, leoOwnRoom, viewerIn } from './video_host';
 
 /** The key of the live room record a host started after `since`. */
 export async function liveRoomKey(db: HubRealtimeDatabase, hostCode: string, since: number): Promise<string> {
@@ -91,10 +82,24 @@ export async function mixedPictureAt(page: Page, timeoutMs = 30_000): Promise<nu
   return (await handle.jsonValue()) as number;
 }
 
-/** A viewer signed in and in the live room `firebaseId` of `hostCode`, the host's picture shown. */
-export async function viewerIn(browser: Browser, account: Account, firebaseId: string, hostCode: string) {
-  const viewer = await signedInPage(browser, account);
-  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
-  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
-  return viewer;
+/**
+ * Mia and Leo live on their cameras, Noah watching Mia and Sofia watching Leo, and the test's own
+ * database link as Mia. `close` ends the link and the hosts' pages.
+ */
+export async function twoLiveRoomsWatched(browser: Browser, baseURL: string) {
+  const since = Date.now();
+  const [miaHost, leoHost] = await Promise.all([hostGoesLive(browser, mia, 'Mia sings'), hostGoesLive(browser, leo, 'Leo plays', leoOwnRoom)]);
+  const { db, close: closeDatabase } = await databaseAs(baseURL, await accessTokenOf(miaHost.page, mia));
+  const close = async () => {
+    closeDatabase();
+    for (const page of [miaHost.page, leoHost.page]) await page.context().close();
+  };
+  try {
+    const [miaRoom, leoRoom] = await Promise.all([liveRoomKey(db, '100001', since), liveRoomKey(db, '100002', since)]);
+    const [noahView, sofiaView] = await Promise.all([viewerIn(browser, noah, miaRoom, '100001'), viewerIn(browser, sofia, leoRoom, '100002')]);
+    return { since, db, close, miaHost, leoHost, noahView, sofiaView };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

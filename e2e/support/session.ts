@@ -1,7 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 
-/** A demo account of the stand-in's seed. */
+/** Demo accounts of the stand-in's seed. */
 export const mia = { phoneNumber: '+12025550101', password: 'kuvo-mia-2024' };
+export const leo = { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' };
+export const sofia = { phoneNumber: '+12025550103', password: 'kuvo-sofia-2024' };
+export const noah = { phoneNumber: '+12025550104', password: 'kuvo-noah-2024' };
+export const ava = { phoneNumber: '+447700900105', password: 'kuvo-ava-2024' };
+export const kai = { phoneNumber: '+4915550106', password: 'kuvo-kai-2024' };
 
 /** Signs a demo account in at the stand-in, as the sign-in page would. */
 export async function accessTokenOf(page: Page, account: { phoneNumber: string; password: string }): Promise<string> {

@@ -89,3 +89,11 @@ export async function pictureMoves(scope: Page | Locator, testId: string): Promi
     return sample() !== first;
   });
 }
+
+/** A viewer signed in and in the live room `firebaseId` of `hostCode`, the host's picture shown. */
+export async function viewerIn(browser: Browser, account: Account, firebaseId: string, hostCode: string) {
+  const viewer = await signedInPage(browser, account);
+  await viewer.page.goto(`/?type=video_live_room&firebaseId=${firebaseId}&userId=${hostCode}`);
+  await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
+  return viewer;
+}

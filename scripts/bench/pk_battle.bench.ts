@@ -128,7 +128,8 @@ async function browserBattle(): Promise<void> {
   const { chromium } = await import('playwright');
   const { chromiumArgs, chromiumPath } = await import('../chromium_path');
   const { createAudioRoomRecord } = await import('../../e2e/support/audio_room');
-  const { databaseAs, liveRoomKey, mixedPictureAt, watchMixedPicture } = await import('../../e2e/support/pk_battle');
+  const { liveRoomKey, mixedPictureAt, watchMixedPicture } = await import('../../e2e/support/pk_battle');
+  const { databaseAs } = await import('../../e2e/support/database_link');
   const { goLive, openPreLive, signedInPage } = await import('../../e2e/support/video_host');
   const pageService = await createService({ logger: false });
   const origin = await pageService.listen(0);
