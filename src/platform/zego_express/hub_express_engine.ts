@@ -85,8 +85,9 @@ export class HubExpressEngine implements ExpressEngine {
   private readonly rooms = new Set<string>();
   private readonly played = new Map<string, PlayedStream>();
   private readonly views = new Map<number, ZegoCanvasView>();
-  private readonly mediaPlayers = new Map<number, ZegoMediaPlayer>();
-  /** The players the renderer runs on this page (the others run on the hub). */
+  /** Players that run on the hub clock, by their hub index. */
+  private readonly hubPlayers = new Map<number, HubMediaPlayer>();
+  /** Players the renderer runs on this page. */
   private readonly localPlayers = new Map<number, RendererMediaPlayer>();
   private nextLocalPlayer = 0;
   private levelTimer: ReturnType<typeof setInterval> | null = null;
@@ -184,14 +185,13 @@ export class HubExpressEngine implements ExpressEngine {
       this.events.emit('onIMRecvBarrageMessage', readStr(o, 'roomId'), messages);
     });
     this.listen(MediaEvent.playerState, (o) => {
-      const player = this.mediaPlayers.get(readNum(o, 'index'));
+      const player = this.hubPlayers.get(readNum(o, 'index'));
       if (!player) return;
-      if (!(player instanceof HubMediaPlayer)) return;
       player.state = readStr(o, 'state') as ZegoMediaPlayerState;
       this.events.emit('onMediaPlayerStateUpdate', player, player.state, readNum(o, 'errorCode'));
     });
     this.listen(MediaEvent.playerProgress, (o) => {
-      const player = this.mediaPlayers.get(readNum(o, 'index'));
+      const player = this.hubPlayers.get(readNum(o, 'index'));
       if (player) this.events.emit('onMediaPlayerPlayingProgress', player, readNum(o, 'millisecond'));
     });
   }
@@ -602,27 +602,26 @@ export class HubExpressEngine implements ExpressEngine {
         state: (p, state, errorCode) => this.events.emit('onMediaPlayerStateUpdate', p, state, errorCode),
         progress: (p, ms) => this.events.emit('onMediaPlayerPlayingProgress', p, ms),
       });
-      this.mediaPlayers.set(index, player);
       this.localPlayers.set(index, player);
       return player;
     }
     const index = readNum(await this.op('playerCreate', {}), 'index');
     if (index < 0) return null;
     const player = new HubMediaPlayer(index, (name, ...args) => this.op(name, ...args));
-    this.mediaPlayers.set(index, player);
+    this.hubPlayers.set(index, player);
     return player;
   }
 
   async destroyMediaPlayer(player: ZegoMediaPlayer): Promise<void> {
-    if (!this.mediaPlayers.delete(player.index)) return;
     const local = this.localPlayers.get(player.index);
-    if (local) {
+    if (local === player) {
       this.localPlayers.delete(player.index);
       await local.stop();
       local.release();
-      return;
+    } else if (this.hubPlayers.get(player.index) === player) {
+      this.hubPlayers.delete(player.index);
+      await this.op('playerDestroy', { index: player.index });
     }
-    await this.op('playerDestroy', { index: player.index });
   }
 
   async destroy(): Promise<void> {
