@@ -10,7 +10,7 @@ import { CoHostTurnOffCamera } from '@core/shared/widgets/live/co_host_turn_off_
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { delay } from '@core/shared/utils/delay';
 import { UserInLiveRoomBottomSheet } from '@core/shared/widgets/bottom_sheet/room/user_in_live_room_bottom_sheet';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import { ConfirmKickUserDialog } from '@core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
 import { LiveChatHostAction } from '@core/shared/widgets/chats/live_chat_host_action';
 import { RoomChatList } from '@modules/video_live/shared/widgets/room_chat_list';
@@ -164,7 +164,7 @@ export function HostLiveLayers({ cubit, user, context, onClose, players = null }
         if (outcome === 'done') void context.pop();
       })();
     });
-  const kick = (code: string) => void MiniProfileBottomSheet.show(context, code, { onKickOut: moderate });
+  const kick = (code: string) => void MiniProfileBottomSheet.show(context, code, { isHost: code === user?.code, openGiftSheet: openVideoGiftSheet, onKickOut: moderate });
   const viewers = () => {
     const roomId = cubit.state.roomId;
     if (roomId === null) return;
