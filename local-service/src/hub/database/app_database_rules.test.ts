@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { appDatabaseRules } from './app_database_rules';
 import { mayWrite, type RuleServices } from './database_rules';
