@@ -33,7 +33,7 @@ function openSheet({ coin, gifts = [rose] }: { coin: number; gifts?: GiftModel[]
   const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: 'id-sofia', code: 'sofia', name: 'Sofia' }) } } } as unknown as AudioRoomDeps);
   const speaker = new Speaker({ id: 'host', username: 'Ava' });
   cubit.emit(new AudioRoomState({ audioRoom: new AudioRoom({ roomId: 'host', streamId: 's', host: speaker, seats: [new AudioSeat({ index: 0, speaker, isLocked: false })] }), hostState: new HostState(host) }));
-  const send = vi.spyOn(cubit, 'sendGift').mockResolvedValue({ ok: true, message: null });
+  const send = vi.spyOn(cubit, 'sendGift').mockResolvedValue({ ok: true });
   injector.registerSingleton(AudioRoomCubit, cubit);
   injector.registerSingleton(LiveStreamCubit, new FakeCatalogue(new LiveStreamState({ giftState: new CatalogueState({ normalGifts: gifts }) })) as unknown as LiveStreamCubit);
   injector.registerSingleton(WalletCubit, new FakeWallet(new WalletState({ wallet: new WalletModel({ coin }) })) as unknown as WalletCubit);
