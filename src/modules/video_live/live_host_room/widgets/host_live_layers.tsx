@@ -15,6 +15,7 @@ import { ConfirmKickUserDialog } from '@core/shared/widgets/room_dialogs/confirm
 import { LiveChatHostAction } from '@core/shared/widgets/chats/live_chat_host_action';
 import { RoomChatList } from '@modules/video_live/shared/widgets/room_chat_list';
 import { RoomHeader } from '@modules/video_live/shared/widgets/room_header';
+import { roomGiftSheetOpener } from '@modules/video_live/shared/room_gift_sheet';
 import { RoomIcon } from '@modules/video_live/shared/widgets/room_icons';
 import { RoomEffects } from '@modules/video_live/shared/widgets/room_notices';
 import type { RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_effect_players';
@@ -31,7 +32,8 @@ export function moderationToast(outcome: ModerationOutcome): string {
 function HostHeader({ cubit, user, onClose, onViewers }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void; onViewers: () => void }) {
   const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
   const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
-  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} onClose={onClose} onViewersTap={onViewers} />;
+  const contributors = useCubitSelector(cubit, (s) => s.liveRoomCollection?.contributors ?? null);
+  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={user?.code ?? ''} openGiftSheet={roomGiftSheetOpener} onClose={onClose} onViewersTap={onViewers} />;
 }
 
 function HostChat({ cubit, onKick }: { cubit: LiveHostRoomCubit; onKick: (code: string) => void }) {
