@@ -31,7 +31,8 @@ export function moderationToast(outcome: ModerationOutcome): string {
 function HostHeader({ cubit, user, onClose, onViewers }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void; onViewers: () => void }) {
   const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
   const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
-  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} onClose={onClose} onViewersTap={onViewers} />;
+  const contributors = useCubitSelector(cubit, (s) => s.liveRoomCollection?.contributors ?? null);
+  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={user?.code ?? ''} openGiftSheet={openVideoGiftSheet} onClose={onClose} onViewersTap={onViewers} />;
 }
 
 function HostChat({ cubit, onKick }: { cubit: LiveHostRoomCubit; onKick: (code: string) => void }) {
