@@ -14,7 +14,6 @@ import { CoHostBottomSheet } from '@core/shared/widgets/bottom_sheet/room/co_hos
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
 import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
-import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { LiveEndedView } from '@modules/video_live/shared/widgets/live_ended_view';
 import { RoomEffects } from '@modules/video_live/shared/widgets/room_notices';
 import { BigWinLayer, EffectPlayersLayer, type RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_effect_players';
