@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { injector } from '@core/di/injector';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { StreamModel } from '@core/data/models/stream/stream_model';
@@ -12,6 +14,10 @@ import type { VideoRoomDeps } from '../video_room_deps';
 import { queueGift } from '../video_room_rules';
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 
+beforeEach(() => {
+  // The camera-off view follows the host's voice on the event bus.
+  if (!injector.isRegistered(EventBusService)) injector.registerLazySingleton(EventBusService, () => new EventBusService());
+});
 afterEach(() => cleanup());
 
 // The views under test only read state; nothing reaches a service.
