@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
@@ -131,5 +134,50 @@ describe('chat pictures in the file storage', () => {
     await until(() => mia.onUserChanged.value?.name === 'Sofia R.');
     expect(mia.onUserChanged.value?.id).toBe(SOFIA);
     expect((await mia.queryUser(SOFIA)).userName).toBe('Sofia R.');
+  });
+});
+
+describe('chat pictures and recalls across a restart', () => {
+  it('keep the picture, its address and size, and the recalled message as recalled', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kuvo-chat-'));
+    const start = async () => {
+      const running = await createService({ appDir: '/nonexistent', dataDir: dir });
+      const at = await running.listen(0);
+      const link = async (code: string) => {
+        const connection = new WebSocketHubConnection(`${at.replace('http', 'ws')}/hub`, (u) => new NodeWebSocket(u) as unknown as WebSocket);
+        await connection.auth(running.rest.store.issueAccessToken(code));
+        await connection.call('chat.connect', { userID: code, userName: '', avatarUrl: '' });
+        return connection;
+      };
+      return { running, at, link };
+    };
+    try {
+      const first = await start();
+      const miaLink = await first.link(MIA);
+      const form = new FormData();
+      form.append('image', new Blob([pngLike(640)]), 'kept.png');
+      const answer = await fetch(`${first.at}/api/image`, { method: 'POST', headers: { authorization: `Bearer ${first.running.rest.store.issueAccessToken(MIA)}` }, body: form });
+      const stored = (await answer.json()) as { url: string };
+      const picture = (await miaLink.call('chat.send', { conversationId: SOFIA, type: 'image', fileUrl: stored.url })) as { messageId: string };
+      const text = (await miaLink.call('chat.send', { conversationId: SOFIA, type: 'text', text: 'take that back' })) as { messageId: string };
+      await miaLink.call('chat.recall', { conversationId: SOFIA, messageId: text.messageId });
+      miaLink.close();
+      await first.running.close();
+
+      const again = await start();
+      try {
+        const sofiaLink = await again.link(SOFIA);
+        expect(await sofiaLink.call('chat.history', { conversationId: MIA })).toEqual([
+          expect.objectContaining({ messageId: picture.messageId, type: 'image', fileUrl: stored.url, fileSize: 640 }),
+          expect.objectContaining({ messageId: text.messageId, type: 'revoke', text: null }),
+        ]);
+        expect((await fetch(`${again.at}/files${stored.url}`)).status).toBe(200);
+        sofiaLink.close();
+      } finally {
+        await again.running.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -20,6 +20,9 @@ interface Device {
 }
 
 let hub: Hub;
+let chat: ChatModule;
+/** Names as the service's records hold them. */
+let names: Map<string, string>;
 const open: { close(): Promise<void> }[] = [];
 
 /** The file storage as the service's records hold it: address → upload. */
@@ -44,9 +47,11 @@ const texts = (lines: readonly ChatLine[]) => lines.map((l) => `${l.outgoing ? '
 beforeEach(() => {
   hub = new Hub({ resolveToken: (token) => (token.startsWith('token-') ? token.slice(6) : null) });
   const messaging = new MessagingModule(hub);
-  hub.register(messaging).register(new ChatModule(hub, messaging.users));
+  chat = new ChatModule(hub, messaging.users);
+  hub.register(messaging).register(chat);
   files = new Map();
-  hub.setServiceRecords({ uploadOf: (fileUrl) => files.get(fileUrl) ?? null });
+  names = new Map();
+  hub.setServiceRecords({ uploadOf: (fileUrl) => files.get(fileUrl) ?? null, userNameOf: (id) => names.get(id) ?? null });
 });
 
 /** Stores like the service's upload; `failures` uploads fail first (the network, a full quota). */
@@ -174,6 +179,27 @@ describe('a chat between two devices', () => {
     expect(texts(sofiaThread.state.lines)).toEqual(['<one', '<three']);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('dropped a malformed message'));
     warn.mockRestore();
+  });
+});
+
+describe('a peer who renames', () => {
+  it('shows the new name in the list and to an open chat without reopening either', async () => {
+    const miaPhone = await device(mia, 'Mia Carter');
+    const sofiaPhone = await device(sofia, 'Sofia Reyes');
+    const peers = new ChatPeerDirectory(miaPhone.kit);
+    const list = new ChatConversationsCubit(miaPhone.kit, peers);
+    open.push(list);
+    await thread(sofiaPhone, mia, sofia).sendText('hi');
+    await until(() => list.state.conversations[0]?.name === 'Sofia Reyes');
+    const seen: string[] = [];
+    peers.onChange((id) => void peers.lookup(id).then((p) => seen.push(p.name)));
+
+    names.set(sofia, 'Sofia R.');
+    chat.userChanged(sofia);
+    await until(() => list.state.conversations[0]?.name === 'Sofia R.');
+    await until(() => seen.length === 1);
+    expect(seen).toEqual(['Sofia R.']);
+    peers.dispose();
   });
 });
 
