@@ -76,7 +76,10 @@ test('two users exchange pictures: a failed upload is sent again by a tap, each 
 
     // The first upload fails on the way: the picture stays, marked failed, and a tap sends it again.
     await mia.page.route('**/api/image', (route) => route.abort('connectionreset'), { times: 1 });
-    await mia.page.getByTestId('chat-picture-input').setInputFiles({ name: 'beach.png', mimeType: 'image/png', buffer: png(96, 64, [255, 80, 40], [40, 120, 255]) });
+    // Picked through the picture button, as a person would.
+    const chooser = mia.page.waitForEvent('filechooser');
+    await mia.page.getByRole('button', { name: 'Send a picture' }).click();
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: png(96, 64, [255, 80, 40], [40, 120, 255]) });
     const failedMark = miaChat.getByTestId('message-out').getByTestId('message-failed');
     await expect(failedMark).toBeVisible();
     await expect(mia.page.getByText('Message sending failed')).toBeVisible();
