@@ -102,10 +102,11 @@ test('two users exchange pictures: a failed upload is sent again by a tap, each 
     await sofia.page.screenshot({ path: `${shots}/received.png` });
     await received.click();
     const viewer = sofia.page.getByTestId('url-image-view');
-    await expectPixels(viewer.locator('img'));
+    const shown = viewer.locator('img[src*="/files/uploads/"]');
+    await expectPixels(shown);
     await animationsDone(sofia.page);
     // Scaled to the page width, keeping its 3:2 shape.
-    const box = (await viewer.locator('img').boundingBox())!;
+    const box = (await shown.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([412, Math.round((412 * 64) / 96)]);
     await sofia.page.screenshot({ path: `${shots}/viewer.png` });
     await viewer.getByRole('button', { name: 'Back' }).click();
