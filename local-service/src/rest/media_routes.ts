@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { MemoryStore } from '../store/memory_store';
 import { bannerJson, notificationJson } from './json_views';
 import { paged, pageRequest, requiredQueryText } from './paging';
@@ -64,7 +65,8 @@ export function mediaRoutes(router: RestRouter, store: MemoryStore, limits: Uplo
     if (bytesHeldBy(store, user.id) + bytes.length > limits.quotaBytesPerUser) throw new HttpError(413, 'Your storage for uploads is full');
     const id = store.newId();
     const now = store.nowIso();
-    const fileName = `${id}.${kind.ext}`;
+    // Random, not the record id: a picture's address is its only key, so it must not be guessable.
+    const fileName = `${randomBytes(12).toString('hex')}.${kind.ext}`;
     store.uploads.set(fileName, { id, fileName, contentType: kind.type, bytes, ownerId: user.id, created: now });
     return { url: `/uploads/${fileName}`, user: { id: user.id }, fileName: part.name.slice(0, 200), id, created: now, updated: now };
   });

@@ -78,6 +78,14 @@ describe('chat pictures in the file storage', () => {
     expect([file.status, file.headers.get('content-type'), (await file.arrayBuffer()).byteLength]).toEqual([200, 'image/png', 1500]);
   });
 
+  it('names each stored picture unguessably, apart from its record id', async () => {
+    const sofia = tokenOf(SOFIA);
+    const answers = [await upload(sofia, pngLike(64)), await upload(sofia, pngLike(64))];
+    const names = answers.map((a) => (a.body as { url: string; id: string }).url.replace('/uploads/', ''));
+    expect(names[0]).not.toBe(names[1]);
+    for (const [i, answer] of answers.entries()) expect(names[i]!.startsWith((answer.body as { id: string }).id)).toBe(false);
+  });
+
   it('carries a picture to the peer with its address and stored size, and refuses any address but the sender’s own upload', async () => {
     const mia = await kitOf(MIA, 'Mia Carter');
     const sofia = await kitOf(SOFIA, 'Sofia Reyes');
