@@ -65,6 +65,9 @@ describe('the audio room profile card', () => {
     expect(within(card).queryByText('Admin')).toBeNull();
     const counters = within(card).getAllByTestId('statistics-text').map((c) => c.textContent);
     expect(counters).toEqual(['1.2KFollowers', '56Following', '2.5MCharisma', '999Contribution']);
+    // a plus glyph, then "Follow"
+    const follow = within(card).getByTestId('mini-follow');
+    expect([follow.textContent, follow.querySelectorAll('svg').length]).toEqual(['Follow', 1]);
     // The card, its counters and its buttons fit the 0.45-high sheet at the bottom of the screen.
     // (once the sheet has slid up)
     const send = within(card).getByTestId('mini-send');

@@ -142,7 +142,14 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
         <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
           {!me && (
             <button type="button" data-testid="mini-follow" disabled={following} onClick={() => void toggleFollow()} style={{ ...cardButton, background: '#EEF0F3', color: '#284345' }}>
-              {following ? <CircularLoading size={18} /> : followed ? 'Following' : '+ Follow'}
+              {following ? <CircularLoading size={18} /> : followed ? 'Following' : (
+                <>
+                  <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke="#284345" strokeWidth={2.5} strokeLinecap="round" aria-hidden="true">
+                    <path d="M12 5v14M5 12h14" />
+                  </svg>
+                  Follow
+                </>
+              )}
             </button>
           )}
           <button type="button" data-testid="mini-send" onClick={() => void GiftSheet.show(navigator, { user })} style={{ ...cardButton, background: '#F7618C', color: '#FFFFFF' }}>
