@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { AudioRoomContribution, TopContributors } from '@core/data/models/firebase_database/audio_room_contribution';
 import { UserModel } from '@core/data/models/user/user_model';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { PageRouteInfo } from '@core/routes/page_route_info';
@@ -18,8 +19,8 @@ const room = new AudioRoom({ roomId: 'host', streamId: 's', host, title: 'Night 
 const services = { countUsersInLive: () => Promise.reject(new Error('offline')), fetchAudioRoomContribution: () => Promise.reject(new Error('offline')) };
 const quiet = { toastCenter: () => undefined, toastError: () => undefined, confirm: () => Promise.resolve(false), errorDialog: () => Promise.resolve() };
 
-function openSheet(me: string) {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: services } as unknown as AudioRoomDeps);
+function openSheet(me: string, apiService: Record<string, unknown> = {}) {
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: { ...services, ...apiService } } as unknown as AudioRoomDeps);
   cubit.emit(new AudioRoomState({ audioRoom: room }));
   const navigator = new StackNavigator({ name: 'test', defs: [{ name: 'TestRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('TestRoute', undefined)] });
   render(
@@ -59,6 +60,15 @@ describe('the room sheet', () => {
     expect(page()).toBe('2');
     tap('room-sheet-back');
     expect(page()).toBe('0');
+  });
+
+  it('shows the top three contributors on the info page, each with the medal of its rank', async () => {
+    const ranking = new AudioRoomContribution({ topContributors: ['a', 'b', 'c', 'd'].map((code) => new TopContributors({ code, name: code.toUpperCase() })) });
+    openSheet('sofia', { fetchAudioRoomContribution: () => Promise.resolve(ranking) });
+    await waitFor(() => expect(screen.getAllByTestId('top-contributor')).toHaveLength(3));
+    const medals = screen.getAllByTestId('contributor-medal').map((m) => new URL(m.querySelector('img')!.src).pathname);
+    expect(medals).toEqual(['/assets/icons/contributor_1.svg', '/assets/icons/contributor_2.svg', '/assets/icons/contributor_3.svg']);
+    await expect.poll(() => screen.getAllByTestId('contributor-medal').every((m) => m.querySelector('img')!.naturalWidth > 0)).toBe(true);
   });
 
   it('offers a listener neither the settings row nor the picture change', async () => {
