@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { createAudioRoomRecord, openAudioRoom, seatRipples, toneWavFile } from './support/audio_room';
 import { accessTokenOf, ava, kai, sofia } from './support/session';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from './support/media_lab';
 
 test.use({ launchOptions: mediaLaunchOptions });

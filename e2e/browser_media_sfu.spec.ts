@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { createService, type LocalService } from '../local-service/src/service.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from './support/media_lab';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { mediaLaunchOptions } from './support/media_lab';
 import { accessTokenOf, mia, noah } from './support/session';
 import { hostGoesLive, pictureMoves, viewerIn, type Account } from './support/video_host';

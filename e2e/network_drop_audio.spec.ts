@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page } from './support/fixtures';
 import { createAudioRoomRecord, seatRipples } from './support/audio_room';
 import { expect, test } from './support/own_service';
 import { ava, saveSession, sofia } from './support/session';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { acceptTerms, mainScreen, signInWithPhone, toast } from './support/auth_pages';
 
 const shots = 'test-results/auth';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, kai, leo, mia, noah, saveSession, sofia } from './support/session';
 import { animationsDone, settled } from './support/auth_pages';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { mixedPicture, mixedPictureAt, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
 
