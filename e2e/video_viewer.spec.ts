@@ -172,6 +172,10 @@ test('a viewer of a battle opens the other host’s card and sees no "Mic"', asy
     await expect(page.getByTestId('audience-pk-view')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('pk-clock')).toContainText(/\d/, { timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Mic' })).toBeHidden();
+    // The header keeps Noah's answer for Mia, whatever the battle view checks for Leo.
+    const answer = await page.request.get('/api/follow/status/100001', { headers: { authorization: `Bearer ${await accessTokenOf(page, noah)}` } });
+    const { following } = (await answer.json()) as { following: boolean };
+    await expect(page.getByTestId('live-room-header').locator(`[aria-label="${following ? 'followed' : 'follow'}"]`)).toBeVisible({ timeout: 10_000 });
     await animationsDone(page);
     await shot(page, shots, '5-battle');
 
