@@ -20,4 +20,7 @@ export function rankFrame(index: number): string {
   return `assets/images/pendant_reward${Math.min(index, 2) + 1}.png`;
 }
 
+/** An empty slot's picture. */
+export const defaultAvatar = 'assets/images/default_avatar.png';
+
 export const badgeColors = ['#3300FF', '#FF0000', '#E206E7'] as const;

@@ -5,15 +5,24 @@ import { useNavigator } from '@core/routes/navigator_context';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
-import { badgeColors, contributionValue, rankFrame } from './contribution_value';
+import { badgeColors, contributionValue, defaultAvatar, rankFrame } from './contribution_value';
 
 export interface ContributionsProps {
+  /** In rank order, as the room record holds them. */
   readonly contributors: readonly ContributorModel[];
+  /** Gap before every avatar after the first. */
   readonly spacing: number;
   readonly avatarRadius: number;
+  /** How far the avatar sits below the top of its frame. */
   readonly avatarOffset: number;
+  /** Exactly three slots whatever the list holds (the room's header). */
   readonly isFixedThree: boolean;
-  readonly onTapContributor?: (index: number) => void;
+  /**
+   * Opens the contributor's mini profile after the block check; `null` where a tap opens the
+   * profile page instead (and one's own avatar does nothing).
+   */
+  readonly onTapContributor: ((index: number) => void) | null;
+  /** The value badge under each filled slot. */
   readonly isShowValue: boolean;
 }
 
@@ -35,10 +44,11 @@ export function Contributions({ contributors, spacing, avatarRadius, avatarOffse
       {Array.from({ length: slots }, (_, i) => {
         const contributor = contributors[i];
         return (
-          <div key={i} style={{ marginLeft: i === 0 ? 0 : spacing, position: 'relative', cursor: contributor ? 'pointer' : 'default' }} role={contributor ? 'button' : undefined}
-            onClick={() => onTap(i)} data-testid="contribution-slot" data-frame={rankFrame(i)}>
+          <div key={i} style={{ marginLeft: i === 0 ? 0 : spacing, position: 'relative', cursor: contributor ? 'pointer' : 'default' }}
+            role={contributor ? 'button' : undefined} aria-label={contributor ? (contributor.name ?? contributor.code) : undefined}
+            onClick={() => onTap(i)} data-testid="contribution-slot" data-rank={i + 1} data-frame={rankFrame(i)}>
             <AvatarProfile
-              picture={contributor ? contributor.picture : 'assets/images/default_avatar.png'}
+              picture={contributor ? contributor.picture : defaultAvatar}
               name={contributor?.name}
               radius={avatarRadius}
               topOffset={avatarOffset}

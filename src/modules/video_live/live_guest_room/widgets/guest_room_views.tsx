@@ -13,9 +13,8 @@ import { AttachedToastHost, type AttachedToastAnchor } from '@core/shared/widget
 import { CoHostBottomSheet } from '@core/shared/widgets/bottom_sheet/room/co_host_bottom_sheet';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import { LiveEndedView } from '@modules/video_live/shared/widgets/live_ended_view';
-import { roomGiftSheetOpener } from '@modules/video_live/shared/room_gift_sheet';
 import { RoomEffects } from '@modules/video_live/shared/widgets/room_notices';
 import { BigWinLayer, EffectPlayersLayer, type RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_effect_players';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
@@ -68,7 +67,7 @@ function GuestCohosts({ cubit, context }: { cubit: LiveGuestRoomCubit; context: 
     );
   const profile = (stream: StreamModel) => {
     const code = stream.currentUser?.code;
-    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined, isHost: false, openGiftSheet: roomGiftSheetOpener });
+    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined, isHost: false, openGiftSheet: openVideoGiftSheet });
   };
   return (
     <div data-testid="guest-cohosts" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -22,10 +22,9 @@ import { RequestPermissionDialog } from '@core/shared/widgets/room_dialogs/reque
 import { GlassChatTextField } from '@core/shared/widgets/text_fields/glass_chat_text_field';
 import { TextEditingController } from '@core/shared/widgets/text_fields/text_editing_controller';
 import { useKeyboardVisible } from '@core/shared/widgets/text_fields/use_keyboard_visible';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import type { GiftSheetOpener } from '@modules/profile/mini_profile/mini_profile_screen';
 import { roomGiftRequestOf } from '@modules/video_live/pk/pk_gift_request';
-import { roomGiftSheetOpener } from '@modules/video_live/shared/room_gift_sheet';
 import { RoomChatList } from '@modules/video_live/shared/widgets/room_chat_list';
 import { RoomHeader } from '@modules/video_live/shared/widgets/room_header';
 import { RoomIcon } from '@modules/video_live/shared/widgets/room_icons';
@@ -102,7 +101,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
   };
   const openHost = () => {
     if (!host?.code) return;
-    void openRoomMiniProfile(context, host.code, { isHost: true, openGiftSheet: roomGiftSheetOpener, user: host });
+    void openRoomMiniProfile(context, host.code, { isHost: true, openGiftSheet: openVideoGiftSheet, user: host });
   };
   const openViewers = () => {
     const roomId = record?.id ?? room.roomId;
@@ -111,7 +110,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
       context,
       roomId,
       roomHost,
-      (user) => void openRoomMiniProfile(context, user.code, { isHost: user.code === roomHost, openGiftSheet: roomGiftSheetOpener, user }),
+      (user) => void openRoomMiniProfile(context, user.code, { isHost: user.code === roomHost, openGiftSheet: openVideoGiftSheet, user }),
       cubit.state.totalUserInRooms,
     );
   };
@@ -124,7 +123,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
       giftPoint={record?.giftPoint ?? 0}
       contributors={record?.contributors ?? null}
       hostCode={hostCode}
-      openGiftSheet={roomGiftSheetOpener}
+      openGiftSheet={openVideoGiftSheet}
       follow={{ following, busy: busyFollow || checking, onTap: () => void follow() }}
       onHostTap={openHost}
       onViewersTap={openViewers}
@@ -255,7 +254,7 @@ export function LiveChat({ cubit, room, context, onLuckyCombo }: { cubit: LiveGu
   const lines = useCubitSelector(cubit, (s) => s.messageList);
   const openSender = (code: string) => {
     const host = cubit.state.liveRoomCollection?.hostId ?? room.hostId ?? '';
-    void openRoomMiniProfile(context, code, { isHost: code !== '' && code === host, openGiftSheet: roomGiftSheetOpener });
+    void openRoomMiniProfile(context, code, { isHost: code !== '' && code === host, openGiftSheet: openVideoGiftSheet });
   };
   return (
     <div data-testid="guest-chat" style={{ display: 'flex', flexDirection: 'column', padding: '0 24px' }}>

@@ -1,19 +1,24 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { injector } from '@core/di/injector';
+import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
 import { LiveCanvas as GuestLiveCanvas } from '@modules/video_live/live_guest_room/widgets/live_stage';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
-import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { LiveCanvas } from '@modules/video_live/live_host_room/live_host_room_screen';
 import type { VideoRoomDeps } from '../video_room_deps';
 import { queueGift } from '../video_room_rules';
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 
+beforeEach(() => {
+  // The camera-off view follows the host's voice on the event bus.
+  if (!injector.isRegistered(EventBusService)) injector.registerLazySingleton(EventBusService, () => new EventBusService());
+});
 afterEach(() => cleanup());
 
 // The views under test only read state; nothing reaches a service.
