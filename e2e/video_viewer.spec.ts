@@ -70,9 +70,13 @@ test('a viewer from the Live tab opens the host, the viewers, a chat line, follo
   await expect(card).toBeVisible({ timeout: 10_000 });
   await expect(card.getByTestId('mini-profile-name')).toHaveText('Mia Carter');
   await expect(card.getByText('Owner', { exact: true })).toBeVisible();
-  await expect(card.getByText('Send', { exact: true })).toBeVisible();
-  await tapAboveSheet(page);
-  await expect(card).toBeHidden();
+  // "Send" on the host's card: a gift to the room, played on the host's page, and back to the room.
+  await card.getByText('Send', { exact: true }).click();
+  await page.getByTestId('gift-tile').first().click();
+  await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
+  await expect(hostRoom.getByTestId('gift-notice')).toContainText('Noah Kim', { timeout: 15_000 });
+  await expect(card).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByTestId('gift-sheet')).toBeHidden();
 
   // The viewer count: the viewers of this room.
   await room.getByTestId('viewer-count-live-card').click();
