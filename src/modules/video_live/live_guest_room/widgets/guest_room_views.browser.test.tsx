@@ -1,5 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { injector } from '@core/di/injector';
+import { PermissionHandlerService, PermissionStatus } from '@core/services/permission_handler_service/permission_handler_service';
+import type { MediaPermission } from '@core/services/permission_handler_service/device_permissions';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { AppLoadState } from '@core/shared/constants/enums';
@@ -10,7 +14,10 @@ import type { LiveGuestRoomStateInit } from '../cubit/live_guest_room_state';
 import { LiveChatActions, roomShareTitle } from './live_controls';
 import { LiveLoading } from './live_stage';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  injector.reset();
+});
 
 const stream = (i: number, isHost = false) =>
   new StreamModel({ canvas: { viewId: i }, liveStatus: LiveStreamStatus.live, streamId: isHost ? 'r_1_video_live' : `r_${i}_video_live_cohost`, isHost });
@@ -33,6 +40,31 @@ describe('the viewer’s action bar', () => {
     // The chat field and the game, gift and share buttons stay in every case.
     for (const id of ['game-button', 'send-gift', 'share-room']) expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.getByPlaceholderText('Say Hi...')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', PermissionStatus.denied, false],
+    ['allowed', PermissionStatus.granted, true],
+  ])('"Mic" with camera and microphone %s: the permission dialog, or the request', async (_case, answer, asks) => {
+    const asked: (readonly MediaPermission[])[] = [];
+    injector.registerSingleton(
+      PermissionHandlerService,
+      new PermissionHandlerService({
+        status: () => Promise.resolve(answer),
+        request: (permissions) => (asked.push(permissions), Promise.resolve(new Map(permissions.map((p) => [p, answer])))),
+      }),
+    );
+    const cubit = new LiveGuestRoomCubit({} as VideoRoomDeps);
+    const request = vi.spyOn(cubit, 'requestBecomeCohosting').mockResolvedValue(true);
+    renderWithNavigator((navigator) => <LiveChatActions cubit={cubit} context={navigator} onLuckyCombo={() => undefined} />);
+    act(() => cubit.emit(cubit.state.copyWith({ loadState: AppLoadState.success, roomType: RoomType.video })));
+    await userEvent.click(screen.getByRole('button', { name: 'Mic' }));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect([...asked[0]!].sort()).toEqual(['camera', 'microphone']);
+    if (asks) await waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    else await waitFor(() => expect(screen.getByTestId('request-permission-dialog')).toBeTruthy());
+    expect(request).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(screen.queryByTestId('request-permission-dialog') !== null).toBe(!asks);
   });
 
   it('shares under the host’s name, or "KuVO User" without one', () => {
