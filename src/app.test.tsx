@@ -70,7 +70,10 @@ describe('app root', () => {
     await router.whenFirstScreenReady();
     // The root and its splash screen are up before the registry is filled.
     render(<App router={router} holders={appWideHolders} onLifecycleChange={() => undefined} />);
-    expect(screen.getByTestId('splash').textContent).toBe('KuVO');
+    // the splash is the logo alone: no text
+    const splash = screen.getByTestId('splash');
+    expect(splash.textContent).toBe('');
+    expect(splash.querySelector('img')?.getAttribute('src')).toBe('/assets/images/logo_kuvo.png');
     await initializeDependencies(injector, router);
     expect(injector.get(AppRouter)).toBe(router);
     appStart.follow(Promise.resolve({ leaveSplash: () => leaveSplash() }));

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Picks a country in the phone field's picker by its name. */
 export async function pickCountry(page: Page, name: string): Promise<void> {
@@ -26,11 +26,11 @@ export async function signInWithPhone(page: Page, account: { country: string; nu
 /** The toast or error toast now shown. */
 export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-/** From the main screen to the own page ("Me"); skips the test while the main screen is a placeholder. */
+/** From the main screen to the own page ("Me"); a main screen that is only a placeholder fails the test. */
 export async function openOwnPage(page: Page): Promise<void> {
   await mainScreen(page);
   const placeholder = page.locator('[data-route="MainRoute"][aria-hidden="false"]').getByRole('heading', { name: 'MainRoute' });
-  test.skip(await placeholder.isVisible(), 'the signed-in shell with the own page is not built here');
+  await expect(placeholder, 'the signed-in shell with the own page').toBeHidden();
   await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Me', exact: true }).click();
 }
 

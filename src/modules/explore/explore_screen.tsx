@@ -9,6 +9,7 @@ import { hasMorePages, PagedListView } from '../home/widgets/paged_list_view';
 import { ExploreCubit } from './explore_cubit';
 import { injector } from '@core/di/injector';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
+import { pageBackground } from '@core/shared/widgets/images/page_background';
 
 /** The rooms the service promotes, each opened through the join checks. */
 export function ExploreScreen() {
@@ -22,7 +23,7 @@ export function ExploreScreen() {
   }, [cubit]);
   const rooms = state.audioStreamRoom;
   return (
-    <BaseScreen style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)', paddingTop: 12 }}>
+    <BaseScreen style={{ position: 'absolute', inset: 0, ...pageBackground('assets/images/background.png'), paddingTop: 12 }}>
       <PagedListView
         testId="explore-list"
         status={state.fetchAudioStreamState}

@@ -18,6 +18,7 @@ import { useCubitSelector } from '@platform/bloc/use_cubit';
 import './home_screen.css';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
+import { pageBackground } from '@core/shared/widgets/images/page_background';
 
 const tabPages = [HomeTab, LiveTab, FollowTab, MineTab];
 
@@ -54,7 +55,7 @@ export function HomeScreen() {
 
   return (
     <HomeCubitContext.Provider value={cubit}>
-      <BaseScreen className="kv-home" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+      <BaseScreen className="kv-home" style={{ position: 'absolute', inset: 0, ...pageBackground('assets/images/background.png'), display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
         <AppTabBarView
           height={48}
           initialIndex={currentIndex}

@@ -1,39 +1,19 @@
-import type { ReactNode } from 'react';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 
 const activeColor = '#FDFDFD';
 /** Bare buttons on the dark bar: no browser face behind the icons or the avatar. */
 const itemStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' } as const;
 const inactiveColor = '#898989';
 
-function Icon({ index, active }: { index: number; active: boolean }) {
-  const color = active ? activeColor : inactiveColor;
-  const fill = active ? color : 'none';
-  const paths: Record<number, ReactNode> = {
-    0: <path d="M3 10.5L12 3l9 7.5V21h-6v-6H9v6H3z" fill={fill} stroke={color} strokeWidth="1.8" strokeLinejoin="round" />,
-    1: (
-      <>
-        <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="1.8" />
-        <path d="M15.5 8.5l-2 5-5 2 2-5z" fill={fill} stroke={color} strokeWidth="1.6" strokeLinejoin="round" />
-      </>
-    ),
-    2: <path d="M4 5h16v11H9l-5 4z" fill={fill} stroke={color} strokeWidth="1.8" strokeLinejoin="round" />,
-  };
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      {paths[index]}
-    </svg>
-  );
-}
-
 const items = [
-  { index: 0, label: 'Home' },
-  { index: 1, label: 'Explore' },
-  { index: 2, label: 'Message' },
+  { index: 0, label: 'Home', icon: 'assets/icons/home.svg', activeIcon: 'assets/icons/home_active.svg' },
+  { index: 1, label: 'Explore', icon: 'assets/icons/explore.svg', activeIcon: 'assets/icons/explore_active.svg' },
+  { index: 2, label: 'Message', icon: 'assets/icons/chat.svg', activeIcon: 'assets/icons/chat_active.svg' },
 ] as const;
 
 function AvatarItem({ onTap }: { onTap: () => void }) {
@@ -61,7 +41,7 @@ export function BottomNavigation({ onChange, currentIndex }: { onChange: (index:
         flexShrink: 0,
       }}
     >
-      {items.map(({ index, label }) => {
+      {items.map(({ index, label, icon, activeIcon }) => {
         const active = index === currentIndex;
         return (
           <button
@@ -71,7 +51,7 @@ export function BottomNavigation({ onChange, currentIndex }: { onChange: (index:
             onClick={() => onChange(index)}
             style={itemStyle}
           >
-            <Icon index={index} active={active} />
+            <AppImage image={active ? activeIcon : icon} size={20} />
             <span style={kitText('text10', active ? activeColor : inactiveColor, { fontWeight: active ? 500 : 400 })}>{label}</span>
           </button>
         );

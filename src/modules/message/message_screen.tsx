@@ -5,6 +5,7 @@ import { useEventBus } from '@core/shared/widgets/base/base_screen';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { ChatListScreen } from './chat_list/chat_list_screen';
 import { NotificationListScreen } from './notification_list/notification_list_screen';
+import { pageBackground } from '@core/shared/widgets/images/page_background';
 
 const tabs = ['Notifications', 'Messages'] as const;
 
@@ -45,7 +46,7 @@ export function MessageScreen() {
     return () => subscription();
   }, [bus]);
   return (
-    <div data-testid="message-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)' }}>
+    <div data-testid="message-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...pageBackground('assets/images/background.png') }}>
       <MainAppBar backgroundColor="#284345" titleWidget={<span style={kitText('textSemiBold20', '#FFFFFF')}>Messages</span>} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '24px 12px 8px' }}>
         <div role="tablist" style={{ display: 'flex' }}>

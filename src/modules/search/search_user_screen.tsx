@@ -17,6 +17,7 @@ import { hasMorePages, PagedListView } from '../home/widgets/paged_list_view';
 import { SearchUserCubit, searchDebounceMs, searchDebounceTag } from './search_user_cubit';
 import { injector } from '@core/di/injector';
 import { UserRepository } from '@core/data/repositories/user_repository';
+import { pageBackground } from '@core/shared/widgets/images/page_background';
 
 function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
   return (
@@ -55,7 +56,7 @@ export function SearchUserScreen() {
   };
   const users = state.users;
   return (
-    <BaseScreen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)', paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
+    <BaseScreen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', ...pageBackground('assets/images/background.png'), paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 2px', gap: 4 }}>
         <button type="button" aria-label="Back" onClick={() => void AppNavigator.pop(navigator)} style={{ background: 'none', border: 'none', padding: 8 }}>
           <BackChevronIcon size={16} color="#000000" />

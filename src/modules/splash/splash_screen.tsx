@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect } from 'react';
 import { appStart } from '@core/di/app_start';
 import { AppColors } from '@core/shared/themes/app_colors';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 
 export const splashShownMark = 'kuvo-splash-shown';
 
-/** The first screen: the app's name while the start finishes. */
+/** The first screen: the logo while the start finishes. */
 export function SplashScreen() {
   useLayoutEffect(() => {
     // The first-screen benchmark reads this mark.
@@ -28,21 +29,7 @@ export function SplashScreen() {
         background: `radial-gradient(circle at 50% 42%, #1f2a2c 0%, ${AppColors.dark} 70%)`,
       }}
     >
-      <h1
-        style={{
-          margin: 0,
-          fontFamily: 'GilroyBold, system-ui, sans-serif',
-          fontWeight: 700,
-          fontSize: '3.5rem',
-          letterSpacing: '0.04em',
-          background: AppColors.accentGradient,
-          WebkitBackgroundClip: 'text',
-          backgroundClip: 'text',
-          color: 'transparent',
-        }}
-      >
-        KuVO
-      </h1>
+      <AppImage image="assets/images/logo_kuvo.png" size={180} />
     </section>
   );
 }

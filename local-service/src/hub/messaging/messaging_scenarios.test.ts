@@ -91,6 +91,10 @@ describe('room commands', () => {
     await host.zim.enterRoom('room');
     expect(await outsider.zim.sendLiveSignaling('room', command(SignalType.followHost, '300'))).toBeNull();
     expect(await host.zim.sendLiveSignaling('room', command(SignalType.followHost, '100'))).not.toBeNull();
+    // membership belongs to the connection that joined, not to every connection of its user
+    const hostElsewhere = await world.device('100');
+    expect(await hostElsewhere.zim.sendLiveSignaling('room', command(SignalType.followHost, '100'))).toBeNull();
+    expect(await host.zim.sendLiveSignaling('room', command(SignalType.followHost, '100'))).not.toBeNull();
   });
 });
 

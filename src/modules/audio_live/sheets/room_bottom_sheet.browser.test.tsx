@@ -10,7 +10,9 @@ import { RouterView } from '@core/routes/stack_view';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { DialogOverlayHost } from '@core/shared/widgets/overlay/dialog_overlay_host';
 import { AudioRoomCubit, type AudioRoomDeps } from '../audio_room/cubit/audio_room_cubit';
-import { AudioRoomState } from '../audio_room/cubit/audio_room_state';
+import { AudioRoomState, ContributionsState } from '../audio_room/cubit/audio_room_state';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { TopContributors } from '@core/data/models/firebase_database/audio_room_contribution';
 import { RoomBottomSheet } from './room_bottom_sheet';
 
 const host = new Speaker({ id: 'host', username: 'Ava' });
@@ -94,5 +96,24 @@ describe('the room sheet', () => {
       fireEvent.change(input, { target: { value: typed } });
       await waitFor(() => expect(disabled()).toBe(state));
     }
+  });
+
+  it('heads the inner pages with a 60-high bar and the back icon', async () => {
+    openSheet('host');
+    await waitFor(() => expect(page()).toBe('0'));
+    tap('room-settings-row');
+    expect(screen.getByTestId('room-sheet-bar').getBoundingClientRect().height).toBe(60);
+    expect(screen.getByTestId('room-sheet-back').querySelector('img')?.getAttribute('src')).toBe('/assets/icons/back.svg');
+  });
+
+  it('marks the top three contributors with the first, second and third medal', async () => {
+    const cubit = openSheet('sofia');
+    // the opening's own (failing) ranking load is over first
+    await waitFor(() => expect(cubit.state.contributionsState.fetchState).toBe(AppLoadState.error));
+    const contributions = ['a', 'b', 'c', 'd'].map((code) => TopContributors.fromJson({ code, name: code }));
+    act(() => cubit.emit(cubit.state.copyWith({ contributionsState: new ContributionsState({ contributions }) })));
+    await waitFor(() => expect(screen.getAllByTestId('top-contributor')).toHaveLength(3));
+    const medals = screen.getAllByTestId('top-contributor').map((c) => c.querySelector('img[data-testid="app-image"]')?.getAttribute('src'));
+    expect(medals).toEqual(['/assets/icons/contributor_1.svg', '/assets/icons/contributor_2.svg', '/assets/icons/contributor_3.svg']);
   });
 });

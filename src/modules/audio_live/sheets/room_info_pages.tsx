@@ -15,6 +15,7 @@ import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { CopyId } from '@core/shared/widgets/texts/copy_id';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import type { AudioRoomState } from '../audio_room/cubit/audio_room_state';
@@ -96,7 +97,9 @@ export function RoomInfo({ onOpenAdmins, onOpenContributions, onOpenSettings, is
           {contributions.slice(0, 3).map((c, i) => (
             <span key={c.code ?? i} data-testid="top-contributor" style={{ position: 'relative', marginLeft: i === 0 ? 0 : -8, borderRadius: 16, border: `2px solid ${medalRings[i]!}`, display: 'inline-flex' }}>
               <AvatarDefault picture={c.picture} name={c.name} radius={14} />
-              <span style={{ position: 'absolute', bottom: -4, right: -4, width: 12, height: 12, borderRadius: 6, background: medalRings[i]!, color: '#FFFFFF', fontSize: 8, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{i + 1}</span>
+              <span style={{ position: 'absolute', bottom: -4, right: -4 }}>
+                <AppImage image={`assets/icons/contributor_${i + 1}.svg`} size={14} />
+              </span>
             </span>
           ))}
         </Row>

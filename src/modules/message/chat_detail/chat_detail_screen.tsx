@@ -18,6 +18,7 @@ import { ChatPeerDirectory, type ChatPeer } from '../chat_kit/chat_peer_director
 import { ChatThreadCubit, SentStatus, type ChatLine } from '../chat_kit/chat_thread_cubit';
 import { ChatHeaderMenu } from './chat_header_menu';
 import { ChatMessageView } from './chat_message_view';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 
 export const sendFailedText = 'Message sending failed';
 
@@ -95,9 +96,7 @@ function InputBar({ onSend, onPickImage }: { onSend: (text: string) => void; onP
         </button>
       </div>
       <button type="button" aria-label="Send" onClick={send} style={{ width: 40, height: 40, borderRadius: 20, background: '#2E5CFF', border: 'none', padding: 8, flexShrink: 0 }}>
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M3 11.5L21 3l-8.5 18-2-7.5z" fill="#fff" />
-        </svg>
+        <AppImage image="assets/icons/send.svg" size={24} />
       </button>
     </div>
   );

@@ -6,6 +6,7 @@ import { delay } from '@core/shared/utils/delay';
 import { PopupMenu, PopupMenuController, PressType } from '@core/shared/widgets/popup_menu/popup_menu';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 
 /** The chat page closes this long after a successful block. */
 export const popAfterBlockMs = 300;
@@ -27,9 +28,7 @@ export function ChatHeaderMenu({ conversationId, name }: { conversationId: strin
         barrierColor="rgba(0, 0, 0, 0.05)"
         child={
           <span aria-label="More" role="button" style={{ display: 'flex' }}>
-            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-              {[5, 12, 19].map((cx) => <circle key={cx} cx={cx} cy={12} r={2} fill="#000000" />)}
-            </svg>
+            <AppImage image="assets/icons/three_dots.svg" size={24} color="#000000" />
           </span>
         }
         menuBuilder={() => (

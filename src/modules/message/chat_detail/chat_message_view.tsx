@@ -2,6 +2,7 @@ import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { ZimKitMessageType } from '@platform/zego_zim/zim_kit';
 import { SentStatus, type ChatLine } from '../chat_kit/chat_thread_cubit';
 import { messageClockText } from '../chat_time_text';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 
 function StatusMark({ line, onResend }: { line: ChatLine; onResend: () => void }) {
   if (line.status === SentStatus.failed) {
@@ -19,11 +20,16 @@ function StatusMark({ line, onResend }: { line: ChatLine; onResend: () => void }
       </button>
     );
   }
-  const double = line.status === SentStatus.sent;
+  if (line.status === SentStatus.sent) {
+    return (
+      <span role="img" aria-label="sent" data-testid="message-sent" style={{ display: 'flex' }}>
+        <AppImage image="assets/icons/done_all.svg" size={18} />
+      </span>
+    );
+  }
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-label={double ? 'sent' : 'sending'} data-testid={double ? 'message-sent' : 'message-sending'}>
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-label="sending" data-testid="message-sending">
       <path d="M2.5 12.5l5 5L18 7" stroke="#7F85A2" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-      {double ? <path d="M10 17.5L21 7" stroke="#7F85A2" strokeWidth="2" fill="none" strokeLinecap="round" /> : null}
     </svg>
   );
 }

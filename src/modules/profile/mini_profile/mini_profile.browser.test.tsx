@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { AppCubit } from '@core/cubits/app/app_cubit';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { FollowCubit } from '@core/cubits/follow/follow_cubit';
@@ -67,7 +68,7 @@ const openGiftSheet = () => Promise.resolve();
 
 describe('video mini profile', () => {
   it('the own card offers one "Send" and neither "Report" nor "Kick out", even with a kick action', async () => {
-    show({ userID: 'me', onKickOut: vi.fn(), openGiftSheet });
+    show({ userID: 'me', isHost: false, onKickOut: vi.fn(), openGiftSheet });
     await screen.findByTestId('mini-profile');
     expect(screen.getAllByRole('button', { name: 'Send' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /Report/ })).toBeNull();
@@ -82,16 +83,16 @@ describe('video mini profile', () => {
     const report = screen.getByRole('button', { name: /Report/ }).getBoundingClientRect();
     const kickOut = screen.getByRole('button', { name: 'Kick out' });
     expect(report.right).toBeLessThan(kickOut.getBoundingClientRect().left);
-    fireEvent.click(kickOut);
+    await userEvent.click(kickOut);
     expect(kick.mock.calls[0]![0].code).toBe('100002');
   });
 
   it('following turns "Follow" into "Following" with the new count, without the loading card', async () => {
-    const follows = show({ userID: '100002', openGiftSheet });
+    const follows = show({ userID: '100002', isHost: false, openGiftSheet });
     const button = () => screen.getByTestId('mini-profile-follow');
     await waitFor(() => expect(button().textContent).toBe('Follow'));
     expect(screen.queryByText('Owner')).toBeNull();
-    fireEvent.click(button().querySelector('button')!);
+    await userEvent.click(button().querySelector('button')!);
     await waitFor(() => expect(button().textContent).toBe('Following'));
     expect(follows.calls).toEqual(['follow 100002']);
     expect(screen.queryByTestId('mini-profile-loading')).toBeNull();
@@ -99,7 +100,7 @@ describe('video mini profile', () => {
   });
 
   it('an unknown or missing user shows no card', async () => {
-    show({ userID: '' });
+    show({ userID: '', isHost: false, openGiftSheet });
     await waitFor(() => expect(screen.queryByTestId('mini-profile-loading')).toBeNull());
     expect(screen.queryByTestId('mini-profile')).toBeNull();
   });
@@ -119,11 +120,35 @@ describe('video mini profile', () => {
     injector.registerSingleton(FirebaseDatabaseRepository, { sendGiftForHostInMiniProfile: async (roomId: string) => (written.push(roomId), true) } as unknown as FirebaseDatabaseRepository);
     let send: ((quantity: number, gift: GiftModel) => void) | undefined;
     show({ userID: '100002', isHost, openGiftSheet: (_context, onSend) => ((send = onSend), Promise.resolve()) }, liveStream);
-    fireEvent.click(await screen.findByRole('button', { name: 'Send' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Send' }));
     // The card is gone before the sheet reports the gift.
     cleanup();
     send!(1, new GiftModel({ id: 'gift-rose', type }));
     await waitFor(() => expect(paid).toEqual(sends));
     await waitFor(() => expect(written).toEqual(records.map(() => 'room-1')));
+  });
+
+  it.each([
+    ['the own card\'s single "Send"', 'me', 'id-me'],
+    ['another user\'s "Send"', '100002', 'id-100002'],
+  ])('%s pays the shown user through the mini-profile send and keeps the card open', async (_, code, receiverId) => {
+    const liveStream = new LiveStreamCubit({} as never, {} as never, {} as never, {} as never);
+    const send = vi.spyOn(liveStream, 'sendGiftProfileMini').mockResolvedValue(SendGiftOutcome.success());
+    let chosen: ((quantity: number, gift: GiftModel) => void) | undefined;
+    show({ userID: code, isHost: false, openGiftSheet: (_context, onSend) => ((chosen = onSend), Promise.resolve()) }, liveStream);
+    await userEvent.click(await screen.findByRole('button', { name: 'Send' }));
+    chosen!(10, new GiftModel({ id: 'gift-rose', type: EGiftType.normal }));
+    await waitFor(() => expect(send).toHaveBeenCalledOnce());
+    expect(send.mock.calls[0]![0]).toMatchObject({ userId: receiverId, giftId: 'gift-rose', amount: 10, isLuckyGift: false });
+    expect(screen.getByTestId('mini-profile')).toBeTruthy();
+  });
+
+  it('"Report" carries the warning picture, 16 from the left and 70 from the top of the card', async () => {
+    show({ userID: '100002', isHost: false, openGiftSheet });
+    const report = await screen.findByRole('button', { name: /Report/ });
+    const card = screen.getByTestId('mini-profile').getBoundingClientRect();
+    const box = report.getBoundingClientRect();
+    expect([box.left - card.left, box.top - card.top]).toEqual([16, 70]);
+    expect(new URL(report.querySelector('img')!.src).pathname).toBe('/assets/icons/triangle_exclamation.svg');
   });
 });

@@ -16,6 +16,7 @@ import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger } from '@core/shared/utils/app_logger';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
@@ -31,6 +32,10 @@ import { userTags } from '../widgets/user_tags';
 import { MiniProfileCubit } from './mini_profile_cubit';
 import { UserRepository } from '@core/data/repositories/user_repository';
 
+/** Half the phone screen: the app is a 412-wide frame on a wider window. */
+const halfScreen = 'min(50vw, 206px)';
+const reportIcon = 'assets/icons/triangle_exclamation.svg';
+
 export const giftFailedMessage = 'Something went wrong. Please try again later.!';
 export const giftSentMessage = 'Send gift successfully!';
 
@@ -40,9 +45,11 @@ export type GiftSheetOpener = (context: NavigationContext, onSend: (quantity: nu
 export interface MiniProfileScreenProps {
   readonly userID?: string | null;
   readonly user?: UserModel | null;
-  readonly isHost?: boolean;
+  /** The shown user is the room's host: the "Owner" tag, and gifts go to the room. */
+  readonly isHost: boolean;
   readonly onKickOut?: (user: UserModel) => void;
-  readonly openGiftSheet?: GiftSheetOpener;
+  /** The room's gift sheet behind "Send". */
+  readonly openGiftSheet: GiftSheetOpener;
 }
 
 const giftGlyph = 'M4 11h16v9H4zM3 7h18v4H3zM12 7v13M12 7c-1.5-3-5-3-5-1s3 1 5 1c1.5-3 5-3 5-1s-3 1-5 1';
@@ -56,7 +63,7 @@ function Glyph({ d }: { d: string }) {
 }
 
 /** The short profile card a video room shows over itself for a tapped user. */
-export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, openGiftSheet }: MiniProfileScreenProps) {
+export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftSheet }: MiniProfileScreenProps) {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
   const followCubit = useAppHolder(FollowCubit);
@@ -106,7 +113,6 @@ export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, ope
   };
 
   const openGifts = (receiver: UserModel) => {
-    if (!openGiftSheet) return;
     void openGiftSheet(navigator, (quantity, gift) => void (isHost ? sendForHost(quantity, gift) : sendForNormal(quantity, gift, receiver)));
   };
 
@@ -133,7 +139,7 @@ export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, ope
   if (state.loadState === AppLoadState.error || !shown) return null;
   const isSelf = userCubit.isCurrentUser({ userCode: shown.code });
   const isFollowing = shown.following ?? false;
-  const sendButton = !openGiftSheet ? null : (
+  const sendButton = (
     <PrimaryButton height={44} backgroundColor="#ECECEC" onPressed={() => openGifts(shown)}
       child={<span style={{ display: 'flex', alignItems: 'center', gap: 6, ...kitText('textSemiBold14', '#284345') }}><Glyph d={giftGlyph} />Send</span>} />
   );
@@ -145,7 +151,7 @@ export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, ope
         <AvatarProfile picture={shown.picture} name={shown.name} radius={40} frameImage={shown.frameUrl} svgaFrame={shown.animationFrameUrl} />
         <div style={{ height: shown.animationFrameUrl ? 32 : 12 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
-          <span data-testid="mini-profile-name" style={kitText('textSemiBold16', '#284345', { maxWidth: '50vw', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' })}>{shown.name ?? ''}</span>
+          <span data-testid="mini-profile-name" style={kitText('textSemiBold16', '#284345', { maxWidth: halfScreen, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' })}>{shown.name ?? ''}</span>
           {divider}
           <TagList tags={userTags(shown, { isHost })} />
         </div>
@@ -176,7 +182,7 @@ export function MiniProfileScreen({ userID, user, isHost = false, onKickOut, ope
       {!isSelf ? (
         <button type="button" onClick={() => void ReportBottomSheet.show(navigator, shown.code)}
           style={{ position: 'absolute', left: 16, top: 70, display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', cursor: 'pointer', ...kitText('textMed12', '#7F85A2') }}>
-          <Glyph d="M12 3l10 18H2zM12 10v5M12 18v.5" />Report
+          <AppImage image={reportIcon} size={16} />Report
         </button>
       ) : null}
       {!isSelf && onKickOut ? (

@@ -45,18 +45,13 @@ export function shareTitle(name: string | null | undefined): string {
   return `${name || 'KuVO User'} | KuVO`;
 }
 
-function Icon({ d, label, onTap }: { d: string; label: string; onTap?: () => void }) {
+function Icon({ image, size, label, onTap }: { image: string; size: number; label: string; onTap?: () => void }) {
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', display: 'flex' }}>
-      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-        <path d={d} fill="none" stroke="#284345" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <AppImage image={image} size={size} color="#284345" />
     </button>
   );
 }
-
-const backPath = 'M15 5l-7 7 7 7';
-const sharePath = 'M4 12v7a1 1 0 001 1h14a1 1 0 001-1v-7M16 6l-4-4-4 4M12 2v13';
 
 /** One user's profile in full; the signed-in user's own profile offers editing instead of following. */
 export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps) {
@@ -135,7 +130,7 @@ export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps
   if (!isCurrentUser && profileCode !== null) {
     actions = (
       <>
-        <Icon d={sharePath} label="Share" onTap={() => void doShare()} />
+        <Icon image="assets/icons/share.svg" size={20} label="Share" onTap={() => void doShare()} />
         <div style={{ width: 6 }} />
         <ProfileMenu userCode={shown?.code ?? profileCode} userName={shown?.name ?? ''} hasUser={shown !== null} />
       </>
@@ -149,7 +144,7 @@ export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps
         data-scrolled={scrolled}
         style={{ position: 'absolute', top: 0, left: 0, right: 0, height: appBarWhiteOffset, zIndex: 2, display: 'flex', alignItems: 'center', padding: '0 12px 0 8px', background: scrolled ? '#FFFFFF' : 'transparent' }}
       >
-        <Icon d={backPath} label="Back" onTap={onBack} />
+        <Icon image="assets/icons/back.svg" size={16} label="Back" onTap={onBack} />
         <div style={{ flex: 1 }} />
         {actions}
       </div>

@@ -22,7 +22,8 @@ import { StatisticsText } from '@core/shared/widgets/texts/statistics_text';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { showFlexibleBottomSheet } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { FollowScreen } from '@modules/follow/follow_screen';
-import { OwnPageIconView, type OwnPageIcon } from './own_page_icons';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { pageBackground } from '@core/shared/widgets/images/page_background';
 
 /** The first of male, female and other that the user's gender names, ignoring case. */
 export function genderOf(text: string | null | undefined): Gender | undefined {
@@ -36,7 +37,8 @@ export function shareTitle(name: string | null | undefined): string {
 
 export interface GridEntry {
   readonly label: string;
-  readonly icon: OwnPageIcon;
+  /** The tile's picture (an asset path). */
+  readonly image: string;
   readonly open: (context: NavigationContext, user: UserModel | null) => Promise<unknown> | undefined;
   readonly refreshAfter?: boolean;
 }
@@ -48,19 +50,19 @@ function openWeb(context: NavigationContext, title: string, url: string): Promis
 /** The entry grid: five tiles, "Coin Seller" last for a user who may send coins. */
 export function gridEntries(user: UserModel | null, canSendCoins: boolean): GridEntry[] {
   const entries: GridEntry[] = [
-    { label: 'Level', icon: 'level', open: (c, u) => (u ? openWeb(c, 'Level', AppConfig.level(u.id)) : undefined) },
-    { label: 'Store', icon: 'store', refreshAfter: true, open: (c, u) => (u ? openWeb(c, 'Shop', AppConfig.shop(u.id)) : undefined) },
+    { label: 'Level', image: 'assets/images/level.png', open: (c, u) => (u ? openWeb(c, 'Level', AppConfig.level(u.id)) : undefined) },
+    { label: 'Store', image: 'assets/images/store.png', refreshAfter: true, open: (c, u) => (u ? openWeb(c, 'Shop', AppConfig.shop(u.id)) : undefined) },
     {
       label: user?.family ? 'My Family' : 'Family',
-      icon: 'family',
+      image: 'assets/images/family.png',
       refreshAfter: true,
       open: (c, u) =>
         u?.family?.id ? AppNavigator.push(c, new FamilyDetailRoute({ familyId: u.family.id, isMemberFamily: true })) : AppNavigator.push(c, new FamilyListRoute()),
     },
-    { label: 'Agency', icon: 'agency', open: (c) => AppNavigator.push(c, new JoinAgencyRoute()) },
-    { label: 'VIP', icon: 'vip', open: (c, u) => (u ? openWeb(c, 'VIP', AppConfig.vipCenter(u.id)) : undefined) },
+    { label: 'Agency', image: 'assets/images/family.png', open: (c) => AppNavigator.push(c, new JoinAgencyRoute()) },
+    { label: 'VIP', image: 'assets/images/vip.png', open: (c, u) => (u ? openWeb(c, 'VIP', AppConfig.vipCenter(u.id)) : undefined) },
   ];
-  if (canSendCoins) entries.push({ label: 'Coin Seller', icon: 'coinSeller', open: (c) => openWeb(c, 'Coin Seller', AppConfig.coinSeller) });
+  if (canSendCoins) entries.push({ label: 'Coin Seller', image: 'assets/images/coin_seller.png', open: (c) => openWeb(c, 'Coin Seller', AppConfig.coinSeller) });
   return entries;
 }
 
@@ -86,10 +88,7 @@ function Header({ user, navigator, onFollowList }: { user: UserModel; navigator:
       <div style={{ height: 'calc(env(safe-area-inset-top) + 16px)' }} />
       <div style={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
         <button type="button" aria-label="Profile detail" onClick={openDetail} style={{ background: 'none', border: 'none', padding: 0 }}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="8" r="4" fill="none" stroke="#284345" strokeWidth="1.8" />
-            <path d="M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6" fill="none" stroke="#284345" strokeWidth="1.8" strokeLinecap="round" />
-          </svg>
+          <AppImage image="assets/icons/profile_detail.svg" size={24} />
         </button>
       </div>
       <AvatarProfile picture={user.picture} name={user.name} frameImage={user.frameUrl} svgaFrame={user.animationFrameUrl} />
@@ -113,7 +112,7 @@ function Header({ user, navigator, onFollowList }: { user: UserModel; navigator:
   );
 }
 
-function WalletTile({ label, gradient, icon, iconSize, detail, onTap, testId }: { label: string; gradient: string; icon: OwnPageIcon; iconSize: number; detail?: string; onTap: () => void; testId: string }) {
+function WalletTile({ label, gradient, image, imageSize, detail, onTap, testId }: { label: string; gradient: string; image: string; imageSize: number; detail?: string; onTap: () => void; testId: string }) {
   return (
     <button
       type="button"
@@ -122,7 +121,7 @@ function WalletTile({ label, gradient, icon, iconSize, detail, onTap, testId }: 
       style={{ flex: 1, height: 76, borderRadius: 8, border: 'none', boxShadow: cardShadow, background: gradient, position: 'relative', textAlign: 'left', padding: 8, cursor: 'pointer' }}
     >
       <span style={{ position: 'absolute', top: 4, left: 6 }}>
-        <OwnPageIconView icon={icon} size={iconSize} />
+        <AppImage image={image} size={imageSize} />
       </span>
       {detail !== undefined ? (
         <span data-testid={`${testId}-detail`} style={{ position: 'absolute', top: 10, right: 10, ...kitText('textSemiBold14', '#284345') }}>
@@ -134,14 +133,14 @@ function WalletTile({ label, gradient, icon, iconSize, detail, onTap, testId }: 
   );
 }
 
-function Row({ icon, label, onTap }: { icon: OwnPageIcon; label: string; onTap: () => void }) {
+function Row({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
   return (
     <button
       type="button"
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '16px 12px', background: 'none', border: 'none', borderBottom: '1px solid #E5E5E5', cursor: 'pointer' }}
     >
-      <OwnPageIconView icon={icon} size={36} />
+      <AppImage image={image} size={36} />
       <span style={kitText('text16', '#111111')}>{label}</span>
     </button>
   );
@@ -185,19 +184,19 @@ export function ProfileInfoScreen() {
   };
 
   return (
-    <div data-testid="profile-info" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: 'linear-gradient(180deg, #E6FFF6 0%, #F3F2F7 40%)' }}>
+    <div data-testid="profile-info" style={{ position: 'absolute', inset: 0, overflowY: 'auto', ...pageBackground('assets/images/background.png') }}>
       {user ? <Header user={user} navigator={navigator} onFollowList={onFollowList} /> : null}
       <div style={{ display: 'flex', gap: 12, padding: '0 12px 12px' }}>
         <WalletTile
           testId="wallet-tile"
           label="Wallet"
-          icon="wallet"
-          iconSize={40}
+          image="assets/images/wallet.png"
+          imageSize={50}
           detail={coins === null ? undefined : formatNumberWithCommas(coins)}
           gradient="linear-gradient(90deg, #8C53FF 0%, #5CE0E6 53.05%, #80FFDB 100%)"
           onTap={() => void openWallet('Wallet', AppConfig.wallet)}
         />
-        <WalletTile testId="beans-tile" label="Beans" icon="bean" iconSize={34} gradient="linear-gradient(90deg, #80FFDB, #EAFF7C)" onTap={() => void openWallet('Beans', AppConfig.bean)} />
+        <WalletTile testId="beans-tile" label="Beans" image="assets/images/bean.png" imageSize={40} gradient="linear-gradient(90deg, #80FFDB, #EAFF7C)" onTap={() => void openWallet('Beans', AppConfig.bean)} />
       </div>
       <div data-testid="own-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, padding: '0 12px 12px' }}>
         {gridEntries(user, userCubit.hasSendCoinPermission).map((entry) => (
@@ -210,14 +209,14 @@ export function ProfileInfoScreen() {
             }}
             style={{ height: 82, borderRadius: 8, border: 'none', background: '#fff', boxShadow: cardShadow, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
           >
-            <OwnPageIconView icon={entry.icon} size={30} />
+            <AppImage image={entry.image} size={30} />
             <span style={kitText('text16', '#111111')}>{entry.label}</span>
           </button>
         ))}
       </div>
-      <Row icon="share" label="Share" onTap={() => void onShare()} />
-      <Row icon="help" label="Help Center" onTap={() => void openWeb(navigator, 'Help Center', AppConfig.help)} />
-      <Row icon="setting" label="Setting" onTap={() => void AppNavigator.push(navigator, new SettingRoute())} />
+      <Row image="assets/images/share.png" label="Share" onTap={() => void onShare()} />
+      <Row image="assets/images/help_center.png" label="Help Center" onTap={() => void openWeb(navigator, 'Help Center', AppConfig.help)} />
+      <Row image="assets/images/setting.png" label="Setting" onTap={() => void AppNavigator.push(navigator, new SettingRoute())} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '@core/routes/navigator_context';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
 import { PopupMenu, PopupMenuController, PressType } from '@core/shared/widgets/popup_menu/popup_menu';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
 
@@ -15,9 +16,7 @@ export interface ProfileMenuProps {
 function ThreeDots() {
   return (
     <span aria-label="More" role="button" style={{ display: 'flex', padding: 4 }}>
-      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-        {[5, 12, 19].map((cx) => <circle key={cx} cx={cx} cy={12} r={2} fill="#284345" />)}
-      </svg>
+      <AppImage image="assets/icons/three_dots.svg" size={20} color="#284345" />
     </span>
   );
 }

@@ -3,13 +3,11 @@ import { kitText } from '../texts/kit_text_style';
 import { AppNavigator } from '@core/routes/app_navigator';
 import { useOptionalNavigator } from './main_app_bar';
 import './bars.css';
+import { AppImage } from '../images/app_image';
 
+/** The back arrow picture, tinted. */
 export function BackChevronIcon({ size = 20, color = '#7F85A2' }: { size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15 4.5 7.5 12l7.5 7.5" fill="none" stroke={color} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <AppImage image="assets/icons/back.svg" size={size} color={color} />;
 }
 
 /** The white top bar of the web page and the code screen. */

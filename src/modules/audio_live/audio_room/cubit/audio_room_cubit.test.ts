@@ -227,6 +227,58 @@ describe('moderation commands', () => {
   });
 });
 
+describe('administrators', () => {
+  it('an admin mutes and disconnects speakers but sends nothing against another admin, kicks another admin, locks seats, and sits on a locked seat', async () => {
+    const [ava, sofia, kai, noah] = await room(AVA, SOFIA, KAI, NOAH);
+    await sofia!.cubit.takeSeat(1);
+    await noah!.cubit.takeSeat(3);
+    await until(() => seatOf(ava!, 1) === SOFIA && seatOf(ava!, 3) === NOAH);
+    await ava!.cubit.setSpeakerAdmin(SOFIA);
+    await ava!.cubit.setSpeakerAdmin(KAI);
+    await until(() => [sofia!, kai!, noah!].every((d) => d.cubit.state.audioRoom?.admins?.length === 2));
+    const sent = vi.spyOn(kai!.audio, 'sendSignaling');
+
+    // Against another administrator: no mute, unmute or disconnect leaves the phone.
+    kai!.cubit.muteSpeaker(SOFIA, true);
+    kai!.cubit.muteSpeaker(SOFIA, false);
+    kai!.cubit.disconnectSpeaker(SOFIA);
+    // Nor anything against the host.
+    kai!.cubit.muteSpeaker(AVA, true);
+    kai!.cubit.kickSpeaker(AVA, false);
+    expect(sent).not.toHaveBeenCalled();
+    // A forged admin-to-admin mute is not obeyed either.
+    await kai!.audio.sendSignaling({ type: 'muteSpeaker' as never, roomId: AVA, senderCode: KAI, receiverCode: SOFIA });
+    sent.mockClear();
+
+    // Against a speaker who is no administrator, they work.
+    kai!.cubit.muteSpeaker(NOAH, true);
+    await until(() => noah!.cubit.state.isMicMutedByHost);
+    expect(sofia!.cubit.state.isMicMutedByHost).toBe(false);
+    expect(seatOf(ava!, 1)).toBe(SOFIA);
+
+    // Seat locks: an administrator locks and unlocks, a listener cannot.
+    expect(await kai!.cubit.lockSeat(6, true)).toBe(true);
+    await until(() => ava!.cubit.state.audioRoom?.seats?.[6]?.isLocked === true);
+    expect(await noah!.cubit.lockSeat(6, false)).toBe(false);
+    expect(await kai!.cubit.lockSeat(6, false)).toBe(true);
+    await until(() => ava!.cubit.state.audioRoom?.seats?.[6]?.isLocked === false);
+    // "Join mic" on a locked seat takes it and clears the lock.
+    expect(await kai!.cubit.lockSeat(7, true)).toBe(true);
+    await until(() => kai!.cubit.state.audioRoom?.seats?.[7]?.isLocked === true);
+    await kai!.cubit.takeSeat(7);
+    await until(() => seatOf(ava!, 7) === KAI);
+    expect(ava!.cubit.state.audioRoom?.seats?.[7]?.isLocked).toBe(false);
+
+    // One administrator kicks another: the command goes out and the other leaves the room.
+    sent.mockClear();
+    kai!.cubit.kickSpeaker(SOFIA, false);
+    expect(sent.mock.calls.map(([signal]) => [signal.type, signal.receiverCode])).toEqual([['kickSpeaker', SOFIA]]);
+    await until(() => sofia!.cubit.state.commandEvent.isKickedOut);
+    expect(sofia!.cubit.state.audioRoom).toBeNull();
+    await until(() => seatOf(ava!, 1) === null);
+  });
+});
+
 describe('gifts', () => {
   it('queues a paid gift on every device in arrival order, and drops an announced gift outside the catalogue', async () => {
     const [ava, sofia, kai, noah] = await room(AVA, SOFIA, KAI, NOAH);

@@ -49,6 +49,7 @@ import {
   isSeatEmoji,
   luckyWinText,
   maxRoomAdmins,
+  mayModerate,
   obeysCommand,
   roleIn,
   seatIndexOf,
@@ -493,7 +494,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
 
   // ---- seats and streams ----
 
-  /** Claims a free seat and publishes the voice. An invitation lets a locked seat be taken. */
+  /** Claims a free seat and publishes the voice. A manager or an invitation may take a locked seat. */
   async takeSeat(index: number, { invited = false }: { invited?: boolean } = {}): Promise<void> {
     this.isSeatWritten = false;
     const ref = this.roomRef;
@@ -514,7 +515,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
         role: AudioRoomRole.normal,
         frame: user.animationFrameUrl,
       });
-      const result = await this.d.databaseRepository.takeSeat(ref.path, index, speaker, { allowLocked: this.isHost || invited });
+      const result = await this.d.databaseRepository.takeSeat(ref.path, index, speaker, { allowLocked: this.isHost || this.isAdmin || invited });
       if (!result.committed) {
         this.d.prompts.toastCenter(seatTakenText);
         return;
@@ -811,12 +812,14 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     this.patch({ emojiState: new EmojiState({ path: signal.emojiPath, index, timestamp: this.d.timers.now() }) });
   }
 
-  private canModerate(targetCode: string): boolean {
-    if (this.isHost) return targetCode !== this.myCode;
-    if (!this.isAdmin) return false;
+  /**
+   * The host moderates everyone else; an administrator mutes, unmutes and disconnects only users who
+   * are not administrators, and kicks anyone but the host.
+   */
+  private canModerate(targetCode: string, type: SignalType): boolean {
+    if (targetCode === '' || targetCode === this.myCode) return false;
     const room = this.state.audioRoom;
-    // An administrator moderates listeners and speakers, never the host or another administrator.
-    return roleIn(room, targetCode) === 'listener';
+    return mayModerate(type, roleIn(room, this.myCode), roleIn(room, targetCode));
   }
 
   private refuse(what: string): void {
@@ -824,18 +827,19 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   }
 
   muteSpeaker(code: string, turnOff: boolean): void {
-    if (!this.canModerate(code)) return this.refuse('mute');
-    this._sendSignal(code, turnOff ? SignalType.muteSpeaker : SignalType.unMuteSpeaker);
+    const type = turnOff ? SignalType.muteSpeaker : SignalType.unMuteSpeaker;
+    if (!this.canModerate(code, type)) return this.refuse('mute');
+    this._sendSignal(code, type);
   }
 
   disconnectSpeaker(code: string): void {
-    if (!this.canModerate(code)) return this.refuse('disconnect');
+    if (!this.canModerate(code, SignalType.disconnectSpeaker)) return this.refuse('disconnect');
     this._sendSignal(code, SignalType.disconnectSpeaker);
   }
 
   kickSpeaker(code: string, block: boolean): void {
     const roomId = this.roomId;
-    if (!roomId || !this.canModerate(code)) return this.refuse('kick');
+    if (!roomId || !this.canModerate(code, SignalType.kickSpeaker)) return this.refuse('kick');
     if (block) {
       void safeApiCall(() => this.d.apiService.banUserLiveStream(roomId, code)).then((result) => {
         if (!result.isSuccess()) this._logError(`Ban user error ${result.message ?? ''}`);
@@ -891,10 +895,10 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     if (ref === this.roomRef) this._sendSignal(code, SignalType.removeAdmin);
   }
 
-  /** Locks or unlocks a seat; the host's setting. */
+  /** Locks or unlocks a seat; the host's or an administrator's setting. */
   async lockSeat(index: number, locked: boolean): Promise<boolean> {
     const ref = this.roomRef;
-    if (!ref || !this.isHost) {
+    if (!ref || (!this.isHost && !this.isAdmin)) {
       this.refuse('lock seat');
       return false;
     }

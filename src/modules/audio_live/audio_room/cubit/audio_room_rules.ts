@@ -32,9 +32,19 @@ const moderation = new Set<SignalType>([
   SignalType.kickSpeaker,
 ]);
 const hostOnly = new Set<SignalType>([SignalType.setAdmin, SignalType.removeAdmin]);
+/** An administrator gives these only to users who are not administrators; kicks and invitations reach any non-host. */
+const microphoneAndSeat = new Set<SignalType>([SignalType.muteSpeaker, SignalType.unMuteSpeaker, SignalType.disconnectSpeaker]);
 
 export function isModerationCommand(type: SignalType): boolean {
   return moderation.has(type);
+}
+
+/** Whether a user of `senderRole` may send moderation command `type` to a user of `targetRole`. */
+export function mayModerate(type: SignalType, senderRole: RoomRole, targetRole: RoomRole): boolean {
+  if (senderRole === 'listener' || targetRole === 'host') return false;
+  if (senderRole === 'host') return true;
+  if (hostOnly.has(type)) return false;
+  return !(microphoneAndSeat.has(type) && targetRole === 'admin');
 }
 
 /**
@@ -42,10 +52,8 @@ export function isModerationCommand(type: SignalType): boolean {
  * from an administrator where administrators may give it; the host's device obeys none aimed at it.
  */
 export function obeysCommand(type: SignalType, senderRole: RoomRole, myRole: RoomRole): boolean {
-  if (senderRole === 'listener') return false;
-  if (hostOnly.has(type)) return senderRole === 'host';
-  if (moderation.has(type)) return myRole !== 'host';
-  return type === SignalType.clearChat;
+  if (moderation.has(type)) return mayModerate(type, senderRole, myRole);
+  return type === SignalType.clearChat && senderRole !== 'listener';
 }
 
 /** The chat notice after a clear, chosen by who cleared it. */

@@ -89,9 +89,7 @@ export function decideSeatTap(seat: SeatView, tapper: Tapper): SeatTap {
     if (!manager) return { kind: 'takeSeat' };
     const actions: SeatAction[] = [];
     if (!tapper.isSeated) actions.push('joinMic');
-    actions.push('inviteSeat');
-    // Seat locks are the host's alone.
-    if (tapper.isHost) actions.push(seat.isLocked ? 'unblockSeat' : 'blockSeat');
+    actions.push('inviteSeat', seat.isLocked ? 'unblockSeat' : 'blockSeat');
     return { kind: 'sheet', actions };
   }
   const code = seat.speaker?.id ?? '';

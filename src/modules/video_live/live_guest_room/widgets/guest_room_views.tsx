@@ -16,7 +16,7 @@ import { CoHostTurnOffCamera } from '@core/shared/widgets/live/co_host_turn_off_
 import { CoHostBottomSheet } from '@core/shared/widgets/bottom_sheet/room/co_host_bottom_sheet';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { LiveEndedView } from '@modules/video_live/shared/widgets/live_ended_view';
 import { LiveChatHostAction } from '@core/shared/widgets/chats/live_chat_host_action';
@@ -96,7 +96,7 @@ function GuestCohosts({ cubit, context }: { cubit: LiveGuestRoomCubit; context: 
     );
   const profile = (stream: StreamModel) => {
     const code = stream.currentUser?.code;
-    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined });
+    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined, isHost: false, openGiftSheet: openVideoGiftSheet });
   };
   return (
     <div data-testid="guest-cohosts" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

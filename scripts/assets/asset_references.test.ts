@@ -1,0 +1,76 @@
+// Every picture path the app names must be a file under public/, so a screen never falls back to
+// an empty box because a file was not drawn.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ZegoBeautyType } from '@core/services/zego/effects/zego_beauty_type.ts';
+import { allPictures } from './pictures/index.ts';
+
+const root = join(import.meta.dirname, '..', '..');
+const publicDir = join(root, 'public');
+
+/** Literal paths that name no file on purpose. */
+const notFiles: Record<string, string> = {
+  'assets/effects': 'the effects SDK resource folder, which the local SDK never reads',
+  'assets/images/x.png': 'an example in a comment',
+  '/assets/images/x.png': 'an example in a comment',
+  'assets/images/x.webp': 'the gallery shows the fallback of an unknown ending',
+  'assets/images/missing.png': 'the gallery shows the fallback of a missing file',
+  'assets/lotties/missing.json': 'the gallery shows the fallback of a missing animation',
+};
+
+/** Paths the code builds from a value, spelled out. */
+const builtPaths: string[] = [
+  ...[1, 2, 3].map((rank) => `assets/images/pendant_reward${rank}.png`),
+  ...['rose', 'heart', 'crown', 'rocket', 'clover'].map((gift) => `assets/images/gifts/${gift}.svg`),
+  ...Object.keys(ZegoBeautyType).filter((k) => !/^\d+$/.test(k)).map((name) => `assets/beautyIcons/${name}.png`),
+];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+function literalPaths(): { path: string; where: string }[] {
+  const found: { path: string; where: string }[] = [];
+  for (const file of [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'local-service', 'src'))]) {
+    const text = readFileSync(file, 'utf8');
+    // a whole quoted literal only: a template with a ${…} part never matches
+    for (const m of text.matchAll(/(['"`])(\/?assets\/[A-Za-z0-9_./-]+)\1/g)) {
+      found.push({ path: m[2]!, where: relative(root, file) });
+    }
+  }
+  return found;
+}
+
+const fileOf = (path: string): string => join(publicDir, path.replace(/^\//, ''));
+
+describe('asset files', () => {
+  const literals = literalPaths();
+
+  it('finds the app\'s picture literals at all', () => {
+    expect(literals.length).toBeGreaterThan(50);
+  });
+
+  it.each([...new Map(literals.filter((l) => !(l.path in notFiles)).map((l) => [l.path, l])).values()])('$path ($where) is under public', ({ path }) => {
+    // a folder such as the translations is named as a folder
+    expect(existsSync(fileOf(path))).toBe(true);
+  });
+
+  it.each(builtPaths)('built path %s is a file under public', (path) => {
+    expect(existsSync(fileOf(path))).toBe(true);
+  });
+
+  it('has every drawn picture written out as the builder draws it', () => {
+    const stale = Object.entries(allPictures()).filter(([path, data]) => {
+      const file = join(publicDir, 'assets', path);
+      if (!existsSync(file)) return true;
+      const bytes = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data);
+      return !readFileSync(file).equals(bytes);
+    }).map(([path]) => path);
+    expect(stale).toEqual([]);
+  });
+});
