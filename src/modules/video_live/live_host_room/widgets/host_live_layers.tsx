@@ -21,7 +21,7 @@ import type { RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_
 import type { LiveHostRoomCubit, ModerationOutcome } from '../cubit/live_host_room_cubit';
 import type { HostPkBattle } from '@modules/video_live/pk/host_pk_battle';
 import { PKRequesting } from '@modules/video_live/pk/widgets/host_pk_layers';
-import type { HostMiniProfileOpener } from './host_mini_profile';
+import { hostRoomGiftSheet, type HostMiniProfileOpener } from './host_mini_profile';
 
 /** The words the host sees after a kick or ban. */
 export function moderationToast(outcome: ModerationOutcome): string {
@@ -34,8 +34,13 @@ export function moderationToast(outcome: ModerationOutcome): string {
 function HostHeader({ cubit, user, onClose, onViewers, onHostTap }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void; onViewers: () => void; onHostTap: () => void }) {
   const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
   const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
+  const contributors = useCubitSelector(cubit, (s) => s.liveRoomCollection?.contributors ?? null);
+  const hostCode = useCubitSelector(cubit, (s) => s.liveRoomCollection?.hostId ?? '');
   if (!user) return null;
-  return <RoomHeader name={user.name ?? user.id} picture={user.picture ?? ''} code={user.code} viewers={viewers} giftPoint={giftPoint} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />;
+  return (
+    <RoomHeader name={user.name ?? user.id} picture={user.picture ?? ''} code={user.code} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={hostCode}
+      openGiftSheet={hostRoomGiftSheet} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />
+  );
 }
 
 function HostChat({ cubit, onLineTap }: { cubit: LiveHostRoomCubit; onLineTap: (code: string) => void }) {
