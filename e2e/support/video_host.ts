@@ -2,15 +2,20 @@ import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { createAudioRoomRecord } from './audio_room';
 import { mainScreen } from './auth_pages';
 import { accessTokenOf, saveSession } from './session';
+import { listenIn } from './sound';
 
 export interface Account {
   readonly phoneNumber: string;
   readonly password: string;
 }
 
-/** A page of its own (own storage, camera and microphone allowed) with the account signed in, on the main screen. */
-export async function signedInPage(browser: Browser, account: Account): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A page of its own (own storage, camera and microphone allowed, played-out sound measurable) with the
+ * account signed in, on the main screen; `soundRule`: a phone browser's rule of no sound before the first tap.
+ */
+export async function signedInPage(browser: Browser, account: Account, options: { soundRule?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  await listenIn(context, options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
