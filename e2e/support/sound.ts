@@ -68,17 +68,24 @@ export async function listenIn(context: BrowserContext, options: { soundRule?: b
   }, options.soundRule ?? false);
 }
 
+/** One played source's sound over a reading: its stream, the stream it plays in (a mix, or itself) and the energy. */
+export interface PlayedOut {
+  readonly source: string;
+  readonly playedIn: string;
+  readonly energy: number;
+}
+
 /**
- * The sound each played stream put out of the page's speaker over one reading: the rise of the
- * `totalAudioEnergy` of its inbound audio (which counts only audio played out), by the stream id
+ * The sound each played source put out of the page's speaker over one reading: the rise of the
+ * `totalAudioEnergy` of its inbound audio (which counts only audio played out), by the stream ids
  * on the element that plays it.
  */
-export async function playedOut(page: Page, ms = readingMs): Promise<Record<string, number>> {
+export async function playedOut(page: Page, ms = readingMs): Promise<PlayedOut[]> {
   return page.evaluate(async (wait) => {
     const { __playOutLinks: links, __playOutElements: players } = window as unknown as { __playOutLinks?: RTCPeerConnection[]; __playOutElements?: Set<HTMLMediaElement> };
     if (!links || !players) throw new Error('listenIn was not set up for this page');
     const read = async () => {
-      const energies = new Map<string, { source: string; energy: number }>();
+      const energies = new Map<string, { source: string; playedIn: string; energy: number }>();
       const elements = [...players];
       await Promise.all(
         links.map(async (link, index) => {
@@ -87,7 +94,8 @@ export async function playedOut(page: Page, ms = readingMs): Promise<Record<stri
             if (report.type !== 'inbound-rtp' || report.kind !== 'audio') return;
             const track = link.getReceivers().find((r) => r.track.id === report.trackIdentifier)?.track;
             const element = elements.find((e) => track && e.srcObject instanceof MediaStream && e.srcObject.getTracks().includes(track));
-            energies.set(`${index}:${report.ssrc}`, { source: element?.getAttribute('data-source') ?? '', energy: report.totalAudioEnergy ?? 0 });
+            const source = element?.getAttribute('data-source') ?? '';
+            energies.set(`${index}:${report.ssrc}`, { source, playedIn: element?.getAttribute('data-played-in') ?? source, energy: report.totalAudioEnergy ?? 0 });
           });
         }),
       );
@@ -95,30 +103,38 @@ export async function playedOut(page: Page, ms = readingMs): Promise<Record<stri
     };
     const before = await read();
     await new Promise((resolve) => setTimeout(resolve, wait));
-    const rise: Record<string, number> = {};
-    for (const [key, { source, energy }] of await read()) {
+    const rise: { source: string; playedIn: string; energy: number }[] = [];
+    for (const [key, { source, playedIn, energy }] of await read()) {
       const was = before.get(key)?.energy;
-      if (source === '' || was === undefined) continue;
-      rise[source] = (rise[source] ?? 0) + Math.max(0, energy - was);
+      if (source !== '' && was !== undefined) rise.push({ source, playedIn, energy: Math.max(0, energy - was) });
     }
     return rise;
   }, ms);
 }
 
+/** Where a voice is heard: `mix`, only as an input of a mixed stream (a PK battle's). */
+export interface Heard {
+  readonly mix?: boolean;
+  readonly timeoutMs?: number;
+}
+
 /** The played-out sound of the user's streams (their ids name the user's code), over one reading. */
-export async function soundOf(page: Page, userCode: string): Promise<number> {
-  const rise = await playedOut(page);
-  return Object.entries(rise)
-    .filter(([source]) => source.includes(`_${userCode}_`))
-    .reduce((sum, [, energy]) => sum + energy, 0);
+export async function soundOf(page: Page, userCode: string, where: Heard = {}): Promise<number> {
+  return (await playedOut(page))
+    .filter(({ source, playedIn }) => source.includes(`_${userCode}_`) && (!where.mix || (playedIn !== source && playedIn.endsWith('_mix'))))
+    .reduce((sum, { energy }) => sum + energy, 0);
 }
 
 /** The page's speaker plays the user's voice (or the song the user plays into the room). */
-export async function expectHears(page: Page, userCode: string, timeoutMs = 15_000): Promise<void> {
-  await expect.poll(() => soundOf(page, userCode), { timeout: timeoutMs, intervals: [0], message: `sound of ${userCode} played out` }).toBeGreaterThan(heardEnergy);
+export async function expectHears(page: Page, userCode: string, where: Heard = {}): Promise<void> {
+  await expect
+    .poll(() => soundOf(page, userCode, where), { timeout: where.timeoutMs ?? 15_000, intervals: [0], message: `sound of ${userCode} played out` })
+    .toBeGreaterThan(heardEnergy);
 }
 
 /** The page's speaker plays nothing of the user's streams. */
-export async function expectSilent(page: Page, userCode: string, timeoutMs = 10_000): Promise<void> {
-  await expect.poll(() => soundOf(page, userCode), { timeout: timeoutMs, intervals: [0], message: `no sound of ${userCode} played out` }).toBeLessThan(silentEnergy);
+export async function expectSilent(page: Page, userCode: string, where: Heard = {}): Promise<void> {
+  await expect
+    .poll(() => soundOf(page, userCode, where), { timeout: where.timeoutMs ?? 10_000, intervals: [0], message: `no sound of ${userCode} played out` })
+    .toBeLessThan(silentEnergy);
 }

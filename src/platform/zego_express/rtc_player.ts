@@ -46,7 +46,7 @@ class SourceLink {
     private readonly played: PlayedStream,
     private readonly host: PlayerHost,
   ) {
-    this.element.setSource(sourceId);
+    this.element.setSource(sourceId, played.streamId);
     Object.assign(this.video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: '#000' });
   }
 

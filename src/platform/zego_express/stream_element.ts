@@ -102,10 +102,11 @@ export class StreamElement implements HeldSound {
     return this.heldBack;
   }
 
-  /** Names the played source on both elements. */
-  setSource(sourceId: string): void {
+  /** Names the played source on both elements (and, on the sound's, which is on no page, the stream it plays in). */
+  setSource(sourceId: string, playedIn: string): void {
     this.video.setAttribute('data-source', sourceId);
     this.audio.setAttribute('data-source', sourceId);
+    this.audio.setAttribute('data-played-in', playedIn);
   }
 
   /** A received track: the first of its kind attaches a stream, later ones join it. */
