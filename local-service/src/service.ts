@@ -7,6 +7,7 @@ import { assembleHub } from './hub/hub_assembly';
 import type { DatabaseModule } from './hub/database/database_module';
 import type { PushModule } from './hub/push/push_module';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
+import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
@@ -90,6 +91,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
   });
   mirrorVideoRooms(database, rest.store);
+  mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
