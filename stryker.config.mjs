@@ -25,8 +25,24 @@ const config = {
     'src/core/services/zego/live/stream_ids.ts',
     'src/core/services/zego/live/zego_live_service.ts',
     'src/core/services/zego/live/zego_live_pk_service.ts',
+    // the service's rule table: who may write which node of the realtime database
+    'local-service/src/hub/database/app_database_rules.ts',
+    // the media relay (which session may answer which link) and the room messaging module
+    'local-service/src/hub/media/webrtc_signaling.ts',
+    'local-service/src/hub/messaging/messaging_module.ts',
+    // PK scores mirrored from battle gifts
+    'local-service/src/hub/database/pk_score_mirror.ts',
+    // the routes that move coins
+    'local-service/src/rest/gift_routes.ts',
+    'local-service/src/web/web_routes.ts',
+    // sessions, tokens and one-transaction requests
+    'local-service/src/store/memory_store.ts',
+    'local-service/src/store/sqlite_store.ts',
+    // the hub link's reconnect rule
+    'src/platform/hub/app_hub_link.ts',
   ],
-  reporters: ['clear-text', 'progress', 'html'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  jsonReporter: { fileName: '.reports/mutation/mutation.json' },
   htmlReporter: { fileName: '.reports/mutation/index.html' },
   tempDirName: '.stryker-tmp',
   concurrency: 4,

@@ -29,6 +29,11 @@ async function showPage(page: Page, name: string): Promise<void> {
 }
 
 test('the shell, home tabs, messages and the own page draw their named pictures', async ({ page }) => {
+  // a picture that cannot be shown is reported by the app: none may be
+  const reports: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/crash-reports') reports.push(request.postData() ?? '');
+  });
   await page.goto('/');
   await saveSession(page, await accessTokenOf(page, mia));
   // the splash: the logo alone, while the start's later code is held back until it has been looked at
@@ -110,4 +115,5 @@ test('the shell, home tabs, messages and the own page draw their named pictures'
   const profileBar = page.getByTestId('profile-app-bar');
   expect(await drawnPictures(profileBar)).toEqual(['/assets/icons/back.svg', '/assets/icons/share.svg', '/assets/icons/three_dots.svg']);
   await shot(page, dir, 'profile');
+  expect(reports.filter((r) => /AppImage|AppNetworkImage|Lottie|SVGA/i.test(r))).toEqual([]);
 });

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DbOps } from '@protocol/database_wire';
+import { callOp } from '@protocol/hub_operations';
 import { InProcessHubConnection } from '../hub/in_process_connection';
 import { readRoomToken } from '../hub/room_tokens';
+import type { DatabaseModule } from '../hub/database/database_module';
 import { createService, type LocalService } from '../service';
 
 let service: LocalService;
@@ -152,6 +155,52 @@ describe('writes change the store', () => {
     const tooMuch = await call('POST', '/gift/send', { token: noah, json: { roomId: '65f0be000000000000000002', giftId: 'gift-castle', receiverCode: null, amount: 1, isLuckyGift: false } });
     expect(tooMuch).toMatchObject({ status: 400, body: { message: 'Not enough coins' } });
     expect((await wallet(noah)).coin).toBe(450);
+  });
+
+  it('charges a lucky gift once per receiver and credits each of them', async () => {
+    const diego = tokenOf('100010');
+    const wallet = async (code: string) => (await call('GET', '/user/wallet', { token: tokenOf(code) })).body as { coin: number; bean: number };
+    const receivers = ['100001', '100002', '100007'];
+    const [before, ...beans] = await Promise.all([wallet('100010'), ...receivers.map(wallet)]);
+    const sent = await call('POST', '/gift/send-lucky-gift', { token: diego, json: { receiverCodes: receivers, roomId: '65f0be000000000000000002', giftId: 'gift-lucky-star', amount: 3 } });
+    expect(sent.status).toBe(201);
+    const { coinSend, coinReceive } = (sent.body as { drawResult: { coinSend: number; coinReceive: number } }).drawResult;
+    // 10 coins × 3 for each of three receivers
+    expect(coinSend).toBe(90);
+    expect((await wallet('100010')).coin).toBe(before!.coin - 90 + coinReceive);
+    for (const [i, code] of receivers.entries()) expect((await wallet(code)).bean).toBe(beans[i]!.bean + 30);
+  });
+
+  it('adds each battle gift to the receiving host\'s score and to its sender\'s share', async () => {
+    const db = service.hub.module<DatabaseModule>('db');
+    db.write('pk_room_gift/-Nbattle', { id: 'battle-7', hosts: [{ code: '100002', score: 4 }, { code: '100001', score: 0 }] });
+    const send = (amount: number) =>
+      call('POST', '/gift/send-pk', { token: tokenOf('100010'), json: { id: 'battle-7', giftId: 'gift-heart', amount, roomId: '65f0be000000000000000002', isLuckyGift: false, receiverCode: '' } });
+    expect((await send(2)).status).toBe(201);
+    expect((await send(3)).status).toBe(201);
+    const hosts = db.read('pk_room_gift/-Nbattle/hosts') as Record<string, { code: string; score: number; contributors?: Record<string, { code: string; totalCoin: string }> }>;
+    // 4 + 5 × 2 + 5 × 3 for Leo, nothing for Mia
+    expect(hosts[0]).toMatchObject({ code: '100002', score: 29 });
+    expect(Object.values(hosts[0]!.contributors ?? {})).toEqual([expect.objectContaining({ code: '100010', totalCoin: '25' })]);
+    expect(hosts[1]).toEqual({ code: '100001', score: 0 });
+  });
+
+  it('knows an audio room a host created in the database, and no room another user wrote for him', async () => {
+    const leo = new InProcessHubConnection(service.hub);
+    await leo.auth(tokenOf('100002'));
+    const room = (roomId: string) => ({ roomId, streamId: `s_${roomId}`, host: { id: roomId, username: 'Leo Tran', role: 'host' }, title: 'Guitar corner', seats: [{ index: 0, isLocked: false }] });
+    const noah = new InProcessHubConnection(service.hub);
+    await noah.auth(tokenOf('100004'));
+    // the rules refuse a record naming someone else; the REST API still does not know the room
+    await expect(callOp(noah, DbOps, 'push', { path: 'audio_room', value: room('100002') })).rejects.toMatchObject({ code: 'permission_denied' });
+    expect((await call('GET', '/live-stream/room/100002/users-num', { token: tokenOf('100006') })).status).toBe(404);
+    await callOp(leo, DbOps, 'push', { path: 'audio_room', value: room('100002') });
+    const kai = tokenOf('100006');
+    expect((await call('POST', '/live-stream/room/100002/join', { token: kai })).status).toBe(201);
+    expect((await call('GET', '/live-stream/room/100002/users-num', { token: kai })).body).toMatchObject({ roomId: '100002', userCount: 1 });
+    expect((await call('GET', '/live-stream/room/100002/users?limit=3&mode=1', { token: kai })).body).toMatchObject({ data: [{ code: '100006' }] });
+    leo.close();
+    noah.close();
   });
 
   it('runs a family join from request to membership', async () => {

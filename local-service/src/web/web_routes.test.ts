@@ -72,4 +72,17 @@ describe('web pages', () => {
     expect(noah.coin).toBe(10);
     expect(noah.frames.some((f) => f.id === 'frame-gold')).toBe(false);
   });
+
+  it('refuses a 500-coin item to 499 coins and sells it for exactly 500', async () => {
+    const kai = service.rest.store.userByCode('100006')!;
+    const buy = () => call('/shop/buy', { token: service.rest.store.issueAccessToken('100006'), body: { itemId: 'frame-star' } });
+    kai.coin = 499;
+    expect((await buy()).status).toBe(402);
+    expect(kai.coin).toBe(499);
+    expect(kai.frames.some((f) => f.id === 'frame-star')).toBe(false);
+    kai.coin = 500;
+    expect((await buy()).status).toBe(200);
+    expect(kai.coin).toBe(0);
+    expect(kai.frames.some((f) => f.id === 'frame-star')).toBe(true);
+  });
 });

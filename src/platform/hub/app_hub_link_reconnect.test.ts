@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { MessagingModule } from '@service/hub/messaging/messaging_module';
 import { createService, type LocalService } from '@service/service';
@@ -7,6 +7,7 @@ import { HubRealtimeDatabase } from '../realtime_database/hub_realtime_database'
 import { HubZimEngine } from '../zego_zim/hub_zim_engine';
 import { AppHubLink, reconnectDelayMs } from './app_hub_link';
 import type { DeviceNetwork } from './device_network';
+import { HubEventRouter, type HubConnection } from './hub_connection';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { WebSocketHubConnection } from './websocket_hub_connection';
 import { DbOps } from '@protocol/database_wire';
@@ -139,5 +140,63 @@ describe('the app’s hub link across a lost network', () => {
     await until(() => service.hub.sessionsOf('100003').length === 0);
     await new Promise((r) => setTimeout(r, 200));
     expect(service.hub.allSessions()).toEqual([]);
+  });
+});
+
+/** A link to a hub that cannot be reached: every try to connect fails, and is noted at its time. */
+class UnreachableHub implements HubConnection {
+  readonly userId = null;
+  readonly connected = false;
+  readonly tries: number[] = [];
+  private readonly router = new HubEventRouter();
+  auth = () => Promise.reject(new Error('unreachable'));
+  call = () => Promise.reject(new Error('unreachable'));
+  on = this.router.on.bind(this.router);
+  onConnectionChange = this.router.onConnectionChange.bind(this.router);
+  connect = () => {
+    this.tries.push(Date.now());
+    return Promise.reject(new Error('unreachable'));
+  };
+  close = () => undefined;
+  drop(): void {
+    this.router.emitConnection(false);
+  }
+}
+
+describe('the hub link’s pauses between tries', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function dropped() {
+    vi.useFakeTimers({ now: 0 });
+    const hub = new UnreachableHub();
+    const network = new SwitchedNetwork();
+    const link = new AppHubLink(() => hub, () => Promise.resolve('t'), { jitter: 0 }, network);
+    cleanups.push(() => link.close());
+    hub.drop();
+    return { hub, network };
+  }
+
+  it('waits 250 ms, then twice as long after each failed try, up to 3 s', async () => {
+    const { hub } = dropped();
+    await vi.advanceTimersByTimeAsync(12_750);
+    expect(hub.tries).toEqual([250, 750, 1750, 3750, 6750, 9750, 12_750]);
+  });
+
+  it('tries at once when the network comes back, and not when it goes away', async () => {
+    const { hub, network } = dropped();
+    await vi.advanceTimersByTimeAsync(100);
+    network.set(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(hub.tries).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(hub.tries).toEqual([250]);
+    await vi.advanceTimersByTimeAsync(100);
+    network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // the first pause again after the try the network brought
+    await vi.advanceTimersByTimeAsync(250);
+    expect(hub.tries).toEqual([250, 350, 600]);
   });
 });

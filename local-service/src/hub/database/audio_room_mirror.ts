@@ -8,15 +8,10 @@ function text(value: JsonValue | undefined, max = 200): string | null {
   return typeof value === 'string' && value.length > 0 && value.length <= max ? value : null;
 }
 
-function texts(value: JsonValue | undefined): string[] {
-  const list = Array.isArray(value) ? value : value !== null && typeof value === 'object' ? Object.values(value) : [];
-  return list.filter((t): t is string => typeof t === 'string' && t.length <= 50).slice(0, 10);
-}
-
 /**
- * Lists an audio room its host creates in the app, as the real back end does: the first record a
- * host writes for itself becomes a room the REST API knows (joins, head counts, gifts, the
- * contribution ranking). Rooms the service already lists stay as they are.
+ * As the real back end does, a room record a host writes under "audio_room" for itself makes its
+ * room known to the REST API (joining, the viewer count and list, the room lists); without it every
+ * room created in the app would answer "Room not found". A room the service already knows is kept.
  */
 export function mirrorAudioRooms(db: DatabaseModule, store: MemoryStore): void {
   const apply = (key: string, writer: string | null) => {
@@ -24,16 +19,17 @@ export function mirrorAudioRooms(db: DatabaseModule, store: MemoryStore): void {
     if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
     const roomId = text(record.roomId, 64);
     const host = record.host;
-    const hostId = host !== null && typeof host === 'object' && !Array.isArray(host) ? host.id : null;
-    if (roomId === null || hostId !== roomId || store.audioRooms.has(roomId)) return;
-    // Only the host itself (or the service) makes its room a listed one.
-    if ((writer !== null && writer !== roomId) || store.userByCode(roomId) === undefined) return;
+    const hostId = host !== null && typeof host === 'object' && !Array.isArray(host) ? text(host.id, 64) : null;
+    if (roomId === null || hostId !== roomId || store.userByCode(roomId) === undefined) return;
+    if (writer !== null && writer !== roomId) return;
+    if (store.audioRooms.has(roomId)) return;
+    const tags = Array.isArray(record.tags) ? record.tags.filter((t): t is string => typeof t === 'string').slice(0, 10) : [];
     store.audioRooms.set(roomId, {
       roomId,
       streamId: text(record.streamId) ?? '',
       title: text(record.title) ?? '',
-      announcement: text(record.announcement, 2000) ?? '',
-      tags: texts(record.tags),
+      announcement: '',
+      tags,
       backgroundUrl: text(record.backgroundUrl, 2000) ?? '',
       roomAvatarUrl: text(record.roomAvatarUrl, 2000) ?? '',
       password: null,
@@ -53,14 +49,7 @@ export function mirrorAudioRooms(db: DatabaseModule, store: MemoryStore): void {
 
   db.onCommit((paths, writer) => {
     const keys = new Set<string>();
-    for (const path of paths) {
-      if (path[0] !== root) continue;
-      if (path.length >= 2) keys.add(path[1]!);
-      else {
-        const all = db.read(root);
-        if (all && typeof all === 'object' && !Array.isArray(all)) for (const key of Object.keys(all)) keys.add(key);
-      }
-    }
+    for (const path of paths) if (path[0] === root && path.length >= 2) keys.add(path[1]!);
     for (const key of keys) apply(key, writer);
   });
 }

@@ -104,6 +104,17 @@ describe('the WebRTC relay', () => {
     expect('mix' in answer && answer.mix.inputs.map((i) => [i.streamId, i.layout.left])).toEqual([[`${roomB}_400_video_live`, 0], [stream, 405]]);
   });
 
+  it('lets a session that stopped publishing answer none of the stream\'s earlier offers', async () => {
+    const { host, viewer, stream } = await world3();
+    const viewerBox = inbox(viewer);
+    const { linkId } = await callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 offer' });
+    await host.express.stopPublishingStream();
+    await settle();
+    expect(await codeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 stale answer' }))).toBe('forbidden');
+    await settle();
+    expect(viewerBox.filter((e) => e.event === RtcEvent.answer)).toEqual([]);
+  });
+
   it('closes the links of a connection that goes away and tells the other side', async () => {
     const { relay, host, viewer, stream } = await world3();
     const viewerBox = inbox(viewer);

@@ -176,14 +176,17 @@ describe('seats', () => {
   });
 
   it.each([
-    ['a seat someone sits on', true],
-    ['a seat that is gone', false],
-  ])('a device that loses the take of %s and drops at once frees nothing', async (_case, occupied) => {
+    ['a seat someone sits on', true, false],
+    ['a seat that is gone', false, false],
+    // An administrator may clear any seat, so only the client keeps its lost take from being cleared.
+    ['a seat someone sits on, as an administrator', true, true],
+  ])('a device that loses the take of %s and drops at once frees nothing', async (_case, occupied, admin) => {
     setup();
     const host = device('h1');
     const { ref } = await createRoom(host.repo);
     const winner = device('uw');
     const loser = device('ul');
+    if (admin) await host.repo.setAdmin(ref.path, 'ul');
     if (occupied) expect((await winner.repo.takeSeat(ref.path, 7, speaker('uw'))).committed).toBe(true);
     const seat = occupied ? 7 : 42;
     expect((await loser.repo.takeSeat(ref.path, seat, speaker('ul'))).committed).toBe(false);

@@ -56,6 +56,22 @@ describe('the pre-live screen', () => {
     await waitFor(() => expect(screen.queryByTestId('room-backgrounds')).toBeNull());
   });
 
+  it('marks the current background with a 1 px inset border in the dark teal, under a centred title and no grid padding on top', async () => {
+    showScreen();
+    tap('open-backgrounds');
+    await waitFor(() => expect(screen.getAllByTestId('room-background-tile')).toHaveLength(3));
+    const [current, other] = screen.getAllByTestId('room-background-tile').map((tile) => getComputedStyle(tile));
+    expect([current!.borderTopWidth, current!.borderTopColor, current!.paddingTop, current!.borderTopLeftRadius]).toEqual(['1px', 'rgb(40, 67, 69)', '1px', '8px']);
+    expect(other!.borderTopWidth).toBe('0px');
+    const title = screen.getByTestId('room-backgrounds-title');
+    const row = title.getBoundingClientRect();
+    const text = screen.getByText('Atmosphere').getBoundingClientRect();
+    const close = title.querySelector('button')!.getBoundingClientRect();
+    expect((text.left + text.right) / 2).toBeCloseTo((row.left + 8 + 48 + close.left) / 2, 0);
+    const grid = screen.getAllByTestId('room-background-tile')[0]!.parentElement!;
+    expect(getComputedStyle(grid).paddingTop).toBe('0px');
+  });
+
   it('adds tags only once the sheet has its own choice, and shows them joined', async () => {
     showScreen();
     expect(screen.getByTestId('open-tags').textContent).toContain('Add tags');

@@ -4,7 +4,16 @@ import type { LiveStreamState } from '@core/cubits/live_stream/live_stream_state
 import { useAppHolder } from '@core/di/app_holders';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { showFlexibleBottomSheet, useSheetScope, type SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
+
+function CloseMark() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" stroke="#284345" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
 
 export interface SelectRoomBackgroundProps {
   readonly scrollController?: SheetScrollController;
@@ -24,14 +33,15 @@ export function SelectRoomBackground({ scrollController, onSelect, showHeader = 
   return (
     <div data-testid="room-backgrounds" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       {showHeader && (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '16px 16px 8px' }}>
-          <span style={{ fontWeight: 700, fontSize: 16, color: '#284345' }}>Atmosphere</span>
-          <button type="button" aria-label="Close" onClick={() => scope?.close()} style={{ border: 'none', background: 'transparent', fontSize: 18, cursor: 'pointer' }}>
-            ✕
+        <div data-testid="room-backgrounds-title" style={{ display: 'flex', alignItems: 'center', padding: 8 }}>
+          <span style={{ width: 48, flex: 'none' }} />
+          <span style={{ ...kitText('textSemiBold14', '#284345'), flex: 1, textAlign: 'center' }}>Atmosphere</span>
+          <button type="button" aria-label="Close" onClick={() => scope?.close()} style={{ width: 48, height: 48, flex: 'none', border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CloseMark />
           </button>
         </div>
       )}
-      <div ref={scrollController?.ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, padding: 12, alignContent: 'start' }}>
+      <div ref={scrollController?.ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, padding: '0 12px 12px', alignContent: 'start' }}>
         {backgrounds.map((b) => (
           <button
             key={b.url}
@@ -42,9 +52,9 @@ export function SelectRoomBackground({ scrollController, onSelect, showHeader = 
               scope?.close();
               onSelect(b.url);
             }}
-            style={{ aspectRatio: '0.7', padding: 0, borderRadius: 8, overflow: 'hidden', cursor: 'pointer', border: b.url === selected ? '2px solid #F7618C' : '2px solid transparent', background: '#EEF0F3' }}
+            style={{ aspectRatio: '0.7', padding: b.url === selected ? 1 : 0, borderRadius: 8, overflow: 'hidden', cursor: 'pointer', border: b.url === selected ? '1px solid #284345' : 'none', background: 'transparent', boxSizing: 'border-box' }}
           >
-            <img src={b.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+            <img src={b.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: 8 }} />
           </button>
         ))}
       </div>

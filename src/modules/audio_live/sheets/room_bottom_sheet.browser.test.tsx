@@ -105,4 +105,12 @@ describe('the room sheet', () => {
       await waitFor(() => expect(disabled()).toBe(state));
     }
   });
+
+  it('heads the inner pages with a 60-high bar and the back icon', async () => {
+    openSheet('host');
+    await waitFor(() => expect(page()).toBe('0'));
+    tap('room-settings-row');
+    expect(screen.getByTestId('room-sheet-bar').getBoundingClientRect().height).toBe(60);
+    expect(screen.getByTestId('room-sheet-back').querySelector('img')?.getAttribute('src')).toBe('/assets/icons/back.svg');
+  });
 });

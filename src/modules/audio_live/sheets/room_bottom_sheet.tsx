@@ -5,6 +5,7 @@ import { useAppHolder } from '@core/di/app_holders';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { AppLogger } from '@core/shared/utils/app_logger';
 import { showFlexibleBottomSheet, type SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import { RoomAdmins, RoomContributions, RoomInfo, type OpenProfile } from './room_info_pages';
@@ -88,7 +89,8 @@ function RoomSheet({ scroll, isViewer, onTapUser }: { scroll: SheetScrollControl
           <ChangeRoomPassword
             password={room?.password ?? ''}
             onSubmit={(pin) => {
-              if (!isRoomPin(pin)) return;
+              // a code of another length is not written; the user is just taken back
+              if (!isRoomPin(pin)) return toSettings();
               void save(() => cubit.changeRoomPassword(pin), 'Change room password successfully').then((ok) => ok && toSettings());
             }}
             onRemove={() => void save(() => cubit.changeRoomPassword(null), 'Change room password successfully').then((ok) => ok && toSettings())}
@@ -99,9 +101,9 @@ function RoomSheet({ scroll, isViewer, onTapUser }: { scroll: SheetScrollControl
   return (
     <div data-testid="room-sheet" data-page={page} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       {title !== null && (
-        <div style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', borderBottom: '1px solid #EEF0F3' }}>
-          <button type="button" aria-label="Back" data-testid="room-sheet-back" onClick={() => back !== null && setPage(back)} style={{ border: 'none', background: 'transparent', fontSize: 20, width: 40, cursor: 'pointer', color: '#284345' }}>
-            ‹
+        <div data-testid="room-sheet-bar" style={{ display: 'flex', alignItems: 'center', height: 60, flex: 'none', boxSizing: 'border-box', padding: '0 8px', borderBottom: '1px solid #EEF0F3' }}>
+          <button type="button" aria-label="Back" data-testid="room-sheet-back" onClick={() => back !== null && setPage(back)} style={{ border: 'none', background: 'transparent', width: 40, height: 40, padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <AppImage image="assets/icons/back.svg" size={20} color="#284345" />
           </button>
           <span style={{ flex: 1, textAlign: 'center', fontWeight: 700, color: '#284345', marginRight: 40 }}>{title}</span>
         </div>

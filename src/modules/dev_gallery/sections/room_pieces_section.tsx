@@ -23,7 +23,7 @@ import { ComboButton } from '@core/shared/widgets/circular_count_down_timer/comb
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
 import { CoHostTurnOffCamera } from '@core/shared/widgets/live/co_host_turn_off_camera';
 import { HostProfile } from '@core/shared/widgets/live/host_profile';
-import { LiveAssets } from '@core/shared/widgets/live/live_assets';
+import { LiveAssets } from '@modules/video_live/shared/widgets/live_assets';
 import { LiveRoomHeader } from '@core/shared/widgets/live/live_room_header';
 import { AttachedToastAnchor, AttachedToastHost } from '@core/shared/widgets/live_widgets/attached_toasts';
 import { mentionMarkup, type MentionModel } from '@core/shared/widgets/mention/mention_model';
@@ -128,7 +128,7 @@ function Headers() {
       <div style={{ height: 8 }} />
       <LiveRoomHeader viewerCount={0} onClose={() => {}} isShowFollow={false} isFollowed={false} isLoadingFollow={false} name={'Very long host name '.repeat(4)} code="20391" />
       <div style={{ height: 8 }} />
-      <LiveAssets coin={1_254_300} contributions={<span style={kitText('text10', '#fff')}>contributors</span>} />
+      <LiveAssets coin={1_254_300} contributors={[]} hostCode="10245" openGiftSheet={() => Promise.resolve()} />
       <div style={{ height: 8, display: 'flex' }} />
       <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
         <HostProfile name="Evening chill 🎶" subtitle="ID: 40882" onFollow={() => new Promise((r) => setTimeout(r, 600))} isFollowed={false} isOwnRoom={false} picture="assets/images/avatar.png" />
@@ -173,7 +173,7 @@ function Pk() {
         <PKView pkStreams={battle.streams} startPKTime={start} hosts={battle.hosts} currentUserCode="10245" networkTime={() => Promise.resolve(Date.now())} />
       </div>
       <div style={{ height: 520, position: 'relative', background: 'linear-gradient(90deg, #3b2f4f, #2f3f4f)' }} data-testid="gallery-pk-audience">
-        <AudiencePKView pkStream={null} pkStreams={end.streams} startPKTime={Date.now() - 280_000} hosts={end.hosts} winnerCode="10245" hostCode="10245" onEndPK={() => {}} networkTime={() => Promise.resolve(Date.now())} />
+        <AudiencePKView pkStream={null} pkStreams={end.streams} startPKTime={Date.now() - 280_000} hosts={end.hosts} winnerCode="10245" hostCode="10245" onEndPK={() => {}} openProfile={() => Promise.resolve()} networkTime={() => Promise.resolve(Date.now())} />
       </div>
     </>
   );

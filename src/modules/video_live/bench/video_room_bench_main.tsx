@@ -17,6 +17,8 @@ import { LiveCanvas } from '../live_host_room/live_host_room_screen';
 import { HostLiveLayers } from '../live_host_room/widgets/host_live_layers';
 import { decodeSvgaUrl } from '@core/shared/widgets/svga/svga_controller';
 import type { VideoRoomDeps } from '../shared/video_room_deps';
+import { HostPkBattle } from '../pk/host_pk_battle';
+import type { PkDeps } from '../pk/pk_rules';
 import { queueGift } from '../shared/video_room_rules';
 import { BigWinLayer, EffectPlayersLayer, useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/room_effect_players';
 
@@ -30,6 +32,8 @@ declare global {
 // The screen only reads state here; nothing reaches a service.
 const cubit = new LiveHostRoomCubit({} as VideoRoomDeps);
 const host = UserModel.fromJson({ id: 'id-100001', code: '100001', name: 'Mia Carter' });
+const battle = new HostPkBattle(cubit, {} as VideoRoomDeps, {} as PkDeps);
+const noMiniProfile = () => Promise.resolve();
 
 // A moving picture in place of the camera: a canvas drawn every frame, as the engine's view.
 const camera = document.createElement('canvas');
@@ -61,7 +65,7 @@ function Screen({ children }: { children?: ReactNode }) {
         <LiveCanvas cubit={cubit} />
       </Profiler>
       <BigWinLayer players={players} />
-      <HostLiveLayers cubit={cubit} user={host} context={navigator} onClose={() => undefined} players={players} />
+      <HostLiveLayers cubit={cubit} battle={battle} user={host} context={navigator} onClose={() => undefined} openMiniProfile={noMiniProfile} players={players} />
       <EffectPlayersLayer players={players} />
       {children}
     </section>

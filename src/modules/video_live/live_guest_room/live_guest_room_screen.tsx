@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { BannerCubit } from '@core/cubits/banner/banner_cubit';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import type { GiftModel } from '@core/data/models/gift/gift_model';
+import { AppLoadState } from '@core/shared/constants/enums';
+import { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/attached_toasts';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { CoHostRequestStatus } from '@core/data/models/shared/wire_enums';
 import { injector } from '@core/di/injector';
@@ -18,11 +22,14 @@ import { GuestPkViewing } from '../pk/guest_pk_viewing';
 import { pkDepsFromRegistry } from '../pk/pk_rules';
 import { GuestPkLayer } from '../pk/widgets/guest_pk_layer';
 import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
-import { GuestCoverPage, GuestLivePage } from './widgets/guest_room_views';
+import { GuestCoverPage, GuestLivePage, LuckyComboDisplay } from './widgets/guest_room_views';
 import { useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/room_effect_players';
 
 /** Touches wait this long after every page change, so swipes cannot pile up. */
 export const pageFreezeMs = 700;
+
+/** How long the combo of several lucky gifts sent at once stays. */
+export const luckyComboMs = 2000;
 
 export interface LiveGuestRoomScreenProps {
   readonly initialIndex?: number;
@@ -49,6 +56,12 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
   });
   const rooms = useCubitSelector(liveStreams, (s) => s.videoLiveRoomsState.rooms);
   const current = useCubitSelector(cubit, (s) => s.currentRoomIndex);
+  const loading = useCubitSelector(cubit, (s) => s.loadState === AppLoadState.loading);
+  const [luckyCombos] = useState(() => new AttachedToastAnchor());
+  const showMultipleClickLuckyGift = (gift: GiftModel, count: number) => {
+    luckyCombos.clear();
+    luckyCombos.show(<LuckyComboDisplay gift={gift} count={count} />, { durationMs: luckyComboMs });
+  };
   const locked = useCubitSelector(cubit, (s) => s.streams.some((x) => x.isOwnerLivestream));
   const pager = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
@@ -58,6 +71,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
 
   useEffect(() => {
     mounted.current = true;
+    void injector.get(BannerCubit).fetchInLiveMiniBanners();
     void cubit.initRoom(start, () => {
       closeRequest();
       AppOverlay.showToast('Join livestream failed.');
@@ -66,6 +80,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     if (page) page.scrollTop = start * page.clientHeight;
     return () => {
       mounted.current = false;
+      luckyCombos.clear();
       // Leaving is the cubit's close: a replaced stack still leaves every room and handler.
       void cubit.close();
     };
@@ -191,8 +206,21 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     <section data-testid="live-guest-room" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
-          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
-            {index === current ? <GuestLivePage cubit={cubit} room={r} context={navigator} onClose={closeRequest} stageOverlay={<GuestPkLayer cubit={cubit} viewing={pk.viewing} networkTime={pk.networkTime} />} players={players} /> : <GuestCoverPage room={r} />}
+          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId} data-current={index === current}>
+            {index === current && !loading ? (
+              <GuestLivePage
+                cubit={cubit}
+                room={r}
+                context={navigator}
+                onClose={closeRequest}
+                stageOverlay={<GuestPkLayer cubit={cubit} viewing={pk.viewing} networkTime={pk.networkTime} context={navigator} />}
+                players={players}
+                onLuckyCombo={showMultipleClickLuckyGift}
+                luckyCombos={luckyCombos}
+              />
+            ) : (
+              <GuestCoverPage room={r} />
+            )}
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AppCubit } from '@core/cubits/app/app_cubit';
 import { RemoteConfigCubit } from '@core/cubits/remote_config/remote_config_cubit';
@@ -13,7 +13,7 @@ import { CountDownDialog } from '@core/shared/widgets/dialogs/count_down_dialog'
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { ZegoBeautyBottomSheet } from '@core/shared/widgets/beauty_effects/zego_beauty_bottom_sheet';
-import { LiveEndedView } from '../shared/widgets/live_ended_view';
+import { LiveEnded } from '../shared/widgets/live_ended_view';
 import { RoomIcon } from '../shared/widgets/room_icons';
 import { StreamVideoView } from '../shared/widgets/stream_video_view';
 import '../shared/widgets/video_room.css';
@@ -22,35 +22,60 @@ import { useRoomRecordEffects } from '../shared/use_room_record_effects';
 import { LiveHostRoomCubit } from './cubit/live_host_room_cubit';
 import { HostPkBattle } from '../pk/host_pk_battle';
 import { pkDepsFromRegistry } from '../pk/pk_rules';
-import { HostPkButton, HostPkLayer } from '../pk/widgets/host_pk_layers';
+import { HostPkEntry, HostPkLayer, PKAgainButton } from '../pk/widgets/host_pk_layers';
 import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
 import { HostLiveLayers } from './widgets/host_live_layers';
 import { BigWinLayer, EffectPlayersLayer, useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/room_effect_players';
-import { LiveActions, PreLiveActions, PreLiveForm } from './widgets/host_panels';
+import { BarEntry, LiveActions, PreLiveActions, PreLiveForm } from './widgets/host_panels';
 import { AvatarDefault } from '@core/shared/widgets/images/avatars';
+import { AnimationController } from '@core/shared/widgets/animations/animation_controller';
+import { RippleTransitions } from '@core/shared/widgets/animations/entrance_animations';
+import { rippleStart } from '@core/shared/widgets/live/co_host_turn_off_camera';
+import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
+import { BannerCubit } from '@core/cubits/banner/banner_cubit';
+import type { StreamModel } from '@core/data/models/stream/stream_model';
+import { hostMiniProfileOpener, hostRoomGiftSheet } from './widgets/host_mini_profile';
 
 export const startLiveFailedText = 'Could not start the livestream. Please try again.';
+
+/** The host's avatar in violet rings that follow the host's voice, while the camera is off. */
+function CameraOffView({ stream }: { stream: StreamModel }) {
+  const [ripple] = useState(() => new AnimationController(2000));
+  const { streamId, isMicOn } = stream;
+  useEffect(
+    () =>
+      injector.get(EventBusService).on(AudioEvent).listen((event) => {
+        if (event.id !== streamId || !isMicOn || ripple.isAnimating) return;
+        ripple.forward(rippleStart(event.level));
+      }),
+    [ripple, streamId, isMicOn],
+  );
+  useEffect(() => () => ripple.dispose(), [ripple]);
+  const user = stream.currentUser;
+  return (
+    <div data-testid="camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#FFF' }}>
+      <RippleTransitions color="#B452FF" minRadius={48} ripplesCount={3} controller={ripple}>
+        <AvatarDefault picture={user?.picture ?? ''} name={user?.name ?? ''} radius={48} />
+      </RippleTransitions>
+      <b>{user?.name ?? ''}</b>
+    </div>
+  );
+}
 
 /** The camera picture, or the host's avatar while the camera is off; rebuilt only when the host stream changes. */
 export function LiveCanvas({ cubit }: { cubit: LiveHostRoomCubit }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
   if (!host?.canvas) return null;
   if (host.isCameraOn) return <StreamVideoView canvas={host.canvas} testId="host-video" />;
-  return (
-    <div data-testid="camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#FFF' }}>
-      <AvatarDefault picture={host.currentUser?.picture ?? ''} name={host.currentUser?.name ?? ''} radius={48} />
-      <b>{host.currentUser?.name ?? ''}</b>
-    </div>
-  );
+  return <CameraOffView stream={host} />;
 }
 
-function HostSummary({ cubit, picture, name, onClose }: { cubit: LiveHostRoomCubit; picture: string; name: string; onClose: () => void }) {
+function HostSummary({ cubit, picture, onClose }: { cubit: LiveHostRoomCubit; picture: string; onClose: () => void }) {
   const duration = useCubitSelector(cubit, (s) => s.liveDuration);
   const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
   return (
-    <LiveEndedView
+    <LiveEnded
       picture={picture}
-      name={name}
       durationMs={duration}
       viewers={record?.viewerCount ?? 0}
       giftPoint={record?.giftPoint ?? 0}
@@ -80,6 +105,8 @@ export function LiveHostRoomScreen() {
   useEffect(() => {
     mounted.current = true;
     cubit.startPreview().catch((error: unknown) => AppLogger.e('[Live Room] preview', error));
+    // The live strip shows these banners.
+    injector.get(BannerCubit).fetchInLiveMiniBanners().catch((error: unknown) => AppLogger.e('[Live Room] mini banners', error));
     return () => {
       mounted.current = false;
       if (cubit.hostStream?.liveStatus === LiveStreamStatus.preview) void cubit.stopPreview().catch(() => undefined);
@@ -123,6 +150,7 @@ export function LiveHostRoomScreen() {
     },
   });
 
+  const openMiniProfile = useMemo(() => hostMiniProfileOpener(navigator, hostRoomGiftSheet), [navigator]);
   const close = () => void navigator.maybePop();
   const beauty = () => void ZegoBeautyBottomSheet.show(navigator);
   const start = async () => {
@@ -145,9 +173,10 @@ export function LiveHostRoomScreen() {
           <>
             <LiveCanvas cubit={cubit} />
             <BigWinLayer players={players} />
-            {phase === LiveStreamStatus.live ? <HostPkLayer cubit={cubit} battle={pk.battle} userCode={user?.code ?? ''} networkTime={pk.networkTime} /> : null}
-            {phase === LiveStreamStatus.live ? <HostLiveLayers cubit={cubit} user={user} context={navigator} onClose={close} players={players} /> : null}
+            {phase === LiveStreamStatus.live ? <HostPkLayer cubit={cubit} battle={pk.battle} userCode={user?.code ?? ''} networkTime={pk.networkTime} openMiniProfile={openMiniProfile} /> : null}
+            {phase === LiveStreamStatus.live ? <HostLiveLayers cubit={cubit} battle={pk.battle} user={user} context={navigator} onClose={close} openMiniProfile={openMiniProfile} players={players} /> : null}
             <EffectPlayersLayer players={players} />
+            {phase === LiveStreamStatus.live ? <PKAgainButton cubit={cubit} battle={pk.battle} /> : null}
             {phase === LiveStreamStatus.preview ? (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
                 <button
@@ -165,12 +194,12 @@ export function LiveHostRoomScreen() {
               </div>
             ) : null}
             {phase === null || phase === LiveStreamStatus.ended ? (
-              <HostSummary cubit={cubit} picture={user?.picture ?? ''} name={user?.name ?? ''} onClose={close} />
+              <HostSummary cubit={cubit} picture={user?.picture ?? ''} onClose={close} />
             ) : null}
           </>
         )}
       </div>
-      {phase === LiveStreamStatus.live ? <LiveActions cubit={cubit} context={navigator} user={user} onBeauty={beauty} extra={<HostPkButton cubit={cubit} battle={pk.battle} context={navigator} />} /> : null}
+      {phase === LiveStreamStatus.live ? <LiveActions cubit={cubit} context={navigator} user={user} onBeauty={beauty} pkEntry={<HostPkEntry cubit={cubit} battle={pk.battle} context={navigator} render={(onTap) => <BarEntry icon="assets/icons/live_pk.svg" label="PK" onTap={onTap} />} />} /> : null}
     </section>
   );
 }

@@ -20,10 +20,12 @@ import { joinAsViewer } from '../testing/scripted_viewer';
 import { GuestPkViewing } from './guest_pk_viewing';
 import { HostPkBattle } from './host_pk_battle';
 import { roomGiftRequestOf } from './pk_gift_request';
-import { hostPkStatusOf, type PkDeps } from './pk_rules';
+import { hostPkStatusOf, type PkDeps, viewerPkStatusOf } from './pk_rules';
 
 let world: VideoRoomWorld;
 let online: Map<string, boolean>;
+/** The period of every repeating timer a battle started, in order. */
+let periods: number[];
 
 interface PkHost {
   readonly device: RoomDevice;
@@ -37,6 +39,7 @@ beforeEach(async () => {
   for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
   world = await VideoRoomWorld.start();
   online = new Map();
+  periods = [];
 });
 afterEach(async () => {
   EasyThrottle.cancelAll();
@@ -49,6 +52,7 @@ function pkDepsOf(device: RoomDevice, service: ZegoLivePKService): PkDeps {
     pk: service,
     networkTime: () => Promise.resolve(world.clock.now()),
     every: (ms, tick) => {
+      periods.push(ms);
       let handle = world.clock.setTimeout(function again() {
         handle = world.clock.setTimeout(again, ms);
         tick();
@@ -257,9 +261,17 @@ describe('a PK battle between two live hosts', () => {
     await tickUntil(() => mia.room.lastSeiTimes.has('100002') && leo.room.lastSeiTimes.has('100001'));
     const leoEntry = () => mia.room.state.streams.find((s) => s.currentUser?.code === '100002')!;
     // Leo's heartbeat stops arriving.
+    // Each host beats every 200 ms and looks at the other's beats every second.
+    expect([...new Set(periods)].sort((a, b) => a - b)).toEqual([200, 1000]);
+    const lastBeat = mia.room.lastSeiTimes.get('100002')!;
     leo.pk.dispose();
-    await tickUntil(() => leoEntry().liveStatus === LiveStreamStatus.connecting, 1000);
-    await tickUntil(() => leoEntry().liveStatus === LiveStreamStatus.ended, 1000);
+    // seen within a look of 5 s and of 15 s without a beat
+    await tickUntil(() => leoEntry().liveStatus === LiveStreamStatus.connecting, 100);
+    expect(world.clock.now() - lastBeat).toBeGreaterThanOrEqual(5000);
+    expect(world.clock.now() - lastBeat).toBeLessThanOrEqual(6000);
+    await tickUntil(() => leoEntry().liveStatus === LiveStreamStatus.ended, 100);
+    expect(world.clock.now() - lastBeat).toBeGreaterThan(15_000);
+    expect(world.clock.now() - lastBeat).toBeLessThanOrEqual(16_000);
 
     const claimed = new Set<string>();
     for (const host of [mia, leo]) host.room.subscribe((state) => state.currentPKGift?.winnerCode && claimed.add(state.currentPKGift.winnerCode));
@@ -407,13 +419,16 @@ describe('a viewer given PK attributes that are not its host\'s battle', () => {
   });
 });
 
-describe('the heartbeat watchdog on the host', () => {
+describe('the heartbeat watchdog', () => {
+  // A viewer never declares a host ended: only the host's own end of the battle does.
   it.each([
-    [4999, LiveStreamStatus.live],
-    [5000, LiveStreamStatus.connecting],
-    [15_000, LiveStreamStatus.connecting],
-    [15_001, LiveStreamStatus.ended],
-  ])('a gap of %i ms is %s', (gap, status) => {
-    expect(hostPkStatusOf(gap)).toBe(status);
+    [4999, LiveStreamStatus.live, LiveStreamStatus.live],
+    [5000, LiveStreamStatus.connecting, LiveStreamStatus.connecting],
+    [15_000, LiveStreamStatus.connecting, LiveStreamStatus.connecting],
+    [15_001, LiveStreamStatus.ended, LiveStreamStatus.connecting],
+    [600_000, LiveStreamStatus.ended, LiveStreamStatus.connecting],
+  ])('a gap of %i ms is %s to the host and %s to a viewer', (gap, host, viewer) => {
+    expect(hostPkStatusOf(gap)).toBe(host);
+    expect(viewerPkStatusOf(gap)).toBe(viewer);
   });
 });

@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SHEET_CLOSE_MS } from './sheet_model';
 import { until, untilSheetSettled } from '../testing/browser_waits';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
@@ -47,7 +46,7 @@ async function closedWith(sheet: { closed: Promise<void> }) {
 /** Waits past the close delay, so that a close that was started would have ended. */
 async function pastCloseDelay() {
   await act(async () => {
-    await sleep(SHEET_CLOSE_MS + 150);
+    await sleep(200 + 150);
   });
 }
 
@@ -116,11 +115,17 @@ describe('flexible bottom sheet in Chromium', () => {
     expect(screen.queryByTestId('flexible-sheet')).toBeNull();
   });
 
-  it('closes on a tap on the barrier with no value', async () => {
+  it('closes on a tap on the barrier with no value, 200 ms after the tap', async () => {
     const navigator = setup();
     const sheet = await open(navigator, {});
+    let closedAt = 0;
+    void sheet.closed.then(() => (closedAt = performance.now()));
+    const tappedAt = performance.now();
     act(() => screen.getByTestId('flexible-sheet-barrier').click());
     await closedWith(sheet);
     expect(sheet.result()).toBeUndefined();
+    // a timer never fires early; a late one on a busy machine is given a margin short of 400 ms
+    expect(closedAt - tappedAt).toBeGreaterThanOrEqual(195);
+    expect(closedAt - tappedAt).toBeLessThan(380);
   });
 });

@@ -7,7 +7,6 @@ import { RouterView } from '@core/routes/stack_view';
 import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
 import { BottomInsetContext } from './bottom_inset_context';
-import { SHEET_FIELD_CLEARANCE, SHEET_GROW_MS } from './sheet_model';
 import { FakeKeyboard } from '../testing/fake_keyboard';
 
 const SCREEN = 800;
@@ -53,15 +52,20 @@ describe('flexible sheet and the keyboard', () => {
     await openSheet(340, 0.8);
     expect(size()).toBeCloseTo(0.5, 3);
     act(() => screen.getByTestId('field').focus({ preventScroll: true }));
+    const openedAt = performance.now();
     act(() => keyboard.set(300));
-    // the grow, then the scroll that starts a frame after the grown sheet is shown
-    const target = SCREEN - 300 - SHEET_FIELD_CLEARANCE;
+    await until(() => near(size(), 0.8, 5e-4), 'the sheet to grow to its maximum');
+    // the grow takes 200 ms; a late look on a busy machine is given a margin short of twice that
+    expect(performance.now() - openedAt).toBeGreaterThanOrEqual(180);
+    expect(performance.now() - openedAt).toBeLessThan(380);
+    // the scroll starts a frame after the grown sheet is shown
+    const target = SCREEN - 300 - 20;
     await until(() => near(size(), 0.8, 5e-4) && near(fieldBottom(), target, 0.5), 'the grown sheet with the field scrolled into view');
     expect(size()).toBeCloseTo(0.8, 3);
     expect(fieldBottom()).toBeCloseTo(target, 0);
     act(() => keyboard.set(0));
     // a shrink would be a size animation as long as the grow
-    await holdsFor(() => near(size(), 0.8, 5e-4), 'the sheet keeps its grown size', SHEET_GROW_MS + PAST_DELAY_MARGIN_MS);
+    await holdsFor(() => near(size(), 0.8, 5e-4), 'the sheet keeps its grown size', 200 + PAST_DELAY_MARGIN_MS);
   });
 
   it('leaves a field that is already clear of the keyboard where it is', async () => {
@@ -70,7 +74,7 @@ describe('flexible sheet and the keyboard', () => {
     act(() => keyboard.set(300));
     await until(() => near(size(), 1, 5e-4), 'the sheet to grow to its maximum');
     // the scroll, if any, starts a frame after the grow and takes as long
-    await holdsFor(() => screen.getByTestId('scroller').scrollTop === 0, 'the content stays unscrolled', SHEET_GROW_MS + PAST_DELAY_MARGIN_MS);
+    await holdsFor(() => screen.getByTestId('scroller').scrollTop === 0, 'the content stays unscrolled', 200 + PAST_DELAY_MARGIN_MS);
     expect(size()).toBeCloseTo(1, 3);
   });
 

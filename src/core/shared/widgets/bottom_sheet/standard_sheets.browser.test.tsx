@@ -4,13 +4,13 @@ import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
 import { StackNavigator } from '@core/routes/stack_navigator';
 import { RouterView } from '@core/routes/stack_view';
-import { SHEET_CLOSE_MS } from './sheet_model';
 import { until, untilSheetSettled } from '../testing/browser_waits';
-import { AppBlurBottomSheet, DefaultBottomSheet, EditAvatarBottomSheet, MODAL_SHEET_HEIGHT_FRACTION } from './standard_sheets';
+import { AppBlurBottomSheet, DefaultBottomSheet, EditAvatarBottomSheet } from './standard_sheets';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const SCREEN = 800;
-const AVAILABLE = SCREEN * MODAL_SHEET_HEIGHT_FRACTION;
+// a modal sheet that is not full-height may take 9/16 of the screen: 450 px of 800
+const AVAILABLE = 450;
 
 function setup() {
   const navigator = new StackNavigator({
@@ -28,7 +28,7 @@ function setup() {
 
 async function pastCloseDelay() {
   await act(async () => {
-    await sleep(SHEET_CLOSE_MS + 200);
+    await sleep(200 + 200);
   });
 }
 

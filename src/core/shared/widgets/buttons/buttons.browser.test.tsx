@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FollowIconButton, SecondaryButton } from './kit_buttons';
 import { PrimaryButton } from './primary_button';
-import { TAP_BOUNCE_MIN_SCALE, TAP_BOUNCE_MS, TapBounce } from './tap_bounce';
+import { TapBounce } from './tap_bounce';
 
 afterEach(() => {
   cleanup();
@@ -57,11 +57,11 @@ describe('buttons in Chromium', () => {
       bounce.click();
     });
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(bounce.dataset.scale).toBe(String(TAP_BOUNCE_MIN_SCALE));
+    expect(bounce.dataset.scale).toBe('0.6');
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(TAP_BOUNCE_MS - 1);
+      await vi.advanceTimersByTimeAsync(199);
     });
-    expect(bounce.dataset.scale).toBe(String(TAP_BOUNCE_MIN_SCALE));
+    expect(bounce.dataset.scale).toBe('0.6');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });

@@ -33,7 +33,7 @@ export class ConfirmDialog {
         {description !== undefined ? (
           <>
             <div style={{ height: 8 }} />
-            <div style={kitTextStyle('text14', { color: '#7F85A2', textAlign: 'center' })}>{description}</div>
+            <div style={kitTextStyle('text14', { color: '#7F85A2', textAlign: 'center', whiteSpace: 'pre-line' })}>{description}</div>
           </>
         ) : null}
         <div style={{ height: 16 }} />

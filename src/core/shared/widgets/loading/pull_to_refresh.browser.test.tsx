@@ -2,7 +2,6 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '@core/shared/utils/app_logger';
 import { AppPullToRefresh } from './app_pull_to_refresh';
-import { REFRESH_COMPLETED_MS } from './pull_to_refresh_model';
 
 function pull(el: HTMLElement, distance: number) {
   const fire = (type: string, y: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 3, isPrimary: true }));
@@ -49,7 +48,7 @@ describe('pull to refresh in Chromium', () => {
     await Promise.all(header.getAnimations().map((a) => a.finished));
     expect(header.offsetHeight).toBe(60);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(REFRESH_COMPLETED_MS - 1);
+      await vi.advanceTimersByTimeAsync(599);
     });
     expect(list.dataset.refreshStatus).toBe('completed');
     expect(header.offsetHeight).toBe(60);

@@ -19,7 +19,8 @@ export interface AudiencePKViewProps {
   readonly hostCode?: string | null;
   readonly onEndPK: () => void;
   /** Opens a user's profile card (the room passes its block-checked opener); resolves when it closed. */
-  readonly openProfile?: (code: string) => Promise<void>;
+  /** A contributor's or the other host's tap: the block check, then the profile card; resolves when it closes. */
+  readonly openProfile: (code: string) => Promise<void>;
   readonly networkTime?: () => Promise<number>;
   readonly topInset?: number;
 }
@@ -37,7 +38,7 @@ export function AudiencePKView(props: AudiencePKViewProps) {
   const [area, size] = useElementSize<HTMLDivElement>();
   const currentScore = scoreOf(current);
   const otherScore = scoreOf(other);
-  const open = (code: string) => openProfile?.(code) ?? Promise.resolve();
+  const open = (code: string) => openProfile(code);
   return (
     <div data-testid="audience-pk-view" style={{ paddingTop: topInset + 40 + 56, width: '100%', boxSizing: 'border-box' }}>
       <PKProgress currentScore={currentScore} otherScore={otherScore} />

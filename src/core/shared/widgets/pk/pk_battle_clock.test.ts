@@ -161,8 +161,11 @@ describe('audience clock', () => {
   it.each([['B', 1], ['A', 0], [null, 0]])('after the clock ran out with winner %s, onEndPK runs %i times', async (winner, calls) => {
     const { clock, onEndPK } = audience(400);
     clock.start(inputs({ winnerCode: winner }));
-    await advance(1000);
+    // The finished count-down ends the battle at once, not a tick later.
+    await advance(0);
     expect(clock.showResult.value).toBe(true);
+    expect(onEndPK).toHaveBeenCalledTimes(calls);
+    await advance(5000);
     expect(onEndPK).toHaveBeenCalledTimes(calls);
   });
 });

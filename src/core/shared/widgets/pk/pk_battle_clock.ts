@@ -251,6 +251,11 @@ export class PkBattleClock {
     this.shown.set(v);
     this.checkSecondLeft(v);
     if (!reschedule || this.disposed) return;
+    // A viewer's count-down that stands at zero has finished: a late joiner's battle ends at once.
+    if (!this.isHost && v <= 0 && this.running) {
+      this.finish();
+      return;
+    }
     if (this.tickTimer !== null) clearTimeout(this.tickTimer);
     this.tickTimer = setTimeout(() => {
       this.tickTimer = null;

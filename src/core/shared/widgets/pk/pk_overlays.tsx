@@ -79,8 +79,9 @@ export function PkResult({ clock, current, currentScore, otherScore, badgesInset
       <div data-testid="pk-result-box" data-outcome={outcome} style={{ position: 'absolute', top: 20, left: '50%', transform: 'translateX(-50%)' }}>
         <LottiePKResult isWinner={outcome === 'win'} isDraw={outcome === 'draw'} />
       </div>
-      {current !== undefined && (
-        <div style={{ position: 'absolute', bottom: 32, left: 0, right: 0, display: 'flex', justifyContent: outcome === 'draw' ? 'center' : 'space-between', padding: `0 ${badgesInset}` }}>
+      {/* without hosts the battle is a draw and still shows its tie badge */}
+      {(current !== undefined || outcome === 'draw') && (
+        <div data-testid="pk-badges" data-outcome={outcome} style={{ position: 'absolute', bottom: 32, left: 0, right: 0, display: 'flex', justifyContent: outcome === 'draw' ? 'center' : 'space-between', padding: `0 ${badgesInset}` }}>
           {outcome === 'draw'
             ? badge('assets/svga/pk_tie.svga')
             : outcome === 'win'

@@ -49,7 +49,7 @@ export function PKView(props: PKViewProps) {
   return (
     <div data-testid="pk-view" style={{ background: '#25272D', paddingTop: topInset + 40 + 56, width: '100%', height: '100%', boxSizing: 'border-box' }}>
       <PKProgress currentScore={currentScore} otherScore={otherScore} />
-      <div ref={area} style={{ position: 'relative', width: '100%', height: '40vh', maxHeight: 366, minHeight: 300 }}>
+      <div ref={area} style={{ position: 'relative', width: '100%', height: '40vh' }}>
         {pkStreams.map((stream, i) => {
           const mine = stream.currentUser?.code === currentUserCode;
           const side = mine ? current : other;

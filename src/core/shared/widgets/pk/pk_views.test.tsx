@@ -72,6 +72,7 @@ describe('AudiencePKView', () => {
         hosts={hosts}
         hostCode="A"
         onEndPK={() => {}}
+        openProfile={() => Promise.resolve()}
         networkTime={() => Promise.resolve(START + 153_000)}
       />,
     );
@@ -81,7 +82,7 @@ describe('AudiencePKView', () => {
   });
 
   it('a failed follow keeps the old state and the button usable', async () => {
-    render(<AudiencePKView pkStream={null} pkStreams={[stream('A', true), stream('B', false)]} startPKTime={0} hosts={hosts} hostCode="A" onEndPK={() => {}} />);
+    render(<AudiencePKView pkStream={null} pkStreams={[stream('A', true), stream('B', false)]} startPKTime={0} hosts={hosts} hostCode="A" onEndPK={() => {}} openProfile={() => Promise.resolve()} />);
     const button = () => screen.getByTestId('follow-icon-button');
     await waitFor(() => expect(button().querySelector('[aria-label="follow"]')).not.toBeNull());
     await act(async () => {

@@ -1,7 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { SHEET_CLOSE_MS } from '../bottom_sheet/sheet_model';
 import { renderWithNavigator } from '../room_dialogs/room_dialogs_test_harness';
 import { holdsFor, PAST_DELAY_MARGIN_MS } from '../testing/browser_waits';
 import { GlassChatTextField } from './glass_chat_text_field';
@@ -36,7 +35,7 @@ describe('GlassChatTextField emoji sheet in the browser', () => {
       await holdsFor(
         () => screen.getByTestId('flexible-sheet').dataset.phase !== 'closing' && navigator.entries.length === 2,
         'the emoji sheet stays open',
-        SHEET_CLOSE_MS + PAST_DELAY_MARGIN_MS,
+        200 + PAST_DELAY_MARGIN_MS,
       );
       expect(navigator.entries).toHaveLength(2);
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioRoom, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { SignalType } from '@core/data/models/live_signaling';
 import { clearChatNotice, luckyWinText, obeysCommand, roleIn, type RoomRole } from './audio_room_rules';
-import { AudioRoomState, CommandEvent, GiftState } from './audio_room_state';
+import { AudioRoomState, CommandEvent, GiftState, MediaAction, MusicState } from './audio_room_state';
 
 const room = (admins: string[] = ['adm']) => new AudioRoom({ roomId: 'host', streamId: 's', host: new Speaker({ id: 'host' }), admins });
 
@@ -56,5 +56,15 @@ describe('the room state record', () => {
     expect(new AudioRoomState().toString()).toMatch(/^AudioRoomState\(audioRoom: null, streams: \[\], /);
     expect(new AudioRoomState().musicState.volume).toBe(125);
     expect(CommandEvent.kickedOut().toString()).toBe('CommandEvent.kickedOut()');
+  });
+});
+
+describe('music state text form', () => {
+  it.each([
+    [MediaAction.play, 'currentMediaAction: MediaAction.play, '],
+    [MediaAction.pause, 'currentMediaAction: MediaAction.pause, '],
+    [null, 'currentMediaAction: null, '],
+  ])('prints the player action %s as its enumeration member', (action, text) => {
+    expect(new MusicState({ currentMediaAction: action }).toString()).toContain(text);
   });
 });

@@ -9,7 +9,7 @@ import type { Pagination } from '@core/data/models/pagination/pagination';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
 import type { MultiUsersInRoomResponse } from '@core/data/models/user/multi_users_response';
 import type { UserModel } from '@core/data/models/user/user_model';
-import { AppLoadState } from '@core/shared/constants/enums';
+import { AppLoadState, enumText } from '@core/shared/constants/enums';
 
 /*
  * The audio room's published records. Room and model records inside them compare as the same
@@ -356,7 +356,8 @@ export class MusicState implements MusicStateInit {
   }
 
   toString(): string {
-    return recordText('MusicState', { ...this } as Record<string, unknown>);
+    const action = this.currentMediaAction === null ? null : enumText('MediaAction', this.currentMediaAction);
+    return recordText('MusicState', { fetchState: this.fetchState, currentMediaAction: action, musics: this.musics, selectedMusic: this.selectedMusic, volume: this.volume });
   }
 }
 

@@ -8,6 +8,10 @@ import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { CircularLoading } from '@core/shared/widgets/loading/circular_loading';
 import { SVGAWidget } from '@core/shared/widgets/svga/svga_widgets';
+import { AutoSizeText } from '@core/shared/widgets/texts/auto_size_text';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+
+const labelStyle = kitText('text14', '#FFFFFF', { lineHeight: '18px', textAlign: 'center' });
 
 /** The ripple's first value for a sound level: louder starts further on, so it runs shorter. */
 export function seatRippleStart(level: number): number {
@@ -103,8 +107,10 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
             </div>
           </RippleTransitions>
         ) : (
-          <GlassCard width={box} height={box} radius={box / 2} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AppImage image={locked ? 'assets/icons/lock.svg' : 'assets/icons/chair.svg'} size={box / 2} />
+          <GlassCard width={box} height={box} testId="seat-glass">
+            <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <AppImage image={locked ? 'assets/icons/lock.svg' : 'assets/icons/chair.svg'} size={box / 2} />
+            </div>
           </GlassCard>
         )}
         {shownEmoji ? (
@@ -113,8 +119,8 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
           </div>
         ) : null}
       </div>
-      <div style={{ maxWidth: width, color: '#FFFFFF', fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: 16 }}>
-        {label}
+      <div style={{ width, minHeight: 18, display: 'flex', justifyContent: 'center' }}>
+        <AutoSizeText text={label} style={labelStyle} maxFontSize={14} minFontSize={12} width={width} testId="seat-label" />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { injector } from '@core/di/injector';
 import type { NavigationContext } from '@core/routes/app_navigator';
+import { dialogRouteName } from '@core/routes/stack_navigator';
 import { formatNumberWithCommas } from '@core/shared/utils/number_format_utils';
 import { AppTabBar } from '@core/shared/widgets/bars/app_tab_bar';
 import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
@@ -13,21 +14,25 @@ import { ACCENT_GRADIENT, LinearGradientButton } from '@core/shared/widgets/butt
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { AutoSizeText } from '@core/shared/widgets/texts/auto_size_text';
+import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import { canSend, covers, giftReceivers, insufficientCoinsText } from './gift_sheet_rules';
 
 const quantities = [1, 10, 30, 100] as const;
+const balanceStyle = kitText('textMed14', '#FFC93C');
 const pageSize = 8;
 
 function Receiver({ user, seatNumber, selected, onTap }: { user: UserModel; seatNumber: number | null; selected: boolean; onTap: () => void }) {
   return (
     <button type="button" data-testid={`receiver-${user.code}`} data-selected={selected} onClick={onTap} style={{ position: 'relative', border: 'none', background: 'transparent', padding: 2, borderRadius: '50%', backgroundImage: selected ? ACCENT_GRADIENT : 'none', cursor: 'pointer', flex: 'none' }}>
-      <AvatarProfile picture={user.picture} name={user.name} radius={16} />
+      <AvatarProfile picture={user.picture} name={user.name} radius={18} />
       {seatNumber === null ? (
-        <span style={{ position: 'absolute', bottom: -6, left: '50%', transform: 'translateX(-50%)', fontSize: 8, padding: '0 4px', borderRadius: 6, background: '#FF5FA2', color: '#FFFFFF' }}>host</span>
+        <span style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', fontSize: 8, padding: '0 4px', borderRadius: 6, background: '#FF5FA2', color: '#FFFFFF' }}>host</span>
       ) : (
-        <span style={{ position: 'absolute', top: -2, right: -2, width: 14, height: 14, borderRadius: 7, fontSize: 9, background: '#284345', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{seatNumber}</span>
+        <span style={{ position: 'absolute', top: 0, right: 0, width: 14, height: 14, borderRadius: 7, fontSize: 9, background: '#284345', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{seatNumber}</span>
       )}
     </button>
   );
@@ -42,7 +47,7 @@ function GiftCell({ gift, selected, width, onTap }: { gift: GiftModel; selected:
       onClick={onTap}
       style={{ width, padding: '6px 0', borderRadius: 12, border: selected ? '1px solid #80FFDB' : '1px solid transparent', background: selected ? 'rgba(255,255,255,0.2)' : 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, cursor: 'pointer' }}
     >
-      <AppImage image={gift.pictureUrl ?? ''} size={48} fit="contain" />
+      <AppImage image={gift.pictureUrl ?? ''} size={64} fit="contain" />
       <span style={{ color: '#FFFFFF', fontSize: 11, maxWidth: width - 4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{gift.name}</span>
       <span style={{ color: '#FFC93C', fontSize: 10, display: 'flex', alignItems: 'center', gap: 2 }}>
         <AppImage image="assets/icons/coin.svg" size={10} />
@@ -52,7 +57,26 @@ function GiftCell({ gift, selected, width, onTap }: { gift: GiftModel; selected:
   );
 }
 
-function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) {
+/** The quantities, two thirds of the row, and the Send button at its right end. */
+function PriceSelectionButton({ quantity, onQuantity, enabled, sending, onSend }: { quantity: number; onQuantity: (q: number) => void; enabled: boolean; sending: boolean; onSend: () => void }) {
+  return (
+    <div data-testid="gift-quantity-row" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <div data-testid="gift-quantities" style={{ width: '66.667%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        {quantities.map((q) => (
+          <button key={q} type="button" data-testid={`gift-quantity-${q}`} data-selected={q === quantity} onClick={() => onQuantity(q)} style={{ minWidth: 34, height: 24, padding: '0 6px', borderRadius: 12, border: 'none', background: q === quantity ? 'rgba(128,255,219,0.35)' : 'rgba(255,255,255,0.1)', color: '#FFFFFF', cursor: 'pointer' }}>
+            {q}
+          </button>
+        ))}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ width: 80, flex: 'none', opacity: enabled ? 1 : 0.5, pointerEvents: enabled ? 'auto' : 'none' }} data-testid="gift-send" data-enabled={enabled}>
+        <LinearGradientButton text="Send" onPressed={onSend} isLoading={sending} />
+      </div>
+    </div>
+  );
+}
+
+function GiftsContainer({ fixedReceiver, navigator }: { fixedReceiver: UserModel | null; navigator: NavigationContext }) {
   const cubit = injector.get(AudioRoomCubit);
   const room = useCubit(cubit);
   const liveStream = injector.get(LiveStreamCubit);
@@ -97,7 +121,8 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
         const result = await cubit.sendGift({ quantity, gift, receiverCode: receiver.code, receiverName: receiver.name ?? '', senderAvatar: me?.picture ?? '', senderName: me?.name ?? '' });
         if (result.ok) {
           void walletCubit.fetchWallet();
-          scope?.close();
+          // back to the room page: the gift sheet goes, and so does a mini profile it was opened from
+          navigator.popUntil((route) => route.routeName !== dialogRouteName);
         } else {
           // The coins shown are the wallet's own, so nothing was taken off them.
           AppOverlay.showToastError(result.message || 'Something went wrong. Please try again later.!');
@@ -119,7 +144,7 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
       <BottomSheetDivider />
       {fixedReceiver ? null : (
         <>
-          <div data-testid="receiver-row" style={{ display: 'flex', gap: 12, alignItems: 'center', height: 48, padding: '0 12px', overflowX: 'auto' }}>
+          <div data-testid="receiver-row" style={{ display: 'flex', gap: 12, alignItems: 'center', height: 40, padding: '0 12px', overflowX: 'auto', overflowY: 'hidden' }}>
             {receivers.map(({ user, seatNumber }) => (
               <Receiver
                 key={`${user.code}-${seatNumber ?? 'host'}`}
@@ -135,7 +160,7 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
       )}
       <AppTabBar tabs={['Hot', 'Lucky']} onTap={switchTab} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
-        {pages.length === 0 ? <div style={{ margin: 'auto', color: '#7F85A2' }}>Empty</div> : null}
+        {pages.length === 0 ? <div style={{ width: '100%' }}><EmptyCommon /></div> : null}
         {pages.map((page, i) => (
           <div key={i} style={{ flex: 'none', width: '100%', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: 5, padding: '8px', scrollSnapAlign: 'start', boxSizing: 'border-box' }}>
             {page.map((g) => (
@@ -146,20 +171,12 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px 16px' }}>
         {wallet?.coin !== null && wallet?.coin !== undefined ? (
-          <span data-testid="gift-balance" style={{ display: 'flex', alignItems: 'center', gap: 4, color: '#FFC93C', fontSize: 14, maxWidth: '28%', overflow: 'hidden', whiteSpace: 'nowrap' }}>
+          <span data-testid="gift-balance" style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: 'calc(100% / 3.5)', flex: 'none' }}>
             <AppImage image="assets/icons/coin.svg" size={14} />
-            {formatNumberWithCommas(wallet.coin)}
+            <AutoSizeText text={formatNumberWithCommas(wallet.coin)} style={balanceStyle} maxFontSize={14} minFontSize={12} testId="gift-balance-text" />
           </span>
         ) : null}
-        <div style={{ flex: 1 }} />
-        {quantities.map((q) => (
-          <button key={q} type="button" data-selected={q === quantity} onClick={() => setQuantity(q)} style={{ minWidth: 34, height: 28, borderRadius: 14, border: 'none', background: q === quantity ? 'rgba(128,255,219,0.35)' : 'rgba(255,255,255,0.1)', color: '#FFFFFF', cursor: 'pointer' }}>
-            {q}
-          </button>
-        ))}
-        <div style={{ width: 80, opacity: enabled ? 1 : 0.5, pointerEvents: enabled ? 'auto' : 'none' }} data-testid="gift-send" data-enabled={enabled}>
-          <LinearGradientButton text="Send" onPressed={() => void send()} isLoading={sending} />
-        </div>
+        <PriceSelectionButton quantity={quantity} onQuantity={setQuantity} enabled={enabled} sending={sending} onSend={() => void send()} />
       </div>
     </div>
   );
@@ -168,6 +185,6 @@ function GiftsContainer({ fixedReceiver }: { fixedReceiver: UserModel | null }) 
 export class GiftSheet {
   /** The room's gift sheet, 0.6 of the screen high; `user` is a fixed receiver. */
   static show(context: NavigationContext, { user = null }: { user?: UserModel | null } = {}): Promise<void> {
-    return showFlexibleBottomSheet<undefined>(context, () => <GiftsContainer fixedReceiver={user} />, { initHeight: 0.6, maxHeight: 0.6, isExpand: false, bottomSheetColor: 'rgba(0, 0, 0, 0.9)' }).then(() => undefined);
+    return showFlexibleBottomSheet<undefined>(context, () => <GiftsContainer fixedReceiver={user} navigator={context} />, { initHeight: 0.6, maxHeight: 0.6, isExpand: false, bottomSheetColor: 'rgba(0, 0, 0, 0.9)' }).then(() => undefined);
   }
 }

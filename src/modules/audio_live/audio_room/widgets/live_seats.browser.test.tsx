@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
@@ -10,6 +10,7 @@ import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_
 import { renderWithNavigator } from '@core/shared/widgets/room_dialogs/room_dialogs_test_harness';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
 import { AudioRoomState } from '../cubit/audio_room_state';
+import { AudioSeatWidget } from './audio_seat_widget';
 import { LiveSeats } from './live_seats';
 
 const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code.toUpperCase() });
@@ -92,5 +93,15 @@ describe('the seat grid', () => {
     act(() => bus.fire(new AudioEvent('s-adm', 30)));
     await waitFor(() => expect(painted(1)).toBe(true));
     expect(painted(0)).toBe(false);
+  });
+
+  it.each([
+    ['Ava', '14px'],
+    ['Maximilian Alexander the Third', '12px'],
+  ])('sizes the seat label %j at %s, between 14 and 12', (label, size) => {
+    render(
+      <AudioSeatWidget index={0} width={80} loading={false} locked={false} occupied muted={false} avatar={null} name={label} label={label} streamId={null} frame={null} emoji={null} onTap={() => undefined} bus={new EventBusService()} />,
+    );
+    expect(getComputedStyle(screen.getByTestId('seat-label')).fontSize).toBe(size);
   });
 });

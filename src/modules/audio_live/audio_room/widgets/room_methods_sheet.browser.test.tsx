@@ -118,4 +118,12 @@ describe('the seek bar', () => {
     expect(onSeek).toHaveBeenCalledExactlyOnceWith(1_861_500);
     expect(bar.dataset.dragging).toBe('false');
   });
+
+  it('draws each action as its picture', async () => {
+    const { navigator } = openRoomScreen();
+    void showRoomMethods(navigator, 'host', 0);
+    await waitFor(() => expect(sheetPage()).toBe('0'));
+    const pictures = ['music', 'ranking'].map((m) => screen.getByTestId(`method-${m}`).querySelector('img')?.getAttribute('src'));
+    expect(pictures).toEqual(['/assets/images/method_music.png', '/assets/images/method_ranking.png']);
+  });
 });

@@ -11,7 +11,6 @@ import { useCubit } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import { showRankingSheet } from './ranking_sheet';
 import { ValueNotifier } from '@platform/zego_zim/zim_kit';
-import { musicIcons } from './music/music_icons';
 import { MusicPage } from './music/music_page';
 import { useNotifierValue } from './music/use_notifier_value';
 
@@ -28,6 +27,12 @@ export function roomMethods({ isHost, isAdmin, canGoLive, isSeated = false }: { 
 }
 
 const labels: Record<Method, string> = { live: 'Live', music: 'Music', ranking: 'Ranking', cleanChat: 'Clean chat' };
+const pictures: Record<Method, string> = {
+  live: 'assets/images/method_live.png',
+  music: 'assets/images/method_music.png',
+  ranking: 'assets/images/method_ranking.png',
+  cleanChat: 'assets/images/method_delete.png',
+};
 
 function MethodsPage({ onPick, onPage }: { onPick: (method: Method) => void; onPage: (index: number) => void }) {
   const cubit = injector.get(AudioRoomCubit);
@@ -48,8 +53,8 @@ function MethodsPage({ onPick, onPage }: { onPick: (method: Method) => void; onP
           }}
           style={{ width: '33%', border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 12, cursor: 'pointer' }}
         >
-          <span style={{ width: 48, height: 48, borderRadius: 24, background: 'rgba(255,255,255,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}>
-            {method === 'live' ? '🎥' : method === 'music' ? musicIcons.note : method === 'ranking' ? '🏆' : '🧹'}
+          <span style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <AppImage image={pictures[method]} size={method === 'cleanChat' ? 36 : 48} fit="contain" />
           </span>
           {labels[method]}
         </button>

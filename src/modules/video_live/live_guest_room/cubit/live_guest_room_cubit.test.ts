@@ -106,6 +106,31 @@ describe('a viewer in a live room', () => {
     await mia.cubit.stopLiveStream();
   });
 
+  it('keeps the host’s picture when another user publishes a host-form stream in the room', async () => {
+    const mia = await hostLive('100001');
+    const roomId = mia.room.roomId;
+    world.rooms = [mia.room];
+    const noah = await world.device('100004');
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    await viewer.initRoom(0, () => undefined);
+    await until(() => viewer.hostStream?.currentUser?.code === '100001' && viewer.hostStream.canvas !== null);
+    const before = viewer.hostStream!;
+    const kai = await world.device('100006');
+    await joinAsViewer(kai, roomId);
+    await kai.live.startPublish(videoHostStreamId(roomId, '100006'));
+    // Round trips through the room, so a play started by the update would have landed.
+    for (let i = 0; i < 3; i++) {
+      await mia.cubit.sendBarrageMessage(`sync ${i}`);
+      await until(() => viewer.state.messageList.some((l) => l.message === `sync ${i}`));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(viewer.hostStream).toBe(before);
+    expect(viewer.state.streams.map((s) => [s.streamId, s.currentUser?.code])).toEqual([[videoHostStreamId(roomId, '100001'), '100001']]);
+    expect(noah.express.playingStreams()).toEqual([videoHostStreamId(roomId, '100001')]);
+    await viewer.close();
+    await mia.cubit.stopLiveStream();
+  });
+
   it('shows the ended look when the host ends, and a failed entry leaves nothing joined', async () => {
     const mia = await hostLive('100001');
     world.rooms = [mia.room, endedRoom];

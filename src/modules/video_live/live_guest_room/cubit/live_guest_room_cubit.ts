@@ -84,6 +84,11 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     this.pkHooks = hooks;
   }
 
+  /** Where this room's sound levels arrive (the speaking ripples listen here). */
+  get eventBus(): VideoRoomDeps['eventBus'] {
+    return this.deps.eventBus;
+  }
+
   get hostStream(): StreamModel | null {
     return this.state.streams.find((s) => s.isHost) ?? null;
   }
@@ -129,7 +134,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const rooms = this.deps.roomList.rooms();
     this.roomFirebaseId = room.firebaseId;
     try {
-      this.patch({ currentRoomIndex: index });
+      this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
       this.startZimEventListenners();
       this.startZegoLiveEventListeners();
       this.handlersInstalled = true;
@@ -138,7 +143,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       const record = await this.initFirebase(isCurrent);
       if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(room.roomId);
-      this.patch({ roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
+      this.patch({ loadState: AppLoadState.success, roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
       if (!record.isLiveStreaming) void this.liveStreamEnded();
       if (rooms.length === index + 1) await this.deps.roomList.loadMore();
       this.addFirstMessage();
@@ -163,7 +168,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       const host = await this.deps.users.getUserByCode(hostCode);
       if (!host || !isCurrent()) return;
       this.hostUser = host;
-      void this.deps.checkFollowStatus(hostCode);
       this.patch({ streams: this.state.streams.map((s) => (s.isHost ? s.copyWith({ currentUser: host }) : s)) });
     } catch (error) {
       AppLogger.w(`Host lookup failed: ${errorText(error)}`);
@@ -293,7 +297,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
         return;
       }
       this.pkHooks?.endBattle();
-      this.patch({ currentRoomIndex: newIndex, roomType: RoomType.video });
+      this.patch({ currentRoomIndex: newIndex, roomType: RoomType.video, loadState: AppLoadState.loading });
       for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
       if (this.state.coHostRequestStatus === CoHostRequestStatus.requesting && oldRoomId !== null) {
         void this.cancelBecomeCohosting({ roomId: oldRoomId });

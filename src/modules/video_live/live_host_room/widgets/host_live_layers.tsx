@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
 import type { UserModel } from '@core/data/models/user/user_model';
@@ -10,15 +11,17 @@ import { CoHostTurnOffCamera } from '@core/shared/widgets/live/co_host_turn_off_
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { delay } from '@core/shared/utils/delay';
 import { UserInLiveRoomBottomSheet } from '@core/shared/widgets/bottom_sheet/room/user_in_live_room_bottom_sheet';
-import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { ConfirmKickUserDialog } from '@core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
 import { LiveChatHostAction } from '@core/shared/widgets/chats/live_chat_host_action';
 import { RoomChatList } from '@modules/video_live/shared/widgets/room_chat_list';
 import { RoomHeader } from '@modules/video_live/shared/widgets/room_header';
-import { RoomIcon } from '@modules/video_live/shared/widgets/room_icons';
 import { RoomEffects } from '@modules/video_live/shared/widgets/room_notices';
 import type { RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_effect_players';
 import type { LiveHostRoomCubit, ModerationOutcome } from '../cubit/live_host_room_cubit';
+import type { HostPkBattle } from '@modules/video_live/pk/host_pk_battle';
+import { PKRequesting } from '@modules/video_live/pk/widgets/host_pk_layers';
+import { hostRoomGiftSheet, type HostMiniProfileOpener } from './host_mini_profile';
 
 /** The words the host sees after a kick or ban. */
 export function moderationToast(outcome: ModerationOutcome): string {
@@ -28,21 +31,27 @@ export function moderationToast(outcome: ModerationOutcome): string {
 }
 
 /** Header and gift-point strip: only the count, the record's figures and the host card redraw them. */
-function HostHeader({ cubit, user, onClose, onViewers }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void; onViewers: () => void }) {
+function HostHeader({ cubit, user, onClose, onViewers, onHostTap }: { cubit: LiveHostRoomCubit; user: UserModel | null; onClose: () => void; onViewers: () => void; onHostTap: () => void }) {
   const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
   const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
-  return <RoomHeader name={user?.name ?? user?.id ?? ''} picture={user?.picture ?? ''} code={user?.code ?? ''} viewers={viewers} giftPoint={giftPoint} onClose={onClose} onViewersTap={onViewers} />;
+  const contributors = useCubitSelector(cubit, (s) => s.liveRoomCollection?.contributors ?? null);
+  const hostCode = useCubitSelector(cubit, (s) => s.liveRoomCollection?.hostId ?? '');
+  if (!user) return null;
+  return (
+    <RoomHeader name={user.name ?? user.id} picture={user.picture ?? ''} code={user.code} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={hostCode}
+      openGiftSheet={hostRoomGiftSheet} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />
+  );
 }
 
-function HostChat({ cubit, onKick }: { cubit: LiveHostRoomCubit; onKick: (code: string) => void }) {
+function HostChat({ cubit, onLineTap }: { cubit: LiveHostRoomCubit; onLineTap: (code: string) => void }) {
   const lines = useCubitSelector(cubit, (s) => s.messageList);
   const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
   return (
-    <div style={{ height: pk ? '17cqh' : '25cqh', width: '75%', minHeight: 0 }}>
+    <div data-testid="host-chat" style={{ height: pk ? '17cqh' : '25cqh', width: '75%', minHeight: 0 }}>
       <RoomChatList
         lines={lines}
         onTap={(line) => {
-          if (line.user.userID !== '' && line.user.userID !== cubit.state.liveRoomCollection?.hostId) onKick(line.user.userID);
+          if (line.user.userID !== '') onLineTap(line.user.userID);
         }}
       />
     </div>
@@ -91,8 +100,8 @@ function HostCohosts({ cubit, context }: { cubit: LiveHostRoomCubit; context: Na
         >
           <CoHostTurnOffCamera stream={stream} isHostView />
           {!stream.isMicOn ? (
-            <span data-testid="cohost-mic-off" style={{ position: 'absolute', top: 4, left: 4, color: '#FFF' }}>
-              <RoomIcon name="micOff" size={14} />
+            <span data-testid="cohost-mic-off" style={{ position: 'absolute', top: 4, left: 4 }}>
+              <AppImage image="assets/icons/turn_off_mic.svg" size={16} />
             </span>
           ) : null}
         </div>
@@ -145,55 +154,97 @@ function CoHostRequesting({ cubit, context }: { cubit: LiveHostRoomCubit; contex
   };
   return (
     <button type="button" data-testid="cohost-request-button" onClick={open} style={{ position: 'relative', width: 36, height: 36, borderRadius: 18, border: 'none', background: '#0289FF', color: '#FFF' }}>
-      <RoomIcon name="phone" size={18} />
+      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppImage image="assets/icons/telephone_fill.svg" size={18} />
+      </span>
       <span style={{ position: 'absolute', top: -4, right: -4, minWidth: 16, height: 16, borderRadius: 8, background: '#DC2626', fontSize: 10, lineHeight: '16px' }}>{count}</span>
     </button>
   );
 }
 
 
+/** The PK and co-host request buttons at the bottom right; gone while a battle runs. */
+function RequestColumn({ cubit, battle, context }: { cubit: LiveHostRoomCubit; battle: HostPkBattle; context: NavigationContext }) {
+  const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
+  if (pk) return null;
+  return (
+    <div data-testid="request-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <PKRequesting cubit={cubit} battle={battle} context={context} />
+      <CoHostRequesting cubit={cubit} context={context} />
+    </div>
+  );
+}
+
+export interface HostLiveLayersProps {
+  readonly cubit: LiveHostRoomCubit;
+  readonly battle: HostPkBattle;
+  readonly user: UserModel | null;
+  readonly context: NavigationContext;
+  readonly onClose: () => void;
+  /** Every mini profile the layers open goes through it (block check, gift sheet). */
+  readonly openMiniProfile: HostMiniProfileOpener;
+  readonly players: RoomEffectPlayers | null;
+}
+
 /** Everything over the canvas while live: header, co-hosts, requests, effects and the chat with its field. */
-export function HostLiveLayers({ cubit, user, context, onClose, players = null }: { cubit: LiveHostRoomCubit; user: UserModel | null; context: NavigationContext; onClose: () => void; players?: RoomEffectPlayers | null }) {
-  // Kick or ban, then close the sheet it was asked from (viewers list or mini profile).
-  const moderate = (target: UserModel) =>
+export function HostLiveLayers({ cubit, battle, user, context, onClose, openMiniProfile, players }: HostLiveLayersProps) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const own = user?.code ?? '';
+  // Kick or ban; the toast says how it went. Then the sheet it was asked from closes, while the layers are still shown.
+  const moderate = (target: UserModel, closeAfter: boolean) =>
     void ConfirmKickUserDialog.show(context, (block) => {
       void (async () => {
         const outcome = block ? await cubit.banUser(target) : cubit.kickUser(target);
         if (outcome === 'done') AppOverlay.showToast(moderationToast(outcome), { toastPosition: 'center' });
         else AppOverlay.showToastError(moderationToast(outcome));
-        if (outcome === 'done') void context.pop();
+        if (outcome === 'done' && closeAfter && mounted.current) void context.pop();
       })();
     });
-  const kick = (code: string) => void MiniProfileBottomSheet.show(context, code, { isHost: code === user?.code, openGiftSheet: openVideoGiftSheet, onKickOut: moderate });
+  const hostCard = () => void openMiniProfile(own, { isHost: true, onKickOut: null, user });
+  const chatLine = (code: string) => void openMiniProfile(code, { isHost: code === own, onKickOut: (target) => moderate(target, true), user: null });
   const viewers = () => {
     const roomId = cubit.state.roomId;
     if (roomId === null) return;
     void UserInLiveRoomBottomSheet.show(
       context,
       roomId,
-      user?.code ?? '',
-      (viewer) => {
-        if (viewer.code === user?.code) return;
-        void delay(150).then(() => moderate(viewer));
-      },
+      own,
+      (viewer) =>
+        void openMiniProfile(viewer.code, {
+          isHost: viewer.code === own,
+          user: viewer,
+          // The mini profile closes first; the question opens over the viewers list.
+          onKickOut: (target) => {
+            void context.pop();
+            void delay(150).then(() => {
+              if (mounted.current) moderate(target, true);
+            });
+          },
+        }),
       cubit.state.totalUserInRooms,
     );
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', containerType: 'size' }}>
+    <div data-testid="host-live-layers" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', containerType: 'size' }}>
       <div style={{ pointerEvents: 'auto' }}>
-        <HostHeader cubit={cubit} user={user} onClose={onClose} onViewers={viewers} />
+        <HostHeader cubit={cubit} user={user} onClose={onClose} onViewers={viewers} onHostTap={hostCard} />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 12px 0', gap: 8, pointerEvents: 'auto' }}>
-        <CoHostRequesting cubit={cubit} context={context} />
-      </div>
-      <div style={{ position: 'absolute', right: 12, top: '24%', pointerEvents: 'auto' }}>
+      <div style={{ position: 'absolute', right: 12, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'auto' }}>
         <HostCohosts cubit={cubit} context={context} />
       </div>
       <div style={{ flex: 1 }} />
-      <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, height: '45cqh', pointerEvents: 'auto' }}>
+      <div style={{ padding: '0 12px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 8, pointerEvents: 'auto' }}>
         <RoomEffects cubit={cubit} players={players} />
-        <HostChat cubit={cubit} onKick={kick} />
+        <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 }}>
+          <HostChat cubit={cubit} onLineTap={chatLine} />
+          <RequestColumn cubit={cubit} battle={battle} context={context} />
+        </div>
         <div style={{ display: 'flex', gap: 8, paddingBottom: 8 }}>
           <LiveChatHostAction onSend={(text) => void cubit.sendBarrageMessage(text)} />
         </div>

@@ -7,7 +7,8 @@ import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { share } from '@core/shared/utils/share_utils';
 import { ComingSoonDialog } from '@core/shared/widgets/room_dialogs/coming_soon_dialog';
-import { RoomIcon, type RoomIconName } from '@modules/video_live/shared/widgets/room_icons';
+import { AppImage } from '@core/shared/widgets/images/app_image';
+import { LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import type { LiveHostRoomCubit } from '../cubit/live_host_room_cubit';
 
 /** Who may turn the camera off or on while live. */
@@ -92,27 +93,43 @@ export function PreLiveActions({ onStart, onBeauty }: { onStart: () => void; onB
       >
         Go Live
       </button>
-      <button type="button" aria-label="Beauty" onClick={onBeauty} style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: 'rgba(255,255,255,0.2)', color: '#FFF' }}>
-        <RoomIcon name="filter" />
+      <button type="button" aria-label="Beauty" onClick={onBeauty} style={{ width: 52, height: 52, borderRadius: 26, border: 'none', background: 'rgba(255,255,255,0.2)', color: '#FFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppImage image="assets/icons/filter.svg" size={24} color="#FFFFFF" fit="contain" />
       </button>
     </div>
   );
 }
 
-function BarButton({ icon, label, onTap, red = false }: { icon: RoomIconName; label: string; onTap: () => void; red?: boolean }) {
+/** One entry of the bar: the entry's picture above its white label. */
+export function BarEntry({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" data-testid={`live-action-${label}`} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', color: '#FFF', fontSize: 11 }}>
-      <span style={{ width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: red ? '#DC2626' : 'rgba(255,255,255,0.18)' }}>
-        <RoomIcon name={icon} size={20} />
+    <button type="button" data-testid={`live-action-${label}`} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', color: '#FFF', fontSize: 11, padding: 0 }}>
+      <AppImage image={icon} size={32} fit="contain" />
+      {label}
+    </button>
+  );
+}
+
+/** One button of the "More" sheet: a round grey (or red) button with a white icon, its label below. */
+function SheetButton({ icon, label, onTap, red = false }: { icon: string; label: string; onTap: () => void; red?: boolean }) {
+  return (
+    <button type="button" data-testid={`live-action-${label}`} data-icon={icon} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', color: '#FFF', fontSize: 11 }}>
+      <span style={{ width: 44, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', background: red ? '#DC2626' : '#4A4A57' }}>
+        <AppImage image={icon} size={22} color="#FFFFFF" fit="contain" />
       </span>
       {label}
     </button>
   );
 }
 
-/** The host's action bar while live: filters, stickers and the "More" sheet of device switches. */
-export function LiveActions({ cubit, context, user, onBeauty, extra = null }: { cubit: LiveHostRoomCubit; context: NavigationContext; user: UserModel | null; onBeauty: () => void; extra?: ReactNode }) {
+/** The bar's colour: dark, a lighter shade while a battle runs. */
+export const liveActionsColor = { normal: '#15161A', pk: '#2E3038' } as const;
+
+/** The host's action bar while live: "PK", filters, stickers and the "More" sheet of device switches. */
+export function LiveActions({ cubit, context, user, onBeauty, pkEntry }: { cubit: LiveHostRoomCubit; context: NavigationContext; user: UserModel | null; onBeauty: () => void; pkEntry: ReactNode }) {
   const host = useCubitSelector(cubit, () => cubit.hostStream);
+  const pk = useCubitSelector(cubit, (s) => s.roomType === RoomType.pk);
+  if (host?.liveStatus !== LiveStreamStatus.live) return null;
   // A viewer who opens the link lands in this room.
   const shareLive = () => {
     const { roomId, firebaseId } = cubit.state;
@@ -120,13 +137,16 @@ export function LiveActions({ cubit, context, user, onBeauty, extra = null }: { 
   };
   const more = () => {
     const close = () => void context.pop();
+    // The switches show the device as it is when the sheet opens; each one closes the sheet.
+    const micOff = host.isMicOn === false;
+    const cameraOff = host.isCameraOn === false;
     void DefaultBottomSheet.show(
       context,
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '16px 8px', background: '#1E1E2A' }}>
-        <BarButton icon={host?.isMicOn === false ? 'micOff' : 'mic'} red={host?.isMicOn === false} label="Micro" onTap={() => (cubit.toggleMicrophone(), close())} />
-        <BarButton
-          icon={host?.isCameraOn === false ? 'videoOff' : 'video'}
-          red={host?.isCameraOn === false}
+      <div data-testid="live-more-sheet" style={{ display: 'flex', justifyContent: 'space-evenly', padding: '16px 8px', background: '#1E1E2A', minHeight: '100%', boxSizing: 'border-box' }}>
+        <SheetButton icon={micOff ? 'assets/icons/mic_off.svg' : 'assets/icons/mic.svg'} red={micOff} label="Micro" onTap={() => (cubit.toggleMicrophone(), close())} />
+        <SheetButton
+          icon={cameraOff ? 'assets/icons/video_off.svg' : 'assets/icons/video.svg'}
+          red={cameraOff}
           label="Camera"
           onTap={() => {
             if ((user?.systemLevel?.level ?? 0) < cameraLevelRequired) {
@@ -137,19 +157,19 @@ export function LiveActions({ cubit, context, user, onBeauty, extra = null }: { 
             close();
           }}
         />
-        <BarButton icon="mirror" label="Mirror" onTap={() => (cubit.changeMirror(), close())} />
-        <BarButton icon="flip" label="Flip" onTap={() => (cubit.switchCamera(), close())} />
-        <BarButton icon="share" label="Share" onTap={() => (shareLive(), close())} />
+        <SheetButton icon="assets/icons/double_play.svg" label="Mirror" onTap={() => (cubit.changeMirror(), close())} />
+        <SheetButton icon="assets/icons/sync.svg" label="Flip" onTap={() => (cubit.switchCamera(), close())} />
+        <SheetButton icon="assets/icons/share.svg" label="Share" onTap={() => (shareLive(), close())} />
       </div>,
       { initialChildSize: 0.2, minHeight: 0.2 },
     );
   };
   return (
-    <div data-testid="live-actions" style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 12px', background: 'rgba(0,0,0,0.45)' }}>
-      {extra}
-      <BarButton icon="filter" label="Filters" onTap={onBeauty} />
-      <BarButton icon="sticker" label="Sticker" onTap={() => void ComingSoonDialog.show(context)} />
-      <BarButton icon="more" label="More" onTap={more} />
+    <div data-testid="live-actions" data-pk={pk} style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 12px', background: pk ? liveActionsColor.pk : liveActionsColor.normal }}>
+      {pkEntry}
+      <BarEntry icon="assets/icons/live_filters.svg" label="Filters" onTap={onBeauty} />
+      <BarEntry icon="assets/icons/live_sticker.svg" label="Sticker" onTap={() => void ComingSoonDialog.show(context)} />
+      <BarEntry icon="assets/icons/live_more.svg" label="More" onTap={more} />
     </div>
   );
 }

@@ -6,7 +6,9 @@ import { AppLoadState } from '@core/shared/constants/enums';
 import { EasyDebounce } from '@core/shared/utils/easy_debounce';
 import { DefaultBottomSheet } from '@core/shared/widgets/bottom_sheet/standard_sheets';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
-import { AppLoading } from '@core/shared/widgets/loading/app_loading';
+import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
+import { LiveStreamCardList } from '@core/shared/widgets/loading/shimmer_layouts';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { AppSearchTextField } from '@core/shared/widgets/text_fields/app_search_text_field';
 import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
@@ -20,7 +22,7 @@ export const pkBusyText = 'This host is already playing PK with someone else';
 const searchTag = 'search-pk-matching';
 
 function RoomTile({ room, selected, onTap }: { room: VideoRoom; selected: boolean; onTap: () => void }) {
-  const pill = { background: 'rgba(0,0,0,0.4)', borderRadius: 10, padding: '2px 6px', fontSize: 10, color: '#FFF' } as const;
+  const pill = { background: 'rgba(0,0,0,0.4)', borderRadius: 10, padding: '2px 6px', fontSize: 10, color: '#FFF', display: 'inline-flex', alignItems: 'center', gap: 3 } as const;
   return (
     <button type="button" data-testid={`pk-room-${room.hostId ?? ''}`} onClick={onTap} style={{ position: 'relative', aspectRatio: '1', border: 'none', padding: 0, borderRadius: 12, overflow: 'hidden', background: '#2A2A3A' }}>
       {room.coverImageUrl ? (
@@ -31,8 +33,14 @@ function RoomTile({ room, selected, onTap }: { room: VideoRoom; selected: boolea
         </span>
       )}
       <span style={{ position: 'absolute', top: 6, left: 6, display: 'flex', gap: 4 }}>
-        <span style={pill}>👁 {room.viewerCount ?? 0}</span>
-        <span style={pill}>● {room.totalCoin ?? 0}</span>
+        <span style={pill} data-testid="pk-room-viewers">
+          <AppImage image="assets/icons/eye.svg" size={12} fit="contain" />
+          {room.viewerCount ?? 0}
+        </span>
+        <span style={pill} data-testid="pk-room-coins">
+          <AppImage image="assets/icons/coin.svg" size={12} fit="contain" />
+          {room.totalCoin ?? 0}
+        </span>
       </span>
       <span style={{ position: 'absolute', left: 8, bottom: 6, color: '#FFF', fontSize: 12, fontWeight: 700 }}>{room.hostName ?? ''}</span>
       <span
@@ -51,39 +59,45 @@ function PKMatchingList({ cubit, search, onSearch }: { cubit: PKMatchingCubit; s
     void cubit.loadLiveStreamRooms();
     return () => EasyDebounce.cancel(searchTag);
   }, [cubit]);
-  const onScroll = (event: React.UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40 && state.canLoadMore && state.loadState !== AppLoadState.loadingMore) void cubit.loadMoreLiveStreamRooms();
-  };
-  return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}>
-      <AppSearchTextField
-        showPrefix
-        borderRadius={12}
-        onChanged={(text) => {
-          onSearch(text);
-          EasyDebounce.debounce(searchTag, 300, () => void cubit.loadLiveStreamRooms({ search: text, limit: pkMatchingPageSize, page: 1 }));
-        }}
-      />
-      <div data-testid="pk-matching-rooms" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {state.loadState === AppLoadState.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-            <AppLoading size={32} />
-          </div>
-        ) : state.loadState === AppLoadState.error ? (
-          <button type="button" onClick={() => void cubit.loadLiveStreamRooms({ search })} style={{ width: '100%', padding: 24, border: 'none', background: 'transparent', color: '#FFF' }}>
-            Could not load the rooms. Tap to try again.
-          </button>
-        ) : state.rooms.length === 0 ? (
-          <EmptyCommon expand />
-        ) : (
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
-            {state.rooms.map((room) => (
-              <RoomTile key={room.roomId} room={room} selected={room.hostId === state.hostSelected} onTap={() => cubit.select(room)} />
-            ))}
-          </div>
-        )}
+  const rooms =
+    state.loadState === AppLoadState.loading ? (
+      <LiveStreamCardList />
+    ) : state.loadState === AppLoadState.error ? (
+      <button type="button" data-testid="pk-matching-retry" onClick={() => void cubit.loadLiveStreamRooms({ search })} style={{ width: '100%', padding: 24, border: 'none', background: 'transparent', color: '#FFF' }}>
+        Could not load the rooms. Tap to try again.
+      </button>
+    ) : state.rooms.length === 0 ? (
+      <EmptyCommon expand />
+    ) : (
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+        {state.rooms.map((room) => (
+          <RoomTile key={room.roomId} room={room} selected={room.hostId === state.hostSelected} onTap={() => cubit.select(room)} />
+        ))}
       </div>
+    );
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ padding: '0 16px' }}>
+        <AppSearchTextField
+          showPrefix
+          borderRadius={12}
+          onChanged={(text) => {
+            onSearch(text);
+            EasyDebounce.debounce(searchTag, 300, () => void cubit.loadLiveStreamRooms({ search: text, limit: pkMatchingPageSize, page: 1 }));
+          }}
+        />
+      </div>
+      <AppPullToRefresh
+        refreshEnabled
+        loadMoreEnabled={state.canLoadMore}
+        // The field's text stays the query of every page, a refresh included.
+        onRefresh={() => cubit.loadLiveStreamRooms({ search })}
+        onLoading={() => (state.loadState === AppLoadState.loadingMore ? undefined : cubit.loadMoreLiveStreamRooms())}
+        itemCount={state.rooms.length}
+        padding="0 24px"
+        style={{ flex: 1, minHeight: 0 }}
+        child={<div data-testid="pk-matching-rooms" style={{ padding: '0 24px' }}>{rooms}</div>}
+      />
     </div>
   );
 }
@@ -98,10 +112,15 @@ function PKMatchingSheet({ onSelected }: { onSelected: (room: VideoRoom | null) 
     else onSelected(choice.room);
   };
   return (
-    <div data-testid="pk-matching-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 12, height: '100%', background: 'linear-gradient(#3B1D6E, #1B1030)', paddingBottom: 16 }}>
-      <PKMatchingList cubit={cubit} search={search} onSearch={setSearch} />
-      <div style={{ padding: '0 16px' }}>
-        <PrimaryButton text="PK now" height={48} onPressed={pkNow} />
+    <div data-testid="pk-matching-sheet" style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 12, height: '100%', background: '#1B1030', paddingBottom: 16, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <AppImage image="assets/images/background_pk_matching.png" fit="cover" style={{ width: '100%', height: '100%' }} errorBuilder={() => null} />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <PKMatchingList cubit={cubit} search={search} onSearch={setSearch} />
+        <div style={{ padding: '0 16px' }}>
+          <PrimaryButton text="PK now" height={48} onPressed={pkNow} />
+        </div>
       </div>
     </div>
   );

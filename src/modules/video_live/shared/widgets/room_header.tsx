@@ -1,5 +1,7 @@
-import { LiveAssets } from '@core/shared/widgets/live/live_assets';
+import type { ContributorModel } from '@core/data/models/user/contributor_model';
 import { LiveRoomHeader } from '@core/shared/widgets/live/live_room_header';
+import type { GiftSheetOpener } from '@modules/profile/mini_profile/mini_profile_screen';
+import { LiveAssets } from './live_assets';
 
 export interface RoomHeaderProps {
   readonly name: string;
@@ -7,6 +9,12 @@ export interface RoomHeaderProps {
   readonly code: string;
   readonly viewers: number;
   readonly giftPoint: number;
+  /** The record's top contributors, shown in three ranked places. */
+  readonly contributors: readonly ContributorModel[] | null | undefined;
+  /** The record's host (empty when unknown). */
+  readonly hostCode: string;
+  /** The room's gift sheet, for "Send" on a contributor's mini profile. */
+  readonly openGiftSheet: GiftSheetOpener;
   /** Absent: no follow button (the host's own header). */
   readonly follow?: { readonly following: boolean; readonly busy: boolean; readonly onTap: () => void };
   readonly onHostTap?: () => void;
@@ -14,8 +22,8 @@ export interface RoomHeaderProps {
   readonly onClose: () => void;
 }
 
-/** The top of a video room: the header row, then the gift-point strip. */
-export function RoomHeader({ name, picture, code, viewers, giftPoint, follow, onHostTap, onViewersTap, onClose }: RoomHeaderProps) {
+/** The top of a video room: the header row, then the coins, contributors and banners. */
+export function RoomHeader({ name, picture, code, viewers, giftPoint, contributors, hostCode, openGiftSheet, follow, onHostTap, onViewersTap, onClose }: RoomHeaderProps) {
   return (
     <div data-testid="room-header" data-viewers={viewers} data-gift-points={giftPoint} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <LiveRoomHeader
@@ -31,7 +39,7 @@ export function RoomHeader({ name, picture, code, viewers, giftPoint, follow, on
         onTapHost={onHostTap}
         onTapViewers={onViewersTap}
       />
-      <LiveAssets coin={giftPoint} />
+      <LiveAssets coin={giftPoint} contributors={contributors} hostCode={hostCode} openGiftSheet={openGiftSheet} />
     </div>
   );
 }

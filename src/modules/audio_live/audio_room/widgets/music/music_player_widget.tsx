@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppHolder } from '@core/di/app_holders';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
+import { LottieView } from '@core/shared/widgets/lottie/lottie_view';
 import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
 import { canNext, canPrev } from '@modules/audio_live/audio_room/cubit/audio_room_music';
 import { MediaAction, type AudioRoomState, type MusicState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
@@ -126,7 +127,7 @@ export function MusicMinimized({ title, onTap }: { title: string; onTap: () => v
         {title}
       </div>
       <button type="button" aria-label="Open music" data-testid="music-record" onClick={onTap} style={{ border: 'none', padding: 0, background: 'transparent', cursor: 'pointer' }}>
-        <span className="music-record" />
+        <LottieView path="assets/lotties/music_cd.json" loop width={56} height={56} testId="music-cd" fallback={<span style={{ display: 'block', width: 56, height: 56 }} />} />
       </button>
     </div>
   );

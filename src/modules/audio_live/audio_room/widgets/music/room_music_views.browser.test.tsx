@@ -15,7 +15,7 @@ function renderViews() {
     act(() => cubit.emit(new AudioRoomState({ musicState: new MusicState({ musics: songs, selectedMusic: selected, currentMediaAction: action }) })));
   render(
     <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: () => cubit } as never}>
-      <div style={{ position: 'relative', width: 412, height: 915 }}>
+      <div data-testid="room-box" style={{ position: 'relative', width: 412, height: 915 }}>
         <RoomMusicViews onOpenList={() => undefined} />
       </div>
     </AppHoldersProvider>,
@@ -71,5 +71,25 @@ describe('the room music views', () => {
     expect(screen.getByTestId('music-minimized')).toBeTruthy();
     act(() => screen.getByTestId('music-record').click());
     expect(screen.getByTestId('music-panel')).toBeTruthy();
+  });
+
+  it.each([
+    ['the panel', false, 'music-panel', { bottom: 20 }],
+    ['the small player', true, 'music-minimized', { bottom: 100, right: 4 }],
+  ] as const)('places %s above the room\'s bottom edge', (_, minimize, testId, gaps) => {
+    const { select } = renderViews();
+    select(songs[0]!);
+    if (minimize) act(() => screen.getByTestId('music-minimize-music').click());
+    const box = screen.getByTestId('room-box').getBoundingClientRect();
+    const view = screen.getByTestId(testId).getBoundingClientRect();
+    expect(box.bottom - view.bottom).toBeCloseTo(gaps.bottom, 0);
+    if ('right' in gaps) expect(box.right - view.right).toBeCloseTo(gaps.right, 0);
+  });
+
+  it('turns the record as the music CD animation', () => {
+    const { select } = renderViews();
+    select(songs[0]!);
+    act(() => screen.getByTestId('music-minimize-music').click());
+    expect(screen.getByTestId('music-cd').dataset.lottie).toBe('assets/lotties/music_cd.json');
   });
 });

@@ -16,13 +16,13 @@ export function RoomMusicViews({ onOpenList }: { onOpenList: () => void }) {
   if (!song) return null;
   if (minimized) {
     return (
-      <div style={{ position: 'absolute', right: 12, bottom: 64, maxWidth: '80%', zIndex: 2 }}>
+      <div data-testid="music-minimized-place" style={{ position: 'absolute', right: 4, bottom: 100, maxWidth: '80%', zIndex: 2 }}>
         <MusicMinimized title={song.title} onTap={() => setMinimized(false)} />
       </div>
     );
   }
   return (
-    <div style={{ position: 'absolute', left: 8, right: 8, bottom: 58, zIndex: 2 }}>
+    <div data-testid="music-panel-place" style={{ position: 'absolute', left: 8, right: 8, bottom: 20, zIndex: 2 }}>
       <MusicPlayerWidget onMinimize={() => setMinimized(true)} onOpenList={onOpenList} />
     </div>
   );
