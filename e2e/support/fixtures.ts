@@ -19,6 +19,47 @@ export const expectedProblems: readonly ExpectedProblem[] = [
     pattern: /^crash report: showLocalNotification: Error: Notifications are not allowed$/,
     reason: 'the test browser grants no notification permission: a chat notice that cannot be shown is logged as an error and dropped, as it must be',
   },
+  // Every failed REST call is logged as an error (and so reported): the tests below provoke refusals on purpose.
+  {
+    test: /a new phone number is checked/,
+    pattern: /^crash report: AxiosError: Request failed with status code 409$/,
+    reason: 'the test first tries a number somebody already has',
+  },
+  {
+    test: /refuses a wrong old password|a wrong password is refused/,
+    pattern: /^crash report: (AxiosError: Request failed with status code 400|signIn error: Phone number or password is incorrect)$/,
+    reason: 'the test signs in or changes the password with a wrong one',
+  },
+  {
+    test: /an agency request by code/,
+    pattern: /^crash report: AxiosError: Request failed with status code 404$/,
+    reason: 'the test first asks for an agency code that does not exist',
+  },
+  {
+    test: /a token the service no longer accepts/,
+    pattern: /^crash report: (AxiosError: Request failed with status code 401|\[ZEGO\] \| ZegoExpressError: Invalid or expired token|\[ZEGO ZIM\] disconnectUser \| ZimError: Sign in first)$/,
+    reason: 'the test starts the app with a token the service refuses',
+  },
+  {
+    test: /a start without a connection to the service/,
+    pattern: /^crash report: AxiosError: Network Error$/,
+    reason: 'the test starts the app with the service out of reach',
+  },
+  {
+    test: /a new number gets a code/,
+    pattern: /^crash report: Sign in error invalid-verification-code$/,
+    reason: 'the test first types a wrong one-time code',
+  },
+  {
+    test: /sign out|password change/,
+    pattern: /^crash report: \[ZEGO ZIM\] disconnectUser \| ZimError: Connection lost$/,
+    reason: 'known fault, to be mended in the chat kit: signing out drops the hub socket before the chat kit says goodbye on it',
+  },
+  {
+    test: /offline/,
+    pattern: /^crash report: (\[AppImage\] cannot show |_tryDecodeSvga -- Error: \[object ProgressEvent\])/,
+    reason: 'the test takes the device off the network: pictures and animations it starts loading meanwhile fail and are logged',
+  },
   {
     test: /a link to a room without a record/,
     pattern: /^crash report: initRoom: .*ZimError: The room does not exist$/,
