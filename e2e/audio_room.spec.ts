@@ -115,6 +115,12 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   // The song page: a file that is not audio is refused, the song file is kept.
   await host.page.getByTestId('bar-More').click();
   await expect(host.page.getByTestId('method-music')).toBeVisible();
+  // each action shows its own picture, loaded
+  for (const method of ['music', 'ranking']) {
+    const picture = host.page.getByTestId(`method-${method}`).locator('img');
+    await expect(picture).toHaveAttribute('src', `/assets/images/method_${method}.png`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
   await host.page.screenshot({ path: 'test-results/music-methods.png', animations: 'disabled' });
   await host.page.getByTestId('method-music').click();
   await expect(host.page.getByTestId('music-page')).toBeVisible();
@@ -145,6 +151,8 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   // Minimised, then stopped from the panel: the song stays in the list between visits.
   await host.page.getByTestId('music-minimize-music').click();
   await expect(host.page.getByTestId('music-minimized')).toBeVisible();
+  // the record is the music CD animation, drawn
+  await expect(host.page.getByTestId('music-cd').locator('svg')).toHaveCount(1);
   await host.page.screenshot({ path: 'test-results/music-minimized.png', animations: 'disabled' });
   await host.page.getByTestId('music-record').click();
   await host.page.getByTestId('music-stop-music').click();
