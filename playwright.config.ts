@@ -14,6 +14,7 @@ const roomFlows = [
   'audio_room_sheets',
   'audio_room_admin',
   'video_viewer',
+  'video_host_walk',
 ];
 const specOf = (name: string) => `**/${name}.spec.ts`;
 
