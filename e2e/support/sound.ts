@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 /** Played-out energy over one reading that counts as hearing a voice or a song (a silent stream stays near 0). */
 export const heardEnergy = 0.002;
@@ -125,11 +125,13 @@ export async function soundOf(page: Page, userCode: string, where: Heard = {}): 
     .reduce((sum, { energy }) => sum + energy, 0);
 }
 
-/** The page's speaker plays the user's voice (or the song the user plays into the room). */
+/** The page's speaker plays the user's voice (or the song the user plays into the room); the energy heard is noted on the test. */
 export async function expectHears(page: Page, userCode: string, where: Heard = {}): Promise<void> {
+  let heard = 0;
   await expect
-    .poll(() => soundOf(page, userCode, where), { timeout: where.timeoutMs ?? 15_000, intervals: [0], message: `sound of ${userCode} played out` })
+    .poll(async () => (heard = await soundOf(page, userCode, where)), { timeout: where.timeoutMs ?? 15_000, intervals: [0], message: `sound of ${userCode} played out` })
     .toBeGreaterThan(heardEnergy);
+  test.info().annotations.push({ type: 'played-out energy', description: `${userCode}${where.mix ? ' (mix)' : ''}: ${heard.toFixed(4)} in ${readingMs} ms` });
 }
 
 /** The page's speaker plays nothing of the user's streams. */
