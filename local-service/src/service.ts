@@ -9,6 +9,7 @@ import type { PushModule } from './hub/push/push_module';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
+import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
@@ -102,6 +103,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   store.onProfileChanged = (code) => chat.userChanged(code);
   mirrorVideoRooms(database, rest.store);
+  mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));

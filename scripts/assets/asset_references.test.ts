@@ -35,6 +35,10 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? filesUnder(join(dir, name)) : [join(dir, name)]));
+}
+
 function sources(): { text: string; where: string }[] {
   return [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'local-service', 'src'))].map((file) => ({ text: readFileSync(file, 'utf8'), where: relative(root, file) }));
 }
@@ -70,6 +74,13 @@ describe('asset files', () => {
   it('knows what every built asset path can become', () => {
     const unknown = templateStarts().filter(({ start }) => !(start in builtPaths));
     expect(unknown).toEqual([]);
+  });
+
+  it('holds no picture the builder does not draw', () => {
+    const drawn = new Set(Object.keys(allPictures()));
+    const pictureDirs = ['icons', 'images', 'lotties', 'svga'];
+    const files = pictureDirs.flatMap((dir) => filesUnder(join(publicDir, 'assets', dir))).map((file) => relative(join(publicDir, 'assets'), file));
+    expect(files.filter((file) => !drawn.has(file))).toEqual([]);
   });
 
   it('has every drawn picture written out as the builder draws it', () => {

@@ -11,11 +11,11 @@ import { ActionsUserCard } from '@core/shared/widgets/bottom_sheet/room/actions_
 import type { SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { CopyId } from '@core/shared/widgets/texts/copy_id';
-import { AppImage } from '@core/shared/widgets/images/app_image';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import type { AudioRoomState } from '../audio_room/cubit/audio_room_state';
@@ -98,9 +98,7 @@ export function RoomInfo({ onOpenAdmins, onOpenContributions, onOpenSettings, is
           {contributions.slice(0, 3).map((c, i) => (
             <span key={c.code ?? i} data-testid="top-contributor" style={{ position: 'relative', marginLeft: i === 0 ? 0 : -8, borderRadius: 16, border: `2px solid ${medalRings[i]!}`, display: 'inline-flex' }}>
               <AvatarDefault picture={c.picture} name={c.name} radius={14} />
-              <span style={{ position: 'absolute', bottom: -4, right: -4 }}>
-                <AppImage image={`assets/icons/contributor_${i + 1}.svg`} size={14} />
-              </span>
+              <span data-testid="contributor-medal" style={{ position: 'absolute', bottom: -4, right: -4, display: 'flex' }}><AppImage image={`assets/icons/contributor_${i + 1}.svg`} size={14} /></span>
             </span>
           ))}
         </Row>

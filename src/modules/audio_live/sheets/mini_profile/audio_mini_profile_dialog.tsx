@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { useAppHolder } from '@core/di/app_holders';
@@ -11,13 +11,16 @@ import { AppLoadState } from '@core/shared/constants/enums';
 import { calculateAge } from '@core/shared/utils/date_time_utils';
 import { genderOf } from '@core/shared/widgets/bottom_sheet/room/viewer_row_texts';
 import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { CircularLoading } from '@core/shared/widgets/loading/circular_loading';
 import { AppTags, officialTagText } from '@core/shared/widgets/tags/app_tags';
 import { LevelTag } from '@core/shared/widgets/tags/level_tag';
 import { TagList } from '@core/shared/widgets/tags/tag_list';
+import { AppVerticalDivider } from '@core/shared/widgets/texts/app_vertical_divider';
 import { CopyId } from '@core/shared/widgets/texts/copy_id';
+import { StatisticsText } from '@core/shared/widgets/texts/statistics_text';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
 import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
@@ -67,6 +70,13 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
     user.country ? <AppTags key="country" color="#0289FF" text={user.country} /> : null,
   ].filter((t) => t !== null);
 
+  const counters: readonly (readonly [string, number])[] = [
+    ['Followers', user.totalFollower],
+    ['Following', user.totalFollowing],
+    ['Charisma', user.charismas],
+    ['Contribution', user.contributions],
+  ];
+
   const toggleFollow = async () => {
     setFollowing(true);
     try {
@@ -96,9 +106,7 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
         {!me && (
           <>
             <button type="button" data-testid="mini-report" onClick={() => void ReportBottomSheet.show(navigator, user.code)} style={{ position: 'absolute', top: 12, left: 12, border: 'none', background: 'transparent', color: '#7F85A2', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4 }}>
-              <svg viewBox="0 0 24 24" width={14} height={14} fill="none" stroke="#7F85A2" strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
-                <path d="M12 3l10 18H2z M12 10v5 M12 18v.5" />
-              </svg>
+              <AppImage image="assets/icons/triangle_exclamation.svg" size={14} />
               Report
             </button>
             <button
@@ -116,17 +124,32 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
           </>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
-          <span style={{ maxWidth: '50vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, color: '#284345' }}>{user.name}</span>
+          <span style={{ maxWidth: 'min(50vw, 206px)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, color: '#284345' }}>{user.name}</span>
           <span style={{ width: 1, height: 14, background: '#C8CCD6' }} />
           <div style={{ minWidth: 0, overflow: 'hidden' }}>
             <TagList tags={tags} />
           </div>
         </div>
         <CopyId id={user.code} centered />
+        <div data-testid="mini-statistics" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', width: '100%' }}>
+          {counters.map(([label, value], i) => (
+            <Fragment key={label}>
+              {i > 0 ? <AppVerticalDivider color="#E5E5EA" height={20} /> : null}
+              <StatisticsText value={value} label={label} />
+            </Fragment>
+          ))}
+        </div>
         <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
           {!me && (
             <button type="button" data-testid="mini-follow" disabled={following} onClick={() => void toggleFollow()} style={{ ...cardButton, background: '#EEF0F3', color: '#284345' }}>
-              {following ? <CircularLoading size={18} /> : followed ? 'Following' : '+ Follow'}
+              {following ? <CircularLoading size={18} /> : followed ? 'Following' : (
+                <>
+                  <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke="#284345" strokeWidth={2.5} strokeLinecap="round" aria-hidden="true">
+                    <path d="M12 5v14M5 12h14" />
+                  </svg>
+                  Follow
+                </>
+              )}
             </button>
           )}
           <button type="button" data-testid="mini-send" onClick={() => void GiftSheet.show(navigator, { user })} style={{ ...cardButton, background: '#F7618C', color: '#FFFFFF' }}>
@@ -141,6 +164,8 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
   );
 }
 
+const sheetHeight = 0.45;
+
 /** The small profile card of one user over the room; a record shows at once, a code loads first. */
 export const MiniProfileDialog = {
   show(navigator: NavigationContext, { user, userCode }: { user?: UserModel | null; userCode?: string }): Promise<void> {
@@ -148,11 +173,13 @@ export const MiniProfileDialog = {
     return showFlexibleBottomSheet<undefined>(
       navigator,
       () => (
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        // The sheet is as high as this box: a fixed 0.45 of the screen, so the card that replaces the
+        // loading card is not cut to the loading card's height.
+        <div style={{ height: `${sheetHeight * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
           <MiniProfile userCode={userCode} user={user ?? undefined} holder={holder} />
         </div>
       ),
-      { initHeight: 0.45, maxHeight: 0.45, isExpand: false, bottomSheetColor: 'transparent' },
+      { initHeight: sheetHeight, maxHeight: sheetHeight, isExpand: false, bottomSheetColor: 'transparent' },
     ).then(() => undefined);
   },
 };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { FollowCubit } from '@core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
@@ -56,11 +56,33 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
   const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
   const host = useCubitSelector(cubit, () => cubit.hostStream?.currentUser ?? null);
   const followCubit = injector.get(FollowCubit);
-  const following = useCubitSelector(followCubit, (s) => s.checkFollowState.followStatus?.following === true);
-  const loading = useCubitSelector(followCubit, (s) => s.followUserState.followState === AppLoadState.loading || s.checkFollowState.checkState === AppLoadState.loading);
+  // The shared follow check also answers for other users (the battle's other host): the header keeps the host's own answer.
+  const [following, setFollowing] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const busyFollow = useCubitSelector(followCubit, (s) => s.followUserState.followState === AppLoadState.loading);
   const mounted = useRef(true);
   const inFlight = useRef(false);
   const hostCode = record?.hostId ?? room.hostId ?? '';
+  const shownHost = host?.code ?? null;
+  const checkHost = useCallback(
+    async (code: string) => {
+      setChecking(true);
+      const status = await followCubit.checkFollowStatus(code);
+      if (!mounted.current) return;
+      setChecking(false);
+      setFollowing(status?.following === true);
+    },
+    [followCubit],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (shownHost) void checkHost(shownHost);
+  }, [shownHost, checkHost]);
 
   const follow = async () => {
     const code = host?.code;
@@ -71,7 +93,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
     try {
       await followCubit.follow(code, { isUnFollow: wasFollowing, reFetchList: false });
       if (!mounted.current) return;
-      void followCubit.checkFollowStatus(code);
+      void checkHost(code);
       if (!wasFollowing) await cubit.followHost();
     } finally {
       inFlight.current = false;
@@ -102,7 +124,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
       contributors={record?.contributors ?? null}
       hostCode={hostCode}
       openGiftSheet={openVideoGiftSheet}
-      follow={{ following, busy: loading, onTap: () => void follow() }}
+      follow={{ following, busy: busyFollow || checking, onTap: () => void follow() }}
       onHostTap={openHost}
       onViewersTap={openViewers}
       onClose={onClose}
