@@ -17,6 +17,15 @@ async function signedIn(page: Page, account: { phoneNumber: string; password: st
   await page.goto(path);
 }
 
+/**
+ * After a swipe the room swallows taps for a moment (its transparent veil) so a tap meant for the old
+ * page cannot land on the new one; a person waits for it. A tap the veil takes makes Playwright scroll
+ * the control into view another way, which the snapping pager turns into a further swipe.
+ */
+async function swipeSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('overlay-mask-transparent')).toHaveCount(0);
+}
+
 async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   await expect.poll(check, { timeout: timeoutMs }).toBe(true);
 }
@@ -101,6 +110,7 @@ test('a viewer swipes from one live room to another, co-hosts there, and leaves'
     await expect(target.getByTestId('room-header')).toContainText('Leo Tran');
     await until(() => second.cubit.state.totalUserInRooms === 2 && first.cubit.state.totalUserInRooms === 1);
     test.info().annotations.push({ type: 'swipe to picture (ms)', description: String(Date.now() - started) });
+    await swipeSettled(page);
     await shot(page, shots, '5-viewer-swiped');
 
     await target.getByTestId('request-cohost').click();
@@ -257,6 +267,7 @@ test('a viewer swipes between two hosts live with their cameras, co-hosts with t
     await expect(leoRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
     await expect(miaRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
     await expect(miaPage.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
+    await swipeSettled(viewer.page);
     await shot(viewer.page, shots, '21-viewer-swiped');
 
     await miaPage.getByTestId('request-cohost').click();
