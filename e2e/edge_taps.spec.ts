@@ -9,9 +9,20 @@ const edgePx = 20;
 
 test('back arrows inside the left edge close their pages on a real tap', async ({ browser }) => {
   const { page, errors } = await signedInPage(browser, sofia);
+  const search = () => pageOnTop(page).getByRole('button', { name: 'Search', exact: true }).click();
   const pages = [
-    { route: 'SearchUserRoute', open: () => pageOnTop(page).getByRole('button', { name: 'Search', exact: true }).click() },
+    { route: 'SearchUserRoute', open: search },
     { route: 'SettingRoute', open: () => openSettings(page) },
+    {
+      // A profile from the search results; the search page stays under it.
+      route: 'ProfileDetailRoute',
+      open: async () => {
+        await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Home', exact: true }).click();
+        await search();
+        await pageOnTop(page).getByRole('searchbox').fill('Mia');
+        await pageOnTop(page).getByTestId('user-item').filter({ hasText: 'Mia' }).first().click();
+      },
+    },
   ];
   for (const { route, open } of pages) {
     await open();
