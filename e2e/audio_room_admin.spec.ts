@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { createAudioRoomRecord, openAudioRoom } from './support/audio_room';
 import { accessTokenOf, ava, kai, noah, sofia } from './support/session';
+import { shownText } from './support/on_top';
 import { shot } from './support/shots';
 
 // Ava's room is one the service lists, so its gifts are paid over REST.
@@ -41,17 +42,17 @@ test('administrators kick each other and lock seats; a listener sends the host a
     await seatSheet(host, index, 'Set admin');
     await host.getByRole('button', { name: 'Set admin', exact: true }).click();
   }
-  await expect(kaiPage.getByText('The host has assigned you the role of administrator.').first()).toBeVisible({ timeout: 10_000 });
-  await expect(noahPage.getByText('The host has assigned you the role of administrator.').first()).toBeVisible({ timeout: 10_000 });
+  await expect(shownText(kaiPage, 'The host has assigned you the role of administrator.').first()).toBeVisible({ timeout: 10_000 });
+  await expect(shownText(noahPage, 'The host has assigned you the role of administrator.').first()).toBeVisible({ timeout: 10_000 });
 
   // Kai, an administrator, on Noah's seat (another administrator): no microphone rows, but "Kick out".
   expect(await seatSheet(kaiPage, 3, 'View info')).toEqual(['View info', 'Kick out', 'Cancel']);
   await shot(kaiPage, 'audio-room-admin', 'admin-on-admin-sheet');
   await kaiPage.getByRole('button', { name: 'Kick out', exact: true }).click();
-  await expect(kaiPage.getByText('Do you want to kick out this viewer?')).toBeVisible();
+  await expect(shownText(kaiPage, 'Do you want to kick out this viewer?')).toBeVisible();
   await kaiPage.getByRole('button', { name: 'Sure', exact: true }).click();
   // Noah is told and leaves the room; everyone sees his seat free.
-  await expect(noahPage.getByText("You've been kicked from the room by the host.")).toBeVisible({ timeout: 10_000 });
+  await expect(shownText(noahPage, "You've been kicked from the room by the host.")).toBeVisible({ timeout: 10_000 });
   await shot(noahPage, 'audio-room-admin', 'kicked-admin');
   for (const page of [host, kaiPage, listener]) await expect(page.getByTestId('seat-3')).toHaveAttribute('data-state', 'free', { timeout: 15_000 });
 

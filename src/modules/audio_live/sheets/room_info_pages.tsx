@@ -21,6 +21,7 @@ import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import type { AudioRoomState } from '../audio_room/cubit/audio_room_state';
 import { shareTitle } from '../audio_room/widgets/live_header';
 import { adminAvatars, welcomeText } from './room_sheet_rules';
+import { ChevronMark, ShareMark } from './sheet_marks';
 
 const ink = '#284345';
 const soft = '#7F85A2';
@@ -34,7 +35,7 @@ function Row({ label, children, onTap, testId }: { label: string; children?: Rea
     <div data-testid={testId} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', cursor: onTap ? 'pointer' : undefined }}>
       <span style={{ color: soft, fontSize: 14, flex: 'none' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', color: ink, fontSize: 14, textAlign: 'right' }}>{children}</div>
-      {onTap ? <span style={{ color: soft }}>›</span> : null}
+      {onTap ? <ChevronMark color={soft} /> : null}
     </div>
   );
 }
@@ -139,7 +140,10 @@ export function RoomInfo({ onOpenAdmins, onOpenContributions, onOpenSettings, is
         </div>
       </div>
       <button type="button" data-testid="room-info-share" onClick={() => void onShare()} style={{ width: '100%', marginTop: 16, height: 44, borderRadius: 22, border: 'none', background: '#F7618C', color: '#FFFFFF', fontWeight: 600, cursor: 'pointer' }}>
-        ⇪ Share
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <ShareMark />
+          Share
+        </span>
       </button>
     </div>
   );

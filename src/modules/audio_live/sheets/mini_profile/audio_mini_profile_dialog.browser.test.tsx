@@ -31,7 +31,6 @@ class ScriptedUsers extends UserRepository {
 }
 
 beforeAll(() => {
-  injector.registerSingleton(UserRepository, new ScriptedUsers());
   injector.registerSingleton(EventBusService, new EventBusService());
 });
 afterEach(() => {
@@ -40,7 +39,7 @@ afterEach(() => {
 });
 
 function openCard(me: string, shown: string) {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: person(me) } } } as unknown as AudioRoomDeps);
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: person(me) } }, userRepository: new ScriptedUsers() } as unknown as AudioRoomDeps);
   cubit.emit(new AudioRoomState({ audioRoom: new AudioRoom({ roomId: 'host', streamId: 's', host: new Speaker({ id: 'host' }), admins: ['adm'] }) }));
   const registry = new Map([[AudioRoomCubit, () => cubit]]);
   const navigator = new StackNavigator({ name: 'room', defs: [{ name: 'RoomRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('RoomRoute', undefined)] });

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useState } from 'react';
 import type { UserModel } from '@core/data/models/user/user_model';
-import { UserRepository } from '@core/data/repositories/user_repository';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
@@ -27,29 +26,20 @@ import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_
 import type { AudioRoomState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { GiftSheet } from '@modules/audio_live/audio_room/widgets/gift_sheet';
 import { roleTags } from '../room_sheet_rules';
-import { AudioMiniProfileCubit } from './audio_mini_profile_cubit';
-
-let shared: AudioMiniProfileCubit | null = null;
-
-/** The card's one holder for the whole app, made on first use. */
-export function miniProfileHolder(): AudioMiniProfileCubit {
-  shared ??= new AudioMiniProfileCubit(injector.get(UserRepository));
-  return shared;
-}
 
 const tagColors = { Owner: '#ED01B9', Admin: '#FF0000' } as const;
 const cardButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', cursor: 'pointer', fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 } as const;
 
-function MiniProfile({ userCode, user: given, holder }: { userCode?: string; user?: UserModel; holder: AudioMiniProfileCubit }) {
+function MiniProfile({ userCode, user: given }: { userCode?: string; user?: UserModel }) {
   const room = useAppHolder(AudioRoomCubit);
   const navigator = useNavigator();
   const sheet = useSheetScope();
-  const profile = useCubitSelector(holder, (s) => s, (a, b) => a.equals(b));
+  const profile = useCubitSelector(room, (s: AudioRoomState) => s.miniProfileState, (a, b) => a.equals(b));
   const audioRoom = useCubitSelector(room, (s: AudioRoomState) => s.audioRoom, (a, b) => a === b);
   const [following, setFollowing] = useState(false);
   useEffect(() => {
-    void holder.initMiniProfile(given?.code ?? userCode, { user: given ?? null });
-  }, [holder, given, userCode]);
+    void room.initMiniProfile(given?.code ?? userCode, { user: given ?? null });
+  }, [room, given, userCode]);
 
   if (profile.loadState === AppLoadState.loading) {
     return (
@@ -81,8 +71,8 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
     setFollowing(true);
     try {
       if (await room.followUser(user.code, !followed)) {
-        await holder.initMiniProfile(user.code, { isSilent: true });
-        const fresh = holder.state.user;
+        await room.initMiniProfile(user.code, { isSilent: true });
+        const fresh = room.state.miniProfileState.user;
         if (fresh && fresh.code === audioRoom?.host.id) await room.refreshHostProfile(fresh);
       }
     } finally {
@@ -169,14 +159,13 @@ const sheetHeight = 0.45;
 /** The small profile card of one user over the room; a record shows at once, a code loads first. */
 export const MiniProfileDialog = {
   show(navigator: NavigationContext, { user, userCode }: { user?: UserModel | null; userCode?: string }): Promise<void> {
-    const holder = miniProfileHolder();
     return showFlexibleBottomSheet<undefined>(
       navigator,
       () => (
         // The sheet is as high as this box: a fixed 0.45 of the screen, so the card that replaces the
         // loading card is not cut to the loading card's height.
         <div style={{ height: `${sheetHeight * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
-          <MiniProfile userCode={userCode} user={user ?? undefined} holder={holder} />
+          <MiniProfile userCode={userCode} user={user ?? undefined} />
         </div>
       ),
       { initHeight: sheetHeight, maxHeight: sheetHeight, isExpand: false, bottomSheetColor: 'transparent' },
