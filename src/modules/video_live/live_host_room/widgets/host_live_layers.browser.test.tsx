@@ -6,7 +6,10 @@ import { LiveRoomModel } from '@core/data/models/firebase_database/live_room_mod
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { UserModel } from '@core/data/models/user/user_model';
-import { injector } from '@core/di/injector';
+import { Injector, injector } from '@core/di/injector';
+import { AppHoldersProvider } from '@core/di/app_holders';
+import { BannerCubit } from '@core/cubits/banner/banner_cubit';
+import { UserCubit } from '@core/cubits/user/user_cubit';
 import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { renderWithNavigator } from '@core/shared/widgets/room_dialogs/room_dialogs_test_harness';
 import type { VideoRoomDeps } from '@modules/video_live/shared/video_room_deps';
@@ -18,7 +21,11 @@ import type { HostMiniProfileOptions } from './host_mini_profile';
 
 beforeEach(() => {
   if (!injector.isRegistered(EventBusService)) injector.registerLazySingleton(EventBusService, () => new EventBusService());
+  if (!injector.isRegistered(BannerCubit)) injector.registerLazySingleton(BannerCubit, () => new BannerCubit({ getBannerByScreen: () => Promise.resolve([]) } as never));
 });
+// The header's contributor places ask who is signed in.
+const holders = new Injector();
+holders.registerSingleton(UserCubit, new UserCubit({} as never, {} as never, {} as never, {} as never, {} as never));
 afterEach(() => cleanup());
 
 const user = (code: string, name: string) => new UserModel({ id: `id-${code}`, code, name });
@@ -42,10 +49,10 @@ describe('the host live layers', () => {
     const battle = new HostPkBattle(cubit, {} as VideoRoomDeps, {} as PkDeps);
     const opened: { code: string; options: HostMiniProfileOptions }[] = [];
     renderWithNavigator((navigator) => (
-      <div style={{ position: 'absolute', inset: 0, background: '#335' }}>
+      <AppHoldersProvider holders={[UserCubit]} injector={holders}><div style={{ position: 'absolute', inset: 0, background: '#335' }}>
         <HostLiveLayers cubit={cubit} battle={battle} user={mia} context={navigator} onClose={() => undefined} players={null}
           openMiniProfile={(code, options) => { opened.push({ code, options }); return Promise.resolve(); }} />
-      </div>
+      </div></AppHoldersProvider>
     ));
     const host = new StreamModel({ liveStatus: LiveStreamStatus.live, streamId: 'r_100001_video_live', isHost: true, currentUser: mia });
     const lines = ['hi Mia', 'love this song', 'hello from Seoul'].map(

@@ -11,7 +11,6 @@ import { CoHostTurnOffCamera } from '@core/shared/widgets/live/co_host_turn_off_
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { delay } from '@core/shared/utils/delay';
 import { UserInLiveRoomBottomSheet } from '@core/shared/widgets/bottom_sheet/room/user_in_live_room_bottom_sheet';
-import { openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { ConfirmKickUserDialog } from '@core/shared/widgets/room_dialogs/confirm_kick_user_dialog';
 import { LiveChatHostAction } from '@core/shared/widgets/chats/live_chat_host_action';
@@ -22,7 +21,7 @@ import type { RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_
 import type { LiveHostRoomCubit, ModerationOutcome } from '../cubit/live_host_room_cubit';
 import type { HostPkBattle } from '@modules/video_live/pk/host_pk_battle';
 import { PKRequesting } from '@modules/video_live/pk/widgets/host_pk_layers';
-import type { HostMiniProfileOpener } from './host_mini_profile';
+import { hostRoomGiftSheet, type HostMiniProfileOpener } from './host_mini_profile';
 
 /** The words the host sees after a kick or ban. */
 export function moderationToast(outcome: ModerationOutcome): string {
@@ -36,8 +35,12 @@ function HostHeader({ cubit, user, onClose, onViewers, onHostTap }: { cubit: Liv
   const viewers = useCubitSelector(cubit, (s) => s.totalUserInRooms);
   const giftPoint = useCubitSelector(cubit, (s) => s.liveRoomCollection?.giftPoint ?? 0);
   const contributors = useCubitSelector(cubit, (s) => s.liveRoomCollection?.contributors ?? null);
+  const hostCode = useCubitSelector(cubit, (s) => s.liveRoomCollection?.hostId ?? '');
   if (!user) return null;
-  return <RoomHeader name={user.name ?? user.id} picture={user.picture ?? ''} code={user.code} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={user.code} openGiftSheet={openVideoGiftSheet} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />;
+  return (
+    <RoomHeader name={user.name ?? user.id} picture={user.picture ?? ''} code={user.code} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={hostCode}
+      openGiftSheet={hostRoomGiftSheet} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />
+  );
 }
 
 function HostChat({ cubit, onLineTap }: { cubit: LiveHostRoomCubit; onLineTap: (code: string) => void }) {

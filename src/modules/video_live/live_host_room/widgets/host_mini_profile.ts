@@ -1,8 +1,7 @@
 import type { UserModel } from '@core/data/models/user/user_model';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
-import { GiftBottomSheet } from '@core/shared/widgets/bottom_sheet/gift/gift_bottom_sheet';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import type { GiftSheetOpener } from '@modules/profile/mini_profile/mini_profile_screen';
 
 /** How one opening of the mini profile from the host room shows its user; every field is chosen by the caller. */
@@ -18,8 +17,8 @@ export interface HostMiniProfileOptions {
 /** Opens a user's mini profile after the block check; resolves once the block check (and a sheet it opened) is done. */
 export type HostMiniProfileOpener = (code: string, options: HostMiniProfileOptions) => Promise<void>;
 
-/** The room's gift sheet, in the shape the mini profile asks for. */
-export const hostRoomGiftSheet: GiftSheetOpener = (context, onSend) => GiftBottomSheet.show(context, (gift, count) => onSend(count, gift));
+/** The room's gift sheet behind the card's "Send". */
+export const hostRoomGiftSheet: GiftSheetOpener = openVideoGiftSheet;
 
 /**
  * The one way the host room opens a mini profile: through the block check, with the gift sheet
