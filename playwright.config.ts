@@ -5,7 +5,17 @@ const port = Number(process.env.KUVO_E2E_PORT ?? 4391);
 
 // The room flows host and join as the same few demo users, so they run one file after another
 // (each waits for the one before), beside the rest of the tests.
-const roomFlows = ['video_live', 'video_pk', 'network_drop', 'network_drop_pk', 'audio_room', 'audio_room_sheets', 'video_host_walk'];
+const roomFlows = [
+  'video_live',
+  'video_pk',
+  'network_drop',
+  'network_drop_pk',
+  'audio_room',
+  'audio_room_sheets',
+  'audio_room_admin',
+  'video_viewer',
+  'video_host_walk',
+];
 const specOf = (name: string) => `**/${name}.spec.ts`;
 
 export default defineConfig({

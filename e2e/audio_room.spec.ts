@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { createAudioRoomRecord, openAudioRoom, seatRipples, toneWavFile } from './support/audio_room';
 import { accessTokenOf, ava, kai, sofia } from './support/session';
+import { expectHears, expectSilent } from './support/sound';
 
 
 // Both tests use Ava's one room: one after the other.
@@ -15,18 +16,30 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await first.close();
 
   const host = await openAudioRoom(browser, ava);
-  const listener = await openAudioRoom(browser, sofia);
-  const other = await openAudioRoom(browser, kai);
+  // The listeners' pages keep a phone browser's rule: no sound before the page's first tap.
+  const listener = await openAudioRoom(browser, sofia, '100005', { soundRule: true });
+  const other = await openAudioRoom(browser, kai, '100005', { soundRule: true });
 
   // Ava takes the first open seat from the bar.
   await host.page.getByTestId('bar-Join seat').click();
   await expect(other.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'speaking', { timeout: 15_000 });
+  // Kai has not tapped his page yet: Ava's voice waits for his first tap. That tap turns the
+  // speakers off, so the room stays silent; turned on again, he hears her.
+  await expectSilent(other.page, '100005');
+  await other.page.getByTestId('bar-Turn off speakers').click();
+  await expect(other.page.getByTestId('bar-Turn on speakers')).toBeVisible();
+  await expectSilent(other.page, '100005');
+  await other.page.getByTestId('bar-Turn on speakers').click();
+  await expectHears(other.page, '100005');
 
-  // Sofia takes seat 3 and every page sees her there.
+  // Sofia takes seat 3 and every page sees her there; her tap gives her page sound: she hears Ava.
   await listener.page.getByTestId('seat-2').click();
   for (const { page } of [host, listener, other]) await expect(page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
-  // Her fake microphone's sound reaches Ava's page as the ripple on her seat.
+  await expectHears(listener.page, '100005');
+  // Her fake microphone's sound reaches Ava's page as the ripple on her seat, and is heard there and at Kai's.
   await seatRipples(host.page, 2);
+  await expectHears(host.page, '100003');
+  await expectHears(other.page, '100003');
   await host.page.screenshot({ path: 'test-results/audio-room-host.png' });
 
   // Ava locks seat 6; Kai cannot take it.
@@ -41,6 +54,8 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await host.page.getByRole('button', { name: 'Turn off mic', exact: true }).click();
   await expect(listener.page.getByTestId('mic-status')).toBeVisible({ timeout: 10_000 });
   await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', 'muted', { timeout: 10_000 });
+  await expectSilent(other.page, '100003');
+  await expectHears(other.page, '100005');
 
   // Sofia sends Ava a rose; all three see it.
   await listener.page.getByTestId('bar-Gifts').click();
@@ -68,6 +83,8 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await host.page.getByTestId('audio-minimize').click({ position: { x: 12, y: 12 } });
   await expect(host.page.getByTestId('audio-room-screen')).toBeVisible({ timeout: 10_000 });
   await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
+  // Their pages leave: the next test's listener hears only what that test plays.
+  for (const { page } of [host, listener, other]) await page.context().close();
 });
 
 test('Ava picks a song file and plays it into the room; Sofia hears it', async ({ browser, baseURL }) => {
@@ -93,10 +110,17 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   await host.page.getByTestId('bar-Turn off microphone').click();
   await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'muted', { timeout: 10_000 });
   await expect(listener.page.getByTestId('seat-0')).toHaveAttribute('data-rippling', 'false', { timeout: 10_000 });
+  await expectSilent(listener.page, '100005');
 
   // The song page: a file that is not audio is refused, the song file is kept.
   await host.page.getByTestId('bar-More').click();
   await expect(host.page.getByTestId('method-music')).toBeVisible();
+  // each action shows its own picture, loaded
+  for (const method of ['music', 'ranking']) {
+    const picture = host.page.getByTestId(`method-${method}`).locator('img');
+    await expect(picture).toHaveAttribute('src', `/assets/images/method_${method}.png`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
   await host.page.screenshot({ path: 'test-results/music-methods.png', animations: 'disabled' });
   await host.page.getByTestId('method-music').click();
   await expect(host.page.getByTestId('music-page')).toBeVisible();
@@ -114,8 +138,9 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   await expect(host.page.getByTestId('music-total')).toHaveText('0:20');
   await expect(host.page.getByTestId('music-pause-music')).toBeVisible({ timeout: 10_000 });
 
-  // The song reaches Sofia's page: Ava's seat ripples with its sound.
+  // The song reaches Sofia's page: Ava's seat ripples with its sound, and Sofia hears it.
   await seatRipples(listener.page, 0);
+  await expectHears(listener.page, '100005');
   await expect(host.page.getByTestId('music-position')).not.toHaveText('0:00', { timeout: 5_000 });
   await host.page.screenshot({ path: 'test-results/music-panel.png', animations: 'disabled' });
   await host.page.getByTestId('music-volume').click();
@@ -126,6 +151,8 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   // Minimised, then stopped from the panel: the song stays in the list between visits.
   await host.page.getByTestId('music-minimize-music').click();
   await expect(host.page.getByTestId('music-minimized')).toBeVisible();
+  // the record is the music CD animation, drawn
+  await expect(host.page.getByTestId('music-cd').locator('svg')).toHaveCount(1);
   await host.page.screenshot({ path: 'test-results/music-minimized.png', animations: 'disabled' });
   await host.page.getByTestId('music-record').click();
   await host.page.getByTestId('music-stop-music').click();

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/fixtures';
 import { createAudioRoomRecord } from './support/audio_room';
 import { accessTokenOf, leo, noah, saveSession } from './support/session';
 

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from './support/media_lab';
+import { expectHears, expectSilent, heardEnergy, soundOf } from './support/sound';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -36,7 +37,8 @@ test('a viewer sees and hears the host, gets side data in order, and the host re
   expect(await viewer.page.evaluate((s) => window.lab.motion(s), stream)).toBeGreaterThan(0.5);
   await viewer.page.screenshot({ path: 'test-results/media-viewer.png' });
 
-  // the fake microphone's beeps lift the viewer's level of the stream
+  // the fake microphone's beeps come out of the viewer's speaker, and lift the viewer's level of the stream
+  await expectHears(viewer.page, host.userId);
   await viewer.page.evaluate(() => window.lab.levels(100));
   const loudest = () =>
     viewer.page.evaluate((s) => Math.max(0, ...window.lab.events('onRemoteSoundLevelUpdate').slice(-10).map((e) => (e.args[0] as Record<string, number>)[s] ?? 0)), stream);
@@ -52,17 +54,22 @@ test('a viewer sees and hears the host, gets side data in order, and the host re
   const spread = (times: number[]) => (times.at(-1) ?? 0) - (times[0] ?? 0);
   expect(Math.abs(spread(got.map((g) => g.at)) - spread(sent))).toBeLessThan(500);
 
-  // muting the host's microphone silences the viewer's level; muting the stream at the viewer reads 0 at once
+  // muting the host's microphone silences the viewer's speaker and level; muting the stream at the viewer too (its level reads 0 at once)
   await host.page.evaluate(() => window.lab.muteMic(true));
   await expect.poll(loudest, { timeout: 10_000 }).toBe(0);
+  await expectSilent(viewer.page, host.userId);
   await host.page.evaluate(() => window.lab.muteMic(false));
   await expect.poll(loudest, { timeout: 10_000 }).toBeGreaterThan(20);
+  await expectHears(viewer.page, host.userId);
   await viewer.page.evaluate((s) => window.lab.mutePlayAudio(s, true), stream);
   await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+  await expectSilent(viewer.page, host.userId);
   await viewer.page.evaluate((s) => window.lab.mutePlayAudio(s, false), stream);
   await expect.poll(loudest, { timeout: 10_000 }).toBeGreaterThan(20);
+  await expectHears(viewer.page, host.userId);
   await viewer.page.evaluate(() => window.lab.muteAll(true));
   await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+  await expectSilent(viewer.page, host.userId);
 
   // the stream stops and comes back: the viewer's tile connects again by itself
   await host.page.evaluate(() => window.lab.stopPublish());
@@ -70,6 +77,10 @@ test('a viewer sees and hears the host, gets side data in order, and the host re
   await host.page.evaluate((s) => window.lab.publish(s), stream);
   await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onPlayerRecvVideoFirstFrame').length), { timeout: 15_000 }).toBe(2);
   expect(await viewer.page.evaluate((s) => window.lab.motion(s), stream)).toBeGreaterThan(0.5);
+  // the viewer's own mute of all streams holds across the new link
+  await expectSilent(viewer.page, host.userId);
+  await viewer.page.evaluate(() => window.lab.muteAll(false));
+  await expectHears(viewer.page, host.userId);
 
   // leaving stops the camera and ends the viewer's stream
   expect(await host.page.evaluate(() => window.lab.cameraState())).toBe('live');
@@ -115,7 +126,9 @@ test('a PK mix shows both hosts side by side at the viewer, with both sounds and
     ['b-0', 'b-1', 'b-2', 'b-3', 'b-4'].map((text) => [mix, text]),
   );
 
-  // each host's sound under its sound-level id
+  // each host's sound comes out of the viewer's speaker through the mix, and is reported under its sound-level id
+  await expectHears(viewer.page, hostA.userId, { mix: true });
+  await expectHears(viewer.page, hostB.userId, { mix: true });
   await viewer.page.evaluate(() => window.lab.levels(100));
   const loudest = (id: string) =>
     viewer.page.evaluate((key) => Math.max(0, ...window.lab.events('onMixerSoundLevelUpdate').slice(-10).map((e) => (e.args[0] as Record<string, number>)[key] ?? 0)), id);
@@ -187,8 +200,12 @@ test('a media player\'s sound is mixed into the published audio, with its progre
     viewer.page.evaluate((s) => Math.max(0, ...window.lab.events('onRemoteSoundLevelUpdate').slice(-5).map((e) => (e.args[0] as Record<string, number>)[s] ?? 0)), stream);
   await expect.poll(() => viewer.page.evaluate(() => window.lab.events('onPlayerRecvAudioFirstFrame').length), { timeout: 15_000 }).toBe(1);
   await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+  await expectSilent(viewer.page, host.userId);
 
-  expect(await host.page.evaluate(() => window.lab.playTone(1.5))).toEqual({ errorCode: 0, duration: 1500 });
+  // the tone comes out of the viewer's speaker while it plays (listened to from its start)
+  const [toneHeard, tone] = await Promise.all([soundOf(viewer.page, host.userId), host.page.evaluate(() => window.lab.playTone(1.5))]);
+  expect(tone).toEqual({ errorCode: 0, duration: 1500 });
+  expect(toneHeard).toBeGreaterThan(heardEnergy);
   await expect.poll(loudest, { timeout: 5_000 }).toBeGreaterThan(40);
   await expect.poll(() => host.page.evaluate(() => window.lab.events('onMediaPlayerStateUpdate').map((e) => e.args[1])), { timeout: 5_000 }).toEqual(['NoPlay', 'Playing', 'PlayEnded']);
   const progress = await host.page.evaluate(() => window.lab.events('onMediaPlayerPlayingProgress').map((e) => e.args[1] as number));
@@ -197,6 +214,7 @@ test('a media player\'s sound is mixed into the published audio, with its progre
   expect(progress.at(-1)).toBe(1500);
   // the tone ended: the viewer hears the muted microphone again
   await expect.poll(loudest, { timeout: 5_000 }).toBe(0);
+  await expectSilent(viewer.page, host.userId);
 
   // a publisher that vanishes ends the viewer's stream
   await host.page.context().close();

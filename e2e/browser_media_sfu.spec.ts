@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { createService, type LocalService } from '../local-service/src/service.ts';
 import { accounts, labPage, mediaLaunchOptions, startLabServer } from './support/media_lab';
+import { expectHears } from './support/sound';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -44,6 +45,7 @@ test('players of a large room get the picture, sound and side data through the m
     const loudest = () =>
       viewer.page.evaluate((s) => Math.max(0, ...window.lab.events('onRemoteSoundLevelUpdate').slice(-10).map((e) => (e.args[0] as Record<string, number>)[s] ?? 0)), stream);
     await expect.poll(loudest, { timeout: 10_000 }).toBeGreaterThan(20);
+    await expectHears(viewer.page, host.userId);
   }
 
   // the publisher stops: the server lets its players go

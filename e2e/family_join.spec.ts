@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/fixtures';
 import { accessTokenOf, kai, mia, saveSession } from './support/session';
 
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';

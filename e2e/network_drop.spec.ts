@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { mediaLaunchOptions } from './support/media_lab';
 import { accessTokenOf, mia, noah } from './support/session';
 import { hostGoesLive, pictureMoves, viewerIn, type Account } from './support/video_host';
+import { expectHears } from './support/sound';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -42,6 +43,7 @@ test('a live room rides out the host’s and then a viewer’s lost network', as
   const firebaseId = await liveRoomOf(hostPage, noah, title);
   const viewer = await viewerIn(browser, noah, firebaseId, '100001');
   await expect.poll(() => pictureMoves(viewer.page, 'guest-host-video'), { timeout: 15_000 }).toBe(true);
+  await expectHears(viewer.page, '100001');
   const viewerPage = viewer.page;
   const viewers = hostPage.getByTestId('live-host-room').getByTestId('room-header');
   await expect(viewers).toHaveAttribute('data-viewers', '2', { timeout: 15_000 });
@@ -58,6 +60,7 @@ test('a live room rides out the host’s and then a viewer’s lost network', as
   await expect(viewerPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => pictureMoves(viewerPage, 'guest-host-video'), { timeout: 15_000 }).toBe(true);
   await expect(viewerPage.getByTestId('live-ended')).toBeHidden();
+  await expectHears(viewerPage, '100001', { timeoutMs: 20_000 });
   await viewerPage.screenshot({ path: `${shots}/2-host-back.png` });
   await say(viewerPage, 'you are back');
   await expect.poll(() => chatLines(hostPage, 'you are back'), { timeout: 10_000 }).toBe(1);
@@ -74,6 +77,7 @@ test('a live room rides out the host’s and then a viewer’s lost network', as
   await viewerPage.context().setOffline(false);
   await expect(viewers).toHaveAttribute('data-viewers', '2', { timeout: 20_000 });
   await expect.poll(() => pictureMoves(viewerPage, 'guest-host-video'), { timeout: 20_000 }).toBe(true);
+  await expectHears(viewerPage, '100001', { timeoutMs: 20_000 });
   await say(hostPage, 'welcome back');
   await expect.poll(() => chatLines(viewerPage, 'welcome back'), { timeout: 10_000 }).toBe(1);
   await say(viewerPage, 'thanks');

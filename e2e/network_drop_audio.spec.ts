@@ -1,8 +1,9 @@
 import { writeFile } from 'node:fs/promises';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page } from './support/fixtures';
 import { createAudioRoomRecord, seatRipples } from './support/audio_room';
 import { expect, test } from './support/own_service';
 import { ava, saveSession, sofia } from './support/session';
+import { expectHears, listenIn } from './support/sound';
 
 
 async function tokenOf(page: Page, origin: string, account: { phoneNumber: string; password: string }): Promise<string> {
@@ -21,7 +22,9 @@ test.afterEach(async () => {
 
 /** A page of its own with the account signed in, in Ava's audio room. */
 async function inRoom(browser: Browser, origin: string, account: { phoneNumber: string; password: string }, name: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
+  const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  await listenIn(context);
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // The page's own log, kept with the test's results: a media flow that stalls shows where.
@@ -48,6 +51,8 @@ test('a speaker whose network drops loses the seat by the on-disconnect rule, st
   await speaker.page.getByTestId('seat-2').click();
   await expect(host.page.getByTestId('seat-2')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
   await seatRipples(host.page, 2);
+  await expectHears(host.page, '100003');
+  await expectHears(speaker.page, '100005');
 
   await speaker.page.context().setOffline(true);
   // The hub runs the seat's on-disconnect write: the seat is free for everyone else at once.
@@ -62,6 +67,9 @@ test('a speaker whose network drops loses the seat by the on-disconnect rule, st
   await speaker.page.getByTestId('seat-4').click();
   await expect(host.page.getByTestId('seat-4')).toHaveAttribute('data-state', /speaking|muted/, { timeout: 15_000 });
   await seatRipples(host.page, 4);
+  // Heard again both ways after the drop.
+  await expectHears(host.page, '100003');
+  await expectHears(speaker.page, '100005');
   // One seat per speaker.
   await expect(host.page.locator('[data-testid^="seat-"][data-state="speaking"], [data-testid^="seat-"][data-state="muted"]')).toHaveCount(2);
   await speaker.page.screenshot({ path: 'test-results/network-drop/audio-2-seated-again.png' });

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { mediaLaunchOptions } from './support/media_lab';
 import { mixedPicture, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
 import { pictureMoves } from './support/video_host';
+import { expectHears, expectSilent } from './support/sound';
 
 test.use({ launchOptions: mediaLaunchOptions });
 
@@ -29,6 +30,10 @@ test('a PK host offline for 20 s loses the battle once by the watchdog, and both
     for (const viewer of viewers) {
       await expect.poll(() => mixedPicture(viewer), { timeout: 20_000 }).toEqual({ inputs: 2, moving: [true, true], lit: [true, true], sideBySide: true });
     }
+    for (const viewer of viewers) {
+      await expectHears(viewer, '100001', { mix: true });
+      await expectHears(viewer, '100002', { mix: true });
+    }
     await shot(noahView.page, '1-noah-battle');
 
     // Leo's network goes for 20 s: past the watchdog's limit, Mia wins by disconnection while Leo is away.
@@ -51,6 +56,11 @@ test('a PK host offline for 20 s loses the battle once by the watchdog, and both
       await expect(viewer.getByTestId('live-ended')).toBeHidden();
     }
     for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeHidden({ timeout: 20_000 });
+    // Each room's viewer hears the own host alone.
+    await expectHears(noahView.page, '100001');
+    await expectSilent(noahView.page, '100002');
+    await expectHears(sofiaView.page, '100002');
+    await expectSilent(sofiaView.page, '100001');
     await shot(noahView.page, '5-noah-after');
     await shot(sofiaView.page, '6-sofia-after');
     await shot(leoPage, '7-leo-after');

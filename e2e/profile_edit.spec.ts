@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { accessTokenOf, ava, leo, saveSession } from './support/session';
 
 const shots = process.env.KUVO_SHOTS_DIR ?? 'test-results';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { mainScreen, openSettings, settled, signInWithPhone, signOut, toast } from './support/auth_pages';
 import { savedTokenExists } from './support/session';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { accessTokenOf, mia, saveSession, savedTokenExists } from './support/session';
 
 /** The page the start landed on: the live layer of that route, built page or placeholder alike. */

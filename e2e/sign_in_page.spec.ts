@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { acceptTerms, mainScreen, signInWithPhone, toast } from './support/auth_pages';
 
 const shots = 'test-results/auth';
@@ -57,8 +57,8 @@ test.describe('the sign-in page', () => {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     const popup = await popupOpened;
-    // the page closes itself on the tap, so the tap is dispatched rather than awaited as a click
-    await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Cancel' }).dispatchEvent('click')]);
+    // a real tap on the button; the pop-up closes itself on it
+    await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Cancel' }).click()]);
     await expect(page.getByTestId('sign-in-screen')).toBeVisible();
     const again = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Google' }).click();

@@ -41,9 +41,8 @@ test('a new number gets a code from the service log, a password and a profile wi
   await page.getByTestId('set-up-done').click();
   await expect(page.getByText('This field is required')).toBeVisible();
   await page.getByRole('radio', { name: 'Female' }).click();
-  await page.getByRole('button', { name: 'Select your country' }).click();
-  await page.getByLabel('Search country').fill('ind');
-  await page.getByRole('option', { name: 'India', exact: true }).click();
+  // nothing picked: the field shows India, and India is what the profile gets
+  await expect(page.getByRole('button', { name: 'India', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Enter birthday' }).click();
   await page.getByRole('listbox', { name: 'Year' }).getByRole('option', { name: '1995' }).click();
   await page.getByTestId('date-popup').click({ position: { x: 5, y: 5 } });

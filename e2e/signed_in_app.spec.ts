@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/fixtures';
 import { accessTokenOf, mia, saveSession, sofia } from './support/session';
 
 const shots = 'test-results/signed-in';

@@ -1,4 +1,4 @@
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Route } from './support/fixtures';
 import { accessTokenOf, mia, saveSession } from './support/session';
 
 test('the app opens on its splash screen at phone size while it restores the session', async ({ page }) => {

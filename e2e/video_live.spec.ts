@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, kai, leo, mia, noah, saveSession, sofia } from './support/session';
 import { animationsDone, settled } from './support/auth_pages';
 import { shot } from './support/shots';
 import { hostGoesLive, leoOwnRoom, pictureMoves, signedInPage } from './support/video_host';
+import { expectHears, expectSilent } from './support/sound';
 
 // Several tests host as the same demo users: they run one after another in one worker.
 test.describe.configure({ mode: 'default' });
@@ -156,12 +157,14 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await moving(host.page, 'host-video');
   await shot(host.page, shots, '10-host-live');
 
-  const viewer = await signedInPage(browser, noah);
+  // A phone browser's sound rule: the taps that open the room are what let it be heard.
+  const viewer = await signedInPage(browser, noah, { soundRule: true });
   await viewer.page.getByRole('tab', { name: 'Live' }).click();
   await viewer.page.getByTestId('live-card').filter({ hasText: 'Evening songs with Mia' }).first().click();
   await expect(viewer.page.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
   await settled(viewer.page, 'live-guest-room');
   await moving(viewer.page, 'guest-host-video');
+  await expectHears(viewer.page, '100001');
   await expect(hostRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
 
   await say(viewer.page, 'hi Mia');
@@ -188,6 +191,9 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await expect(hostRoom.getByTestId('cohost-tile')).toContainText('Noah Kim');
   await moving(host.page, 'host-video');
   await moving(viewer.page, 'guest-host-video');
+  // Mia hears her co-host, and Noah still hears Mia.
+  await expectHears(host.page, '100004');
+  await expectHears(viewer.page, '100001');
   await shot(host.page, shots, '13-host-cohost');
   await shot(viewer.page, shots, '14-viewer-cohost');
   // The own tile's actions: locking the own microphone shows on the host's tile.
@@ -198,6 +204,7 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await shot(viewer.page, shots, '14b-viewer-cohost-sheet');
   await viewer.page.getByTestId('co-host-sheet').getByText('Lock the mic', { exact: true }).click();
   await expect(hostRoom.getByTestId('cohost-mic-off')).toBeVisible({ timeout: 10_000 });
+  await expectSilent(host.page, '100004');
 
   // Mia ends: her summary, and Noah's ended look.
   await hostRoom.getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click();
@@ -229,6 +236,7 @@ test('a viewer swipes between two hosts live with their cameras, co-hosts with t
     await expect(leoPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
     await settled(viewer.page, 'live-guest-room');
     await moving(leoPage, 'guest-host-video');
+    await expectHears(viewer.page, '100002');
     await expect(leoPage.getByTestId('room-header')).toContainText('Leo Tran');
     await expect(leoRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
     await shot(viewer.page, shots, '20-viewer-first-room');
@@ -242,6 +250,9 @@ test('a viewer swipes between two hosts live with their cameras, co-hosts with t
     await expect(miaPage.getByTestId('guest-host-video')).toBeVisible({ timeout: 15_000 });
     await moving(miaPage, 'guest-host-video');
     test.info().annotations.push({ type: 'swipe to a moving picture (ms)', description: String(Date.now() - started) });
+    // Mia is heard now, Leo no more.
+    await expectHears(viewer.page, '100001');
+    await expectSilent(viewer.page, '100002');
     await expect(miaPage.getByTestId('room-header')).toContainText('Mia Carter');
     await expect(leoRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '1', { timeout: 10_000 });
     await expect(miaRoom.getByTestId('room-header')).toHaveAttribute('data-viewers', '2', { timeout: 10_000 });
@@ -253,6 +264,7 @@ test('a viewer swipes between two hosts live with their cameras, co-hosts with t
     await miaHost.page.getByTestId('approve-cohost').click();
     await expect(miaPage.getByTestId('own-cohost-tile')).toBeVisible({ timeout: 15_000 });
     await expect(miaRoom.getByTestId('cohost-tile')).toContainText('Kai', { timeout: 15_000 });
+    await expectHears(miaHost.page, '100006');
     await shot(miaHost.page, shots, '22-host-with-cohost');
     await shot(viewer.page, shots, '22b-viewer-cohosting');
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { mixedPicture, mixedPictureAt, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
+import { expectHears, expectSilent } from './support/sound';
 
 const shot = (page: Page, name: string) => shotIn(page, 'video-pk', name);
 
@@ -15,6 +16,10 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
   test.setTimeout(180_000);
   const { db, close, miaHost, leoHost, noahView, sofiaView } = await twoLiveRoomsWatched(browser, baseURL!);
   try {
+
+    // Before the battle each viewer hears the own room's host.
+    await expectHears(noahView.page, '100001');
+    await expectHears(sofiaView.page, '100002');
 
     // Mia picks Leo in the matching sheet; Leo approves from the request list.
     const miaPage = miaHost.page;
@@ -38,6 +43,13 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
         .poll(() => mixedPicture(viewer), { timeout: 20_000 })
         .toEqual({ inputs: 2, moving: [true, true], lit: [true, true], sideBySide: true });
     }
+    // Both hosts' voices come out of each viewer's speaker through the mix, and each host hears the other.
+    for (const viewer of [noahView.page, sofiaView.page]) {
+      await expectHears(viewer, '100001', { mix: true });
+      await expectHears(viewer, '100002', { mix: true });
+    }
+    await expectHears(miaPage, '100002');
+    await expectHears(leoPage, '100001');
     const mixed = Math.max(await mixedPictureAt(noahView.page), await mixedPictureAt(sofiaView.page));
     test.info().annotations.push({ type: 'approval to both viewers\' mixed picture (ms)', description: String(mixed - approved) });
     await expect(noahView.page.getByTestId('pk-clock')).toContainText(/\d/, { timeout: 10_000 });
@@ -83,6 +95,11 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
       await expect(viewer.getByTestId('guest-host-video')).toBeVisible();
     }
     for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeHidden({ timeout: 10_000 });
+    // After the battle each viewer hears the own host alone again.
+    await expectHears(noahView.page, '100001');
+    await expectSilent(noahView.page, '100002');
+    await expectHears(sofiaView.page, '100002');
+    await expectSilent(sofiaView.page, '100001');
     await shot(noahView.page, '8-noah-after');
     for (const page of [miaHost, leoHost, noahView, sofiaView]) expect(page.errors).toEqual([]);
   } finally {

@@ -44,8 +44,11 @@ function runApp(ready: Promise<void>): Promise<void> {
       const services = await loadAppServices();
       appWideHolders.push(...services.appWideHolders);
       lifecycle.connect(services.presenceLifecycleReporter(injector));
-      // The other screens' code follows once the start is done.
-      setTimeout(() => void router.preloadAllScreens(), 500);
+      // The other screens' code follows once the start is done, with the loading animation.
+      setTimeout(() => {
+        void router.preloadAllScreens();
+        void import('./core/shared/widgets/loading/app_loading').then((m) => m.preloadAppLoading());
+      }, 500);
       return { leaveSplash: () => services.leaveSplash() };
     }),
   );

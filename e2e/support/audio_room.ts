@@ -4,6 +4,7 @@ import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
 import { toneWav } from '@platform/zego_express/testing/tone_wav';
 import { databaseAs } from './database_link';
 import { accessTokenOf, saveSession } from './session';
+import { listenIn } from './sound';
 
 /**
  * The record a host's room creation leaves in the realtime database (ten free seats), written
@@ -32,9 +33,14 @@ export async function createAudioRoomRecord(baseURL: string, token: string, host
   close();
 }
 
-/** A page of its own for the account, signed in and inside the audio room of that host. */
-export async function openAudioRoom(browser: Browser, account: { phoneNumber: string; password: string }, roomId = '100005'): Promise<{ page: Page; token: string }> {
-  const page = await (await browser.newContext({ permissions: ['microphone', 'camera'] })).newPage();
+/**
+ * A page of its own for the account, signed in and inside the audio room of that host, its
+ * played-out sound measurable; `soundRule`: a phone browser's rule of no sound before the first tap.
+ */
+export async function openAudioRoom(browser: Browser, account: { phoneNumber: string; password: string }, roomId = '100005', options: { soundRule?: boolean } = {}): Promise<{ page: Page; token: string }> {
+  const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  await listenIn(context, options);
+  const page = await context.newPage();
   await page.goto('/');
   const token = await accessTokenOf(page, account);
   await saveSession(page, token);

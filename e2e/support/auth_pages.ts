@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { pageOnTop, shownText } from './on_top';
 
 /** Picks a country in the phone field's picker by its name. */
 export async function pickCountry(page: Page, name: string): Promise<void> {
@@ -23,8 +24,8 @@ export async function signInWithPhone(page: Page, account: { country: string; nu
   await page.getByTestId('sign-in-button').click();
 }
 
-/** The toast or error toast now shown. */
-export const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+/** The toast or error toast now shown (texts of covered pages do not count). */
+export const toast = (page: Page, text: string) => shownText(page, text);
 
 /** From the main screen to the own page ("Me"); a main screen that is only a placeholder fails the test. */
 export async function openOwnPage(page: Page): Promise<void> {
@@ -37,7 +38,7 @@ export async function openOwnPage(page: Page): Promise<void> {
 /** From the main screen to the settings page: the own page, then "Setting". */
 export async function openSettings(page: Page): Promise<void> {
   await openOwnPage(page);
-  await page.getByText('Setting', { exact: true }).click();
+  await pageOnTop(page).getByText('Setting', { exact: true }).click();
   await expect(page.getByTestId('setting-screen')).toBeVisible();
 }
 

@@ -1,6 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium_path.ts';
+import { listenIn } from './sound';
 // The lab page's API as the tests call it (and its place on window).
 export type { MediaLab } from '@platform/zego_express/testing/media_lab_main';
 
@@ -34,6 +35,7 @@ export async function startLabServer(servicePort: number): Promise<{ url: string
 /** A page of the lab signed in as one demo account. */
 export async function labPage(browser: Browser, url: string, account: readonly [string, string], options: { refuseCamera?: boolean; blockLinks?: boolean } = {}): Promise<{ page: Page; userId: string }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await listenIn(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[lab page] ${error.message}`));
   await page.goto(url);

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { test as base } from './fixtures';
 import { createService, type LocalService } from '@service/service';
 
 export interface OwnService {
@@ -32,4 +32,4 @@ export const test = base.extend<{ own: OwnService }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect } from './fixtures';

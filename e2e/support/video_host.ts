@@ -2,15 +2,21 @@ import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { createAudioRoomRecord } from './audio_room';
 import { mainScreen } from './auth_pages';
 import { accessTokenOf, saveSession } from './session';
+import { pageOnTop } from './on_top';
+import { listenIn } from './sound';
 
 export interface Account {
   readonly phoneNumber: string;
   readonly password: string;
 }
 
-/** A page of its own (own storage, camera and microphone allowed) with the account signed in, on the main screen. */
-export async function signedInPage(browser: Browser, account: Account): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A page of its own (own storage, camera and microphone allowed, played-out sound measurable) with the
+ * account signed in, on the main screen; `soundRule`: a phone browser's rule of no sound before the first tap.
+ */
+export async function signedInPage(browser: Browser, account: Account, options: { soundRule?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ permissions: ['microphone', 'camera'] });
+  await listenIn(context, options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -26,8 +32,9 @@ export async function signedInPage(browser: Browser, account: Account): Promise<
  * its "More" actions, "Live". The account must be a host with an own audio room.
  */
 export async function openPreLive(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Mine' }).or(page.getByText('Mine', { exact: true })).first().click();
-  await page.getByTestId('own-room').click();
+  const home = pageOnTop(page);
+  await home.getByRole('tab', { name: 'Mine' }).or(home.getByText('Mine', { exact: true })).first().click();
+  await pageOnTop(page).getByTestId('own-room').click();
   await expect(page.getByTestId('live-seats')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('bar-More').click();
   await page.getByTestId('room-methods').getByRole('button', { name: 'Live' }).click();

@@ -9,6 +9,7 @@ import type { PushModule } from './hub/push/push_module';
 import { attachHubWebSocket, type HubSocketLimits } from './hub/websocket_server';
 import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
+import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
@@ -17,6 +18,7 @@ import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
 import type { Clock } from './hub/clock';
 import { registerRestApi, type RestApi } from './rest/rest_api';
+import { uploadPathPattern, type UploadLimits } from './rest/media_routes';
 import { createSeededStore } from './store/seed';
 import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
@@ -36,6 +38,8 @@ export interface ServiceOptions {
   identityLog?: (line: string) => void;
   /** The media server for large rooms; from the environment unless given, none with null. */
   sfu?: SfuOptions | null;
+  /** Bounds of uploads (tests shrink them). */
+  uploadLimits?: Partial<UploadLimits>;
 }
 
 export interface LocalService {
@@ -80,7 +84,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()) });
+  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()), ...(options.uploadLimits ? { uploadLimits: options.uploadLimits } : {}) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
   const store = rest.store;
   hub.setServiceRecords({
@@ -88,8 +92,18 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
     userExists: (userId) => store.users.has(userId),
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
+    uploadOf: (fileUrl) => {
+      const name = uploadPathPattern.exec(fileUrl)?.[1];
+      const upload = name === undefined ? undefined : store.uploads.get(name);
+      if (upload === undefined) return null;
+      const owner = [...store.users.values()].find((u) => u.id === upload.ownerId);
+      return owner ? { ownerId: owner.code, fileSize: upload.bytes.length, contentType: upload.contentType } : null;
+    },
+    userNameOf: (userId) => store.users.get(userId)?.name ?? null,
   });
+  store.onProfileChanged = (code) => chat.userChanged(code);
   mirrorVideoRooms(database, rest.store);
+  mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));

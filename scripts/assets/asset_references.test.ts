@@ -19,12 +19,13 @@ const notFiles: Record<string, string> = {
   'assets/lotties/missing.json': 'the gallery shows the fallback of a missing animation',
 };
 
-/** Paths the code builds from a value, spelled out. */
-const builtPaths: string[] = [
-  ...[1, 2, 3].map((rank) => `assets/images/pendant_reward${rank}.png`),
-  ...['rose', 'heart', 'crown', 'rocket', 'clover'].map((gift) => `assets/images/gifts/${gift}.svg`),
-  ...Object.keys(ZegoBeautyType).filter((k) => !/^\d+$/.test(k)).map((name) => `assets/beautyIcons/${name}.png`),
-];
+/** Paths the code builds from a value, by the literal start of the template, spelled out. */
+const builtPaths: Record<string, string[]> = {
+  'assets/images/pendant_reward': [1, 2, 3].map((rank) => `assets/images/pendant_reward${rank}.png`),
+  'assets/icons/contributor_': [1, 2, 3].map((rank) => `assets/icons/contributor_${rank}.svg`),
+  'assets/images/gifts/': ['rose', 'heart', 'crown', 'rocket', 'clover'].map((gift) => `assets/images/gifts/${gift}.svg`),
+  'assets/beautyIcons/': Object.keys(ZegoBeautyType).filter((k) => !/^\d+$/.test(k)).map((name) => `assets/beautyIcons/${name}.png`),
+};
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -34,16 +35,22 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? filesUnder(join(dir, name)) : [join(dir, name)]));
+}
+
+function sources(): { text: string; where: string }[] {
+  return [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'local-service', 'src'))].map((file) => ({ text: readFileSync(file, 'utf8'), where: relative(root, file) }));
+}
+
 function literalPaths(): { path: string; where: string }[] {
-  const found: { path: string; where: string }[] = [];
-  for (const file of [...sourceFiles(join(root, 'src')), ...sourceFiles(join(root, 'local-service', 'src'))]) {
-    const text = readFileSync(file, 'utf8');
-    // a whole quoted literal only: a template with a ${…} part never matches
-    for (const m of text.matchAll(/(['"`])(\/?assets\/[A-Za-z0-9_./-]+)\1/g)) {
-      found.push({ path: m[2]!, where: relative(root, file) });
-    }
-  }
-  return found;
+  // a whole quoted literal only: a template with a ${…} part never matches
+  return sources().flatMap(({ text, where }) => [...text.matchAll(/(['"`])(\/?assets\/[A-Za-z0-9_./-]+)\1/g)].map((m) => ({ path: m[2]!, where })));
+}
+
+/** The literal starts of templates that build an asset path. */
+function templateStarts(): { start: string; where: string }[] {
+  return sources().flatMap(({ text, where }) => [...text.matchAll(/`(\/?assets\/[A-Za-z0-9_./-]*)\$\{/g)].map((m) => ({ start: m[1]!, where })));
 }
 
 const fileOf = (path: string): string => join(publicDir, path.replace(/^\//, ''));
@@ -60,8 +67,20 @@ describe('asset files', () => {
     expect(existsSync(fileOf(path))).toBe(true);
   });
 
-  it.each(builtPaths)('built path %s is a file under public', (path) => {
+  it.each(Object.values(builtPaths).flat())('built path %s is a file under public', (path) => {
     expect(existsSync(fileOf(path))).toBe(true);
+  });
+
+  it('knows what every built asset path can become', () => {
+    const unknown = templateStarts().filter(({ start }) => !(start in builtPaths));
+    expect(unknown).toEqual([]);
+  });
+
+  it('holds no picture the builder does not draw', () => {
+    const drawn = new Set(Object.keys(allPictures()));
+    const pictureDirs = ['icons', 'images', 'lotties', 'svga'];
+    const files = pictureDirs.flatMap((dir) => filesUnder(join(publicDir, 'assets', dir))).map((file) => relative(join(publicDir, 'assets'), file));
+    expect(files.filter((file) => !drawn.has(file))).toEqual([]);
   });
 
   it('has every drawn picture written out as the builder draws it', () => {

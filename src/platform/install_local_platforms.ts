@@ -1,6 +1,7 @@
 import { AppHubLink } from './hub/app_hub_link';
 import { injector } from '../core/di/injector';
 import { AppRouter } from '../core/routes/app_router';
+import { ApiService } from '../core/data/network/api_service';
 import { installHubExpressEngine } from './zego_express/hub_express_engine';
 import { installHubZimEngine } from './zego_zim/hub_zim_engine';
 import { installHubZimKit } from './zego_zim/hub_zim_kit';
@@ -24,5 +25,10 @@ export function installLocalPlatforms(): void {
     },
   );
   installHubZimEngine(link);
-  installHubZimKit(link);
+  // Chat pictures go to the service's file storage through the app's one upload, signed in as the user.
+  installHubZimKit(link, async (file, fileName) => {
+    const answer = await injector.get(ApiService).uploadImage({ path: fileName, data: file });
+    if (!answer.url) throw new Error('The upload answer has no address');
+    return { fileUrl: answer.url, fileSize: file.size };
+  });
 }

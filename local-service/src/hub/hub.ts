@@ -64,10 +64,21 @@ export interface ServiceRecords {
   userExists(userId: string): boolean;
   /** Whether `blocker` blocked `blocked`. */
   isBlocked(blocker: string, blocked: string): boolean;
+  /** An uploaded file of the file storage by its address ("/uploads/<name>"), or null when there is none. */
+  uploadOf(fileUrl: string): StoredFileInfo | null;
+  /** The user's name as the service's records hold it, or null for a user they do not know. */
+  userNameOf(userId: string): string | null;
 }
 
-/** Without the REST records (hub tests): everyone exists, nobody is banned or blocked. */
-const openRecords: ServiceRecords = { isBanned: () => false, hostOf: () => null, userExists: () => true, isBlocked: () => false };
+export interface StoredFileInfo {
+  /** The uploader's user code. */
+  readonly ownerId: string;
+  readonly fileSize: number;
+  readonly contentType: string;
+}
+
+/** Without the REST records (hub tests): everyone exists, nobody is banned or blocked, no file is stored. */
+const openRecords: ServiceRecords = { isBanned: () => false, hostOf: () => null, userExists: () => true, isBlocked: () => false, uploadOf: () => null, userNameOf: () => null };
 
 export interface HubOptions {
   clock?: Clock;

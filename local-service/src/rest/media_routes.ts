@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { MemoryStore } from '../store/memory_store';
 import { bannerJson, notificationJson } from './json_views';
 import { paged, pageRequest, requiredQueryText } from './paging';
@@ -5,6 +6,17 @@ import { badRequest, HttpError } from './rest_errors';
 import type { RestRouter } from './rest_router';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
+
+/** How much one upload and all of one user's uploads together may hold. */
+export interface UploadLimits {
+  readonly maxBytes: number;
+  readonly quotaBytesPerUser: number;
+}
+
+export const defaultUploadLimits: UploadLimits = { maxBytes: maxUploadBytes, quotaBytesPerUser: 100 * 1024 * 1024 };
+
+/** The file-storage address of an upload ("/uploads/<name>"), as answers and chat messages carry it. */
+export const uploadPathPattern = /^\/uploads\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/;
 
 /** Only raster images are kept; anything else (HTML, SVG, scripts) could run from our own origin. */
 function sniffImage(bytes: Uint8Array): { type: string; ext: string } | null {
@@ -31,17 +43,30 @@ async function imagePart(body: unknown, contentType: string | undefined): Promis
   return part;
 }
 
-export function mediaRoutes(router: RestRouter, store: MemoryStore): void {
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
+}
+
+function bytesHeldBy(store: MemoryStore, ownerId: string): number {
+  let total = 0;
+  for (const upload of store.uploads.values()) if (upload.ownerId === ownerId) total += upload.bytes.length;
+  return total;
+}
+
+export function mediaRoutes(router: RestRouter, store: MemoryStore, limits: UploadLimits = defaultUploadLimits): void {
   router.route('POST', '/image', async ({ body, headers, user }) => {
     const part = await imagePart(body, headers['content-type']);
     if (part.size === 0) throw badRequest(['image should not be empty']);
-    if (part.size > maxUploadBytes) throw new HttpError(413, 'The image is larger than 5 MB');
+    if (part.size > limits.maxBytes) throw new HttpError(413, `The image is larger than ${sizeText(limits.maxBytes)}`);
     const bytes = Buffer.from(await part.arrayBuffer());
+    // By the bytes themselves: the part's name and declared type are the sender's word.
     const kind = sniffImage(bytes);
     if (kind === null) throw badRequest('Only PNG, JPEG, GIF or WebP images can be uploaded');
+    if (bytesHeldBy(store, user.id) + bytes.length > limits.quotaBytesPerUser) throw new HttpError(413, 'Your storage for uploads is full');
     const id = store.newId();
     const now = store.nowIso();
-    const fileName = `${id}.${kind.ext}`;
+    // Random, not the record id: a picture's address is its only key, so it must not be guessable.
+    const fileName = `${randomBytes(12).toString('hex')}.${kind.ext}`;
     store.uploads.set(fileName, { id, fileName, contentType: kind.type, bytes, ownerId: user.id, created: now });
     return { url: `/uploads/${fileName}`, user: { id: user.id }, fileName: part.name.slice(0, 200), id, created: now, updated: now };
   });

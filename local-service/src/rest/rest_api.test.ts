@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DbOps } from '@protocol/database_wire';
+import { callOp } from '@protocol/hub_operations';
 import { InProcessHubConnection } from '../hub/in_process_connection';
 import { readRoomToken } from '../hub/room_tokens';
 import type { DatabaseModule } from '../hub/database/database_module';
@@ -181,6 +183,24 @@ describe('writes change the store', () => {
     expect(hosts[0]).toMatchObject({ code: '100002', score: 29 });
     expect(Object.values(hosts[0]!.contributors ?? {})).toEqual([expect.objectContaining({ code: '100010', totalCoin: '25' })]);
     expect(hosts[1]).toEqual({ code: '100001', score: 0 });
+  });
+
+  it('knows an audio room a host created in the database, and no room another user wrote for him', async () => {
+    const leo = new InProcessHubConnection(service.hub);
+    await leo.auth(tokenOf('100002'));
+    const room = (roomId: string) => ({ roomId, streamId: `s_${roomId}`, host: { id: roomId, username: 'Leo Tran', role: 'host' }, title: 'Guitar corner', seats: [{ index: 0, isLocked: false }] });
+    const noah = new InProcessHubConnection(service.hub);
+    await noah.auth(tokenOf('100004'));
+    // the rules refuse a record naming someone else; the REST API still does not know the room
+    await expect(callOp(noah, DbOps, 'push', { path: 'audio_room', value: room('100002') })).rejects.toMatchObject({ code: 'permission_denied' });
+    expect((await call('GET', '/live-stream/room/100002/users-num', { token: tokenOf('100006') })).status).toBe(404);
+    await callOp(leo, DbOps, 'push', { path: 'audio_room', value: room('100002') });
+    const kai = tokenOf('100006');
+    expect((await call('POST', '/live-stream/room/100002/join', { token: kai })).status).toBe(201);
+    expect((await call('GET', '/live-stream/room/100002/users-num', { token: kai })).body).toMatchObject({ roomId: '100002', userCount: 1 });
+    expect((await call('GET', '/live-stream/room/100002/users?limit=3&mode=1', { token: kai })).body).toMatchObject({ data: [{ code: '100006' }] });
+    leo.close();
+    noah.close();
   });
 
   it('runs a family join from request to membership', async () => {

@@ -7,7 +7,7 @@ import { registerFileRoutes } from './file_routes';
 import { giftRoutes, type Draw } from './gift_routes';
 import { issueCustomToken, type CustomTokenIssuer, type IdTokenVerifier } from './identity_tokens';
 import { liveRoutes } from './live_routes';
-import { maxUploadBytes, mediaRoutes } from './media_routes';
+import { defaultUploadLimits, mediaRoutes, type UploadLimits } from './media_routes';
 import { errorBody, HttpError } from './rest_errors';
 import { bearerToken, RestRouter } from './rest_router';
 import { socialRoutes } from './social_routes';
@@ -22,6 +22,8 @@ export interface RestApiOptions {
   readonly draw?: Draw;
   readonly verifyIdToken?: IdTokenVerifier;
   readonly issueCustomToken?: CustomTokenIssuer;
+  /** Bounds of the image upload; tests shrink them. */
+  readonly uploadLimits?: Partial<UploadLimits>;
 }
 
 /** Largest body read from a request without a valid access token (sign-in forms are small). */
@@ -55,6 +57,7 @@ function clientErrorMessage(error: FastifyError): string {
 /** The REST stand-in: every endpoint of the app under `prefix`, plus the files under "/files". */
 export async function registerRestApi(app: FastifyInstance, options: RestApiOptions = {}): Promise<RestApi> {
   const store = options.store ?? createSeededStore();
+  const uploadLimits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
   const identity: IdentityHooks = {
     verifyIdToken: options.verifyIdToken ?? null,
     issueCustomToken: options.issueCustomToken ?? ((uid) => issueCustomToken(uid, store.now())),
@@ -74,7 +77,7 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
           done(new HttpError(400, 'The request body is not valid JSON'), undefined);
         }
       });
-      api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: maxUploadBytes + 64 * 1024 }, (_request, body, done) => done(null, body));
+      api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: uploadLimits.maxBytes + 64 * 1024 }, (_request, body, done) => done(null, body));
 
       api.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
         if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.statusCode, error.body));
@@ -100,7 +103,7 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
       familyRoutes(router, store);
       giftRoutes(router, store, options.draw);
       liveRoutes(router, store);
-      mediaRoutes(router, store);
+      mediaRoutes(router, store, uploadLimits);
     },
     { prefix: options.prefix ?? restPrefix },
   );

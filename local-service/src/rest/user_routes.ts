@@ -54,6 +54,7 @@ export function userRoutes(router: RestRouter, store: MemoryStore): void {
     if (cover !== null) user.cover = cover === '' ? null : cover;
     if (pushNotificationToken !== null) user.pushNotificationToken = pushNotificationToken === '' ? null : pushNotificationToken;
     user.updated = store.nowIso();
+    if (name !== null || picture !== null) store.onProfileChanged?.(user.code);
     return userJson(store, user, user);
   });
 

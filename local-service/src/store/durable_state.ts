@@ -109,7 +109,8 @@ export class DurableState {
   private readonly written = new Map<string, Map<string, string>>();
   private readonly balances = new Map<string, { coin: number; bean: number }>();
   /** The message ids kept per conversation. */
-  private readonly chatIds = new Map<string, Set<string>>();
+  /** Kept messages by conversation: id → type (a recalled message keeps its id and changes its type). */
+  private readonly chatIds = new Map<string, Map<string, string>>();
 
   private constructor(private readonly parts: DurableParts) {
     const { store, identity } = parts;
@@ -227,13 +228,13 @@ export class DurableState {
     const changes: RecordChange[] = [];
     for (const key of keys) {
       const { conversation, offline } = this.parts.chat.stateOf(key);
-      const kept = this.chatIds.get(key) ?? new Set<string>();
-      const now = new Set<string>();
+      const kept = this.chatIds.get(key) ?? new Map<string, string>();
+      const now = new Map<string, string>();
       for (const message of conversation?.messages ?? []) {
-        now.add(message.messageId);
-        if (!kept.has(message.messageId)) changes.push(['chatMessages', `${key}\n${message.messageId.padStart(12, '0')}`, encode(message)]);
+        now.set(message.messageId, message.type);
+        if (kept.get(message.messageId) !== message.type) changes.push(['chatMessages', `${key}\n${message.messageId.padStart(12, '0')}`, encode(message)]);
       }
-      for (const id of kept) if (!now.has(id)) changes.push(['chatMessages', `${key}\n${id.padStart(12, '0')}`, null]);
+      for (const id of kept.keys()) if (!now.has(id)) changes.push(['chatMessages', `${key}\n${id.padStart(12, '0')}`, null]);
       this.chatIds.set(key, now);
       const meta = conversation || offline ? encode({ unread: conversation?.unread ?? 0, offline: (offline ?? []).map((m) => m.messageId) }) : null;
       changes.push(['chat', key, meta]);
@@ -257,7 +258,7 @@ export class DurableState {
       const byId = new Map(list.map((m) => [m.messageId, m]));
       const offline = meta.offline.map((id) => byId.get(id)).filter((m): m is ChatMessage => m !== undefined);
       entries.push([key, { conversation: { messages: list, unread: meta.unread }, offline: offline.length > 0 ? offline : null }]);
-      this.chatIds.set(key, new Set(list.map((m) => m.messageId)));
+      this.chatIds.set(key, new Map(list.map((m) => [m.messageId, m.type])));
     }
     this.parts.chat.restore(entries, Number(decode(kept.get('chatMeta')?.get('lastMessageId') ?? '0')));
   }

@@ -50,6 +50,8 @@ export class MemoryStore {
   onVideoRoomCoins: ((room: StoredVideoRoom, total: number) => void) | null = null;
   /** Told of the coins of a PK gift (the service adds them to the battle record's scores). */
   onPKGiftCoins: ((battleId: string, receiver: StoredUser, sender: StoredUser, total: number) => void) | null = null;
+  /** Told of a user whose name or picture changed (the chat tells the people they chat with). */
+  onProfileChanged: ((code: string) => void) | null = null;
   readonly banners: StoredBanner[] = [];
   readonly backgrounds: StoredBanner[] = [];
   readonly notifications: StoredNotification[] = [];

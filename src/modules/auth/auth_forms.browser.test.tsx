@@ -14,6 +14,10 @@ import { overlaySlot } from '@core/shared/widgets/overlay/app_overlay';
 import { CreatePasswordScreen } from './create_password/create_password_screen';
 import { SignInScreen } from './sign_in/sign_in_screen';
 import { termsToast } from './auth_flow';
+import { CountryModel } from '@core/data/models/account/country_model';
+import { FormBuilder } from '@core/shared/widgets/form_builder/form_builder';
+import { FormBuilderState } from '@core/shared/widgets/form_builder/form_builder_state';
+import { CountryNamePicker } from './set_up_info/country_name_picker';
 
 // The forms' own rules run before any request: the holders only record whether they were asked.
 const login = vi.fn<(countryCode: string, password: string, phone: string) => Promise<void>>(() => Promise.resolve());
@@ -124,5 +128,22 @@ describe('the password creation form', () => {
     show(() => <CreatePasswordScreen />);
     click(screen.getAllByRole('button', { name: 'Show password' })[1]!);
     expect([byLabel('password').type, byLabel('confirmPassword').type]).toEqual(['text', 'text']);
+  });
+});
+
+describe('the set-up page\'s country field', () => {
+  it('starts on India, shown and saved alike, until another country is picked', async () => {
+    const form = new FormBuilderState();
+    const picked = vi.fn();
+    const countries = [new CountryModel({ country: 'Pakistan', code: 'PK', dialCode: '+92' }), new CountryModel({ country: 'India', code: 'IN', dialCode: '+91' })];
+    render(
+      <FormBuilder form={form}>
+        <CountryNamePicker name="country" countries={countries} onPicked={picked} />
+      </FormBuilder>,
+    );
+    await vi.waitFor(() => expect(picked).toHaveBeenCalledWith('India'));
+    expect(form.value.country).toBe('India');
+    expect(screen.getByText('India')).toBeTruthy();
+    expect(screen.queryByText('Select your country')).toBeNull();
   });
 });

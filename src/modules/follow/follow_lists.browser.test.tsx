@@ -130,4 +130,19 @@ describe('follower and following lists', () => {
     fireEvent.click(screen.getByRole('tab', { name: /Followers/ }));
     expect(followers).toHaveBeenCalledTimes(3);
   });
+
+  it('a tab switch slides the page in over 300 ms at once and marks the tab a frame later; opening on Following jumps there unslid', async () => {
+    const repository = new ScriptedFollows([user('100', true)], [user('300')]);
+    stage(repository, <FollowScreen userCode="me" isFollower />);
+    await screen.findByText('User 300');
+    const following = screen.getByRole('tab', { name: /Following/ });
+    fireEvent.click(following);
+    const page = screen.getByTestId('follow-page');
+    expect([page.dataset.page, page.style.animationName, page.style.animationDuration, following.getAttribute('aria-selected')]).toEqual(['1', 'kv-follow-in-1', '300ms', 'false']);
+    await waitFor(() => expect(following.getAttribute('aria-selected')).toBe('true'));
+    cleanup();
+    stage(repository, <FollowScreen userCode="me" isFollower={false} />);
+    await waitFor(() => expect(screen.getByTestId('follow-page').dataset.page).toBe('1'));
+    expect(screen.getByTestId('follow-page').style.animationName).toBe('');
+  });
 });

@@ -48,9 +48,26 @@ function TabLabel({ label, selected, total, onTap }: { label: string; selected: 
 /** The followers and the followed users of one user, in two tabs that only the labels switch. */
 export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
   const followCubit = useAppHolder(FollowCubit);
-  const [selected, setSelected] = useState(isFollower ? 0 : 1);
+  // The page shown, and the tab marked as selected: the mark follows the page a frame later.
+  const [page, setPage] = useState(0);
+  const [selected, setSelected] = useState(0);
   // Only a switch slides the page in; the first page is simply there.
   const [switched, setSwitched] = useState(false);
+  const frame = useRef(0);
+  const afterFrame = (action: () => void) => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(action);
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => {
+    // opened on "Following": after the first frame, jump there without sliding
+    if (isFollower) return;
+    afterFrame(() => {
+      setPage(1);
+      setSelected(1);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const followersTotal = useCubitSelector(followCubit, (s) => s.getFollowersState.total);
   const followingTotal = useCubitSelector(followCubit, (s) => s.getFollowingState.total);
 
@@ -62,10 +79,11 @@ export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
   const switchTo = (index: number) => {
     if (index === selected) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setPage(index);
+    setSwitched(true);
     if (index === 1) void followCubit.getFollowingUsers({ userCode });
     else void followCubit.getFollowerUsers(userCode);
-    setSelected(index);
-    setSwitched(true);
+    afterFrame(() => setSelected(index));
   };
 
   const indicator: CSSProperties = {
@@ -83,8 +101,8 @@ export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
         <div style={indicator} />
       </div>
       {/* A page out of view is dropped, so a tab shown again starts with an empty search. */}
-      <div key={selected} className="kv-follow-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: switched ? `kv-follow-in-${selected} 300ms ease` : undefined }}>
-        {selected === 0 ? <FollowersTab userCode={userCode} /> : <FollowingTab userCode={userCode} />}
+      <div key={page} data-testid="follow-page" data-page={page} className="kv-follow-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: switched ? `kv-follow-in-${page} 300ms ease` : undefined }}>
+        {page === 0 ? <FollowersTab userCode={userCode} /> : <FollowingTab userCode={userCode} />}
       </div>
       <style>{'@keyframes kv-follow-in-0{from{transform:translateX(-30%);opacity:.4}}@keyframes kv-follow-in-1{from{transform:translateX(30%);opacity:.4}}'}</style>
     </div>

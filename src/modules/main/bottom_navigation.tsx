@@ -4,6 +4,7 @@ import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppImage } from '@core/shared/widgets/images/app_image';
+import { bottomBarAllowance, useBottomInset } from './bottom_inset';
 
 const activeColor = '#FDFDFD';
 /** Bare buttons on the dark bar: no browser face behind the icons or the avatar. */
@@ -28,6 +29,7 @@ function AvatarItem({ onTap }: { onTap: () => void }) {
 
 /** The dark bar under the main screen's pages. */
 export function BottomNavigation({ onChange, currentIndex }: { onChange: (index: number) => void; currentIndex: number }) {
+  const inset = useBottomInset();
   return (
     <nav
       data-testid="bottom-navigation"
@@ -37,7 +39,7 @@ export function BottomNavigation({ onChange, currentIndex }: { onChange: (index:
         alignItems: 'center',
         background: '#1B1F26',
         height: 56,
-        paddingBottom: 'max(8px, calc(env(safe-area-inset-bottom) / 1.5))',
+        paddingBottom: bottomBarAllowance(inset),
         flexShrink: 0,
       }}
     >

@@ -1,4 +1,5 @@
 import { PeakHold, soundLevelOf } from './sound_level';
+import { soundUnlock, type SoundUnlock } from './sound_unlock';
 
 /** How often each analyser is read between two level reports. */
 const sampleEveryMs = 50;
@@ -25,10 +26,15 @@ export class PageAudio {
   private readonly meters = new Set<MeterEntry>();
   private timer: ReturnType<typeof setInterval> | null = null;
 
+  constructor(private readonly unlock: SoundUnlock = soundUnlock) {}
+
   get context(): AudioContext {
     if (!this.ctx) this.ctx = new AudioContext();
-    // A context made before any tap starts suspended; the room's own taps let it run.
-    if (this.ctx.state === 'suspended') void this.ctx.resume().catch(() => undefined);
+    // A context made before any tap starts suspended: the page's first tap lets it run.
+    if (this.ctx.state === 'suspended') {
+      void this.ctx.resume().catch(() => undefined);
+      this.unlock.resumeOnTap(this.ctx);
+    }
     return this.ctx;
   }
 

@@ -4,6 +4,7 @@ import { RtcOps } from '@protocol/webrtc_signal_wire';
 import type { LevelMeter, PageAudio } from './audio_meters';
 import type { MixLayout } from './media_renderer';
 import { logRtc, maxSideDataBytes, RtcLink, sideDataChannel, type RtcOptions } from './rtc_link';
+import { StreamElement } from './stream_element';
 import { asObject, readStr } from './wire_read';
 
 /** Waits before each new try after a failed connection; past the last one the stream is not playable. */
@@ -31,7 +32,8 @@ export interface PlayerHost {
 /** One input of a played stream (the stream itself, or one stream of a mix) and its peer connection. */
 class SourceLink {
   state: SourceState = 'waiting';
-  readonly video = document.createElement('video');
+  readonly element = new StreamElement();
+  readonly video = this.element.video;
   private link: RtcLink | null = null;
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -44,9 +46,7 @@ class SourceLink {
     private readonly played: PlayedStream,
     private readonly host: PlayerHost,
   ) {
-    this.video.autoplay = true;
-    this.video.playsInline = true;
-    this.video.setAttribute('data-source', sourceId);
+    this.element.setSource(sourceId, played.streamId);
     Object.assign(this.video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: '#000' });
   }
 
@@ -59,7 +59,7 @@ class SourceLink {
   }
 
   setMuted(audio: boolean, video: boolean): void {
-    this.video.muted = audio;
+    this.element.setMuted(audio);
     this.video.style.visibility = video ? 'hidden' : 'visible';
     const track = this.link?.pc.getReceivers().find((r) => r.track.kind === 'video')?.track;
     if (track) track.enabled = !video;
@@ -76,20 +76,20 @@ class SourceLink {
     }
     const link = new RtcLink(this.host.connection, this.host.options);
     this.link = link;
+    this.element.expectNewStream();
     const channel = link.pc.createDataChannel('sei', sideDataChannel);
     channel.binaryType = 'arraybuffer';
     channel.onmessage = (event: MessageEvent<unknown>) => this.onSideData(event.data);
     link.pc.addTransceiver('audio', { direction: 'recvonly' });
     link.pc.addTransceiver('video', { direction: 'recvonly' });
-    const stream = new MediaStream();
     link.pc.ontrack = (event) => {
-      stream.addTrack(event.track);
+      if (this.link !== link) return;
       if (event.track.kind === 'audio') {
         this.meter?.release();
         this.meter = this.host.audio.meterTrack(event.track);
       }
-      this.video.srcObject = stream;
-      this.play();
+      this.element.setMuted(this.host.audioMuted(this.played.streamId));
+      this.element.addTrack(event.track);
     };
     link.pc.onconnectionstatechange = () => {
       if (this.link !== link) return;
@@ -151,6 +151,7 @@ class SourceLink {
     this.ended = true;
     this.clearTimer();
     this.closeLink(true);
+    this.element.detach();
     this.video.remove();
   }
 
@@ -187,7 +188,7 @@ class SourceLink {
   private wait(): void {
     this.clearTimer();
     this.state = 'waiting';
-    this.video.srcObject = null;
+    this.element.detach();
     this.played.showState();
     if (!this.ended) this.timer = setTimeout(() => this.connect(true), waitingPollMs);
   }
@@ -200,22 +201,13 @@ class SourceLink {
     if (delay === undefined) {
       logRtc(`stream ${this.sourceId} is not playable: ${reason}`);
       this.state = 'failed';
-      this.video.srcObject = null;
+      this.element.detach();
       this.played.showState();
       return;
     }
     logRtc(`stream ${this.sourceId}: ${reason}; trying again in ${delay} ms`);
     this.state = 'connecting';
     this.timer = setTimeout(() => this.connect(), delay);
-  }
-
-  private play(): void {
-    this.video.muted = this.host.audioMuted(this.played.streamId);
-    this.video.play().catch(() => {
-      // Sound without a tap may be refused: show the picture silently rather than nothing.
-      this.video.muted = true;
-      void this.video.play().catch(() => undefined);
-    });
   }
 
   /**

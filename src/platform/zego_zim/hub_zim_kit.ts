@@ -2,7 +2,7 @@ import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
-import { CHAT_RECEIVED_EVENT, ChatOps } from '@protocol/chat_wire';
+import { CHAT_RECALLED_EVENT, CHAT_RECEIVED_EVENT, CHAT_USER_CHANGED_EVENT, ChatOps } from '@protocol/chat_wire';
 import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr } from '../zego_express/wire_read';
 import { ZimError } from './zim_engine';
 import {
@@ -13,9 +13,14 @@ import {
   type ZimKitConversation,
   type ZimKitMessage,
   type ZimKitNotificationConfig,
+  type ZimKitFileUploader,
   type ZimKitReceivedMessages,
+  type ZimKitUploadedFile,
   type ZimKitUser,
 } from './zim_kit';
+
+/** The code of a send that failed before it reached the chat service (the upload of its file). */
+export const uploadFailedCode = 'upload_failed';
 
 const kinds = new Set<string>(Object.values(ZimKitMessageType));
 
@@ -36,10 +41,14 @@ function readKitMessage(value: JsonValue): ZimKitMessage {
   const o = asObject(value);
   const type = readStr(o, 'type');
   const text = o.text;
+  const fileUrl = o.fileUrl;
+  const fileSize = o.fileSize;
   return {
     messageId: readStr(o, 'messageId'),
     type: kinds.has(type) ? (type as ZimKitMessageType) : ZimKitMessageType.Custom,
     text: typeof text === 'string' ? text : null,
+    fileUrl: typeof fileUrl === 'string' ? fileUrl : null,
+    fileSize: typeof fileSize === 'number' ? fileSize : null,
     senderId: readStr(o, 'senderId'),
     timestamp: readNum(o, 'timestamp'),
   };
@@ -48,21 +57,39 @@ function readKitMessage(value: JsonValue): ZimKitMessage {
 /** The one-to-one chat kit over the hub. */
 export class HubZimKit implements ZimKit {
   readonly onMessageArrived = new ValueNotifier<ZimKitReceivedMessages | null>(null);
+  readonly onMessageRecalled = new ValueNotifier<ZimKitReceivedMessages | null>(null);
+  readonly onUserChanged = new ValueNotifier<ZimKitUser | null>(null);
   private readonly subscriptions: Unsubscribe[] = [];
   notificationConfig: ZimKitNotificationConfig | null = null;
   /** The chat user connects again after the link came back. */
   private readonly rejoin: HubRejoin;
+  /** Files whose upload went through, so sending one again after a failed send does not store it twice. */
+  private readonly uploaded = new WeakMap<Blob, ZimKitUploadedFile>();
 
-  constructor(private readonly connection: HubConnection) {
+  /** `uploader`: where pictures go before their message is sent; without one a picture cannot be sent. */
+  constructor(
+    private readonly connection: HubConnection,
+    private readonly uploader: ZimKitFileUploader | null = null,
+  ) {
     this.rejoin = new HubRejoin(connection, (_key, error) => console.warn(`[chat kit] could not connect again: ${errorMessage(error)}`));
+    const batches = (notifier: ValueNotifier<ZimKitReceivedMessages | null>) => (data: JsonValue) => {
+      try {
+        const o = asObject(data);
+        const messages = readKitMessages(asList(o.messages));
+        if (messages.length > 0) notifier.value = { conversationId: readStr(o, 'conversationId'), messages };
+      } catch (error) {
+        console.warn(`[chat kit] dropped a malformed arrival: ${errorMessage(error)}`);
+      }
+    };
     this.subscriptions.push(
-      connection.on(CHAT_RECEIVED_EVENT, (data) => {
+      connection.on(CHAT_RECEIVED_EVENT, batches(this.onMessageArrived)),
+      connection.on(CHAT_RECALLED_EVENT, batches(this.onMessageRecalled)),
+      connection.on(CHAT_USER_CHANGED_EVENT, (data) => {
         try {
           const o = asObject(data);
-          const messages = readKitMessages(asList(o.messages));
-          if (messages.length > 0) this.onMessageArrived.value = { conversationId: readStr(o, 'conversationId'), messages };
+          this.onUserChanged.value = { id: readStr(o, 'userID'), name: readStr(o, 'userName'), avatarUrl: readStr(o, 'avatarUrl') };
         } catch (error) {
-          console.warn(`[chat kit] dropped a malformed arrival: ${errorMessage(error)}`);
+          console.warn(`[chat kit] dropped a malformed user change: ${errorMessage(error)}`);
         }
       }),
     );
@@ -100,8 +127,27 @@ export class HubZimKit implements ZimKit {
     return readKitMessage(await this.op('send', { conversationId, type: 'text', text }));
   }
 
-  async sendMediaMessage(conversationId: string, type: Exclude<ZimKitMessageType, ZimKitMessageType.Text>): Promise<ZimKitMessage> {
-    return readKitMessage(await this.op('send', { conversationId, type }));
+  async sendMediaMessage(conversationId: string, type: ZimKitMessageType.Image, file: File): Promise<ZimKitMessage> {
+    const stored = await this.upload(file);
+    return readKitMessage(await this.op('send', { conversationId, type, fileUrl: stored.fileUrl }));
+  }
+
+  private async upload(file: File): Promise<ZimKitUploadedFile> {
+    const known = this.uploaded.get(file);
+    if (known) return known;
+    if (!this.uploader) throw new ZimError(uploadFailedCode, 'No file storage is configured');
+    let stored: ZimKitUploadedFile;
+    try {
+      stored = await this.uploader(file, file.name);
+    } catch (error) {
+      throw new ZimError(uploadFailedCode, `The picture could not be uploaded: ${errorMessage(error)}`);
+    }
+    this.uploaded.set(file, stored);
+    return stored;
+  }
+
+  async recallMessage(conversationId: string, messageId: string): Promise<ZimKitMessage> {
+    return readKitMessage(await this.op('recall', { conversationId, messageId }));
   }
 
   async getConversations(): Promise<ZimKitConversation[]> {
@@ -133,6 +179,6 @@ export class HubZimKit implements ZimKit {
   }
 }
 
-export function installHubZimKit(connection: () => HubConnection): void {
-  zimKits.setFactory(() => new HubZimKit(connection()));
+export function installHubZimKit(connection: () => HubConnection, uploader: ZimKitFileUploader): void {
+  zimKits.setFactory(() => new HubZimKit(connection(), uploader));
 }

@@ -21,6 +21,8 @@ export enum ZimKitMessageType {
   Video = 'video',
   File = 'file',
   Custom = 'custom',
+  /** A message its sender took back. */
+  Revoke = 'revoke',
 }
 
 export interface ZimKitMessage {
@@ -28,6 +30,10 @@ export interface ZimKitMessage {
   readonly type: ZimKitMessageType;
   /** The text of a text message; null for other kinds. */
   readonly text: string | null;
+  /** A picture's address in the service's file storage ("/uploads/<name>"); null for other kinds. */
+  readonly fileUrl: string | null;
+  /** The picture's size in bytes as stored; null for other kinds. */
+  readonly fileSize: number | null;
   /** Set by the service, never by the sender. */
   readonly senderId: string;
   /** Send time, milliseconds since the epoch. */
@@ -50,6 +56,15 @@ export interface ZimKitConversation {
   readonly lastMessage: ZimKitMessage | null;
   readonly unreadMessageCount: number;
 }
+
+/** Where a picture went in the service's file storage. */
+export interface ZimKitUploadedFile {
+  readonly fileUrl: string;
+  readonly fileSize: number;
+}
+
+/** Puts a chosen file into the service's file storage for a media message. */
+export type ZimKitFileUploader = (file: Blob, fileName: string) => Promise<ZimKitUploadedFile>;
 
 export type Listener = () => void;
 
@@ -97,8 +112,18 @@ export interface ZimKit {
   queryUser(userId: string): Promise<{ readonly userID: string; readonly userName: string; readonly avatarUrl: string }>;
   /** The messages just received, by conversation; null until the first arrival. */
   readonly onMessageArrived: ValueNotifier<ZimKitReceivedMessages | null>;
+  /** Messages just recalled (now of kind `Revoke`), by conversation; null until the first recall. */
+  readonly onMessageRecalled: ValueNotifier<ZimKitReceivedMessages | null>;
+  /** The last user (a peer, or the signed-in user) whose name or picture changed; null until one does. */
+  readonly onUserChanged: ValueNotifier<ZimKitUser | null>;
   sendTextMessage(conversationId: string, text: string): Promise<ZimKitMessage>;
-  sendMediaMessage(conversationId: string, type: Exclude<ZimKitMessageType, ZimKitMessageType.Text>): Promise<ZimKitMessage>;
+  /**
+   * Uploads the picture and sends it. The same file sent again after a failure is not uploaded
+   * twice once its upload went through.
+   */
+  sendMediaMessage(conversationId: string, type: ZimKitMessageType.Image, file: File): Promise<ZimKitMessage>;
+  /** Takes back one of the signed-in user's own messages. */
+  recallMessage(conversationId: string, messageId: string): Promise<ZimKitMessage>;
   getConversations(): Promise<ZimKitConversation[]>;
   getHistory(conversationId: string): Promise<ZimKitMessage[]>;
   markRead(conversationId: string): Promise<void>;

@@ -3,10 +3,12 @@ import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import type { Hub, HubModule, HubSession } from '../hub';
 import type { UserDirectory } from '../messaging/user_directory';
 import { argsObject, badArgs, nonEmptyStr, optNum, optStr, str } from '@protocol/wire_args';
-import { CHAT_RECEIVED_EVENT, ChatOps, type ChatWireConversation, type ChatWireMessage } from '@protocol/chat_wire';
+import { CHAT_RECALLED_EVENT, CHAT_RECEIVED_EVENT, CHAT_USER_CHANGED_EVENT, ChatOps, RECALLED_MESSAGE_TYPE, type ChatWireConversation, type ChatWireMessage } from '@protocol/chat_wire';
 import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 
-const messageTypes = new Set(['text', 'image', 'audio', 'video', 'file', 'custom']);
+const messageTypes = new Set(['text', 'image', 'custom']);
+/** Kinds that need a file; only pictures can be stored, so these are refused rather than sent empty. */
+const unsupportedFileTypes = new Set(['audio', 'video', 'file']);
 const maxTextLength = 4000;
 
 /** What one conversation keeps, and how many conversations one user may start. */
@@ -16,6 +18,9 @@ export interface ChatMessage {
   readonly messageId: string;
   readonly type: string;
   readonly text: string | null;
+  /** A picture's file-storage address and stored size; absent in what an older run kept. */
+  readonly fileUrl?: string | null;
+  readonly fileSize?: number | null;
   readonly senderId: string;
   readonly timestamp: number;
 }
@@ -62,6 +67,7 @@ export class ChatModule implements HubModule {
     },
     queryUser: (_session, { args }: SignedInCall) => this.queryUser(args),
     send: (session, { userId, args }: SignedInCall) => this.send(session, userId, args),
+    recall: (_session, { userId, args }: SignedInCall) => this.recall(userId, args),
     conversations: (_session, { userId }: SignedInCall) => this.listConversations(userId),
     history: (_session, { userId, args }: SignedInCall) => this.history(userId, args),
     markRead: (_session, { userId, args }: SignedInCall) => this.markRead(userId, args),
@@ -95,7 +101,23 @@ export class ChatModule implements HubModule {
   private queryUser(args: JsonObject): { userID: string; userName: string; avatarUrl: string } {
     const user = this.users.find(nonEmptyStr(args, 'userID'));
     if (!user) throw new HubError('not_found', 'No such user');
-    return { userID: user.userID, userName: user.userName, avatarUrl: user.avatarUrl };
+    return this.profileOf(user.userID);
+  }
+
+  /** The service's records decide the name: a client cannot connect under somebody else's. */
+  private profileOf(userId: string): { userID: string; userName: string; avatarUrl: string } {
+    const user = this.users.find(userId);
+    return { userID: userId, userName: this.hub.records.userNameOf(userId) ?? user?.userName ?? '', avatarUrl: user?.avatarUrl ?? '' };
+  }
+
+  /** Tells everyone who chats with the user, and the user's other devices, the user's current name and picture. */
+  userChanged(userId: string): void {
+    const profile = this.profileOf(userId);
+    const audience = new Set<string>([userId]);
+    for (const [owner, mine] of this.conversations) if (mine.has(userId)) audience.add(owner);
+    for (const owner of audience) {
+      for (const session of this.hub.sessionsOf(owner)) if (this.connected.has(session)) session.send(CHAT_USER_CHANGED_EVENT, profile);
+    }
   }
 
   private send(session: HubSession, userId: string, args: JsonObject): ChatWireMessage {
@@ -109,13 +131,17 @@ export class ChatModule implements HubModule {
       throw new HubError('too_many', 'Too many conversations');
     }
     const type = str(args, 'type');
+    if (unsupportedFileTypes.has(type)) throw badArgs('only pictures can be sent as files');
     if (!messageTypes.has(type)) throw badArgs('unknown message type');
     const text = type === 'text' ? str(args, 'text') : null;
     if (text !== null && text.length > maxTextLength) throw badArgs('text too long');
+    const file = type === 'image' ? this.ownPicture(userId, str(args, 'fileUrl')) : null;
     const message: ChatMessage = {
       messageId: String(this.nextId++),
       type,
       text,
+      fileUrl: file?.fileUrl ?? null,
+      fileSize: file?.fileSize ?? null,
       senderId: userId,
       timestamp: this.hub.clock.now(),
     };
@@ -134,6 +160,41 @@ export class ChatModule implements HubModule {
     }
     for (const receiver of receivers) receiver.send(CHAT_RECEIVED_EVENT, { conversationId: userId, messages: [wire(message)] });
     return wire(message);
+  }
+
+  /**
+   * A picture message may only name a picture the sender uploaded to this service's file storage,
+   * so nobody can make another user's app load an address of their choosing.
+   */
+  private ownPicture(userId: string, fileUrl: string): { fileUrl: string; fileSize: number } {
+    const stored = this.hub.records.uploadOf(fileUrl);
+    if (!stored || stored.ownerId !== userId || !stored.contentType.startsWith('image/')) {
+      throw new HubError('forbidden', 'Only a picture uploaded by the sender can be sent');
+    }
+    return { fileUrl, fileSize: stored.fileSize };
+  }
+
+  private recall(userId: string, args: JsonObject): ChatWireMessage {
+    const peer = nonEmptyStr(args, 'conversationId');
+    const messageId = nonEmptyStr(args, 'messageId');
+    const original = this.conversations.get(userId)?.get(peer)?.messages.find((m) => m.messageId === messageId);
+    if (!original) throw new HubError('not_found', 'No such message');
+    if (original.senderId !== userId) throw new HubError('forbidden', 'Only the sender can recall a message');
+    const recalled: ChatMessage = { messageId, type: RECALLED_MESSAGE_TYPE, text: null, fileUrl: null, fileSize: null, senderId: userId, timestamp: original.timestamp };
+    const swap = (messages: ChatMessage[] | undefined) => {
+      const at = messages?.findIndex((m) => m.messageId === messageId) ?? -1;
+      if (messages && at >= 0) messages[at] = recalled;
+    };
+    swap(this.conversations.get(userId)?.get(peer)?.messages);
+    swap(this.conversations.get(peer)?.get(userId)?.messages);
+    swap(this.offline.get(peer)?.get(userId));
+    this.changed.add(`${userId}\n${peer}`).add(`${peer}\n${userId}`);
+    for (const [owner, conversationId] of [[userId, peer], [peer, userId]] as const) {
+      for (const session of this.hub.sessionsOf(owner)) {
+        if (this.connected.has(session)) session.send(CHAT_RECALLED_EVENT, { conversationId, messages: [wire(recalled)] });
+      }
+    }
+    return wire(recalled);
   }
 
   private listConversations(userId: string): ChatWireConversation[] {
@@ -214,5 +275,13 @@ function keepLast(messages: ChatMessage[], message: ChatMessage): void {
 }
 
 function wire(message: ChatMessage): ChatWireMessage {
-  return { messageId: message.messageId, type: message.type, text: message.text, senderId: message.senderId, timestamp: message.timestamp };
+  return {
+    messageId: message.messageId,
+    type: message.type,
+    text: message.text,
+    fileUrl: message.fileUrl ?? null,
+    fileSize: message.fileSize ?? null,
+    senderId: message.senderId,
+    timestamp: message.timestamp,
+  };
 }

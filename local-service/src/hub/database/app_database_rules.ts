@@ -76,8 +76,9 @@ export const appDatabaseRules: DatabaseRuleTable = {
     },
     {
       path: ['audio_room', '$room', 'seats', '$seat', 'isLocked'],
-      // A user invited to a locked seat by the host or an admin clears its lock as they sit down.
-      write: (ctx) => isAudioAdmin(ctx.above(3), ctx.uid) || (ctx.after !== true && sitsDownHere(ctx) && invitedHere(ctx, 3)),
+      // The room's host or one of its admins locks and unlocks; a user invited to a locked seat by
+      // either clears its lock as they sit down.
+      write: (ctx) => isAudioManager(ctx.above(3), ctx.uid) || (ctx.after !== true && sitsDownHere(ctx) && invitedHere(ctx, 3)),
     },
     {
       path: ['audio_room', '$room', 'seats', '$seat', 'speaker'],

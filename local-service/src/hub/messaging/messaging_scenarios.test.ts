@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { ZimConversationType, ZimMessagePriority, ZimMessageType, type ZimMessage } from '@platform/zego_zim/zim_engine';
+import { ZimKitMessageType } from '@platform/zego_zim/zim_kit';
 import { ZimErrorCode } from '@protocol/zim_error_codes';
 import type { CustomMessageModel } from '@core/data/models/custom_message_model';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
@@ -164,7 +165,7 @@ describe('one-to-one chat notifications', () => {
     await alice.zim.connectUserZimKit('100', 'Alice');
     world.clock.advance(1);
     await bob.kit.sendTextMessage('100', 'hi');
-    await bob.kit.sendMediaMessage('100', 'image' as never);
+    await bob.kit.sendMediaMessage('100', ZimKitMessageType.Image, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png'));
     await bob.kit.sendTextMessage('100', '');
     await settle();
     expect(alice.notices.map((n) => [n.title, n.body])).toEqual([

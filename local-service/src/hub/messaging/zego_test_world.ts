@@ -10,7 +10,7 @@ import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import type { LocalChatNotifier } from '@core/services/zego/zim/local_chat_notifier';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { VirtualClock } from '../clock';
-import type { Hub } from '../hub';
+import type { Hub, StoredFileInfo } from '../hub';
 import { assembleHub } from '../hub_assembly';
 import type { MediaModule } from '../media/media_module';
 import type { MediaServer, WebRtcSignaling } from '../media/webrtc_signaling';
@@ -51,12 +51,18 @@ export class ZegoTestWorld {
   /** Room bans and hosts as the REST records would hold them: "room/user" texts and room → host. */
   readonly bans = new Set<string>();
   readonly hosts = new Map<string, string>();
+  /** The file storage as the REST records would hold it: address → upload. */
+  readonly files = new Map<string, StoredFileInfo>();
 
   /** `mediaServer`: what the signalling hands large rooms to (none by default). */
   constructor(options: { mediaServer?: MediaServer } = {}) {
     const resolveToken = (t: string) => (t.startsWith('access-') ? t.slice(7) : null);
     ({ hub: this.hub, messaging: this.messaging, media: this.media, relay: this.relay } = assembleHub({ clock: this.clock, resolveToken, ...options }));
-    this.hub.setServiceRecords({ isBanned: (room, user) => this.bans.has(`${room}/${user}`), hostOf: (room) => this.hosts.get(room) ?? null });
+    this.hub.setServiceRecords({
+      isBanned: (room, user) => this.bans.has(`${room}/${user}`),
+      hostOf: (room) => this.hosts.get(room) ?? null,
+      uploadOf: (fileUrl) => this.files.get(fileUrl) ?? null,
+    });
   }
 
   async device(userId: string, connection: HubConnection = new InProcessHubConnection(this.hub)): Promise<Device> {
@@ -65,7 +71,14 @@ export class ZegoTestWorld {
     const notifier: LocalChatNotifier = { showLocalNotification: (body, payload, title) => void notices.push({ body, payload, title }) };
     const expressHost = new ExpressEngineHost(() => new HubExpressEngine(connection));
     const zimHost = new ZimEngineHost(() => new HubZimEngine(connection));
-    const kitHost = new ZimKitHost(() => new HubZimKit(connection));
+    const kitHost = new ZimKitHost(
+      () =>
+        new HubZimKit(connection, async (file) => {
+          const fileUrl = `/uploads/${String(this.files.size + 1).padStart(24, '0')}.png`;
+          this.files.set(fileUrl, { ownerId: userId, fileSize: file.size, contentType: 'image/png' });
+          return { fileUrl, fileSize: file.size };
+        }),
+    );
     const zim = new ZegoZimService({ zim: zimHost, kit: kitHost, notifier: () => notifier, now: () => this.clock.now() });
     zim.createEngine();
     const live = new ZegoLiveService({ express: expressHost, zim: zimHost });

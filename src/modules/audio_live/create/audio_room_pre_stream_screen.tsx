@@ -24,6 +24,7 @@ import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import { showBackgroundSheet } from '../select_room_background/select_room_background';
 import { createAudioLiveRoom } from './create_audio_room';
+import { CloseMark } from '../sheets/sheet_marks';
 
 // The room screen's own fallback picture; not imported from it, so this page does not load the room's chunk.
 const defaultRoomBackground = 'assets/images/audio_bg.png';
@@ -188,9 +189,9 @@ export function AudioRoomPreStreamScreen() {
           aria-label="Close"
           data-testid="pre-stream-close"
           onClick={() => void AppNavigator.pop(navigator)}
-          style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.35)', color: '#FFFFFF', cursor: 'pointer', flex: 'none' }}
+          style={{ width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.35)', cursor: 'pointer', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
         >
-          ✕
+          <CloseMark />
         </button>
       </div>
       <div style={{ position: 'absolute', left: 24, right: 24, bottom: 40 }}>

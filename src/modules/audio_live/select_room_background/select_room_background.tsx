@@ -6,14 +6,7 @@ import type { NavigationContext } from '@core/routes/app_navigator';
 import { showFlexibleBottomSheet, useSheetScope, type SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
-
-function CloseMark() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="#284345" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
+import { CloseMark } from '../sheets/sheet_marks';
 
 export interface SelectRoomBackgroundProps {
   readonly scrollController?: SheetScrollController;
@@ -37,7 +30,7 @@ export function SelectRoomBackground({ scrollController, onSelect, showHeader = 
           <span style={{ width: 48, flex: 'none' }} />
           <span style={{ ...kitText('textSemiBold14', '#284345'), flex: 1, textAlign: 'center' }}>Atmosphere</span>
           <button type="button" aria-label="Close" onClick={() => scope?.close()} style={{ width: 48, height: 48, flex: 'none', border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CloseMark />
+            <CloseMark color="#284345" size={20} />
           </button>
         </div>
       )}

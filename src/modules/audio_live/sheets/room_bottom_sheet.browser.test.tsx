@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { AudioRoomContribution, TopContributors } from '@core/data/models/firebase_database/audio_room_contribution';
 import { UserModel } from '@core/data/models/user/user_model';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { PageRouteInfo } from '@core/routes/page_route_info';
@@ -10,9 +11,7 @@ import { RouterView } from '@core/routes/stack_view';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { DialogOverlayHost } from '@core/shared/widgets/overlay/dialog_overlay_host';
 import { AudioRoomCubit, type AudioRoomDeps } from '../audio_room/cubit/audio_room_cubit';
-import { AudioRoomState, ContributionsState } from '../audio_room/cubit/audio_room_state';
-import { AppLoadState } from '@core/shared/constants/enums';
-import { TopContributors } from '@core/data/models/firebase_database/audio_room_contribution';
+import { AudioRoomState } from '../audio_room/cubit/audio_room_state';
 import { RoomBottomSheet } from './room_bottom_sheet';
 
 const host = new Speaker({ id: 'host', username: 'Ava' });
@@ -20,8 +19,8 @@ const room = new AudioRoom({ roomId: 'host', streamId: 's', host, title: 'Night 
 const services = { countUsersInLive: () => Promise.reject(new Error('offline')), fetchAudioRoomContribution: () => Promise.reject(new Error('offline')) };
 const quiet = { toastCenter: () => undefined, toastError: () => undefined, confirm: () => Promise.resolve(false), errorDialog: () => Promise.resolve() };
 
-function openSheet(me: string) {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: services } as unknown as AudioRoomDeps);
+function openSheet(me: string, apiService: Record<string, unknown> = {}) {
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: { ...services, ...apiService } } as unknown as AudioRoomDeps);
   cubit.emit(new AudioRoomState({ audioRoom: room }));
   const navigator = new StackNavigator({ name: 'test', defs: [{ name: 'TestRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('TestRoute', undefined)] });
   render(
@@ -61,6 +60,15 @@ describe('the room sheet', () => {
     expect(page()).toBe('2');
     tap('room-sheet-back');
     expect(page()).toBe('0');
+  });
+
+  it('shows the top three contributors on the info page, each with the medal of its rank', async () => {
+    const ranking = new AudioRoomContribution({ topContributors: ['a', 'b', 'c', 'd'].map((code) => new TopContributors({ code, name: code.toUpperCase() })) });
+    openSheet('sofia', { fetchAudioRoomContribution: () => Promise.resolve(ranking) });
+    await waitFor(() => expect(screen.getAllByTestId('top-contributor')).toHaveLength(3));
+    const medals = screen.getAllByTestId('contributor-medal').map((m) => new URL(m.querySelector('img')!.src).pathname);
+    expect(medals).toEqual(['/assets/icons/contributor_1.svg', '/assets/icons/contributor_2.svg', '/assets/icons/contributor_3.svg']);
+    await expect.poll(() => screen.getAllByTestId('contributor-medal').every((m) => m.querySelector('img')!.naturalWidth > 0)).toBe(true);
   });
 
   it('offers a listener neither the settings row nor the picture change', async () => {
@@ -104,16 +112,5 @@ describe('the room sheet', () => {
     tap('room-settings-row');
     expect(screen.getByTestId('room-sheet-bar').getBoundingClientRect().height).toBe(60);
     expect(screen.getByTestId('room-sheet-back').querySelector('img')?.getAttribute('src')).toBe('/assets/icons/back.svg');
-  });
-
-  it('marks the top three contributors with the first, second and third medal', async () => {
-    const cubit = openSheet('sofia');
-    // the opening's own (failing) ranking load is over first
-    await waitFor(() => expect(cubit.state.contributionsState.fetchState).toBe(AppLoadState.error));
-    const contributions = ['a', 'b', 'c', 'd'].map((code) => TopContributors.fromJson({ code, name: code }));
-    act(() => cubit.emit(cubit.state.copyWith({ contributionsState: new ContributionsState({ contributions }) })));
-    await waitFor(() => expect(screen.getAllByTestId('top-contributor')).toHaveLength(3));
-    const medals = screen.getAllByTestId('top-contributor').map((c) => c.querySelector('img[data-testid="app-image"]')?.getAttribute('src'));
-    expect(medals).toEqual(['/assets/icons/contributor_1.svg', '/assets/icons/contributor_2.svg', '/assets/icons/contributor_3.svg']);
   });
 });

@@ -11,16 +11,17 @@ import { ActionsUserCard } from '@core/shared/widgets/bottom_sheet/room/actions_
 import type { SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { CopyId } from '@core/shared/widgets/texts/copy_id';
-import { AppImage } from '@core/shared/widgets/images/app_image';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import type { AudioRoomState } from '../audio_room/cubit/audio_room_state';
 import { shareTitle } from '../audio_room/widgets/live_header';
 import { adminAvatars, welcomeText } from './room_sheet_rules';
+import { ChevronMark, ShareMark } from './sheet_marks';
 
 const ink = '#284345';
 const soft = '#7F85A2';
@@ -34,7 +35,7 @@ function Row({ label, children, onTap, testId }: { label: string; children?: Rea
     <div data-testid={testId} role={onTap ? 'button' : undefined} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', cursor: onTap ? 'pointer' : undefined }}>
       <span style={{ color: soft, fontSize: 14, flex: 'none' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', color: ink, fontSize: 14, textAlign: 'right' }}>{children}</div>
-      {onTap ? <span style={{ color: soft }}>›</span> : null}
+      {onTap ? <ChevronMark color={soft} /> : null}
     </div>
   );
 }
@@ -97,9 +98,7 @@ export function RoomInfo({ onOpenAdmins, onOpenContributions, onOpenSettings, is
           {contributions.slice(0, 3).map((c, i) => (
             <span key={c.code ?? i} data-testid="top-contributor" style={{ position: 'relative', marginLeft: i === 0 ? 0 : -8, borderRadius: 16, border: `2px solid ${medalRings[i]!}`, display: 'inline-flex' }}>
               <AvatarDefault picture={c.picture} name={c.name} radius={14} />
-              <span style={{ position: 'absolute', bottom: -4, right: -4 }}>
-                <AppImage image={`assets/icons/contributor_${i + 1}.svg`} size={14} />
-              </span>
+              <span data-testid="contributor-medal" style={{ position: 'absolute', bottom: -4, right: -4, display: 'flex' }}><AppImage image={`assets/icons/contributor_${i + 1}.svg`} size={14} /></span>
             </span>
           ))}
         </Row>
@@ -141,7 +140,10 @@ export function RoomInfo({ onOpenAdmins, onOpenContributions, onOpenSettings, is
         </div>
       </div>
       <button type="button" data-testid="room-info-share" onClick={() => void onShare()} style={{ width: '100%', marginTop: 16, height: 44, borderRadius: 22, border: 'none', background: '#F7618C', color: '#FFFFFF', fontWeight: 600, cursor: 'pointer' }}>
-        ⇪ Share
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+          <ShareMark />
+          Share
+        </span>
       </button>
     </div>
   );

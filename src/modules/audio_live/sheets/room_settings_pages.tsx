@@ -14,6 +14,7 @@ import { AudioRoomCubit } from '../audio_room/cubit/audio_room_cubit';
 import type { AudioRoomState } from '../audio_room/cubit/audio_room_state';
 import { SelectRoomBackground } from '../select_room_background/select_room_background';
 import { isRoomPin, tagsChanged, welcomeText } from './room_sheet_rules';
+import { ChevronMark } from './sheet_marks';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', overflowWrap: 'anywhere' as const };
 
@@ -22,7 +23,7 @@ function SettingRow({ label, children, onTap, testId }: { label?: string; childr
     <div data-testid={testId} role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', borderBottom: '1px solid #EEF0F3', cursor: 'pointer' }}>
       {label ? <span style={{ color: '#284345', fontSize: 15, flex: 'none' }}>{label}</span> : null}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: label ? 'flex-end' : 'flex-start', color: '#7F85A2', fontSize: 14, textAlign: 'right' }}>{children}</div>
-      <span style={{ color: '#7F85A2' }}>›</span>
+      <ChevronMark />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { FollowCard } from '@core/shared/widgets/cards/follow_card';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '@platform/bloc/use_cubit';
+import { useMounted } from '@modules/auth/use_mounted';
 import { FollowBanner } from '../widgets/home_banners';
 import { hasMorePages, PagedListView } from '../widgets/paged_list_view';
 
@@ -46,6 +47,7 @@ export function FollowTab() {
   const { rooms: users, paging, fetchState } = useCubit(cubit).followingAudioRoom;
   const mixin = useNavigationMixin();
   const navigator = useNavigator();
+  const mounted = useMounted();
   useEffect(() => {
     void cubit.fetchFollowingAudioRooms();
   }, [cubit]);
@@ -72,7 +74,7 @@ export function FollowTab() {
           renderItem={(i) => {
             const user = users[i]!;
             return (
-              <div role="button" tabIndex={0} onClick={() => void joinRoomOfUser(user, mixin, navigator, () => true)}>
+              <div role="button" tabIndex={0} onClick={() => void joinRoomOfUser(user, mixin, navigator, mounted)}>
                 <FollowCard picture={user.picture} name={user.name ?? ''} secondLine={user.biography} isLive={user.currentRoom !== null} />
               </div>
             );

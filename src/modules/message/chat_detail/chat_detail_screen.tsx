@@ -3,7 +3,7 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { AppNavigator } from '@core/routes/app_navigator';
-import { ProfileDetailRoute } from '@core/routes/app_routes';
+import { ProfileDetailRoute, UrlImageViewRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AppLogger } from '@core/shared/utils/app_logger';
@@ -13,7 +13,7 @@ import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '@platform/bloc/use_cubit';
-import { ZimKitMessageType, zimKits } from '@platform/zego_zim/zim_kit';
+import { zimKits } from '@platform/zego_zim/zim_kit';
 import { ChatPeerDirectory, type ChatPeer } from '../chat_kit/chat_peer_directory';
 import { ChatThreadCubit, SentStatus, type ChatLine } from '../chat_kit/chat_thread_cubit';
 import { ChatHeaderMenu } from './chat_header_menu';
@@ -39,15 +39,20 @@ function useOpenConversation(conversationID: string): void {
   }, [conversationID]);
 }
 
+/** The other user's name and picture, following their renames while the page is open. */
 function usePeer(conversationID: string): ChatPeer {
   const [peer, setPeer] = useState<ChatPeer>({ name: '', avatarUrl: '' });
   useEffect(() => {
     let alive = true;
-    void ChatPeerDirectory.of(zimKits.instance)
-      .lookup(conversationID)
-      .then((found) => alive && setPeer(found));
+    const directory = ChatPeerDirectory.of(zimKits.instance);
+    const read = () => void directory.lookup(conversationID).then((found) => alive && setPeer(found));
+    read();
+    const stop = directory.onChange((id) => {
+      if (id === conversationID) read();
+    });
     return () => {
       alive = false;
+      stop();
     };
   }, [conversationID]);
   return peer;
@@ -132,6 +137,16 @@ export function ChatDetailScreen({ conversationID }: { conversationID: string })
     const el = list.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [state.lines.length]);
+  useEffect(() => {
+    // A picture that finishes loading grows the list: keep the newest message in view.
+    const el = list.current;
+    if (!el) return;
+    const keepAtBottom = () => {
+      el.scrollTop = el.scrollHeight;
+    };
+    el.addEventListener('load', keepAtBottom, true);
+    return () => el.removeEventListener('load', keepAtBottom, true);
+  }, []);
 
   const title = peer.name || conversationID;
   return (
@@ -157,7 +172,14 @@ export function ChatDetailScreen({ conversationID }: { conversationID: string })
             <AppLoading size={48} />
           </div>
         ) : (
-          state.lines.map((line) => <ChatMessageView key={line.id} line={line} onResend={() => void cubit.resend(line.id).then((l) => l && reportSent(l))} />)
+          state.lines.map((line) => (
+            <ChatMessageView
+              key={line.id}
+              line={line}
+              onResend={() => void cubit.resend(line.id).then((l) => l && reportSent(l))}
+              onOpenPicture={(url) => void AppNavigator.push(navigator, new UrlImageViewRoute({ url }))}
+            />
+          ))
         )}
       </div>
       <input
@@ -165,15 +187,11 @@ export function ChatDetailScreen({ conversationID }: { conversationID: string })
         type="file"
         accept="image/*"
         hidden
+        data-testid="chat-picture-input"
         onChange={(e) => {
-          const chosen = e.target.files?.length ?? 0;
+          const chosen = [...(e.target.files ?? [])];
           e.target.value = '';
-          if (chosen > 0) {
-            zimKits.instance.sendMediaMessage(conversationID, ZimKitMessageType.Image).then(
-              () => void cubit.load(),
-              () => AppOverlay.showToast(sendFailedText, { toastPosition: 'bottom' }),
-            );
-          }
+          for (const file of chosen) void cubit.sendImage(file).then(reportSent);
         }}
       />
       <InputBar onSend={(text) => void cubit.sendText(text).then(reportSent)} onPickImage={() => picker.current?.click()} />

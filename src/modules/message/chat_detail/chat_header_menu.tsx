@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppNavigator } from '@core/routes/app_navigator';
 import { useNavigator } from '@core/routes/navigator_context';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { callingPage } from '@core/shared/utils/calling_page';
 import { delay } from '@core/shared/utils/delay';
 import { PopupMenu, PopupMenuController, PressType } from '@core/shared/widgets/popup_menu/popup_menu';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
@@ -39,8 +39,11 @@ export function ChatHeaderMenu({ conversationId, name }: { conversationId: strin
             })}
             {entry('Block', () => {
               controller.hideMenu();
+              // The block itself closes the chat page; the later pop closes it only if it is still there,
+              // never the page under it.
+              const chatPage = callingPage(navigator);
               void BlockUserUtil.block(navigator, name, conversationId, {
-                blockSuccessCallback: () => void delay(popAfterBlockMs).then(() => AppNavigator.pop(navigator)),
+                blockSuccessCallback: () => void delay(popAfterBlockMs).then(() => chatPage.close()),
               });
             })}
           </div>

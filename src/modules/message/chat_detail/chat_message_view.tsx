@@ -1,8 +1,13 @@
+import { useEffect, useState } from 'react';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { ZimKitMessageType } from '@platform/zego_zim/zim_kit';
-import { SentStatus, type ChatLine } from '../chat_kit/chat_thread_cubit';
+import { chatPictureAddress } from '../chat_kit/chat_picture_address';
+import { SentStatus, type ChatLine, type ChatPicture } from '../chat_kit/chat_thread_cubit';
 import { messageClockText } from '../chat_time_text';
 import { AppImage } from '@core/shared/widgets/images/app_image';
+
+/** What a recalled message reads in the thread. */
+export const recalledMessageText = 'Recalled a message.';
 
 function StatusMark({ line, onResend }: { line: ChatLine; onResend: () => void }) {
   if (line.status === SentStatus.failed) {
@@ -34,7 +39,41 @@ function StatusMark({ line, onResend }: { line: ChatLine; onResend: () => void }
   );
 }
 
-function Content({ line }: { line: ChatLine }) {
+/** The picked file while it is on its way; the stored picture once the service has it. */
+function usePictureSource(picture: ChatPicture): string | null {
+  const [local, setLocal] = useState<string | null>(null);
+  const file = picture.fileUrl === null ? picture.localFile : null;
+  useEffect(() => {
+    if (!file) return;
+    const url = URL.createObjectURL(file);
+    setLocal(url);
+    return () => {
+      URL.revokeObjectURL(url);
+      setLocal(null);
+    };
+  }, [file]);
+  return picture.fileUrl !== null ? chatPictureAddress(picture.fileUrl) : local;
+}
+
+function PictureContent({ picture, onOpen }: { picture: ChatPicture; onOpen: (url: string) => void }) {
+  const source = usePictureSource(picture);
+  const stored = picture.fileUrl !== null ? source : null;
+  const look = { display: 'block', maxWidth: 200, maxHeight: 240, minWidth: 48, minHeight: 48, borderRadius: 12, background: '#F3F2F7', objectFit: 'cover' } as const;
+  if (source === null) return <div data-testid="message-picture" style={{ ...look, width: 120, height: 120 }} />;
+  const image = <img data-testid="message-picture" src={source} alt="Picture" style={look} />;
+  // Only a stored picture opens full screen; one still on its way has no address yet.
+  return stored === null ? (
+    image
+  ) : (
+    <button type="button" aria-label="Open the picture" onClick={() => onOpen(stored)} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', minWidth: 0 }}>
+      {image}
+    </button>
+  );
+}
+
+function Content({ line, onOpenPicture }: { line: ChatLine; onOpenPicture: (url: string) => void }) {
+  if (line.type === ZimKitMessageType.Image && line.picture !== null) return <PictureContent picture={line.picture} onOpen={onOpenPicture} />;
+  if (line.type === ZimKitMessageType.Revoke) return <span data-testid="message-recalled" style={kitText('text14', '#878787')}>{recalledMessageText}</span>;
   if (line.type === ZimKitMessageType.Text) {
     return (
       <div
@@ -57,7 +96,7 @@ function Content({ line }: { line: ChatLine }) {
 }
 
 /** One message: received at the left, sent at the right with its status mark. */
-export function ChatMessageView({ line, onResend }: { line: ChatLine; onResend: () => void }) {
+export function ChatMessageView({ line, onResend, onOpenPicture }: { line: ChatLine; onResend: () => void; onOpenPicture: (url: string) => void }) {
   const time = <span style={{ ...kitText('textMed12', '#878787'), flexShrink: 0 }}>{messageClockText(line.timestamp)}</span>;
   return (
     <div style={{ display: 'flex', justifyContent: line.outgoing ? 'flex-end' : 'flex-start', padding: '5px 15px' }} data-testid={line.outgoing ? 'message-out' : 'message-in'}>
@@ -66,11 +105,11 @@ export function ChatMessageView({ line, onResend }: { line: ChatLine; onResend: 
           <>
             {time}
             <StatusMark line={line} onResend={onResend} />
-            <Content line={line} />
+            <Content line={line} onOpenPicture={onOpenPicture} />
           </>
         ) : (
           <>
-            <Content line={line} />
+            <Content line={line} onOpenPicture={onOpenPicture} />
             {time}
           </>
         )}

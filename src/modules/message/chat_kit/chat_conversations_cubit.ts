@@ -27,6 +27,7 @@ export interface ChatConversationsState {
 export class ChatConversationsCubit extends Cubit<ChatConversationsState> {
   private readonly loads = new LatestLoad();
   private readonly onArrival = () => void this.load();
+  private readonly stopFollowingPeers: () => void;
 
   constructor(
     private readonly kit: ZimKit = zimKits.instance,
@@ -34,6 +35,11 @@ export class ChatConversationsCubit extends Cubit<ChatConversationsState> {
   ) {
     super({ loading: true, conversations: [] });
     kit.onMessageArrived.addListener(this.onArrival);
+    kit.onMessageRecalled.addListener(this.onArrival);
+    // A peer's new name or picture redraws the row.
+    this.stopFollowingPeers = peers.onChange((id) => {
+      if (this.state.conversations.some((c) => c.id === id)) void this.load();
+    });
   }
 
   load(): Promise<void> {
@@ -65,6 +71,8 @@ export class ChatConversationsCubit extends Cubit<ChatConversationsState> {
 
   override close(): Promise<void> {
     this.kit.onMessageArrived.removeListener(this.onArrival);
+    this.kit.onMessageRecalled.removeListener(this.onArrival);
+    this.stopFollowingPeers();
     this.loads.invalidate();
     return super.close();
   }

@@ -7,11 +7,23 @@ export interface ChatPeer {
 
 const directories = new WeakMap<ZimKit, ChatPeerDirectory>();
 
-/** Names and pictures of chat peers, asked once per peer; an unknown peer reads as its id. */
+/**
+ * Names and pictures of chat peers, asked once per peer and kept current by the kit's user changes
+ * (a peer who renames shows the new name in the open chat and the list); an unknown peer reads as empty.
+ */
 export class ChatPeerDirectory {
   private readonly known = new Map<string, Promise<ChatPeer>>();
+  private readonly listeners = new Set<(id: string) => void>();
+  private readonly onUserChanged = () => {
+    const user = this.kit.onUserChanged.value;
+    if (!user) return;
+    this.known.set(user.id, Promise.resolve({ name: user.name, avatarUrl: user.avatarUrl }));
+    for (const listener of [...this.listeners]) listener(user.id);
+  };
 
-  constructor(private readonly kit: ZimKit) {}
+  constructor(private readonly kit: ZimKit) {
+    kit.onUserChanged.addListener(this.onUserChanged);
+  }
 
   static of(kit: ZimKit): ChatPeerDirectory {
     let directory = directories.get(kit);
@@ -36,5 +48,17 @@ export class ChatPeerDirectory {
       this.known.set(id, found);
     }
     return found;
+  }
+
+  /** Calls `listener` with the id of each peer whose name or picture changed; returns the unsubscribe. */
+  onChange(listener: (id: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Stops following the kit (tests that make a directory per kit). */
+  dispose(): void {
+    this.kit.onUserChanged.removeListener(this.onUserChanged);
+    this.listeners.clear();
   }
 }

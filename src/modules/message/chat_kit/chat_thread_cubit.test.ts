@@ -5,7 +5,7 @@ import { Hub } from '@service/hub/hub';
 import { InProcessHubConnection } from '@service/hub/in_process_connection';
 import { MessagingModule } from '@service/hub/messaging/messaging_module';
 import { HubZimKit } from '@platform/zego_zim/hub_zim_kit';
-import { ZimKitMessageType, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
+import { ZimKitMessageType, type ZimKitFileUploader, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
 import { until } from '@test/until';
 import { ChatConversationsCubit } from './chat_conversations_cubit';
 import { ChatPeerDirectory } from './chat_peer_directory';
@@ -20,12 +20,18 @@ interface Device {
 }
 
 let hub: Hub;
+let chat: ChatModule;
+/** Names as the service's records hold them. */
+let names: Map<string, string>;
 const open: { close(): Promise<void> }[] = [];
 
-async function device(code: string, name: string): Promise<Device> {
+/** The file storage as the service's records hold it: address → upload. */
+let files: Map<string, { ownerId: string; fileSize: number; contentType: string }>;
+
+async function device(code: string, name: string, uploader?: ZimKitFileUploader): Promise<Device> {
   const connection = new InProcessHubConnection(hub);
   await connection.auth(`token-${code}`);
-  const kit = new HubZimKit(connection);
+  const kit = new HubZimKit(connection, uploader ?? null);
   await kit.connectUser({ id: code, name, avatarUrl: '' });
   return { connection, kit };
 }
@@ -41,7 +47,70 @@ const texts = (lines: readonly ChatLine[]) => lines.map((l) => `${l.outgoing ? '
 beforeEach(() => {
   hub = new Hub({ resolveToken: (token) => (token.startsWith('token-') ? token.slice(6) : null) });
   const messaging = new MessagingModule(hub);
-  hub.register(messaging).register(new ChatModule(hub, messaging.users));
+  chat = new ChatModule(hub, messaging.users);
+  hub.register(messaging).register(chat);
+  files = new Map();
+  names = new Map();
+  hub.setServiceRecords({ uploadOf: (fileUrl) => files.get(fileUrl) ?? null, userNameOf: (id) => names.get(id) ?? null });
+});
+
+/** Stores like the service's upload; `failures` uploads fail first (the network, a full quota). */
+function storage(owner: string, failures = 0, afterStored: () => void = () => undefined): ZimKitFileUploader & { calls: number } {
+  const upload = Object.assign(
+    async (file: Blob) => {
+      upload.calls += 1;
+      if (upload.calls <= failures) throw new Error('Network Error');
+      const fileUrl = `/uploads/${String(files.size + 1).padStart(24, '0')}.png`;
+      files.set(fileUrl, { ownerId: owner, fileSize: file.size, contentType: 'image/png' });
+      afterStored();
+      return { fileUrl, fileSize: file.size };
+    },
+    { calls: 0 },
+  );
+  return upload;
+}
+
+const picture = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'beach.png', { type: 'image/png' });
+const pictures = (lines: readonly ChatLine[]) => lines.map((l) => [l.type, l.status, l.picture?.fileUrl ?? null, l.picture?.localFile ? 'file' : null]);
+
+describe('a picture between two devices', () => {
+  it('a failed upload leaves the picture failed with its file, and sending it again delivers it to the peer', async () => {
+    const upload = storage(mia, 1);
+    const miaPhone = await device(mia, 'Mia Carter', upload);
+    const sofiaPhone = await device(sofia, 'Sofia Reyes');
+    const sofiaThread = thread(sofiaPhone, mia, sofia);
+    await sofiaThread.load();
+    const miaThread = thread(miaPhone, sofia, mia);
+    await miaThread.load();
+
+    const failed = await miaThread.sendImage(picture());
+    expect(failed.error?.code).toBe('upload_failed');
+    expect(pictures(miaThread.state.lines)).toEqual([['image', SentStatus.failed, null, 'file']]);
+
+    const sent = await miaThread.resend(failed.id);
+    expect(sent?.status).toBe(SentStatus.sent);
+    const address = '/uploads/000000000000000000000001.png';
+    expect(pictures(miaThread.state.lines)).toEqual([['image', SentStatus.sent, address, null]]);
+    await until(() => sofiaThread.state.lines.length === 1);
+    expect(sofiaThread.state.lines.map((l) => [l.outgoing, l.type, l.picture])).toEqual([[false, 'image', { fileUrl: address, fileSize: 7, localFile: null }]]);
+  });
+
+  it('a send that failed after the upload went through sends the stored picture again without a second upload', async () => {
+    // The link drops right after the picture is stored, before its message goes out.
+    let dropLink: () => void = () => undefined;
+    const upload = storage(mia, 0, () => dropLink());
+    const miaPhone = await device(mia, 'Mia Carter', upload);
+    const miaThread = thread(miaPhone, sofia, mia);
+    await miaThread.load();
+    dropLink = () => miaPhone.connection.drop();
+    const failed = await miaThread.sendImage(picture());
+    expect(failed.status).toBe(SentStatus.failed);
+    dropLink = () => undefined;
+    miaPhone.connection.reconnect();
+    await miaPhone.connection.auth(`token-${mia}`);
+    await expect.poll(async () => (await miaThread.resend(failed.id))?.status ?? miaThread.state.lines[0]?.status).toBe(SentStatus.sent);
+    expect(upload.calls).toBe(1);
+  });
 });
 afterEach(async () => {
   await Promise.all(open.splice(0).map((c) => c.close()));
@@ -113,8 +182,29 @@ describe('a chat between two devices', () => {
   });
 });
 
+describe('a peer who renames', () => {
+  it('shows the new name in the list and to an open chat without reopening either', async () => {
+    const miaPhone = await device(mia, 'Mia Carter');
+    const sofiaPhone = await device(sofia, 'Sofia Reyes');
+    const peers = new ChatPeerDirectory(miaPhone.kit);
+    const list = new ChatConversationsCubit(miaPhone.kit, peers);
+    open.push(list);
+    await thread(sofiaPhone, mia, sofia).sendText('hi');
+    await until(() => list.state.conversations[0]?.name === 'Sofia Reyes');
+    const seen: string[] = [];
+    peers.onChange((id) => void peers.lookup(id).then((p) => seen.push(p.name)));
+
+    names.set(sofia, 'Sofia R.');
+    chat.userChanged(sofia);
+    await until(() => list.state.conversations[0]?.name === 'Sofia R.');
+    await until(() => seen.length === 1);
+    expect(seen).toEqual(['Sofia R.']);
+    peers.dispose();
+  });
+});
+
 describe('merging arrivals', () => {
-  const message = (id: string, timestamp: number, senderId = mia): ZimKitMessage => ({ messageId: id, type: ZimKitMessageType.Text, text: id, senderId, timestamp });
+  const message = (id: string, timestamp: number, senderId = mia): ZimKitMessage => ({ messageId: id, type: ZimKitMessageType.Text, text: id, fileUrl: null, fileSize: null, senderId, timestamp });
 
   it.each([
     ['arrivals out of order', [], [message('2', 20), message('1', 10)], ['1', '2']],

@@ -8,15 +8,25 @@ export enum SentStatus {
   failed = 'failed',
 }
 
+/** A picture of a line: its file-storage address once stored, and the chosen file until then. */
+export interface ChatPicture {
+  /** The address in the service's file storage; null while the picture is not stored yet. */
+  readonly fileUrl: string | null;
+  readonly fileSize: number;
+  /** The picked file, kept while the message is on its way or failed, so it can be sent again. */
+  readonly localFile: File | null;
+}
+
 export interface ChatLine {
   /** The service's message id, or a local id until the service has taken the message. */
   readonly id: string;
   readonly type: ZimKitMessageType;
   readonly text: string | null;
+  readonly picture: ChatPicture | null;
   readonly outgoing: boolean;
   readonly timestamp: number;
   readonly status: SentStatus;
-  readonly error: { readonly code: number; readonly message: string } | null;
+  readonly error: { readonly code: number | string; readonly message: string } | null;
 }
 
 export interface ChatThreadState {
@@ -46,13 +56,15 @@ export function byTimeThenId(a: ChatLine, b: ChatLine): number {
 export function mergeLines(lines: readonly ChatLine[], messages: readonly ZimKitMessage[], selfId: string): ChatLine[] {
   const byId = new Map(lines.map((line) => [line.id, line]));
   for (const m of messages) {
-    byId.set(m.messageId, { id: m.messageId, type: m.type, text: m.text, outgoing: m.senderId === selfId, timestamp: m.timestamp, status: SentStatus.sent, error: null });
+    const picture = m.type === ZimKitMessageType.Image && m.fileUrl !== null ? { fileUrl: m.fileUrl, fileSize: m.fileSize ?? 0, localFile: null } : null;
+    byId.set(m.messageId, { id: m.messageId, type: m.type, text: m.text, picture, outgoing: m.senderId === selfId, timestamp: m.timestamp, status: SentStatus.sent, error: null });
   }
   return [...byId.values()].sort(byTimeThenId);
 }
 
-function errorOf(error: unknown): { code: number; message: string } {
-  const code = typeof (error as { code?: unknown }).code === 'number' ? (error as { code: number }).code : -1;
+function errorOf(error: unknown): { code: number | string; message: string } {
+  const raw = (error as { code?: unknown } | null)?.code;
+  const code = typeof raw === 'number' || typeof raw === 'string' ? raw : -1;
   return { code, message: error instanceof Error ? error.message : String(error) };
 }
 
@@ -70,6 +82,12 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     this.emit({ ...this.state, lines: mergeLines(this.state.lines, arrival.messages, this.deps.selfId) });
     this.markRead();
   };
+  /** A recalled message takes the place of the original (same id). */
+  private readonly onRecall = () => {
+    const recall = this.kit.onMessageRecalled.value;
+    if (!recall || recall.conversationId !== this.conversationId || this.isClosed) return;
+    this.emit({ ...this.state, lines: mergeLines(this.state.lines, recall.messages, this.deps.selfId) });
+  };
 
   constructor(
     readonly conversationId: string,
@@ -79,6 +97,7 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
     this.kit = deps.kit ?? zimKits.instance;
     this.now = deps.now ?? Date.now;
     this.kit.onMessageArrived.addListener(this.onArrival);
+    this.kit.onMessageRecalled.addListener(this.onRecall);
   }
 
   /** Loads (or, after a reconnect, reloads) the history; lines already shown are kept and merged. */
@@ -100,6 +119,23 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
       id: `${localPrefix}${this.nextLocal++}`,
       type: ZimKitMessageType.Text,
       text,
+      picture: null,
+      outgoing: true,
+      timestamp: this.now(),
+      status: SentStatus.sending,
+      error: null,
+    };
+    this.emit({ ...this.state, lines: [...this.state.lines, line] });
+    return this.deliver(line);
+  }
+
+  /** Sends a picture: it shows at once from the file, and stays with its file when the upload or the send fails. */
+  sendImage(file: File): Promise<ChatLine> {
+    const line: ChatLine = {
+      id: `${localPrefix}${this.nextLocal++}`,
+      type: ZimKitMessageType.Image,
+      text: null,
+      picture: { fileUrl: null, fileSize: file.size, localFile: file },
       outgoing: true,
       timestamp: this.now(),
       status: SentStatus.sending,
@@ -120,12 +156,16 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
 
   private async deliver(line: ChatLine): Promise<ChatLine> {
     try {
-      const sent = await this.kit.sendTextMessage(this.conversationId, line.text ?? '');
+      const file = line.picture?.localFile ?? null;
+      const sent =
+        line.type === ZimKitMessageType.Image && file !== null
+          ? await this.kit.sendMediaMessage(this.conversationId, ZimKitMessageType.Image, file)
+          : await this.kit.sendTextMessage(this.conversationId, line.text ?? '');
       if (!this.isClosed) {
         const without = this.state.lines.filter((l) => l.id !== line.id);
         this.emit({ ...this.state, lines: mergeLines(without, [sent], this.deps.selfId) });
       }
-      return { ...line, id: sent.messageId, timestamp: sent.timestamp, status: SentStatus.sent };
+      return { ...line, id: sent.messageId, timestamp: sent.timestamp, status: SentStatus.sent, picture: mergeLines([], [sent], this.deps.selfId)[0]?.picture ?? line.picture };
     } catch (error) {
       const failed = { ...line, status: SentStatus.failed, error: errorOf(error) };
       if (!this.isClosed) this.replace(line.id, failed);
@@ -143,6 +183,7 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
 
   override close(): Promise<void> {
     this.kit.onMessageArrived.removeListener(this.onArrival);
+    this.kit.onMessageRecalled.removeListener(this.onRecall);
     return super.close();
   }
 }

@@ -16,7 +16,7 @@ const conversation = (changes: Partial<ChatConversation> = {}): ChatConversation
   name: 'Mia Carter',
   avatarUrl: '',
   unreadMessageCount: 0,
-  lastMessage: { messageId: '1', type: ZimKitMessageType.Text, text: 'see you at nine', senderId: '100001', timestamp: now - 5_000 },
+  lastMessage: { messageId: '1', type: ZimKitMessageType.Text, text: 'see you at nine', fileUrl: null, fileSize: null, senderId: '100001', timestamp: now - 5_000 },
   ...changes,
 });
 
@@ -46,9 +46,14 @@ describe('a chat row in Chromium', () => {
   });
 
   it('an empty name shows the id; a picture message previews as its kind', () => {
-    row({ c: conversation({ name: '', lastMessage: { messageId: '2', type: ZimKitMessageType.Image, text: null, senderId: '100001', timestamp: now } }) });
+    row({ c: conversation({ name: '', lastMessage: { messageId: '2', type: ZimKitMessageType.Image, text: null, fileUrl: '/uploads/a.png', fileSize: 10, senderId: '100001', timestamp: now } }) });
     expect(screen.getByText('100001')).toBeTruthy();
     expect(screen.getByTestId('chat-preview').textContent).toBe('[image]');
+  });
+
+  it('a recalled last message previews as "Recalled a message", without the full stop of the thread', () => {
+    row({ c: conversation({ lastMessage: { messageId: '3', type: ZimKitMessageType.Revoke, text: null, fileUrl: null, fileSize: null, senderId: '100001', timestamp: now } }) });
+    expect(screen.getByTestId('chat-preview').textContent).toBe('Recalled a message');
   });
 
   it('a long press opens the menu at the row and is not also a tap', () => {

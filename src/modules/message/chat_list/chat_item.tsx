@@ -8,9 +8,14 @@ import { chatTimeText, unreadBadgeText } from '../chat_time_text';
 const longPressMs = 500;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** The chat list's line for a recalled message (the thread's own text ends with a full stop). */
+export const recalledPreviewText = 'Recalled a message';
+
 /** The chat kit's one-line text of a message. */
 export function messagePreview(message: ZimKitMessage): string {
-  return message.type === ZimKitMessageType.Text ? (message.text ?? '') : `[${message.type}]`;
+  if (message.type === ZimKitMessageType.Text) return message.text ?? '';
+  if (message.type === ZimKitMessageType.Revoke) return recalledPreviewText;
+  return `[${message.type}]`;
 }
 
 export interface ChatItemProps {

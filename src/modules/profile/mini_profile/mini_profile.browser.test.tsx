@@ -149,6 +149,20 @@ describe('video mini profile', () => {
     const card = screen.getByTestId('mini-profile').getBoundingClientRect();
     const box = report.getBoundingClientRect();
     expect([box.left - card.left, box.top - card.top]).toEqual([16, 70]);
-    expect(new URL(report.querySelector('img')!.src).pathname).toBe('/assets/icons/triangle_exclamation.svg');
+    const icon = report.querySelector('img')!;
+    expect(new URL(icon.src).pathname).toBe('/assets/icons/triangle_exclamation.svg');
+    await expect.poll(() => icon.complete && icon.naturalWidth > 0).toBe(true);
+  });
+
+  it('lays the card out as drawn: white card 50 below the top, 12 between the avatar and the name row, then the four counters', async () => {
+    show({ userID: '100002', isHost: false, openGiftSheet });
+    const card = await screen.findByTestId('mini-profile');
+    const top = card.getBoundingClientRect().top;
+    expect(card.firstElementChild!.getBoundingClientRect().top - top).toBe(50);
+    const avatar = card.querySelector('[data-testid="avatar-profile"]')!.getBoundingClientRect();
+    const nameRow = screen.getByTestId('mini-profile-name').parentElement!.getBoundingClientRect();
+    expect(nameRow.top - avatar.bottom).toBe(12);
+    expect([...screen.getByTestId('mini-profile-statistics').querySelectorAll('[data-testid="statistics-text"]')].map((c) => c.textContent))
+      .toEqual(['7Followers', '0Following', '0Charisma', '0Contribution']);
   });
 });

@@ -147,7 +147,7 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
   return (
     <div data-testid="mini-profile" style={{ position: 'relative', paddingTop: 50, minHeight: '100%' }}>
       <div style={{ position: 'absolute', top: 50, left: 0, right: 0, bottom: 0, background: '#FFFFFF', borderRadius: '12px 12px 0 0' }} />
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: -40, padding: '0 16px 24px', gap: 8 }}>
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: -40, padding: '0 16px 24px' }}>
         <AvatarProfile picture={shown.picture} name={shown.name} radius={40} frameImage={shown.frameUrl} svgaFrame={shown.animationFrameUrl} />
         <div style={{ height: shown.animationFrameUrl ? 32 : 12 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
@@ -155,7 +155,9 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
           {divider}
           <TagList tags={userTags(shown, { isHost })} />
         </div>
+        <div style={{ height: 8 }} />
         <CopyId id={shown.code} centered />
+        <div style={{ height: 8 }} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', width: '100%' }} data-testid="mini-profile-statistics">
           <StatisticsText value={shown.totalFollower} label="Followers" />
           {divider}
@@ -165,7 +167,7 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
           {divider}
           <StatisticsText value={shown.contributions} label="Contribution" />
         </div>
-        <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
+        <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 16 }}>
           {isSelf ? (
             <div style={{ flex: 1 }}>{sendButton}</div>
           ) : (

@@ -206,7 +206,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     <section data-testid="live-guest-room" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
-          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId}>
+          <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId} data-current={index === current}>
             {index === current && !loading ? (
               <GuestLivePage
                 cubit={cubit}

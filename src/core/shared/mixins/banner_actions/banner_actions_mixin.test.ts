@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NavigationContext } from '@core/routes/app_navigator';
+import type { PageRouteInfo } from '@core/routes/page_route_info';
 import { BannerActionsMixin, bannerLinkAction } from './banner_actions_mixin';
 
 describe('banner links', () => {
@@ -25,5 +26,12 @@ describe('banner links', () => {
     BannerActionsMixin.onTapBanner(context, 'https://kuvo.example/promo', false, (url) => opened.push(url));
     BannerActionsMixin.onTapBanner(context, 'javascript:alert(1)', false, (url) => opened.push(url));
     expect(opened).toEqual(['https://kuvo.example/promo']);
+  });
+
+  it('opens an in-app link in the web page titled "Kuvo"', () => {
+    const pushed: PageRouteInfo[] = [];
+    const context = { push: (route: PageRouteInfo) => (pushed.push(route), Promise.resolve(undefined)) } as unknown as NavigationContext;
+    BannerActionsMixin.onTapBanner(context, 'https://kuvo.example/promo', true);
+    expect(pushed.map((r) => [r.routeName, (r.args as unknown as { appbarTitle: string }).appbarTitle])).toEqual([['WebviewRoute', 'Kuvo']]);
   });
 });

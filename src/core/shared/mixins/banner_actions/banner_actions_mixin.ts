@@ -30,7 +30,7 @@ export function bannerLinkAction(url: string | null | undefined, openInApp: bool
   return openInApp ? 'webview' : 'external';
 }
 
-export const BANNER_WEBVIEW_TITLE = 'KuVO';
+export const BANNER_WEBVIEW_TITLE = 'Kuvo';
 
 export type LinkOpener = (url: string) => void;
 

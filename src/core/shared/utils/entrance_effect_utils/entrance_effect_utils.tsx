@@ -6,7 +6,7 @@ import type { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/atta
 import { decodeSvgaBytes, type SvgaController, type SvgaMovie } from '@core/shared/widgets/svga/svga_controller';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AppLogger } from '../app_logger';
-import { formatFileUrl } from '../app_utils';
+import { formatFileUrl, imageHeader } from '../app_utils';
 import { cutName, isFileStorageAddress } from '../big_win_lucky_gift/big_win_texts';
 import { CacheManagerUtils } from '../cache_manager_utils';
 
@@ -15,6 +15,21 @@ export const joiningToastMs = 5000;
 export interface EntranceDeps {
   /** Fetches a file through the file cache and decodes it as SVGA. */
   load(address: string): Promise<SvgaMovie>;
+  /** Downloads a picture for an image slot; the file service's address by default. */
+  image?(url: string): Promise<string>;
+}
+
+/** A picture downloaded with the image request headers, as a data address an image slot can show. */
+export async function downloadSlotImage(url: string): Promise<string> {
+  const response = await fetch(url, { headers: imageHeader() });
+  if (!response.ok) throw new Error(`picture ${url} answered ${response.status}`);
+  const blob = await response.blob();
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('picture not readable'));
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** An SVGA file fetched through the file cache (a file sent again is not downloaded again), decoded. */
@@ -94,6 +109,12 @@ export function showSmallEntranceEffect(effect: EntranceEffect, controller: Svga
     if (name !== '') controller.setText('01', name, style);
     controller.setText('02', 'is coming!', style);
     const picture = effect.picture ?? '';
-    if (isFileStorageAddress(picture)) controller.setImage('03', formatFileUrl(picture));
+    if (!isFileStorageAddress(picture)) return;
+    // the play does not wait for the picture; the slot shows it once it has arrived
+    (deps.image ?? downloadSlotImage)(formatFileUrl(picture))
+      .then((source) => {
+        if (!controller.isDisposed) controller.setImage('03', source);
+      })
+      .catch((error: unknown) => AppLogger.d(`[Entrance] avatar not shown: ${error instanceof Error ? error.stack ?? error.message : String(error)}`));
   });
 }

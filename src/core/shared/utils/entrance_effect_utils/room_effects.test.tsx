@@ -84,10 +84,29 @@ describe('big win', () => {
 describe('entrance effects', () => {
   const load = (fail = false) => ({ load: vi.fn(() => (fail ? Promise.reject(new Error('404')) : Promise.resolve(movie))) });
 
+  it('a small entrance downloads its picture with the image request headers into slot "03", without holding up the play', async () => {
+    const fetched: [string, RequestInit | undefined][] = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      fetched.push([url, init]);
+      return Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(new Blob(['png'], { type: 'image/png' })) });
+    });
+    try {
+      const { controller, played } = fakeController();
+      await showSmallEntranceEffect(new EntranceEffect({ entranceEffect: 'effects/a.svga', name: 'Aiko', picture: 'avatars/p.png' }), controller, vi.fn(), load());
+      expect(played).toHaveLength(1);
+      await vi.waitFor(() => expect(controller.images.get('03')).toMatch(/^data:image\/png;base64,/));
+      expect(fetched).toHaveLength(1);
+      expect(fetched[0]![0]).toMatch(/avatars\/p\.png$/);
+      expect(Object.keys(fetched[0]![1]?.headers ?? {})).toEqual(['Referer']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a small entrance fills its slots, plays once, clears and advances', async () => {
     const { controller, end } = fakeController();
     const onDone = vi.fn();
-    await showSmallEntranceEffect(new EntranceEffect({ entranceEffect: 'effects/a.svga', name: 'x'.repeat(25), picture: 'p.png' }), controller, onDone, load());
+    await showSmallEntranceEffect(new EntranceEffect({ entranceEffect: 'effects/a.svga', name: 'x'.repeat(25), picture: 'p.png' }), controller, onDone, { ...load(), image: () => Promise.resolve('data:') });
     expect(controller.texts.get('01')).toBe('x'.repeat(20));
     expect(controller.texts.get('02')).toBe('is coming!');
     expect(onDone).not.toHaveBeenCalled();

@@ -25,6 +25,8 @@ export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 export const ease: Curve = cubicBezier(0.25, 0.1, 0.25, 1);
 export const easeInOutBack: Curve = cubicBezier(0.68, -0.55, 0.265, 1.55);
+/** Quick start, long gentle landing. */
+export const fastOutSlowIn: Curve = cubicBezier(0.4, 0, 0.2, 1);
 
 /** The curve over the first part of the time, then 1 (an interval of the whole animation). */
 export function interval(end: number, curve: Curve = linear): Curve {

@@ -100,8 +100,8 @@ export function ZegoBeautyEffectSheet({ abilities }: { abilities: BeautyAbilityT
     const button = pick === undefined ? undefined : itemButtons.current.get(pick);
     if (!button) items.current?.scrollTo({ left: 0 });
     else centre(button, items.current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [category]);
+    // after every build of the rows, not only a category change: an item tap centres the item
+  });
 
   const tap = (item: ZegoEffectItem) => {
     if (model.tapItem(item)) setVersion((v) => v + 1);

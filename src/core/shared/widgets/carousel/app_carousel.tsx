@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { slideToNextTimed } from './timed_slide';
 
 export const carouselAutoplayMs = 5000;
 
@@ -18,7 +19,7 @@ export interface AppCarouselProps {
 /** The banner carousel: one page at a time, looping and turning by itself from two pages on. */
 export function AppCarousel({ items, autoPlay, showIndicator }: AppCarouselProps) {
   const several = items.length >= 2;
-  const [viewport, embla] = useEmblaCarousel({ loop: several, align: 'start', duration: 30, watchDrag: several });
+  const [viewport, embla] = useEmblaCarousel({ loop: several, align: 'start', watchDrag: several });
   const [current, setCurrent] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const box = useRef<HTMLDivElement>(null);
@@ -28,7 +29,7 @@ export function AppCarousel({ items, autoPlay, showIndicator }: AppCarouselProps
     clearInterval(timer.current);
     if (!autoPlay || !several || !embla) return;
     timer.current = setInterval(() => {
-      if (isOnTop(box.current)) embla.scrollNext();
+      if (isOnTop(box.current)) slideToNextTimed(embla);
     }, carouselAutoplayMs);
   }, [autoPlay, several, embla]);
 

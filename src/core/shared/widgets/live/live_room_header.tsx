@@ -32,7 +32,10 @@ export function UserInfoLiveCard({ isShowFollow, isFollowed, isLoading, name, on
         {isShowFollow && (
           <>
             <Gap extent={8} />
-            <FollowIconButton onTap={onFollow} iconColor="#FFFFFF" iconSize={22} loadingSize={12} padding={6} height={24} isLoading={isLoading} isFollowed={isFollowed} />
+            {/* The follow pill is its own tap: it never also opens the card's profile. */}
+            <span style={{ display: 'flex' }} onClick={(e) => e.stopPropagation()}>
+              <FollowIconButton onTap={onFollow} iconColor="#FFFFFF" iconSize={22} loadingSize={12} padding={6} height={24} isLoading={isLoading} isFollowed={isFollowed} />
+            </span>
           </>
         )}
       </div>

@@ -1,4 +1,5 @@
-import { LottieView } from '../lottie/lottie_view';
+import { preloadLottie } from '../lottie/lottie_player';
+import { assetUrl, LottieView } from '../lottie/lottie_view';
 import { CircularLoading } from './circular_loading';
 
 /** The app's loading mark: the looping loading animation in a size × size square, centred. */
@@ -8,4 +9,9 @@ export function AppLoading({ size }: { size: number }) {
       <LottieView path="assets/lotties/loading.json" loop width={size} height={size} fallback={<CircularLoading size={size * 0.5} />} />
     </div>
   );
+}
+
+/** Loads the loading animation ahead: it is shown while a dropped network comes back, when nothing can be fetched. */
+export function preloadAppLoading(): Promise<void> {
+  return preloadLottie(assetUrl('assets/lotties/loading.json'));
 }

@@ -102,5 +102,10 @@ class LottieWebPlayer implements LottiePlayer {
   }
 }
 
+/** Fetches a document and the player's code ahead, so that the animation still plays once the network has gone. */
+export async function preloadLottie(path: string): Promise<void> {
+  await Promise.allSettled([loadLottieDocument(path), import('lottie-web/build/player/lottie_light')]);
+}
+
 /** The app's player: lottie-web, loaded with the first animation. */
 export const lottieWebPlayer: LottiePlayer = new LottieWebPlayer();

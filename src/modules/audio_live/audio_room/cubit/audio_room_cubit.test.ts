@@ -368,6 +368,21 @@ describe('gifts', () => {
   });
 });
 
+describe('a room made in the app', () => {
+  it('is known to the service once its host writes it: a listener joins it, counts heads in it and pays gifts in it', async () => {
+    const LEO = '100002';
+    const [leo, sofia] = await room(LEO, SOFIA);
+    const rest = world.service.rest.store;
+    expect(rest.audioRooms.get(LEO)?.firebaseId).toBe(roomPath.split('/')[1]);
+    const rose = (await sofia!.api.fetchGift()).find((g) => g.id === 'gift-rose')!;
+    expect(await sofia!.cubit.sendGift({ quantity: 1, gift: rose, receiverCode: LEO, receiverName: 'Leo Tran', senderAvatar: '', senderName: 'Sofia Reyes' })).toEqual({ ok: true });
+    await until(() => leo!.cubit.state.giftState.gifts.length === 1);
+    await until(() => rest.audioRooms.get(LEO)!.viewers.has(SOFIA));
+    await sofia!.cubit.fetchTotalUserInRoom();
+    expect(sofia!.cubit.state.viewerState.totalUsersInRoom).toBeGreaterThanOrEqual(1);
+  });
+});
+
 describe('minimising and leaving', () => {
   it('keeps a minimised room live, takes its event slots back on return, and a close leaves the seat first', async () => {
     const [ava, sofia] = await room(AVA, SOFIA);

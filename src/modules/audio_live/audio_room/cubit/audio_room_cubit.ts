@@ -62,6 +62,7 @@ import {
   ContributionsState,
   EmojiState,
   MediaAction,
+  MiniProfileState,
   type AudioRoomStateInit,
   type DeviceSong,
   type GiftState,
@@ -129,6 +130,7 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   });
   /** Invalidated with every reset, so work begun for an earlier room publishes nothing. */
   private readonly room = new LatestLoad();
+  private readonly miniProfileLoads = new LatestLoad();
   private joinedRoomId: string | null = null;
   private seatTaking = false;
   private seatLeaving = false;
@@ -1128,6 +1130,33 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
       // The previous list stays; the failure is not passed off as a fresh list.
       this.patchViewer({ fetchUsersInRoomState: AppLoadState.error });
     }
+  }
+
+  /** Shows a user on the room's profile card: a record at once (then refreshed quietly), else loaded by code. */
+  initMiniProfile(userCode: string | null | undefined, { isSilent = false, user = null }: { isSilent?: boolean; user?: UserModel | null } = {}): Promise<void> {
+    if (user) {
+      this.patch({ miniProfileState: new MiniProfileState({ loadState: AppLoadState.success, user }) });
+      return this.fetchMiniProfile(user.code, true);
+    }
+    if (userCode) return this.fetchMiniProfile(userCode, isSilent);
+    return Promise.resolve();
+  }
+
+  /**
+   * Loads the card's user. Only the answer for the user asked for last is published, so a late
+   * answer about someone else never takes the card over; a failed quiet refresh keeps the user shown.
+   */
+  fetchMiniProfile(userCode: string, isSilent: boolean): Promise<void> {
+    return this.miniProfileLoads.first(async (isCurrent) => {
+      const shown = this.state.miniProfileState.user;
+      const keepShown = isSilent && shown?.code === userCode;
+      this.patch({ miniProfileState: new MiniProfileState({ loadState: keepShown ? AppLoadState.silent : AppLoadState.loading, user: keepShown ? shown : null }) });
+      const fetched = await this.d.userRepository.fetchUserByCode(userCode).catch(() => null);
+      if (!isCurrent()) return;
+      if (fetched && fetched.code === userCode) this.patch({ miniProfileState: new MiniProfileState({ loadState: AppLoadState.success, user: fetched }) });
+      else if (keepShown) this.patch({ miniProfileState: new MiniProfileState({ loadState: AppLoadState.success, user: shown }) });
+      else this.patch({ miniProfileState: new MiniProfileState({ loadState: AppLoadState.error, user: null }) });
+    });
   }
 
   async fetchTotalUserInRoom(): Promise<void> {

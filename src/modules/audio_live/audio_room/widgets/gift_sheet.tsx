@@ -16,11 +16,13 @@ import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { AutoSizeText } from '@core/shared/widgets/texts/auto_size_text';
 import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import { canSend, covers, giftReceivers, insufficientCoinsText } from './gift_sheet_rules';
 
 const quantities = [1, 10, 30, 100] as const;
+const balanceStyle = kitText('textMed14', '#FFC93C');
 const pageSize = 8;
 
 function Receiver({ user, seatNumber, selected, onTap }: { user: UserModel; seatNumber: number | null; selected: boolean; onTap: () => void }) {
@@ -171,7 +173,7 @@ function GiftsContainer({ fixedReceiver, navigator }: { fixedReceiver: UserModel
         {wallet?.coin !== null && wallet?.coin !== undefined ? (
           <span data-testid="gift-balance" style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, maxWidth: 'calc(100% / 3.5)', flex: 'none' }}>
             <AppImage image="assets/icons/coin.svg" size={14} />
-            <AutoSizeText text={formatNumberWithCommas(wallet.coin)} style={{ color: '#FFC93C', fontWeight: 500 }} maxFontSize={14} minFontSize={12} testId="gift-balance-text" />
+            <AutoSizeText text={formatNumberWithCommas(wallet.coin)} style={balanceStyle} maxFontSize={14} minFontSize={12} testId="gift-balance-text" />
           </span>
         ) : null}
         <PriceSelectionButton quantity={quantity} onQuantity={setQuantity} enabled={enabled} sending={sending} onSend={() => void send()} />

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { UserModel } from '@core/data/models/user/user_model';
-import { UserRepository } from '@core/data/repositories/user_repository';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
@@ -11,42 +10,36 @@ import { AppLoadState } from '@core/shared/constants/enums';
 import { calculateAge } from '@core/shared/utils/date_time_utils';
 import { genderOf } from '@core/shared/widgets/bottom_sheet/room/viewer_row_texts';
 import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
+import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { CircularLoading } from '@core/shared/widgets/loading/circular_loading';
 import { AppTags, officialTagText } from '@core/shared/widgets/tags/app_tags';
 import { LevelTag } from '@core/shared/widgets/tags/level_tag';
 import { TagList } from '@core/shared/widgets/tags/tag_list';
+import { AppVerticalDivider } from '@core/shared/widgets/texts/app_vertical_divider';
 import { CopyId } from '@core/shared/widgets/texts/copy_id';
+import { StatisticsText } from '@core/shared/widgets/texts/statistics_text';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
 import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
 import type { AudioRoomState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { GiftSheet } from '@modules/audio_live/audio_room/widgets/gift_sheet';
 import { roleTags } from '../room_sheet_rules';
-import { AudioMiniProfileCubit } from './audio_mini_profile_cubit';
-
-let shared: AudioMiniProfileCubit | null = null;
-
-/** The card's one holder for the whole app, made on first use. */
-export function miniProfileHolder(): AudioMiniProfileCubit {
-  shared ??= new AudioMiniProfileCubit(injector.get(UserRepository));
-  return shared;
-}
 
 const tagColors = { Owner: '#ED01B9', Admin: '#FF0000' } as const;
 const cardButton = { flex: 1, height: 44, borderRadius: 22, border: 'none', cursor: 'pointer', fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 } as const;
 
-function MiniProfile({ userCode, user: given, holder }: { userCode?: string; user?: UserModel; holder: AudioMiniProfileCubit }) {
+function MiniProfile({ userCode, user: given }: { userCode?: string; user?: UserModel }) {
   const room = useAppHolder(AudioRoomCubit);
   const navigator = useNavigator();
   const sheet = useSheetScope();
-  const profile = useCubitSelector(holder, (s) => s, (a, b) => a.equals(b));
+  const profile = useCubitSelector(room, (s: AudioRoomState) => s.miniProfileState, (a, b) => a.equals(b));
   const audioRoom = useCubitSelector(room, (s: AudioRoomState) => s.audioRoom, (a, b) => a === b);
   const [following, setFollowing] = useState(false);
   useEffect(() => {
-    void holder.initMiniProfile(given?.code ?? userCode, { user: given ?? null });
-  }, [holder, given, userCode]);
+    void room.initMiniProfile(given?.code ?? userCode, { user: given ?? null });
+  }, [room, given, userCode]);
 
   if (profile.loadState === AppLoadState.loading) {
     return (
@@ -67,12 +60,19 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
     user.country ? <AppTags key="country" color="#0289FF" text={user.country} /> : null,
   ].filter((t) => t !== null);
 
+  const counters: readonly (readonly [string, number])[] = [
+    ['Followers', user.totalFollower],
+    ['Following', user.totalFollowing],
+    ['Charisma', user.charismas],
+    ['Contribution', user.contributions],
+  ];
+
   const toggleFollow = async () => {
     setFollowing(true);
     try {
       if (await room.followUser(user.code, !followed)) {
-        await holder.initMiniProfile(user.code, { isSilent: true });
-        const fresh = holder.state.user;
+        await room.initMiniProfile(user.code, { isSilent: true });
+        const fresh = room.state.miniProfileState.user;
         if (fresh && fresh.code === audioRoom?.host.id) await room.refreshHostProfile(fresh);
       }
     } finally {
@@ -96,9 +96,7 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
         {!me && (
           <>
             <button type="button" data-testid="mini-report" onClick={() => void ReportBottomSheet.show(navigator, user.code)} style={{ position: 'absolute', top: 12, left: 12, border: 'none', background: 'transparent', color: '#7F85A2', cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4 }}>
-              <svg viewBox="0 0 24 24" width={14} height={14} fill="none" stroke="#7F85A2" strokeWidth={2} strokeLinejoin="round" aria-hidden="true">
-                <path d="M12 3l10 18H2z M12 10v5 M12 18v.5" />
-              </svg>
+              <AppImage image="assets/icons/triangle_exclamation.svg" size={14} />
               Report
             </button>
             <button
@@ -116,17 +114,32 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
           </>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
-          <span style={{ maxWidth: '50vw', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, color: '#284345' }}>{user.name}</span>
+          <span style={{ maxWidth: 'min(50vw, 206px)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontWeight: 700, color: '#284345' }}>{user.name}</span>
           <span style={{ width: 1, height: 14, background: '#C8CCD6' }} />
           <div style={{ minWidth: 0, overflow: 'hidden' }}>
             <TagList tags={tags} />
           </div>
         </div>
         <CopyId id={user.code} centered />
+        <div data-testid="mini-statistics" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-around', width: '100%' }}>
+          {counters.map(([label, value], i) => (
+            <Fragment key={label}>
+              {i > 0 ? <AppVerticalDivider color="#E5E5EA" height={20} /> : null}
+              <StatisticsText value={value} label={label} />
+            </Fragment>
+          ))}
+        </div>
         <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 8 }}>
           {!me && (
             <button type="button" data-testid="mini-follow" disabled={following} onClick={() => void toggleFollow()} style={{ ...cardButton, background: '#EEF0F3', color: '#284345' }}>
-              {following ? <CircularLoading size={18} /> : followed ? 'Following' : '+ Follow'}
+              {following ? <CircularLoading size={18} /> : followed ? 'Following' : (
+                <>
+                  <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke="#284345" strokeWidth={2.5} strokeLinecap="round" aria-hidden="true">
+                    <path d="M12 5v14M5 12h14" />
+                  </svg>
+                  Follow
+                </>
+              )}
             </button>
           )}
           <button type="button" data-testid="mini-send" onClick={() => void GiftSheet.show(navigator, { user })} style={{ ...cardButton, background: '#F7618C', color: '#FFFFFF' }}>
@@ -141,18 +154,21 @@ function MiniProfile({ userCode, user: given, holder }: { userCode?: string; use
   );
 }
 
+const sheetHeight = 0.45;
+
 /** The small profile card of one user over the room; a record shows at once, a code loads first. */
 export const MiniProfileDialog = {
   show(navigator: NavigationContext, { user, userCode }: { user?: UserModel | null; userCode?: string }): Promise<void> {
-    const holder = miniProfileHolder();
     return showFlexibleBottomSheet<undefined>(
       navigator,
       () => (
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <MiniProfile userCode={userCode} user={user ?? undefined} holder={holder} />
+        // The sheet is as high as this box: a fixed 0.45 of the screen, so the card that replaces the
+        // loading card is not cut to the loading card's height.
+        <div style={{ height: `${sheetHeight * 100}dvh`, display: 'flex', flexDirection: 'column' }}>
+          <MiniProfile userCode={userCode} user={user ?? undefined} />
         </div>
       ),
-      { initHeight: 0.45, maxHeight: 0.45, isExpand: false, bottomSheetColor: 'transparent' },
+      { initHeight: sheetHeight, maxHeight: sheetHeight, isExpand: false, bottomSheetColor: 'transparent' },
     ).then(() => undefined);
   },
 };

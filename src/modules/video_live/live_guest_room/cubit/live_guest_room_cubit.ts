@@ -168,7 +168,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       const host = await this.deps.users.getUserByCode(hostCode);
       if (!host || !isCurrent()) return;
       this.hostUser = host;
-      void this.deps.checkFollowStatus(hostCode);
       this.patch({ streams: this.state.streams.map((s) => (s.isHost ? s.copyWith({ currentUser: host }) : s)) });
     } catch (error) {
       AppLogger.w(`Host lookup failed: ${errorText(error)}`);

@@ -13,14 +13,12 @@ import { AttachedToastHost, type AttachedToastAnchor } from '@core/shared/widget
 import { CoHostBottomSheet } from '@core/shared/widgets/bottom_sheet/room/co_host_bottom_sheet';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
-import { LiveEndedView } from '@modules/video_live/shared/widgets/live_ended_view';
-import { roomGiftSheetOpener } from '@modules/video_live/shared/room_gift_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import { RoomEffects } from '@modules/video_live/shared/widgets/room_notices';
 import { BigWinLayer, EffectPlayersLayer, type RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_effect_players';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
 import { LiveChat, LiveHeader } from './live_controls';
-import { LiveCanvas, LiveLoading } from './live_stage';
+import { LiveCanvas, LiveEnded, LiveLoading } from './live_stage';
 
 function CoHostTile({ stream, onTap }: { stream: StreamModel; onTap?: () => void }) {
   return (
@@ -68,7 +66,7 @@ function GuestCohosts({ cubit, context }: { cubit: LiveGuestRoomCubit; context: 
     );
   const profile = (stream: StreamModel) => {
     const code = stream.currentUser?.code;
-    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined, isHost: false, openGiftSheet: roomGiftSheetOpener });
+    if (code) void MiniProfileBottomSheet.show(context, code, { user: stream.currentUser ?? undefined, isHost: false, openGiftSheet: openVideoGiftSheet });
   };
   return (
     <div data-testid="guest-cohosts" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -83,13 +81,6 @@ function GuestCohosts({ cubit, context }: { cubit: LiveGuestRoomCubit; context: 
   );
 }
 
-function GuestEnded({ cubit, room, onClose }: { cubit: LiveGuestRoomCubit; room: VideoRoom; onClose: () => void }) {
-  const duration = useCubitSelector(cubit, (s) => s.liveDuration);
-  const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
-  // Without the room's record the figures are left out.
-  return <LiveEndedView picture={room.coverImageUrl ?? ''} name={room.hostName ?? ''} durationMs={duration} viewers={record?.viewerCount} giftPoint={record?.giftPoint} onClose={onClose} />;
-}
-
 /** The one live page: stage, overlay layers, or the ended look. */
 export function GuestLivePage({ cubit, room, context, onClose, stageOverlay, players, onLuckyCombo, luckyCombos }: {
   cubit: LiveGuestRoomCubit;
@@ -102,7 +93,7 @@ export function GuestLivePage({ cubit, room, context, onClose, stageOverlay, pla
   luckyCombos: AttachedToastAnchor;
 }) {
   const ended = useCubitSelector(cubit, (s) => s.roomType === RoomType.ended);
-  if (ended) return <GuestEnded cubit={cubit} room={room} onClose={onClose} />;
+  if (ended) return <LiveEnded cubit={cubit} onClose={onClose} />;
   return (
     <div style={{ position: 'absolute', inset: 0, containerType: 'size' }}>
       <LiveCanvas cubit={cubit} room={room} />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { FollowCubit } from '@core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
@@ -22,10 +22,9 @@ import { RequestPermissionDialog } from '@core/shared/widgets/room_dialogs/reque
 import { GlassChatTextField } from '@core/shared/widgets/text_fields/glass_chat_text_field';
 import { TextEditingController } from '@core/shared/widgets/text_fields/text_editing_controller';
 import { useKeyboardVisible } from '@core/shared/widgets/text_fields/use_keyboard_visible';
-import { MiniProfileBottomSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
+import { MiniProfileBottomSheet, openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 import type { GiftSheetOpener } from '@modules/profile/mini_profile/mini_profile_screen';
 import { roomGiftRequestOf } from '@modules/video_live/pk/pk_gift_request';
-import { roomGiftSheetOpener } from '@modules/video_live/shared/room_gift_sheet';
 import { RoomChatList } from '@modules/video_live/shared/widgets/room_chat_list';
 import { RoomHeader } from '@modules/video_live/shared/widgets/room_header';
 import { RoomIcon } from '@modules/video_live/shared/widgets/room_icons';
@@ -57,11 +56,33 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
   const record = useCubitSelector(cubit, (s) => s.liveRoomCollection);
   const host = useCubitSelector(cubit, () => cubit.hostStream?.currentUser ?? null);
   const followCubit = injector.get(FollowCubit);
-  const following = useCubitSelector(followCubit, (s) => s.checkFollowState.followStatus?.following === true);
-  const loading = useCubitSelector(followCubit, (s) => s.followUserState.followState === AppLoadState.loading || s.checkFollowState.checkState === AppLoadState.loading);
+  // The shared follow check also answers for other users (the battle's other host): the header keeps the host's own answer.
+  const [following, setFollowing] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const busyFollow = useCubitSelector(followCubit, (s) => s.followUserState.followState === AppLoadState.loading);
   const mounted = useRef(true);
   const inFlight = useRef(false);
   const hostCode = record?.hostId ?? room.hostId ?? '';
+  const shownHost = host?.code ?? null;
+  const checkHost = useCallback(
+    async (code: string) => {
+      setChecking(true);
+      const status = await followCubit.checkFollowStatus(code);
+      if (!mounted.current) return;
+      setChecking(false);
+      setFollowing(status?.following === true);
+    },
+    [followCubit],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (shownHost) void checkHost(shownHost);
+  }, [shownHost, checkHost]);
 
   const follow = async () => {
     const code = host?.code;
@@ -72,7 +93,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
     try {
       await followCubit.follow(code, { isUnFollow: wasFollowing, reFetchList: false });
       if (!mounted.current) return;
-      void followCubit.checkFollowStatus(code);
+      void checkHost(code);
       if (!wasFollowing) await cubit.followHost();
     } finally {
       inFlight.current = false;
@@ -80,7 +101,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
   };
   const openHost = () => {
     if (!host?.code) return;
-    void openRoomMiniProfile(context, host.code, { isHost: true, openGiftSheet: roomGiftSheetOpener, user: host });
+    void openRoomMiniProfile(context, host.code, { isHost: true, openGiftSheet: openVideoGiftSheet, user: host });
   };
   const openViewers = () => {
     const roomId = record?.id ?? room.roomId;
@@ -89,7 +110,7 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
       context,
       roomId,
       roomHost,
-      (user) => void openRoomMiniProfile(context, user.code, { isHost: user.code === roomHost, openGiftSheet: roomGiftSheetOpener, user }),
+      (user) => void openRoomMiniProfile(context, user.code, { isHost: user.code === roomHost, openGiftSheet: openVideoGiftSheet, user }),
       cubit.state.totalUserInRooms,
     );
   };
@@ -102,8 +123,8 @@ export function LiveHeader({ cubit, room, context, onClose }: { cubit: LiveGuest
       giftPoint={record?.giftPoint ?? 0}
       contributors={record?.contributors ?? null}
       hostCode={hostCode}
-      openGiftSheet={roomGiftSheetOpener}
-      follow={{ following, busy: loading, onTap: () => void follow() }}
+      openGiftSheet={openVideoGiftSheet}
+      follow={{ following, busy: busyFollow || checking, onTap: () => void follow() }}
       onHostTap={openHost}
       onViewersTap={openViewers}
       onClose={onClose}
@@ -233,7 +254,7 @@ export function LiveChat({ cubit, room, context, onLuckyCombo }: { cubit: LiveGu
   const lines = useCubitSelector(cubit, (s) => s.messageList);
   const openSender = (code: string) => {
     const host = cubit.state.liveRoomCollection?.hostId ?? room.hostId ?? '';
-    void openRoomMiniProfile(context, code, { isHost: code !== '' && code === host, openGiftSheet: roomGiftSheetOpener });
+    void openRoomMiniProfile(context, code, { isHost: code !== '' && code === host, openGiftSheet: openVideoGiftSheet });
   };
   return (
     <div data-testid="guest-chat" style={{ display: 'flex', flexDirection: 'column', padding: '0 24px' }}>

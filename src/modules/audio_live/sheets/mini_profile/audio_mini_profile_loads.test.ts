@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '@core/data/models/user/user_model';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AudioMiniProfileCubit } from './audio_mini_profile_cubit';
+import { AudioRoomCubit, type AudioRoomDeps } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
 
 const user = (code: string, name = code) => UserModel.fromJson({ id: `id-${code}`, code, name });
 
@@ -14,17 +14,20 @@ function heldSource() {
   };
 }
 
+/** The room's state holder with only the user source it loads the card from. */
+const roomCard = (source: { fetchUserByCode(code: string): Promise<UserModel | null> }) => new AudioRoomCubit({ userRepository: source } as unknown as AudioRoomDeps);
+
 describe('the room profile card', () => {
   it('drops a late answer about the user shown before', async () => {
     const { source, answer } = heldSource();
-    const cubit = new AudioMiniProfileCubit(source);
+    const cubit = roomCard(source);
     const first = cubit.initMiniProfile('ava');
     const second = cubit.initMiniProfile('sofia');
-    expect(cubit.state.loadState).toBe(AppLoadState.loading);
+    expect(cubit.state.miniProfileState.loadState).toBe(AppLoadState.loading);
     answer('sofia', user('sofia'));
     answer('ava', user('ava'));
     await Promise.all([first, second]);
-    expect(cubit.state.user?.code).toBe('sofia');
+    expect(cubit.state.miniProfileState.user?.code).toBe('sofia');
   });
 
   it.each([
@@ -32,21 +35,21 @@ describe('the room profile card', () => {
     ['a load by code failing shows nothing', false, AppLoadState.error, undefined],
   ])('%s', async (_name, withRecord, state, shown) => {
     const { source, answer } = heldSource();
-    const cubit = new AudioMiniProfileCubit(source);
+    const cubit = roomCard(source);
     const load = withRecord ? cubit.initMiniProfile(null, { user: user('ava', 'Ava') }) : cubit.initMiniProfile('ava');
-    if (withRecord) expect(cubit.state.user?.name).toBe('Ava');
+    if (withRecord) expect(cubit.state.miniProfileState.user?.name).toBe('Ava');
     answer('ava', null);
     await load;
-    expect([cubit.state.loadState, cubit.state.user?.code]).toEqual([state, shown]);
+    expect([cubit.state.miniProfileState.loadState, cubit.state.miniProfileState.user?.code]).toEqual([state, shown]);
   });
 
   it('swaps in fresh data for the record it opened with', async () => {
     const { source, answer } = heldSource();
-    const cubit = new AudioMiniProfileCubit(source);
+    const cubit = roomCard(source);
     const load = cubit.initMiniProfile(null, { user: user('ava', 'Ava') });
-    expect(cubit.state.loadState).toBe(AppLoadState.silent);
+    expect(cubit.state.miniProfileState.loadState).toBe(AppLoadState.silent);
     answer('ava', user('ava', 'Ava S.'));
     await load;
-    expect([cubit.state.loadState, cubit.state.user?.name]).toEqual([AppLoadState.success, 'Ava S.']);
+    expect([cubit.state.miniProfileState.loadState, cubit.state.miniProfileState.user?.name]).toEqual([AppLoadState.success, 'Ava S.']);
   });
 });
