@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled } from './support/auth_pages';
+import { animationsDone, settled } from './support/auth_pages';
 import { twoLiveRoomsWatched } from './support/pk_battle';
 import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, ava, kai, mia, noah, saveSession } from './support/session';
@@ -12,11 +12,6 @@ test.describe.configure({ mode: 'default' });
 const shots = 'video-viewer';
 
 const moving = (page: Page, testId: string) => expect.poll(() => pictureMoves(page, testId), { timeout: 15_000 }).toBe(true);
-
-/** Waits until every finite animation has ended (loading spinners of the other pages turn for ever). */
-async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 /** Closes the sheet on top the way a person does: a tap on the dimmed area above it. */
 async function tapAboveSheet(page: Page): Promise<void> {
@@ -108,6 +103,22 @@ test('a viewer from the Live tab opens the host, the viewers, a chat line, follo
   await expect(mark(startsFollowing ? 'followed' : 'follow')).toBeVisible({ timeout: 10_000 });
   expect(follows).toEqual(startsFollowing ? ['DELETE', 'POST'] : ['POST', 'DELETE']);
 
+  // Ten lucky gifts at once: their combo shows for 2 s at 28 % of the screen height.
+  await room.getByTestId('send-gift').click();
+  const sheet = page.getByTestId('gift-sheet');
+  await sheet.getByText('Lucky', { exact: true }).click();
+  await sheet.getByTestId('gift-tile').filter({ hasText: 'Lucky Clover' }).click();
+  await sheet.getByRole('button', { name: '10', exact: true }).click();
+  await sheet.getByTestId('gift-send').click();
+  const combo = room.getByTestId('lucky-combo');
+  await expect(combo).toContainText('x10', { timeout: 10_000 });
+  const shownAt = Date.now();
+  const top = (await combo.boundingBox())!.y;
+  expect(Math.abs(top - 0.28 * 915)).toBeLessThan(12);
+  await expect(combo).toBeHidden({ timeout: 4_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1_500);
+  if (await sheet.isVisible()) await tapAboveSheet(page);
+
   // Share: the title and the room's link.
   await room.getByTestId('share-room').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared)).toHaveLength(1);
@@ -170,7 +181,7 @@ test('a viewer of a battle opens the other host’s card and sees no "Mic"', asy
     await miaHost.page.getByTestId('pk-room-100002').first().click();
     await miaHost.page.getByRole('button', { name: 'PK now' }).click();
     await expect(leoHost.page.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
-    await leoHost.page.getByTestId('live-action-PK').click();
+    await leoHost.page.getByTestId('pk-request-button').click();
     await leoHost.page.getByTestId('pk-approve-100001').click();
     const page = noahView.page;
     await expect(page.getByTestId('audience-pk-view')).toBeVisible({ timeout: 20_000 });

@@ -56,7 +56,7 @@ export async function settled(page: Page, testId: string): Promise<void> {
   await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
 }
 
-/** Waits until no page or dialog animation is running, before a screenshot. */
+/** Waits until no page or dialog animation is running, before a screenshot; endless ones (loading spinners) never end and do not count. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }

@@ -180,6 +180,7 @@ function RoundButton({ testId, label, onTap, children }: { testId: string; label
 /** The viewer's bar: "Mic" above; the chat field, the game, gift and share buttons; only the field while typing. */
 export function LiveChatActions({ cubit, context, onLuckyCombo }: { cubit: LiveGuestRoomCubit; context: NavigationContext; onLuckyCombo: (gift: GiftModel, count: number) => void }) {
   const [controller] = useState(() => new TextEditingController());
+  const input = useRef<HTMLTextAreaElement>(null);
   const [focused, setFocused] = useState(false);
   const keyboardUp = useKeyboardVisible(focused);
   const firebaseId = useCubitSelector(cubit, (s) => s.firebaseId);
@@ -216,11 +217,14 @@ export function LiveChatActions({ cubit, context, onLuckyCombo }: { cubit: LiveG
     <div style={{ flex: 1, minWidth: 0 }} onFocus={() => setFocused(true)} onBlur={() => setFocused(false)}>
       <GlassChatTextField
         controller={controller}
+        focusNode={input}
         hintText="Say Hi..."
         maxLines={keyboardUp ? 2 : 1}
         canUseEmoji={false}
         onSubmit={(text) => {
           controller.clear();
+          // Sending is the keyboard's done: it closes, and the bar's buttons come back.
+          input.current?.blur();
           void cubit.sendBarrageMessage(text);
         }}
       />
