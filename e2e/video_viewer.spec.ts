@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { animationsDone, settled } from './support/auth_pages';
 import { twoLiveRoomsWatched } from './support/pk_battle';
 import { scriptedHost } from './support/scripted_host';
