@@ -64,7 +64,11 @@ async function expectPixels(picture: Locator): Promise<void> {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBeGreaterThan(0);
 }
 
-test('two users exchange pictures: a failed upload is sent again by a tap, each side sees the pixels, and the receiver opens the viewer', async ({ browser, own }) => {
+test('two users exchange pictures: a failed upload is sent again by a tap, each side sees the pixels, and the receiver opens the viewer', async ({ browser, own, expectProblem }) => {
+  expectProblem(
+    /^crash report: onMessageSent error: The picture could not be uploaded: Network Error, upload_failed$/,
+    'the test breaks the first upload on purpose: a send that fails is logged as an error before the failed mark shows',
+  );
   const mia = await phoneOf(browser, own, '+12025550101', 'kuvo-mia-2024');
   const sofia = await phoneOf(browser, own, '+12025550103', 'kuvo-sofia-2024');
   try {

@@ -74,13 +74,27 @@ function crashReportText(body: unknown): string {
   return [reason, error].filter((part) => typeof part === 'string' && part !== '').join(' | ');
 }
 
+/** Declares, from inside a test, a problem that test provokes on purpose, with why it is not a fault. */
+export type ExpectProblem = (pattern: RegExp, reason: string) => void;
+
 /**
  * Every test watches every page of every browser context it opens (its own and those made with
- * `browser.newContext()`) for crash reports and uncaught page errors, and fails on one it did not expect.
+ * `browser.newContext()`) for crash reports and uncaught page errors, and fails on one it did not expect:
+ * one listed above, or one the test declared itself with `expectProblem`.
  */
-export const test = base.extend<{ pageProblems: undefined }>({
+export const test = base.extend<{ pageProblems: undefined; expectProblem: ExpectProblem; declaredProblems: ExpectedProblem[] }>({
+  // eslint-disable-next-line no-empty-pattern
+  declaredProblems: async ({}, provide) => {
+    await provide([]);
+  },
+  expectProblem: async ({ declaredProblems }, provide, testInfo) => {
+    await provide((pattern, reason) => {
+      declaredProblems.push({ pattern, reason });
+      testInfo.annotations.push({ type: 'expected problem', description: `${pattern.source}: ${reason}` });
+    });
+  },
   pageProblems: [
-    async ({ browser, context }, provide, testInfo) => {
+    async ({ browser, context, declaredProblems }, provide, testInfo) => {
       const seen: string[] = [];
       const watch = (watched: BrowserContext) => {
         watched.on('request', (request) => {
@@ -109,7 +123,7 @@ export const test = base.extend<{ pageProblems: undefined }>({
       }
       // Pages the test opened and left open still report until they close: close them first.
       await Promise.all(opened.map((c) => c.close().catch(() => undefined)));
-      const expected = expectedProblems.filter((problem) => problem.test?.test(testInfo.title) ?? true);
+      const expected = [...expectedProblems.filter((problem) => problem.test?.test(testInfo.title) ?? true), ...declaredProblems];
       const unexpected = seen.filter((line) => !expected.some((problem) => problem.pattern.test(line)));
       expect(unexpected, 'crash reports and page errors nobody expected').toEqual([]);
     },
