@@ -23,7 +23,7 @@ test('a PK host offline for 20 s loses the battle once by the watchdog, and both
     await miaPage.getByTestId('pk-room-100002').first().click();
     await miaPage.getByRole('button', { name: 'PK now' }).click();
     await expect(leoPage.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
-    await leoPage.getByTestId('live-action-PK').click();
+    await leoPage.getByTestId('pk-request-button').click();
     await Promise.all(viewers.map(watchMixedPicture));
     await leoPage.getByTestId('pk-approve-100001').click();
     for (const host of [miaPage, leoPage]) await expect(host.getByTestId('pk-view')).toBeVisible({ timeout: 20_000 });

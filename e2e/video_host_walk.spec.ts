@@ -117,7 +117,20 @@ test('Mia hosts on her camera through every control: her card, a viewer, a chat 
 
     // The battle: Mia picks Leo; Leo approves from his PK request button. The PK entry leaves Mia's bar.
     await room(miaPage).getByTestId('live-action-PK').click();
-    await miaPage.getByTestId('pk-room-100002').first().click();
+    const leoTile = miaPage.getByTestId('pk-room-100002').first();
+    await expect(leoTile).toBeVisible({ timeout: 15_000 });
+    // A pull down on the list reloads it.
+    const list = miaPage.getByTestId('pk-matching-sheet').getByTestId('app-pull-to-refresh');
+    const listBox = (await list.boundingBox())!;
+    await miaPage.mouse.move(listBox.x + listBox.width / 2, listBox.y + 8);
+    await miaPage.mouse.down();
+    await miaPage.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height - 8, { steps: 12 });
+    await miaPage.mouse.up();
+    await expect(list).toHaveAttribute('data-refresh-status', /refreshing|completed/);
+    await expect(leoTile).toBeVisible({ timeout: 15_000 });
+    await leoTile.click();
+    await expect(leoTile.getByTestId('pk-room-selected')).toBeVisible();
+    await shot(miaPage, '4a-matching');
     await miaPage.getByRole('button', { name: 'PK now' }).click();
     await expect(miaPage.getByTestId('pk-matching-sheet')).toBeHidden();
     await expect(room(leoPage).getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });

@@ -30,7 +30,7 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
     await miaPage.getByRole('button', { name: 'PK now' }).click();
     await expect(miaPage.getByTestId('pk-matching-sheet')).toBeHidden();
     await expect(leoPage.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
-    await leoPage.getByTestId('live-action-PK').click();
+    await leoPage.getByTestId('pk-request-button').click();
     await shot(leoPage, '2-leo-requests');
     await Promise.all([watchMixedPicture(noahView.page), watchMixedPicture(sofiaView.page)]);
     const approved = Date.now();

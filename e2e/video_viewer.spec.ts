@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { animationsDone, settled } from './support/auth_pages';
 import { twoLiveRoomsWatched } from './support/pk_battle';
 import { scriptedHost } from './support/scripted_host';
@@ -181,7 +181,7 @@ test('a viewer of a battle opens the other host’s card and sees no "Mic"', asy
     await miaHost.page.getByTestId('pk-room-100002').first().click();
     await miaHost.page.getByRole('button', { name: 'PK now' }).click();
     await expect(leoHost.page.getByTestId('pk-badge')).toHaveText('1', { timeout: 15_000 });
-    await leoHost.page.getByTestId('live-action-PK').click();
+    await leoHost.page.getByTestId('pk-request-button').click();
     await leoHost.page.getByTestId('pk-approve-100001').click();
     const page = noahView.page;
     await expect(page.getByTestId('audience-pk-view')).toBeVisible({ timeout: 20_000 });

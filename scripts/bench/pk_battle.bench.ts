@@ -161,7 +161,7 @@ async function browserBattle(): Promise<void> {
     await miaPage.page.getByTestId('pk-room-100002').first().click();
     await miaPage.page.getByRole('button', { name: 'PK now' }).click();
     await leoPage.page.getByTestId('pk-badge').waitFor({ timeout: 15_000 });
-    await leoPage.page.getByTestId('live-action-PK').click();
+    await leoPage.page.getByTestId('pk-request-button').click();
     await watchMixedPicture(noah.page);
     const approved = Date.now();
     await leoPage.page.getByTestId('pk-approve-100001').click();

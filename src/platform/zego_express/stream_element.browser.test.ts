@@ -47,6 +47,10 @@ function soundRule(element: StreamElement): { tapped: () => boolean } {
   window.addEventListener('pointerdown', onTap, { capture: true });
   cleanups.push(() => window.removeEventListener('pointerdown', onTap, { capture: true }));
   for (const media of [element.video, element.audio]) {
+    // Unmuted before the tap, a playing element is paused.
+    media.addEventListener('volumechange', () => {
+      if (!tapped && !media.muted) media.pause();
+    });
     const play = media.play.bind(media);
     media.play = () => {
       if (!tapped && !media.muted) {
@@ -152,6 +156,23 @@ describe('a received stream\'s element', { timeout: 20_000 }, () => {
     // The room lets it be heard again: sound at once, the tap being past.
     muted.element.setMuted(false);
     await until(() => muted.element.audible, 'the unmuted stream to be heard');
+  });
+
+  it('a stream the room unmutes before the page\'s first tap is heard from that tap', async () => {
+    let tapped = () => false;
+    const unlock = new SoundUnlock(window, () => tapped());
+    const { element } = mounted(unlock);
+    tapped = soundRule(element).tapped;
+    element.setMuted(true);
+    element.addTrack(tracks().audio);
+    // Muted, it may play before any tap; unmuted, the browser pauses it.
+    await playing(element.audio);
+    element.setMuted(false);
+    await until(() => element.waitingForTap, 'the sound to wait for a tap');
+    expect(element.audible).toBe(false);
+    await tapSomewhere();
+    await until(() => element.audible, 'the sound to play after the tap');
+    await playing(element.audio);
   });
 
   it('a stream of a new link replaces the old one in one load, and a detached element waits silently', async () => {

@@ -91,6 +91,10 @@ export class StreamElement implements HeldSound {
   constructor(private readonly unlock: SoundUnlock = soundUnlock) {
     this.video.playsInline = true;
     this.video.muted = true;
+    // A browser pauses sound unmuted before the page's first tap: it plays again, or waits for that tap.
+    this.audio.addEventListener('pause', () => {
+      if (this.sound.stream?.active && !this.heldBack) this.sound.play();
+    });
   }
 
   /** Whether sound reaches the speaker now. */

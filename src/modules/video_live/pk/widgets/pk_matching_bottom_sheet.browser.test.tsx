@@ -44,6 +44,8 @@ describe('the PK matching sheet', () => {
     void PKMatchingBottomSheet.show(navigator, (r) => chosen.push(r));
     await expect.element(page.getByTestId('live-stream-card-list')).toBeVisible();
     const sheet = screen.getByTestId('pk-matching-sheet');
+    // The sheet opens at 0.6 of the screen height.
+    await expect.poll(() => Math.abs(sheet.getBoundingClientRect().height - 915 * 0.6)).toBeLessThan(4);
     expect([...sheet.querySelectorAll('img')].some((img) => img.getAttribute('src')?.endsWith('assets/images/background_pk_matching.png'))).toBe(true);
     act(() => answers[0]!(new MultiVideoRoomsResponse({ data: [room('100002', 'Leo Tran'), room('100003', 'Sofia Rossi', RoomType.pk)], pagination: new Pagination(1, 1, 12, 2) })));
     await expect.element(page.getByTestId('pk-room-100002')).toBeVisible();

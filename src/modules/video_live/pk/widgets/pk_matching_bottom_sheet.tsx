@@ -4,7 +4,7 @@ import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { EasyDebounce } from '@core/shared/utils/easy_debounce';
-import { DefaultBottomSheet } from '@core/shared/widgets/bottom_sheet/standard_sheets';
+import { showFlexibleBottomSheet } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
 import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
 import { LiveStreamCardList } from '@core/shared/widgets/loading/shimmer_layouts';
@@ -25,13 +25,14 @@ function RoomTile({ room, selected, onTap }: { room: VideoRoom; selected: boolea
   const pill = { background: 'rgba(0,0,0,0.4)', borderRadius: 10, padding: '2px 6px', fontSize: 10, color: '#FFF', display: 'inline-flex', alignItems: 'center', gap: 3 } as const;
   return (
     <button type="button" data-testid={`pk-room-${room.hostId ?? ''}`} onClick={onTap} style={{ position: 'relative', aspectRatio: '1', border: 'none', padding: 0, borderRadius: 12, overflow: 'hidden', background: '#2A2A3A' }}>
+      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AvatarDefault picture="" name={room.hostName ?? ''} radius={28} />
+      </span>
       {room.coverImageUrl ? (
-        <img src={room.coverImageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AvatarDefault picture="" name={room.hostName ?? ''} radius={28} />
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <AppImage image={room.coverImageUrl} fit="cover" style={{ width: '100%', height: '100%' }} errorBuilder={() => null} />
         </span>
-      )}
+      ) : null}
       <span style={{ position: 'absolute', top: 6, left: 6, display: 'flex', gap: 4 }}>
         <span style={pill} data-testid="pk-room-viewers">
           <AppImage image="assets/icons/eye.svg" size={12} fit="contain" />
@@ -87,6 +88,8 @@ function PKMatchingList({ cubit, search, onSearch }: { cubit: PKMatchingCubit; s
           }}
         />
       </div>
+      {/* The list takes its own drags (pull to refresh, scrolling); the sheet is dragged by its top. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} onPointerDown={(event) => event.stopPropagation()}>
       <AppPullToRefresh
         refreshEnabled
         loadMoreEnabled={state.canLoadMore}
@@ -98,6 +101,7 @@ function PKMatchingList({ cubit, search, onSearch }: { cubit: PKMatchingCubit; s
         style={{ flex: 1, minHeight: 0 }}
         child={<div data-testid="pk-matching-rooms" style={{ padding: '0 24px' }}>{rooms}</div>}
       />
+      </div>
     </div>
   );
 }
@@ -112,11 +116,12 @@ function PKMatchingSheet({ onSelected }: { onSelected: (room: VideoRoom | null) 
     else onSelected(choice.room);
   };
   return (
-    <div data-testid="pk-matching-sheet" style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 12, height: '100%', background: '#1B1030', paddingBottom: 16, overflow: 'hidden' }}>
+    <div data-testid="pk-matching-sheet" style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 12, height: '100%', background: '#1B1030', paddingBottom: 16, overflow: 'hidden', borderRadius: '24px 24px 0 0' }}>
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <AppImage image="assets/images/background_pk_matching.png" fit="cover" style={{ width: '100%', height: '100%' }} errorBuilder={() => null} />
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12, paddingTop: 8 }}>
+        <span data-testid="pk-matching-handle" style={{ width: 45, height: 4, borderRadius: 10, background: 'rgba(255,255,255,0.7)', alignSelf: 'center', flex: 'none' }} />
         <PKMatchingList cubit={cubit} search={search} onSearch={setSearch} />
         <div style={{ padding: '0 16px' }}>
           <PrimaryButton text="PK now" height={48} onPressed={pkNow} />
@@ -129,6 +134,6 @@ function PKMatchingSheet({ onSelected }: { onSelected: (room: VideoRoom | null) 
 /** The sheet the live host picks an opponent in; `onSelected(null)` leaves it open. */
 export class PKMatchingBottomSheet {
   static async show(context: NavigationContext, onSelected: (room: VideoRoom | null) => void): Promise<void> {
-    await DefaultBottomSheet.show(context, <PKMatchingSheet onSelected={onSelected} />, { initialChildSize: 0.6, minHeight: 0.6, maxHeight: 0.8 });
+    await showFlexibleBottomSheet(context, () => <PKMatchingSheet onSelected={onSelected} />, { initHeight: 0.6, minHeight: 0.6, maxHeight: 0.8, isExpand: false, bottomSheetColor: 'transparent' });
   }
 }
