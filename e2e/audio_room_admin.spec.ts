@@ -67,7 +67,8 @@ test('administrators kick each other and lock seats; a listener sends the host a
   // Sofia opens Ava's card from her seat: it says "Owner", shows her counters, and sends her a rose.
   await listener.getByTestId('seat-0').click();
   const card = listener.getByTestId('audio-mini-profile');
-  await expect(card).toContainText('Ava Singh', { timeout: 10_000 });
+  // By her id: the profile-editing test renames Ava on the same service while this one runs.
+  await expect(card).toContainText('ID: 100005', { timeout: 10_000 });
   await expect(card.getByText('Owner', { exact: true })).toBeVisible();
   await expect(card).toContainText('Followers');
   await expect(card).toContainText('Contribution');

@@ -51,11 +51,6 @@ export const expectedProblems: readonly ExpectedProblem[] = [
     reason: 'the test first types a wrong one-time code',
   },
   {
-    test: /sign out|password change/,
-    pattern: /^crash report: \[ZEGO ZIM\] disconnectUser \| ZimError: Connection lost$/,
-    reason: 'known fault, to be mended in the chat kit: signing out drops the hub socket before the chat kit says goodbye on it',
-  },
-  {
     test: /offline/,
     pattern: /^crash report: (\[AppImage\] cannot show |_tryDecodeSvga -- Error: \[object ProgressEvent\])/,
     reason: 'the test takes the device off the network: pictures and animations it starts loading meanwhile fail and are logged',

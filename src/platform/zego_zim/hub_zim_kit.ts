@@ -115,7 +115,13 @@ export class HubZimKit implements ZimKit {
 
   async disconnectUser(): Promise<void> {
     this.rejoin.forget('chat');
-    await this.op('disconnect', {});
+    try {
+      await this.op('disconnect', {});
+    } catch (error) {
+      // The hub ends a chat session with its socket, and it is no longer rejoined: nothing is left to end.
+      if (error instanceof ZimError && (error.code === 'disconnected' || error.code === 'closed')) return;
+      throw error;
+    }
   }
 
   async queryUser(userId: string): Promise<{ readonly userID: string; readonly userName: string; readonly avatarUrl: string }> {

@@ -78,6 +78,12 @@ describe('chat pictures in the file storage', () => {
     expect([file.status, file.headers.get('content-type'), (await file.arrayBuffer()).byteLength]).toEqual([200, 'image/png', 1500]);
   });
 
+  it('ends a chat session quietly when its socket is already gone, as at sign-out', async () => {
+    const kit = await kitOf(NOAH, 'Noah Kim');
+    links.at(-1)!.close();
+    await expect(kit.disconnectUser()).resolves.toBeUndefined();
+  });
+
   it('names each stored picture unguessably, apart from its record id', async () => {
     const sofia = tokenOf(SOFIA);
     const answers = [await upload(sofia, pngLike(64)), await upload(sofia, pngLike(64))];
