@@ -52,6 +52,16 @@ export async function listenIn(context: BrowserContext, options: { soundRule?: b
     };
     window.addEventListener('playing', hush, true);
     window.addEventListener('volumechange', hush, true);
+    // Sound-only players are in no document, so their events never reach the window: an unmute
+    // before the first tap pauses a playing element right where it is set, as the browser does.
+    const muted = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'muted')!;
+    Object.defineProperty(HTMLMediaElement.prototype, 'muted', {
+      ...muted,
+      set(this: HTMLMediaElement, value: boolean) {
+        muted.set!.call(this, value);
+        if (!value && !this.paused && !allowed()) this.pause();
+      },
+    });
     const NativeContext = window.AudioContext;
     window.AudioContext = new Proxy(NativeContext, {
       construct(target, args: ConstructorParameters<typeof AudioContext>, newTarget) {
