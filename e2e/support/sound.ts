@@ -28,27 +28,33 @@ export async function listenIn(context: BrowserContext, options: { soundRule?: b
     // Players of sound only are never put in the document: each element given a stream is kept too.
     const elements = new Set<HTMLMediaElement>();
     Object.defineProperty(window, '__playOutElements', { value: elements });
+    const allowed = () => navigator.userActivation.hasBeenActive;
+    // Sound that starts by itself (autoplay, an unmute) before the first tap is paused, as the browser does.
+    const hush = (event: Event) => {
+      const element = event.target;
+      if (element instanceof HTMLMediaElement && !element.muted && !allowed()) element.pause();
+    };
     const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject')!;
     Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
       ...source,
       set(this: HTMLMediaElement, value: MediaProvider | null) {
         if (value) elements.add(this);
         else elements.delete(this);
+        // Players in no document send their events to no window: each one is watched itself
+        // (an unmute while its play is still pending starts sound only at 'playing').
+        if (value && soundRule) {
+          this.addEventListener('playing', hush);
+          this.addEventListener('volumechange', hush);
+        }
         source.set!.call(this, value);
       },
     });
     if (!soundRule) return;
-    const allowed = () => navigator.userActivation.hasBeenActive;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       if (this.muted || allowed()) return play.call(this);
       this.pause();
       return Promise.reject(new DOMException('play() failed because the user didn\'t interact with the document first.', 'NotAllowedError'));
-    };
-    // Sound that starts by itself (autoplay, an unmute) before the first tap is paused, as the browser does.
-    const hush = (event: Event) => {
-      const element = event.target;
-      if (element instanceof HTMLMediaElement && !element.muted && !allowed()) element.pause();
     };
     window.addEventListener('playing', hush, true);
     window.addEventListener('volumechange', hush, true);
