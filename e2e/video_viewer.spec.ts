@@ -153,7 +153,11 @@ test('a viewer sees the host’s avatar and name while the host’s camera is of
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  const host = await scriptedHost(baseURL!, await accessTokenOf(page, ava));
+  const avaToken = await accessTokenOf(page, ava);
+  // Her name as the service holds it now: the profile-editing test renames her meanwhile.
+  const profile = await page.request.get('/api/user/profile', { headers: { authorization: `Bearer ${avaToken}` } });
+  const avaName = ((await profile.json()) as { name: string }).name;
+  const host = await scriptedHost(baseURL!, avaToken);
   try {
     await host.cubit.startPreview();
     expect(await host.cubit.startLiveStream()).toBe(true);
@@ -163,7 +167,7 @@ test('a viewer sees the host’s avatar and name while the host’s camera is of
     host.cubit.toggleCamera();
     const off = page.getByTestId('host-camera-off');
     await expect(off).toBeVisible({ timeout: 10_000 });
-    await expect(off.getByTestId('camera-off-name')).toHaveText('Ava Singh');
+    await expect(off.getByTestId('camera-off-name')).toHaveText(avaName);
     await animationsDone(page);
     await shot(page, shots, '4-camera-off');
     expect(errors).toEqual([]);
