@@ -2,7 +2,7 @@ import { demoAccounts } from './demo_accounts';
 import { coinsForLevel, MemoryStore } from './memory_store';
 import { hashPasswordSync } from './passwords';
 import { seedPicture } from './seed_files';
-import type { StoredAudioRoom, StoredFrame, StoredUser, StoredVideoRoom } from './store_types';
+import { newAudioRoom, type StoredAudioRoom, type StoredFrame, type StoredUser, type StoredVideoRoom } from './store_types';
 
 const seedTime = Date.parse('2024-05-01T09:00:00.000Z');
 const iso = (offsetDays: number) => new Date(seedTime + offsetDays * 86_400_000).toISOString();
@@ -91,7 +91,7 @@ function buildUser(seed: UserSeed, index: number): StoredUser {
 }
 
 function audioRoom(hostCode: string, title: string, tags: string[], extra: Partial<StoredAudioRoom> = {}): StoredAudioRoom {
-  return {
+  const room = newAudioRoom({
     roomId: hostCode,
     streamId: `${seedTime}_${hostCode}_audio_host`,
     title,
@@ -99,20 +99,10 @@ function audioRoom(hostCode: string, title: string, tags: string[], extra: Parti
     tags,
     backgroundUrl: seedPicture.background('bg-night'),
     roomAvatarUrl: seedPicture.roomCover(`audio-${hostCode}`),
-    password: null,
-    type: 'public',
     startTime: seedTime,
-    boosted: false,
-    isLive: true,
-    viewers: new Set(),
-    admins: [],
-    seats: new Map(),
-    lockedSeats: new Set(),
-    giftPoint: 0,
-    totalViewers: 0,
     firebaseId: `-Naudio${hostCode}`,
-    ...extra,
-  };
+  });
+  return { ...room, ...extra };
 }
 
 function videoRoom(id: string, hostCode: string, title: string, tags: string[], extra: Partial<StoredVideoRoom> = {}): StoredVideoRoom {

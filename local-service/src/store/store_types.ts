@@ -110,6 +110,25 @@ export interface StoredAudioRoom {
   readonly firebaseId: string;
 }
 
+/** What names a new audio room; the rest of it starts public, live, empty and without gift points. */
+export type NewAudioRoom = Pick<StoredAudioRoom, 'roomId' | 'streamId' | 'title' | 'announcement' | 'tags' | 'backgroundUrl' | 'roomAvatarUrl' | 'startTime' | 'firebaseId'>;
+
+export function newAudioRoom(room: NewAudioRoom): StoredAudioRoom {
+  return {
+    ...room,
+    password: null,
+    type: 'public',
+    boosted: false,
+    isLive: true,
+    viewers: new Set(),
+    admins: [],
+    seats: new Map(),
+    lockedSeats: new Set(),
+    giftPoint: 0,
+    totalViewers: 0,
+  };
+}
+
 export interface StoredVideoRoom {
   readonly id: string;
   readonly firebaseId: string;

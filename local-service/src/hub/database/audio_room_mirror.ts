@@ -1,5 +1,6 @@
 import type { JsonValue } from '@protocol/hub_protocol';
 import type { MemoryStore } from '@service/store/memory_store';
+import { newAudioRoom } from '@service/store/store_types';
 import type { DatabaseModule } from './database_module';
 
 const root = 'audio_room';
@@ -24,7 +25,7 @@ export function mirrorAudioRooms(db: DatabaseModule, store: MemoryStore): void {
     if (writer !== null && writer !== roomId) return;
     if (store.audioRooms.has(roomId)) return;
     const tags = Array.isArray(record.tags) ? record.tags.filter((t): t is string => typeof t === 'string').slice(0, 10) : [];
-    store.audioRooms.set(roomId, {
+    store.audioRooms.set(roomId, newAudioRoom({
       roomId,
       streamId: text(record.streamId) ?? '',
       title: text(record.title) ?? '',
@@ -32,19 +33,9 @@ export function mirrorAudioRooms(db: DatabaseModule, store: MemoryStore): void {
       tags,
       backgroundUrl: text(record.backgroundUrl, 2000) ?? '',
       roomAvatarUrl: text(record.roomAvatarUrl, 2000) ?? '',
-      password: null,
-      type: 'public',
       startTime: store.now(),
-      boosted: false,
-      isLive: true,
-      viewers: new Set(),
-      admins: [],
-      seats: new Map(),
-      lockedSeats: new Set(),
-      giftPoint: 0,
-      totalViewers: 0,
       firebaseId: key,
-    });
+    }));
   };
 
   db.onCommit((paths, writer) => {

@@ -115,27 +115,21 @@ export class ChatThreadCubit extends Cubit<ChatThreadState> {
 
   /** Sends a text; resolves with the sent line, or the failed one. */
   sendText(text: string): Promise<ChatLine> {
-    const line: ChatLine = {
-      id: `${localPrefix}${this.nextLocal++}`,
-      type: ZimKitMessageType.Text,
-      text,
-      picture: null,
-      outgoing: true,
-      timestamp: this.now(),
-      status: SentStatus.sending,
-      error: null,
-    };
-    this.emit({ ...this.state, lines: [...this.state.lines, line] });
-    return this.deliver(line);
+    return this.sendNew(ZimKitMessageType.Text, text, null);
   }
 
   /** Sends a picture: it shows at once from the file, and stays with its file when the upload or the send fails. */
   sendImage(file: File): Promise<ChatLine> {
+    return this.sendNew(ZimKitMessageType.Image, null, { fileUrl: null, fileSize: file.size, localFile: file });
+  }
+
+  /** A new outgoing line shows at once as sending, then is delivered. */
+  private sendNew(type: ChatLine['type'], text: ChatLine['text'], picture: ChatLine['picture']): Promise<ChatLine> {
     const line: ChatLine = {
       id: `${localPrefix}${this.nextLocal++}`,
-      type: ZimKitMessageType.Image,
-      text: null,
-      picture: { fileUrl: null, fileSize: file.size, localFile: file },
+      type,
+      text,
+      picture,
       outgoing: true,
       timestamp: this.now(),
       status: SentStatus.sending,
