@@ -32,6 +32,15 @@ afterEach(async () => {
 });
 
 /** A host device that goes live through the host room; the list entry viewers page to. */
+/** Noah opens the viewer room on the first of these rooms. */
+async function noahWatching(rooms: VideoRoom[]): Promise<{ noah: RoomDevice; viewer: LiveGuestRoomCubit }> {
+  world.rooms = rooms;
+  const noah = await world.device('100004');
+  const viewer = new LiveGuestRoomCubit(world.deps(noah));
+  await viewer.initRoom(0, () => undefined);
+  return { noah, viewer };
+}
+
 async function hostLive(code: string): Promise<{ device: RoomDevice; cubit: LiveHostRoomCubit; room: VideoRoom }> {
   const device = await world.device(code);
   const cubit = new LiveHostRoomCubit(world.deps(device));
@@ -109,10 +118,7 @@ describe('a viewer in a live room', () => {
   it('keeps the host’s picture when another user publishes a host-form stream in the room', async () => {
     const mia = await hostLive('100001');
     const roomId = mia.room.roomId;
-    world.rooms = [mia.room];
-    const noah = await world.device('100004');
-    const viewer = new LiveGuestRoomCubit(world.deps(noah));
-    await viewer.initRoom(0, () => undefined);
+    const { noah, viewer } = await noahWatching([mia.room]);
     await until(() => viewer.hostStream?.currentUser?.code === '100001' && viewer.hostStream.canvas !== null);
     const before = viewer.hostStream!;
     const kai = await world.device('100006');
@@ -133,10 +139,7 @@ describe('a viewer in a live room', () => {
 
   it('shows the ended look when the host ends, and a failed entry leaves nothing joined', async () => {
     const mia = await hostLive('100001');
-    world.rooms = [mia.room, endedRoom];
-    const noah = await world.device('100004');
-    const viewer = new LiveGuestRoomCubit(world.deps(noah));
-    await viewer.initRoom(0, () => undefined);
+    const { noah, viewer } = await noahWatching([mia.room, endedRoom]);
     await until(() => viewer.hostStream !== null);
     world.clock.advance(60_000);
     await mia.cubit.stopLiveStream();
@@ -159,10 +162,7 @@ describe('a viewer in a live room', () => {
   it('shows the host as connecting while the host’s network is away, and plays the same stream again in the same room on its return', async () => {
     const mia = await hostLive('100001');
     const roomId = mia.room.roomId;
-    world.rooms = [mia.room];
-    const noah = await world.device('100004');
-    const viewer = new LiveGuestRoomCubit(world.deps(noah));
-    await viewer.initRoom(0, () => undefined);
+    const { noah, viewer } = await noahWatching([mia.room]);
     await until(() => viewer.hostStream?.liveStatus === LiveStreamStatus.live);
     const before = viewer.hostStream!;
 
@@ -262,10 +262,7 @@ describe('swiping between rooms', () => {
   it('passes an ended room in the middle, logs in afresh after it, and cancels a pending request in the old room', async () => {
     const mia = await hostLive('100001');
     const leo = await hostLive('100002');
-    world.rooms = [mia.room, endedRoom, leo.room];
-    const noah = await world.device('100004');
-    const viewer = new LiveGuestRoomCubit(world.deps(noah));
-    await viewer.initRoom(0, () => undefined);
+    const { viewer } = await noahWatching([mia.room, endedRoom, leo.room]);
     await viewer.requestBecomeCohosting();
     await until(() => mia.cubit.state.requestingCodes.length === 1);
 
