@@ -12,7 +12,7 @@ import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { rippleStart, startsRipple } from '@core/shared/widgets/live/co_host_turn_off_camera';
 import { CircularLoading } from '@core/shared/widgets/loading/circular_loading';
 import { PKNonCameraView } from '@core/shared/widgets/pk/pk_pieces';
-import { durationFormatString } from '@modules/video_live/shared/widgets/live_ended_view';
+import { durationFormatString, SummaryItem } from '@modules/video_live/shared/widgets/live_ended_view';
 import { RoomIcon } from '@modules/video_live/shared/widgets/room_icons';
 import { StreamVideoView } from '@modules/video_live/shared/widgets/stream_video_view';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
@@ -90,15 +90,6 @@ export function LiveCanvas({ cubit, room }: { cubit: LiveGuestRoomCubit; room: V
   return <StreamVideoView canvas={host.canvas} testId="guest-host-video" />;
 }
 
-function EndedItem({ icon, text, testId }: { icon: string; text: string; testId: string }) {
-  return (
-    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 15 }}>
-      <AppImage image={icon} size={20} fit="contain" />
-      {text}
-    </span>
-  );
-}
-
 /** Over the whole page once the host has ended: the live's length and figures, and the way out. */
 export function LiveEnded({ cubit, onClose }: { cubit: LiveGuestRoomCubit; onClose: () => void }) {
   const duration = useCubitSelector(cubit, (s) => s.liveDuration);
@@ -110,14 +101,14 @@ export function LiveEnded({ cubit, onClose }: { cubit: LiveGuestRoomCubit; onClo
       </button>
       <h2 style={{ margin: 0, fontSize: 22 }}>Broadcast ended</h2>
       <div style={{ display: 'flex', gap: 24 }}>
-        <EndedItem testId="ended-live" icon="assets/icons/music_note_live.svg" text="Live" />
-        {duration ? <EndedItem testId="ended-duration" icon="assets/icons/clock.svg" text={durationFormatString(duration)} /> : null}
+        <SummaryItem testId="ended-live" icon="assets/icons/music_note_live.svg" text="Live" />
+        {duration ? <SummaryItem testId="ended-duration" icon="assets/icons/clock.svg" text={durationFormatString(duration)} /> : null}
       </div>
       {/* Without the room's record the figures are left out. */}
       {record ? (
         <div style={{ display: 'flex', gap: 24 }}>
-          <EndedItem testId="ended-viewers" icon="assets/icons/eye.svg" text={String(record.viewerCount ?? 0)} />
-          <EndedItem testId="ended-gift-point" icon="assets/icons/diamond.svg" text={String(record.giftPoint ?? 0)} />
+          <SummaryItem testId="ended-viewers" icon="assets/icons/eye.svg" text={String(record.viewerCount ?? 0)} />
+          <SummaryItem testId="ended-gift-point" icon="assets/icons/diamond.svg" text={String(record.giftPoint ?? 0)} />
         </div>
       ) : null}
     </div>

@@ -2,9 +2,7 @@ import type { ContributorModel } from '@core/data/models/user/contributor_model'
 import { GlassCard } from '@core/shared/widgets/glass_card/glass_card';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { Contributions } from '@modules/profile/contributions/contributions';
-import { AvatarDefault } from '@core/shared/widgets/images/avatars';
-import { RoomIcon, type RoomIconName } from './room_icons';
-
+import { RoomIcon } from './room_icons';
 
 /** "mm:ss", or "hh:mm:ss" from one hour on; hours are not wrapped. */
 export function durationFormatString(ms: number): string {
@@ -15,64 +13,8 @@ export function durationFormatString(ms: number): string {
   return h === 0 ? `${m}:${s}` : `${String(h).padStart(2, '0')}:${m}:${s}`;
 }
 
-function Item({ icon, text }: { icon: RoomIconName; text: string }) {
-  return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-      <RoomIcon name={icon} size={18} />
-      {text}
-    </span>
-  );
-}
-
-export interface LiveEndedProps {
-  readonly picture: string;
-  readonly name: string;
-  readonly durationMs: number | null;
-  readonly viewers?: number;
-  readonly giftPoint?: number;
-  readonly contributors?: readonly { readonly code: string; readonly name: string | null; readonly picture: string | null }[];
-  readonly onClose: () => void;
-}
-
-/** The summary over an ended live, for the host and for viewers who land on it. */
-export function LiveEndedView({ picture, name, durationMs, viewers, giftPoint, contributors, onClose }: LiveEndedProps) {
-  return (
-    <div data-testid="live-ended" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#1d1b3a, #111)', color: '#FFF', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '56px 24px', gap: 16 }}>
-      <button type="button" aria-label="Close" data-testid="ended-close" onClick={onClose} style={{ position: 'absolute', top: 12, right: 12, border: 'none', background: 'transparent', color: '#FFF' }}>
-        <RoomIcon name="close" />
-      </button>
-      <AvatarDefault picture={picture} name={name} radius={44} />
-      <h2 style={{ margin: 0, fontSize: 22 }}>Broadcast ended</h2>
-      <div style={{ display: 'flex', gap: 24 }}>
-        <Item icon="video" text="Live" />
-        {durationMs ? <Item icon="clock" text={durationFormatString(durationMs)} /> : null}
-      </div>
-      {viewers !== undefined ? (
-        <div style={{ display: 'flex', gap: 24 }}>
-          <Item icon="eye" text={String(viewers)} />
-          <Item icon="diamond" text={String(giftPoint ?? 0)} />
-        </div>
-      ) : null}
-      {contributors !== undefined ? (
-        <>
-          <h3 style={{ margin: '16px 0 0', fontSize: 16 }}>Top Gifters</h3>
-          {contributors.length === 0 ? (
-            <span style={{ opacity: 0.7 }}>No gifts in this broadcast</span>
-          ) : (
-            <div style={{ display: 'flex', gap: 12 }}>
-              {contributors.slice(0, 3).map((c) => (
-                <AvatarDefault key={c.code} picture={c.picture ?? ''} name={c.name ?? ''} radius={22} />
-              ))}
-            </div>
-          )}
-        </>
-      ) : null}
-    </div>
-  );
-}
-
 /** One figure of the summary: its icon followed by its text. */
-function HostItem({ icon, text, testId }: { icon: string; text: string; testId: string }) {
+export function SummaryItem({ icon, text, testId }: { icon: string; text: string; testId: string }) {
   return (
     <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: 15 }}>
       <AppImage image={icon} size={20} fit="contain" />
@@ -103,12 +45,12 @@ export function LiveEnded({ picture, durationMs, viewers, giftPoint, contributor
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 18, padding: '28px 16px' }}>
             <h2 style={{ margin: 0, fontSize: 22 }}>Broadcast ended</h2>
             <div style={{ display: 'flex', gap: 28 }}>
-              <HostItem testId="ended-live" icon="assets/icons/music_note_live.svg" text="Live" />
-              {durationMs ? <HostItem testId="ended-duration" icon="assets/icons/clock.svg" text={durationFormatString(durationMs)} /> : null}
+              <SummaryItem testId="ended-live" icon="assets/icons/music_note_live.svg" text="Live" />
+              {durationMs ? <SummaryItem testId="ended-duration" icon="assets/icons/clock.svg" text={durationFormatString(durationMs)} /> : null}
             </div>
             <div style={{ display: 'flex', gap: 28 }}>
-              <HostItem testId="ended-viewers" icon="assets/icons/eye.svg" text={String(viewers)} />
-              <HostItem testId="ended-gift-point" icon="assets/icons/diamond.svg" text={String(giftPoint)} />
+              <SummaryItem testId="ended-viewers" icon="assets/icons/eye.svg" text={String(viewers)} />
+              <SummaryItem testId="ended-gift-point" icon="assets/icons/diamond.svg" text={String(giftPoint)} />
             </div>
             <GlassCard testId="ended-statistics" radius={14} opacity={0.25} width="100%">
               <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px' }}>
