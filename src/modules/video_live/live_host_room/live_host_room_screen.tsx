@@ -34,7 +34,7 @@ import { rippleStart } from '@core/shared/widgets/live/co_host_turn_off_camera';
 import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
 import { BannerCubit } from '@core/cubits/banner/banner_cubit';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
-import { hostMiniProfileOpener, hostRoomGiftSheet } from './widgets/host_mini_profile';
+import { hostMiniProfileOpener } from './widgets/host_mini_profile';
 
 export const startLiveFailedText = 'Could not start the livestream. Please try again.';
 
@@ -150,7 +150,7 @@ export function LiveHostRoomScreen() {
     },
   });
 
-  const openMiniProfile = useMemo(() => hostMiniProfileOpener(navigator, hostRoomGiftSheet), [navigator]);
+  const openMiniProfile = useMemo(() => hostMiniProfileOpener(navigator), [navigator]);
   const close = () => void navigator.maybePop();
   const beauty = () => void ZegoBeautyBottomSheet.show(navigator);
   const start = async () => {

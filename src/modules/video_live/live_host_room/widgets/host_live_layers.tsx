@@ -21,7 +21,8 @@ import type { RoomEffectPlayers } from '@modules/video_live/shared/widgets/room_
 import type { LiveHostRoomCubit, ModerationOutcome } from '../cubit/live_host_room_cubit';
 import type { HostPkBattle } from '@modules/video_live/pk/host_pk_battle';
 import { PKRequesting } from '@modules/video_live/pk/widgets/host_pk_layers';
-import { hostRoomGiftSheet, type HostMiniProfileOpener } from './host_mini_profile';
+import type { HostMiniProfileOpener } from './host_mini_profile';
+import { openVideoGiftSheet } from '@modules/profile/mini_profile/mini_profile_bottom_sheet';
 
 /** The words the host sees after a kick or ban. */
 export function moderationToast(outcome: ModerationOutcome): string {
@@ -39,7 +40,7 @@ function HostHeader({ cubit, user, onClose, onViewers, onHostTap }: { cubit: Liv
   if (!user) return null;
   return (
     <RoomHeader name={user.name ?? user.id} picture={user.picture ?? ''} code={user.code} viewers={viewers} giftPoint={giftPoint} contributors={contributors} hostCode={hostCode}
-      openGiftSheet={hostRoomGiftSheet} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />
+      openGiftSheet={openVideoGiftSheet} onClose={onClose} onHostTap={onHostTap} onViewersTap={onViewers} />
   );
 }
 
