@@ -96,7 +96,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       const name = uploadPathPattern.exec(fileUrl)?.[1];
       const upload = name === undefined ? undefined : store.uploads.get(name);
       if (upload === undefined) return null;
-      const owner = [...store.users.values()].find((u) => u.id === upload.ownerId);
+      const owner = store.userById(upload.ownerId);
       return owner ? { ownerId: owner.code, fileSize: upload.bytes.length, contentType: upload.contentType } : null;
     },
     userNameOf: (userId) => store.users.get(userId)?.name ?? null,

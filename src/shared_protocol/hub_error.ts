@@ -10,3 +10,8 @@ export class HubError extends Error implements HubErrorBody {
     this.name = 'HubError';
   }
 }
+
+/** The codes of a call that failed because the link to the hub went away (its session with it). */
+export function isLinkGoneCode(code: string): boolean {
+  return code === 'disconnected' || code === 'closed';
+}

@@ -108,7 +108,6 @@ export class DurableState {
   private readonly recordCollections: Collection[];
   private readonly written = new Map<string, Map<string, string>>();
   private readonly balances = new Map<string, { coin: number; bean: number }>();
-  /** The message ids kept per conversation. */
   /** Kept messages by conversation: id → type (a recalled message keeps its id and changes its type). */
   private readonly chatIds = new Map<string, Map<string, string>>();
 

@@ -1,7 +1,7 @@
 import type { JsonValue } from '@protocol/hub_protocol';
 
 /** Callers of the link read its failures from here; the class belongs to the wire. */
-export { HubError } from '@protocol/hub_error';
+export { HubError, isLinkGoneCode } from '@protocol/hub_error';
 
 export type HubEventHandler = (data: JsonValue) => void;
 export type Unsubscribe = () => void;

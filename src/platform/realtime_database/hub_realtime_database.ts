@@ -1,4 +1,4 @@
-import { HubError, type HubConnection } from '../hub/hub_connection';
+import { HubError, isLinkGoneCode, type HubConnection } from '../hub/hub_connection';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { DatabasePathError, joinPath, parsePath } from '@protocol/database_path';
 import { querySpecToJson, type QueryBound, type QuerySpec } from '@protocol/database_query';
@@ -64,7 +64,7 @@ function asError(error: unknown): Error {
 }
 
 function isDisconnected(error: unknown): boolean {
-  return error instanceof HubError && (error.code === 'disconnected' || error.code === 'closed');
+  return error instanceof HubError && isLinkGoneCode(error.code);
 }
 
 /** Not signed in (yet, or any more): the watch waits for the link's next sign-in instead of ending. */

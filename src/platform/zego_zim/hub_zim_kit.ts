@@ -1,4 +1,4 @@
-import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
+import { isLinkGoneCode, type HubConnection, type Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin } from '../hub/hub_rejoin';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
@@ -119,7 +119,7 @@ export class HubZimKit implements ZimKit {
       await this.op('disconnect', {});
     } catch (error) {
       // The hub ends a chat session with its socket, and it is no longer rejoined: nothing is left to end.
-      if (error instanceof ZimError && (error.code === 'disconnected' || error.code === 'closed')) return;
+      if (error instanceof ZimError && isLinkGoneCode(error.code)) return;
       throw error;
     }
   }

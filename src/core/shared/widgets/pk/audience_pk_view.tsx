@@ -18,7 +18,6 @@ export interface AudiencePKViewProps {
   readonly winnerCode?: string | null;
   readonly hostCode?: string | null;
   readonly onEndPK: () => void;
-  /** Opens a user's profile card (the room passes its block-checked opener); resolves when it closed. */
   /** A contributor's or the other host's tap: the block check, then the profile card; resolves when it closes. */
   readonly openProfile: (code: string) => Promise<void>;
   readonly networkTime?: () => Promise<number>;
@@ -38,7 +37,6 @@ export function AudiencePKView(props: AudiencePKViewProps) {
   const [area, size] = useElementSize<HTMLDivElement>();
   const currentScore = scoreOf(current);
   const otherScore = scoreOf(other);
-  const open = (code: string) => openProfile(code);
   return (
     <div data-testid="audience-pk-view" style={{ paddingTop: topInset + 40 + 56, width: '100%', boxSizing: 'border-box' }}>
       <PKProgress currentScore={currentScore} otherScore={otherScore} />
@@ -51,7 +49,7 @@ export function AudiencePKView(props: AudiencePKViewProps) {
               <div style={{ flex: 1, minHeight: 0 }}>
                 {(!stream.isCameraOn || connecting) && <PKNonCameraView stream={stream} isConnecting={connecting} matchStreamIdExactly={false} />}
               </div>
-              <PkContributorsRow contributors={(i === 0 ? current : other)?.contributors} color={i === 0 ? '#1A4AF5' : '#FF0F82'} height={40} onTap={(code) => void open(code)} />
+              <PkContributorsRow contributors={(i === 0 ? current : other)?.contributors} color={i === 0 ? '#1A4AF5' : '#FF0F82'} height={40} onTap={(code) => void openProfile(code)} />
             </div>
           );
         })}
@@ -67,7 +65,7 @@ export function AudiencePKView(props: AudiencePKViewProps) {
             follow={follow}
             name={other?.name ?? ''}
             onFollow={() => void follow.toggle(otherStream.currentUser?.code)}
-            onTap={() => void open(otherStream.currentUser?.code ?? '').then(() => follow.fetch(otherStream.currentUser?.code))}
+            onTap={() => void openProfile(otherStream.currentUser?.code ?? '').then(() => follow.fetch(otherStream.currentUser?.code))}
           />
         )}
       </div>
