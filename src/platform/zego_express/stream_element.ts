@@ -83,7 +83,6 @@ export class StreamElement implements HeldSound {
   readonly audio = document.createElement('audio');
   private readonly picture = new Feed(this.video, () => undefined);
   private readonly sound = new Feed(this.audio, () => this.holdForTap());
-  private roomMuted = false;
   /** The browser refused the sound: it waits for the page's first tap. */
   private heldBack = false;
   private stopHolding: (() => void) | null = null;
@@ -116,7 +115,6 @@ export class StreamElement implements HeldSound {
   /** A received track: the first of its kind attaches a stream, later ones join it. */
   addTrack(track: MediaStreamTrack): void {
     if (track.kind === 'audio') {
-      this.audio.muted = this.roomMuted;
       this.sound.add(track);
     } else {
       this.picture.add(track);
@@ -131,7 +129,6 @@ export class StreamElement implements HeldSound {
 
   /** The room's mute of this stream's sound. */
   setMuted(muted: boolean): void {
-    this.roomMuted = muted;
     this.audio.muted = muted;
   }
 
@@ -146,7 +143,6 @@ export class StreamElement implements HeldSound {
   soundAllowed(): void {
     this.stopHolding = null;
     this.heldBack = false;
-    this.audio.muted = this.roomMuted;
     this.sound.play();
   }
 
