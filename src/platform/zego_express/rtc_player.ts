@@ -87,8 +87,8 @@ class SourceLink {
       if (event.track.kind === 'audio') {
         this.meter?.release();
         this.meter = this.host.audio.meterTrack(event.track);
+        this.element.setMuted(this.host.audioMuted(this.played.streamId));
       }
-      this.element.setMuted(this.host.audioMuted(this.played.streamId));
       this.element.addTrack(event.track);
     };
     link.pc.onconnectionstatechange = () => {

@@ -24,7 +24,6 @@ export function slideToNextTimed(embla: Embla, now: () => number = () => perform
     body.seek = ownSeek;
     body.direction = ownDirection;
   };
-  restore();
   const from = engine.location.get();
   embla.scrollNext();
   const distance = engine.target.get() - from;
