@@ -14,7 +14,7 @@ import { LiveGuestRoomRoute, LiveHostRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';

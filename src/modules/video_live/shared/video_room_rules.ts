@@ -8,7 +8,7 @@ import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_exte
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AudioEvent, type EventBusService } from '@core/services/event_bus/event_bus_service';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 /** A video room holds its host and at most four co-hosts. */
 export const maxCoHosts = 4;

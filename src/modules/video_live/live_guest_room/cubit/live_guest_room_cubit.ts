@@ -15,9 +15,9 @@ import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes'
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, videoHostStreamId, videoLiveSuffix } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
-import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
+import { LatestLoad, type IsCurrent } from '@foundation/latest_load';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import {

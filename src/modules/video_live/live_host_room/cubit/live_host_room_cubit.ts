@@ -19,7 +19,7 @@ import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes'
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger, Benchmark } from '@core/shared/utils/app_logger';
+import { AppLogger, Benchmark } from '@foundation/app_logger';
 import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
