@@ -2,43 +2,22 @@ import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type
 import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
-import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
-import type { EntranceEffect, LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
+import type { LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
 import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, videoHostStreamId, videoLiveSuffix } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger } from '@core/shared/utils/app_logger';
-import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
 import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
-import { BaseCubit } from '@platform/bloc/base_cubit';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
-import {
-  acceptedGift,
-  chatLimit,
-  engineUserOf,
-  fireSoundLevel,
-  isSameGift,
-  kickedLineSuffix,
-  luckyValueText,
-  maxCoHosts,
-  noticeLine,
-  ownChatLine,
-  readExtraInfo,
-  viewOf,
-  welcomeText,
-  nextEntrance,
-  nextGift,
-  queueEntrance,
-  queueGift,
-} from '@modules/video_live/shared/video_room_rules';
+import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
+import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText } from '@modules/video_live/shared/video_room_rules';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
 
 function errorText(error: unknown): string {
@@ -57,12 +36,9 @@ export interface GuestRoomPkHooks {
  * The viewer's room: enters the room chosen in the shared list of live rooms, pages on to the next
  * or previous one by switching the engine and messaging rooms, and co-hosts on the host's approval.
  */
-export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
-  private readonly deps: VideoRoomDeps;
-  private readonly chatQueue = new LimitedQueueList<CustomMessageModel>(chatLimit);
+export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   private roomFirebaseId: string | null = null;
   private roomGiftReference: DatabaseReference | null = null;
-  private lastRoomGift: LiveRoomGiftModel | null = null;
   /** The host as last fetched, attached to every host entry made later. */
   private hostUser: UserModel | null = null;
   /** Every entry and switch supersedes the one before: answers of an older one are dropped. */
@@ -71,13 +47,11 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private joinedRoomId: string | null = null;
   private targetRoomId: string | null = null;
   private membership: Promise<void> = Promise.resolve();
-  private handlersInstalled = false;
   private left = false;
   private pkHooks: GuestRoomPkHooks | null = null;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
-    super(new LiveGuestRoomState());
-    this.deps = deps;
+    super(new LiveGuestRoomState(), deps);
   }
 
   setPkHooks(hooks: GuestRoomPkHooks | null): void {
@@ -87,10 +61,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   /** Where this room's sound levels arrive (the speaking ripples listen here). */
   get eventBus(): VideoRoomDeps['eventBus'] {
     return this.deps.eventBus;
-  }
-
-  get hostStream(): StreamModel | null {
-    return this.state.streams.find((s) => s.isHost) ?? null;
   }
 
   /** Full at four live co-hosts besides the host. */
@@ -115,7 +85,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     return room?.hostId ?? null;
   }
 
-  private patch(changes: LiveGuestRoomStateInit): void {
+  protected override patch(changes: LiveGuestRoomStateInit): void {
     this.emit(this.state.copyWith(changes));
   }
 
@@ -135,9 +105,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     this.roomFirebaseId = room.firebaseId;
     try {
       this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
-      this.startZimEventListenners();
-      this.startZegoLiveEventListeners();
-      this.handlersInstalled = true;
+      this.startEventListeners();
       void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
       await this.enterMembership(room.roomId);
       const record = await this.initFirebase(isCurrent);
@@ -198,7 +166,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   private addFirstMessage(): void {
     const user = this.me;
-    this.chatQueue.clear();
+    this.clearChat();
     this.addChatMessage([noticeLine(welcomeText, TypeCustomMessage.welcome, { userID: user?.code ?? '', userName: user?.name ?? '' })]);
   }
 
@@ -208,7 +176,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     this.left = true;
     this.entries.invalidate();
     this.pkHooks?.endBattle();
-    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
+    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
     await this.stopOwnPublishing().catch((error: unknown) => AppLogger.e('leave: co-hosting', error));
     this.targetRoomId = null;
     await this.syncMembership().catch((error: unknown) => AppLogger.e('leave: rooms', error));
@@ -298,7 +266,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       }
       this.pkHooks?.endBattle();
       this.patch({ currentRoomIndex: newIndex, roomType: RoomType.video, loadState: AppLoadState.loading });
-      for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
+      for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
       if (this.state.coHostRequestStatus === CoHostRequestStatus.requesting && oldRoomId !== null) {
         void this.cancelBecomeCohosting({ roomId: oldRoomId });
       }
@@ -334,7 +302,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       await joining;
       if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(next.roomId);
-      this.chatQueue.clear();
+      this.clearChat();
       this.patch({
         loadState: AppLoadState.success,
         roomId: next.roomId,
@@ -382,70 +350,47 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   private async liveTime(startTime: number | null, endTime: number | null): Promise<number> {
     const start = startTime ?? this.state.liveRoomCollection?.startTime ?? null;
-    let end = endTime;
-    if (end === null) {
-      try {
-        end = (await this.deps.live.getNetworkTime()).getTime();
-      } catch {
-        end = this.deps.now();
-      }
-    }
+    const end = endTime ?? (await this.networkTime());
     return start === null ? 0 : Math.max(0, end - start);
   }
 
   // --- engine and messaging events
 
-  private startZegoLiveEventListeners(): void {
+  private startEventListeners(): void {
     const bus = this.deps.eventBus;
-    this.deps.live.startEventListenner({
-      onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
-      onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
-      onRoomOnlineUserCountUpdate: (roomId, count) => {
-        if (roomId === this.joinedRoomId) this.patch({ totalUserInRooms: count });
+    this.installHandlers(
+      {
+        onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
+        onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
+        onRoomOnlineUserCountUpdate: (roomId, count) => {
+          if (roomId === this.joinedRoomId) this.patch({ totalUserInRooms: count });
+        },
+        onRoomStreamUpdate: (roomId, updateType, streams) => this.onRoomStreamUpdate(roomId, updateType, streams),
+        onPlayerRecvAudioFirstFrame: () => undefined,
+        onPlayerRecvVideoFirstFrame: () => undefined,
+        onPlayerRecvSEI: (streamId, data) => this.pkHooks?.onSideData(streamId, data),
+        onMixerSoundLevelUpdate: (levels) => {
+          for (const [id, level] of Object.entries(levels)) fireSoundLevel(bus, `onMixerSoundLevelUpdate${id}`, id, level);
+        },
+        onCapturedSoundLevelUpdate: (level) =>
+          fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', coHostStreamId(this.state.roomId ?? '', this.me?.code ?? ''), level, true),
+        onIMRecvBarrageMessage: (roomId, lines) => {
+          if (roomId === this.joinedRoomId) this.addChatMessage(lines);
+        },
       },
-      onRoomStreamUpdate: (roomId, updateType, streams) => this.onRoomStreamUpdate(roomId, updateType, streams),
-      onRoomStreamExtraInfoUpdate: (_roomId, streams) => this.onRoomStreamExtraInfoUpdate(streams),
-      onRoomExtraInfoUpdate: () => undefined,
-      onRoomTokenWillExpire: (roomId) => void this.renewToken(roomId),
-      onPlayerRecvAudioFirstFrame: () => undefined,
-      onPlayerRecvVideoFirstFrame: () => undefined,
-      onPlayerRecvSEI: (streamId, data) => this.pkHooks?.onSideData(streamId, data),
-      onRemoteSoundLevelUpdate: (levels) => {
-        for (const [streamId, level] of Object.entries(levels)) fireSoundLevel(bus, `onRemoteSoundLevelUpdate${streamId}`, streamId, level);
+      {
+        onReceiveRoomCommandMessage: (_zim, message, roomId, signal) => {
+          if (roomId === this.joinedRoomId) this.onReceiveCommandMessage(message, signal);
+        },
+        onRoomAttributesUpdated: (_zim, info, roomId) => this.onAttributes(info, roomId),
       },
-      onMixerSoundLevelUpdate: (levels) => {
-        for (const [id, level] of Object.entries(levels)) fireSoundLevel(bus, `onMixerSoundLevelUpdate${id}`, id, level);
-      },
-      onCapturedSoundLevelUpdate: (level) =>
-        fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', coHostStreamId(this.state.roomId ?? '', this.me?.code ?? ''), level, true),
-      onIMRecvBarrageMessage: (roomId, lines) => {
-        if (roomId === this.joinedRoomId) this.addChatMessage(lines);
-      },
-    });
+    );
   }
 
-  private startZimEventListenners(): void {
-    this.deps.zim.startEventListener({
-      onReceiveRoomCommandMessage: (_zim, message, roomId, signal) => {
-        if (roomId === this.joinedRoomId) this.onReceiveCommandMessage(message, signal);
-      },
-      onReceiveRoomOtherMessage: () => undefined,
-      onReceiveRoomMessage: () => undefined,
-      onRoomAttributesUpdated: (_zim, info, roomId) => {
-        if (roomId !== this.joinedRoomId) return;
-        this.onRoomAttributesUpdated(info);
-        this.pkHooks?.onRoomAttributesUpdated(info, roomId);
-      },
-      onCallInvitationReceived: () => undefined,
-      onCallUserStateChanged: () => undefined,
-    });
-  }
-
-  private removeHandlers(): void {
-    if (!this.handlersInstalled) return;
-    this.handlersInstalled = false;
-    this.deps.live.stopEventListenner();
-    this.deps.zim.stopEventListener();
+  private onAttributes(info: ZimRoomAttributesUpdateInfo, roomId: string): void {
+    if (roomId !== this.joinedRoomId) return;
+    this.onRoomAttributesUpdated(info);
+    this.pkHooks?.onRoomAttributesUpdated(info, roomId);
   }
 
   private onRoomUserUpdate(updateType: ZegoUpdateType, users: readonly ZegoUser[]): void {
@@ -509,7 +454,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     });
     this.deps.live.engine.startSoundLevelMonitor().catch(() => undefined);
     if (!this.stillShown(stream.streamID) || this.isClosed || this.left) {
-      void this.stopLiveStreamByStreamModel(entry);
+      void this.stopPlaying(entry);
       return;
     }
     // Co-hosts of this room stay on stage while the host's stream comes back.
@@ -517,7 +462,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     for (const old of this.state.streams) {
       // The same stream again (the host came back): only the old view goes, stopping would end the new play.
       if (old.streamId === stream.streamID) void this.destroyView(old, canvas.viewId);
-      else if (!stays(old)) void this.stopLiveStreamByStreamModel(old);
+      else if (!stays(old)) void this.stopPlaying(old);
     }
     this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.streamId !== stream.streamID && stays(s))] });
   }
@@ -547,38 +492,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const viewId = viewOf(entry);
     if (viewId === null || viewId === keep) return;
     await this.deps.live.engine.destroyCanvasView(viewId).catch(() => undefined);
-  }
-
-  private async stopLiveStreamByStreamModel(entry: StreamModel): Promise<void> {
-    if (entry.streamId === null) return;
-    await this.deps.live.stopLiveStream(entry.streamId, viewOf(entry)).catch(() => undefined);
-  }
-
-  private onRoomStreamExtraInfoUpdate(streams: readonly ZegoStream[]): void {
-    let changed = [...this.state.streams];
-    for (const stream of streams) {
-      const index = changed.findIndex((s) => s.streamId === stream.streamID && !s.isOwnerLivestream);
-      if (index < 0) continue;
-      const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo());
-      if (!flags) return;
-      changed = changed.map((s, i) => (i === index ? s.copyWith({ isMicOn: flags.isMicOn, isCameraOn: flags.isCameraOn }) : s));
-    }
-    this.patch({ streams: changed });
-  }
-
-  private async renewToken(roomId: string): Promise<void> {
-    const token = await this.deps.auth.fetchZegoAuthToken(roomId);
-    if (token.isSuccess() && token.data.token) this.deps.live.setNewToken(roomId, token.data.token);
-  }
-
-  private onRoomAttributesUpdated(info: ZimRoomAttributesUpdateInfo): void {
-    const pk = info.roomAttributes.pk;
-    if (pk === undefined || pk === '') return;
-    try {
-      this.patch({ pkAttribute: ZimRoomAttributes.fromJson(JSON.parse(pk)) });
-    } catch (error) {
-      AppLogger.w(`Dropped a pk attribute: ${errorText(error)}`);
-    }
   }
 
   /** Only the shown room's host commands this viewer; a command for someone else changes nothing here. */
@@ -618,7 +531,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   /** Kicked or banned: nothing of the room keeps playing or publishing while the screen closes. */
   private async removedByHost(flag: { isKicked: true } | { isBanned: true }): Promise<void> {
-    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
+    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
     await this.stopOwnPublishing().catch(() => undefined);
     this.patch({ ...flag, streams: [] });
   }
@@ -628,21 +541,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     this.addChatMessage([noticeLine(`${name}${kickedLineSuffix}`, TypeCustomMessage.news, { userID: senderCode, userName: name })]);
   }
 
-  private addChatMessage(lines: readonly CustomMessageModel[]): void {
-    this.chatQueue.addList(lines);
-    this.patch({ messageList: this.chatQueue.toList() });
-  }
-
-  // --- chat and follow
-
-  async sendBarrageMessage(text: string): Promise<void> {
-    const roomId = this.state.roomId;
-    if (roomId === null || text.trim() === '') return;
-    const result = await this.deps.live.sendBarrageMessage(roomId, text).catch(() => null);
-    const user = this.me;
-    if (!result || !user || roomId !== this.state.roomId) return;
-    this.addChatMessage([ownChatLine(user, text)]);
-  }
+  // --- follow
 
   async followHost(): Promise<void> {
     const user = this.me;
@@ -762,23 +661,13 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private async startCohostLiveStream(stream: ZegoStream): Promise<void> {
     const [played, user] = await Promise.allSettled([this.deps.live.startLiveStream(stream.streamID), this.deps.users.getUserByCode(stream.user.userID)]);
     if (played.status === 'rejected') return;
-    const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo({ isMicOn: true, isCameraOn: false })) ?? new StreamExtraInfo({ isCameraOn: false });
-    const entry = new StreamModel({
-      canvas: played.value,
-      liveStatus: LiveStreamStatus.live,
-      streamId: stream.streamID,
-      isCameraOn: flags.isCameraOn,
-      isMicOn: flags.isMicOn,
-      currentUser: user.status === 'fulfilled' ? user.value : null,
-      isHost: false,
-      coHostRequestStatus: CoHostRequestStatus.accepted,
-    });
+    const entry = coHostEntry(stream, played.value, user.status === 'fulfilled' ? user.value : null);
     if (!this.stillShown(stream.streamID) || this.isClosed || this.left) {
-      void this.stopLiveStreamByStreamModel(entry);
+      void this.stopPlaying(entry);
       return;
     }
     const index = this.state.streams.findIndex((s) => s.streamId === stream.streamID);
-    if (index >= 0) void this.stopLiveStreamByStreamModel(this.state.streams[index]!);
+    if (index >= 0) void this.stopPlaying(this.state.streams[index]!);
     this.patch({ streams: index >= 0 ? this.state.streams.map((s, i) => (i === index ? entry : s)) : [...this.state.streams, entry] });
     await this.updateStreamExtraInfo();
   }
@@ -786,32 +675,11 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private stopCohostLiveStream(stream: ZegoStream): void {
     const known = this.state.streams.find((s) => s.streamId === stream.streamID && !s.isOwnerLivestream);
     if (!known) return;
-    void this.stopLiveStreamByStreamModel(known);
+    void this.stopPlaying(known);
     this.patch({ streams: this.state.streams.filter((s) => s.streamId !== stream.streamID) });
   }
 
-  // --- gifts and effects
-
-  private onGiftCollectionChanged(event: LiveRoomGiftModel): void {
-    const gift = acceptedGift(event, this.deps.giftCatalogue());
-    if (!gift || isSameGift(this.lastRoomGift, gift)) return;
-    this.lastRoomGift = gift;
-    this.patch(queueGift(this.state, gift));
-  }
-
-  removeDisplayedGift(): void {
-    this.patch(nextGift(this.state));
-  }
-
-  entranceEffectChanged(effect: EntranceEffect | null): void {
-    const queued = queueEntrance(this.state, effect);
-    if (queued) this.patch(queued);
-  }
-
-  removeDisplayedEntranceEffect(): void {
-    const next = nextEntrance(this.state);
-    if (next) this.patch(next);
-  }
+  // --- gifts
 
   sendSmallLuckyGift(id: string | null, userCode: string, userName: string, value: number, giftPicture: string | null): void {
     if (this.state.roomId === null || !Number.isFinite(value)) return;
