@@ -11,6 +11,7 @@ import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes'
 import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AudioEvent, type EventBusService } from '@core/services/event_bus/event_bus_service';
+import type { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { AppLogger } from '@core/shared/utils/app_logger';
 
@@ -81,6 +82,17 @@ export function withStreamFlags(entries: readonly StreamModel[], updates: readon
     changed = changed.map((s, i) => (i === index ? s.copyWith({ isMicOn: flags.isMicOn, isCameraOn: flags.isCameraOn }) : s));
   }
   return changed;
+}
+
+/** Tells the room the camera and microphone flags of the entry this device publishes; a failure is logged. */
+export async function publishFlags(live: ZegoLiveService, own: StreamModel | null): Promise<void> {
+  if (!own) return;
+  const text = JSON.stringify(new StreamExtraInfo({ isMicOn: own.isMicOn, isCameraOn: own.isCameraOn }).toJson());
+  try {
+    await live.engine.setStreamExtraInfo(text);
+  } catch (error) {
+    AppLogger.e('[ZEGO]', error);
+  }
 }
 
 /** A played co-host stream's entry: the flags its extra info carries, the camera off while it carries none. */

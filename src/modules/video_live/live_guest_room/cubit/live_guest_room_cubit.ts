@@ -1,4 +1,4 @@
-import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
+import { ZegoRoomStateChangedReason, ZegoUpdateType, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
 import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
@@ -18,6 +18,7 @@ import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
 import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText } from '@modules/video_live/shared/video_room_rules';
+import { GuestCoHosting } from './guest_co_hosting';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
 
 function errorText(error: unknown): string {
@@ -49,9 +50,15 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   private membership: Promise<void> = Promise.resolve();
   private left = false;
   private pkHooks: GuestRoomPkHooks | null = null;
+  private readonly coHosting: GuestCoHosting;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
     super(new LiveGuestRoomState(), deps);
+    this.coHosting = new GuestCoHosting(deps, {
+      state: () => this.state,
+      patch: (changes) => this.patch(changes),
+      isFull: () => this.isCoHostReachedMax,
+    });
   }
 
   setPkHooks(hooks: GuestRoomPkHooks | null): void {
@@ -501,7 +508,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
     const forMe = signal.receiverCode !== null && signal.receiverCode === this.me?.code;
     switch (signal.type) {
       case SignalType.hostAcceptCohost:
-        if (forMe) void this.becomeCoHost();
+        if (forMe) void this.coHosting.approved();
         break;
       case SignalType.hostRejectCohost:
         if (forMe && this.state.coHostRequestStatus === CoHostRequestStatus.requesting) this.patch({ coHostRequestStatus: CoHostRequestStatus.rejected });
@@ -552,110 +559,35 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
 
   // --- co-hosting
 
-  async requestBecomeCohosting(): Promise<boolean> {
-    const user = this.me;
-    const roomId = this.state.roomId;
-    if (!user || roomId === null || this.isCoHostReachedMax) return false;
-    const sent = await this.deps.zim.sendLiveSignaling(roomId, new LiveSignaling({ type: SignalType.userRequestBecomeCohost, senderCode: user.code }));
-    if (!sent || roomId !== this.state.roomId) return false;
-    this.patch({ coHostRequestStatus: CoHostRequestStatus.requesting });
-    return true;
+  requestBecomeCohosting(): Promise<boolean> {
+    return this.coHosting.request();
   }
 
-  async cancelBecomeCohosting({ roomId }: { roomId?: string } = {}): Promise<void> {
-    const user = this.me;
-    const target = roomId ?? this.state.roomId;
-    if (!user || target === null) return;
-    const wasRequesting = this.state.coHostRequestStatus;
-    this.patch({ coHostRequestStatus: CoHostRequestStatus.initial });
-    const sent = await this.deps.zim.sendLiveSignaling(target, new LiveSignaling({ type: SignalType.userCancelRequestBecomeCohost, senderCode: user.code }));
-    if (!sent && roomId === undefined && this.state.coHostRequestStatus === CoHostRequestStatus.initial) this.patch({ coHostRequestStatus: wasRequesting });
-  }
-
-  /** Starts publishing only for a request still open; the camera stays off, as everyone is told. */
-  private async becomeCoHost(): Promise<void> {
-    const user = this.me;
-    const roomId = this.state.roomId;
-    if (this.state.coHostRequestStatus !== CoHostRequestStatus.requesting || !user || roomId === null) {
-      AppLogger.w('Ignored an approval for no open co-host request');
-      return;
-    }
-    this.patch({ becomeCohostLoadState: AppLoadState.loading });
-    const streamId = coHostStreamId(roomId, user.code);
-    let viewId: number | null = null;
-    try {
-      const canvas = await this.deps.live.startPreview({ configPreset: ZegoVideoConfigPreset.Preset180P });
-      if (!canvas) throw new Error('No preview view');
-      viewId = canvas.viewId;
-      const engine = this.deps.live.engine;
-      this.deps.live.isCameraOn = false;
-      await engine.enableCamera(false);
-      await engine.startPublishingStream(streamId);
-      await engine.setStreamExtraInfo(JSON.stringify(new StreamExtraInfo({ isMicOn: !this.deps.live.isMicMuted, isCameraOn: false }).toJson()));
-      if (roomId !== this.state.roomId || this.state.coHostRequestStatus !== CoHostRequestStatus.requesting) throw new Error('The request ended meanwhile');
-      const own = new StreamModel({
-        isOwnerLivestream: true,
-        canvas,
-        liveStatus: LiveStreamStatus.live,
-        streamId,
-        isCameraOn: false,
-        isMicOn: !this.deps.live.isMicMuted,
-        currentUser: user,
-        isHost: false,
-      });
-      this.patch({ streams: [...this.state.streams, own], coHostRequestStatus: CoHostRequestStatus.accepted, becomeCohostLoadState: AppLoadState.success });
-    } catch (error) {
-      AppLogger.e(`becomeCoHost error: ${errorText(error)}`, error);
-      await this.deps.live.engine.stopPublishingStream().catch(() => undefined);
-      if (viewId !== null) await this.deps.live.stopPreview(viewId).catch(() => undefined);
-      this.patch({ becomeCohostLoadState: AppLoadState.error });
-    }
+  cancelBecomeCohosting({ roomId }: { roomId?: string } = {}): Promise<void> {
+    return this.coHosting.cancel(roomId);
   }
 
   /** The host's lock: mutes, and never unmutes. */
-  async turnOffMicCoHost(): Promise<void> {
-    if (this.deps.live.isMicMuted) return;
-    await this.toggleOwnMicrophone();
+  turnOffMicCoHost(): Promise<void> {
+    return this.coHosting.lockMicrophone();
   }
 
   /** The viewer's own tile switch: flips the microphone. */
-  async toggleOwnMicrophone(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    this.deps.live.muteMicrophone();
-    const on = !this.deps.live.isMicMuted;
-    this.patch({ streams: this.state.streams.map((s) => (s.isOwnerLivestream ? s.copyWith({ isMicOn: on }) : s)) });
-    await this.updateStreamExtraInfo();
+  toggleOwnMicrophone(): Promise<void> {
+    return this.coHosting.toggleMicrophone();
   }
 
   /** The host's camera command: switches the camera off, never on. */
-  async turnOffCameraCoHost(): Promise<void> {
-    if (!this.deps.live.isCameraOn) return;
-    this.deps.live.toggleEnableCamera();
-    this.patch({ streams: this.state.streams.map((s) => (s.isOwnerLivestream ? s.copyWith({ isCameraOn: false }) : s)) });
-    await this.updateStreamExtraInfo();
+  turnOffCameraCoHost(): Promise<void> {
+    return this.coHosting.lockCamera();
   }
 
-  private async updateStreamExtraInfo(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    const text = JSON.stringify(new StreamExtraInfo({ isMicOn: own.isMicOn, isCameraOn: own.isCameraOn }).toJson());
-    await this.deps.live.engine.setStreamExtraInfo(text).catch((error: unknown) => AppLogger.e('[ZEGO]', error));
+  endCohosting(): Promise<void> {
+    return this.coHosting.end();
   }
 
-  async endCohosting(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    await this.stopOwnPublishing();
-    this.patch({ coHostRequestStatus: CoHostRequestStatus.initial });
-  }
-
-  private async stopOwnPublishing(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    this.patch({ streams: this.state.streams.filter((s) => !s.isOwnerLivestream), coHostRequestStatus: CoHostRequestStatus.initial });
-    const view = viewOf(own);
-    await Promise.allSettled([view === null ? Promise.resolve() : this.deps.live.stopPreview(view), this.deps.live.stopPublish()]);
+  private stopOwnPublishing(): Promise<void> {
+    return this.coHosting.stopPublishing();
   }
 
   private async startCohostLiveStream(stream: ZegoStream): Promise<void> {
@@ -669,7 +601,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
     const index = this.state.streams.findIndex((s) => s.streamId === stream.streamID);
     if (index >= 0) void this.stopPlaying(this.state.streams[index]!);
     this.patch({ streams: index >= 0 ? this.state.streams.map((s, i) => (i === index ? entry : s)) : [...this.state.streams, entry] });
-    await this.updateStreamExtraInfo();
+    await this.coHosting.publishFlags();
   }
 
   private stopCohostLiveStream(stream: ZegoStream): void {

@@ -13,7 +13,6 @@ import { LiveRoomModel } from '@core/data/models/firebase_database/live_room_mod
 import { dartText } from '@core/data/models/json/dart_text';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
-import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '@core/services/zego/live/stream_ids';
@@ -21,7 +20,7 @@ import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger, Benchmark } from '@core/shared/utils/app_logger';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
-import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, viewOf } from '@modules/video_live/shared/video_room_rules';
+import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, publishFlags, viewOf } from '@modules/video_live/shared/video_room_rules';
 import { CoHostApprovals } from './co_host_approvals';
 import { type LiveHostRoomStateInit, LiveHostRoomState } from './live_host_room_state';
 
@@ -310,14 +309,7 @@ export class LiveHostRoomCubit extends VideoRoomCubit<LiveHostRoomState> {
   }
 
   private updateStreamExtraInfo(): void {
-    const host = this.hostStream;
-    if (!host) return;
-    const text = JSON.stringify(new StreamExtraInfo({ isMicOn: host.isMicOn, isCameraOn: host.isCameraOn }).toJson());
-    try {
-      this.deps.live.engine.setStreamExtraInfo(text).catch((error: unknown) => AppLogger.e('[ZEGO]', error));
-    } catch (error) {
-      AppLogger.e('[ZEGO]', error);
-    }
+    void publishFlags(this.deps.live, this.hostStream);
   }
 
   // --- handlers
