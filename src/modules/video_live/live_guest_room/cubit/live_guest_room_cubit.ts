@@ -114,8 +114,8 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
       this.startEventListeners();
       void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
-      await this.enterMembership(room.roomId);
-      const record = await this.initFirebase(isCurrent);
+      // The media login (whose stream list starts the host's picture) and the record read do not wait for each other.
+      const [, record] = await Promise.all([this.enterMembership(room.roomId), this.initFirebase(isCurrent)]);
       if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(room.roomId);
       this.patch({ loadState: AppLoadState.success, roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
@@ -219,15 +219,18 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
           await this.loginRoom(to);
           this.joinedRoomId = to;
         } else {
-          await this.deps.zim.leaveRoom(from).catch(() => undefined);
           this.joinedRoomId = null;
-          try {
-            await Promise.all([this.deps.zim.joinRoom(to), this.deps.live.switchRoom(from, to)]);
-            this.joinedRoomId = to;
-          } catch (error) {
+          // The engine's switch (which brings the next host's picture) does not wait for the messaging leave.
+          const messaging = this.deps.zim
+            .leaveRoom(from)
+            .catch(() => undefined)
+            .then(() => this.deps.zim.joinRoom(to));
+          const [joined, switched] = await Promise.allSettled([messaging, this.deps.live.switchRoom(from, to)]);
+          if (joined.status === 'rejected' || switched.status === 'rejected') {
             await Promise.allSettled([this.deps.zim.leaveRoom(to), this.deps.live.logoutRoom({ roomId: from }), this.deps.live.logoutRoom({ roomId: to })]);
-            throw error;
+            throw joined.status === 'rejected' ? joined.reason : (switched as PromiseRejectedResult).reason;
           }
+          this.joinedRoomId = to;
         }
       }
     });
@@ -439,7 +442,8 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
 
   private stillShown(streamId: string): boolean {
     const room = this.shownRoom;
-    return room !== null && room.roomId === this.joinedRoomId && streamId.startsWith(`${room.roomId}_`);
+    // The room being entered counts: its host's picture starts while the messaging join still runs.
+    return room !== null && room.roomId === this.targetRoomId && streamId.startsWith(`${room.roomId}_`);
   }
 
   private async startLiveStream(stream: ZegoStream): Promise<void> {
