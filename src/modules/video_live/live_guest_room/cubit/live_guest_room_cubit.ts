@@ -17,8 +17,9 @@ import { AppLogger } from '@core/shared/utils/app_logger';
 import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
-import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText } from '@modules/video_live/shared/video_room_rules';
+import { coHostEntry, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText } from '@modules/video_live/shared/video_room_rules';
 import { GuestCoHosting } from './guest_co_hosting';
+import { RoomMembership } from './room_membership';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
 
 function errorText(error: unknown): string {
@@ -45,15 +46,14 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   /** Every entry and switch supersedes the one before: answers of an older one are dropped. */
   private readonly entries = new LatestLoad();
   /** The media and messaging room the device is in, and the one it should be in. */
-  private joinedRoomId: string | null = null;
-  private targetRoomId: string | null = null;
-  private membership: Promise<void> = Promise.resolve();
+  private readonly membership: RoomMembership;
   private left = false;
   private pkHooks: GuestRoomPkHooks | null = null;
   private readonly coHosting: GuestCoHosting;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
     super(new LiveGuestRoomState(), deps);
+    this.membership = new RoomMembership(deps);
     this.coHosting = new GuestCoHosting(deps, {
       state: () => this.state,
       patch: (changes) => this.patch(changes),
@@ -115,7 +115,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       this.startEventListeners();
       void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
       // The media login (whose stream list starts the host's picture) and the record read do not wait for each other.
-      const [, record] = await Promise.all([this.enterMembership(room.roomId), this.initFirebase(isCurrent)]);
+      const [, record] = await Promise.all([this.membership.enter(room.roomId), this.initFirebase(isCurrent)]);
       if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(room.roomId);
       this.patch({ loadState: AppLoadState.success, roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
@@ -164,8 +164,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   }
 
   private handleInitRoomError(): void {
-    this.targetRoomId = null;
-    void this.syncMembership().catch(() => undefined);
+    void this.membership.moveTo(null).catch(() => undefined);
     void this.deps.database.stopVideoLiveListenner();
     this.removeHandlers();
     this.patch({ loadState: AppLoadState.error });
@@ -185,8 +184,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
     this.pkHooks?.endBattle();
     for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
     await this.stopOwnPublishing().catch((error: unknown) => AppLogger.e('leave: co-hosting', error));
-    this.targetRoomId = null;
-    await this.syncMembership().catch((error: unknown) => AppLogger.e('leave: rooms', error));
+    await this.membership.moveTo(null).catch((error: unknown) => AppLogger.e('leave: rooms', error));
     this.deps.live.engine.stopSoundLevelMonitor().catch(() => undefined);
     void this.deps.database.stopVideoLiveListenner();
     this.removeHandlers();
@@ -194,62 +192,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
 
   /** Logs out of the room this holder joined (never of rooms others hold in the same engine). */
   async logoutRooms(): Promise<void> {
-    this.targetRoomId = null;
-    await this.syncMembership().catch(() => undefined);
-  }
-
-  // --- one room at a time
-
-  private async enterMembership(roomId: string): Promise<void> {
-    this.targetRoomId = roomId;
-    await this.syncMembership();
-    if (this.joinedRoomId !== roomId) throw new Error('The room was left while entering');
-  }
-
-  /** Moves the device's membership to the target, one step at a time, so rooms never overlap. */
-  private syncMembership(): Promise<void> {
-    const run = this.membership.then(async () => {
-      while (this.joinedRoomId !== this.targetRoomId) {
-        const from = this.joinedRoomId;
-        const to = this.targetRoomId;
-        if (to === null) {
-          this.joinedRoomId = null;
-          await Promise.allSettled([this.deps.zim.leaveRoom(from!), this.deps.live.logoutRoom({ roomId: from! })]);
-        } else if (from === null) {
-          await this.loginRoom(to);
-          this.joinedRoomId = to;
-        } else {
-          this.joinedRoomId = null;
-          // The engine's switch (which brings the next host's picture) does not wait for the messaging leave.
-          const messaging = this.deps.zim
-            .leaveRoom(from)
-            .catch(() => undefined)
-            .then(() => this.deps.zim.joinRoom(to));
-          const [joined, switched] = await Promise.allSettled([messaging, this.deps.live.switchRoom(from, to)]);
-          if (joined.status === 'rejected' || switched.status === 'rejected') {
-            await Promise.allSettled([this.deps.zim.leaveRoom(to), this.deps.live.logoutRoom({ roomId: from }), this.deps.live.logoutRoom({ roomId: to })]);
-            throw joined.status === 'rejected' ? joined.reason : (switched as PromiseRejectedResult).reason;
-          }
-          this.joinedRoomId = to;
-        }
-      }
-    });
-    this.membership = run.catch(() => undefined);
-    return run;
-  }
-
-  private async loginRoom(roomId: string): Promise<void> {
-    const user = this.me;
-    if (!user) throw new Error('Fetch zego auth token error');
-    const token = await this.deps.auth.fetchZegoAuthToken(roomId);
-    if (!token.isSuccess()) throw new Error('Fetch zego auth token error');
-    const zimJoin = this.deps.zim.joinRoom(roomId);
-    const login = this.deps.live.loginRoom(engineUserOf(user), roomId, token.data.token);
-    const [zimResult, loginResult] = await Promise.allSettled([zimJoin, login]);
-    if (zimResult.status === 'rejected' || loginResult.status === 'rejected') {
-      await Promise.allSettled([this.deps.zim.leaveRoom(roomId), this.deps.live.logoutRoom({ roomId })]);
-      throw zimResult.status === 'rejected' ? zimResult.reason : (loginResult as PromiseRejectedResult).reason;
-    }
+    await this.membership.moveTo(null).catch(() => undefined);
   }
 
   // --- swiping
@@ -283,15 +226,13 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       await this.stopOwnPublishing();
       this.hostUser = null;
       this.roomGiftReference = null;
-      this.targetRoomId = next.roomId;
-      const joining = this.syncMembership();
+      const joining = this.membership.moveTo(next.roomId);
       await this.deps.database.stopVideoLiveListenner();
       const record = await this.deps.database.getRoomData(next.firebaseId);
       if (!isCurrent()) return;
       if (!record?.isLiveStreaming) {
         const duration = this.liveTime(record?.startTime ?? null, record?.endTime ?? null);
-        this.targetRoomId = null;
-        void this.syncMembership().catch(() => undefined);
+        void this.membership.moveTo(null).catch(() => undefined);
         const liveDuration = await duration;
         if (!isCurrent()) return;
         this.patch({
@@ -373,7 +314,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
         onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
         onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
         onRoomOnlineUserCountUpdate: (roomId, count) => {
-          if (roomId === this.joinedRoomId) this.patch({ totalUserInRooms: count });
+          if (roomId === this.membership.joined) this.patch({ totalUserInRooms: count });
         },
         onRoomStreamUpdate: (roomId, updateType, streams) => this.onRoomStreamUpdate(roomId, updateType, streams),
         onPlayerRecvAudioFirstFrame: () => undefined,
@@ -385,12 +326,12 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
         onCapturedSoundLevelUpdate: (level) =>
           fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', coHostStreamId(this.state.roomId ?? '', this.me?.code ?? ''), level, true),
         onIMRecvBarrageMessage: (roomId, lines) => {
-          if (roomId === this.joinedRoomId) this.addChatMessage(lines);
+          if (roomId === this.membership.joined) this.addChatMessage(lines);
         },
       },
       {
         onReceiveRoomCommandMessage: (_zim, message, roomId, signal) => {
-          if (roomId === this.joinedRoomId) this.onReceiveCommandMessage(message, signal);
+          if (roomId === this.membership.joined) this.onReceiveCommandMessage(message, signal);
         },
         onRoomAttributesUpdated: (_zim, info, roomId) => this.onAttributes(info, roomId),
       },
@@ -398,7 +339,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   }
 
   private onAttributes(info: ZimRoomAttributesUpdateInfo, roomId: string): void {
-    if (roomId !== this.joinedRoomId) return;
+    if (roomId !== this.membership.joined) return;
     this.onRoomAttributesUpdated(info);
     this.pkHooks?.onRoomAttributesUpdated(info, roomId);
   }
@@ -443,7 +384,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   private stillShown(streamId: string): boolean {
     const room = this.shownRoom;
     // The room being entered counts: its host's picture starts while the messaging join still runs.
-    return room !== null && room.roomId === this.targetRoomId && streamId.startsWith(`${room.roomId}_`);
+    return room !== null && room.roomId === this.membership.target && streamId.startsWith(`${room.roomId}_`);
   }
 
   private async startLiveStream(stream: ZegoStream): Promise<void> {
@@ -495,7 +436,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
    */
   private onOwnLink(roomId: string, reason: ZegoRoomStateChangedReason): void {
     const host = this.hostStream;
-    if (reason !== ZegoRoomStateChangedReason.Reconnecting || roomId !== this.joinedRoomId || this.state.roomType === RoomType.ended) return;
+    if (reason !== ZegoRoomStateChangedReason.Reconnecting || roomId !== this.membership.joined || this.state.roomType === RoomType.ended) return;
     if (host?.liveStatus === LiveStreamStatus.live) this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
   }
 
