@@ -1,11 +1,9 @@
 import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
-import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import type { EntranceEffect, LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
-import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
@@ -61,7 +59,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private readonly deps: VideoRoomDeps;
   private readonly chatQueue = new LimitedQueueList<CustomMessageModel>(chatLimit);
   private roomFirebaseId: string | null = null;
-  private roomGiftReference: DatabaseReference | null = null;
   private lastRoomGift: LiveRoomGiftModel | null = null;
   /** The host as last fetched, attached to every host entry made later. */
   private hostUser: UserModel | null = null;
@@ -175,7 +172,8 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   }
 
   private async startFirebaseEventListeners(roomId: string, firebaseId: string, isCurrent: IsCurrent): Promise<void> {
-    const [gift] = await Promise.allSettled([
+    // Gifts reach the node from the service once paid; the room only watches it.
+    await Promise.allSettled([
       this.deps.database.listenRoomGiftCollection(roomId, (event) => {
         if (isCurrent()) this.onGiftCollectionChanged(event);
       }),
@@ -184,8 +182,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
         if (isCurrent() && record.id === roomId) this.onRoomCollectionChanged(record);
       }),
     ]);
-    if (!isCurrent()) return;
-    this.roomGiftReference = gift.status === 'fulfilled' ? gift.value : null;
   }
 
   private handleInitRoomError(): void {
@@ -304,7 +300,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       }
       await this.stopOwnPublishing();
       this.hostUser = null;
-      this.roomGiftReference = null;
       this.targetRoomId = next.roomId;
       const joining = this.syncMembership();
       await this.deps.database.stopVideoLiveListenner();
@@ -817,28 +812,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     if (this.state.roomId === null || !Number.isFinite(value)) return;
     const line = noticeLine(luckyValueText(value), TypeCustomMessage.smallLuckyWin, { userID: userCode, userName }, giftPicture);
     this.addChatMessage([new CustomMessageModel({ ...line, id })]);
-  }
-
-  /** Writes the own normal gift into the room's gift node, which everyone in the room watches. */
-  async sendGift(gift: GiftModel, amount: number): Promise<void> {
-    const ref = this.roomGiftReference;
-    const user = this.me;
-    if (!ref || !user) return;
-    const frames = (user.productMine ?? []).filter((item) => item.isActive === true && item.product?.type?.toLowerCase() === 'frame');
-    const senderFrame = frames.length > 0 ? (frames[frames.length - 1]!.product?.animation?.url ?? null) : null;
-    await ref.update({
-      message: gift.animationUrl,
-      sendTime: this.deps.now(),
-      senderId: user.code,
-      senderAvatar: user.picture,
-      senderName: user.name,
-      giftName: gift.name,
-      type: 1,
-      amount,
-      giftImageUrl: gift.pictureUrl,
-      isLuckyGift: gift.type === null ? null : gift.type === EGiftType.lucky,
-      senderFrame,
-    });
   }
 
   /** Closing without a leave (a replaced stack) still leaves everything. */
