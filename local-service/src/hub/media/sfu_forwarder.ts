@@ -19,6 +19,8 @@ const codecs = {
 
 /** Key frames asked of the publisher after a player joins, so its picture starts at once. */
 const keyFrameAsksMs = [0, 500, 1500];
+/** Players give up on a link after 10 s and offer anew; one still not connected well after is let go. */
+const playerConnectTimeoutMs = 30_000;
 
 function log(message: string, error?: unknown): void {
   console.warn(`[sfu] ${message}${error === undefined ? '' : `: ${error instanceof Error ? error.message : String(error)}`}`);
@@ -29,6 +31,7 @@ interface Downstream {
   readonly pc: RTCPeerConnection;
   readonly channel: RTCDataChannel;
   readonly tracks: Record<Kind, MediaStreamTrack>;
+  connectTimer: ReturnType<typeof setTimeout> | null;
 }
 
 interface Upstream {
@@ -65,15 +68,35 @@ export class SfuForwarder implements MediaServer {
     return [...this.upstreams.keys()];
   }
 
+  /** Peer connections held now, to publishers and to players (tests check they are let go). */
+  heldPeerConnections(): number {
+    let count = 0;
+    for (const upstream of this.upstreams.values()) count += 1 + upstream.downstreams.size;
+    return count;
+  }
+
   /** A player's offer for a forwarded stream: answered by the server on the player's link. */
   acceptPlayer(linkId: string, streamId: string, sdp: string): RtcPeer {
     const upstream = this.upstreamOf(streamId);
     const pc = this.peerConnection();
     const channel = pc.createDataChannel('sei', { negotiated: true, id: 0 });
-    const downstream: Downstream = { linkId, pc, channel, tracks: { audio: new MediaStreamTrack({ kind: 'audio' }), video: new MediaStreamTrack({ kind: 'video' }) } };
+    const downstream: Downstream = {
+      linkId,
+      pc,
+      channel,
+      tracks: { audio: new MediaStreamTrack({ kind: 'audio' }), video: new MediaStreamTrack({ kind: 'video' }) },
+      connectTimer: setTimeout(() => {
+        downstream.connectTimer = null;
+        if (pc.connectionState !== 'connected') this.dropPlayer(upstream, linkId, true);
+      }, this.options.playerConnectTimeoutMs ?? playerConnectTimeoutMs),
+    };
     upstream.downstreams.set(linkId, downstream);
     pc.connectionStateChange.subscribe((state) => {
-      if (state === 'connected') this.askKeyFrames(upstream);
+      if (state === 'connected') {
+        if (downstream.connectTimer !== null) clearTimeout(downstream.connectTimer);
+        downstream.connectTimer = null;
+        this.askKeyFrames(upstream);
+      }
       if (state === 'failed' || state === 'closed') this.dropPlayer(upstream, linkId, true);
     });
     void (async () => {
@@ -185,6 +208,7 @@ export class SfuForwarder implements MediaServer {
     const downstream = upstream.downstreams.get(linkId);
     if (!downstream) return;
     upstream.downstreams.delete(linkId);
+    if (downstream.connectTimer !== null) clearTimeout(downstream.connectTimer);
     void downstream.pc.close();
     if (notify) this.relay?.closeFromServer(linkId);
   }

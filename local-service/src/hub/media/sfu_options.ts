@@ -3,6 +3,8 @@ export interface SfuOptions {
   readonly minRoomSize: number;
   /** Keep every link on the loopback addresses (tests and benches on a shared machine). */
   readonly loopbackOnly: boolean;
+  /** A player's link not connected by then is let go (30 s by default; tests shorten it). */
+  readonly playerConnectTimeoutMs?: number;
 }
 
 /**
