@@ -1,5 +1,7 @@
+// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
+import { RTCPeerConnection } from 'werift';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
 import { MediaEvent, MediaOps, type MediaWireMixerTask } from '@protocol/media_wire';
@@ -17,9 +19,14 @@ const VIEWER = '100003';
 const MALLORY = '100004';
 const FAN_OF_BEN = '100006';
 
+interface Place {
+  readonly service: LocalService;
+  readonly url: string;
+}
+
 const clock = new VirtualClock(Date.now());
-let service: LocalService;
-let url: string;
+/** The service most tests use: no media server, hub time moved by the tests. */
+let main: Place;
 const opened: WebSocketHubConnection[] = [];
 let nextRoom = 1_800_000_000_000;
 
@@ -37,10 +44,10 @@ async function refusal(run: Promise<unknown>): Promise<string> {
 }
 
 /** One signed-in socket that speaks the media and relay operations, keeping what it is sent. */
-async function peer(code: string) {
-  const connection = new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket);
+async function peer(code: string, place: Place = main, now: () => number = () => clock.now()) {
+  const connection = new WebSocketHubConnection(place.url, (u) => new NodeWebSocket(u) as unknown as WebSocket);
   opened.push(connection);
-  await connection.auth(service.rest.store.issueAccessToken(code));
+  await connection.auth(place.service.rest.store.issueAccessToken(code));
   const events: { event: string; data: JsonObject }[] = [];
   for (const event of [...Object.values(RtcEvent), MediaEvent.firstFrame, MediaEvent.sei]) {
     connection.on(event, (data: JsonValue) => void events.push({ event, data: data as JsonObject }));
@@ -50,14 +57,14 @@ async function peer(code: string) {
     connection,
     of: (event: string) => events.filter((e) => e.event === event).map((e) => e.data),
     async login(roomId: string) {
-      const token = issueRoomToken(code, roomId, clock.now(), 3600);
+      const token = issueRoomToken(code, roomId, now(), 3600);
       expect((await callOp(connection, MediaOps, 'login', { roomId, userID: code, userName: code, token, isUserStatusNotify: false })).errorCode).toBe(0);
     },
     async goLive(roomId: string) {
       await self.login(roomId);
       expect((await callOp(connection, MediaOps, 'publish', { streamId: hostStream(roomId, code), extraInfo: '' })).errorCode).toBe(0);
     },
-    offer: (streamId: string) => refusal(callOp(connection, RtcOps, 'offer', { streamId, sdp: `v=0 from ${code}` })),
+    offer: (streamId: string, sdp = `v=0 from ${code}`) => refusal(callOp(connection, RtcOps, 'offer', { streamId, sdp })),
     play: (streamId: string) => callOp(connection, MediaOps, 'play', { streamId }),
     sei: (text: string) => callOp(connection, MediaOps, 'sei', { data: Buffer.from(text).toString('base64') }),
     mix: (roomId: string, inputs: string[]) => callOp(connection, MediaOps, 'mixStart', { task: mixTask(roomId, inputs) }),
@@ -90,16 +97,20 @@ async function settled(check: () => boolean): Promise<void> {
   await expect.poll(check, { timeout: 2_000, interval: 5 }).toBe(true);
 }
 
-const relay = () => service.hub.module<WebRtcSignaling>('rtc');
+const relay = () => main.service.hub.module<WebRtcSignaling>('rtc');
+
+async function place(options: Parameters<typeof createService>[0]): Promise<Place> {
+  const service = await createService({ appDir: '/nonexistent', ...options });
+  return { service, url: `${(await service.listen(0)).replace('http', 'ws')}/hub` };
+}
 
 beforeAll(async () => {
-  service = await createService({ appDir: '/nonexistent', sfu: null, clock });
-  url = `${(await service.listen(0)).replace('http', 'ws')}/hub`;
+  main = await place({ sfu: null, clock });
 });
 
 afterAll(async () => {
   for (const connection of opened) connection.close();
-  await service.close();
+  await main.service.close();
 });
 
 /** Alice hosts room A with an honest viewer; Ben hosts room B with a fan; Mallory hosts his own room. */
@@ -263,4 +274,98 @@ describe('link floods', () => {
     expect(viewer.of(RtcEvent.closed)).toEqual([]);
     expect(await refusal(callOp(viewer.connection, RtcOps, 'candidate', { linkId: answered!.linkId, candidate: { candidate: '', sdpMid: '0', sdpMLineIndex: 0 } }))).toBe('ok');
   });
+});
+
+describe('link floods at the media server', () => {
+  let server: Place;
+  const loopback: ConstructorParameters<typeof RTCPeerConnection>[0] = {
+    iceUseIpv6: false,
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    iceFilterCandidatePair: (pair) => pair.localCandidate.host === '127.0.0.1' && pair.remoteCandidate.host === '127.0.0.1',
+  };
+  const connections: RTCPeerConnection[] = [];
+
+  beforeAll(async () => {
+    // Every room goes through the server; links a player never connects are let go after 3 s.
+    server = await place({ sfu: { minRoomSize: 1, loopbackOnly: true, playerConnectTimeoutMs: 3_000, idleUpstreamMs: 1_000 } });
+  });
+  afterAll(async () => {
+    for (const pc of connections) await pc.close();
+    await server.service.close();
+  });
+
+  /** A publisher that answers every link the server opens to it, as a browser would. */
+  async function publisher(code: string, roomId: string, streamId: string): Promise<void> {
+    const socket = await peer(code, server, Date.now);
+    socket.connection.on(RtcEvent.offer, (data: JsonValue) => {
+      const { linkId, sdp } = data as { linkId: string; sdp: string };
+      const pc = new RTCPeerConnection(loopback);
+      connections.push(pc);
+      void (async () => {
+        await pc.setRemoteDescription({ type: 'offer', sdp });
+        await pc.setLocalDescription(await pc.createAnswer());
+        await callOp(socket.connection, RtcOps, 'answer', { linkId, sdp: pc.localDescription!.sdp });
+        // The server may have let the link go meanwhile (nobody played the stream any more).
+      })().catch(() => undefined);
+    });
+    await socket.login(roomId);
+    expect((await callOp(socket.connection, MediaOps, 'publish', { streamId, extraInfo: '' })).errorCode).toBe(0);
+  }
+
+  async function playerOffer(): Promise<{ pc: RTCPeerConnection; sdp: string }> {
+    const pc = new RTCPeerConnection(loopback);
+    connections.push(pc);
+    pc.createDataChannel('sei', { negotiated: true, id: 0 });
+    pc.addTransceiver('audio', { direction: 'recvonly' });
+    pc.addTransceiver('video', { direction: 'recvonly' });
+    await pc.setLocalDescription(await pc.createOffer());
+    return { pc, sdp: pc.localDescription!.sdp };
+  }
+
+  const held = () => server.service.mediaServer!.heldPeerConnections();
+  const rssMb = () => Math.round(process.memoryUsage().rss / 2 ** 20);
+
+  it('lets go of every peer connection of a flooding user when he leaves, and of links he never connects while he stays', async () => {
+    const roomId = room();
+    const codes = ['100005', '100001', '100002', '100006', '100007', '100008', '100009', '100010', '100011', '100012', '100003'];
+    const streams = codes.map((code) => hostStream(roomId, code) + (code === '100005' ? '' : '_cohost'));
+    for (const [i, code] of codes.entries()) await publisher(code, roomId, streams[i]!);
+
+    // The honest viewer connects to the server and stays connected throughout.
+    const honest = await peer(VIEWER, server, Date.now);
+    await honest.login(roomId);
+    const { pc: honestPc, sdp } = await playerOffer();
+    honest.connection.on(RtcEvent.answer, (data: JsonValue) => void honestPc.setRemoteDescription({ type: 'answer', sdp: (data as { sdp: string }).sdp }));
+    expect(await honest.offer(streams[0]!, sdp)).toBe('ok');
+    await expect.poll(() => honestPc.connectionState, { timeout: 10_000 }).toBe('connected');
+    const start = held();
+    expect(start).toBe(2);
+    const rssBefore = rssMb();
+
+    const flood = async (sockets: number) => {
+      const attackers = await Promise.all(Array.from({ length: sockets }, () => peer(MALLORY, server, Date.now)));
+      const { sdp: junk } = await playerOffer();
+      let ok = 0;
+      for (const attacker of attackers) {
+        await attacker.login(roomId);
+        for (const streamId of streams) for (let i = 0; i < 8; i++) if ((await attacker.offer(streamId, junk)) === 'ok') ok += 1;
+      }
+      return { attackers, ok };
+    };
+    const first = await flood(9);
+    expect(first.ok).toBe(64);
+    await expect.poll(held, { timeout: 5_000 }).toBe(start + 10 + 64);
+    const rssPeak = rssMb();
+    for (const attacker of first.attackers) attacker.close();
+    await expect.poll(held, { timeout: 10_000 }).toBe(start);
+
+    // A second wave stays connected but never connects its links: they go after the time-out.
+    const second = await flood(2);
+    expect(second.ok).toBe(64);
+    await expect.poll(held, { timeout: 15_000 }).toBe(start);
+    expect(second.attackers.reduce((n, a) => n + a.of(RtcEvent.closed).length, 0)).toBe(64);
+    expect(honestPc.connectionState).toBe('connected');
+    expect(honest.of(RtcEvent.closed)).toEqual([]);
+    console.info(`media server under a link flood: RSS ${rssBefore} MB before, ${rssPeak} MB with 64 links held, ${rssMb()} MB after; peer connections ${start} → ${start + 74} → ${held()}`);
+  }, 60_000);
 });

@@ -21,6 +21,8 @@ const codecs = {
 const keyFrameAsksMs = [0, 500, 1500];
 /** Players give up on a link after 10 s and offer anew; one still not connected well after is let go. */
 const playerConnectTimeoutMs = 30_000;
+/** Long enough for a player that drops to offer again without the server playing the stream anew. */
+const idleUpstreamMs = 10_000;
 
 function log(message: string, error?: unknown): void {
   console.warn(`[sfu] ${message}${error === undefined ? '' : `: ${error instanceof Error ? error.message : String(error)}`}`);
@@ -42,6 +44,7 @@ interface Upstream {
   readonly downstreams: Map<string, Downstream>;
   linkId: string | null;
   video: { transceiver: RTCRtpTransceiver; ssrc: number } | null;
+  idleTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -91,6 +94,8 @@ export class SfuForwarder implements MediaServer {
       }, this.options.playerConnectTimeoutMs ?? playerConnectTimeoutMs),
     };
     upstream.downstreams.set(linkId, downstream);
+    if (upstream.idleTimer !== null) clearTimeout(upstream.idleTimer);
+    upstream.idleTimer = null;
     pc.connectionStateChange.subscribe((state) => {
       if (state === 'connected') {
         if (downstream.connectTimer !== null) clearTimeout(downstream.connectTimer);
@@ -127,6 +132,7 @@ export class SfuForwarder implements MediaServer {
     const upstream = this.upstreams.get(streamId);
     if (!upstream) return;
     this.upstreams.delete(streamId);
+    if (upstream.idleTimer !== null) clearTimeout(upstream.idleTimer);
     for (const linkId of [...upstream.downstreams.keys()]) this.dropPlayer(upstream, linkId, true);
     void upstream.pc.close();
     if (upstream.linkId !== null) this.relay?.close(upstream.linkId, upstream.peer);
@@ -148,6 +154,7 @@ export class SfuForwarder implements MediaServer {
       downstreams: new Map(),
       linkId: null,
       video: null,
+      idleTimer: null,
       peer: {
         userId: null,
         send: (event, data) => {
@@ -211,6 +218,12 @@ export class SfuForwarder implements MediaServer {
     if (downstream.connectTimer !== null) clearTimeout(downstream.connectTimer);
     void downstream.pc.close();
     if (notify) this.relay?.closeFromServer(linkId);
+    if (upstream.downstreams.size === 0 && upstream.idleTimer === null && this.upstreams.get(upstream.streamId) === upstream) {
+      upstream.idleTimer = setTimeout(() => {
+        upstream.idleTimer = null;
+        if (upstream.downstreams.size === 0 && this.upstreams.get(upstream.streamId) === upstream) this.endStream(upstream.streamId);
+      }, this.options.idleUpstreamMs ?? idleUpstreamMs);
+    }
   }
 
   private peerConnection(): RTCPeerConnection {
