@@ -53,6 +53,8 @@ export interface LocalService {
   /** The identity-provider stand-in under "/identity". */
   readonly identity: IdentityService;
   readonly push: PushModule;
+  /** The media server of large rooms, when there is one. */
+  readonly mediaServer: { heldPeerConnections(): number } | null;
   readonly crashReports: readonly CrashReportRecord[];
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -154,6 +156,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     rest,
     identity,
     push,
+    mediaServer: sfu,
     crashReports,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });
