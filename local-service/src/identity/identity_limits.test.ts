@@ -115,6 +115,22 @@ describe('REST sign-in limits over HTTP', () => {
     expect(() => running.identity.refresh(identitySession.refreshToken)).toThrow('no longer valid');
   });
 
+  it('lets one of ten parallel changes with the same old password win and tells the others it is wrong', async () => {
+    const { post } = await start();
+    const signIn = (phoneNumber: string, password: string) => post('/mobile/auth/phone-number', { phoneNumber, password });
+    const token = ((await (await signIn('+12025550104', 'kuvo-noah-2024')).json()) as { accessToken: string }).accessToken;
+    const tries = Array.from({ length: 10 }, (_, i) => `new-password-${i}`);
+    const answers = await Promise.all(tries.map((newPassword) => post('/auth/change-password', { oldPassword: 'kuvo-noah-2024', newPassword }, token, 'PATCH')));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(9);
+    for (const answer of answers.filter((a) => a.status === 400)) expect(await answer.json()).toMatchObject({ message: 'Old password is incorrect' });
+    const winner = tries[statuses.indexOf(200)]!;
+    const signIns = await Promise.all([winner, 'kuvo-noah-2024', ...tries.filter((t) => t !== winner).slice(0, 2)].map(async (p) => (await signIn('+12025550104', p)).status));
+    expect(signIns).toEqual([201, 400, 400, 400]);
+    expect((await signIn('+12025550101', 'kuvo-mia-2024')).status).toBe(201);
+  });
+
   it('refuses a large body without a valid token before reading it', async () => {
     const { post } = await start();
     const junk = `{${'x'.repeat(100 * 1024)}`;
