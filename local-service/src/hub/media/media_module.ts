@@ -17,6 +17,13 @@ export const tokenWarningMs = 30_000;
 export const userCountIntervalMs = 1_000;
 const maxSeiBase64Chars = 4096;
 
+/** A user's first session entering a media room, or one leaving it by logout ("left") or by its link closing ("dropped"). */
+export interface MemberChange {
+  readonly roomId: string;
+  readonly userId: string;
+  readonly change: 'joined' | 'left' | 'dropped';
+}
+
 interface MediaMember {
   readonly session: HubSession;
   readonly userId: string;
@@ -98,6 +105,7 @@ export class MediaModule implements HubModule {
   private readonly mediaPlayers: MediaPlayers;
   private networkOffsetMs = 0;
   private nextBarrageId = 1;
+  private readonly memberWatchers = new Set<(change: MemberChange) => void>();
 
   private readonly dispatch: HubOpDispatch<SignedInCall>;
 
@@ -156,6 +164,12 @@ export class MediaModule implements HubModule {
     return [...this.streams.keys()];
   }
 
+  /** Tells of members entering and leaving rooms, after the room's members changed. */
+  watchMembers(watcher: (change: MemberChange) => void): () => void {
+    this.memberWatchers.add(watcher);
+    return () => this.memberWatchers.delete(watcher);
+  }
+
   roomUsers(roomId: string): string[] {
     return [...(this.rooms.get(roomId)?.members.values() ?? [])].map((m) => m.userId);
   }
@@ -186,7 +200,7 @@ export class MediaModule implements HubModule {
 
   onDisconnect(session: HubSession): void {
     for (const room of [...this.rooms.values()]) {
-      if (room.members.has(session.id)) this.leave(room, session, false);
+      if (room.members.has(session.id)) this.leave(room, session, false, 'dropped');
     }
     this.unpublish(session);
     for (const [streamId, players] of this.players) {
@@ -255,6 +269,7 @@ export class MediaModule implements HubModule {
       const streams = [...this.streams.values()].filter((s) => s.roomId === roomId && s.session !== session).map(streamWire);
       if (streams.length > 0) session.send(MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams, extendedData: {} });
       this.scheduleCount(room);
+      this.tellMembers({ roomId, userId, change: 'joined' });
     }
   }
 
@@ -322,7 +337,7 @@ export class MediaModule implements HubModule {
     return { errorCode: 0 };
   }
 
-  private leave(room: MediaRoom, session: HubSession, stopStreams: boolean): void {
+  private leave(room: MediaRoom, session: HubSession, stopStreams: boolean, change: 'left' | 'dropped' = 'left'): void {
     const member = room.members.get(session.id);
     if (!member) return;
     this.clearTimers(member);
@@ -340,6 +355,17 @@ export class MediaModule implements HubModule {
       this.rooms.delete(room.id);
     } else {
       this.scheduleCount(room);
+    }
+    this.tellMembers({ roomId: room.id, userId: member.userId, change });
+  }
+
+  private tellMembers(change: MemberChange): void {
+    for (const watcher of this.memberWatchers) {
+      try {
+        watcher(change);
+      } catch (error) {
+        console.error('[media] member watcher failed', error);
+      }
     }
   }
 
