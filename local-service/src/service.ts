@@ -12,6 +12,7 @@ import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
+import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
 import { IdentityService } from './identity/identity_service';
@@ -83,7 +84,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
@@ -131,6 +132,16 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   }
   // after a kept tree is back: only rooms without a record get one
   seedAudioRoomRecords(database, rest.store);
+  const liveness = new RoomLiveness({
+    clock: hub.clock,
+    media,
+    database,
+    store,
+    afterChange: () => {
+      durable?.syncTree();
+      durable?.syncRecords('room liveness');
+    },
+  });
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 
@@ -163,6 +174,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     },
     async close() {
       await sockets.close();
+      liveness.dispose();
       for (const session of hub.allSessions()) hub.closeSession(session);
       await sfu?.close();
       await app.close();
