@@ -12,6 +12,7 @@ import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
+import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
 import { IdentityService } from './identity/identity_service';
@@ -53,6 +54,8 @@ export interface LocalService {
   /** The identity-provider stand-in under "/identity". */
   readonly identity: IdentityService;
   readonly push: PushModule;
+  /** The media server of large rooms, when there is one. */
+  readonly mediaServer: { heldPeerConnections(): number } | null;
   readonly crashReports: readonly CrashReportRecord[];
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -81,7 +84,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
@@ -129,6 +132,16 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   }
   // after a kept tree is back: only rooms without a record get one
   seedAudioRoomRecords(database, rest.store);
+  const liveness = new RoomLiveness({
+    clock: hub.clock,
+    media,
+    database,
+    store,
+    afterChange: () => {
+      durable?.syncTree();
+      durable?.syncRecords('room liveness');
+    },
+  });
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 
@@ -154,12 +167,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     rest,
     identity,
     push,
+    mediaServer: sfu,
     crashReports,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });
     },
     async close() {
       await sockets.close();
+      liveness.dispose();
       for (const session of hub.allSessions()) hub.closeSession(session);
       await sfu?.close();
       await app.close();
