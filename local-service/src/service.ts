@@ -11,6 +11,7 @@ import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
+import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
 import { IdentityService } from './identity/identity_service';
@@ -105,6 +106,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   mirrorVideoRooms(database, rest.store);
   mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
+  mirrorRoomGifts(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));

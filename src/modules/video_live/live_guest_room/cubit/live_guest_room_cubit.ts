@@ -1,10 +1,8 @@
 import { ZegoRoomStateChangedReason, ZegoUpdateType, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
-import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import type { LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
-import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
@@ -40,7 +38,6 @@ export interface GuestRoomPkHooks {
  */
 export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   private roomFirebaseId: string | null = null;
-  private roomGiftReference: DatabaseReference | null = null;
   /** The host as last fetched, attached to every host entry made later. */
   private hostUser: UserModel | null = null;
   /** Every entry and switch supersedes the one before: answers of an older one are dropped. */
@@ -150,7 +147,8 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   }
 
   private async startFirebaseEventListeners(roomId: string, firebaseId: string, isCurrent: IsCurrent): Promise<void> {
-    const [gift] = await Promise.allSettled([
+    // Gifts reach the node from the service once paid; the room only watches it.
+    await Promise.allSettled([
       this.deps.database.listenRoomGiftCollection(roomId, (event) => {
         if (isCurrent()) this.onGiftCollectionChanged(event);
       }),
@@ -159,8 +157,6 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
         if (isCurrent() && record.id === roomId) this.onRoomCollectionChanged(record);
       }),
     ]);
-    if (!isCurrent()) return;
-    this.roomGiftReference = gift.status === 'fulfilled' ? gift.value : null;
   }
 
   private handleInitRoomError(): void {
@@ -225,7 +221,6 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       }
       await this.stopOwnPublishing();
       this.hostUser = null;
-      this.roomGiftReference = null;
       const joining = this.membership.moveTo(next.roomId);
       await this.deps.database.stopVideoLiveListenner();
       const record = await this.deps.database.getRoomData(next.firebaseId);
@@ -562,28 +557,6 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
     if (this.state.roomId === null || !Number.isFinite(value)) return;
     const line = noticeLine(luckyValueText(value), TypeCustomMessage.smallLuckyWin, { userID: userCode, userName }, giftPicture);
     this.addChatMessage([new CustomMessageModel({ ...line, id })]);
-  }
-
-  /** Writes the own normal gift into the room's gift node, which everyone in the room watches. */
-  async sendGift(gift: GiftModel, amount: number): Promise<void> {
-    const ref = this.roomGiftReference;
-    const user = this.me;
-    if (!ref || !user) return;
-    const frames = (user.productMine ?? []).filter((item) => item.isActive === true && item.product?.type?.toLowerCase() === 'frame');
-    const senderFrame = frames.length > 0 ? (frames[frames.length - 1]!.product?.animation?.url ?? null) : null;
-    await ref.update({
-      message: gift.animationUrl,
-      sendTime: this.deps.now(),
-      senderId: user.code,
-      senderAvatar: user.picture,
-      senderName: user.name,
-      giftName: gift.name,
-      type: 1,
-      amount,
-      giftImageUrl: gift.pictureUrl,
-      isLuckyGift: gift.type === null ? null : gift.type === EGiftType.lucky,
-      senderFrame,
-    });
   }
 
   /** Closing without a leave (a replaced stack) still leaves everything. */
