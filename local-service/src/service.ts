@@ -11,6 +11,8 @@ import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
+import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
+import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
 import type { LinkLimits } from './hub/media/webrtc_signaling';
@@ -85,7 +87,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu, ...(options.linkLimits ? { linkLimits: options.linkLimits } : {}) });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu, ...(options.linkLimits ? { linkLimits: options.linkLimits } : {}) });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
@@ -110,6 +112,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   mirrorVideoRooms(database, rest.store);
   mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
+  mirrorRoomGifts(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));
@@ -132,6 +135,16 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   }
   // after a kept tree is back: only rooms without a record get one
   seedAudioRoomRecords(database, rest.store);
+  const liveness = new RoomLiveness({
+    clock: hub.clock,
+    media,
+    database,
+    store,
+    afterChange: () => {
+      durable?.syncTree();
+      durable?.syncRecords('room liveness');
+    },
+  });
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 
@@ -164,6 +177,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     },
     async close() {
       await sockets.close();
+      liveness.dispose();
       for (const session of hub.allSessions()) hub.closeSession(session);
       await sfu?.close();
       await app.close();

@@ -35,7 +35,11 @@ export interface AssembledHub {
 export function assembleHub(options: HubAssemblyOptions = {}): AssembledHub {
   const hub = new Hub({ ...(options.clock ? { clock: options.clock } : {}), ...(options.resolveToken ? { resolveToken: options.resolveToken } : {}) });
   const database = new DatabaseModule(hub.clock, options.databaseLimits, options.databaseRules);
-  database.setRuleServices({ seatInviter: (roomId, seat, uid) => hub.seatInvitations.inviterOf(roomId, uid, seat) });
+  database.setRuleServices({
+    seatInviter: (roomId, seat, uid) => hub.seatInvitations.inviterOf(roomId, uid, seat),
+    userNameOf: (uid) => hub.records.userNameOf(uid),
+    roomHostOf: (roomId) => hub.records.hostOf(roomId),
+  });
   const messaging = new MessagingModule(hub);
   const chat = new ChatModule(hub, messaging.users);
   const media = new MediaModule(hub);

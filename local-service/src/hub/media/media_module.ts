@@ -17,6 +17,13 @@ export const tokenWarningMs = 30_000;
 export const userCountIntervalMs = 1_000;
 const maxSeiBase64Chars = 4096;
 
+/** A user's first session entering a media room, or one leaving it by logout ("left") or by its link closing ("dropped"). */
+export interface MemberChange {
+  readonly roomId: string;
+  readonly userId: string;
+  readonly change: 'joined' | 'left' | 'dropped';
+}
+
 interface MediaMember {
   readonly session: HubSession;
   readonly userId: string;
@@ -101,6 +108,7 @@ export class MediaModule implements HubModule {
   private readonly accessLostListeners: ((session: HubSession) => void)[] = [];
   private networkOffsetMs = 0;
   private nextBarrageId = 1;
+  private readonly memberWatchers = new Set<(change: MemberChange) => void>();
 
   private readonly dispatch: HubOpDispatch<SignedInCall>;
 
@@ -159,6 +167,12 @@ export class MediaModule implements HubModule {
     return [...this.streams.keys()];
   }
 
+  /** Tells of members entering and leaving rooms, after the room's members changed. */
+  watchMembers(watcher: (change: MemberChange) => void): () => void {
+    this.memberWatchers.add(watcher);
+    return () => this.memberWatchers.delete(watcher);
+  }
+
   roomUsers(roomId: string): string[] {
     return [...(this.rooms.get(roomId)?.members.values() ?? [])].map((m) => m.userId);
   }
@@ -211,7 +225,7 @@ export class MediaModule implements HubModule {
     const userId = session.userId;
     if (userId !== null && this.hub.sessionsOf(userId).length === 0) this.hub.battles.gone(userId);
     for (const room of [...this.rooms.values()]) {
-      if (room.members.has(session.id)) this.leave(room, session, false);
+      if (room.members.has(session.id)) this.leave(room, session, false, 'dropped');
     }
     this.unpublish(session);
     for (const [streamId, players] of this.players) {
@@ -280,6 +294,7 @@ export class MediaModule implements HubModule {
       const streams = [...this.streams.values()].filter((s) => s.roomId === roomId && s.session !== session).map(streamWire);
       if (streams.length > 0) session.send(MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams, extendedData: {} });
       this.scheduleCount(room);
+      this.tellMembers({ roomId, userId, change: 'joined' });
     }
   }
 
@@ -347,7 +362,7 @@ export class MediaModule implements HubModule {
     return { errorCode: 0 };
   }
 
-  private leave(room: MediaRoom, session: HubSession, stopStreams: boolean): void {
+  private leave(room: MediaRoom, session: HubSession, stopStreams: boolean, change: 'left' | 'dropped' = 'left'): void {
     const member = room.members.get(session.id);
     if (!member) return;
     this.clearTimers(member);
@@ -367,6 +382,17 @@ export class MediaModule implements HubModule {
       this.scheduleCount(room);
     }
     for (const listener of this.accessLostListeners) listener(session);
+    this.tellMembers({ roomId: room.id, userId: member.userId, change });
+  }
+
+  private tellMembers(change: MemberChange): void {
+    for (const watcher of this.memberWatchers) {
+      try {
+        watcher(change);
+      } catch (error) {
+        console.error('[media] member watcher failed', error);
+      }
+    }
   }
 
   private isRoomMember(roomId: string, session: HubSession): boolean {
