@@ -15,6 +15,7 @@ import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
 import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
+import type { LinkLimits } from './hub/media/webrtc_signaling';
 import { IdentityService } from './identity/identity_service';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
@@ -40,6 +41,8 @@ export interface ServiceOptions {
   identityLog?: (line: string) => void;
   /** The media server for large rooms; from the environment unless given, none with null. */
   sfu?: SfuOptions | null;
+  /** Bounds on media links (a bench whose players all sign in as one account widens them). */
+  linkLimits?: Partial<LinkLimits>;
   /** Bounds of uploads (tests shrink them). */
   uploadLimits?: Partial<UploadLimits>;
 }
@@ -84,7 +87,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu, ...(options.linkLimits ? { linkLimits: options.linkLimits } : {}) });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
