@@ -27,6 +27,7 @@ import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
 import { isServicePath, projectRoot } from './service_paths';
 import { registerWebPages } from './web/web_routes';
+import { appShellHeaders } from './web/app_shell';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -150,7 +151,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    const headersOf = appShellHeaders(join(appDir, 'index.html'));
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'], setHeaders: (reply, path) => void reply.headers(headersOf(path)) });
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
