@@ -34,10 +34,10 @@ export class RoomLiveness {
       if (!this.present(roomId, code)) this.arm(roomId, code);
     };
     parts.database.onCommit((paths) => {
-      if (paths.some((p) => p[0] === videoRoot || p[0] === 'audio_room')) this.reconcileHosts();
+      if (paths.some((p) => p[0] === videoRoot || p[0] === 'audio_room')) this.reconcileHosts(false);
     });
     // Rooms and members kept from before a restart: they are back within the window or gone.
-    this.reconcileHosts();
+    this.reconcileHosts(true);
     for (const room of [...parts.store.videoRooms.values(), ...parts.store.audioRooms.values()]) {
       const roomId = 'id' in room ? room.id : room.roomId;
       for (const code of room.viewers) if (!this.present(roomId, code)) this.arm(roomId, code);
@@ -59,9 +59,12 @@ export class RoomLiveness {
   private changed({ roomId, userId, change }: MemberChange): void {
     if (change === 'joined') {
       this.disarm(roomId, userId);
-      const audio = this.parts.store.audioRooms.get(roomId);
-      if (audio && audio.roomId === userId && !audio.isLive) {
-        audio.isLive = true;
+      const { store, database } = this.parts;
+      const audio = store.audioRooms.get(roomId);
+      const video = store.videoRooms.get(roomId);
+      const hostBack = (audio?.roomId === userId && !audio.isLive) || (video?.hostCode === userId && !video.isLive && database.read(`${videoRoot}/${video.firebaseId}/isLiveStreaming`) === true);
+      if (hostBack) {
+        (audio ?? video)!.isLive = true;
         this.kept();
       }
       return;
@@ -99,13 +102,21 @@ export class RoomLiveness {
   }
 
   /**
-   * Live rooms whose host is not in the room wait the window for her; an audio room whose record
-   * came after its host entered it is live.
+   * A video record saying live while its host is not in the room lists nothing (a host enters the
+   * room before writing it); after a restart, rooms kept live wait the window for their hosts. An
+   * audio room whose record came after its host entered it is live.
    */
-  private reconcileHosts(): void {
+  private reconcileHosts(restarted: boolean): void {
     const { store } = this.parts;
-    for (const room of store.videoRooms.values()) if (room.isLive && !this.present(room.id, room.hostCode)) this.arm(room.id, room.hostCode);
     let changed = false;
+    for (const room of store.videoRooms.values()) {
+      if (!room.isLive || this.present(room.id, room.hostCode) || this.isAway(room.id, room.hostCode)) continue;
+      if (restarted) this.arm(room.id, room.hostCode);
+      else {
+        room.isLive = false;
+        changed = true;
+      }
+    }
     for (const room of store.audioRooms.values()) {
       const here = this.present(room.roomId, room.roomId);
       if (room.isLive && !here) this.arm(room.roomId, room.roomId);
