@@ -11,6 +11,7 @@ import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
+import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
 import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
@@ -53,6 +54,8 @@ export interface LocalService {
   /** The identity-provider stand-in under "/identity". */
   readonly identity: IdentityService;
   readonly push: PushModule;
+  /** The media server of large rooms, when there is one. */
+  readonly mediaServer: { heldPeerConnections(): number } | null;
   readonly crashReports: readonly CrashReportRecord[];
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -106,6 +109,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   mirrorVideoRooms(database, rest.store);
   mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
+  mirrorRoomGifts(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));
@@ -163,6 +167,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     rest,
     identity,
     push,
+    mediaServer: sfu,
     crashReports,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });

@@ -26,7 +26,9 @@ async function link(code: string | null): Promise<WebSocketHubConnection> {
   return connection;
 }
 
-const seat = (index: number, id?: string) => ({ index, isLocked: false, ...(id ? { speaker: { id, streamId: `s_${id}` } } : {}) });
+/** A seat as the app writes it for a user who sits down as itself. */
+const speakerOf = (id: string) => ({ id, streamId: `1700000000000_${id}_${HOST}${id === HOST ? '_audio_host' : '_audio_speaker'}`, username: service.rest.store.userByCode(id)!.name, role: 'normal' });
+const seat = (index: number, id?: string) => ({ index, isLocked: false, ...(id ? { speaker: speakerOf(id) } : {}) });
 
 beforeAll(async () => {
   service = await createService({ appDir: '/nonexistent' });
@@ -46,7 +48,7 @@ beforeAll(async () => {
   roomPath = `audio_room/${key}`;
   await callOp(host, DbOps, 'push', { path: `${roomPath}/admins`, value: ADMIN });
   const sitter = await link(SITTER);
-  await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: { id: SITTER } } });
+  await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: speakerOf(SITTER) } });
 });
 
 afterAll(async () => {
@@ -62,7 +64,7 @@ describe('the hub database under attack', () => {
     ['an anonymous watch', null, 'listen', (p) => ({ sid: 1, path: p }), 'unauthenticated'],
     ['an anonymous write', null, 'set', () => ({ path: 'presence/x', value: 1 }), 'unauthenticated'],
     ['a read of the whole tree', STRANGER, 'get', () => ({ path: '' }), 'permission_denied'],
-    ['taking an occupied seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/1/speaker`, value: { id: STRANGER } }), 'permission_denied'],
+    ['taking an occupied seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/1/speaker`, value: speakerOf(STRANGER) }), 'permission_denied'],
     ['taking a locked seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/3`, value: seat(3, STRANGER) }), 'permission_denied'],
     ['a listener locking a seat', STRANGER, 'update', (p) => ({ path: `${p}/seats/2`, values: { isLocked: true } }), 'permission_denied'],
     ['a listener unlocking a seat', STRANGER, 'update', (p) => ({ path: `${p}/seats/3`, values: { isLocked: false } }), 'permission_denied'],

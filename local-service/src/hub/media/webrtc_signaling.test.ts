@@ -4,6 +4,7 @@ import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
 import { MediaOps } from '@protocol/media_wire';
 import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
+import { ZimOps } from '@protocol/zim_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '@platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 import type { MediaServer, RelayPort } from './webrtc_signaling';
@@ -82,12 +83,14 @@ describe('the WebRTC relay', () => {
     expect(hostBox.filter((e) => e.event === RtcEvent.candidate).length).toBe(answer.relayed ? 1 : 0);
   });
 
-  it('lets the members of a mix owner\'s room play the mix\'s inputs from another room', async () => {
-    const { outsider, stream, world } = await world3();
+  it('lets the members of a mix owner\'s room play the inputs of a battle both hosts accepted', async () => {
+    const { host, outsider, stream, world } = await world3();
     const hostB = await world.device('400');
     await join(hostB, roomB);
     await hostB.express.startPublishingStream(`${roomB}_400_video_live`);
     expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
+    const { callID } = await callOp(hostB.connection, ZimOps, 'callInvite', { invitees: ['100'], timeout: 60, mode: 'Advanced', extendedData: '' });
+    await callOp(host.connection, ZimOps, 'callAccept', { callID, extendedData: '' });
     const input = (streamID: string, left: number) => ({ streamID, contentType: ZegoMixerInputContentType.Video, layout: { left, top: 0, right: left + 405, bottom: 720 }, soundLevelID: 1 });
     const task: ZegoMixerTask = {
       taskID: 'battle-1',
