@@ -19,9 +19,9 @@ const videoRoot = 'video_room';
 
 /**
  * Which rooms are live and who is in them, as the real back end learns it from the media service:
- * a room is live while its host is in its media room; a host or member whose link is gone keeps
- * the room or the place for the reconnect window and loses it when the window ends away; leaving
- * the media room ends it at once. A live room whose host never showed gets the same window.
+ * a room is live while its host is in its media room (a video room also while its record says
+ * live); a host or member whose link is gone keeps the room or the place for the reconnect window
+ * and loses it when the window ends away; leaving the media room ends it at once.
  */
 export class RoomLiveness {
   private readonly away = new Map<string, TimerHandle>();
@@ -62,9 +62,10 @@ export class RoomLiveness {
       const { store, database } = this.parts;
       const audio = store.audioRooms.get(roomId);
       const video = store.videoRooms.get(roomId);
-      const hostBack = (audio?.roomId === userId && !audio.isLive) || (video?.hostCode === userId && !video.isLive && database.read(`${videoRoot}/${video.firebaseId}/isLiveStreaming`) === true);
-      if (hostBack) {
-        (audio ?? video)!.isLive = true;
+      // A host entering her room makes it live; a video room only while its record says so too.
+      const room = audio?.roomId === userId ? audio : video?.hostCode === userId && database.read(`${videoRoot}/${video.firebaseId}/isLiveStreaming`) === true ? video : undefined;
+      if (room && !room.isLive) {
+        room.isLive = true;
         this.kept();
       }
       return;
