@@ -4,7 +4,7 @@ import { defaultRoomAttributesSetConfig } from '@platform/zego_zim/zim_engine';
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { videoHostStreamId } from '@core/services/zego/live/stream_ids';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { LiveGuestRoomState } from '@modules/video_live/live_guest_room/cubit/live_guest_room_state';
