@@ -15,3 +15,6 @@ export const demoAccounts: readonly DemoAccount[] = [
   { code: '100005', name: 'Ava Singh', phone: '+447700900105', password: 'kuvo-ava-2024', note: 'audio-room host, family member' },
   { code: '100006', name: 'Kai Müller', phone: '+4915550106', password: 'kuvo-kai-2024', note: 'viewer, asked to join a family' },
 ];
+
+/** The Google stand-in's account that no user has yet: signing in with it signs up. */
+export const googleNewcomer = { email: 'newcomer@kuvo.example', displayName: 'Newcomer', password: 'kuvo-newcomer-2024' } as const;
