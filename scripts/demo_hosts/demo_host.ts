@@ -3,7 +3,7 @@
 // a reload or a room that ends is logged and she goes live once more.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
-import { answerOpenRequests } from './answer_requests.ts';
+import { requestAnswerer } from './answer_requests.ts';
 import type { DemoHostPart } from './cast.ts';
 import { audioRoom, enterOwnRoom, goLiveOnCamera, liveRoom, signIn, takeSeat } from './host_screens.ts';
 
@@ -127,11 +127,12 @@ export class DemoHost {
   /** Answers requests while live; resolves with why she is no longer live. */
   private async stayLive(page: Page, session: Session): Promise<string> {
     const room = this.part.stage === 'video' ? liveRoom(page) : audioRoom(page);
+    const answerOpenRequests = requestAnswerer(page, (line) => this.say(line));
     let missing = 0;
     while (!this.stopping) {
       if (session.lost) return session.lost;
       try {
-        if (this.part.stage === 'video') await answerOpenRequests(page, (line) => this.say(line));
+        if (this.part.stage === 'video') await answerOpenRequests();
         missing = (await room.isVisible()) ? 0 : missing + 1;
       } catch (error) {
         if (session.lost) return session.lost;
