@@ -20,6 +20,7 @@ service=""
 vite=""
 driver=""
 stop() {
+  end_first "$driver"
   end_tree $service $vite $driver
   exit 0
 }

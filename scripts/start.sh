@@ -4,7 +4,8 @@
 # (KUVO_DATA_DIR to move it; --fresh starts again from the seed data; --no-build serves the last build).
 # The service replaces this shell (exec): Ctrl-C or a TERM to this process id stops the server.
 # --demo-hosts: the demo hosts also go live in headless Chromium pages (scripts/demo_hosts/); then
-# this shell stays, and Ctrl-C or a TERM to it ends the service, the pages and their browsers.
+# this shell stays, and Ctrl-C or a TERM to it has the hosts end their rooms, then ends the service,
+# the pages and their browsers.
 set -eu
 cd "$(dirname "$0")/.."
 demo_hosts=0
@@ -34,8 +35,9 @@ if [ "$demo_hosts" = 0 ]; then exec "${serve[@]}"; fi
 set +e
 service=""
 driver=""
-trap 'end_tree $service $driver; exit 0' INT TERM
-"${serve[@]}" &
+trap 'end_first "$driver"; end_tree $service $driver; exit 0' INT TERM HUP
+# A session of its own: Ctrl-C reaches the driver and this shell, which end the hosts' rooms first.
+setsid "${serve[@]}" &
 service=$!
 node --import tsx scripts/demo_hosts/main.ts --origin "http://127.0.0.1:$port" &
 driver=$!

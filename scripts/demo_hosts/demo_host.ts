@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 import { requestAnswerer } from './answer_requests.ts';
 import type { DemoHostPart } from './cast.ts';
-import { audioRoom, enterOwnRoom, goLiveOnCamera, liveRoom, signIn, takeSeat } from './host_screens.ts';
+import { audioRoom, endLive, enterOwnRoom, goLiveOnCamera, liveRoom, signIn, takeSeat } from './host_screens.ts';
 
 const lookEveryMs = 1_000;
 /** Looks in a row without the live room on the page before she counts as no longer live. */
@@ -25,6 +25,8 @@ export class DemoHost {
   private stopping = false;
   /** The page now in use, and why it went away under a live host (the browser ending counts too). */
   private session: Session = { lost: null };
+  /** Her page while she is live. */
+  private livePage: Page | null = null;
 
   constructor(
     private readonly part: DemoHostPart,
@@ -62,9 +64,19 @@ export class DemoHost {
     }
   }
 
-  /** Ends her page and browser. */
+  /** Ends her live room through its screens (so no listed room is left without a host), then her page and browser. */
   async stop(): Promise<void> {
     this.stopping = true;
+    const page = this.livePage;
+    this.livePage = null;
+    if (page && !page.isClosed()) {
+      try {
+        await endLive(page, this.part.stage, 2_000);
+        this.say('ended the live room');
+      } catch (error) {
+        this.say(`could not end the live room (${messageOf(error)})`);
+      }
+    }
     await this.closeBrowser();
   }
 
@@ -72,6 +84,7 @@ export class DemoHost {
     // The pages closed here are no longer hers: their events go to the old session.
     const session: Session = { lost: null };
     this.session = session;
+    this.livePage = null;
     await this.context?.close().catch(() => undefined);
     this.context = null;
     if (!this.browser?.isConnected()) {
@@ -122,6 +135,7 @@ export class DemoHost {
     page.on('close', () => {
       if (!this.stopping) session.lost ??= 'the page closed';
     });
+    this.livePage = page;
   }
 
   /** Answers requests while live; resolves with why she is no longer live. */

@@ -69,3 +69,16 @@ export async function takeSeat(page: Page): Promise<void> {
 
 export const liveRoom = (page: Page): Locator => page.getByTestId('live-host-room');
 export const audioRoom = (page: Page): Locator => page.getByTestId('audio-room-screen');
+
+/** Ends the host's live room the way she would: its close button and the confirmation, or "Exit" from the audio room. */
+export async function endLive(page: Page, stage: DemoHostPart['stage'], timeoutMs: number): Promise<void> {
+  if (stage === 'video') {
+    await liveRoom(page).getByTestId('live-room-header').getByRole('button', { name: 'Close room' }).click({ timeout: timeoutMs });
+    await page.getByTestId('confirm-dialog').getByText('Confirm').click({ timeout: timeoutMs });
+    await liveRoom(page).getByTestId('live-ended').waitFor({ timeout: timeoutMs });
+  } else {
+    await page.getByTestId('close-room').click({ timeout: timeoutMs });
+    await page.getByTestId('leave-sheet').getByRole('button', { name: 'Exit', exact: true }).click({ timeout: timeoutMs });
+    await audioRoom(page).waitFor({ state: 'hidden', timeout: timeoutMs });
+  }
+}

@@ -41,10 +41,10 @@ let stopping: Promise<void> | null = null;
 const watch: { health?: NodeJS.Timeout } = {};
 function stop(why: string): Promise<void> {
   stopping ??= (async () => {
-    log(`${why}: closing the hosts' pages`);
+    log(`${why}: ending the hosts' rooms and closing their pages`);
     clearInterval(watch.health);
     // A browser that does not close within the wait is left to the start script's kill.
-    await Promise.race([Promise.allSettled(hosts.map((host) => host.stop())), new Promise((resolve) => setTimeout(resolve, 8_000))]);
+    await Promise.race([Promise.allSettled(hosts.map((host) => host.stop())), new Promise((resolve) => setTimeout(resolve, 9_000))]);
     rmSync(voiceDir, { recursive: true, force: true });
     process.exit(0);
   })();

@@ -10,6 +10,17 @@ tree_below() {
   done
 }
 
+# TERM to one pid and up to 10 s for it to end: the driver ends its hosts' rooms while the service
+# still answers.
+end_first() {
+  if [ -z "${1:-}" ]; then return 0; fi
+  kill -TERM "$1" 2>/dev/null || return 0
+  for _ in $(seq 100); do
+    if ! kill -0 "$1" 2>/dev/null; then return 0; fi
+    sleep 0.1
+  done
+}
+
 # TERM to the given pids (each closes what it opened), up to 10 s for the whole tree below this
 # shell to end, then KILL to whatever of it is left.
 end_tree() {
