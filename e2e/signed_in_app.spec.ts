@@ -32,7 +32,10 @@ test('the home tabs list the rooms whose hosts are live and search opens a profi
   await expect(list.getByTestId('live-room-card').filter({ hasText: "Kai's karaoke" })).toBeVisible();
   await page.screenshot({ path: `${shots}/home.png` });
   await page.getByRole('tab', { name: 'Live' }).click();
-  await expect(page.getByTestId('live-tab-list').getByTestId('live-card').filter({ hasText: 'Noah Kim' }).first()).toBeInViewport({ ratio: 1 });
+  const liveTab = page.getByTestId('live-tab-list');
+  await expect(liveTab.getByTestId('live-card').filter({ hasText: 'Noah Kim' }).first()).toBeInViewport({ ratio: 1 });
+  // The seeded video rooms have no host live behind them: none is offered.
+  for (const title of ['Friday night songs', 'Guitar requests', 'Dance practice', 'Ranked grind']) await expect(liveTab).not.toContainText(title);
   await page.screenshot({ path: `${shots}/live.png` });
   await page.getByRole('tab', { name: 'Mine' }).click();
   await expect(page.getByTestId('own-room').or(page.getByTestId('create-my-room'))).toBeInViewport({ ratio: 1 });

@@ -57,8 +57,8 @@ export const expectedProblems: readonly ExpectedProblem[] = [
   },
   {
     test: /a link to a room without a record/,
-    pattern: /^crash report: initRoom: .*ZimError: The room does not exist$/,
-    reason: 'the test opens a link to a room that does not exist: the failed join is logged before the room closes',
+    pattern: /^crash report: initRoom: .*(ZimError: The room does not exist|Error: The room has no record)$/,
+    reason: 'the test opens a link to a room that does not exist: the failed join (the record read or the messaging join, whichever answers first) is logged before the room closes',
   },
 ];
 
@@ -103,6 +103,10 @@ export const test = base.extend<{ pageProblems: undefined; expectProblem: Expect
           seen.push(`crash report: ${text}`);
         });
         watched.on('weberror', (error) => seen.push(`page error: ${error.error().message}`));
+        // What the page's content security policy blocked: a script, picture or link the app needs.
+        watched.on('console', (message) => {
+          if (message.type() === 'error' && /Content Security Policy/.test(message.text())) seen.push(`page error: ${message.text()}`);
+        });
       };
       const opened: BrowserContext[] = [];
       const watchOpened = (watched: BrowserContext) => {

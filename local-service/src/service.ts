@@ -15,6 +15,7 @@ import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
 import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
+import type { LinkLimits } from './hub/media/webrtc_signaling';
 import { IdentityService } from './identity/identity_service';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
@@ -26,6 +27,7 @@ import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
 import { isServicePath, projectRoot } from './service_paths';
 import { registerWebPages } from './web/web_routes';
+import { appShellHeaders } from './web/app_shell';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -40,6 +42,8 @@ export interface ServiceOptions {
   identityLog?: (line: string) => void;
   /** The media server for large rooms; from the environment unless given, none with null. */
   sfu?: SfuOptions | null;
+  /** Bounds on media links (a bench whose players all sign in as one account widens them). */
+  linkLimits?: Partial<LinkLimits>;
   /** Bounds of uploads (tests shrink them). */
   uploadLimits?: Partial<UploadLimits>;
 }
@@ -84,7 +88,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu, ...(options.linkLimits ? { linkLimits: options.linkLimits } : {}) });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
@@ -148,7 +152,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    const headersOf = appShellHeaders(join(appDir, 'index.html'));
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'], setHeaders: (reply, path) => void reply.headers(headersOf(path)) });
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';

@@ -29,7 +29,8 @@ function serviceCpuSeconds(): number {
 }
 
 async function run(label: string, sfu: SfuOptions | null, withMix: boolean): Promise<void> {
-  const service = await createService({ sfu });
+  // Every player here signs in as the same demo account, which the bounds on one user's links would stop.
+  const service = await createService({ sfu, linkLimits: { perUser: 256, perUserStream: 128, directPerStream: 128 } });
   const lab = await startLabServer(Number(new URL(await service.listen(0)).port));
   const publisherBrowser = await chromium.launch(mediaLaunchOptions);
   const viewerBrowser = await chromium.launch(mediaLaunchOptions);

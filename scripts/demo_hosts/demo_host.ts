@@ -14,12 +14,17 @@ const lostAfterLooks = 5;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const messageOf = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0]! : String(error));
 
+/** One page's time as her page: why it went away under a live host, once it did. */
+interface Session {
+  lost: string | null;
+}
+
 export class DemoHost {
   private browser: Browser | null = null;
   private context: BrowserContext | null = null;
   private stopping = false;
-  /** Set when the page or browser went away under a live host. */
-  private lost: string | null = null;
+  /** The page now in use, and why it went away under a live host (the browser ending counts too). */
+  private session: Session = { lost: null };
 
   constructor(
     private readonly part: DemoHostPart,
@@ -38,9 +43,9 @@ export class DemoHost {
     while (!this.stopping) {
       try {
         const page = await this.freshPage();
-        await this.goLive(page);
+        await this.goLive(page, this.session);
         this.say(this.part.stage === 'video' ? `live on camera ("${this.part.liveTitle}")` : 'on a seat of her audio room, talking');
-        const why = await this.stayLive(page);
+        const why = await this.stayLive(page, this.session);
         if (this.stopping) return;
         this.say(`${why}; going live again`);
         triesLeft = 1;
@@ -64,7 +69,9 @@ export class DemoHost {
   }
 
   private async freshPage(): Promise<Page> {
-    this.lost = null;
+    // The pages closed here are no longer hers: their events go to the old session.
+    const session: Session = { lost: null };
+    this.session = session;
     await this.context?.close().catch(() => undefined);
     this.context = null;
     if (!this.browser?.isConnected()) {
@@ -78,7 +85,7 @@ export class DemoHost {
         handleSIGHUP: false,
       });
       this.browser.on('disconnected', () => {
-        if (!this.stopping) this.lost ??= 'her browser ended';
+        if (!this.stopping) this.session.lost ??= 'her browser ended';
       });
     }
     if (this.stopping) {
@@ -89,37 +96,37 @@ export class DemoHost {
     this.context = await this.browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['camera', 'microphone'] });
     const page = await this.context.newPage();
     page.on('crash', () => {
-      this.lost ??= 'her page crashed';
+      session.lost ??= 'her page crashed';
     });
     page.on('pageerror', (error) => this.say(`page error: ${messageOf(error)}`));
     return page;
   }
 
-  private async goLive(page: Page): Promise<void> {
+  private async goLive(page: Page, session: Session): Promise<void> {
     await signIn(page, this.origin, this.part);
     await enterOwnRoom(page, this.part);
     if (this.part.stage === 'video') await goLiveOnCamera(page, this.part);
     else await takeSeat(page);
     // From here on a load of the document is a reload: the app starts again on its main screen.
     page.on('load', () => {
-      this.lost ??= 'her page reloaded';
+      session.lost ??= 'her page reloaded';
     });
     page.on('close', () => {
-      if (!this.stopping) this.lost ??= 'her page closed';
+      if (!this.stopping) session.lost ??= 'her page closed';
     });
   }
 
   /** Answers requests while live; resolves with why she is no longer live. */
-  private async stayLive(page: Page): Promise<string> {
+  private async stayLive(page: Page, session: Session): Promise<string> {
     const room = this.part.stage === 'video' ? liveRoom(page) : audioRoom(page);
     let missing = 0;
     while (!this.stopping) {
-      if (this.lost) return this.lost;
+      if (session.lost) return session.lost;
       try {
         if (this.part.stage === 'video') await answerOpenRequests(page, (line) => this.say(line));
         missing = (await room.isVisible()) ? 0 : missing + 1;
       } catch (error) {
-        if (this.lost) return this.lost;
+        if (session.lost) return session.lost;
         this.say(`while live: ${messageOf(error)}`);
         missing += 1;
       }

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
@@ -20,9 +23,9 @@ afterEach(async () => {
   await service.close();
 });
 
-async function start(): Promise<void> {
+async function start(dataDir?: string): Promise<void> {
   clock = new VirtualClock(Date.now());
-  service = await createService({ appDir: import.meta.dirname, clock });
+  service = await createService({ appDir: import.meta.dirname, clock, ...(dataDir !== undefined ? { dataDir } : {}) });
   origin = await service.listen(0);
 }
 
@@ -102,6 +105,38 @@ describe('rooms are live while their host is', () => {
     expect(service.database.read(`video_room/${room.firebaseId}/isLiveStreaming`)).toBe(true);
     clock.advance(1);
     expect((await liveLists(noah)).video).toEqual([]);
+  });
+
+  it('lists a record saying live only once its host is in the room', async () => {
+    await start();
+    const noah = await page('100004');
+    const sofia = await page('100003');
+    const roomId = String(Date.now());
+    await sofia.database.ref('video_room').push({ id: roomId, hostId: '100003', hostName: 'Sofia', coverImageUrl: '', startTime: 0, viewerCount: 1, isLiveStreaming: true, giftPoint: 0, totalStar: 0, tags: [], title: 'Nobody here' });
+    expect((await liveLists(noah)).video).toEqual([]);
+    await sofia.enterMedia(roomId);
+    expect((await liveLists(noah)).video).toEqual(['Nobody here']);
+  });
+
+  it('gives hosts whose rooms were live before a restart the window to come back', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kuvo-rooms-'));
+    try {
+      await start(dir);
+      const room = await (await page('100001')).goLiveInVideo('Friday songs');
+      await (await page('100005')).enterMedia('100005');
+      for (const peer of peers.splice(0)) peer.dispose();
+      await service.close();
+
+      await start(dir);
+      const noah = await page('100004');
+      expect(await liveLists(noah)).toEqual({ video: ['Friday songs'], audio: [['Chill Weekend Lounge', 1]] });
+      await (await page('100001')).enterMedia(room.roomId);
+      clock.advance(60_000);
+      expect(await liveLists(noah)).toEqual({ video: ['Friday songs'], audio: [] });
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('takes a host who ends or leaves her room off the list at once', async () => {

@@ -19,9 +19,9 @@ const videoRoot = 'video_room';
 
 /**
  * Which rooms are live and who is in them, as the real back end learns it from the media service:
- * a room is live while its host is in its media room; a host or member whose link is gone keeps
- * the room or the place for the reconnect window and loses it when the window ends away; leaving
- * the media room ends it at once. A live room whose host never showed gets the same window.
+ * a room is live while its host is in its media room (a video room also while its record says
+ * live); a host or member whose link is gone keeps the room or the place for the reconnect window
+ * and loses it when the window ends away; leaving the media room ends it at once.
  */
 export class RoomLiveness {
   private readonly away = new Map<string, TimerHandle>();
@@ -34,10 +34,10 @@ export class RoomLiveness {
       if (!this.present(roomId, code)) this.arm(roomId, code);
     };
     parts.database.onCommit((paths) => {
-      if (paths.some((p) => p[0] === videoRoot || p[0] === 'audio_room')) this.reconcileHosts();
+      if (paths.some((p) => p[0] === videoRoot || p[0] === 'audio_room')) this.reconcileHosts(false);
     });
     // Rooms and members kept from before a restart: they are back within the window or gone.
-    this.reconcileHosts();
+    this.reconcileHosts(true);
     for (const room of [...parts.store.videoRooms.values(), ...parts.store.audioRooms.values()]) {
       const roomId = 'id' in room ? room.id : room.roomId;
       for (const code of room.viewers) if (!this.present(roomId, code)) this.arm(roomId, code);
@@ -59,9 +59,13 @@ export class RoomLiveness {
   private changed({ roomId, userId, change }: MemberChange): void {
     if (change === 'joined') {
       this.disarm(roomId, userId);
-      const audio = this.parts.store.audioRooms.get(roomId);
-      if (audio && audio.roomId === userId && !audio.isLive) {
-        audio.isLive = true;
+      const { store, database } = this.parts;
+      const audio = store.audioRooms.get(roomId);
+      const video = store.videoRooms.get(roomId);
+      // A host entering her room makes it live; a video room only while its record says so too.
+      const room = audio?.roomId === userId ? audio : video?.hostCode === userId && database.read(`${videoRoot}/${video.firebaseId}/isLiveStreaming`) === true ? video : undefined;
+      if (room && !room.isLive) {
+        room.isLive = true;
         this.kept();
       }
       return;
@@ -99,13 +103,21 @@ export class RoomLiveness {
   }
 
   /**
-   * Live rooms whose host is not in the room wait the window for her; an audio room whose record
-   * came after its host entered it is live.
+   * A video record saying live while its host is not in the room lists nothing (a host enters the
+   * room before writing it); after a restart, rooms kept live wait the window for their hosts. An
+   * audio room whose record came after its host entered it is live.
    */
-  private reconcileHosts(): void {
+  private reconcileHosts(restarted: boolean): void {
     const { store } = this.parts;
-    for (const room of store.videoRooms.values()) if (room.isLive && !this.present(room.id, room.hostCode)) this.arm(room.id, room.hostCode);
     let changed = false;
+    for (const room of store.videoRooms.values()) {
+      if (!room.isLive || this.present(room.id, room.hostCode) || this.isAway(room.id, room.hostCode)) continue;
+      if (restarted) this.arm(room.id, room.hostCode);
+      else {
+        room.isLive = false;
+        changed = true;
+      }
+    }
     for (const room of store.audioRooms.values()) {
       const here = this.present(room.roomId, room.roomId);
       if (room.isLive && !here) this.arm(room.roomId, room.roomId);

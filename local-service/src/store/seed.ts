@@ -40,7 +40,7 @@ const userSeeds: UserSeed[] = [
   { code: '100001', name: 'Mia Carter', gender: 'Female', birthDay: '1998-03-14', country: 'US', biography: 'Singing every night at nine 🎤', level: 12, coin: 25_000, bean: 48_200, vipDays: 90, frames: [frame('frame-gold', 'Golden Halo', true), frame('frame-rose', 'Rose Garden', false)], roleName: 'host', official: true },
   { code: '100002', name: 'Leo Tran', gender: 'Male', birthDay: '1996-11-02', country: 'VN', biography: 'Guitar and late-night talks', level: 8, coin: 4_200, bean: 12_900, frames: [frame('frame-wave', 'Blue Wave', true)], roleName: 'host' },
   { code: '100003', name: 'Sofia Reyes', gender: 'Female', birthDay: '2000-07-21', country: 'MX', biography: 'Here for the music', level: 21, coin: 150_000, vipDays: 30, frames: [frame('frame-star', 'Starlight', true)], roleName: 'seller' },
-  { code: '100004', name: 'Noah Kim', gender: 'Male', birthDay: '2003-01-09', country: 'KR', biography: '', level: 1, coin: 500 },
+  { code: '100004', name: 'Noah Kim', gender: 'Male', birthDay: '2003-01-09', country: 'KR', biography: '', level: 1, coin: 500, roleName: 'host' },
   { code: '100005', name: 'Ava Singh', gender: 'Female', birthDay: '1999-09-30', country: 'GB', biography: 'Chill audio room every weekend', level: 15, coin: 9_800, bean: 22_000, frames: [frame('frame-rose', 'Rose Garden', true)], roleName: 'host' },
   { code: '100006', name: 'Kai Müller', gender: 'Male', birthDay: '1997-05-17', country: 'DE', biography: 'Football and karaoke', level: 4, coin: 1_200 },
   { code: '100007', name: 'Yuki Sato', gender: 'Female', birthDay: '2001-12-01', country: 'JP', biography: 'Dance covers', level: 18, coin: 3_000, bean: 30_100, roleName: 'host', phone: '+819055500107' },

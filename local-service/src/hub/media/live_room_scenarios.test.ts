@@ -8,7 +8,7 @@ import { PKRoomGiftModel, PKRoomUser } from '@core/data/models/firebase_database
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import { UserModel } from '@core/data/models/user/user_model';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import type { AudioRoomCallbacks } from '@core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
 import type { LiveEventCallbacks } from '@core/services/zego/live/zego_live_service';

@@ -295,7 +295,7 @@ describe('link floods at the media server', () => {
   });
 
   /** A publisher that answers every link the server opens to it, as a browser would. */
-  async function publisher(code: string, roomId: string, streamId: string): Promise<void> {
+  async function publisher(code: string, roomId: string, streamId: string): Promise<Peer> {
     const socket = await peer(code, server, Date.now);
     socket.connection.on(RtcEvent.offer, (data: JsonValue) => {
       const { linkId, sdp } = data as { linkId: string; sdp: string };
@@ -310,6 +310,7 @@ describe('link floods at the media server', () => {
     });
     await socket.login(roomId);
     expect((await callOp(socket.connection, MediaOps, 'publish', { streamId, extraInfo: '' })).errorCode).toBe(0);
+    return socket;
   }
 
   async function playerOffer(): Promise<{ pc: RTCPeerConnection; sdp: string }> {
@@ -324,6 +325,29 @@ describe('link floods at the media server', () => {
 
   const held = () => server.service.mediaServer!.heldPeerConnections();
   const rssMb = () => Math.round(process.memoryUsage().rss / 2 ** 20);
+
+  it('plays a battle mix\'s input through the server to the mixing room only', async () => {
+    const [roomA, roomB, roomM] = [room(), room(), room()];
+    const [streamA, streamB, streamM] = [hostStream(roomA, ALICE), hostStream(roomB, BEN), hostStream(roomM, MALLORY)];
+    const alice = await publisher(ALICE, roomA, streamA);
+    const ben = await publisher(BEN, roomB, streamB);
+    const [fan, mallory] = [await peer(FAN_OF_BEN, server, Date.now), await peer(MALLORY, server, Date.now)];
+    await fan.login(roomB);
+    await mallory.goLive(roomM);
+    await invite(ben, alice, 'accept');
+    expect((await ben.mix(roomB, [streamB, streamA])).errorCode).toBe(0);
+    expect((await mallory.mix(roomM, [streamM, streamA])).errorCode).toBe(1005033);
+    const before = held();
+    const { sdp } = await playerOffer();
+    expect(await mallory.offer(streamA, sdp)).toBe('forbidden');
+    expect(held()).toBe(before);
+    expect(await fan.offer(streamA, sdp)).toBe('ok');
+    await expect.poll(held, { timeout: 5_000 }).toBe(before + 2);
+    await settled(() => fan.of(RtcEvent.answer).length === 1);
+    expect(fan.of(RtcEvent.answer)[0]!.fromUserId).toBe('media-server');
+    for (const socket of [alice, ben, fan, mallory]) socket.close();
+    await expect.poll(held, { timeout: 5_000 }).toBe(0);
+  });
 
   it('lets go of every peer connection of a flooding user when he leaves, and of links he never connects while he stays', async () => {
     const roomId = room();

@@ -165,4 +165,24 @@ describe('the relay with a media server', () => {
     expect(await codeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0' }))).toBe('not_found');
     expect(port!.offerToPublisher(`${roomA}_999_video_live`, serverPeer, 'v=0')).toBeNull();
   });
+
+  it('sends a small room\'s players to the server once the publisher answers as many as a large room holds', async () => {
+    const accepted: string[] = [];
+    const server: MediaServer = {
+      attach: () => undefined,
+      routes: (size) => size >= 8,
+      acceptPlayer: (linkId) => {
+        accepted.push(linkId);
+        return { userId: null, send: () => undefined };
+      },
+    };
+    const { host, viewer, outsider, stream } = await world3(server);
+    await join(outsider, roomA);
+    const hostBox = inbox(host);
+    const offers = [...Array(6).fill(viewer), ...Array(4).fill(outsider)] as Device[];
+    for (const device of offers) expect(await codeOf(callOp(device.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
+    await settle();
+    expect(hostBox.filter((e) => e.event === RtcEvent.offer)).toHaveLength(7);
+    expect(accepted).toHaveLength(3);
+  });
 });

@@ -197,8 +197,10 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     if (this.byUserStream.of(`${userId}\n${streamId}`) >= perUserStream) {
       throw new HubError('too_many', `No more than ${perUserStream} media links from one user to one stream`);
     }
-    const publisherFull = this.directByStream.of(streamId) >= directPerStream;
-    if (this.sfu && (publisherFull || this.sfu.routes(this.rooms.audienceOf(streamId)))) {
+    const direct = this.directByStream.of(streamId);
+    const publisherFull = direct >= directPerStream;
+    // A publisher answers no more players itself than a room the server takes over would hold.
+    if (this.sfu && (publisherFull || this.sfu.routes(Math.max(this.rooms.audienceOf(streamId), direct + 1)))) {
       // The link is in place before the server sees the offer: it may answer at once.
       const link = this.open(streamId, session, session, { userId: null, send: () => undefined }, false);
       link.publisher = this.sfu.acceptPlayer(link.id, streamId, sdp);

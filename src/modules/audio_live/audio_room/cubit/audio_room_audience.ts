@@ -5,7 +5,7 @@ import type { UserModel } from '@core/data/models/user/user_model';
 import { safeApiCall } from '@core/data/network/safe_api_call';
 import { AudioEvent } from '@core/services/event_bus/event_bus_service';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import { speakingLevel } from './audio_room_rules';
 import type { AudioRoomSession } from './audio_room_session';
 import { ContributionsState, MiniProfileState } from './audio_room_state';

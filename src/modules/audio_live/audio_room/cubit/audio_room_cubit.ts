@@ -8,7 +8,7 @@ import type { StreamModel } from '@core/data/models/stream/stream_model';
 import type { UserModel } from '@core/data/models/user/user_model';
 import type { UploadFile } from '@core/data/network/api_service';
 import { safeApiCall } from '@core/data/network/safe_api_call';
-import type { IsCurrent } from '@core/shared/utils/latest_load';
+import type { IsCurrent } from '@foundation/latest_load';
 import { RoomAudience } from './audio_room_audience';
 import { RoomChat } from './audio_room_chat';
 import { RoomCommands } from './audio_room_commands';

@@ -3,8 +3,8 @@ import { AudioRoomRole, Speaker, type AudioSeat } from '@core/data/models/fireba
 import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { audioSeatStreamId } from '@core/services/zego/live/stream_ids';
-import type { IsCurrent } from '@core/shared/utils/latest_load';
-import { textForm } from '@core/shared/utils/text_form';
+import type { IsCurrent } from '@foundation/latest_load';
+import { textForm } from '@foundation/text_form';
 import type { AudioRoomSession } from './audio_room_session';
 import { MediaAction } from './audio_room_state';
 

@@ -5,7 +5,7 @@ import { SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus } from '@core/data/models/shared/wire_enums';
 import { coHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { until } from '@test/until';
 import { joinAsViewer, listenToCommands } from '@modules/video_live/testing/scripted_viewer';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';

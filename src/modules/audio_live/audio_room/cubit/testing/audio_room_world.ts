@@ -5,7 +5,7 @@ import { createService, type LocalService } from '@service/service';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import type { GiftModel } from '@core/data/models/gift/gift_model';
 import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
 import { until } from '@test/until';
 import { buildRoomDevice, type RoomDevice as RoomDeviceOf } from './room_device';
