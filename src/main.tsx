@@ -8,7 +8,7 @@ import { appStart } from './core/di/app_start';
 import { injector, type InjectionKey } from './core/di/injector';
 import { LifecycleRelay } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
-import { AppLogger } from './core/shared/utils/app_logger';
+import { AppLogger } from './foundation/app_logger';
 // In the entry: the first screen shows without waiting for a chunk.
 import './modules/splash/splash_screens';
 
@@ -44,9 +44,9 @@ function runApp(ready: Promise<void>): Promise<void> {
       const services = await loadAppServices();
       appWideHolders.push(...services.appWideHolders);
       lifecycle.connect(services.presenceLifecycleReporter(injector));
-      // The other screens' code follows once the start is done, with the loading animation.
+      // The loading animation follows once the start is done; each screen fetches the code of the
+      // screens it leads to while it shows (a room list its room, the sign-in form the home page).
       setTimeout(() => {
-        void router.preloadAllScreens();
         void import('./core/shared/widgets/loading/app_loading').then((m) => m.preloadAppLoading());
       }, 500);
       return { leaveSplash: () => services.leaveSplash() };

@@ -57,8 +57,8 @@ export const expectedProblems: readonly ExpectedProblem[] = [
   },
   {
     test: /a link to a room without a record/,
-    pattern: /^crash report: initRoom: .*ZimError: The room does not exist$/,
-    reason: 'the test opens a link to a room that does not exist: the failed join is logged before the room closes',
+    pattern: /^crash report: initRoom: .*(ZimError: The room does not exist|Error: The room has no record)$/,
+    reason: 'the test opens a link to a room that does not exist: the failed join (the record read or the messaging join, whichever answers first) is logged before the room closes',
   },
 ];
 

@@ -1,5 +1,6 @@
-// Room fan-out at 1,000 members over WebSocket on loopback: the hub against a bare `ws` server that
-// sends the same frames one by one, with the same clients, in one run. Prints both and the ratios.
+// Room fan-out at 1,000 members over WebSocket on loopback: the hub against two bare `ws` servers,
+// one sending the same frames one by one and one batching them per event-loop turn, with the same
+// clients, in paired passes. Prints the three and the ratios.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -25,12 +26,36 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 }
 
-/** A broadcast server with nothing but `ws`: each room message goes to every other member as its own frame. */
-async function startBareServer(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * A broadcast server with nothing but `ws`: each room message goes to every other member, either as
+ * its own frame or (`batched`) queued per socket and sent once the event-loop turn is done, several
+ * frames of one turn as one `batch` frame, as the hub sends them.
+ */
+async function startBareServer(batched: boolean): Promise<{ url: string; close(): Promise<void> }> {
   const server = createServer();
   const wss = new WebSocketServer({ server, path: '/hub' });
   const room = new Set<WebSocket>();
   let nextMessageId = 1;
+  const queues = new Map<WebSocket, string[]>();
+  let flushing = false;
+  const flush = () => {
+    flushing = false;
+    for (const [ws, frames] of queues) ws.send(frames.length === 1 ? frames[0]! : `{"type":"batch","frames":[${frames.join(',')}]}`);
+    queues.clear();
+  };
+  const deliver = (ws: WebSocket, text: string) => {
+    if (!batched) {
+      ws.send(text);
+      return;
+    }
+    const queue = queues.get(ws);
+    if (queue) queue.push(text);
+    else queues.set(ws, [text]);
+    if (!flushing) {
+      flushing = true;
+      setImmediate(flush);
+    }
+  };
   wss.on('connection', (ws) => {
     let userId = '';
     ws.on('message', (raw) => {
@@ -53,10 +78,10 @@ async function startBareServer(): Promise<{ url: string; close(): Promise<void> 
           timestamp: Date.now(),
         };
         const text = JSON.stringify({ type: 'evt', event: 'zim.roomMessages', data: { roomId, messages: [message] } });
-        for (const member of room) if (member !== ws) member.send(text);
+        for (const member of room) if (member !== ws) deliver(member, text);
         result = message;
       }
-      ws.send(JSON.stringify({ type: 'res', id: frame.id, ok: true, result }));
+      deliver(ws, JSON.stringify({ type: 'res', id: frame.id, ok: true, result }));
     });
     ws.on('close', () => room.delete(ws));
   });
@@ -125,22 +150,57 @@ const line = (label: string, f: Figures) =>
   console.log(`${label}: ${Math.round(f.deliveriesPerSecond)} deliveries/s, burst p99 ${f.p99Ms.toFixed(0)} ms`);
 
 console.log(`${members} members, bursts of ${burst} room commands, median of ${rounds} rounds`);
-let bareFigures: Figures = { deliveriesPerSecond: NaN, p99Ms: NaN };
-if (process.env.BENCH_HUB_ONLY === undefined) {
-  const bare = await startBareServer();
-  bareFigures = await measure(bare.url);
-  await bare.close();
-  line('bare ws, one frame per delivery', bareFigures);
+const none: Figures = { deliveriesPerSecond: NaN, p99Ms: NaN };
+
+async function bareRun(batched: boolean): Promise<Figures> {
+  const bare = await startBareServer(batched);
+  try {
+    return await measure(bare.url);
+  } finally {
+    await bare.close();
+  }
 }
 
-const service = await createService({ appDir: '/nonexistent' });
-service.hub.setTokenResolver((token) => (token.startsWith('bench-') ? token.slice(6) : null));
-const hubFigures = await measure(`${(await service.listen(0)).replace('http', 'ws')}/hub`);
-await service.close();
-line('hub', hubFigures);
+async function hubRun(): Promise<Figures> {
+  const service = await createService({ appDir: '/nonexistent', logger: false });
+  service.hub.setTokenResolver((token) => (token.startsWith('bench-') ? token.slice(6) : null));
+  try {
+    return await measure(`${(await service.listen(0)).replace('http', 'ws')}/hub`);
+  } finally {
+    await service.close();
+  }
+}
 
-console.log(
-  `hub / bare ws: deliveries/s ${(hubFigures.deliveriesPerSecond / bareFigures.deliveriesPerSecond).toFixed(2)}x, ` +
-    `burst p99 ${(hubFigures.p99Ms / bareFigures.p99Ms).toFixed(2)}x`,
-);
+// Paired: each pass runs the three servers one after another (the order turning), so a busy
+// machine's drift hits all of them; the ratios are of the medians over the passes.
+const passes = Number(process.env.BENCH_PASSES ?? 3);
+const hubOnly = process.env.BENCH_HUB_ONLY !== undefined;
+const runs: { hub: Figures; bare: Figures; batched: Figures }[] = [];
+for (let pass = 0; pass < passes; pass++) {
+  const order = ['hub', 'batched', 'bare'] as const;
+  const figures = { hub: none, bare: none, batched: none };
+  for (let i = 0; i < order.length; i++) {
+    const which = order[(i + pass) % order.length]!;
+    if (which === 'hub') figures.hub = await hubRun();
+    else if (!hubOnly) figures[which] = await bareRun(which === 'batched');
+  }
+  runs.push(figures);
+}
+const med = (pick: (r: (typeof runs)[number]) => Figures): Figures => ({
+  deliveriesPerSecond: median(runs.map((r) => pick(r).deliveriesPerSecond)),
+  p99Ms: median(runs.map((r) => pick(r).p99Ms)),
+});
+const hubFigures = med((r) => r.hub);
+const bareFigures = med((r) => r.bare);
+const batchedFigures = med((r) => r.batched);
+console.log(`median of ${passes} paired passes:`);
+if (!hubOnly) line('bare ws, one frame per delivery', bareFigures);
+if (!hubOnly) line('bare ws, batched per event-loop turn', batchedFigures);
+line('hub', hubFigures);
+const ratio = (a: Figures, b: Figures) => `deliveries/s ${(a.deliveriesPerSecond / b.deliveriesPerSecond).toFixed(2)}x, burst p99 ${(a.p99Ms / b.p99Ms).toFixed(2)}x`;
+if (!hubOnly) {
+  console.log(`hub / bare ws: ${ratio(hubFigures, bareFigures)}`);
+  console.log(`hub / bare batched ws: ${ratio(hubFigures, batchedFigures)}; goal deliveries/s >= 1.0x`);
+  console.log(`  per pass (hub / batched deliveries/s): ${runs.map((r) => (r.hub.deliveriesPerSecond / r.batched.deliveriesPerSecond).toFixed(2)).join(', ')}`);
+}
 process.exit(0);

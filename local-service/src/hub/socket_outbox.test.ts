@@ -91,6 +91,33 @@ describe('a socket outbox', () => {
     expect(unfold(c!)).toEqual(unfold(a!));
   });
 
+  it('hands on room messages that follow each other as one event, in order, shared by the members', () => {
+    const encoder = new EventEncoder();
+    const flusher = new OutboxFlusher();
+    const sockets = [fakeSocket(), fakeSocket()];
+    const outboxes = sockets.map((s) => new SocketOutbox(s.ws as unknown as WebSocket, limits, flusher));
+    const room = (roomId: string, ...ids: string[]) => encoder.encode('zim.roomMessages', { roomId, messages: ids.map((messageID) => ({ messageID })) })!;
+    const frames = [room('r', '1'), room('r', '2', '3'), room('r', '4'), frameOf(9, 100), room('r', '5'), room('other', '6'), room('r', '7')];
+    for (const outbox of outboxes) for (const frame of frames) outbox.push(frame);
+    flusher.flushAll();
+    const [a, b] = sockets.map((s) => s.sent);
+    expect(a![0]).toBe(b![0]);
+    const events = unfold(a!).map((f) => (f.type === 'evt' ? (f.data as { roomId?: string; messages?: { messageID: string }[]; id?: number }) : null));
+    expect(events.map((d) => (d?.messages ? `${d.roomId}:${d.messages.map((m) => m.messageID).join(',')}` : `db:${d?.id}`))).toEqual(['r:1,2,3,4', 'db:9', 'r:5', 'other:6', 'r:7']);
+  });
+
+  it('keeps room messages apart where one event would pass the frame bound', () => {
+    const encoder = new EventEncoder();
+    const flusher = new OutboxFlusher();
+    const { ws, sent } = fakeSocket();
+    const outbox = new SocketOutbox(ws as unknown as WebSocket, { maxOutgoingFrameBytes: 300, maxBufferedBytes: MiB }, flusher);
+    for (let i = 0; i < 3; i++) outbox.push(encoder.encode('zim.roomMessages', { roomId: 'r', messages: [{ payload: String(i).repeat(100) }] })!);
+    flusher.flushAll();
+    expect(sent.every((b) => b.length <= 300)).toBe(true);
+    expect(unfold(sent).flatMap((f) => (f.type === 'evt' ? (f.data as { messages: { payload: string }[] }).messages.map((m) => m.payload[0]) : []))).toEqual(['0', '1', '2']);
+    expect(unfold(sent)).toHaveLength(3);
+  });
+
   it('encodes a broadcast once, and an object changed after the run anew', async () => {
     const encoder = new EventEncoder();
     const data = { roomId: 'r', messages: ['a'] };

@@ -24,6 +24,50 @@ export function encodeFrame(frame: HubServerFrame): Buffer | null {
 }
 
 /**
+ * Room messages that follow each other in one socket's queue travel as one event with all their
+ * messages (a burst of a hundred is one event to parse and hand on, not a hundred). Such a frame
+ * is kept as its parts: everything up to the list, the list's items, and the closing.
+ */
+const listEvents = new Set(['zim.roomMessages']);
+const LIST_TAIL = Buffer.from(']}}');
+
+interface ListFrame {
+  readonly head: string;
+  readonly items: Buffer;
+}
+
+const listFrames = new WeakMap<Buffer, ListFrame>();
+
+function encodeListEvent(event: string, data: JsonValue): Buffer | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const keys = Object.keys(data);
+  const { roomId, messages } = data;
+  if (keys.length !== 2 || typeof roomId !== 'string' || !Array.isArray(messages) || messages.length === 0) return null;
+  let list: string;
+  try {
+    list = JSON.stringify(messages);
+  } catch {
+    return null;
+  }
+  const head = `{"type":"evt","event":${JSON.stringify(event)},"data":{"roomId":${JSON.stringify(roomId)},"messages":[`;
+  const items = Buffer.from(list.slice(1, -1));
+  const bytes = Buffer.concat([Buffer.from(head), items, LIST_TAIL]);
+  listFrames.set(bytes, { head, items });
+  return bytes;
+}
+
+/** One frame holding the messages of both, when both are room messages of the same room. */
+function joinListFrames(first: Buffer, second: Buffer, maxFrameBytes: number): Buffer | null {
+  const a = listFrames.get(first);
+  const b = listFrames.get(second);
+  if (!a || !b || a.head !== b.head || first.length + b.items.length + 1 > maxFrameBytes) return null;
+  const items = Buffer.concat([a.items, COMMA, b.items]);
+  const bytes = Buffer.concat([Buffer.from(a.head), items, LIST_TAIL]);
+  listFrames.set(bytes, { head: a.head, items });
+  return bytes;
+}
+
+/**
  * Encodes event frames, once per data object within one synchronous run: a module's broadcast
  * hands every member the same object, so a room of a thousand costs one JSON.stringify.
  * The memory ends with the run, so a later change to an object sent earlier is never missed.
@@ -35,7 +79,7 @@ export class EventEncoder {
     if (typeof data !== 'object' || data === null) return encodeFrame({ type: 'evt', event, data });
     const known = this.memo.get(data);
     if (known && known.event === event) return known.bytes;
-    const bytes = encodeFrame({ type: 'evt', event, data });
+    const bytes = (listEvents.has(event) ? encodeListEvent(event, data) : null) ?? encodeFrame({ type: 'evt', event, data });
     if (this.memo.size === 0) queueMicrotask(() => this.memo.clear());
     this.memo.set(data, { event, bytes });
     return bytes;
@@ -64,6 +108,13 @@ export class SocketOutbox {
       this.queue = [];
       this.queuedBytes = 0;
       this.ws.close(CLOSE_POLICY, 'Too slow to keep up');
+      return;
+    }
+    const last = this.queue.at(-1);
+    const joined = last === undefined ? null : this.turn.join(last, frame, this.limits.maxOutgoingFrameBytes);
+    if (joined) {
+      this.queue[this.queue.length - 1] = joined;
+      this.queuedBytes += joined.length - last!.length;
       return;
     }
     if (this.queue.length === 0) this.turn.schedule(this);
@@ -128,6 +179,20 @@ export class OutboxFlusher {
   private scheduled = false;
   /** This turn's packed queues, by their first frame (a few kinds each, e.g. with and without an answer). */
   private readonly packed = new Map<Buffer, { readonly queue: readonly Buffer[]; readonly frames: Buffer[] }[]>();
+  /** This turn's joined room messages, by the two frames joined: members of a room share them. */
+  private readonly joined = new Map<Buffer, Map<Buffer, Buffer | null>>();
+
+  /** The frame that holds both (room messages of one room), or null when they stay apart. */
+  join(first: Buffer, second: Buffer, maxFrameBytes: number): Buffer | null {
+    if (!listFrames.has(second)) return null;
+    let byFirst = this.joined.get(first);
+    const known = byFirst?.get(second);
+    if (known !== undefined) return known;
+    const bytes = joinListFrames(first, second, maxFrameBytes);
+    if (!byFirst) this.joined.set(first, (byFirst = new Map()));
+    byFirst.set(second, bytes);
+    return bytes;
+  }
 
   schedule(outbox: SocketOutbox): void {
     this.due.add(outbox);
@@ -158,6 +223,7 @@ export class OutboxFlusher {
       }
     }
     this.packed.clear();
+    this.joined.clear();
   }
 }
 

@@ -1,5 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { AppLogger } from '../shared/utils/app_logger';
+import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { AppLogger } from '@foundation/app_logger';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import type { RouteDeclaration } from './route_declaration';
 
@@ -83,4 +83,15 @@ export function declaredScreen(declaration: RouteDeclaration, fallback?: Compone
 /** Starts loading a module ahead of its first page (the splash chunk at start). */
 export function preloadScreens(module: ModuleName): Promise<void> {
   return loadModule(module).then(() => undefined).catch((error: unknown) => AppLogger.e(`Screens of ${module} failed to load`, error));
+}
+
+/**
+ * Starts loading the screens of `route` once `when` holds: a page that shows what leads there (a
+ * list of rooms, the sign-in form) fetches the next screen's code while the person looks at it.
+ */
+export function usePreloadedScreens(route: { readonly declaration: RouteDeclaration }, when = true): void {
+  const module = route.declaration.module;
+  useEffect(() => {
+    if (when) void preloadScreens(module);
+  }, [module, when]);
 }

@@ -10,6 +10,24 @@ function hasFrameCallbacks(video: HTMLVideoElement): boolean {
   return typeof (video as Partial<HTMLVideoElement>).requestVideoFrameCallback === 'function';
 }
 
+// Chromium's frame-by-frame track streams (not in every browser, nor in the DOM typings).
+interface FrameStreams {
+  readonly MediaStreamTrackProcessor: new (init: { track: MediaStreamTrack }) => { readonly readable: ReadableStream<VideoFrame> };
+  readonly MediaStreamTrackGenerator: new (init: { kind: 'video' }) => MediaStreamTrack & { readonly writable: WritableStream<VideoFrame> };
+}
+
+function frameStreams(): FrameStreams | null {
+  const g = globalThis as Partial<FrameStreams>;
+  return typeof g.MediaStreamTrackProcessor === 'function' && typeof g.MediaStreamTrackGenerator === 'function' && typeof VideoFrame === 'function'
+    ? (g as FrameStreams)
+    : null;
+}
+
+/** Nothing to draw: every strength 0 and no filter look. */
+function isNeutral(p: BeautyFrameParams): boolean {
+  return !(p.smoothing > 0 || p.whitening > 0 || p.rosy > 0 || p.sharpening > 0 || (p.filter !== null && p.filterIntensity > 0));
+}
+
 /** Frame timing of the pipeline, for the bench and the panel's developer log. */
 export interface PipelineStats {
   readonly frameMs: number[];
@@ -27,6 +45,7 @@ export class BeautyTrackProcessor implements VideoTrackProcessor {
   private renderer: WebGLBeautyRenderer | null = null;
   private outTrack: MediaStreamTrack | null = null;
   private frameRequest = 0;
+  private piping: AbortController | null = null;
   private released = false;
   private warned = false;
   readonly stats: PipelineStats = { frameMs: [] };
@@ -36,6 +55,8 @@ export class BeautyTrackProcessor implements VideoTrackProcessor {
   process(input: MediaStreamTrack): MediaStreamTrack {
     this.stop();
     this.released = false;
+    const streams = frameStreams();
+    if (streams) return this.processFrames(streams, input);
     const settings = input.getSettings();
     const width = settings.width ?? 1280;
     const height = settings.height ?? 720;
@@ -60,6 +81,58 @@ export class BeautyTrackProcessor implements VideoTrackProcessor {
     this.outTrack = output.captureStream(frameRate).getVideoTracks()[0] ?? input;
     this.schedule();
     return this.outTrack;
+  }
+
+  /**
+   * Frame by frame where the browser hands camera frames out: a frame with nothing to draw goes on
+   * as it came (no copy, no colour conversion), the others through the shader into a new frame.
+   */
+  private processFrames(streams: FrameStreams, input: MediaStreamTrack): MediaStreamTrack {
+    const settings = input.getSettings();
+    try {
+      this.renderer = new WebGLBeautyRenderer(settings.width ?? 1280, settings.height ?? 720, () => this.fallBack('WebGL context lost'));
+    } catch (error) {
+      this.renderer = null;
+      this.fallBack('WebGL2 unavailable', error);
+    }
+    const generator = new streams.MediaStreamTrackGenerator({ kind: 'video' });
+    const frames = new streams.MediaStreamTrackProcessor({ track: input }).readable;
+    const piping = new AbortController();
+    this.piping = piping;
+    this.outTrack = generator;
+    const draw = new TransformStream<VideoFrame, VideoFrame>({
+      transform: (frame, out) => {
+        const renderer = this.renderer;
+        const params = this.params();
+        if (!renderer || renderer.isLost || isNeutral(params)) {
+          out.enqueue(frame);
+          return;
+        }
+        const started = performance.now();
+        renderer.resize(frame.displayWidth, frame.displayHeight);
+        if (!renderer.draw(frame, params)) {
+          out.enqueue(frame);
+          return;
+        }
+        const drawn = new VideoFrame(renderer.canvas, { timestamp: frame.timestamp });
+        frame.close();
+        out.enqueue(drawn);
+        this.noteFrame(performance.now() - started);
+      },
+    });
+    frames
+      .pipeThrough(draw, { signal: piping.signal })
+      .pipeTo(generator.writable, { signal: piping.signal })
+      .catch((error: unknown) => {
+        if (!piping.signal.aborted) this.log('[ZEGO EFFECTS] the camera frames stopped', error);
+      });
+    return generator;
+  }
+
+  private noteFrame(ms: number): void {
+    const times = this.stats.frameMs;
+    times.push(ms);
+    if (times.length > 600) times.splice(0, times.length - 600);
   }
 
   private fallBack(reason: string, error?: unknown): void {
@@ -95,14 +168,14 @@ export class BeautyTrackProcessor implements VideoTrackProcessor {
         if (drawn) this.context2d?.drawImage(renderer.canvas, 0, 0);
       }
       if (!drawn) this.context2d?.drawImage(video, 0, 0, w, h);
-      const times = this.stats.frameMs;
-      times.push(performance.now() - started);
-      if (times.length > 600) times.splice(0, times.length - 600);
+      this.noteFrame(performance.now() - started);
     }
     this.schedule();
   }
 
   private stop(): void {
+    this.piping?.abort();
+    this.piping = null;
     const video = this.video;
     if (video) {
       if (hasFrameCallbacks(video)) video.cancelVideoFrameCallback(this.frameRequest);

@@ -5,7 +5,8 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { useNavigator } from '@core/routes/navigator_context';
 import { AppNavigator } from '@core/routes/app_navigator';
-import { CreateAccountRoute } from '@core/routes/app_routes';
+import { CreateAccountRoute, HomeRoute, MainRoute } from '@core/routes/app_routes';
+import { usePreloadedScreens } from '@core/routes/screen_modules';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { useFormMixin } from '@core/shared/mixins/form_mixin';
 import { LinearGradientButton, LinkButton, SocialButton } from '@core/shared/widgets/buttons/kit_buttons';
@@ -35,6 +36,9 @@ export function SignInScreen() {
   const [appCubit] = useState(() => injector.get(AppCubit));
   const countries = useCubit(appCubit).countriesState.countries;
   const [passwordVisible, setPasswordVisible] = useState(false);
+  // A signed-in person lands on the home page: its code comes while the form is filled in.
+  usePreloadedScreens(MainRoute);
+  usePreloadedScreens(HomeRoute);
   const [termsAccepted, setTermsAccepted] = useState(false);
 
   const passesTermsGate = () => {

@@ -1,6 +1,8 @@
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
+import { AudioRoomLiveRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
+import { usePreloadedScreens } from '@core/routes/screen_modules';
 import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
 import { audioRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
 import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
@@ -15,6 +17,7 @@ export function HomeTab() {
   const mixin = useNavigationMixin();
   const navigator = useNavigator();
   const rooms = state.liveStreamRoom;
+  usePreloadedScreens(AudioRoomLiveRoute, rooms.length > 0);
   return (
     <PagedListView
       testId="home-tab-list"

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
+import { LiveGuestRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
+import { usePreloadedScreens } from '@core/routes/screen_modules';
 import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
 import { LiveCard } from '@core/shared/widgets/cards/live_card';
@@ -26,6 +28,7 @@ export function LiveTab() {
     void cubit.fetchVideoLiveStreamRooms();
   }, [cubit]);
   const face = listFace(status, rooms.length);
+  usePreloadedScreens(LiveGuestRoomRoute, face === 'items');
   return (
     <AppPullToRefresh
       refreshEnabled={face !== 'loading'}

@@ -9,7 +9,7 @@ import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { CoHostRequestStatus } from '@core/data/models/shared/wire_enums';
 import { injector } from '@core/di/injector';
 import { useNavigator, useRouteEntry } from '@core/routes/navigator_context';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { delay } from '@core/shared/utils/delay';
 import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
@@ -27,6 +27,10 @@ import { useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/roo
 
 /** Touches wait this long after every page change, so swipes cannot pile up. */
 export const pageFreezeMs = 700;
+
+/** Without a scroll-end event, the pager counts as settled after this long without scrolling. */
+const scrollQuietMs = 120;
+const scrollEndReported = typeof window !== 'undefined' && 'onscrollend' in window;
 
 /** How long the combo of several lucky gifts sent at once stays. */
 export const luckyComboMs = 2000;
@@ -186,25 +190,28 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     })().catch((error: unknown) => AppLogger.e('switchLiveStream', error));
   };
 
+  const lastPage = useRef(start);
+  const onSettled = () => {
+    const page = pager.current;
+    if (!page || page.clientHeight === 0) return;
+    const index = Math.round(page.scrollTop / page.clientHeight);
+    if (index !== lastPage.current) {
+      lastPage.current = index;
+      onPageChange(index);
+    }
+  };
+  // The browser says when the snap has come to rest; where it cannot, a quiet spell of scrolling stands in.
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScroll = () => {
+    if (scrollEndReported) return;
     if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const page = pager.current;
-      if (!page || page.clientHeight === 0) return;
-      const index = Math.round(page.scrollTop / page.clientHeight);
-      if (index !== lastPage.current) {
-        lastPage.current = index;
-        onPageChange(index);
-      }
-    }, 120);
+    settle.current = setTimeout(onSettled, scrollQuietMs);
   };
-  const lastPage = useRef(start);
   useEffect(() => () => (settle.current ? clearTimeout(settle.current) : undefined), []);
 
   return (
     <section data-testid="live-guest-room" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
+      <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} onScrollEnd={onSettled} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
           <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId} data-current={index === current}>
             {index === current && !loading ? (
