@@ -12,8 +12,10 @@ import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
 import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
+import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
+import type { LinkLimits } from './hub/media/webrtc_signaling';
 import { IdentityService } from './identity/identity_service';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
@@ -25,6 +27,7 @@ import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
 import { isServicePath, projectRoot } from './service_paths';
 import { registerWebPages } from './web/web_routes';
+import { appShellHeaders } from './web/app_shell';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -39,6 +42,8 @@ export interface ServiceOptions {
   identityLog?: (line: string) => void;
   /** The media server for large rooms; from the environment unless given, none with null. */
   sfu?: SfuOptions | null;
+  /** Bounds on media links (a bench whose players all sign in as one account widens them). */
+  linkLimits?: Partial<LinkLimits>;
   /** Bounds of uploads (tests shrink them). */
   uploadLimits?: Partial<UploadLimits>;
 }
@@ -53,6 +58,8 @@ export interface LocalService {
   /** The identity-provider stand-in under "/identity". */
   readonly identity: IdentityService;
   readonly push: PushModule;
+  /** The media server of large rooms, when there is one. */
+  readonly mediaServer: { heldPeerConnections(): number } | null;
   readonly crashReports: readonly CrashReportRecord[];
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -81,7 +88,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu, ...(options.linkLimits ? { linkLimits: options.linkLimits } : {}) });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
@@ -129,12 +136,23 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   }
   // after a kept tree is back: only rooms without a record get one
   seedAudioRoomRecords(database, rest.store);
+  const liveness = new RoomLiveness({
+    clock: hub.clock,
+    media,
+    database,
+    store,
+    afterChange: () => {
+      durable?.syncTree();
+      durable?.syncRecords('room liveness');
+    },
+  });
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 
   const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    const headersOf = appShellHeaders(join(appDir, 'index.html'));
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'], setHeaders: (reply, path) => void reply.headers(headersOf(path)) });
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
@@ -154,12 +172,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     rest,
     identity,
     push,
+    mediaServer: sfu,
     crashReports,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });
     },
     async close() {
       await sockets.close();
+      liveness.dispose();
       for (const session of hub.allSessions()) hub.closeSession(session);
       await sfu?.close();
       await app.close();

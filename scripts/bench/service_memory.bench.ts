@@ -4,6 +4,8 @@ import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 
 const goalMiB = 100;
+// Two ports from here on (BENCH_PORT): one per start command.
+const basePort = Number(process.env.BENCH_PORT ?? 4471);
 const settleMs = 3_000;
 
 function childrenOf(): Map<number, number[]> {
@@ -40,8 +42,25 @@ function descendants(tree: Map<number, number[]>, pid: number): number[] {
   return (tree.get(pid) ?? []).flatMap((child) => [child, ...descendants(tree, child)]);
 }
 
+/** Stops the command and everything it started (npx's node under it too): its own process group. */
+async function stopTree(pid: number): Promise<void> {
+  const left = () => [pid, ...descendants(childrenOf(), pid)].filter((p) => existsSync(`/proc/${p}`));
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-pid, name);
+    } catch {
+      // The group is gone already.
+    }
+  };
+  signal('SIGTERM');
+  for (let tries = 0; tries < 50 && left().length > 0; tries += 1) await new Promise((resolve) => setTimeout(resolve, 100));
+  if (left().length > 0) signal('SIGKILL');
+}
+
 async function measure(label: string, command: string, args: string[], port: number): Promise<number> {
-  const child = spawn(command, [...args, '--port', String(port)], { stdio: 'ignore' });
+  // A group of its own, so that the whole tree can be stopped at the end.
+  const child = spawn(command, [...args, '--port', String(port)], { stdio: 'ignore', detached: true });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     for (let tries = 0; ; tries += 1) {
       if (tries > 300) throw new Error(`${label} did not answer`);
@@ -54,12 +73,12 @@ async function measure(label: string, command: string, args: string[], port: num
     console.log(`${label}: ${mib.toFixed(1)} MiB for the command tree`);
     return mib;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopTree(child.pid ?? 0);
+    await exited;
   }
 }
 
 if (!existsSync('local-service/dist/main.mjs')) execFileSync('npx', ['vite', 'build', '-c', 'vite.service.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
-const bundled = await measure('node local-service/dist/main.mjs (start command)', 'node', ['local-service/dist/main.mjs'], 4471);
-const dev = await measure('npx tsx local-service/src/main.ts (development)', 'npx', ['tsx', 'local-service/src/main.ts'], 4472);
+const bundled = await measure('node local-service/dist/main.mjs (start command)', 'node', ['local-service/dist/main.mjs'], basePort);
+const dev = await measure('npx tsx local-service/src/main.ts (development)', 'npx', ['tsx', 'local-service/src/main.ts'], basePort + 1);
 console.log(`bundled / development: ${(bundled / dev).toFixed(2)}×; goal ≤ ${goalMiB} MiB: ${bundled <= goalMiB ? 'met' : 'not met'}`);

@@ -1,15 +1,18 @@
-// Video rooms on the local service over WebSocket, driven by the room state holders themselves:
-// go-live to a viewer's first host frame, swipe to the next room's first frame (median, p99), and
-// what a viewer still holds after 5 and after 50 swipes (players, views, rooms, heap).
+// Video rooms. In Node, on the local service over WebSocket and driven by the room state holders
+// themselves: go-live and a viewer's entry to the hub's first-frame note, and what a viewer still
+// holds after 5 and after 50 swipes (players, views, rooms, heap). Then what a person sees, in
+// Chromium with two hosts live on fake cameras: a tap on a live card to the host's first video
+// frame, paired with bare WebRTC between the same two browsers, and a swipe to the next room to its
+// host's first frame (BENCH_ROOM_RUNS taps, BENCH_ROOM_SWIPES swipes; BENCH_ROOMS_BROWSER=0 skips it).
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createService } from '@service/service';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
 import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { remoteRoomDevice, type RemoteRoomDevice } from '@modules/video_live/testing/remote_room_deps';
-import { percentile } from './bench_stats.ts';
+import { measureRoomPages, printRoomPages } from './room_pages.ts';
 
 for (const level of ['d', 'w', 'i', 'c'] as const) (AppLogger as unknown as Record<string, () => void>)[level] = () => undefined;
 
@@ -79,18 +82,16 @@ await guest.initRoom(0, () => {
 });
 const entryFrame = await entered;
 console.log(`go live (records, login, publish): ${(live - goLive).toFixed(1)} ms`);
-console.log(`entry from a list card to the first host frame: ${(entryFrame - entry).toFixed(1)} ms`);
+console.log(`entry from a list card to the hub's first-frame note (Node, no page): ${(entryFrame - entry).toFixed(1)} ms`);
 
-const swipeTimes: number[] = [];
 const heap: number[] = [];
 const held: string[] = [];
 for (let i = 1; i <= swipes; i++) {
   const host = hosts[i % 2]!;
   const stream = `${host.room.roomId}_${host.room.hostId}_video_live`;
-  const start = performance.now();
   const frame = firstFrame(stream);
   await guest.switchRoom(i, () => undefined);
-  swipeTimes.push((await frame) - start);
+  await frame;
   await until(() => guest.hostStream?.streamId === stream);
   if (i === 5 || i === swipes) {
     global.gc?.();
@@ -98,8 +99,6 @@ for (let i = 1; i <= swipes; i++) {
     held.push(`after ${i} swipes: playing ${viewer.express.playingStreams().length}, views ${viewer.express.liveViewIds().length}, rooms ${viewer.express.loggedInRooms.length}`);
   }
 }
-swipeTimes.sort((a, b) => a - b);
-console.log(`swipe to the next room's first frame over ${swipes} swipes: median ${percentile(swipeTimes, 50).toFixed(1)} ms, p99 ${percentile(swipeTimes, 99).toFixed(1)} ms`);
 for (const line of held) console.log(line);
 if (heap.length === 2) console.log(`heap after ${swipes} swipes vs after 5: ${((heap[1]! / heap[0]! - 1) * 100).toFixed(1)} %${global.gc ? '' : ' (run with --expose-gc for a settled figure)'}`);
 
@@ -110,3 +109,8 @@ for (const host of hosts) {
 }
 viewer.close();
 await service.close();
+
+if (process.env.BENCH_ROOMS_BROWSER !== '0') {
+  printRoomPages(await measureRoomPages(Number(process.env.BENCH_ROOM_RUNS ?? 10), Number(process.env.BENCH_ROOM_SWIPES ?? 20)));
+}
+process.exit(0);

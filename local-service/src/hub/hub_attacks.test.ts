@@ -82,6 +82,13 @@ describe('the hub database under attack', () => {
     ['removing a top-level list', STRANGER, 'remove', () => ({ path: 'presence' }), 'permission_denied'],
     ['an on-disconnect remove of the root', STRANGER, 'onDisconnect', () => ({ path: '', action: 'remove' }), 'permission_denied'],
     ['an on-disconnect kick of the host', STRANGER, 'onDisconnect', (p) => ({ path: `${p}/seats/0/speaker`, action: 'remove' }), 'permission_denied'],
+    // a seat carries its writer's own role, stream and name
+    ['sitting down as host', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), role: 'host' } }), 'permission_denied'],
+    ['sitting down as admin', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), role: 'admin' } }), 'permission_denied'],
+    ['sitting down under another user’s name', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), username: 'Sofia Reyes' } }), 'permission_denied'],
+    ['sitting down with another user’s stream', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), streamId: speakerOf(SITTER).streamId } }), 'permission_denied'],
+    ['the host seating someone else', HOST, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: speakerOf(STRANGER) }), 'permission_denied'],
+    ['a sitter taking the host’s name on its seat', SITTER, 'update', (p) => ({ path: `${p}/seats/1/speaker`, values: { username: 'Ava Singh' } }), 'permission_denied'],
     ['a battle node of two other hosts', STRANGER, 'push', () => ({ path: 'pk_room_gift', value: { id: '1', hosts: [{ code: HOST }, { code: ADMIN }] } }), 'permission_denied'],
   ])('refuses %s', async (_name, actor, op, args, code) => {
     const before = room();
@@ -107,6 +114,10 @@ describe('the hub database under attack', () => {
     const admin = await link(ADMIN);
     const host = await link(HOST);
     const sitter = await link(SITTER);
+    // an admin sits down in the admin role and gets up again
+    await callOp(admin, DbOps, 'set', { path: `${roomPath}/seats/2/speaker`, value: { ...speakerOf(ADMIN), role: 'admin' } });
+    expect(room().seats).toMatchObject({ 2: { speaker: { id: ADMIN, role: 'admin', username: 'Mia Carter' } } });
+    await callOp(admin, DbOps, 'set', { path: `${roomPath}/seats/2/speaker`, value: null });
     await callOp(admin, DbOps, 'update', { path: `${roomPath}/seats/2`, values: { isLocked: true } });
     await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: null } });
     await callOp(host, DbOps, 'update', { path: roomPath, values: { title: 'Ava sings again', password: '654321' } });

@@ -54,6 +54,8 @@ export class MemoryStore {
   onPKGiftCoins: ((battleId: string, receiver: StoredUser, sender: StoredUser, total: number) => void) | null = null;
   /** Told of a user whose name or picture changed (the chat tells the people they chat with). */
   onProfileChanged: ((code: string) => void) | null = null;
+  /** Told of a user joining a room over REST (the service waits for the user in the room's media room). */
+  onRoomJoined: ((roomId: string, code: string) => void) | null = null;
   readonly banners: StoredBanner[] = [];
   readonly backgrounds: StoredBanner[] = [];
   readonly notifications: StoredNotification[] = [];

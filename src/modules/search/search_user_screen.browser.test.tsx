@@ -9,7 +9,7 @@ import { injector } from '@core/di/injector';
 import { AppRouter } from '@core/routes/app_router';
 import { MainRoute, MasterWrapperRoute, SearchUserRoute } from '@core/routes/app_routes';
 import { NestedRouter, RouterView } from '@core/routes/stack_view';
-import { until } from '@core/shared/widgets/testing/browser_waits';
+import { until } from '@test/browser_waits';
 import { Cubit } from '@platform/bloc/cubit';
 import { SearchUserScreen } from './search_user_screen';
 

@@ -362,6 +362,7 @@ export class MessagingModule implements HubModule {
     if (!user || user.state !== 'Inviting') throw new HubError(ZimErrorCode.callStateInvalid, 'This user has no pending invitation in the call');
     user.state = state;
     user.extendedData = optStr(args, 'extendedData') ?? '';
+    if (state === 'Accepted') this.hub.battles.accepted(call.inviter, userId);
     this.publishStates(call, [userId]);
     this.settle(call);
     return { callID: call.id };

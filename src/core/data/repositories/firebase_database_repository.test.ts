@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessDatabaseWorld, settle } from '@platform/realtime_database/testing/in_process_database';
 import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AudioRoom, AudioRoomRole, AudioSeat, type LuckyGiftResult, Speaker } from '../models/firebase_database/audio_room';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';

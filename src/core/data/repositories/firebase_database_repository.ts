@@ -7,7 +7,7 @@ import type {
   Unsubscribe,
 } from '@platform/realtime_database/realtime_database';
 import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';

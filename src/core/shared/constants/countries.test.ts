@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { separatePhoneAndDialCode } from '../utils/app_utils';
+import { separatePhoneAndDialCode } from '../utils/phone_dial_code';
 import { countries } from './countries';
 import { findCountryByName } from './country_lookup';
 

@@ -1,6 +1,4 @@
 import { AppConfig } from '@core/configs/app_config';
-import type { CountryData } from '../constants/country_data';
-import { countries } from '../constants/countries';
 import { isUrl } from '../extensions/string_extension';
 
 /** Up to two capital letters for an avatar: the first and the last word's first letter. */
@@ -42,18 +40,4 @@ export function isUserCompletedInfo(user: ProfileFields | null | undefined): boo
   } catch {
     return false;
   }
-}
-
-/**
- * Puts a blank between the dialling code and the number. The longest dialling
- * code the number starts with wins, so "+1868…" splits after "+1868", not "+1".
- */
-export function separatePhoneAndDialCode(phone: string, list: readonly CountryData[] = countries): string {
-  if (phone === '') return phone;
-  let best = '';
-  for (const entry of list) {
-    if (entry.dialCode.length > best.length && phone.startsWith(entry.dialCode)) best = entry.dialCode;
-  }
-  if (best === '') return phone;
-  return `${phone.slice(0, best.length)} ${phone.slice(best.length)}`;
 }

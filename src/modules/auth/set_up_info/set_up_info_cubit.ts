@@ -2,7 +2,7 @@ import { birthdayForServer, UserCubit } from '@core/cubits/user/user_cubit';
 import { UpdateProfileDTO } from '@core/data/models/account/update_profile_dto';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import { SetUpInfoState } from './set_up_info_state';
 

@@ -4,7 +4,7 @@ import { useAppHolder } from '@core/di/app_holders';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useNavigator } from '@core/routes/navigator_context';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { separatePhoneAndDialCode } from '@core/shared/utils/app_utils';
+import { separatePhoneAndDialCode } from '@core/shared/utils/phone_dial_code';
 import { parseStrictDate } from '@core/shared/utils/date_time_utils';
 import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { formatDdMmYyyy, latestSelectableBirthday, parseDdMmYyyy } from '@core/shared/widgets/form_builder/birthday_limit';

@@ -5,7 +5,7 @@ import { AppNavigator } from '@core/routes/app_navigator';
 import { PhoneSettingRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { GoogleAuthService } from '@core/services/firebase/google_auth_service';
-import { separatePhoneAndDialCode } from '@core/shared/utils/app_utils';
+import { separatePhoneAndDialCode } from '@core/shared/utils/phone_dial_code';
 import { SuccessDialog } from '@core/shared/widgets/dialogs/success_dialog';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';

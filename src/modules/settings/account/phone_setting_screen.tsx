@@ -4,7 +4,7 @@ import { injector } from '@core/di/injector';
 import { AppNavigator } from '@core/routes/app_navigator';
 import { ChangePasswordRoute, ChangePhoneRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
-import { separatePhoneAndDialCode } from '@core/shared/utils/app_utils';
+import { separatePhoneAndDialCode } from '@core/shared/utils/phone_dial_code';
 import { useCubit } from '@platform/bloc/use_cubit';
 import { SettingBlock, SettingItem } from '../widgets/setting_block';
 import { SettingPage } from '../widgets/setting_page';

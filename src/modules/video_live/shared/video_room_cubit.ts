@@ -7,7 +7,7 @@ import type { StreamModel } from '@core/data/models/stream/stream_model';
 import type { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
 import type { LiveEventCallbacks } from '@core/services/zego/live/zego_live_service';
 import type { ZimRoomEventCallbacks } from '@core/services/zego/zim/zego_zim_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import type { VideoRoomDeps } from './video_room_deps';

@@ -4,7 +4,7 @@ import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room
 import { EGiftType, GiftModel } from '@core/data/models/gift/gift_model';
 import { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { isNewEntrance } from './use_room_record_effects';
 import { acceptedGift, coHostEntry, isSameGift, luckyValueText, pkAttributeOf, welcomeText, withStreamFlags } from './video_room_rules';
 import { durationFormatString } from './widgets/live_ended_view';

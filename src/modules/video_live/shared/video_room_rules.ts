@@ -13,7 +13,7 @@ import type { UserModel } from '@core/data/models/user/user_model';
 import { AudioEvent, type EventBusService } from '@core/services/event_bus/event_bus_service';
 import type { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 /** A video room holds its host and at most four co-hosts. */
 export const maxCoHosts = 4;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { openAsHost } from './scripted_viewer';
 import { VideoRoomWorld, type RoomDevice } from './video_room_world';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 import { jsonText, readFailure } from '../test_support';
 import { AudioRoom, AudioRoomRole, audioRoomRoleTable, AudioRoomType, AudioSeat, LuckyGiftResult, Speaker } from './audio_room';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBackend } from '@core/data/local/key_value_backend';
+import { MemoryKeyValueBackend } from '@platform/key_value/key_value_backend';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { UserModel } from '@core/data/models/user/user_model';
 import { UserCubit } from '@core/cubits/user/user_cubit';

@@ -5,7 +5,7 @@ import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { coHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import type { VideoRoomDeps } from '@modules/video_live/shared/video_room_deps';
 import { publishFlags, viewOf } from '@modules/video_live/shared/video_room_rules';
 import type { LiveGuestRoomState, LiveGuestRoomStateInit } from './live_guest_room_state';

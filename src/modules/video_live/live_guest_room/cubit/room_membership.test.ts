@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZegoAuthToken } from '@core/data/models/stream/zego_auth_token';
 import { ApiSuccess } from '@core/data/network/api_result';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { openAsHost } from '@modules/video_live/testing/scripted_viewer';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
 import { RoomMembership } from './room_membership';

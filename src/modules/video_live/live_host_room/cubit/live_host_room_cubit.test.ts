@@ -10,7 +10,7 @@ import { ApiSuccess } from '@core/data/network/api_result';
 import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
 import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';

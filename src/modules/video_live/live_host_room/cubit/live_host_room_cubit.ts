@@ -17,7 +17,7 @@ import { StreamModel } from '@core/data/models/stream/stream_model';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger, Benchmark } from '@core/shared/utils/app_logger';
+import { AppLogger, Benchmark } from '@foundation/app_logger';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
 import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, publishFlags, viewOf } from '@modules/video_live/shared/video_room_rules';
