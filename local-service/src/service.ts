@@ -97,7 +97,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   const store = rest.store;
   hub.setServiceRecords({
     isBanned: (roomId, userId) => store.isBanned(roomId, userId),
-    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
+    // An audio room's id is its host's code, also before the room has a record.
+    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? (store.users.has(roomId) ? roomId : null),
     userExists: (userId) => store.users.has(userId),
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
     uploadOf: (fileUrl) => {
