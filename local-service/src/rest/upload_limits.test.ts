@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VirtualClock } from '../hub/clock';
 import { createService, type LocalService } from '../service';
+import { SqliteStore } from '../store/sqlite_store';
 import type { UploadLimits } from './upload_quota';
 
 const NOAH = '100004';
@@ -122,6 +123,28 @@ describe('upload bounds', () => {
     const again = await start(roomy, dataDir);
     expect(Buffer.from(await again.served(url))).toEqual(picture);
     expect(existsSync(join(dataDir, 'uploads', name))).toBe(true);
+  });
+
+  it('still serves a picture kept by an older start, whose bytes were named by their hash', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kuvo-upload-'));
+    folders.push(dataDir);
+    const first = await start(roomy, dataDir);
+    const { url } = (await first.upload(NOAH, png(1200, 5))).body;
+    await first.service.close();
+    running.splice(running.indexOf(first.service), 1);
+    // Rewrite the record and its file the way an older start kept them.
+    const name = url!.replace('/uploads/', '');
+    const sqlite = SqliteStore.open(dataDir);
+    const record = JSON.parse(sqlite.records().get('uploads')!.get(name)!) as Record<string, unknown>;
+    delete record.size;
+    sqlite.commit([['uploads', name, JSON.stringify({ ...record, hash: 'legacyhash' })]], [], []);
+    sqlite.close();
+    mkdirSync(join(dataDir, 'files'), { recursive: true });
+    writeFileSync(join(dataDir, 'files', 'legacyhash'), png(1200, 5));
+    rmSync(join(dataDir, 'uploads', name));
+    const again = await start(roomy, dataDir);
+    expect(await again.served(url!)).toEqual(png(1200, 5));
+    expect(again.service.rest.store.uploads.get(name)).toEqual(expect.objectContaining({ size: 1200 }));
   });
 
   it('drops a refused picture from the disk and leaves the others', async () => {
