@@ -44,7 +44,7 @@ export class DemoHost {
       try {
         const page = await this.freshPage();
         await this.goLive(page, this.session);
-        this.say(this.part.stage === 'video' ? `live on camera ("${this.part.liveTitle}")` : 'on a seat of her audio room, talking');
+        this.say(this.part.stage === 'video' ? `live on camera ("${this.part.liveTitle}")` : 'on a seat of the own audio room, talking');
         const why = await this.stayLive(page, this.session);
         if (this.stopping) return;
         this.say(`${why}; going live again`);
@@ -85,7 +85,7 @@ export class DemoHost {
         handleSIGHUP: false,
       });
       this.browser.on('disconnected', () => {
-        if (!this.stopping) this.session.lost ??= 'her browser ended';
+        if (!this.stopping) this.session.lost ??= 'the browser ended';
       });
     }
     if (this.stopping) {
@@ -96,23 +96,31 @@ export class DemoHost {
     this.context = await this.browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['camera', 'microphone'] });
     const page = await this.context.newPage();
     page.on('crash', () => {
-      session.lost ??= 'her page crashed';
+      session.lost ??= 'the page crashed';
     });
     page.on('pageerror', (error) => this.say(`page error: ${messageOf(error)}`));
     return page;
   }
 
   private async goLive(page: Page, session: Session): Promise<void> {
-    await signIn(page, this.origin, this.part);
-    await enterOwnRoom(page, this.part);
-    if (this.part.stage === 'video') await goLiveOnCamera(page, this.part);
-    else await takeSeat(page);
+    const steps: [string, () => Promise<void>][] = [
+      ['signing in', () => signIn(page, this.origin, this.part)],
+      ['opening the own room', () => enterOwnRoom(page, this.part)],
+      this.part.stage === 'video' ? ['going live on camera', () => goLiveOnCamera(page, this.part)] : ['taking a seat', () => takeSeat(page)],
+    ];
+    for (const [step, run] of steps) {
+      try {
+        await run();
+      } catch (error) {
+        throw new Error(`${step}: ${messageOf(error)}`, { cause: error });
+      }
+    }
     // From here on a load of the document is a reload: the app starts again on its main screen.
     page.on('load', () => {
-      session.lost ??= 'her page reloaded';
+      session.lost ??= 'the page reloaded';
     });
     page.on('close', () => {
-      if (!this.stopping) session.lost ??= 'her page closed';
+      if (!this.stopping) session.lost ??= 'the page closed';
     });
   }
 
@@ -130,7 +138,7 @@ export class DemoHost {
         this.say(`while live: ${messageOf(error)}`);
         missing += 1;
       }
-      if (missing >= lostAfterLooks) return 'her room is no longer on her page';
+      if (missing >= lostAfterLooks) return 'the room is no longer on the page';
       await sleep(lookEveryMs);
     }
     return 'stopping';

@@ -117,6 +117,15 @@ describe('SetUpInfoCubit', () => {
     expect(world.store.userByCode(me)!.picture).toBe(before);
   });
 
+  it('reports a refused avatar upload with the service text and saves nothing', async () => {
+    const cubit = setUp();
+    cubit.setUsername('Nova');
+    cubit.setAvatarFile(new File(['<svg onload="alert(1)"/>'], 'a.png', { type: 'image/png' }));
+    await cubit.updateUserInfo();
+    expect(cubit.state).toMatchObject({ updateProfileState: AppLoadState.error, errorMessageUpdateProfile: 'Only PNG, JPEG, GIF or WebP images can be uploaded' });
+    expect(world.store.userByCode(me)!.name).toBe('Mia Carter');
+  });
+
   it('follows every suggested user in one request only when the box is ticked', async () => {
     const cubit = setUp();
     await cubit.fetchSuggestionUsers();

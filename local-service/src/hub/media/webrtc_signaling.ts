@@ -190,7 +190,7 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     const publisher = this.rooms.publisherOf(streamId);
     if (!publisher) throw new HubError('not_found', 'The stream is not published');
     if (publisher.session === session) throw new HubError('forbidden', 'A publisher does not play its own stream');
-    if (!this.rooms.mayPlay(streamId, session)) throw new HubError('forbidden', 'Only members of the stream\'s room may play it');
+    if (!this.rooms.mayPlay(streamId, session)) throw new HubError('forbidden', 'Only members of the stream\'s room or of a room mixing it, and the other host of its battle, may play it');
     const { perSocket, perUser, perUserStream, directPerStream } = this.limits;
     if (this.bySocket.of(session.id) >= perSocket) throw new HubError('too_many', `No more than ${perSocket} media links from one connection`);
     if (this.byUser.of(userId) >= perUser) throw new HubError('too_many', `No more than ${perUser} media links from one user`);
