@@ -12,7 +12,7 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   const first = await browser.newPage();
   await first.goto('/');
   const avaToken = await accessTokenOf(first, ava);
-  await createAudioRoomRecord(baseURL!, avaToken, { code: '100005', name: 'Ava Singh' }, 'Chill Weekend Lounge');
+  await createAudioRoomRecord(baseURL!, avaToken, { code: '100005' }, 'Chill Weekend Lounge');
   await first.close();
 
   const host = await openAudioRoom(browser, ava);
@@ -91,7 +91,7 @@ test('Ava picks a song file and plays it into the room; Sofia hears it', async (
   test.setTimeout(120_000);
   const first = await browser.newPage();
   await first.goto('/');
-  await createAudioRoomRecord(baseURL!, await accessTokenOf(first, ava), { code: '100005', name: 'Ava Singh' }, 'Music Night');
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(first, ava), { code: '100005' }, 'Music Night');
   await first.close();
   const host = await openAudioRoom(browser, ava);
   const listener = await openAudioRoom(browser, sofia);

@@ -24,7 +24,7 @@ test('administrators kick each other and lock seats; a listener sends the host a
   test.setTimeout(150_000);
   const first = await browser.newPage();
   await first.goto('/');
-  await createAudioRoomRecord(baseURL!, await accessTokenOf(first, ava), { code: AVA, name: 'Ava Singh' }, 'Admin Hour');
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(first, ava), { code: AVA }, 'Admin Hour');
   await first.close();
 
   const host = (await openAudioRoom(browser, ava, AVA)).page;

@@ -15,7 +15,7 @@ async function signedIn(browser: Browser, account: { phoneNumber: string; passwo
 test('a host edits the room announcement and hands out the admin role; a listener sees the announcement', async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const host = await signedIn(browser, leo);
-  await createAudioRoomRecord(baseURL!, await accessTokenOf(host, leo), { code: '100002', name: 'Leo Tran' }, 'Sunday Songs');
+  await createAudioRoomRecord(baseURL!, await accessTokenOf(host, leo), { code: '100002' }, 'Sunday Songs');
   await host.goto('/?type=audio_live&roomId=100002');
   await expect(host.getByTestId('host-card')).toBeVisible({ timeout: 20_000 });
 

@@ -40,7 +40,7 @@ test('a speaker whose network drops loses the seat by the on-disconnect rule, st
   test.setTimeout(90_000);
   const setup = await browser.newPage();
   await setup.goto(`${own.origin}/`);
-  await createAudioRoomRecord(own.origin, await tokenOf(setup, own.origin, ava), { code: '100005', name: 'Ava Singh' }, 'Chill Weekend Lounge');
+  await createAudioRoomRecord(own.origin, await tokenOf(setup, own.origin, ava), { code: '100005' }, 'Chill Weekend Lounge');
   await setup.close();
   const host = await inRoom(browser, own.origin, ava, 'host');
   const speaker = await inRoom(browser, own.origin, sofia, 'speaker');

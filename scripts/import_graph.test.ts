@@ -3,7 +3,8 @@ import { importCircles, importGraph, type ImportEdge } from './import_graph';
 
 // Tests run from the repository root.
 const root = process.cwd();
-const edges = importGraph(root, ['src']);
+// The app, the local service, the end-to-end support and the tools: a circle anywhere fails.
+const edges = importGraph(root, ['src', 'local-service', 'e2e', 'scripts']);
 
 const layerOf = (path: string) => /^src\/(foundation|platform|core|modules)\//.exec(path)?.[1] ?? null;
 /** What each layer may not reach, tests included (a test of a lower layer needs nothing above it). */
@@ -27,7 +28,7 @@ describe('the import graph', () => {
     expect(wrong.map((e) => `${e.from} -> ${e.to}`)).toEqual([]);
   });
 
-  it('finds a circle, and none is left at run time but the records of a user, a family and an audio room', () => {
+  it('finds a circle, and none is left at run time', () => {
     const made: ImportEdge[] = [
       { from: 'a', to: 'b', typeOnly: false },
       { from: 'b', to: 'c', typeOnly: false },
@@ -36,10 +37,6 @@ describe('the import graph', () => {
       { from: 'd', to: 'c', typeOnly: true },
     ];
     expect(importCircles(made)).toEqual([['a', 'b', 'c']]);
-    // Those three read each other's JSON (a user's family and current room, a family's members, a
-    // room's host); the reading would need handing in to break it.
-    expect(importCircles(edges)).toEqual([
-      ['src/core/data/models/family/family_model.ts', 'src/core/data/models/firebase_database/audio_room.ts', 'src/core/data/models/user/user_model.ts'],
-    ]);
+    expect(importCircles(edges)).toEqual([]);
   });
 });

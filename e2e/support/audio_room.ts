@@ -10,13 +10,17 @@ import { listenIn } from './sound';
  * The record a host's room creation leaves in the realtime database (ten free seats), written
  * over the hub as that host; the room screen then finds it by the host's code.
  */
-export async function createAudioRoomRecord(baseURL: string, token: string, host: { code: string; name: string }, title: string): Promise<void> {
+export async function createAudioRoomRecord(baseURL: string, token: string, host: { code: string }, title: string): Promise<void> {
+  // The host's seat carries her name as the service holds it (the profile-editing test renames Ava).
+  const profile = await fetch(new URL('/api/user/profile', baseURL), { headers: { authorization: `Bearer ${token}` } });
+  if (!profile.ok) throw new Error(`profile of ${host.code}: ${profile.status}`);
+  const name = ((await profile.json()) as { name: string }).name;
   const { db, close } = await databaseAs(baseURL, token);
   const streamId = audioRoomCreationStreamId(host.code, String(Date.now()));
   const room = new AudioRoom({
     roomId: host.code,
     streamId,
-    host: new Speaker({ id: host.code, streamId, username: host.name, isMicTurnOn: true, role: AudioRoomRole.host }),
+    host: new Speaker({ id: host.code, streamId, username: name, isMicTurnOn: true, role: AudioRoomRole.host }),
     seats: Array.from({ length: 10 }, (_, index) => new AudioSeat({ index, speaker: null, isLocked: false })),
     title,
     userCount: 1,

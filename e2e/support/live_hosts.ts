@@ -18,7 +18,7 @@ export async function roomsLive(page: Page, baseURL: string): Promise<{ end(): P
   if (!(await video.cubit.startLiveStream())) throw new Error('the video host did not go live');
 
   const kaiToken = await accessTokenOf(page, kai);
-  await createAudioRoomRecord(baseURL, kaiToken, { code: '100006', name: 'Kai Müller' }, "Kai's karaoke");
+  await createAudioRoomRecord(baseURL, kaiToken, { code: '100006' }, "Kai's karaoke");
   const connection = new WebSocketHubConnection(`${baseURL.replace(/^http/, 'ws')}${HUB_PATH}`, (u) => new WebSocket(u) as unknown as globalThis.WebSocket);
   await connection.auth(kaiToken);
   const audio = new RoomPeer('100006', connection, baseURL, kaiToken);

@@ -25,6 +25,7 @@ import { uploadPathPattern, type UploadLimits } from './rest/media_routes';
 import { createSeededStore } from './store/seed';
 import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
+import { UploadFiles } from './store/upload_files';
 import { isServicePath, projectRoot } from './service_paths';
 import { registerWebPages } from './web/web_routes';
 import { appShellHeaders } from './web/app_shell';
@@ -70,7 +71,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   // The data file first: a damaged, newer or busy one stops the start before anything is served.
   const sqlite = options.dataDir !== undefined ? SqliteStore.open(options.dataDir) : null;
   if (options.dataDir !== undefined) DurableState.signingSecret(options.dataDir);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  // A stopping service cuts its clients' connections instead of waiting for them to leave.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   let durable: DurableState | null = null;
   // Kept before the answer leaves: what a caller was told has happened survives a crash.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -92,12 +94,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()), ...(options.uploadLimits ? { uploadLimits: options.uploadLimits } : {}) });
+  const uploadFiles = options.dataDir !== undefined ? UploadFiles.inFolder(join(options.dataDir, 'uploads')) : UploadFiles.temporary();
+  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()), uploadFiles, ...(options.uploadLimits ? { uploadLimits: options.uploadLimits } : {}) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
   const store = rest.store;
   hub.setServiceRecords({
     isBanned: (roomId, userId) => store.isBanned(roomId, userId),
-    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
+    // An audio room's id is its host's code, also before the room has a record.
+    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? (store.users.has(roomId) ? roomId : null),
     userExists: (userId) => store.users.has(userId),
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
     uploadOf: (fileUrl) => {
@@ -105,7 +109,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       const upload = name === undefined ? undefined : store.uploads.get(name);
       if (upload === undefined) return null;
       const owner = store.userById(upload.ownerId);
-      return owner ? { ownerId: owner.code, fileSize: upload.bytes.length, contentType: upload.contentType } : null;
+      return owner ? { ownerId: owner.code, fileSize: upload.size, contentType: upload.contentType } : null;
     },
     userNameOf: (userId) => store.users.get(userId)?.name ?? null,
   });
@@ -119,7 +123,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));
   await registerIdentityRoutes(app, identity);
   if (sqlite) {
-    const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database });
+    const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database, uploadFiles });
     durable = kept;
     // A database write may change the REST records too (a host's video room joins the list).
     let recordsTouched = false;
@@ -184,6 +188,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       await sfu?.close();
       await app.close();
       durable?.close();
+      uploadFiles.dispose();
     },
   };
 }

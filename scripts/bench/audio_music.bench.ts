@@ -49,7 +49,7 @@ try {
   const browser = await chromium.launch(mediaLaunchOptions);
   try {
     const avaToken = await tokenOf(url, ava);
-    await createAudioRoomRecord(url, avaToken, { code: '100005', name: 'Ava Singh' }, 'Bench');
+    await createAudioRoomRecord(url, avaToken, { code: '100005' }, 'Bench');
     const host = await roomPage(browser, url, avaToken);
     const listener = await roomPage(browser, url, await tokenOf(url, sofia));
 

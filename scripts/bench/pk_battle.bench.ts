@@ -149,7 +149,7 @@ async function browserBattle(): Promise<void> {
       signedInPage(browser, { phoneNumber: '+12025550101', password: 'kuvo-mia-2024' }),
       signedInPage(browser, { phoneNumber: '+12025550102', password: 'kuvo-leo-2024' }),
     ]);
-    await createAudioRoomRecord(origin, pageService.rest.store.issueAccessToken('100002'), { code: '100002', name: 'Leo Tran' }, 'Guitar corner');
+    await createAudioRoomRecord(origin, pageService.rest.store.issueAccessToken('100002'), { code: '100002' }, 'Guitar corner');
     await Promise.all([openPreLive(miaPage.page).then(() => goLive(miaPage.page)), openPreLive(leoPage.page).then(() => goLive(leoPage.page))]);
     const { db, close } = await databaseAs(origin, pageService.rest.store.issueAccessToken('100004'));
     const room = await liveRoomKey(db, '100001', since);

@@ -29,7 +29,8 @@ async function tapCard(viewer: Page, host: LiveHost): Promise<number> {
   await card.click();
   const pressed = (await viewer.evaluate('window.benchPressed')) as number;
   const frame = await firstHostFrame(viewer, host.roomId, pressed);
-  await viewer.locator('[data-testid=room-page][data-current=true]').getByRole('button', { name: 'Close room' }).click();
+  // The room shown (the list may have grown meanwhile) is closed by its header's button.
+  await viewer.getByRole('button', { name: 'Close room' }).locator('visible=true').first().click();
   await viewer.getByTestId('live-guest-room').waitFor({ state: 'detached', timeout: 20_000 });
   return frame - pressed;
 }

@@ -124,15 +124,24 @@ describe('rooms are live while their host is', () => {
       await start(dir);
       const room = await (await page('100001')).goLiveInVideo('Friday songs');
       await (await page('100005')).enterMedia('100005');
+      // A room kept with people in it from before, as an older data folder holds it.
+      const poetry = service.rest.store.audioRooms.get('100008')!;
+      poetry.seats.set(0, '100008');
+      poetry.seats.set(1, '100003');
+      poetry.viewers.add('100006');
+      await peers[0]!.rest('GET', '/live-stream/room/100008/users-num');
       for (const peer of peers.splice(0)) peer.dispose();
       await service.close();
 
       await start(dir);
       const noah = await page('100004');
+      const poetryCount = async () => ((await noah.rest('GET', '/live-stream/room/100008/users-num')) as { userCount: number }).userCount;
       expect(await liveLists(noah)).toEqual({ video: ['Friday songs'], audio: [['Chill Weekend Lounge', 1]] });
+      expect(await poetryCount()).toBe(3);
       await (await page('100001')).enterMedia(room.roomId);
       clock.advance(60_000);
       expect(await liveLists(noah)).toEqual({ video: ['Friday songs'], audio: [] });
+      expect(await poetryCount()).toBe(0);
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });

@@ -38,9 +38,9 @@ export class RoomLiveness {
     });
     // Rooms and members kept from before a restart: they are back within the window or gone.
     this.reconcileHosts(true);
-    for (const room of [...parts.store.videoRooms.values(), ...parts.store.audioRooms.values()]) {
-      const roomId = 'id' in room ? room.id : room.roomId;
-      for (const code of room.viewers) if (!this.present(roomId, code)) this.arm(roomId, code);
+    for (const room of parts.store.videoRooms.values()) for (const code of room.viewers) if (!this.present(room.id, code)) this.arm(room.id, code);
+    for (const room of parts.store.audioRooms.values()) {
+      for (const code of new Set([...room.viewers, ...room.seats.values()])) if (!this.present(room.roomId, code)) this.arm(room.roomId, code);
     }
   }
 
@@ -152,8 +152,10 @@ export class RoomLiveness {
         database.write(`${path}/endTime`, store.now());
       }
     } else if (audio?.roomId === userId) {
-      if (!audio.isLive) return;
+      const seated = [...audio.seats].filter(([, code]) => code === userId);
+      if (!audio.isLive && seated.length === 0) return;
       audio.isLive = false;
+      for (const [seat] of seated) audio.seats.delete(seat);
     } else {
       const room = video ?? audio;
       if (!room) return;

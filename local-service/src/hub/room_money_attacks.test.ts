@@ -185,4 +185,14 @@ describe('room attributes under attack', () => {
     expect((await callOp(noah, ZimOps, 'deleteRoomAttributes', { roomId: room, keys: ['pk'], isForce: true })).errorKeys).toEqual(['pk']);
     expect(await callOp(kai, ZimOps, 'queryRoomAllAttributes', { roomId: room })).toEqual({ pk: 'real battle', pk_streams: '[]' });
   });
+
+  it('gives a room named by a user’s code to that user, before the room has a record too', async () => {
+    const noah = await link(NOAH);
+    await callOp(noah, ZimOps, 'enterRoom', { roomId: KAI, roomName: KAI, attributes: { host_info: 'Noah hosts' } });
+    const answer = await callOp(noah, ZimOps, 'setRoomAttributes', { roomId: KAI, attributes: { pk: 'forged battle' }, isForce: true, isDeleteAfterOwnerLeft: false, isUpdateOwner: false });
+    expect(answer.errorKeys).toEqual(['pk']);
+    const kai = await link(KAI);
+    await callOp(kai, ZimOps, 'enterRoom', { roomId: KAI, roomName: KAI, attributes: {} });
+    expect(await callOp(kai, ZimOps, 'queryRoomAllAttributes', { roomId: KAI })).toEqual({});
+  });
 });

@@ -187,7 +187,8 @@ export interface StoredUpload {
   readonly id: string;
   readonly fileName: string;
   readonly contentType: string;
-  readonly bytes: Buffer;
+  /** Its bytes are the file storage's file of this name. */
+  readonly size: number;
   readonly ownerId: string;
   readonly created: string;
 }

@@ -439,19 +439,33 @@ export class HubExpressEngine implements ExpressEngine {
   // Playing
 
   async startPlayingStream(streamID: string, canvas?: ZegoCanvas | null, _config?: ZegoPlayerConfig): Promise<void> {
-    const existing = this.played.get(streamID);
-    this.played.set(streamID, existing ?? { audioMuted: false, videoMuted: false });
+    const played = this.played.get(streamID) ?? { audioMuted: false, videoMuted: false };
+    this.played.set(streamID, played);
+    const view = canvas?.view ?? null;
+    const muted = () => {
+      if (played.audioMuted || played.videoMuted) this.renderer.setPlayMuted?.(streamID, played.audioMuted, played.videoMuted);
+    };
+    // The picture's link is asked for at once, beside the hub's answer (a round trip less before the
+    // first frame); a stream the answer shows to be a mix is attached again with its layout.
+    this.renderer.attachPlayer(streamID, view, null);
+    muted();
     let answer: JsonObject;
     try {
       answer = await this.op('play', { streamId: streamID });
     } catch (error) {
-      this.played.delete(streamID);
+      if (this.played.get(streamID) === played) {
+        this.played.delete(streamID);
+        this.renderer.detachPlayer(streamID);
+      }
       throw error;
     }
-    const played = this.played.get(streamID);
-    if (!played) return;
-    this.renderer.attachPlayer(streamID, canvas?.view ?? null, readMix(answer.mix));
-    if (played.audioMuted || played.videoMuted) this.renderer.setPlayMuted?.(streamID, played.audioMuted, played.videoMuted);
+    // Stopped, or played anew, meanwhile: that call decides.
+    if (this.played.get(streamID) !== played) return;
+    const mix = readMix(answer.mix);
+    if (mix) {
+      this.renderer.attachPlayer(streamID, view, mix);
+      muted();
+    }
   }
 
   async stopPlayingStream(streamID: string): Promise<void> {

@@ -41,6 +41,7 @@ const tree: DbNode = {
       requestPKAgainStatus: 'requesting',
       isInPunishmentTime: true,
     },
+    b3: { id: 'b3', hosts: { 0: { code: HOST, score: 0 }, 1: { code: OTHER_HOST, score: 0 } }, winnerCode: HOST },
   },
 };
 
@@ -70,6 +71,9 @@ describe('the app database rules', () => {
     ['a host writes the other side’s contributors', HOST, 'pk_room_gift/b1', { 'hosts/1/contributors': { 0: { code: HOST, totalCoin: '1' } } }, false],
     ['a host names an outsider the winner', HOST, 'pk_room_gift/b1', { winnerCode: STRANGER }, false],
     ['a host names itself the winner', HOST, 'pk_room_gift/b1', { winnerCode: HOST }, true],
+    ['a losing host overwrites a recorded win', OTHER_HOST, 'pk_room_gift/b3', { winnerCode: OTHER_HOST }, false],
+    ['the asking host approves its own request without a restart', HOST, 'pk_room_gift/b2', { requestPKAgainStatus: 'approved' }, false],
+    ['the asked host turns the request down', OTHER_HOST, 'pk_room_gift/b2', { requestPKAgainStatus: 'rejected' }, true],
     ['a host marks the punishment phase', OTHER_HOST, 'pk_room_gift/b1', { isInPunishmentTime: true }, true],
     ['a host asks for a second battle in the other’s name', HOST, 'pk_room_gift/b1', { requestPKAgainUserCode: OTHER_HOST, requestPKAgainStatus: 'requesting' }, false],
     ['a host changes the battle id', HOST, 'pk_room_gift/b1', { id: 'b9' }, false],
@@ -114,16 +118,16 @@ describe('the app database rules', () => {
   });
 
   it('lets a host create a battle record only with itself as one of two hosts, unscored, under a new id', () => {
-    const record = (codes: string[], id = 'b3', score = 0) => ({ id, hosts: Object.fromEntries(codes.map((code, i) => [String(i), { code, score }])) });
-    expect(may(HOST, 'pk_room_gift/b3', record([HOST, OTHER_HOST]))).toBe(true);
-    expect(may(HOST, 'pk_room_gift/b3', record([OTHER_HOST, STRANGER]))).toBe(false);
-    expect(may(HOST, 'pk_room_gift/b3', record([HOST]))).toBe(false);
-    expect(may(HOST, 'pk_room_gift/b3', record([HOST, HOST]))).toBe(false);
-    expect(may(HOST, 'pk_room_gift/b3', record([HOST, OTHER_HOST, STRANGER]))).toBe(false);
-    expect(may(HOST, 'pk_room_gift/b3', record([HOST, OTHER_HOST], 'b3', 999_999))).toBe(false);
-    expect(may(HOST, 'pk_room_gift/b3', { ...record([HOST, OTHER_HOST]), winnerCode: HOST })).toBe(false);
+    const record = (codes: string[], id = 'b4', score = 0) => ({ id, hosts: Object.fromEntries(codes.map((code, i) => [String(i), { code, score }])) });
+    expect(may(HOST, 'pk_room_gift/b4', record([HOST, OTHER_HOST]))).toBe(true);
+    expect(may(HOST, 'pk_room_gift/b4', record([OTHER_HOST, STRANGER]))).toBe(false);
+    expect(may(HOST, 'pk_room_gift/b4', record([HOST]))).toBe(false);
+    expect(may(HOST, 'pk_room_gift/b4', record([HOST, HOST]))).toBe(false);
+    expect(may(HOST, 'pk_room_gift/b4', record([HOST, OTHER_HOST, STRANGER]))).toBe(false);
+    expect(may(HOST, 'pk_room_gift/b4', record([HOST, OTHER_HOST], 'b4', 999_999))).toBe(false);
+    expect(may(HOST, 'pk_room_gift/b4', { ...record([HOST, OTHER_HOST]), winnerCode: HOST })).toBe(false);
     // the id of a battle already fought names that battle only
-    expect(may(HOST, 'pk_room_gift/b3', record([HOST, OTHER_HOST], 'b1'))).toBe(false);
+    expect(may(HOST, 'pk_room_gift/b4', record([HOST, OTHER_HOST], 'b1'))).toBe(false);
   });
 
   it('lets a host make its room’s gift node only empty, for a room no one else holds', () => {

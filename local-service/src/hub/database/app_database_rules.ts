@@ -128,17 +128,18 @@ function isNewBattle(ctx: RuleContext): boolean {
   return !values(ctx.above(1)).some((other) => field(other, 'id') === id);
 }
 
+/** The writer answers a second-battle request the other host made. */
+function answersTheOther(ctx: RuleContext): boolean {
+  return field(ctx.before, 'requestPKAgainStatus') === 'requesting' && field(ctx.before, 'requestPKAgainUserCode') !== ctx.uid;
+}
+
 /**
  * A second battle the writer approves (the other host asked for it) starts both sides again from
  * nothing: the same two sides, in either order, with no score and no contributors.
  */
 function restartsSides(ctx: RuleContext): boolean {
   const before = ctx.before;
-  const approves =
-    field(ctx.after, 'requestPKAgainStatus') === 'approved' &&
-    field(before, 'requestPKAgainStatus') === 'requesting' &&
-    field(before, 'requestPKAgainUserCode') !== ctx.uid;
-  if (!approves) return false;
+  if (field(ctx.after, 'requestPKAgainStatus') !== 'approved' || !answersTheOther(ctx)) return false;
   const was = sidesByCode(before);
   const is = sidesByCode(ctx.after);
   if (values(field(ctx.after, 'hosts')).length !== 2 || is.size !== 2) return false;
@@ -153,11 +154,13 @@ function isHonestBattleChange(ctx: RuleContext): boolean {
   const { before, after } = ctx;
   const changed = (key: string) => !deepEqual(field(before, key), field(after, key));
   if (!isDbObject(after) || Object.keys(after).some((key) => !battleKeys.has(key)) || changed('id')) return false;
+  // The first claim of a win holds, as the hosts' own claims run as a write only while none is recorded.
   const winner = field(after, 'winnerCode');
-  if (changed('winnerCode') && !(typeof winner === 'string' && pkHosts(before).includes(winner))) return false;
+  if (changed('winnerCode') && !(field(before, 'winnerCode') === null && typeof winner === 'string' && pkHosts(before).includes(winner))) return false;
   if (changed('requestPKAgainUserCode') && field(after, 'requestPKAgainUserCode') !== ctx.uid) return false;
   const status = field(after, 'requestPKAgainStatus');
   if (changed('requestPKAgainStatus') && !(typeof status === 'string' && pkAgainStatuses.includes(status))) return false;
+  if (changed('requestPKAgainStatus') && status === 'approved' && !answersTheOther(ctx)) return false;
   const punishment = field(after, 'isInPunishmentTime');
   if (changed('isInPunishmentTime') && punishment !== null && typeof punishment !== 'boolean') return false;
   const start = field(after, 'startPKTime');

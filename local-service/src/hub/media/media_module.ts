@@ -105,7 +105,6 @@ export class MediaModule implements HubModule {
   /** The room a session publishes into: its latest login. */
   private readonly mainRoom = new Map<number, string>();
   private readonly mediaPlayers: MediaPlayers;
-  private readonly accessLostListeners: ((session: HubSession) => void)[] = [];
   private networkOffsetMs = 0;
   private nextBarrageId = 1;
   private readonly memberWatchers = new Set<(change: MemberChange) => void>();
@@ -210,11 +209,6 @@ export class MediaModule implements HubModule {
       for (const id of this.rooms.get(room)?.members.keys() ?? []) sessions.add(id);
     }
     return sessions.size;
-  }
-
-  /** Runs whenever a session left a room, and with it what it could play there. */
-  onAccessLost(listener: (session: HubSession) => void): void {
-    this.accessLostListeners.push(listener);
   }
 
   onAuthenticated(session: HubSession): void {
@@ -381,7 +375,6 @@ export class MediaModule implements HubModule {
     } else {
       this.scheduleCount(room);
     }
-    for (const listener of this.accessLostListeners) listener(session);
     this.tellMembers({ roomId: room.id, userId: member.userId, change });
   }
 

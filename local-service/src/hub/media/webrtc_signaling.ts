@@ -14,8 +14,8 @@ export interface MediaRoomLookup {
   mayPlay(streamId: string, session: HubSession): boolean;
   /** How many sessions may play the stream now. */
   audienceOf(streamId: string): number;
-  /** Runs the listener whenever a session lost some of what it could play. */
-  onAccessLost(listener: (session: HubSession) => void): void;
+  /** Tells of members entering and leaving rooms (leaving ends what a member could play there). */
+  watchMembers(watcher: (change: { readonly userId: string; readonly change: 'joined' | 'left' | 'dropped' }) => void): unknown;
 }
 
 /**
@@ -116,7 +116,9 @@ export class WebRtcSignaling implements HubModule, RelayPort {
   ) {
     this.limits = { ...defaultLinkLimits, ...limits };
     sfu?.attach(this);
-    rooms.onAccessLost((session) => this.recheck(session));
+    rooms.watchMembers(({ userId, change }) => {
+      if (change === 'left') this.recheck(userId);
+    });
   }
 
   offerToPublisher(streamId: string, server: RtcPeer, sdp: string): string | null {
@@ -190,7 +192,7 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     const publisher = this.rooms.publisherOf(streamId);
     if (!publisher) throw new HubError('not_found', 'The stream is not published');
     if (publisher.session === session) throw new HubError('forbidden', 'A publisher does not play its own stream');
-    if (!this.rooms.mayPlay(streamId, session)) throw new HubError('forbidden', 'Only members of the stream\'s room may play it');
+    if (!this.rooms.mayPlay(streamId, session)) throw new HubError('forbidden', 'Only members of the stream\'s room or of a room mixing it, and the other host of its battle, may play it');
     const { perSocket, perUser, perUserStream, directPerStream } = this.limits;
     if (this.bySocket.of(session.id) >= perSocket) throw new HubError('too_many', `No more than ${perSocket} media links from one connection`);
     if (this.byUser.of(userId) >= perUser) throw new HubError('too_many', `No more than ${perUser} media links from one user`);
@@ -238,10 +240,11 @@ export class WebRtcSignaling implements HubModule, RelayPort {
     link.answerTimer = null;
   }
 
-  /** A session left a room: its links to streams it may no longer play end on both sides. */
-  private recheck(session: HubSession): void {
+  /** A user left a room: his links to streams he may no longer play end on both sides. */
+  private recheck(userId: string): void {
     for (const link of [...this.links.values()]) {
-      if (link.playerSession === session && !this.rooms.mayPlay(link.streamId, session)) this.endLink(link);
+      const session = link.playerSession;
+      if (session?.userId === userId && !this.rooms.mayPlay(link.streamId, session)) this.endLink(link);
     }
   }
 

@@ -3,6 +3,7 @@ import { InProcessDatabaseWorld, settle } from '@platform/realtime_database/test
 import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
 import { AppLogger } from '@foundation/app_logger';
 import { AudioRoom, AudioRoomRole, AudioSeat, type LuckyGiftResult, Speaker } from '../models/firebase_database/audio_room';
+import { audioRoomFromJson } from '../models/records_json';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';
 import { PKRoomGiftModel, PKRoomUser } from '../models/firebase_database/pk_room_gift_model';
@@ -67,7 +68,7 @@ describe('audio rooms', () => {
     setup();
     const host = device('h1');
     const guest = device('g1');
-    const withPassword = AudioRoom.fromJson({ ...audioRoom().toJson(), password: '123456' });
+    const withPassword = audioRoomFromJson({ ...audioRoom().toJson(), password: '123456' });
     const ref = await host.repo.createAudioRoom(withPassword, () => undefined);
     const [, seen] = await guest.repo.getAudioRoomByRoomId('h1', () => undefined, { needListener: false });
     expect(seen?.password).not.toBe('123456');

@@ -8,7 +8,8 @@ import type {
 } from '@platform/realtime_database/realtime_database';
 import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
 import { AppLogger } from '@foundation/app_logger';
-import { AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
+import { type AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
+import { audioRoomFromJson } from '../models/records_json';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';
 import { PKRoomGiftModel } from '../models/firebase_database/pk_room_gift_model';
@@ -292,7 +293,7 @@ export class FirebaseDatabaseRepository {
   }
 
   private readAudioRoom(value: JsonValue): AudioRoom {
-    return AudioRoom.fromJson(this._convertMap(value));
+    return audioRoomFromJson(this._convertMap(value));
   }
 
   private seatRef(roomPath: string, index: number): DatabaseReference {

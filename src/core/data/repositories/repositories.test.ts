@@ -9,6 +9,7 @@ import { ApiService } from '../network/api_service';
 import { AuthInterceptor } from '../network/auth_interceptor';
 import { DioProvider } from '../network/dio_provider';
 import { RequestLogger } from '../network/request_logger';
+import { AuthRepository } from './auth_repository';
 import { BannerRepository } from './banner_repository';
 import { GiftRepository } from './gift_repository';
 import { LiveStreamRepository } from './live_stream_repository';
@@ -86,6 +87,20 @@ describe('repository result rules', () => {
     expect(created.isSuccess()).toBe(true);
     const family = [...service.rest.store.families.values()].find((f) => f.name === 'Picture Family')!;
     expect(family.pictureUrl).toMatch(/^\/uploads\/.+\.png$/);
+  });
+
+  it('hands a room token asked for ahead to the next entry of that room only, once, within 10 s', async () => {
+    const before = requests;
+    new AuthRepository(online).prefetchZegoAuthToken('room-a', 1_000);
+    // Another instance (the registry makes one per lookup) finds it.
+    const first = await new AuthRepository(online).fetchZegoAuthToken('room-a', 1_500);
+    expect(first.isSuccess() && first.data.token).toBeTruthy();
+    expect(requests - before).toBe(1);
+    await new AuthRepository(online).fetchZegoAuthToken('room-a', 1_600);
+    expect(requests - before).toBe(2);
+    new AuthRepository(online).prefetchZegoAuthToken('room-b', 2_000);
+    await new AuthRepository(online).fetchZegoAuthToken('room-b', 12_000);
+    expect(requests - before).toBe(4);
   });
 
   it('gives a new repository on every registry lookup', () => {

@@ -54,7 +54,14 @@ export class SetUpInfoCubit extends BaseCubit<SetUpInfoState> {
     let picture: string | null = null;
     if (state.avatarFile) {
       const upload = await this.userRepository.uploadAvatar(state.avatarFile);
-      picture = upload.data?.url ?? null;
+      picture = upload.isSuccess() ? upload.data.url : null;
+      if (!picture) {
+        // The avatar was chosen: a profile saved without it would be reported as done.
+        const message = upload.message ?? 'Upload image error';
+        AppLogger.e(`updateInfoUser error: ${message}`);
+        this.emit(this.state.copyWith({ updateProfileState: AppLoadState.error, errorMessageUpdateProfile: message }));
+        return;
+      }
     }
     const result = await this.userRepository.updateProfile(
       new UpdateProfileDTO({ picture, name: state.username, birthDay: state.birthday ? birthdayForServer(state.birthday) : null, country: state.country, gender: state.gender }),

@@ -69,12 +69,15 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
   const locked = useCubitSelector(cubit, (s) => s.streams.some((x) => x.isOwnerLivestream));
   const pager = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  // Until the entry starts the room state still points at the first page: every page shows its cover.
+  const entering = useRef(false);
   const leaving = useRef(false);
 
   const closeRequest = () => void navigator.maybePop();
 
   useEffect(() => {
     mounted.current = true;
+    entering.current = true;
     void injector.get(BannerCubit).fetchInLiveMiniBanners();
     void cubit.initRoom(start, () => {
       closeRequest();
@@ -214,7 +217,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
       <div ref={pager} className="video-room-pager" data-testid="room-pager" onScroll={onScroll} onScrollEnd={onSettled} style={{ overflowY: locked ? 'hidden' : 'auto' }}>
         {rooms.map((r, index) => (
           <div key={`${r.roomId}-${index}`} className="video-room-page" data-testid="room-page" data-index={index} data-room-id={r.roomId} data-current={index === current}>
-            {index === current && !loading ? (
+            {index === current && !loading && entering.current ? (
               <GuestLivePage
                 cubit={cubit}
                 room={r}

@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultRoomAttributesSetConfig } from '@platform/zego_zim/zim_engine';
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { videoHostStreamId } from '@core/services/zego/live/stream_ids';
-import { AppLogger } from '@foundation/app_logger';
-import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { LiveGuestRoomState } from '@modules/video_live/live_guest_room/cubit/live_guest_room_state';
 import { joinAsViewer } from '@modules/video_live/testing/scripted_viewer';
-import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
+import { hostedRoomPerTest } from '@modules/video_live/testing/hosted_room';
 import { VideoRoomCubit } from './video_room_cubit';
 import type { VideoRoomDeps } from './video_room_deps';
 
@@ -47,58 +45,44 @@ class BareRoom extends VideoRoomCubit<LiveGuestRoomState> {
   }
 }
 
-let world: VideoRoomWorld;
-let mia: RoomDevice;
-let noah: RoomDevice;
+const hosted = hostedRoomPerTest(roomId);
 
 beforeEach(async () => {
-  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  world = await VideoRoomWorld.start();
-  [mia, noah] = await Promise.all([world.device('100001'), world.device('100004')]);
-  const token = await mia.auth.fetchZegoAuthToken(roomId);
-  if (!token.isSuccess()) throw new Error('No room token');
-  await mia.zim.enterRoom(roomId);
-  await mia.live.loginRoom({ userID: '100001', userName: 'Mia' }, roomId, token.data.token);
-  await mia.live.startPublish(miaStream);
-  await joinAsViewer(noah, roomId);
-});
-afterEach(async () => {
-  EasyThrottle.cancelAll();
-  vi.restoreAllMocks();
-  await world.close();
+  await hosted.mia.live.startPublish(miaStream);
+  await joinAsViewer(hosted.noah, roomId);
 });
 
 const lines = (room: BareRoom) => room.state.messageList.map((l) => `${l.user.userID}: ${l.message}`);
 
 describe('what both video rooms do alike', () => {
   it('shows others\' chat and the own line once sent, follows the host stream\'s flags and the battle attribute, and stops on leaving', async () => {
-    const room = new BareRoom(world.deps(noah));
-    await mia.live.sendBarrageMessage(roomId, 'hello');
+    const room = new BareRoom(hosted.world.deps(hosted.noah));
+    await hosted.mia.live.sendBarrageMessage(roomId, 'hello');
     await room.sendBarrageMessage('hi Mia');
     await room.sendBarrageMessage('   ');
     await until(() => lines(room).length === 2);
     expect(lines(room)).toEqual(['100001: hello', '100004: hi Mia']);
 
-    await mia.live.engine.setStreamExtraInfo('{"isMicOn":true,"isCameraOn":false}');
+    await hosted.mia.live.engine.setStreamExtraInfo('{"isMicOn":true,"isCameraOn":false}');
     await until(() => room.hostStream?.isCameraOn === false);
 
-    const attributes = mia.zimHost.requireInstance();
+    const attributes = hosted.mia.zimHost.requireInstance();
     await attributes.setRoomAttributes({ pk: JSON.stringify({ isPKRoom: true, firebaseId: 'b1' }) }, roomId, defaultRoomAttributesSetConfig);
     await until(() => room.state.pkAttribute?.firebaseId === 'b1');
     await attributes.setRoomAttributes({ pk: '{isPKRoom' }, roomId, defaultRoomAttributesSetConfig);
-    await mia.live.sendBarrageMessage(roomId, 'after the broken one');
+    await hosted.mia.live.sendBarrageMessage(roomId, 'after the broken one');
     await until(() => lines(room).length === 3);
     expect(room.state.pkAttribute?.firebaseId).toBe('b1');
 
     room.leave();
-    expect(noah.express.events.installed()).toEqual([]);
+    expect(hosted.noah.express.events.installed()).toEqual([]);
     await room.sendBarrageMessage('gone');
     expect(lines(room)).toHaveLength(3);
     await room.close();
   });
 
   it('shows each gift event once, in the order they came, one at a time', () => {
-    const room = new BareRoom(world.deps(noah));
+    const room = new BareRoom(hosted.world.deps(hosted.noah));
     const gift = (senderId: string, sendTime: number) => new LiveRoomGiftModel({ roomId, receiverId: '100001', senderId, message: '/files/gifts/rose.svga', giftName: 'Rose', type: 1, amount: 1, sendTime });
     for (const event of [gift('100004', 1), gift('100004', 1), gift('100006', 1), gift('100004', 2)]) room.giftEvent(event);
     const shown: string[] = [];

@@ -6,6 +6,7 @@ import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
+import { AuthRepository } from '@core/data/repositories/auth_repository';
 import { safeApiCall } from '@core/data/network/safe_api_call';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '@core/routes/app_routes';
@@ -22,6 +23,8 @@ export const roomPasswordLength = 6;
 
 export interface NavigationMixinDeps {
   readonly apiService: Pick<ApiService, 'checkBannedStatus'>;
+  /** Asks for a video room's token while its ban check runs (the room's entry follows at once). */
+  readonly prefetchRoomToken?: (roomId: string) => void;
   readonly audioRoom: () => MinimizedAudioRoom | null;
   readonly userCode: () => string | null;
   readonly reloadVideoRooms: () => void;
@@ -83,6 +86,7 @@ export class NavigationMixin {
   async navigateToVideoLiveRoom(context: NavigationContext, initialIndex: number, roomId: string): Promise<void> {
     const overlay = this.overlay;
     overlay.showProgressLoading();
+    this.deps.prefetchRoomToken?.(roomId);
     const banned = await isBanned(this.deps, roomId).finally(() => overlay.dismiss());
     if (banned) {
       await (this.deps.showError ?? ErrorDialog.show)(bannedFromRoomText);
@@ -99,6 +103,7 @@ export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
   let api: ApiService | null = null;
   return new NavigationMixin({
     apiService: { checkBannedStatus: (roomId) => (api ??= injector.get(ApiService)).checkBannedStatus(roomId) },
+    prefetchRoomToken: (roomId) => injector.get(AuthRepository).prefetchZegoAuthToken(roomId),
     audioRoom: () => heldAudioRoom(),
     userCode: () => injector.get(UserCubit).currentUser?.code ?? null,
     reloadVideoRooms: () => void injector.get(LiveStreamCubit).fetchVideoLiveStreamRooms(),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualClock } from '@service/hub/clock';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AudioRoom, AudioRoomRole, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { AudioRoomSession, type AudioRoomDeps } from './audio_room_session';
 import { AudioRoomState } from './audio_room_state';
@@ -8,7 +8,7 @@ import { AudioRoomState } from './audio_room_state';
 function session(me: string, deps: Partial<AudioRoomDeps> = {}) {
   const clock = new VirtualClock(0);
   const holder = { state: new AudioRoomState(), emit: (next: AudioRoomState) => void (holder.state = next) };
-  const lookup = vi.fn(() => ({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, timers: clock, ...deps }) as unknown as AudioRoomDeps);
+  const lookup = vi.fn(() => ({ userCubit: { state: { user: userFromJson({ id: `id-${me}`, code: me, name: me }) } }, timers: clock, ...deps }) as unknown as AudioRoomDeps);
   return { s: new AudioRoomSession(lookup, holder), holder, clock, lookup };
 }
 

@@ -108,11 +108,13 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
     const rooms = this.deps.roomList.rooms();
     this.roomFirebaseId = room.firebaseId;
     try {
-      this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
       this.startEventListeners();
       void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
-      // The media login (whose stream list starts the host's picture) and the record read do not wait for each other.
-      const [, record] = await Promise.all([this.membership.enter(room.roomId), this.initFirebase(isCurrent)]);
+      // The media login (whose stream list starts the host's picture) and the record read do not
+      // wait for each other, and both are on their way before the page is drawn anew.
+      const entering = Promise.all([this.membership.enter(room.roomId), this.initFirebase(isCurrent)]);
+      this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
+      const [, record] = await entering;
       if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(room.roomId);
       this.patch({ loadState: AppLoadState.success, roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
@@ -214,16 +216,24 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
         return;
       }
       this.pkHooks?.endBattle();
-      this.patch({ currentRoomIndex: newIndex, roomType: RoomType.video, loadState: AppLoadState.loading });
+      const moved = { currentRoomIndex: newIndex, roomType: RoomType.video, loadState: AppLoadState.loading };
+      // Own co-hosting ends before the rooms change; otherwise the old picture's stop, the switch and
+      // the record read are on their way before the new page is drawn.
+      const publishing = this.state.streams.some((s) => s.isOwnerLivestream);
+      if (publishing) this.patch(moved);
       for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
       if (this.state.coHostRequestStatus === CoHostRequestStatus.requesting && oldRoomId !== null) {
         void this.cancelBecomeCohosting({ roomId: oldRoomId });
       }
-      await this.stopOwnPublishing();
+      if (publishing) await this.stopOwnPublishing();
       this.hostUser = null;
       const joining = this.membership.moveTo(next.roomId);
-      await this.deps.database.stopVideoLiveListenner();
-      const record = await this.deps.database.getRoomData(next.firebaseId);
+      const unsubscribed = this.deps.database.stopVideoLiveListenner();
+      const reading = this.deps.database.getRoomData(next.firebaseId);
+      reading.catch(() => undefined);
+      if (!publishing) this.patch(moved);
+      await unsubscribed;
+      const record = await reading;
       if (!isCurrent()) return;
       if (!record?.isLiveStreaming) {
         const duration = this.liveTime(record?.startTime ?? null, record?.endTime ?? null);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZegoAuthToken } from '@core/data/models/stream/zego_auth_token';
 import { ApiSuccess } from '@core/data/network/api_result';
 import { AppLogger } from '@foundation/app_logger';
+import { openAsHost } from '@modules/video_live/testing/scripted_viewer';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
 import { RoomMembership } from './room_membership';
 
@@ -10,19 +11,10 @@ let world: VideoRoomWorld;
 let noah: RoomDevice;
 const rooms = ['1700000000001', '1700000000002', '1700000000003'];
 
-/** A scripted host opens its messaging and media room the way the host room does. */
-async function openRoom(code: string, roomId: string): Promise<void> {
-  const host = await world.device(code);
-  const token = await host.auth.fetchZegoAuthToken(roomId);
-  if (!token.isSuccess()) throw new Error(`No room token for ${code}`);
-  await host.zim.enterRoom(roomId);
-  await host.live.loginRoom({ userID: code, userName: code }, roomId, token.data.token);
-}
-
 beforeEach(async () => {
   for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
   world = await VideoRoomWorld.start();
-  await Promise.all(['100001', '100002', '100006'].map((code, i) => openRoom(code, rooms[i]!)));
+  await Promise.all(['100001', '100002', '100006'].map(async (code, i) => openAsHost(await world.device(code), rooms[i]!)));
   noah = await world.device('100004');
 });
 afterEach(async () => {
