@@ -26,6 +26,26 @@ export default tseslint.config(
       '@typescript-eslint/unified-signatures': 'off',
     },
   },
+  // The layers: foundation at the bottom, the platforms over it, the core over both, the features on top.
+  {
+    files: ['src/foundation/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@core|@platform|@modules|@service|@protocol)/|^\\.\\./', message: 'The foundation imports nothing of the app above it.' }] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@core|@modules)/|^(\\.\\./)+(core|modules)(/|$)', message: 'The platform layer sits below the core and the features.' }] }],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@modules/|^(\\.\\./)+modules(/|$)', message: 'The core reaches a feature only through a route.' }] }],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -33,7 +33,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   projects: [
-    { name: 'app', testIgnore: roomFlows.map(specOf) },
+    { name: 'app', testIgnore: [...roomFlows, 'demo_hosts'].map(specOf) },
+    // The start command with its demo hosts, on a service and data of its own.
+    { name: 'demo_hosts', testMatch: specOf('demo_hosts') },
     ...roomFlows.map((name, index) => ({ name, testMatch: specOf(name), dependencies: roomFlows.slice(Math.max(0, index - 1), index) })),
   ],
   webServer: {

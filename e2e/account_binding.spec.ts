@@ -16,6 +16,8 @@ test('a phone account links Google through the provider pop-up, and the row then
   await google.click();
   const popup = await popupOpened;
   await popup.getByRole('button', { name: /newcomer@kuvo\.example/ }).click();
+  await popup.getByLabel('Enter your password').fill('kuvo-newcomer-2024');
+  await popup.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Link account successfully!')).toBeVisible();
   await page.mouse.click(8, 8);
   await expect(page.getByTestId('success-dialog')).toHaveCount(0);

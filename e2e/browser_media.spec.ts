@@ -106,6 +106,10 @@ test('a PK mix shows both hosts side by side at the viewer, with both sounds and
     { streamId: streamA, soundLevelId: Number(hostA.userId), layout: { left: 0, top: 0, right: 405, bottom: 720 } },
     { streamId: streamB, soundLevelId: Number(hostB.userId), layout: { left: 405, top: 0, right: 810, bottom: 720 } },
   ];
+  // Host B's stream goes into A's mix only once B accepted A's battle.
+  expect(await hostA.page.evaluate(([r, i]) => window.lab.mix(`pk-${r}`, `${r}_mix`, i), [roomA, inputs] as const)).toBe(1005033);
+  const callId = await hostA.page.evaluate((id) => window.lab.invite(id), hostB.userId);
+  await hostB.page.evaluate((id) => window.lab.accept(id), callId);
   expect(await hostA.page.evaluate(([r, i]) => window.lab.mix(`pk-${r}`, `${r}_mix`, i), [roomA, inputs] as const)).toBe(0);
   expect(await viewer.page.evaluate((r) => window.lab.login(r), roomA)).toBe(0);
   const mix = `${roomA}_mix`;

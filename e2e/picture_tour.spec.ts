@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { roomsLive } from './support/live_hosts';
 import { accessTokenOf, mia, saveSession } from './support/session';
 import { animationsDone } from './support/auth_pages';
 import { shot } from './support/shots';
+
+/** The rooms a test put live, ended after it whatever its outcome. */
+let live: { end(): Promise<void> } | null = null;
+test.afterEach(async () => {
+  await live?.end();
+  live = null;
+});
 
 const dir = 'picture-tour';
 
@@ -28,7 +36,7 @@ async function showPage(page: Page, name: string): Promise<void> {
   await animationsDone(page);
 }
 
-test('the shell, home tabs, messages and the own page draw their named pictures', async ({ page }) => {
+test('the shell, home tabs, messages and the own page draw their named pictures', async ({ page, baseURL }) => {
   // a picture that cannot be shown is reported by the app: none may be
   const reports: string[] = [];
   page.on('request', (request) => {
@@ -36,6 +44,8 @@ test('the shell, home tabs, messages and the own page draw their named pictures'
   });
   await page.goto('/');
   await saveSession(page, await accessTokenOf(page, mia));
+  // a room of each kind is live, so the Home and Live tabs have cards to draw
+  live = await roomsLive(page, baseURL!);
   // the splash: the logo alone, while the start's later code is held back until it has been looked at
   const shell = await (await page.request.get('/')).text();
   const firstCode = new Set([...shell.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!));

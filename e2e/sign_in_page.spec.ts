@@ -48,6 +48,14 @@ test.describe('the sign-in page', () => {
     await expect(popup.getByText('newcomer@kuvo.example')).toBeVisible();
     await popup.screenshot({ path: `${shots}/google_picker.png` });
     await popup.getByRole('button', { name: /Mia Carter/ }).click();
+    // The provider vouches for the account only with its password.
+    const password = popup.getByLabel('Enter your password');
+    await password.fill('not-her-password');
+    await popup.getByRole('button', { name: 'Next' }).click();
+    await expect(popup.getByText('Wrong password. Try again.')).toBeVisible();
+    await popup.screenshot({ path: `${shots}/google_password.png` });
+    await password.fill('kuvo-mia-2024');
+    await popup.getByRole('button', { name: 'Next' }).click();
     await mainScreen(page);
   });
 

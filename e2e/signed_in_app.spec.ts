@@ -1,5 +1,13 @@
 import { expect, test, type Browser, type Page } from './support/fixtures';
+import { roomsLive } from './support/live_hosts';
 import { accessTokenOf, mia, saveSession, sofia } from './support/session';
+
+/** The rooms a test put live, ended after it whatever its outcome. */
+let live: { end(): Promise<void> } | null = null;
+test.afterEach(async () => {
+  await live?.end();
+  live = null;
+});
 
 const shots = 'test-results/signed-in';
 
@@ -14,13 +22,20 @@ async function signedInPage(browser: Browser, account: { phoneNumber: string; pa
   return page;
 }
 
-test('the home tabs list the seeded rooms and search opens a profile', async ({ browser }) => {
+test('the home tabs list the rooms whose hosts are live and search opens a profile', async ({ browser, baseURL }) => {
   const page = await signedInPage(browser, mia);
+  live = await roomsLive(page, baseURL!);
+  // The lists are read when the tabs open: the rooms went live after that.
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
   const list = page.getByTestId('home-tab-list');
-  await expect(list.getByTestId('live-room-card').first()).toBeVisible();
+  await expect(list.getByTestId('live-room-card').filter({ hasText: "Kai's karaoke" })).toBeVisible();
   await page.screenshot({ path: `${shots}/home.png` });
   await page.getByRole('tab', { name: 'Live' }).click();
-  await expect(page.getByTestId('live-tab-list').getByTestId('live-card').first()).toBeInViewport({ ratio: 1 });
+  const liveTab = page.getByTestId('live-tab-list');
+  await expect(liveTab.getByTestId('live-card').filter({ hasText: 'Noah Kim' }).first()).toBeInViewport({ ratio: 1 });
+  // The seeded video rooms have no host live behind them: none is offered.
+  for (const title of ['Friday night songs', 'Guitar requests', 'Dance practice', 'Ranked grind']) await expect(liveTab).not.toContainText(title);
   await page.screenshot({ path: `${shots}/live.png` });
   await page.getByRole('tab', { name: 'Mine' }).click();
   await expect(page.getByTestId('own-room').or(page.getByTestId('create-my-room'))).toBeInViewport({ ratio: 1 });

@@ -30,3 +30,22 @@ test('a production build answers the gallery address with where to find it', asy
   await page.goto('/?gallery');
   await expect(page.getByTestId('gallery-hint')).toContainText('npm run dev');
 });
+
+test('the app page runs none of the script text it is handed, only its own files', async ({ page, expectProblem }) => {
+  expectProblem(/^page error: .*Content Security Policy/, 'the test hands the page an inline script, as an injection would, and the policy refuses it');
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
+  const ran = await page.evaluate(async () => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "yes";';
+    document.head.append(script);
+    const image = document.createElement('img');
+    image.setAttribute('src', 'data:,');
+    image.setAttribute('onerror', 'document.body.dataset.injected = "yes"');
+    document.body.append(image);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return document.body.dataset.injected ?? 'no';
+  });
+  expect(ran).toBe('no');
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+});

@@ -133,7 +133,8 @@ test('a viewer swipes from one live room to another, co-hosts there, and leaves'
   }
 });
 
-test('a link to a room without a record closes the viewer room with the join failure', async ({ page }) => {
+test('a link to a room without a record closes the viewer room with the join failure', async ({ page, expectProblem }) => {
+  expectProblem(/^crash report: initRoom: {2}\| Error: The room has no record$/, 'the link names a seeded room that no host went live in: its entry fails and is logged as an error');
   await signedIn(page, noah, '/?type=video_live_room&firebaseId=-Nvideo100001&userId=100001');
   await expect(page.getByText('Join livestream failed.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('live-guest-room')).toBeHidden();

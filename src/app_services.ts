@@ -12,7 +12,7 @@ import { MainScreenCubit } from './modules/main/main_screen_cubit';
 import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
 
 export { initializeDependencies } from './injector_setup';
-export { installLocalPlatforms } from './platform/install_local_platforms';
+export { installLocalPlatforms } from './install_local_platforms';
 export { leaveSplash } from './core/cubits/app/start_route';
 export { presenceLifecycleReporter } from './core/cubits/app/app_wide_wiring';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootstrap, installErrorHandlers, lockPortrait, type StartSteps } from './bootstrap';
 import { initializeLocalization } from './localization';
-import { AppLogger } from './core/shared/utils/app_logger';
+import { AppLogger } from './foundation/app_logger';
 import i18next from 'i18next';
 
 afterEach(() => {

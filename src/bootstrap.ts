@@ -1,7 +1,7 @@
 import { HiveStorage } from './core/data/local/hive_storage';
 import { injector } from './core/di/injector';
 import type { AppRouter } from './core/routes/app_router';
-import { AppLogger } from './core/shared/utils/app_logger';
+import { AppLogger } from './foundation/app_logger';
 
 /**
  * The steps of the start. The portrait lock, storage, the localisation and the services (platforms,

@@ -33,7 +33,8 @@ import { ZegoEffectsService } from './core/services/zego/effects/zego_effects_se
 import { buildZegoEffectsService } from './core/services/zego/effects/zego_effects_factory';
 import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
 import { getIdentityProvider } from './platform/identity/default_identity';
-import { getLinkReader } from './platform/link_reader/default_link_reader';
+import { BrowserLinkReader } from './platform/link_reader/browser_link_reader';
+import { AppConfig } from './core/configs/app_config';
 import { AppHubLink } from './platform/hub/app_hub_link';
 import { WebSocketHubConnection } from './platform/hub/websocket_hub_connection';
 import { HubRealtimeDatabase } from './platform/realtime_database/hub_realtime_database';
@@ -170,7 +171,7 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
   i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
   i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
-  i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService(getLinkReader()));
+  i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService(new BrowserLinkReader(() => AppConfig.prefixDynamicLink)));
   i.registerLazySingleton(UserCubit, () => build.userCubit(i));
   i.registerLazySingleton(FollowCubit, () => new FollowCubit(i.get(FollowRepository)));
   i.registerLazySingleton(

@@ -1,6 +1,6 @@
 import i18next, { type LoggerModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { AppLogger } from './core/shared/utils/app_logger';
+import { AppLogger } from './foundation/app_logger';
 
 export const supportedLocales = ['en'] as const;
 export const translationsPath = 'assets/translations';

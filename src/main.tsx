@@ -8,7 +8,7 @@ import { appStart } from './core/di/app_start';
 import { injector, type InjectionKey } from './core/di/injector';
 import { LifecycleRelay } from './core/di/lifecycle_reporter';
 import { AppRouter } from './core/routes/app_router';
-import { AppLogger } from './core/shared/utils/app_logger';
+import { AppLogger } from './foundation/app_logger';
 // In the entry: the first screen shows without waiting for a chunk.
 import './modules/splash/splash_screens';
 

@@ -103,6 +103,10 @@ export const test = base.extend<{ pageProblems: undefined; expectProblem: Expect
           seen.push(`crash report: ${text}`);
         });
         watched.on('weberror', (error) => seen.push(`page error: ${error.error().message}`));
+        // What the page's content security policy blocked: a script, picture or link the app needs.
+        watched.on('console', (message) => {
+          if (message.type() === 'error' && /Content Security Policy/.test(message.text())) seen.push(`page error: ${message.text()}`);
+        });
       };
       const opened: BrowserContext[] = [];
       const watchOpened = (watched: BrowserContext) => {

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { createService } from './service';
-import { demoAccounts } from './store/demo_accounts';
+import { demoAccounts, googleNewcomer } from './store/demo_accounts';
 import { DataFileError, SqliteStore } from './store/sqlite_store';
 
 function argValue(name: string): string | undefined {
@@ -29,6 +29,7 @@ console.log('Demo accounts (phone sign-in):');
 for (const account of demoAccounts) {
   console.log(`  ${account.phone.padEnd(15)} ${account.password.padEnd(17)} ${account.name} (${account.note})`);
 }
+console.log(`Google sign-in: a demo user's address with the same password, or ${googleNewcomer.email} with ${googleNewcomer.password}`);
 
 const stop = () => {
   service.close().then(

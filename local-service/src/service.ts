@@ -11,8 +11,11 @@ import { seedAudioRoomRecords } from './hub/database/audio_room_seed';
 import { mirrorVideoRooms } from './hub/database/video_room_mirror';
 import { mirrorAudioRooms } from './hub/database/audio_room_mirror';
 import { mirrorPKScores } from './hub/database/pk_score_mirror';
+import { mirrorRoomGifts } from './hub/database/room_gift_mirror';
+import { RoomLiveness } from './hub/room_liveness';
 import { LazyMediaServer } from './hub/media/lazy_media_server';
 import { sfuOptionsFromEnv, type SfuOptions } from './hub/media/sfu_options';
+import type { LinkLimits } from './hub/media/webrtc_signaling';
 import { IdentityService } from './identity/identity_service';
 import { registerIdentityRoutes } from './identity/identity_routes';
 import { registerCrashRoutes, type CrashReportRecord } from './crash_reports/crash_routes';
@@ -22,8 +25,10 @@ import { uploadPathPattern, type UploadLimits } from './rest/media_routes';
 import { createSeededStore } from './store/seed';
 import { DurableState } from './store/durable_state';
 import { SqliteStore } from './store/sqlite_store';
+import { UploadFiles } from './store/upload_files';
 import { isServicePath, projectRoot } from './service_paths';
 import { registerWebPages } from './web/web_routes';
+import { appShellHeaders } from './web/app_shell';
 
 export interface ServiceOptions {
   /** Folder of the built app; the service serves it when present. */
@@ -38,6 +43,8 @@ export interface ServiceOptions {
   identityLog?: (line: string) => void;
   /** The media server for large rooms; from the environment unless given, none with null. */
   sfu?: SfuOptions | null;
+  /** Bounds on media links (a bench whose players all sign in as one account widens them). */
+  linkLimits?: Partial<LinkLimits>;
   /** Bounds of uploads (tests shrink them). */
   uploadLimits?: Partial<UploadLimits>;
 }
@@ -52,6 +59,8 @@ export interface LocalService {
   /** The identity-provider stand-in under "/identity". */
   readonly identity: IdentityService;
   readonly push: PushModule;
+  /** The media server of large rooms, when there is one. */
+  readonly mediaServer: { heldPeerConnections(): number } | null;
   readonly crashReports: readonly CrashReportRecord[];
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -62,7 +71,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   // The data file first: a damaged, newer or busy one stops the start before anything is served.
   const sqlite = options.dataDir !== undefined ? SqliteStore.open(options.dataDir) : null;
   if (options.dataDir !== undefined) DurableState.signingSecret(options.dataDir);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  // A stopping service cuts its clients' connections instead of waiting for them to leave.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   let durable: DurableState | null = null;
   // Kept before the answer leaves: what a caller was told has happened survives a crash.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -80,16 +90,18 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   });
   const sfuOptions = options.sfu === undefined ? sfuOptionsFromEnv() : options.sfu;
   const sfu = sfuOptions ? new LazyMediaServer(sfuOptions, async (options) => new (await import('./hub/media/sfu_forwarder')).SfuForwarder(options)) : null;
-  const { hub, database, chat, push } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu });
+  const { hub, database, chat, push, media } = assembleHub({ ...(options.clock ? { clock: options.clock } : {}), mediaServer: sfu, ...(options.linkLimits ? { linkLimits: options.linkLimits } : {}) });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()), ...(options.uploadLimits ? { uploadLimits: options.uploadLimits } : {}) });
+  const uploadFiles = options.dataDir !== undefined ? UploadFiles.inFolder(join(options.dataDir, 'uploads')) : UploadFiles.temporary();
+  const rest = await registerRestApi(app, { store: createSeededStore(() => hub.clock.now()), uploadFiles, ...(options.uploadLimits ? { uploadLimits: options.uploadLimits } : {}) });
   hub.setTokenResolver((token) => rest.resolveAccessToken(token));
   const store = rest.store;
   hub.setServiceRecords({
     isBanned: (roomId, userId) => store.isBanned(roomId, userId),
-    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? null,
+    // An audio room's id is its host's code, also before the room has a record.
+    hostOf: (roomId) => store.videoRooms.get(roomId)?.hostCode ?? store.audioRooms.get(roomId)?.roomId ?? (store.users.has(roomId) ? roomId : null),
     userExists: (userId) => store.users.has(userId),
     isBlocked: (blocker, blocked) => store.blocks.get(blocker)?.has(blocked) ?? false,
     uploadOf: (fileUrl) => {
@@ -97,7 +109,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
       const upload = name === undefined ? undefined : store.uploads.get(name);
       if (upload === undefined) return null;
       const owner = store.userById(upload.ownerId);
-      return owner ? { ownerId: owner.code, fileSize: upload.bytes.length, contentType: upload.contentType } : null;
+      return owner ? { ownerId: owner.code, fileSize: upload.size, contentType: upload.contentType } : null;
     },
     userNameOf: (userId) => store.users.get(userId)?.name ?? null,
   });
@@ -105,12 +117,13 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   mirrorVideoRooms(database, rest.store);
   mirrorAudioRooms(database, rest.store);
   mirrorPKScores(database, rest.store);
+  mirrorRoomGifts(database, rest.store);
   const identity = new IdentityService(rest.store, { now: () => hub.clock.now(), ...(options.identityLog ? { log: options.identityLog } : {}) });
   rest.setIdTokenVerifier((token) => identity.verifyIdToken(token));
   rest.setSessionRevoker((uid) => identity.revokeUser(uid));
   await registerIdentityRoutes(app, identity);
   if (sqlite) {
-    const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database });
+    const kept = DurableState.attach({ sqlite, dataDir: options.dataDir!, store, identity, chat, database, uploadFiles });
     durable = kept;
     // A database write may change the REST records too (a host's video room joins the list).
     let recordsTouched = false;
@@ -127,12 +140,23 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
   }
   // after a kept tree is back: only rooms without a record get one
   seedAudioRoomRecords(database, rest.store);
+  const liveness = new RoomLiveness({
+    clock: hub.clock,
+    media,
+    database,
+    store,
+    afterChange: () => {
+      durable?.syncTree();
+      durable?.syncRecords('room liveness');
+    },
+  });
   const crashReports = registerCrashRoutes(app);
   registerWebPages(app, rest.store);
 
   const appDir = options.appDir ?? resolve(projectRoot, 'dist');
   if (existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    const headersOf = appShellHeaders(join(appDir, 'index.html'));
+    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'], setHeaders: (reply, path) => void reply.headers(headersOf(path)) });
     // The app routes in the browser: unknown non-API paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
@@ -152,16 +176,19 @@ export async function createService(options: ServiceOptions = {}): Promise<Local
     rest,
     identity,
     push,
+    mediaServer: sfu,
     crashReports,
     async listen(port: number, host = '127.0.0.1') {
       return app.listen({ port, host });
     },
     async close() {
       await sockets.close();
+      liveness.dispose();
       for (const session of hub.allSessions()) hub.closeSession(session);
       await sfu?.close();
       await app.close();
       durable?.close();
+      uploadFiles.dispose();
     },
   };
 }

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { createService } from '@service/service';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { realTimers } from '@modules/audio_live/audio_room/cubit/audio_room_prompts';

@@ -29,7 +29,8 @@ function serviceCpuSeconds(): number {
 }
 
 async function run(label: string, sfu: SfuOptions | null, withMix: boolean): Promise<void> {
-  const service = await createService({ sfu });
+  // Every player here signs in as the same demo account, which the bounds on one user's links would stop.
+  const service = await createService({ sfu, linkLimits: { perUser: 256, perUserStream: 128, directPerStream: 128 } });
   const lab = await startLabServer(Number(new URL(await service.listen(0)).port));
   const publisherBrowser = await chromium.launch(mediaLaunchOptions);
   const viewerBrowser = await chromium.launch(mediaLaunchOptions);
@@ -106,6 +107,8 @@ async function run(label: string, sfu: SfuOptions | null, withMix: boolean): Pro
       { streamId: stream, soundLevelId: 1, layout: { left: 0, top: 0, right: 405, bottom: 720 } },
       { streamId: streamB, soundLevelId: 2, layout: { left: 405, top: 0, right: 810, bottom: 720 } },
     ];
+    const callId = await host.page.evaluate((id) => window.lab.invite(id), hostB.userId);
+    await hostB.page.evaluate((id) => window.lab.accept(id), callId);
     await host.page.evaluate(([r, i]) => window.lab.mix(`pk-${r}`, `${r}_mix`, i), [room, inputs] as const);
     const viewerCpu = async (played: string, mix: boolean) => {
       await viewer.page.evaluate((s) => window.lab.stopPlay(s), stream).catch(() => undefined);

@@ -10,7 +10,7 @@ import { createService } from '@service/service';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { mixStreamId } from '@core/services/zego/live/stream_ids';
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
 import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { GuestPkViewing } from '@modules/video_live/pk/guest_pk_viewing';

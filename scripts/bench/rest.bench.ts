@@ -8,7 +8,7 @@ import { AuthInterceptor } from '@core/data/network/auth_interceptor.ts';
 import { DioProvider } from '@core/data/network/dio_provider.ts';
 import { RequestLogger } from '@core/data/network/request_logger.ts';
 import { safeApiCall } from '@core/data/network/safe_api_call.ts';
-import { Environment } from '@core/configs/environment.ts';
+import { Environment } from '@foundation/environment.ts';
 
 const total = 2_000;
 const inFlight = 50;

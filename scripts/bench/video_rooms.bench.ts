@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { createService } from '@service/service';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { LiveGuestRoomCubit } from '@modules/video_live/live_guest_room/cubit/live_guest_room_cubit';
 import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { remoteRoomDevice, type RemoteRoomDevice } from '@modules/video_live/testing/remote_room_deps';

@@ -23,6 +23,8 @@ export const ExpressErrorCode = {
   mixerNotOwner: 1005031,
   /** Only the room's host mixes into the room's output stream. */
   mixerOutputNotAllowed: 1005032,
+  /** A mix takes only streams of its host's own room and of the other host of a battle both accepted. */
+  mixerInputNotAllowed: 1005033,
   mediaPlayerNoResource: 1008001,
 } as const;
 

@@ -2,6 +2,7 @@ import { HubError } from '@protocol/hub_error';
 import { HUB_AUTH_OP, type JsonValue } from '@protocol/hub_protocol';
 import { RealClock, type Clock } from './clock';
 import { SeatInvitations } from './messaging/seat_invitations';
+import { BattlePartners } from './media/battle_partners';
 
 /** Turns a REST access token into the user it was issued to, or null. */
 export type TokenResolver = (token: string) => string | null;
@@ -90,6 +91,8 @@ export class Hub {
   readonly clock: Clock;
   /** Seat invitations seen by the messaging service, asked by the database's seat rules. */
   readonly seatInvitations: SeatInvitations;
+  /** Battles both hosts accepted, noted by the messaging service, asked by the media rooms. */
+  readonly battles: BattlePartners;
   private resolveToken: TokenResolver;
   private serviceRecords: ServiceRecords = openRecords;
   private afterOperation: (module: string) => void = () => undefined;
@@ -100,6 +103,7 @@ export class Hub {
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? new RealClock();
     this.seatInvitations = new SeatInvitations(this.clock);
+    this.battles = new BattlePartners(this.clock);
     this.resolveToken = options.resolveToken ?? (() => null);
   }
 

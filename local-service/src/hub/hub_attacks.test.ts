@@ -26,7 +26,9 @@ async function link(code: string | null): Promise<WebSocketHubConnection> {
   return connection;
 }
 
-const seat = (index: number, id?: string) => ({ index, isLocked: false, ...(id ? { speaker: { id, streamId: `s_${id}` } } : {}) });
+/** A seat as the app writes it for a user who sits down as itself. */
+const speakerOf = (id: string) => ({ id, streamId: `1700000000000_${id}_${HOST}${id === HOST ? '_audio_host' : '_audio_speaker'}`, username: service.rest.store.userByCode(id)!.name, role: 'normal' });
+const seat = (index: number, id?: string) => ({ index, isLocked: false, ...(id ? { speaker: speakerOf(id) } : {}) });
 
 beforeAll(async () => {
   service = await createService({ appDir: '/nonexistent' });
@@ -46,7 +48,7 @@ beforeAll(async () => {
   roomPath = `audio_room/${key}`;
   await callOp(host, DbOps, 'push', { path: `${roomPath}/admins`, value: ADMIN });
   const sitter = await link(SITTER);
-  await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: { id: SITTER } } });
+  await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: speakerOf(SITTER) } });
 });
 
 afterAll(async () => {
@@ -62,7 +64,7 @@ describe('the hub database under attack', () => {
     ['an anonymous watch', null, 'listen', (p) => ({ sid: 1, path: p }), 'unauthenticated'],
     ['an anonymous write', null, 'set', () => ({ path: 'presence/x', value: 1 }), 'unauthenticated'],
     ['a read of the whole tree', STRANGER, 'get', () => ({ path: '' }), 'permission_denied'],
-    ['taking an occupied seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/1/speaker`, value: { id: STRANGER } }), 'permission_denied'],
+    ['taking an occupied seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/1/speaker`, value: speakerOf(STRANGER) }), 'permission_denied'],
     ['taking a locked seat', STRANGER, 'set', (p) => ({ path: `${p}/seats/3`, value: seat(3, STRANGER) }), 'permission_denied'],
     ['a listener locking a seat', STRANGER, 'update', (p) => ({ path: `${p}/seats/2`, values: { isLocked: true } }), 'permission_denied'],
     ['a listener unlocking a seat', STRANGER, 'update', (p) => ({ path: `${p}/seats/3`, values: { isLocked: false } }), 'permission_denied'],
@@ -80,6 +82,13 @@ describe('the hub database under attack', () => {
     ['removing a top-level list', STRANGER, 'remove', () => ({ path: 'presence' }), 'permission_denied'],
     ['an on-disconnect remove of the root', STRANGER, 'onDisconnect', () => ({ path: '', action: 'remove' }), 'permission_denied'],
     ['an on-disconnect kick of the host', STRANGER, 'onDisconnect', (p) => ({ path: `${p}/seats/0/speaker`, action: 'remove' }), 'permission_denied'],
+    // a seat carries its writer's own role, stream and name
+    ['sitting down as host', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), role: 'host' } }), 'permission_denied'],
+    ['sitting down as admin', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), role: 'admin' } }), 'permission_denied'],
+    ['sitting down under another user’s name', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), username: 'Sofia Reyes' } }), 'permission_denied'],
+    ['sitting down with another user’s stream', STRANGER, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: { ...speakerOf(STRANGER), streamId: speakerOf(SITTER).streamId } }), 'permission_denied'],
+    ['the host seating someone else', HOST, 'set', (p) => ({ path: `${p}/seats/2/speaker`, value: speakerOf(STRANGER) }), 'permission_denied'],
+    ['a sitter taking the host’s name on its seat', SITTER, 'update', (p) => ({ path: `${p}/seats/1/speaker`, values: { username: 'Ava Singh' } }), 'permission_denied'],
     ['a battle node of two other hosts', STRANGER, 'push', () => ({ path: 'pk_room_gift', value: { id: '1', hosts: [{ code: HOST }, { code: ADMIN }] } }), 'permission_denied'],
   ])('refuses %s', async (_name, actor, op, args, code) => {
     const before = room();
@@ -105,6 +114,10 @@ describe('the hub database under attack', () => {
     const admin = await link(ADMIN);
     const host = await link(HOST);
     const sitter = await link(SITTER);
+    // an admin sits down in the admin role and gets up again
+    await callOp(admin, DbOps, 'set', { path: `${roomPath}/seats/2/speaker`, value: { ...speakerOf(ADMIN), role: 'admin' } });
+    expect(room().seats).toMatchObject({ 2: { speaker: { id: ADMIN, role: 'admin', username: 'Mia Carter' } } });
+    await callOp(admin, DbOps, 'set', { path: `${roomPath}/seats/2/speaker`, value: null });
     await callOp(admin, DbOps, 'update', { path: `${roomPath}/seats/2`, values: { isLocked: true } });
     await callOp(sitter, DbOps, 'update', { path: `${roomPath}/seats/1`, values: { speaker: null } });
     await callOp(host, DbOps, 'update', { path: roomPath, values: { title: 'Ava sings again', password: '654321' } });

@@ -1,10 +1,13 @@
 import type { Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { HUB_PATH, type HubRequestFrame, type HubServerFrame, type JsonValue } from '@protocol/hub_protocol';
+import { opName } from '@protocol/hub_operations';
+import { RemoteConfigOps } from '@protocol/remote_config_wire';
+import { AnonymousSockets, type AnonymousSocketLimits } from './anonymous_sockets';
 import { toHubError, type Hub } from './hub';
 import { CLOSE_POLICY, EventEncoder, OutboxFlusher, SocketOutbox, encodeFrame } from './socket_outbox';
 
-export interface HubSocketLimits {
+export interface HubSocketLimits extends AnonymousSocketLimits {
   /** Largest frame a client may send. */
   readonly maxPayloadBytes: number;
   /** Largest frame the hub sends; a larger one is dropped (and logged) instead of sent. */
@@ -28,7 +31,14 @@ export const defaultHubSocketLimits: HubSocketLimits = {
   messagesPerSecond: 200,
   messageBurst: 400,
   heartbeatMs: 30_000,
+  // Every page of the app holds one socket that never signs in (it listens for the configuration)
+  // and one that signs in within seconds; test suites open dozens of pages from one address.
+  maxAnonymousPerPeer: 200,
+  maxAnonymousTotal: 2_000,
+  signInWindowMs: 30_000,
 };
+
+const configListen = opName(RemoteConfigOps, 'listen');
 
 /** Close codes the hub uses: a socket over its limits (policy) and the service going away. */
 export { CLOSE_POLICY };
@@ -47,6 +57,7 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
   const alive = new WeakMap<WebSocket, boolean>();
   const encoder = new EventEncoder();
   const flusher = new OutboxFlusher();
+  const anonymous = new AnonymousSockets(limits);
 
   server.on('upgrade', (request, socket, head) => {
     const path = (request.url ?? '').split('?')[0];
@@ -54,10 +65,18 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
       socket.destroy();
       return;
     }
+    // Refused before the upgrade: a flood of sockets that never sign in costs a few bytes each.
+    const admitted = anonymous.admit(request.socket.remoteAddress ?? 'unknown');
+    if (!('leave' in admitted)) {
+      const reason = admitted.status === 429 ? 'Too Many Requests' : 'Service Unavailable';
+      socket.end(`HTTP/1.1 ${admitted.status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(admitted.message)}\r\n\r\n${admitted.message}`);
+      return;
+    }
+    socket.once('close', admitted.leave);
     wss.handleUpgrade(request, socket, head, (ws) => {
       alive.set(ws, true);
       ws.on('pong', () => alive.set(ws, true));
-      serve(hub, ws, limits, new SocketOutbox(ws, limits, flusher), encoder);
+      serve(hub, ws, limits, new SocketOutbox(ws, limits, flusher), encoder, admitted.leave);
     });
   });
 
@@ -97,7 +116,7 @@ export function attachHubWebSocket(hub: Hub, server: Server, overrides: Partial<
   };
 }
 
-function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits, outbox: SocketOutbox, encoder: EventEncoder): void {
+function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits, outbox: SocketOutbox, encoder: EventEncoder, signedIn: () => void): void {
   const queue = (bytes: Buffer | null, what: string): boolean => {
     if (bytes === null) return true;
     if (bytes.length > limits.maxOutgoingFrameBytes) {
@@ -119,6 +138,12 @@ function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits, outbox: SocketO
   let pending = 0;
   let tokens = limits.messageBurst;
   let refilledAt = Date.now();
+  let signInWindow: ReturnType<typeof setTimeout> | null = setTimeout(() => ws.close(CLOSE_POLICY, 'Sign in first'), limits.signInWindowMs);
+  signInWindow.unref();
+  const endWindow = () => {
+    if (signInWindow !== null) clearTimeout(signInWindow);
+    signInWindow = null;
+  };
 
   ws.on('message', (raw) => {
     const now = Date.now();
@@ -153,7 +178,13 @@ function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits, outbox: SocketO
     }
     answer
       .then(
-        (result) => send({ type: 'res', id: frame.id, ok: true, result: result ?? null }),
+        (result) => {
+          // Signed in: no longer counted. Listening for the configuration is the one use a page
+          // has for a socket before anyone signs in, so it may stay (still counted).
+          if (session.userId !== null) signedIn();
+          if (session.userId !== null || frame.op === configListen) endWindow();
+          send({ type: 'res', id: frame.id, ok: true, result: result ?? null });
+        },
         (error: unknown) => {
           const e = toHubError(error);
           refuse(e.code, e.message);
@@ -162,6 +193,9 @@ function serve(hub: Hub, ws: WebSocket, limits: HubSocketLimits, outbox: SocketO
       .catch((error: unknown) => console.error('[hub] answer not sent', error))
       .finally(() => pending--);
   });
-  ws.on('close', () => hub.closeSession(session));
+  ws.on('close', () => {
+    endWindow();
+    hub.closeSession(session);
+  });
   ws.on('error', () => hub.closeSession(session));
 }

@@ -41,14 +41,35 @@ li+li{border-top:1px solid #dadce0}
 .who{display:flex;flex-direction:column;min-width:0}.name{font-size:15px}.mail{font-size:13px;color:#5f6368;overflow:hidden;text-overflow:ellipsis}
 .cancel{display:block;margin:20px auto 0;padding:10px 24px;border:0;background:none;color:#1a73e8;font:inherit;cursor:pointer}
 #status{min-height:20px;margin-top:12px;text-align:center;color:#d93025;font-size:14px}
+form{background:#fff;border:1px solid #dadce0;border-radius:12px;padding:20px 16px}
+.chosen{display:flex;align-items:center;gap:12px;margin-bottom:16px}
+label{display:block;font-size:14px;color:#5f6368;margin-bottom:6px}
+input{box-sizing:border-box;width:100%;padding:12px;border:1px solid #dadce0;border-radius:6px;font:inherit;font-size:16px}
+input:focus{outline:2px solid #1a73e8;border-color:transparent}
+.actions{display:flex;justify-content:space-between;margin-top:20px}
+.actions button{padding:10px 24px;border:0;border-radius:20px;font:inherit;cursor:pointer}
+.back{background:none;color:#1a73e8}.next{background:#1a73e8;color:#fff}
+[hidden]{display:none!important}
 </style></head>
 <body><main>
 <span class="logo" aria-hidden="true"><b>G</b><b>o</b><b>o</b><b>g</b><b>l</b><b>e</b></span>
+<section id="pick">
 <h1>Choose an account</h1>
 <p>to continue to KuVO</p>
 <ul>
 ${rows}
 </ul>
+</section>
+<section id="secret" hidden>
+<h1>Welcome</h1>
+<p>to continue to KuVO, first verify it's you</p>
+<form id="password-form" novalidate>
+<div class="chosen"><span class="badge" id="chosen-badge"></span><span class="who"><span class="name" id="chosen-name"></span><span class="mail" id="chosen-mail"></span></span></div>
+<label for="password">Enter your password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<div class="actions"><button type="button" class="back" id="back">Back</button><button type="submit" class="next">Next</button></div>
+</form>
+</section>
 <button type="button" class="cancel" id="cancel">Cancel</button>
 <div id="status" role="status"></div>
 </main>
@@ -62,16 +83,47 @@ ${rows}
     window.opener.postMessage(Object.assign({ type: type, state: state }, message), location.origin);
     window.close();
   }
+  var pick = document.getElementById('pick');
+  var secret = document.getElementById('secret');
+  var password = document.getElementById('password');
+  var chosen = null;
+  function show(step) {
+    pick.hidden = step !== pick;
+    secret.hidden = step !== secret;
+    status.textContent = '';
+  }
+  // The provider vouches for an account only after its password: choosing one asks for it.
   document.querySelectorAll('.account').forEach(function (button) {
     button.addEventListener('click', function () {
-      var email = button.getAttribute('data-email');
-      fetch('choose', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: email }) })
-        .then(function (answer) { return answer.ok ? answer.json() : Promise.reject(new Error('refused')); })
-        .then(function (tokens) {
-          reply({ email: email, displayName: button.querySelector('.name').textContent, idToken: tokens.idToken, accessToken: tokens.accessToken });
-        })
-        .catch(function () { status.textContent = 'This account cannot sign in right now.'; });
+      chosen = { email: button.getAttribute('data-email'), displayName: button.querySelector('.name').textContent };
+      document.getElementById('chosen-badge').textContent = button.querySelector('.badge').textContent;
+      document.getElementById('chosen-name').textContent = chosen.displayName;
+      document.getElementById('chosen-mail').textContent = chosen.email;
+      password.value = '';
+      show(secret);
+      password.focus();
     });
+  });
+  document.getElementById('back').addEventListener('click', function () { show(pick); });
+  document.getElementById('password-form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    if (!chosen) return;
+    if (password.value === '') { status.textContent = 'Enter a password'; return; }
+    var account = chosen;
+    status.textContent = '';
+    fetch('choose', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: account.email, password: password.value }) })
+      .then(function (answer) {
+        return answer.json().then(function (body) { return { ok: answer.ok, body: body }; });
+      })
+      .then(function (answer) {
+        if (answer.ok) {
+          reply({ email: account.email, displayName: account.displayName, idToken: answer.body.idToken, accessToken: answer.body.accessToken });
+          return;
+        }
+        status.textContent = typeof answer.body.message === 'string' ? answer.body.message : 'This account cannot sign in right now.';
+        password.select();
+      })
+      .catch(function () { status.textContent = 'This account cannot sign in right now.'; });
   });
   document.getElementById('cancel').addEventListener('click', function () { reply({ cancelled: true }); });
 })();

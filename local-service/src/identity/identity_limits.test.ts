@@ -115,6 +115,53 @@ describe('REST sign-in limits over HTTP', () => {
     expect(() => running.identity.refresh(identitySession.refreshToken)).toThrow('no longer valid');
   });
 
+  it('lets one of ten parallel changes with the same old password win and tells the others it is wrong', async () => {
+    const { post } = await start();
+    const signIn = (phoneNumber: string, password: string) => post('/mobile/auth/phone-number', { phoneNumber, password });
+    const token = ((await (await signIn('+12025550104', 'kuvo-noah-2024')).json()) as { accessToken: string }).accessToken;
+    const tries = Array.from({ length: 10 }, (_, i) => `new-password-${i}`);
+    const answers = await Promise.all(tries.map((newPassword) => post('/auth/change-password', { oldPassword: 'kuvo-noah-2024', newPassword }, token, 'PATCH')));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(9);
+    for (const answer of answers.filter((a) => a.status === 400)) expect(await answer.json()).toMatchObject({ message: 'Old password is incorrect' });
+    const winner = tries[statuses.indexOf(200)]!;
+    const signIns = await Promise.all([winner, 'kuvo-noah-2024', ...tries.filter((t) => t !== winner).slice(0, 2)].map(async (p) => (await signIn('+12025550104', p)).status));
+    expect(signIns).toEqual([201, 400, 400, 400]);
+    expect((await signIn('+12025550101', 'kuvo-mia-2024')).status).toBe(201);
+  });
+
+  describe('the Google stand-in vouches for an account only with its password', () => {
+    const choose = (origin: string, body: unknown) =>
+      fetch(`${origin}/identity/google/choose`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+    it.each([
+      ['no password', { email: 'mia.carter@kuvo.example' }, 400, '"password" must be a non-empty text'],
+      ['a guessed password', { email: 'mia.carter@kuvo.example', password: 'password123' }, 401, 'Wrong password. Try again.'],
+      ["another account's password", { email: 'mia.carter@kuvo.example', password: 'kuvo-leo-2024' }, 401, 'Wrong password. Try again.'],
+    ])('refuses %s and leaves the account as it was', async (_case, body, status, message) => {
+      const { origin, service: running } = await start();
+      const answer = await choose(origin, body);
+      expect([answer.status, ((await answer.json()) as { message: string }).message]).toEqual([status, message]);
+      expect([...running.identity.durableState.users.get('uid-100001')!.providers]).toEqual(['phone']);
+    });
+
+    it('pauses an account after five wrong passwords, and signs the right password of another account in', async () => {
+      const { origin } = await start();
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await choose(origin, { email: 'mia.carter@kuvo.example', password: `guess-${i}` })).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401]);
+      const paused = await choose(origin, { email: 'mia.carter@kuvo.example', password: 'kuvo-mia-2024' });
+      expect([paused.status, ((await paused.json()) as { message: string }).message]).toEqual([429, 'Too many wrong passwords. Please try again in 15 minutes.']);
+      const tokens = await choose(origin, { email: 'leo.tran@kuvo.example', password: 'kuvo-leo-2024' });
+      expect(tokens.status).toBe(200);
+      const signedIn = await fetch(`${origin}/identity/sign-in/google`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(await tokens.json()) });
+      expect(((await signedIn.json()) as { uid: string }).uid).toBe('uid-100002');
+      const newcomer = await choose(origin, { email: 'newcomer@kuvo.example', password: 'kuvo-newcomer-2024' });
+      expect(newcomer.status).toBe(200);
+    });
+  });
+
   it('refuses a large body without a valid token before reading it', async () => {
     const { post } = await start();
     const junk = `{${'x'.repeat(100 * 1024)}`;

@@ -19,17 +19,22 @@ function nested(body: unknown, key: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 }
 
+function statusOf(code: string): number {
+  if (code === 'too-many-requests') return 429;
+  return code === 'wrong-password' ? 401 : 400;
+}
+
 /** The identity stand-in's HTTP face: JSON in, JSON out, failures as 400 {code, message}. */
 export async function registerIdentityRoutes(app: FastifyInstance, identity: IdentityService): Promise<void> {
   await app.register(
     async (routes) => {
       routes.setErrorHandler((error, _request, reply: FastifyReply) => {
-        if (error instanceof IdentityError) return reply.code(error.code === 'too-many-requests' ? 429 : 400).send({ code: error.code, message: error.message });
+        if (error instanceof IdentityError) return reply.code(statusOf(error.code)).send({ code: error.code, message: error.message });
         return reply.code(400).send({ code: 'internal-error', message: 'The request could not be handled' });
       });
       routes.get('/google/accounts', () => ({ accounts: identity.listGoogleAccounts() }));
       registerGooglePickerPage(routes, () => identity.listGoogleAccounts());
-      routes.post('/google/choose', ({ body }) => identity.googleTokens(field(body, 'email')));
+      routes.post('/google/choose', ({ body, ip }) => identity.googleTokens(field(body, 'email'), field(body, 'password'), ip));
       routes.post('/sign-in/custom-token', ({ body }) => identity.signInWithCustomToken(field(body, 'token')));
       routes.post('/sign-in/google', ({ body }) => identity.signInWithGoogle(field(body, 'idToken'), field(body, 'accessToken')));
       routes.post('/phone/send-code', ({ body, ip }) => identity.sendCode(field(body, 'phoneNumber'), optionalField(body, 'resendToken'), ip));

@@ -27,12 +27,16 @@ describe('IdentityService', () => {
   it.each([
     ['a forged custom token', (s: IdentityService) => s.signInWithCustomToken('ct.e30.forged'), 'invalid-custom-token'],
     ['a number without the blank after the dial code', (s: IdentityService) => s.sendCode('+12025550101', null), 'invalid-phone-number'],
-    ['a Google token of another account', (s: IdentityService) => s.signInWithGoogle(s.googleTokens('mia.carter@kuvo.example').idToken, s.googleTokens('leo.tran@kuvo.example').accessToken), 'invalid-credential'],
-  ])('refuses %s', (_case, run, code) => {
+    [
+      'a Google token of another account',
+      async (s: IdentityService) => s.signInWithGoogle((await s.googleTokens('mia.carter@kuvo.example', 'kuvo-mia-2024')).idToken, (await s.googleTokens('leo.tran@kuvo.example', 'kuvo-leo-2024')).accessToken),
+      'invalid-credential',
+    ],
+  ])('refuses %s', async (_case, run, code) => {
     const { service } = identity();
     let thrown: unknown;
     try {
-      run(service);
+      await run(service);
     } catch (error) {
       thrown = error;
     }

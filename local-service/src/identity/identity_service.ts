@@ -1,6 +1,8 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { readCustomToken, type IdTokenClaims } from '../rest/identity_tokens';
 import type { MemoryStore } from '../store/memory_store';
+import { demoAccounts, googleNewcomer } from '../store/demo_accounts';
+import { hashPassword, verifyPassword } from '../store/passwords';
 import { AttemptLimiter } from './attempt_limiter';
 import { identityTokenSigner } from './token_signer';
 
@@ -63,11 +65,16 @@ export const identityLimits = {
   codesPerClient: 20,
   wrongGuessesPerClient: 30,
   windowMs: 15 * 60_000,
+  /** Wrong Google account passwords per account and per client. */
+  wrongPasswordsPerAccount: 5,
+  wrongPasswordsPerClient: 50,
   refreshTokenTtlMs: 30 * 24 * 3600_000,
 } as const;
 
 const tooManyCodes = 'Too many codes were requested. Please try again in 15 minutes.';
 const tooManyGuesses = 'Too many wrong codes. Please try again in 15 minutes.';
+const tooManyPasswords = 'Too many wrong passwords. Please try again in 15 minutes.';
+export const wrongGooglePassword = 'Wrong password. Try again.';
 
 export interface IdentityServiceOptions {
   readonly now?: () => number;
@@ -101,6 +108,8 @@ export class IdentityService {
   private readonly verifications = new Map<string, PendingVerification>();
   private readonly codesByPhone = new Map<string, string>();
   private readonly googleAccounts: GoogleAccount[];
+  /** The provider's own password of each account (a hash; the newcomer's is made on first use). */
+  private readonly googlePasswords = new Map<string, string | Promise<string>>();
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private readonly idTokenTtlSeconds: number;
@@ -109,6 +118,8 @@ export class IdentityService {
   private readonly codesByNumber: AttemptLimiter;
   private readonly codesByClient: AttemptLimiter;
   private readonly guessesByClient: AttemptLimiter;
+  private readonly passwordsByAccount: AttemptLimiter;
+  private readonly passwordsByClient: AttemptLimiter;
 
   constructor(store: MemoryStore, options: IdentityServiceOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -116,6 +127,8 @@ export class IdentityService {
     this.codesByNumber = new AttemptLimiter(identityLimits.codesPerNumber, window, this.now);
     this.codesByClient = new AttemptLimiter(identityLimits.codesPerClient, window, this.now);
     this.guessesByClient = new AttemptLimiter(identityLimits.wrongGuessesPerClient, window, this.now);
+    this.passwordsByAccount = new AttemptLimiter(identityLimits.wrongPasswordsPerAccount, window, this.now);
+    this.passwordsByClient = new AttemptLimiter(identityLimits.wrongPasswordsPerClient, window, this.now);
     this.log = options.log ?? ((line) => console.log(line));
     this.idTokenTtlSeconds = options.idTokenTtlSeconds ?? 3600;
     for (const user of store.users.values()) {
@@ -131,11 +144,15 @@ export class IdentityService {
         providers,
       });
     }
-    this.googleAccounts = [...this.users.values()]
-      .filter((u) => u.email !== null)
-      .map((u) => ({ email: u.email!, displayName: u.displayName ?? u.email!, photoURL: u.photoURL }));
-    // An account nobody has used yet, to sign up with.
-    this.googleAccounts.push({ email: 'newcomer@kuvo.example', displayName: 'Newcomer', photoURL: null });
+    // The demo users' accounts, with the demo passwords, and one nobody has used yet, to sign up with.
+    this.googleAccounts = [];
+    for (const demo of demoAccounts) {
+      const user = store.userByCode(demo.code);
+      if (!user?.email || !user.passwordHash) continue;
+      this.googleAccounts.push({ email: user.email, displayName: user.name ?? user.email, photoURL: user.picture });
+      this.googlePasswords.set(user.email, user.passwordHash);
+    }
+    this.googleAccounts.push({ email: googleNewcomer.email, displayName: googleNewcomer.displayName, photoURL: null });
   }
 
   /** What the identity stand-in keeps between starts (live maps). */
@@ -147,12 +164,25 @@ export class IdentityService {
     return [...this.googleAccounts];
   }
 
-  /** The Google side: the chosen account's tokens, as the sign-in client receives them. */
-  googleTokens(email: string): { idToken: string; accessToken: string } {
+  /** The Google side: the chosen account's tokens once its password is right, as the sign-in client receives them. */
+  async googleTokens(email: string, password: string, client = 'local'): Promise<{ idToken: string; accessToken: string }> {
     const account = this.googleAccounts.find((a) => a.email === email);
     if (!account) throw new IdentityError('invalid-credential', 'No such Google account');
+    if (!this.passwordsByAccount.allows(email) || !this.passwordsByClient.allows(client)) throw new IdentityError('too-many-requests', tooManyPasswords);
+    if (!(await verifyPassword(password, await this.googlePasswordOf(email)))) {
+      this.passwordsByAccount.record(email);
+      this.passwordsByClient.record(client);
+      throw new IdentityError('wrong-password', wrongGooglePassword);
+    }
+    this.passwordsByAccount.clear(email);
     const exp = this.now() + 3600_000;
     return { idToken: identityTokenSigner.seal('gid', { ...account, exp }), accessToken: identityTokenSigner.seal('gat', { email, exp }) };
+  }
+
+  private googlePasswordOf(email: string): Promise<string | null> {
+    let hash = this.googlePasswords.get(email);
+    if (hash === undefined && email === googleNewcomer.email) this.googlePasswords.set(email, (hash = hashPassword(googleNewcomer.password)));
+    return Promise.resolve(hash ?? null);
   }
 
   signInWithCustomToken(token: string): IdentitySession {

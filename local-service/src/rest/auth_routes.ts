@@ -98,7 +98,10 @@ export function authRoutes(router: RestRouter, store: MemoryStore, identity: Ide
     reader.done();
     // Replacing an existing password needs the old one (change-password).
     if (user.passwordHash !== null) throw badRequest('A password is already set; change it instead');
-    user.passwordHash = await hashPassword(password);
+    const hash = await hashPassword(password);
+    // Another request may have set one while this one hashed.
+    if (user.passwordHash !== null) throw badRequest('A password is already set; change it instead');
+    user.passwordHash = hash;
     user.updated = store.nowIso();
     return noBody;
   });
@@ -109,11 +112,15 @@ export function authRoutes(router: RestRouter, store: MemoryStore, identity: Ide
     const newPassword = reader.text('newPassword', { minLength: minPasswordLength, maxLength: 200 });
     reader.done();
     if (!wrongByNumber.allows(`user:${user.code}`)) throw tooManyRequests(tooManyPasswords);
-    if (!(await verifyPassword(oldPassword, user.passwordHash))) {
+    const checked = user.passwordHash;
+    if (!(await verifyPassword(oldPassword, checked))) {
       wrongByNumber.record(`user:${user.code}`);
       throw badRequest('Old password is incorrect');
     }
-    user.passwordHash = await hashPassword(newPassword);
+    const hash = await hashPassword(newPassword);
+    // Check and set as one step: a change that landed while this one hashed made the old password wrong.
+    if (user.passwordHash !== checked) throw badRequest('Old password is incorrect');
+    user.passwordHash = hash;
     user.updated = store.nowIso();
     // Every other session ends: the device that changed the password stays signed in.
     store.revokeAccessTokensOf(user.code, bearerToken(raw));

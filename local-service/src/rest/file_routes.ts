@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { MemoryStore } from '../store/memory_store';
+import type { UploadFiles } from '../store/upload_files';
 import { projectRoot } from '../service_paths';
 
 const assetsDir = resolve(projectRoot, 'public/assets');
@@ -65,7 +66,7 @@ function labelFor(store: MemoryStore, kind: string, name: string): string {
 const svgaFor = new Map([['frames', 'svga/demo_avatar_frame.svga'], ['gifts', 'svga/pk_win.svga']]);
 
 /** Files under "/files": uploaded images, and seeded pictures drawn on request. */
-export function registerFileRoutes(app: FastifyInstance, store: MemoryStore): void {
+export function registerFileRoutes(app: FastifyInstance, store: MemoryStore, files: UploadFiles): void {
   app.get<{ Params: { name: string } }>('/files/uploads/:name', async (request, reply) => {
     const upload = store.uploads.get(request.params.name);
     if (upload === undefined) return reply.code(404).send({ statusCode: 404, message: 'File not found' });
@@ -74,7 +75,8 @@ export function registerFileRoutes(app: FastifyInstance, store: MemoryStore): vo
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(upload.bytes);
+      .header('content-length', String(upload.size))
+      .send(files.read(upload.fileName));
   });
 
   app.get<{ Params: { kind: string; file: string } }>('/files/seed/:kind/:file', async (request, reply) => {

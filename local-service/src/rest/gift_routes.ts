@@ -61,6 +61,12 @@ export function giftRoutes(router: RestRouter, store: MemoryStore, draw: Draw = 
     return { each, total };
   };
 
+  /** A paid gift the room's members see fly: the lucky ones show their win through the room record instead. */
+  const announce = (roomId: string, sender: StoredUser, gift: StoredGift, amount: number) => {
+    const video = store.videoRooms.get(roomId);
+    if (video && gift.type !== 'Lucky') store.onVideoRoomGift?.(video, sender, gift, amount);
+  };
+
   const giftAnswer = (sender: StoredUser, total: number, lucky: boolean) => {
     const value = lucky ? pick() : 0;
     const refund = Math.floor((total * value) / 10);
@@ -81,6 +87,7 @@ export function giftRoutes(router: RestRouter, store: MemoryStore, draw: Draw = 
     const gift = giftOf(store, giftId);
     const { receiver } = roomReceiver(store, roomId, receiverCode);
     const { total } = pay(user, [receiver], gift, amount, roomId);
+    announce(roomId, user, gift, amount);
     return giftAnswer(user, total, isLuckyGift && gift.type === 'Lucky');
   });
 
@@ -97,6 +104,7 @@ export function giftRoutes(router: RestRouter, store: MemoryStore, draw: Draw = 
     const { receiver } = roomReceiver(store, roomId, receiverCode);
     const { total } = pay(user, [receiver], gift, amount, roomId);
     if (battleId !== '') store.onPKGiftCoins?.(battleId, receiver, user, total);
+    announce(roomId, user, gift, amount);
     return giftAnswer(user, total, isLuckyGift && gift.type === 'Lucky');
   });
 

@@ -1,6 +1,6 @@
 import type { JsonValue } from '@protocol/hub_protocol';
 import { coinsForLevel, levelForSpent, type MemoryStore } from '../store/memory_store';
-import type { StoredAudioRoom, StoredBanner, StoredFamily, StoredGift, StoredNotification, StoredUser, StoredVideoRoom } from '../store/store_types';
+import { audioRoomUsers, type StoredAudioRoom, type StoredBanner, type StoredFamily, type StoredGift, type StoredNotification, type StoredUser, type StoredVideoRoom } from '../store/store_types';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -204,8 +204,8 @@ export function audioRoomJson(store: MemoryStore, room: StoredAudioRoom, viewer:
     streamId: room.streamId,
     host: speakerJson(store, room.roomId, room.streamId, 'host'),
     hostProfile: host ? userJson(store, host, viewer, { nested: true }) : null,
-    userCount: room.viewers.size + room.seats.size,
-    currentUserCount: room.viewers.size + room.seats.size,
+    userCount: audioRoomUsers(room).length,
+    currentUserCount: audioRoomUsers(room).length,
     giftPoint: room.giftPoint,
     seats,
     backgroundUrl: room.backgroundUrl,
@@ -259,9 +259,9 @@ export function roomDataJson(store: MemoryStore, room: StoredAudioRoom, viewer: 
     streamId: room.streamId,
     tags: room.tags,
     title: room.title,
-    totalUser: room.viewers.size + room.seats.size,
+    totalUser: audioRoomUsers(room).length,
     type: room.password ? 'key' : room.type,
-    userCount: room.viewers.size + room.seats.size,
+    userCount: audioRoomUsers(room).length,
     path: null,
     key: null,
     hostProfile: host
@@ -275,7 +275,7 @@ export function roomDataJson(store: MemoryStore, room: StoredAudioRoom, viewer: 
     hostId: room.roomId,
     hostName: host?.name ?? null,
     totalViewers: room.totalViewers,
-    currentUserCount: room.viewers.size + room.seats.size,
+    currentUserCount: audioRoomUsers(room).length,
     roomType: 'audio',
     password: viewer.code === room.roomId ? room.password : null,
   };

@@ -1,6 +1,6 @@
 import { issueRoomToken } from '../hub/room_tokens';
 import type { MemoryStore } from '../store/memory_store';
-import type { StoredAudioRoom, StoredUser, StoredVideoRoom } from '../store/store_types';
+import { audioRoomUsers, type StoredAudioRoom, type StoredUser, type StoredVideoRoom } from '../store/store_types';
 import { BodyReader } from './body_reader';
 import { audioRoomJson, roomDataJson, userJson, videoRoomJson } from './json_views';
 import { paged, pageRequest, queryText, requiredQueryText } from './paging';
@@ -65,7 +65,7 @@ export function liveRoutes(router: RestRouter, store: MemoryStore): void {
     const markerText = queryText(query, 'marker');
     if (markerText !== '' && !/^\d+$/.test(markerText)) throw badRequest(['marker must be a number string']);
     const offset = markerText === '' ? 0 : Number(markerText);
-    const codes = video ? [...video.viewers] : [...new Set([...audio!.seats.values(), ...audio!.viewers])];
+    const codes = video ? [...video.viewers] : audioRoomUsers(audio!);
     const users = codes.flatMap((code) => {
       const found = store.userByCode(code);
       return found ? [found] : [];
@@ -78,7 +78,7 @@ export function liveRoutes(router: RestRouter, store: MemoryStore): void {
     const { audio, video } = hostOf(store, params.roomId!);
     if (video) return { roomId: video.id, userCount: video.viewers.size, adminUserCount: 0, totalViewers: video.totalViewers };
     const room = audio!;
-    return { roomId: room.roomId, userCount: room.viewers.size + room.seats.size, adminUserCount: room.admins.length, totalViewers: room.totalViewers };
+    return { roomId: room.roomId, userCount: audioRoomUsers(room).length, adminUserCount: room.admins.length, totalViewers: room.totalViewers };
   });
 
   router.route('POST', '/live-stream/room/:roomId/join', ({ params, user }) => {
@@ -91,6 +91,7 @@ export function liveRoutes(router: RestRouter, store: MemoryStore): void {
     // One room at a time: joining one leaves the others.
     for (const other of [...store.audioRooms.values(), ...store.videoRooms.values()]) if (other !== room) other.viewers.delete(user.code);
     room.viewers.add(user.code);
+    store.onRoomJoined?.(roomId, user.code);
     if (audio) {
       const joined = (store.joinedRooms.get(user.code) ?? []).filter((id) => id !== roomId);
       joined.push(roomId);

@@ -1,19 +1,26 @@
 import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { MemoryStore } from '../store/memory_store';
+import type { IncomingFile, UploadFiles } from '../store/upload_files';
 import { bannerJson, notificationJson } from './json_views';
+import { streamFilePart } from './multipart_stream';
 import { paged, pageRequest, requiredQueryText } from './paging';
 import { badRequest, HttpError } from './rest_errors';
 import type { RestRouter } from './rest_router';
+import { UploadQuota, type HeldBytes, type UploadLimits, type UploadTicket } from './upload_quota';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
 
-/** How much one upload and all of one user's uploads together may hold. */
-export interface UploadLimits {
-  readonly maxBytes: number;
-  readonly quotaBytesPerUser: number;
-}
+export type { UploadLimits } from './upload_quota';
 
-export const defaultUploadLimits: UploadLimits = { maxBytes: maxUploadBytes, quotaBytesPerUser: 100 * 1024 * 1024 };
+/** Roomy for honest use (avatars, covers, chat pictures), tight enough that nobody fills the disk. */
+export const defaultUploadLimits: UploadLimits = {
+  maxBytes: maxUploadBytes,
+  quotaBytesPerUser: 100 * 1024 * 1024,
+  uploadsPerHour: 60,
+  bytesPerHour: 100 * 1024 * 1024,
+  totalBytes: 2 * 1024 * 1024 * 1024,
+};
 
 /** The file-storage address of an upload ("/uploads/<name>"), as answers and chat messages carry it. */
 export const uploadPathPattern = /^\/uploads\/([0-9a-f]{24}\.(?:png|jpg|gif|webp))$/;
@@ -28,47 +35,66 @@ function sniffImage(bytes: Uint8Array): { type: string; ext: string } | null {
   return null;
 }
 
-async function imagePart(body: unknown, contentType: string | undefined): Promise<File> {
-  if (!Buffer.isBuffer(body) || !contentType?.toLowerCase().startsWith('multipart/form-data')) {
-    throw new HttpError(415, 'The upload must be multipart/form-data with a file part named "image"');
-  }
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
-  } catch {
-    throw badRequest('The multipart body could not be read');
-  }
-  const part = form.get('image');
-  if (!(part instanceof File)) throw badRequest(['image must be a file']);
-  return part;
+function heldBytes(store: MemoryStore): HeldBytes {
+  return {
+    byOwner: (ownerId) => {
+      let total = 0;
+      for (const upload of store.uploads.values()) if (upload.ownerId === ownerId) total += upload.size;
+      return total;
+    },
+    total: () => {
+      let total = 0;
+      for (const upload of store.uploads.values()) total += upload.size;
+      return total;
+    },
+  };
 }
 
-function sizeText(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))} MB` : `${Math.round(bytes / 1024)} KB`;
-}
+export function mediaRoutes(router: RestRouter, store: MemoryStore, files: UploadFiles, limits: UploadLimits = defaultUploadLimits): void {
+  const quota = new UploadQuota(limits, heldBytes(store), () => store.now());
 
-function bytesHeldBy(store: MemoryStore, ownerId: string): number {
-  let total = 0;
-  for (const upload of store.uploads.values()) if (upload.ownerId === ownerId) total += upload.bytes.length;
-  return total;
-}
-
-export function mediaRoutes(router: RestRouter, store: MemoryStore, limits: UploadLimits = defaultUploadLimits): void {
-  router.route('POST', '/image', async ({ body, headers, user }) => {
-    const part = await imagePart(body, headers['content-type']);
-    if (part.size === 0) throw badRequest(['image should not be empty']);
-    if (part.size > limits.maxBytes) throw new HttpError(413, `The image is larger than ${sizeText(limits.maxBytes)}`);
-    const bytes = Buffer.from(await part.arrayBuffer());
-    // By the bytes themselves: the part's name and declared type are the sender's word.
-    const kind = sniffImage(bytes);
-    if (kind === null) throw badRequest('Only PNG, JPEG, GIF or WebP images can be uploaded');
-    if (bytesHeldBy(store, user.id) + bytes.length > limits.quotaBytesPerUser) throw new HttpError(413, 'Your storage for uploads is full');
-    const id = store.newId();
-    const now = store.nowIso();
-    // Random, not the record id: a picture's address is its only key, so it must not be guessable.
-    const fileName = `${randomBytes(12).toString('hex')}.${kind.ext}`;
-    store.uploads.set(fileName, { id, fileName, contentType: kind.type, bytes, ownerId: user.id, created: now });
-    return { url: `/uploads/${fileName}`, user: { id: user.id }, fileName: part.name.slice(0, 200), id, created: now, updated: now };
+  // The picture goes to disk as it arrives: only a small window of it is ever in memory.
+  router.route('POST', '/image', async ({ body, headers, user, reply }) => {
+    const contentType = headers['content-type'];
+    if (!(body instanceof Readable) || !contentType?.toLowerCase().startsWith('multipart/form-data')) {
+      throw new HttpError(415, 'The upload must be multipart/form-data with a file part named "image"');
+    }
+    let stored = false;
+    let ticket: UploadTicket | null = null;
+    let incoming: IncomingFile | null = null;
+    try {
+      ticket = quota.start(user.id);
+      const file = (incoming = await files.receive());
+      const counted = ticket;
+      const partName = await streamFilePart(body, contentType, 'image', {
+        write: async (chunk) => {
+          counted.grow(chunk.length);
+          await file.write(chunk);
+        },
+      });
+      if (partName === null) throw badRequest(['image must be a file']);
+      if (file.size === 0) throw badRequest(['image should not be empty']);
+      // By the bytes themselves: the part's name and declared type are the sender's word.
+      const kind = sniffImage(file.head);
+      if (kind === null) throw badRequest('Only PNG, JPEG, GIF or WebP images can be uploaded');
+      const id = store.newId();
+      const now = store.nowIso();
+      // Random, not the record id: a picture's address is its only key, so it must not be guessable.
+      const fileName = `${randomBytes(12).toString('hex')}.${kind.ext}`;
+      await file.keep(files.pathOf(fileName));
+      stored = true;
+      store.uploads.set(fileName, { id, fileName, contentType: kind.type, size: file.size, ownerId: user.id, created: now });
+      return { url: `/uploads/${fileName}`, user: { id: user.id }, fileName: partName.slice(0, 200), id, created: now, updated: now };
+    } catch (error) {
+      // A body refused before it was read is dropped as it comes, so the sender gets the answer;
+      // the connection then ends, as the sender may still be sending.
+      if (body.listenerCount('readable') === 0) body.resume();
+      void reply.header('connection', 'close');
+      throw error;
+    } finally {
+      ticket?.finish(stored);
+      if (!stored) await incoming?.discard();
+    }
   });
 
   router.route('GET', '/image/get-banner-by-screen', ({ query }) => {

@@ -250,6 +250,7 @@ describe('writes change the store', () => {
   });
 
   it('never sends an audio room password to anyone but its host', async () => {
+    service.rest.store.audioRooms.get('100005')!.isLive = true;
     const asGuest = (await call('GET', '/live-stream/current-room?userCode=100005', { token: tokenOf('100004') })).body as { password: unknown };
     expect(asGuest.password).toBeNull();
     service.rest.store.audioRooms.get('100001')!.isLive = true;

@@ -10,6 +10,7 @@ import { liveRoutes } from './live_routes';
 import { defaultUploadLimits, mediaRoutes, type UploadLimits } from './media_routes';
 import { errorBody, HttpError } from './rest_errors';
 import { bearerToken, RestRouter } from './rest_router';
+import { UploadFiles } from '../store/upload_files';
 import { socialRoutes } from './social_routes';
 import { userRoutes } from './user_routes';
 
@@ -24,6 +25,8 @@ export interface RestApiOptions {
   readonly issueCustomToken?: CustomTokenIssuer;
   /** Bounds of the image upload; tests shrink them. */
   readonly uploadLimits?: Partial<UploadLimits>;
+  /** Where uploaded files are kept; a temporary folder without one. */
+  readonly uploadFiles?: UploadFiles;
 }
 
 /** Largest body read from a request without a valid access token (sign-in forms are small). */
@@ -31,6 +34,7 @@ export const maxAnonymousBodyBytes = 64 * 1024;
 
 export interface RestApi {
   readonly store: MemoryStore;
+  readonly uploadFiles: UploadFiles;
   /** The user code an access token belongs to, or null; the hub authenticates connections with it. */
   resolveAccessToken(token: string): string | null;
   /** The identity stand-in plugs in here to check ID tokens of "/mobile/auth". */
@@ -58,6 +62,7 @@ function clientErrorMessage(error: FastifyError): string {
 export async function registerRestApi(app: FastifyInstance, options: RestApiOptions = {}): Promise<RestApi> {
   const store = options.store ?? createSeededStore();
   const uploadLimits: UploadLimits = { ...defaultUploadLimits, ...options.uploadLimits };
+  const uploadFiles = options.uploadFiles ?? UploadFiles.temporary();
   const identity: IdentityHooks = {
     verifyIdToken: options.verifyIdToken ?? null,
     issueCustomToken: options.issueCustomToken ?? ((uid) => issueCustomToken(uid, store.now())),
@@ -77,10 +82,11 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
           done(new HttpError(400, 'The request body is not valid JSON'), undefined);
         }
       });
-      api.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: uploadLimits.maxBytes + 64 * 1024 }, (_request, body, done) => done(null, body));
+      // Handed on unread: the upload route streams it to disk itself.
+      api.addContentTypeParser('multipart/form-data', (_request, payload, done) => done(null, payload));
 
       api.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-        if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.statusCode, error.body));
+        if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.statusCode, error.body));
         const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) request.log.error({ err: error }, 'REST handler failed');
         return reply.code(status).send(errorBody(status, status === 500 ? 'Internal server error' : clientErrorMessage(error)));
@@ -103,14 +109,15 @@ export async function registerRestApi(app: FastifyInstance, options: RestApiOpti
       familyRoutes(router, store);
       giftRoutes(router, store, options.draw);
       liveRoutes(router, store);
-      mediaRoutes(router, store, uploadLimits);
+      mediaRoutes(router, store, uploadFiles, uploadLimits);
     },
     { prefix: options.prefix ?? restPrefix },
   );
-  registerFileRoutes(app, store);
+  registerFileRoutes(app, store, uploadFiles);
 
   return {
     store,
+    uploadFiles,
     resolveAccessToken: (token) => store.resolveAccessToken(token),
     setIdTokenVerifier: (verifier) => (identity.verifyIdToken = verifier),
     setCustomTokenIssuer: (issuer) => (identity.issueCustomToken = issuer),

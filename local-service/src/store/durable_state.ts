@@ -1,5 +1,5 @@
 import { randomBytes, createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChatModule, ChatMessage, Conversation } from '../hub/chat/chat_module';
 import type { DatabaseModule } from '../hub/database/database_module';
@@ -8,6 +8,7 @@ import { identityTokenSigner, roomTokenSigner } from '../identity/token_signer';
 import type { MemoryStore } from './memory_store';
 import type { CoinMovement, RecordChange, SqliteStore } from './sqlite_store';
 import type { StoredUpload, StoredUser } from './store_types';
+import type { UploadFiles } from './upload_files';
 
 /** One kind of kept record: its entries now, and how to take back the kept ones. */
 interface Collection {
@@ -67,24 +68,26 @@ function valueCollection(name: string, get: () => unknown, set: (value: unknown)
   };
 }
 
-/** Uploads keep their bytes as files beside the data file, named by content hash. */
-function uploadCollection(map: Map<string, StoredUpload>, filesDir: string): Collection {
+/**
+ * Upload records; their bytes are the file storage's files. A record kept by an older start names
+ * its bytes by content hash in "files": they are copied into the storage once.
+ */
+function uploadCollection(map: Map<string, StoredUpload>, legacyDir: string, files: UploadFiles): Collection {
   return {
     name: 'uploads',
-    entries: function* () {
-      for (const [key, upload] of map) {
-        const hash = createHash('sha256').update(upload.bytes).digest('hex');
-        const file = join(filesDir, hash);
-        if (!existsSync(file)) writeFileSync(file, upload.bytes);
-        const { bytes: _bytes, ...record } = upload;
-        yield [key, { ...record, hash }] as const;
-      }
-    },
+    entries: () => map.entries(),
     load: (entries) => {
       map.clear();
       for (const [key, value] of entries) {
-        const { hash, ...record } = value as Omit<StoredUpload, 'bytes'> & { hash: string };
-        map.set(key, { ...record, bytes: readFileSync(join(filesDir, hash)) });
+        const { hash, bytes: _bytes, ...record } = value as StoredUpload & { hash?: string; bytes?: unknown };
+        if (hash === undefined) {
+          map.set(key, record);
+          continue;
+        }
+        const legacy = join(legacyDir, hash);
+        if (!existsSync(legacy)) continue;
+        if (!existsSync(files.pathOf(record.fileName))) copyFileSync(legacy, files.pathOf(record.fileName));
+        map.set(key, { ...record, size: statSync(legacy).size });
       }
     },
   };
@@ -97,6 +100,7 @@ export interface DurableParts {
   readonly identity: IdentityService;
   readonly chat: ChatModule;
   readonly database: DatabaseModule;
+  readonly uploadFiles: UploadFiles;
 }
 
 /**
@@ -113,8 +117,7 @@ export class DurableState {
 
   private constructor(private readonly parts: DurableParts) {
     const { store, identity } = parts;
-    const filesDir = join(parts.dataDir, 'files');
-    mkdirSync(filesDir, { recursive: true });
+    const legacyFilesDir = join(parts.dataDir, 'files');
     this.recordCollections = [
       mapCollection('users', store.users),
       mapCollection('follows', store.follows),
@@ -128,7 +131,7 @@ export class DurableState {
       listCollection('backgrounds', store.backgrounds),
       listCollection('notifications', store.notifications),
       listCollection('reports', store.reports),
-      uploadCollection(store.uploads, filesDir),
+      uploadCollection(store.uploads, legacyFilesDir, parts.uploadFiles),
       mapCollection('roomBans', store.roomBans),
       mapCollection('contributions', store.contributions),
       mapCollection('giftWalls', store.giftWalls),

@@ -48,10 +48,14 @@ export class MemoryStore {
   readonly videoRooms = new Map<string, StoredVideoRoom>();
   /** Told of the coins paid in a video room (the service raises the live record's gift points). */
   onVideoRoomCoins: ((room: StoredVideoRoom, total: number) => void) | null = null;
+  /** Told of a paid gift that is no lucky gift, sent in a video room (the service shows it in the room's gift node). */
+  onVideoRoomGift: ((room: StoredVideoRoom, sender: StoredUser, gift: StoredGift, amount: number) => void) | null = null;
   /** Told of the coins of a PK gift (the service adds them to the battle record's scores). */
   onPKGiftCoins: ((battleId: string, receiver: StoredUser, sender: StoredUser, total: number) => void) | null = null;
   /** Told of a user whose name or picture changed (the chat tells the people they chat with). */
   onProfileChanged: ((code: string) => void) | null = null;
+  /** Told of a user joining a room over REST (the service waits for the user in the room's media room). */
+  onRoomJoined: ((roomId: string, code: string) => void) | null = null;
   readonly banners: StoredBanner[] = [];
   readonly backgrounds: StoredBanner[] = [];
   readonly notifications: StoredNotification[] = [];

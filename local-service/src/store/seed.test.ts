@@ -29,8 +29,14 @@ describe('seeded store', () => {
     expect(users.some((u) => u.vipUntil !== null)).toBe(true);
     expect(users.some((u) => u.frames.some((f) => f.isActive))).toBe(true);
     expect(new Set([...store.gifts.values()].map((g) => g.type))).toEqual(new Set(['Normal', 'Lucky']));
-    expect([...store.audioRooms.values()].filter((r) => r.isLive).length).toBeGreaterThan(1);
-    expect([...store.videoRooms.values()].filter((r) => r.isLive).length).toBeGreaterThan(1);
+    expect(store.audioRooms.size).toBeGreaterThan(1);
+    expect(store.videoRooms.size).toBeGreaterThan(1);
     expect([...store.families.values()].some((f) => f.requests.size > 0)).toBe(true);
+  });
+
+  it('keeps its rooms as records: none is live and nobody is in one until a host goes live', () => {
+    const rooms = [...store.audioRooms.values(), ...store.videoRooms.values()];
+    expect(rooms.filter((r) => r.isLive || r.viewers.size > 0)).toEqual([]);
+    expect([...store.audioRooms.values()].filter((r) => r.seats.size > 0)).toEqual([]);
   });
 });

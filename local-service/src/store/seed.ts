@@ -40,7 +40,7 @@ const userSeeds: UserSeed[] = [
   { code: '100001', name: 'Mia Carter', gender: 'Female', birthDay: '1998-03-14', country: 'US', biography: 'Singing every night at nine 🎤', level: 12, coin: 25_000, bean: 48_200, vipDays: 90, frames: [frame('frame-gold', 'Golden Halo', true), frame('frame-rose', 'Rose Garden', false)], roleName: 'host', official: true },
   { code: '100002', name: 'Leo Tran', gender: 'Male', birthDay: '1996-11-02', country: 'VN', biography: 'Guitar and late-night talks', level: 8, coin: 4_200, bean: 12_900, frames: [frame('frame-wave', 'Blue Wave', true)], roleName: 'host' },
   { code: '100003', name: 'Sofia Reyes', gender: 'Female', birthDay: '2000-07-21', country: 'MX', biography: 'Here for the music', level: 21, coin: 150_000, vipDays: 30, frames: [frame('frame-star', 'Starlight', true)], roleName: 'seller' },
-  { code: '100004', name: 'Noah Kim', gender: 'Male', birthDay: '2003-01-09', country: 'KR', biography: '', level: 1, coin: 500 },
+  { code: '100004', name: 'Noah Kim', gender: 'Male', birthDay: '2003-01-09', country: 'KR', biography: '', level: 1, coin: 500, roleName: 'host' },
   { code: '100005', name: 'Ava Singh', gender: 'Female', birthDay: '1999-09-30', country: 'GB', biography: 'Chill audio room every weekend', level: 15, coin: 9_800, bean: 22_000, frames: [frame('frame-rose', 'Rose Garden', true)], roleName: 'host' },
   { code: '100006', name: 'Kai Müller', gender: 'Male', birthDay: '1997-05-17', country: 'DE', biography: 'Football and karaoke', level: 4, coin: 1_200 },
   { code: '100007', name: 'Yuki Sato', gender: 'Female', birthDay: '2001-12-01', country: 'JP', biography: 'Dance covers', level: 18, coin: 3_000, bean: 30_100, roleName: 'host', phone: '+819055500107' },
@@ -113,7 +113,7 @@ function videoRoom(id: string, hostCode: string, title: string, tags: string[], 
     title,
     tags,
     coverImageUrl: seedPicture.roomCover(`video-${hostCode}`),
-    isLive: true,
+    isLive: false,
     viewers: new Set(),
     totalViewers: 0,
     totalCoin: 0,
@@ -183,28 +183,20 @@ export function createSeededStore(now: () => number = Date.now): MemoryStore {
     store.gifts.set(id, { id, name, coin, type, pictureUrl: seedPicture.gift(id), animationUrl: seedPicture.giftAnimation(id), created: iso(-100 + index) }),
   );
 
-  // Rooms: audio rooms with seats, video rooms with viewers.
+  // Rooms are records only: none is live, and nobody is in one, until its host goes live.
   const chill = audioRoom('100005', 'Chill Weekend Lounge', ['Chat', 'Music'], { boosted: true, totalViewers: 340, giftPoint: 5_600 });
-  chill.seats.set(0, '100005');
-  chill.seats.set(1, '100003');
   chill.lockedSeats.add(9);
-  chill.viewers.add('100006');
   chill.admins.push('100003');
   const poetry = audioRoom('100008', 'Poetry by Candlelight', ['Talk'], { totalViewers: 120, giftPoint: 900 });
-  poetry.seats.set(0, '100008');
   const cooking = audioRoom('100011', 'Cook with Priya', ['Food', 'Chat'], { totalViewers: 75 });
-  cooking.seats.set(0, '100011');
-  const quiet = audioRoom('100001', "Mia's Practice Room", ['Music'], { isLive: false, password: '2468', type: 'key' });
+  const quiet = audioRoom('100001', "Mia's Practice Room", ['Music'], { password: '2468', type: 'key' });
   for (const room of [chill, poetry, cooking, quiet]) store.audioRooms.set(room.roomId, room);
   store.joinedRooms.set('100003', ['100008', '100005']);
   store.joinedRooms.set('100006', ['100005']);
 
   const miaLive = videoRoom('65f0be000000000000000001', '100001', 'Friday night songs', ['Music', 'Singing'], { totalViewers: 1_250, totalCoin: 48_200 });
-  miaLive.viewers.add('100004');
-  miaLive.viewers.add('100010');
   const leoLive = videoRoom('65f0be000000000000000002', '100002', 'Guitar requests', ['Music'], { totalViewers: 430, totalCoin: 12_900 });
   const yukiLive = videoRoom('65f0be000000000000000003', '100007', 'Dance practice', ['Dance'], { totalViewers: 980, totalCoin: 30_100 });
-  yukiLive.viewers.add('100003');
   const lenaLive = videoRoom('65f0be000000000000000004', '100009', 'Ranked grind', ['Gaming'], { totalViewers: 210, totalCoin: 2_100 });
   for (const room of [miaLive, leoLive, yukiLive, lenaLive]) store.videoRooms.set(room.id, room);
   store.ban('65f0be000000000000000002', '100009');

@@ -99,6 +99,7 @@ export interface StoredAudioRoom {
   type: 'public' | 'key' | 'private';
   startTime: number;
   boosted: boolean;
+  /** Whether the host is in her room (or away for less than the reconnect window). */
   isLive: boolean;
   readonly viewers: Set<string>;
   readonly admins: string[];
@@ -110,7 +111,7 @@ export interface StoredAudioRoom {
   readonly firebaseId: string;
 }
 
-/** What names a new audio room; the rest of it starts public, live, empty and without gift points. */
+/** What names a new audio room; the rest of it starts public, empty, without gift points and not live until its host is in it. */
 export type NewAudioRoom = Pick<StoredAudioRoom, 'roomId' | 'streamId' | 'title' | 'announcement' | 'tags' | 'backgroundUrl' | 'roomAvatarUrl' | 'startTime' | 'firebaseId'>;
 
 export function newAudioRoom(room: NewAudioRoom): StoredAudioRoom {
@@ -119,7 +120,7 @@ export function newAudioRoom(room: NewAudioRoom): StoredAudioRoom {
     password: null,
     type: 'public',
     boosted: false,
-    isLive: true,
+    isLive: false,
     viewers: new Set(),
     admins: [],
     seats: new Map(),
@@ -129,6 +130,11 @@ export function newAudioRoom(room: NewAudioRoom): StoredAudioRoom {
   };
 }
 
+/** Who is in an audio room now, each once: its host while she is live in it, the seated and the listeners. */
+export function audioRoomUsers(room: StoredAudioRoom): string[] {
+  return [...new Set([...(room.isLive ? [room.roomId] : []), ...room.seats.values(), ...room.viewers])];
+}
+
 export interface StoredVideoRoom {
   readonly id: string;
   readonly firebaseId: string;
@@ -136,6 +142,7 @@ export interface StoredVideoRoom {
   title: string;
   tags: string[];
   coverImageUrl: string;
+  /** Whether the record says live and its host is in the room (or away for less than the reconnect window). */
   isLive: boolean;
   readonly viewers: Set<string>;
   totalViewers: number;
@@ -180,7 +187,8 @@ export interface StoredUpload {
   readonly id: string;
   readonly fileName: string;
   readonly contentType: string;
-  readonly bytes: Buffer;
+  /** Its bytes are the file storage's file of this name. */
+  readonly size: number;
   readonly ownerId: string;
   readonly created: string;
 }

@@ -1,23 +1,12 @@
-import { Environment, environments } from './environment';
+import { currentFlavor } from '@foundation/app_flavor';
+import { buildSetting as setting } from '@foundation/build_env';
+import type { Environment } from '@foundation/environment';
 
-export { Environment } from './environment';
-
-/** Build settings as Vite hands them over (VITE_* variables, plus the build mode). */
-type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+export { Environment } from '@foundation/environment';
 
 // The local service serves the app, the REST API, files and web pages from one origin.
 const FALLBACK_ORIGIN = 'http://127.0.0.1:4310';
 const LOCAL_APP_ID = '1000000001';
-
-function env(): BuildEnv {
-  // Outside a Vite build (Node scripts such as the benchmarks) the process environment stands in.
-  return (import.meta.env as unknown as BuildEnv | undefined) ?? (globalThis as { process?: { env?: BuildEnv } }).process?.env ?? {};
-}
-
-function setting(name: string): string | undefined {
-  const value = env()[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 function pageOrigin(): string {
   const origin = globalThis.location?.origin;
@@ -40,8 +29,7 @@ function encoded(value: string | number): string {
 export class AppConfig {
   /** The flavour named by the build; an unknown name falls back to production, the quiet one. */
   static get flavor(): Environment {
-    const name = setting('VITE_FLAVOR') ?? (env().DEV === true ? 'development' : 'production');
-    return environments.find((e) => e === name) ?? Environment.production;
+    return currentFlavor();
   }
 
   static get baseUrl(): string {

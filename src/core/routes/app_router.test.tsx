@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AppRouter } from './app_router';
 import {
   AudioRoomLiveRoute,

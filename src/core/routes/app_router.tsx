@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import { SplashRoute } from './app_routes';
 import { PageRouteInfo } from './page_route_info';

@@ -1,4 +1,4 @@
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import type { StackNavigator } from './stack_navigator';
 
 const guardKey = 'kuvoBackGuard';

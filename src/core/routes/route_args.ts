@@ -1,5 +1,5 @@
-import { AppLogger } from '../shared/utils/app_logger';
-import { textForm } from '../shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 
 /** Field values as the text forms print them: absent values as "null". */
 function fieldText(value: unknown): string {

@@ -1,4 +1,4 @@
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import type { NavigatorObserver } from './stack_navigator';
 
 /** Writes every route change into the app log (route names only: arguments may hold personal data). */

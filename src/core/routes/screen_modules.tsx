@@ -1,5 +1,5 @@
 import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import type { RouteDeclaration } from './route_declaration';
 

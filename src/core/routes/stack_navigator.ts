@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { PageRouteInfo } from './page_route_info';
 import { initialChild, type RouteDef } from './route_def';
 

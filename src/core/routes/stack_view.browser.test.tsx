@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { until } from '../shared/widgets/testing/browser_waits';
+import { until } from '@test/browser_waits';
 import { AppRouter } from './app_router';
 import { MainRoute, MasterWrapperRoute, SettingRoute, SignInRoute } from './app_routes';
 import { NestedRouter, RouterView } from './stack_view';

@@ -13,7 +13,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { AppLogger } from '../shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { RouteScopeContext, useRouteEntry } from './navigator_context';
 import { dialogTransition, playCovered, playTransition } from './page_transitions';
 import { transitions, type Transition } from './route_def';

@@ -3,7 +3,7 @@ import type { Pagination } from '@core/data/models/pagination/pagination';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { BaseCubit } from '@platform/bloc/base_cubit';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 
 export interface ExploreState {
   readonly fetchAudioStreamState: AppLoadState;

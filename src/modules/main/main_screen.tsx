@@ -3,7 +3,7 @@ import { useAppHolder } from '@core/di/app_holders';
 import { useNavigator } from '@core/routes/navigator_context';
 import { ExploreRoute, HomeRoute, MessageRoute, ProfileInfoRoute } from '@core/routes/app_routes';
 import { declaredScreen, type ScreenProps } from '@core/routes/screen_modules';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { ComingSoonDialog } from '@core/shared/widgets/room_dialogs/coming_soon_dialog';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { BottomNavigation } from './bottom_navigation';

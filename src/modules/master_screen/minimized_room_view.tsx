@@ -4,7 +4,7 @@ import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { AudioMinimize } from '@core/shared/widgets/audio_live/audio_minimize';
 import { DraggableFab } from '@core/shared/widgets/floating_holder/draggable_fab';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 /** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
 function useMinimizedRoom(): AudioRoom | null {

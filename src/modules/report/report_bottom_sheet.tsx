@@ -4,7 +4,7 @@ import { RemoteConfigCubit } from '@core/cubits/remote_config/remote_config_cubi
 import { ReportDTO } from '@core/data/models/account/report_dto';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BottomSheetDivider } from '@core/shared/widgets/bottom_sheet/standard_sheets';
 import { showFlexibleBottomSheet, useSheetScope } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { LinearGradientButton, SecondaryButton } from '@core/shared/widgets/buttons/kit_buttons';

@@ -3,7 +3,7 @@ import type { UserModel } from '@core/data/models/user/user_model';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { BaseCubit } from '@platform/bloc/base_cubit';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 
 export interface SearchUserState {
   readonly searchUsersState: AppLoadState;

@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { UserRepository } from '@core/data/repositories/user_repository';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { AppRouter } from '@core/routes/app_router';
 import { MainRoute, MasterWrapperRoute, SearchUserRoute } from '@core/routes/app_routes';
 import { NestedRouter, RouterView } from '@core/routes/stack_view';
-import { until } from '@core/shared/widgets/testing/browser_waits';
+import { until } from '@test/browser_waits';
 import { Cubit } from '@platform/bloc/cubit';
 import { SearchUserScreen } from './search_user_screen';
 
@@ -19,7 +19,7 @@ afterEach(() => cleanup());
 async function searchOpen(): Promise<AppRouter> {
   // Nothing is searched here: the page only needs its repository to exist.
   injector.registerSingleton(UserRepository, {} as UserRepository);
-  const user = new Cubit({ user: UserModel.fromJson({ id: 'u1', code: '1001', name: 'Ava Singh' }) });
+  const user = new Cubit({ user: userFromJson({ id: 'u1', code: '1001', name: 'Ava Singh' }) });
   const router = new AppRouter();
   await router.whenFirstScreenReady();
   await router.preloadAllScreens();

@@ -7,7 +7,7 @@ import { AppNavigator } from '@core/routes/app_navigator';
 import { AccountRoute, BlockListRoute, SignInRoute, WebviewRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { FirebaseNotificationService } from '@core/services/firebase/firebase_notification_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { DefaultBottomSheet } from '@core/shared/widgets/bottom_sheet/standard_sheets';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';

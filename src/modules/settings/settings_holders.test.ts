@@ -117,6 +117,20 @@ describe('SetUpInfoCubit', () => {
     expect(world.store.userByCode(me)!.picture).toBe(before);
   });
 
+  const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'a.png', { type: 'image/png' });
+  it.each([
+    ['a page posing as a picture', 0, () => new File(['<svg onload="alert(1)"/>'], 'a.png', { type: 'image/png' }), 'Only PNG, JPEG, GIF or WebP images can be uploaded'],
+    ['a picture past the hour', 60, png, 'Upload limit reached: at most 60 pictures or 100 MB an hour. Please try again later.'],
+  ])('reports a refused avatar upload (%s) with the service text and saves nothing', async (_case, before, file, message) => {
+    for (let i = 0; i < before; i++) await world.api.uploadImage(png());
+    const cubit = setUp();
+    cubit.setUsername('Nova');
+    cubit.setAvatarFile(file());
+    await cubit.updateUserInfo();
+    expect(cubit.state).toMatchObject({ updateProfileState: AppLoadState.error, errorMessageUpdateProfile: message });
+    expect(world.store.userByCode(me)!.name).toBe('Mia Carter');
+  });
+
   it('follows every suggested user in one request only when the box is ticked', async () => {
     const cubit = setUp();
     await cubit.fetchSuggestionUsers();

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@core/configs/app_config';
-import { SecureStorageHelper } from '@core/data/local/secure_storage_helper';
+import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import { accessTokenMessageType } from './webview_rules';
 import { WebviewScreen } from './webview_screen';
 

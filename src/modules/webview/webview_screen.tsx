@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '@core/configs/app_config';
-import { SecureStorageHelper } from '@core/data/local/secure_storage_helper';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
+import { AppLogger } from '@foundation/app_logger';
 import { WhiteAppBar } from '@core/shared/widgets/bars/white_app_bar';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';

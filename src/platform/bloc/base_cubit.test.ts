@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BaseCubit } from './base_cubit';
 
 class WalletCubit extends BaseCubit<{ coins: number }> {

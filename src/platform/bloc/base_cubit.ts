@@ -1,4 +1,4 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { Cubit } from './cubit';
 
 /**

@@ -1,4 +1,4 @@
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 
 export type CubitListener<S> = (state: S) => void;
 

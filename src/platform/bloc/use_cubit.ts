@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 import type { Cubit } from './cubit';
 
 /** The cubit's current state; re-renders on every published state. */

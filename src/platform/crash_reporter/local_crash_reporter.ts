@@ -1,4 +1,4 @@
-import type { CrashReport, CrashReporter } from './crash_reporter';
+import type { CrashReport, CrashReporter } from '@foundation/crash_report';
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;

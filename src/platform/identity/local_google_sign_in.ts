@@ -8,8 +8,13 @@ export interface GoogleAccountChoice {
   readonly displayName: string;
 }
 
-/** The account picker: resolves with the chosen account, or none when the user backs out. */
-export type GoogleAccountPicker = (accounts: readonly GoogleAccountChoice[]) => Promise<GoogleAccountChoice | null>;
+/** A chosen account with the password its owner typed for it. */
+export interface GoogleAccountPick extends GoogleAccountChoice {
+  readonly password: string;
+}
+
+/** The account picker: resolves with the chosen account and its password, or none when the user backs out. */
+export type GoogleAccountPicker = (accounts: readonly GoogleAccountChoice[]) => Promise<GoogleAccountPick | null>;
 
 function readAccounts(answer: unknown): GoogleAccountChoice[] {
   const list = typeof answer === 'object' && answer !== null ? (answer as { accounts?: unknown }).accounts : undefined;
@@ -112,7 +117,7 @@ export class LocalGoogleSignIn implements GoogleSignInClient {
       email: choice.email,
       displayName: choice.displayName,
       async authentication() {
-        const answer = await http.post('/google/choose', { email: choice.email });
+        const answer = await http.post('/google/choose', { email: choice.email, password: choice.password });
         const body = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
         return typeof body.idToken === 'string' && typeof body.accessToken === 'string' ? { idToken: body.idToken, accessToken: body.accessToken } : null;
       },

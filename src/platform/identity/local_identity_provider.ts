@@ -1,4 +1,4 @@
-import { SecureStorageHelper } from '@core/data/local/secure_storage_helper';
+import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import {
   GoogleAuthCredential,
   IdentityProviderError,

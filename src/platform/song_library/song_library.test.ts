@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryKeyValueBackend } from '@core/data/local/key_value_backend';
+import { MemoryKeyValueBackend } from '@platform/key_value/key_value_backend';
 import { decodeTestSong, testSongFile } from './testing/test_songs';
 import { BoxSongLibrary, looksLikeAudio, songNames } from './song_library';
 

@@ -1,4 +1,4 @@
-import { IdbKeyValueBackend, type KeyValueBackend } from '@core/data/local/key_value_backend';
+import { IdbKeyValueBackend, type KeyValueBackend } from '@platform/key_value/key_value_backend';
 
 /** One song of the device's library as the player needs it. */
 export interface LibrarySong {

@@ -1,4 +1,4 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BrowserMediaRenderer } from './browser_media_renderer';
 import { appVideoTrackProcessorSlot } from './app_video_track_processor_slot';
 import { VirtualMediaRenderer, type MediaRenderer } from './media_renderer';

@@ -3,7 +3,7 @@ import { ZegoMediaPlayerState, type ZegoMediaPlayer, type ZegoMediaPlayerLoadRes
 import { ExpressErrorCode } from '@protocol/express_error_codes';
 import type { RendererMediaPlayerEvents } from './media_renderer';
 import { logRtc } from './rtc_link';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 
 /** The engine's volume scale: 100 is the file as it is, 200 twice as loud. */
 export function gainOfVolume(volume: number): number {

@@ -59,6 +59,11 @@ export class RtcLink {
 
   setLinkId(id: string): void {
     this.id = id;
+    // Given up before the hub named it: the hub would keep it open for nothing.
+    if (this.closed) {
+      callOp(this.connection, RtcOps, 'close', { linkId: id }).catch((error: unknown) => logRtc('closing a link failed', error));
+      return;
+    }
     for (const candidate of this.outgoing.splice(0)) this.sendCandidate(candidate);
   }
 

@@ -160,7 +160,6 @@ class SourceLink {
       const offer = await link.pc.createOffer();
       await link.pc.setLocalDescription(offer);
       const answer = asObject(await callOp(this.host.connection, RtcOps, 'offer', { streamId: this.sourceId, sdp: offer.sdp ?? '' }));
-      if (this.link !== link) return;
       link.setLinkId(readStr(answer, 'linkId'));
     } catch (error) {
       if (this.link !== link) return;

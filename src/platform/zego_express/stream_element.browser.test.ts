@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { until } from '@core/shared/widgets/testing/browser_waits';
+import { until } from '@test/browser_waits';
 import { StreamElement } from './stream_element';
 import { SoundUnlock } from './sound_unlock';
 

@@ -10,7 +10,7 @@ import { opDispatch, type SignedInCall } from '../hub_op_handlers';
 import { timingSafeEqual } from 'node:crypto';
 import { AttemptLimiter } from '@service/identity/attempt_limiter';
 import { appDatabaseRules } from './app_database_rules';
-import { matchPattern, mayRead, mayWrite, type DatabaseRuleTable, type ProtectedValue, type RuleServices } from './database_rules';
+import { matchPattern, mayRead, mayWrite, noRuleServices, type DatabaseRuleTable, type ProtectedValue, type RuleServices } from './database_rules';
 import { deepEqual, getAt, isDbObject, nodeSize, setAt, toNode, type DbNode } from './database_tree';
 import { DatabaseView, readView, type ViewChange } from './database_view';
 import { PushIdGenerator } from './push_id';
@@ -145,7 +145,7 @@ export class DatabaseModule implements HubModule {
 
   private readonly scheduleFlush: (run: () => void) => void;
 
-  private ruleServices: RuleServices = { seatInviter: () => null };
+  private ruleServices: RuleServices = noRuleServices;
 
   constructor(
     private readonly clock: Clock,

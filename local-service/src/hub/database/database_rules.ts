@@ -21,9 +21,14 @@ export interface RuleContext {
 export interface RuleServices {
   /** Who invited `uid` to a seat of the room `roomId` (a room command), while it lasts; else null. */
   seatInviter(roomId: string, seat: number, uid: string): string | null;
+  /** The user's name as the service's records hold it; null when they hold no such user. */
+  userNameOf(uid: string): string | null;
+  /** The host of a room by the service's record of it; null for a room it does not know. */
+  roomHostOf(roomId: string): string | null;
 }
 
-const noServices: RuleServices = { seatInviter: () => null };
+export const noRuleServices: RuleServices = { seatInviter: () => null, userNameOf: () => null, roomHostOf: () => null };
+const noServices = noRuleServices;
 
 export interface DatabaseRule {
   /** Segments; `$name` matches any one key. */

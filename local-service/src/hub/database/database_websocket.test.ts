@@ -41,7 +41,7 @@ describe('the database over the WebSocket hub', () => {
     b.ref('.info/connected').onValue((s) => connected.push(s.val()));
 
     const take = (code: string) => (seat: JsonValue) =>
-      seat !== null && typeof seat === 'object' && !Array.isArray(seat) && !seat.speaker ? { ...seat, speaker: { id: code } } : undefined;
+      seat !== null && typeof seat === 'object' && !Array.isArray(seat) && !seat.speaker ? { ...seat, speaker: { id: code, streamId: `1_${code}_100005_audio_speaker`, username: service!.rest.store.userByCode(code)!.name } } : undefined;
     const [ra, rb] = await Promise.all([a.ref('audio_room/r1/seats/1').runTransaction(take('100003')), b.ref('audio_room/r1/seats/1').runTransaction(take('100004'))]);
     expect([ra.committed, rb.committed].filter(Boolean)).toHaveLength(1);
     const winner = ra.committed ? a : b;

@@ -21,7 +21,8 @@ function listOf(value: JsonValue | undefined): JsonValue[] {
 
 /**
  * As the real back end does, a PK gift paid over REST raises the receiving host's score in the
- * battle's record and its sender's share among that host's contributors.
+ * battle's record and its sender's share among that host's contributors. Only this writes them:
+ * the hosts' own writes of the record leave scores and contributors alone.
  */
 export function mirrorPKScores(db: DatabaseModule, store: MemoryStore): void {
   store.onPKGiftCoins = (battleId: string, receiver: StoredUser, sender: StoredUser, total: number) => {
@@ -29,7 +30,10 @@ export function mirrorPKScores(db: DatabaseModule, store: MemoryStore): void {
     if (!isObject(all)) return;
     const key = Object.keys(all).find((k) => isObject(all[k]) && (all[k] as JsonObject).id === battleId);
     if (key === undefined) return;
-    const hosts = listOf((all[key] as JsonObject).hosts);
+    const record = all[key] as JsonObject;
+    // The result is out once the punishment phase runs; gifts then score nothing.
+    if (record.isInPunishmentTime === true) return;
+    const hosts = listOf(record.hosts);
     const index = hosts.findIndex((h) => isObject(h) && h.code === receiver.code);
     if (index < 0) return;
     const host = hosts[index] as JsonObject;

@@ -16,6 +16,7 @@ function fakeServer() {
       calls.push('close');
       return Promise.resolve();
     },
+    heldPeerConnections: () => 0,
   };
   return { server, calls };
 }

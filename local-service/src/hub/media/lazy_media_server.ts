@@ -4,6 +4,8 @@ import type { MediaServer, RelayPort, RtcPeer } from './webrtc_signaling';
 
 export interface ClosableMediaServer extends MediaServer {
   close(): Promise<void>;
+  /** Peer connections the server holds now. */
+  heldPeerConnections(): number;
 }
 
 const log = (message: string, error: unknown) => console.error(`[sfu] ${message}:`, error);
@@ -50,6 +52,10 @@ export class LazyMediaServer implements ClosableMediaServer {
         else waiting.push([event, data]);
       },
     };
+  }
+
+  heldPeerConnections(): number {
+    return this.server?.heldPeerConnections() ?? 0;
   }
 
   async close(): Promise<void> {

@@ -8,7 +8,7 @@ import { PKRoomGiftModel, PKRoomUser } from '@core/data/models/firebase_database
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import { UserModel } from '@core/data/models/user/user_model';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import type { AudioRoomCallbacks } from '@core/services/zego/live/zego_audio_service';
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
 import type { LiveEventCallbacks } from '@core/services/zego/live/zego_live_service';
@@ -337,13 +337,21 @@ describe('a PK battle between two hosts', () => {
     expect(world.messaging.activeCalls()).toEqual([]);
   });
 
+  /** B accepts A's invitation: only then may either host mix the other in. */
+  async function battle(pkA: ZegoLivePKService, pkB: ZegoLivePKService): Promise<void> {
+    const callId = await pkA.sendPKRequest(['200'], '{}');
+    await settle();
+    await pkB.acceptPKRequest(callId, '{}');
+  }
+
   it('mixes both hosts for the viewers: first frames, side data, sound levels and the PK attributes', async () => {
-    const { world, b, viewer, roomA, pkA, streamA, streamB } = await twoHosts();
+    const { world, b, viewer, roomA, pkA, pkB, streamA, streamB } = await twoHosts();
     const attrs: Record<string, string>[] = [];
     viewer.zimEngine.events.set('onRoomAttributesUpdated', (_z, info) => void attrs.push({ action: info.action, ...info.roomAttributes }));
     await viewer.zim.joinRoom(roomA);
     const seen = await goLive(viewer, roomA);
 
+    await battle(pkA, pkB);
     await pkA.mixStream('555', [streamA, streamB], roomA);
     await viewer.live.startLiveStream(`${roomA}_mix`);
     await settle();
@@ -381,7 +389,8 @@ describe('a PK battle between two hosts', () => {
       [200, 42],
     ]);
 
-    // A second mix replaces the first task instead of leaving it running; bad inputs start nothing.
+    // A second battle's mix replaces the first task instead of leaving it running; bad inputs start nothing.
+    await battle(pkA, pkB);
     await pkA.mixStream('556', [streamA, streamB], roomA);
     expect(world.media.activeMixTasks()).toEqual([`${roomA}_mix`]);
     pkA.stopPKBattle(roomA);

@@ -17,6 +17,13 @@ export const tokenWarningMs = 30_000;
 export const userCountIntervalMs = 1_000;
 const maxSeiBase64Chars = 4096;
 
+/** A user's first session entering a media room, or one leaving it by logout ("left") or by its link closing ("dropped"). */
+export interface MemberChange {
+  readonly roomId: string;
+  readonly userId: string;
+  readonly change: 'joined' | 'left' | 'dropped';
+}
+
 interface MediaMember {
   readonly session: HubSession;
   readonly userId: string;
@@ -56,6 +63,8 @@ interface PlayerState {
 
 interface MixTask extends MixerTaskSpec {
   readonly owner: HubSession;
+  /** The battles whose other host it mixes in: partner → battle number when it started. */
+  readonly battles: ReadonlyMap<string, number>;
 }
 
 interface Monitor {
@@ -98,6 +107,7 @@ export class MediaModule implements HubModule {
   private readonly mediaPlayers: MediaPlayers;
   private networkOffsetMs = 0;
   private nextBarrageId = 1;
+  private readonly memberWatchers = new Set<(change: MemberChange) => void>();
 
   private readonly dispatch: HubOpDispatch<SignedInCall>;
 
@@ -156,6 +166,12 @@ export class MediaModule implements HubModule {
     return [...this.streams.keys()];
   }
 
+  /** Tells of members entering and leaving rooms, after the room's members changed. */
+  watchMembers(watcher: (change: MemberChange) => void): () => void {
+    this.memberWatchers.add(watcher);
+    return () => this.memberWatchers.delete(watcher);
+  }
+
   roomUsers(roomId: string): string[] {
     return [...(this.rooms.get(roomId)?.members.values() ?? [])].map((m) => m.userId);
   }
@@ -167,26 +183,43 @@ export class MediaModule implements HubModule {
     return stream ? { session: stream.session, roomId: stream.roomId } : null;
   }
 
-  isRoomMember(roomId: string, session: HubSession): boolean {
-    return this.rooms.get(roomId)?.members.has(session.id) ?? false;
-  }
-
-  roomSize(roomId: string): number {
-    return this.rooms.get(roomId)?.members.size ?? 0;
-  }
-
-  mixRoomsHolding(streamId: string): string[] {
-    const rooms: string[] = [];
-    for (const task of this.mixes.values()) {
-      const room = this.mainRoom.get(task.owner.id);
-      if (room !== undefined && task.inputs.some((i) => i.streamId === streamId)) rooms.push(room);
+  /**
+   * Who gets a stream's media and side data: members of its room, members of a room whose mix
+   * rightly holds it, and the publisher's partner in a battle both accepted. A mix's output goes to
+   * the members of its host's room only.
+   */
+  mayPlay(streamId: string, session: HubSession): boolean {
+    const stream = this.streams.get(streamId);
+    if (!stream) {
+      const task = this.mixes.get(this.mixOutputs.get(streamId) ?? '');
+      const room = task ? this.mainRoom.get(task.owner.id) : undefined;
+      return room !== undefined && this.isRoomMember(room, session);
     }
-    return rooms;
+    if (this.isRoomMember(stream.roomId, session)) return true;
+    if (session.userId !== null && this.hub.battles.arePartners(session.userId, stream.userId)) return true;
+    return this.mixRoomsHolding(stream).some((room) => this.isRoomMember(room, session));
+  }
+
+  /** How many sessions may play a stream now: its room's members and those of rooms mixing it. */
+  audienceOf(streamId: string): number {
+    const stream = this.streams.get(streamId);
+    if (!stream) return 0;
+    const sessions = new Set<number>();
+    for (const room of [stream.roomId, ...this.mixRoomsHolding(stream)]) {
+      for (const id of this.rooms.get(room)?.members.keys() ?? []) sessions.add(id);
+    }
+    return sessions.size;
+  }
+
+  onAuthenticated(session: HubSession): void {
+    this.hub.battles.back(session.requireUser());
   }
 
   onDisconnect(session: HubSession): void {
+    const userId = session.userId;
+    if (userId !== null && this.hub.sessionsOf(userId).length === 0) this.hub.battles.gone(userId);
     for (const room of [...this.rooms.values()]) {
-      if (room.members.has(session.id)) this.leave(room, session, false);
+      if (room.members.has(session.id)) this.leave(room, session, false, 'dropped');
     }
     this.unpublish(session);
     for (const [streamId, players] of this.players) {
@@ -255,6 +288,7 @@ export class MediaModule implements HubModule {
       const streams = [...this.streams.values()].filter((s) => s.roomId === roomId && s.session !== session).map(streamWire);
       if (streams.length > 0) session.send(MediaEvent.roomStreamUpdate, { roomId, updateType: 'Add', streams, extendedData: {} });
       this.scheduleCount(room);
+      this.tellMembers({ roomId, userId, change: 'joined' });
     }
   }
 
@@ -322,7 +356,7 @@ export class MediaModule implements HubModule {
     return { errorCode: 0 };
   }
 
-  private leave(room: MediaRoom, session: HubSession, stopStreams: boolean): void {
+  private leave(room: MediaRoom, session: HubSession, stopStreams: boolean, change: 'left' | 'dropped' = 'left'): void {
     const member = room.members.get(session.id);
     if (!member) return;
     this.clearTimers(member);
@@ -341,6 +375,21 @@ export class MediaModule implements HubModule {
     } else {
       this.scheduleCount(room);
     }
+    this.tellMembers({ roomId: room.id, userId: member.userId, change });
+  }
+
+  private tellMembers(change: MemberChange): void {
+    for (const watcher of this.memberWatchers) {
+      try {
+        watcher(change);
+      } catch (error) {
+        console.error('[media] member watcher failed', error);
+      }
+    }
+  }
+
+  private isRoomMember(roomId: string, session: HubSession): boolean {
+    return this.rooms.get(roomId)?.members.has(session.id) ?? false;
   }
 
   private scheduleCount(room: MediaRoom): void {
@@ -441,7 +490,8 @@ export class MediaModule implements HubModule {
     this.deliverFirstFrames(streamId);
     const taskId = this.mixOutputs.get(streamId);
     const task = taskId === undefined ? undefined : this.mixes.get(taskId);
-    if (!task) return { errorCode: 0 };
+    // Where each input goes is for the members of the mixing room only.
+    if (!task || !this.mayPlay(streamId, session)) return { errorCode: 0 };
     // A player that composes the mix itself needs its inputs and their places.
     const inputs = task.inputs.map((i) => ({ streamId: i.streamId, soundLevelId: i.soundLevelId, layout: { ...i.layout } }));
     return { errorCode: 0, mix: { width: task.width, height: task.height, inputs } };
@@ -463,7 +513,7 @@ export class MediaModule implements HubModule {
     if (!stream && !isMix) return;
     const video = isMix || (stream ? this.device(stream.session).cameraOn : false);
     for (const player of players.values()) {
-      if (!this.mayReceive(player.session, streamId)) continue;
+      if (!this.mayPlay(streamId, player.session)) continue;
       if (!player.audioSent) {
         player.audioSent = true;
         player.session.send(MediaEvent.firstFrame, { streamId, kind: 'audio' });
@@ -473,19 +523,6 @@ export class MediaModule implements HubModule {
         player.session.send(MediaEvent.firstFrame, { streamId, kind: 'video' });
       }
     }
-  }
-
-  /**
-   * Only members of a stream's room get its media and side data; a host who publishes too may
-   * play across rooms (the other side of a battle).
-   */
-  private mayReceive(player: HubSession, streamId: string): boolean {
-    const stream = this.streams.get(streamId);
-    const mix = this.mixes.get(this.mixOutputs.get(streamId) ?? '');
-    const roomId = stream?.roomId ?? (mix ? this.mainRoom.get(mix.owner.id) : undefined);
-    if (roomId === undefined) return false;
-    if (this.rooms.get(roomId)?.members.has(player.id)) return true;
-    return this.publishing.has(player.id);
   }
 
   // Side data
@@ -501,7 +538,7 @@ export class MediaModule implements HubModule {
     }
     for (const target of targets) {
       for (const player of this.players.get(target)?.values() ?? []) {
-        if (this.mayReceive(player.session, target)) player.session.send(MediaEvent.sei, { streamId: target, data });
+        if (this.mayPlay(target, player.session)) player.session.send(MediaEvent.sei, { streamId: target, data });
       }
     }
     return { errorCode: 0 };
@@ -579,6 +616,10 @@ export class MediaModule implements HubModule {
     if (!checked.outputs.every((output) => this.mayMixInto(session, output))) {
       return { errorCode: ExpressErrorCode.mixerOutputNotAllowed, extendedData: {} };
     }
+    const ownRoom = this.mainRoom.get(session.id);
+    if (ownRoom === undefined || !checked.inputs.every((input) => this.mayMixIn(session, ownRoom, input.streamId))) {
+      return { errorCode: ExpressErrorCode.mixerInputNotAllowed, extendedData: {} };
+    }
     const existing = this.mixes.get(checked.taskId);
     if (existing && existing.owner.userId !== session.userId) return { errorCode: ExpressErrorCode.mixerNotOwner, extendedData: {} };
     for (const output of checked.outputs) {
@@ -588,7 +629,13 @@ export class MediaModule implements HubModule {
       }
     }
     if (existing) this.removeMix(existing.taskId);
-    const task: MixTask = { ...checked, owner: session };
+    const battles = new Map<string, number>();
+    for (const input of checked.inputs) {
+      const other = this.publisherNamed(input.streamId);
+      const battle = this.hub.battles.battleOf(session.userId ?? '', other);
+      if (battle !== null) battles.set(other, battle);
+    }
+    const task: MixTask = { ...checked, owner: session, battles };
     this.mixes.set(task.taskId, task);
     for (const output of task.outputs) {
       this.mixOutputs.set(output, task.taskId);
@@ -607,10 +654,41 @@ export class MediaModule implements HubModule {
     return this.publishing.get(session.id) === `${roomId}_${userId}${videoLiveSuffix}`;
   }
 
+  /**
+   * A mix takes streams of its host's own room and of the other host of a battle both accepted; a
+   * stream not published yet counts as its id names it (only that user can publish it).
+   */
+  private mayMixIn(owner: HubSession, ownRoom: string, streamId: string): boolean {
+    const ownerId = owner.userId ?? '';
+    const stream = this.streams.get(streamId);
+    if (stream) return stream.roomId === ownRoom || this.hub.battles.arePartners(ownerId, stream.userId);
+    const named = this.publisherNamed(streamId);
+    if (named === ownerId || this.hub.battles.arePartners(ownerId, named)) return true;
+    return streamId.includes(videoLiveSuffix) && streamId.split('_')[0] === ownRoom;
+  }
+
+  /** The user publishing a stream, or the one its id names (the only one who may publish it). */
+  private publisherNamed(streamId: string): string {
+    return this.streams.get(streamId)?.userId ?? streamId.split('_')[1] ?? '';
+  }
+
+  /** Rooms whose running mix rightly holds a published stream. */
+  private mixRoomsHolding(stream: PublishedStream): string[] {
+    const rooms: string[] = [];
+    for (const task of this.mixes.values()) {
+      const room = this.mainRoom.get(task.owner.id);
+      if (room !== undefined && task.inputs.some((i) => i.streamId === stream.streamId) && this.mayMixIn(task.owner, room, stream.streamId)) rooms.push(room);
+    }
+    return rooms;
+  }
+
   private mixStop(session: HubSession, taskId: string): MediaWireResult {
     const task = this.mixes.get(taskId);
     if (!task) return { errorCode: ExpressErrorCode.mixerTaskNotFound };
     if (task.owner.userId !== session.userId) return { errorCode: ExpressErrorCode.mixerNotOwner };
+    // A host who stops the battle's mix has ended the battle; a drop ends none, nor does stopping
+    // an earlier battle's mix.
+    for (const [other, battle] of task.battles) this.hub.battles.end(task.owner.userId ?? '', other, battle);
     this.removeMix(taskId);
     return { errorCode: 0 };
   }

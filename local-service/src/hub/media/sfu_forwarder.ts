@@ -19,6 +19,10 @@ const codecs = {
 
 /** Key frames asked of the publisher after a player joins, so its picture starts at once. */
 const keyFrameAsksMs = [0, 500, 1500];
+/** Players give up on a link after 10 s and offer anew; one still not connected well after is let go. */
+const playerConnectTimeoutMs = 30_000;
+/** Long enough for a player that drops to offer again without the server playing the stream anew. */
+const idleUpstreamMs = 10_000;
 
 function log(message: string, error?: unknown): void {
   console.warn(`[sfu] ${message}${error === undefined ? '' : `: ${error instanceof Error ? error.message : String(error)}`}`);
@@ -29,6 +33,7 @@ interface Downstream {
   readonly pc: RTCPeerConnection;
   readonly channel: RTCDataChannel;
   readonly tracks: Record<Kind, MediaStreamTrack>;
+  connectTimer: ReturnType<typeof setTimeout> | null;
 }
 
 interface Upstream {
@@ -39,6 +44,7 @@ interface Upstream {
   readonly downstreams: Map<string, Downstream>;
   linkId: string | null;
   video: { transceiver: RTCRtpTransceiver; ssrc: number } | null;
+  idleTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -65,15 +71,37 @@ export class SfuForwarder implements MediaServer {
     return [...this.upstreams.keys()];
   }
 
+  /** Peer connections held now, to publishers and to players (tests check they are let go). */
+  heldPeerConnections(): number {
+    let count = 0;
+    for (const upstream of this.upstreams.values()) count += 1 + upstream.downstreams.size;
+    return count;
+  }
+
   /** A player's offer for a forwarded stream: answered by the server on the player's link. */
   acceptPlayer(linkId: string, streamId: string, sdp: string): RtcPeer {
     const upstream = this.upstreamOf(streamId);
     const pc = this.peerConnection();
     const channel = pc.createDataChannel('sei', { negotiated: true, id: 0 });
-    const downstream: Downstream = { linkId, pc, channel, tracks: { audio: new MediaStreamTrack({ kind: 'audio' }), video: new MediaStreamTrack({ kind: 'video' }) } };
+    const downstream: Downstream = {
+      linkId,
+      pc,
+      channel,
+      tracks: { audio: new MediaStreamTrack({ kind: 'audio' }), video: new MediaStreamTrack({ kind: 'video' }) },
+      connectTimer: setTimeout(() => {
+        downstream.connectTimer = null;
+        if (pc.connectionState !== 'connected') this.dropPlayer(upstream, linkId, true);
+      }, this.options.playerConnectTimeoutMs ?? playerConnectTimeoutMs),
+    };
     upstream.downstreams.set(linkId, downstream);
+    if (upstream.idleTimer !== null) clearTimeout(upstream.idleTimer);
+    upstream.idleTimer = null;
     pc.connectionStateChange.subscribe((state) => {
-      if (state === 'connected') this.askKeyFrames(upstream);
+      if (state === 'connected') {
+        if (downstream.connectTimer !== null) clearTimeout(downstream.connectTimer);
+        downstream.connectTimer = null;
+        this.askKeyFrames(upstream);
+      }
       if (state === 'failed' || state === 'closed') this.dropPlayer(upstream, linkId, true);
     });
     void (async () => {
@@ -104,6 +132,7 @@ export class SfuForwarder implements MediaServer {
     const upstream = this.upstreams.get(streamId);
     if (!upstream) return;
     this.upstreams.delete(streamId);
+    if (upstream.idleTimer !== null) clearTimeout(upstream.idleTimer);
     for (const linkId of [...upstream.downstreams.keys()]) this.dropPlayer(upstream, linkId, true);
     void upstream.pc.close();
     if (upstream.linkId !== null) this.relay?.close(upstream.linkId, upstream.peer);
@@ -125,6 +154,7 @@ export class SfuForwarder implements MediaServer {
       downstreams: new Map(),
       linkId: null,
       video: null,
+      idleTimer: null,
       peer: {
         userId: null,
         send: (event, data) => {
@@ -185,8 +215,15 @@ export class SfuForwarder implements MediaServer {
     const downstream = upstream.downstreams.get(linkId);
     if (!downstream) return;
     upstream.downstreams.delete(linkId);
+    if (downstream.connectTimer !== null) clearTimeout(downstream.connectTimer);
     void downstream.pc.close();
     if (notify) this.relay?.closeFromServer(linkId);
+    if (upstream.downstreams.size === 0 && upstream.idleTimer === null && this.upstreams.get(upstream.streamId) === upstream) {
+      upstream.idleTimer = setTimeout(() => {
+        upstream.idleTimer = null;
+        if (upstream.downstreams.size === 0 && this.upstreams.get(upstream.streamId) === upstream) this.endStream(upstream.streamId);
+      }, this.options.idleUpstreamMs ?? idleUpstreamMs);
+    }
   }
 
   private peerConnection(): RTCPeerConnection {

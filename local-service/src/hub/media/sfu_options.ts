@@ -3,6 +3,10 @@ export interface SfuOptions {
   readonly minRoomSize: number;
   /** Keep every link on the loopback addresses (tests and benches on a shared machine). */
   readonly loopbackOnly: boolean;
+  /** A player's link not connected by then is let go (30 s by default; tests shorten it). */
+  readonly playerConnectTimeoutMs?: number;
+  /** A stream nobody plays through the server any more is let go after this long (10 s by default). */
+  readonly idleUpstreamMs?: number;
 }
 
 /**

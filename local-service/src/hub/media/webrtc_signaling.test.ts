@@ -4,6 +4,7 @@ import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
 import { MediaOps } from '@protocol/media_wire';
 import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
+import { ZimOps } from '@protocol/zim_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '@platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 import type { MediaServer, RelayPort } from './webrtc_signaling';
@@ -82,12 +83,14 @@ describe('the WebRTC relay', () => {
     expect(hostBox.filter((e) => e.event === RtcEvent.candidate).length).toBe(answer.relayed ? 1 : 0);
   });
 
-  it('lets the members of a mix owner\'s room play the mix\'s inputs from another room', async () => {
-    const { outsider, stream, world } = await world3();
+  it('lets the members of a mix owner\'s room play the inputs of a battle both hosts accepted', async () => {
+    const { host, outsider, stream, world } = await world3();
     const hostB = await world.device('400');
     await join(hostB, roomB);
     await hostB.express.startPublishingStream(`${roomB}_400_video_live`);
     expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
+    const { callID } = await callOp(hostB.connection, ZimOps, 'callInvite', { invitees: ['100'], timeout: 60, mode: 'Advanced', extendedData: '' });
+    await callOp(host.connection, ZimOps, 'callAccept', { callID, extendedData: '' });
     const input = (streamID: string, left: number) => ({ streamID, contentType: ZegoMixerInputContentType.Video, layout: { left, top: 0, right: left + 405, bottom: 720 }, soundLevelID: 1 });
     const task: ZegoMixerTask = {
       taskID: 'battle-1',
@@ -161,5 +164,25 @@ describe('the relay with a media server', () => {
     // the publisher is no end of a player's link to the server
     expect(await codeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0' }))).toBe('not_found');
     expect(port!.offerToPublisher(`${roomA}_999_video_live`, serverPeer, 'v=0')).toBeNull();
+  });
+
+  it('sends a small room\'s players to the server once the publisher answers as many as a large room holds', async () => {
+    const accepted: string[] = [];
+    const server: MediaServer = {
+      attach: () => undefined,
+      routes: (size) => size >= 8,
+      acceptPlayer: (linkId) => {
+        accepted.push(linkId);
+        return { userId: null, send: () => undefined };
+      },
+    };
+    const { host, viewer, outsider, stream } = await world3(server);
+    await join(outsider, roomA);
+    const hostBox = inbox(host);
+    const offers = [...Array(6).fill(viewer), ...Array(4).fill(outsider)] as Device[];
+    for (const device of offers) expect(await codeOf(callOp(device.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
+    await settle();
+    expect(hostBox.filter((e) => e.event === RtcEvent.offer)).toHaveLength(7);
+    expect(accepted).toHaveLength(3);
   });
 });

@@ -123,8 +123,11 @@ export class MessagingModule implements HubModule {
     let room = this.rooms.get(roomId);
     if (!room) {
       room = { id: roomId, name: roomName, members: new Map(), attributes: new Map(), creator: userId };
-      for (const [key, value] of Object.entries(initial)) {
-        room.attributes.set(key, { value, owner: userId, deleteAfterOwnerLeft: false });
+      // Only its host gives a room attributes, also when someone else makes the room first.
+      if (this.isHost(room, userId)) {
+        for (const [key, value] of Object.entries(initial)) {
+          room.attributes.set(key, { value, owner: userId, deleteAfterOwnerLeft: false });
+        }
       }
       this.rooms.set(roomId, room);
     }
@@ -160,12 +163,34 @@ export class MessagingModule implements HubModule {
     if (this.hub.records.isBanned(roomId, userId)) throw new HubError(ZimErrorCode.roomBanned, 'You are banned from this room');
   }
 
-  /** Room attributes (the battle state viewers follow) are the host's to change. */
+  /**
+   * Room attributes (the battle state viewers follow) are the host's to change: the host the
+   * service's record of the room names, whoever entered first; only for a room the service does
+   * not know, whoever made it.
+   */
   private isHost(room: MessagingRoom, userId: string): boolean {
     return (this.hub.records.hostOf(room.id) ?? room.creator) === userId;
   }
 
+  /**
+   * Drops the attributes someone other than the room's host set, which happens only while the
+   * service did not know the room yet (one who entered before its host); members are told.
+   */
+  private dropSquatted(room: MessagingRoom): void {
+    const host = this.hub.records.hostOf(room.id);
+    if (host === null) return;
+    const squatted = [...room.attributes.entries()].filter(([, entry]) => entry.owner !== host);
+    if (squatted.length === 0) return;
+    const values: Record<string, string> = {};
+    for (const [key, entry] of squatted) {
+      values[key] = entry.value;
+      room.attributes.delete(key);
+    }
+    this.broadcast(room, null, 'zim.roomAttributesUpdated', { roomId: room.id, action: 'Delete', roomAttributes: values, operatedBy: '', owners: {} });
+  }
+
   private addMember(room: MessagingRoom, session: HubSession, userId: string): void {
+    this.dropSquatted(room);
     room.members.set(userId, session);
     session.send('zim.roomState', { roomId: room.id, state: 'Connected', event: 'Success' });
     // A late joiner learns the room's attributes as one update.
@@ -337,6 +362,7 @@ export class MessagingModule implements HubModule {
     if (!user || user.state !== 'Inviting') throw new HubError(ZimErrorCode.callStateInvalid, 'This user has no pending invitation in the call');
     user.state = state;
     user.extendedData = optStr(args, 'extendedData') ?? '';
+    if (state === 'Accepted') this.hub.battles.accepted(call.inviter, userId);
     this.publishStates(call, [userId]);
     this.settle(call);
     return { callID: call.id };
@@ -397,6 +423,7 @@ export class MessagingModule implements HubModule {
     const deleteAfterOwnerLeft = bool(args, 'isDeleteAfterOwnerLeft', false);
     const isUpdateOwner = bool(args, 'isUpdateOwner', false);
     const room = this.memberRoom(session, userId, roomId);
+    this.dropSquatted(room);
     const host = this.isHost(room, userId);
     const errorKeys: string[] = [];
     const setKeys: string[] = [];
@@ -425,6 +452,7 @@ export class MessagingModule implements HubModule {
     const keys = strList(args, 'keys');
     const isForce = bool(args, 'isForce', false);
     const room = this.memberRoom(session, userId, roomId);
+    this.dropSquatted(room);
     const host = this.isHost(room, userId);
     const errorKeys: string[] = [];
     const deleted: Record<string, string> = {};
@@ -446,6 +474,7 @@ export class MessagingModule implements HubModule {
 
   private queryRoomAllAttributes(session: HubSession, userId: string, args: JsonObject): Record<string, string> {
     const room = this.memberRoom(session, userId, nonEmptyStr(args, 'roomId'));
+    this.dropSquatted(room);
     const out: Record<string, string> = {};
     for (const [key, entry] of room.attributes) out[key] = entry.value;
     return out;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryRepository } from '@core/data/repositories/country_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { RestWorld } from '../testing/rest_world';
 import { AppCubit, type AppCubitDeps } from './app_cubit';
 import { builtInCountryModels } from './app_state';

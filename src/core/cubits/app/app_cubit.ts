@@ -1,7 +1,7 @@
 import type { CountryRepository } from '@core/data/repositories/country_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
 import type { AuthCubit } from '../auth/auth_cubit';
 import type { RemoteConfigCubit } from '../remote_config/remote_config_cubit';

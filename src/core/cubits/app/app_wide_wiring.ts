@@ -4,14 +4,14 @@ import { registerAuthSessionHooks } from '@core/data/network/auth_session_hooks'
 import { connectChatNotifications, FirebaseNotificationService, type MainScreenPages } from '@core/services/firebase/firebase_notification_service';
 import { FirebasePresenceService } from '@core/services/firebase/firebase_presence_service';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { localCrashReporter } from '@platform/crash_reporter/local_crash_reporter';
 import { AuthInterceptor } from '@core/data/network/auth_interceptor';
 import { AppHubLink } from '@platform/hub/app_hub_link';
 import { AuthCubit } from '../auth/auth_cubit';
 import type { MinimizedAudioRoom } from '../auth/minimized_audio_room';
-import { SecureStorageHelper } from '@core/data/local/secure_storage_helper';
+import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import { DynamicLinkCubit } from '../dynamic_link/dynamic_link_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { AppCubit } from './app_cubit';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhoneAuthCredential } from '@platform/identity/identity_provider';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AuthState } from './auth_state';
 import { AuthWorld } from './testing/auth_world';
 
@@ -120,7 +120,7 @@ describe('login with phone and password', () => {
     ['phone and password', () => world.auth.login('+1', mia.password, mia.phone)],
     ['Google', () => world.auth.socialLogin()],
   ])('after a sign-in with %s the hub link uses the new token while the store is still writing it', async (_case, signIn) => {
-    world.googleChoice = { email: 'mia.carter@kuvo.example', displayName: 'Mia Carter' };
+    world.googleChoice = { email: 'mia.carter@kuvo.example', displayName: 'Mia Carter', password: 'kuvo-mia-2024' };
     let stored!: () => void;
     world.tokenStore.setOAuthToken = (token) =>
       new Promise<void>((resolve) => {
@@ -156,14 +156,14 @@ describe('Google sign-in', () => {
     world.googleChoice = null;
     await world.auth.socialLogin();
     expect(world.auth.state.signInState).toBe(AppLoadState.loading);
-    world.googleChoice = { email: 'mia.carter@kuvo.example', displayName: 'Mia Carter' };
+    world.googleChoice = { email: 'mia.carter@kuvo.example', displayName: 'Mia Carter', password: 'kuvo-mia-2024' };
     await world.auth.socialLogin();
     expect(world.auth.state.signInState).toBe(AppLoadState.success);
     expect(world.userCubit.currentUser?.code).toBe(mia.code);
   });
 
   it('signs a new Google account up as a new user', async () => {
-    world.googleChoice = { email: 'newcomer@kuvo.example', displayName: 'Newcomer' };
+    world.googleChoice = { email: 'newcomer@kuvo.example', displayName: 'Newcomer', password: 'kuvo-newcomer-2024' };
     await world.auth.socialLogin();
     expect(world.auth.state.isLoggedIn).toBe(true);
     expect(world.userCubit.currentUser?.email).toBe('newcomer@kuvo.example');

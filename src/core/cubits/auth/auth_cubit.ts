@@ -1,4 +1,4 @@
-import { SecureStorageHelper } from '@core/data/local/secure_storage_helper';
+import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import { ChangePasswordDTO } from '@core/data/models/account/password_dto';
 import { SignInDTO, SignInPhoneDTO } from '@core/data/models/account/sign_in_dto';
 import type { SignInResponse } from '@core/data/models/account/sign_in_response';
@@ -19,9 +19,9 @@ import { SocialLoginStatus } from '@core/services/firebase/social_login_response
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { removeLeadingZero } from '@core/shared/extensions/string_extension';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { LatestLoad } from '@core/shared/utils/latest_load';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { LatestLoad } from '@foundation/latest_load';
+import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
 import type { IdentityProviderError, PhoneAuthCredential, UserCredential } from '@platform/identity/identity_provider';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';

@@ -1,5 +1,5 @@
 import { BannerRepository } from '@core/data/repositories/banner_repository';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import { Cubit } from '@platform/bloc/cubit';
 import { BannerState } from './banner_state';
 

@@ -6,8 +6,8 @@ import { AudioRoomLiveRoute, LiveGuestRoomRoute, MainRoute, MasterWrapperRoute, 
 import type { PageRouteInfo } from '@core/routes/page_route_info';
 import type { StackNavigator } from '@core/routes/stack_navigator';
 import { FirebaseDynamicLinkService } from '@core/services/firebase/firebase_dynamic_link_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
 import { AppCubit } from '../app/app_cubit';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';

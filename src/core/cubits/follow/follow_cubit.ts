@@ -5,7 +5,7 @@ import type { QueryMap } from '@core/data/network/api_service';
 import { FollowRepository } from '@core/data/repositories/follow_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { Cubit } from '@platform/bloc/cubit';
-import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
+import { LatestLoad, type IsCurrent } from '@foundation/latest_load';
 import { CheckFollowState, FollowState, FollowUserState, GetFollowUsersState } from './follow_state';
 
 export const followPageSize = 10;

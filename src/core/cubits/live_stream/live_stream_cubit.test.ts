@@ -208,6 +208,7 @@ describe('checkBannedStatus', () => {
 
 describe('reset at sign-out', () => {
   it("empties every list and drops answers of the previous account's requests", async () => {
+    await world.seededVideoHostsGoLive();
     await Promise.all([cubit.fetchGifts({ ignoreCache: true }), cubit.fetchLiveStreamRooms(), cubit.fetchVideoLiveStreamRooms(), cubit.fetchAudioBackgrounds()]);
     expect(cubit.state.videoLiveRoomsState.rooms.length).toBeGreaterThan(0);
     const held = world.hold('/gift/send');

@@ -8,13 +8,13 @@ import { safeApiCall } from '@core/data/network/safe_api_call';
 import { GiftRepository } from '@core/data/repositories/gift_repository';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
-import { textForm } from '@core/shared/utils/text_form';
+import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
 import { WalletCubit } from '../wallet/wallet_cubit';
-import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
+import { LatestLoad, type IsCurrent } from '@foundation/latest_load';
 import {
   AudioLiveRoomState,
   FollowingAudioRoomState,

@@ -16,6 +16,7 @@ let cubit: LiveStreamCubit;
 
 beforeEach(async () => {
   world = await RestWorld.start('100003');
+  await world.seededVideoHostsGoLive();
   cubit = new LiveStreamCubit(world.api, new GiftRepository(world.api), new LiveStreamRepository(world.api), new WalletCubit(world.api));
 });
 afterEach(async () => {
@@ -87,11 +88,11 @@ describe('page rules', () => {
     cubit.insertLiveStream((await new LiveStreamRepository(world.api).getVideoLiveStreamRooms(1, 2))!.data![0]!);
     await cubit.loadMoreVideoLiveStreamRooms();
     expect(lastPage(roomListPath)).toEqual({ page: '1', limit: '12' });
-    expect(videoIds()).toHaveLength(1 + world.store.videoRooms.size);
+    expect(videoIds()).toHaveLength(1 + 4);
   });
 
   it('appends a real second page after the rooms already held', async () => {
-    addVideoRooms(world.store, 10);
+    await addVideoRooms(world, 10);
     await cubit.fetchVideoLiveStreamRooms();
     const firstPage = videoIds();
     await cubit.loadMoreVideoLiveStreamRooms();
@@ -172,7 +173,7 @@ describe('edits of the video list', () => {
   });
 
   it('keeps an insert made while a load-more is in flight', async () => {
-    addVideoRooms(world.store, 10);
+    await addVideoRooms(world, 10);
     await cubit.fetchVideoLiveStreamRooms();
     const inserted = cubit.state.videoLiveRoomsState.rooms[5]!;
     const held = world.hold(roomListPath);
@@ -210,7 +211,7 @@ describe('stale answers', () => {
   });
 
   it('a load-more asked while a load of the same list runs joins it: one request, no duplicate page', async () => {
-    addVideoRooms(world.store, 10);
+    await addVideoRooms(world, 10);
     await cubit.fetchVideoLiveStreamRooms();
     const held = world.hold(roomListPath);
     const first = cubit.loadMoreVideoLiveStreamRooms();

@@ -6,8 +6,8 @@ import {
   reportReasonsKey,
   videoLiveTagsKey,
 } from '@core/services/firebase/firebase_remote_config_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
 import { RemoteConfigState } from './remote_config_state';
 

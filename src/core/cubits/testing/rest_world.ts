@@ -1,4 +1,7 @@
+import { InProcessHubConnection } from '@service/hub/in_process_connection';
 import { createService, type LocalService } from '@service/service';
+import { RoomPeer } from '@service/testing/room_peer';
+import type { JsonObject } from '@protocol/hub_protocol';
 import type { MemoryStore } from '@service/store/memory_store';
 import { ApiService } from '@core/data/network/api_service';
 import { AuthInterceptor } from '@core/data/network/auth_interceptor';
@@ -23,6 +26,7 @@ export interface HeldRequest {
  */
 export class RestWorld {
   private holds: Hold[] = [];
+  private readonly peers: RoomPeer[] = [];
   private readonly releases: (() => void)[] = [];
   readonly seen: string[] = [];
 
@@ -67,6 +71,26 @@ export class RestWorld {
     this.dio.removeHeaderToken();
   }
 
+  /** A user of the service on its own hub link, as another phone would be. */
+  peer(userCode: string): RoomPeer {
+    const token = this.store.issueAccessToken(userCode);
+    const peer = new RoomPeer(userCode, new InProcessHubConnection(this.service.hub, token), this.baseUrl, token);
+    this.peers.push(peer);
+    return peer;
+  }
+
+  /** Hosts going live in new video rooms as the host screen does; the rooms' ids, in order. */
+  async videoHostsGoLive(rooms: readonly (readonly [hostCode: string, title: string, more?: JsonObject])[]): Promise<string[]> {
+    const ids: string[] = [];
+    for (const [hostCode, title, more] of rooms) ids.push((await this.peer(hostCode).goLiveInVideo(title, more)).roomId);
+    return ids;
+  }
+
+  /** The seeded video rooms' hosts going live, each under her seeded room's title. */
+  seededVideoHostsGoLive(): Promise<string[]> {
+    return this.videoHostsGoLive([...this.store.videoRooms.values()].map((room) => [room.hostCode, room.title] as const));
+  }
+
   /** Holds the next request whose path (after "/api") starts with `path`. */
   hold(path: string): HeldRequest {
     let arrived!: () => void;
@@ -86,6 +110,10 @@ export class RestWorld {
   async close(): Promise<void> {
     this.holds = [];
     for (const release of this.releases) release();
+    for (const peer of this.peers.splice(0)) {
+      peer.dispose();
+      peer.connection.close();
+    }
     await this.service.close();
   }
 }

@@ -1,4 +1,5 @@
 import type { MemoryStore } from '@service/store/memory_store';
+import type { RestWorld } from './rest_world';
 
 /** Adds `count` plain users (copies of a seeded viewer) and returns their codes. */
 export function addUsers(store: MemoryStore, count: number): string[] {
@@ -10,14 +11,9 @@ export function addUsers(store: MemoryStore, count: number): string[] {
   });
 }
 
-/** Adds `count` live video rooms hosted by new users and returns their room ids. */
-export function addVideoRooms(store: MemoryStore, count: number): string[] {
-  const template = [...store.videoRooms.values()][0]!;
-  return addUsers(store, count).map((hostCode) => {
-    const id = store.newId();
-    store.videoRooms.set(id, { ...template, id, hostCode, firebaseId: `-Nvideo${hostCode}`, viewers: new Set(), totalViewers: 0 });
-    return id;
-  });
+/** New users going live in `count` video rooms; their room ids. */
+export function addVideoRooms(world: RestWorld, count: number): Promise<string[]> {
+  return world.videoHostsGoLive(addUsers(world.store, count).map((hostCode) => [hostCode, `Live with ${hostCode}`] as const));
 }
 
 /** Makes `count` new users the whole audience of a video room and returns their codes. */

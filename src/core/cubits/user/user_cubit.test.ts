@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CreatePasswordDTO } from '@core/data/models/account/password_dto';
-import { UserModel } from '@core/data/models/user/user_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AuthWorld } from '../auth/testing/auth_world';
 import { birthdayForServer } from './user_cubit';
@@ -21,7 +22,7 @@ const signInMia = () => world.auth.login('+1', 'kuvo-mia-2024', '2025550101');
 const stamp = '2024-01-01T00:00:00.000Z';
 
 function userWith(permissions: { resource?: string | null; actions?: string[] | null }[]): UserModel {
-  return UserModel.fromJson({
+  return userFromJson({
     id: 'u-1',
     code: '900001',
     family: { id: 'fam-1' },

@@ -1,7 +1,7 @@
 import { ApiService } from '@core/data/network/api_service';
 import { safeApiCall } from '@core/data/network/safe_api_call';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import { WalletState } from './wallet_state';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { HiveStorage } from './hive_storage';
-import { MemoryKeyValueBackend } from './key_value_backend';
+import { MemoryKeyValueBackend } from '@platform/key_value/key_value_backend';
 
 beforeEach(() => {
   vi.stubEnv('VITE_FLAVOR', 'development');

@@ -1,6 +1,6 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
-import { IdbKeyValueBackend, MemoryKeyValueBackend, type KeyValueBackend } from './key_value_backend';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
+import { IdbKeyValueBackend, MemoryKeyValueBackend, type KeyValueBackend } from '@platform/key_value/key_value_backend';
 
 export const appBoxName = 'app_box';
 const tag = '[HiveStorage] ';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { CustomMessageModel, TypeCustomMessage } from './custom_message_model';
 import { LiveSignaling, readLiveSignalingBatch, SignalType, signalTypeCode, signalTypes, signalTypeText } from './live_signaling';
 import { LuckyGiftMessage } from './lucky_gift_message';

@@ -1,4 +1,4 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { SendGiftModel } from './gift/send_gift_model';
 import { asJsonMap, optInt, optObject, optString, readString } from './json/json_reader';
 import { JsonReadError, jsonKind } from './json/json_read_error';

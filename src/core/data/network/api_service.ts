@@ -18,10 +18,10 @@ import type { UpdateProfileDTO } from '../models/account/update_profile_dto';
 import { UploadImageResponse } from '../models/account/upload_image_response';
 import { WalletModel } from '../models/account/wallet_model';
 import type { CreateFamilyDTO, ExitFamilyDTO, HandleRequestJoinDTO, RequestJoinFamilyDTO } from '../models/family/family_dto';
-import { FamilyModel } from '../models/family/family_model';
+import type { FamilyModel } from '../models/family/family_model';
 import { MultiFamilyResponse } from '../models/family/multi_family_response';
 import { RequestJoinFamilyResponse } from '../models/family/request_join_family_response';
-import { AudioRoom } from '../models/firebase_database/audio_room';
+import type { AudioRoom } from '../models/firebase_database/audio_room';
 import { AudioRoomContribution } from '../models/firebase_database/audio_room_contribution';
 import { VideoRoom } from '../models/firebase_database/video_room';
 import { GiftModel } from '../models/gift/gift_model';
@@ -37,7 +37,8 @@ import { LiveStreamRoomResponse } from '../models/room_list/live_stream_room_res
 import { MultiAudioRoomsResponse } from '../models/room_list/multi_audio_rooms_response';
 import { MultiVideoRoomsResponse } from '../models/room_list/multi_video_rooms_response';
 import { MultiUsersInRoomResponse, MultiUsersResponse } from '../models/user/multi_users_response';
-import { UserModel } from '../models/user/user_model';
+import type { UserModel } from '../models/user/user_model';
+import { audioRoomFromJson, familyFromJson, otherUserFromJson, userFromJson } from '../models/records_json';
 import { toHttpResponse } from './http_failure';
 import type { HttpResponse } from './http_response';
 import { entriesOf, pathSegment, serializeQuery, withQuery, type QueryEntry, type QueryValue } from './query_serializer';
@@ -134,11 +135,11 @@ export class ApiService {
   }
 
   getProfile(): Promise<UserModel> {
-    return this.record({ method: 'GET', path: '/user/profile' }, UserModel.fromJson);
+    return this.record({ method: 'GET', path: '/user/profile' }, userFromJson);
   }
 
   updateProfile(dto: UpdateProfileDTO): Promise<UserModel> {
-    return this.record({ method: 'PATCH', path: '/user/update-profile', body: copyOf(dto) }, UserModel.fromJson);
+    return this.record({ method: 'PATCH', path: '/user/update-profile', body: copyOf(dto) }, userFromJson);
   }
 
   fetchWallet(): Promise<WalletModel> {
@@ -177,7 +178,7 @@ export class ApiService {
   }
 
   fetchSuggestionUsers(): Promise<UserModel[]> {
-    return this.list({ method: 'GET', path: '/follow/suggestions', query: [['limit', 9]] }, UserModel.fromOtherUserJson, 'UserModel');
+    return this.list({ method: 'GET', path: '/follow/suggestions', query: [['limit', 9]] }, otherUserFromJson, 'UserModel');
   }
 
   async checkFollowStatus(userCode: string): Promise<FollowStatusModel> {
@@ -237,7 +238,7 @@ export class ApiService {
   }
 
   async getFamilyById(familyId: string): Promise<FamilyModel> {
-    return this.record({ method: 'GET', path: `/family/${pathSegment(familyId, 'family id')}` }, FamilyModel.fromJson);
+    return this.record({ method: 'GET', path: `/family/${pathSegment(familyId, 'family id')}` }, familyFromJson);
   }
 
   getRankFamily(): Promise<MultiFamilyResponse> {
@@ -340,7 +341,7 @@ export class ApiService {
   }
 
   fetchRecentlyLiveRoom(): Promise<AudioRoom[]> {
-    return this.list({ method: 'GET', path: '/live-stream/room/recent' }, AudioRoom.fromJson, 'AudioRoom');
+    return this.list({ method: 'GET', path: '/live-stream/room/recent' }, audioRoomFromJson, 'AudioRoom');
   }
 
   fetchFollowingAudioRoom(page: number, limit: number): Promise<ListUserResponse> {
@@ -356,7 +357,7 @@ export class ApiService {
   /** The room a user is in; null when the answer decodes to nothing (JSON null or an empty JSON body). */
   fetchCurrentRoomOfUser(userCode: string): Promise<AudioRoom | null> {
     return this.record({ method: 'GET', path: '/live-stream/current-room', query: [['userCode', userCode]] }, (json) =>
-      json === null || json === undefined ? null : AudioRoom.fromJson(json),
+      json === null || json === undefined ? null : audioRoomFromJson(json),
     );
   }
 

@@ -1,9 +1,9 @@
 import type { Injector } from '@core/di/injector';
 import { AppRouter } from '@core/routes/app_router';
 import { SignInRoute } from '@core/routes/app_routes';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
-import { SecureStorageHelper } from '../local/secure_storage_helper';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
+import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import { registerAuthSessionHooks } from './auth_session_hooks';
 
 /**

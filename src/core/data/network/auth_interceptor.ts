@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { authSessionHooks, type AuthSessionHooks } from './auth_session_hooks';
 
 /** Screens on which an expired sign-in does not move the user away. */

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { ApiError, ApiSuccess, type ApiResult } from './api_result';
 import { BaseErrorResponse } from './base_error_response';
 import { failureKindOf, failureTexts, toHttpResponse } from './http_failure';

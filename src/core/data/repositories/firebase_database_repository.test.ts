@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InProcessDatabaseWorld, settle } from '@platform/realtime_database/testing/in_process_database';
 import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AudioRoom, AudioRoomRole, AudioSeat, type LuckyGiftResult, Speaker } from '../models/firebase_database/audio_room';
+import { audioRoomFromJson } from '../models/records_json';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';
 import { PKRoomGiftModel, PKRoomUser } from '../models/firebase_database/pk_room_gift_model';
-import { EGiftType, GiftModel } from '../models/gift/gift_model';
-import { Animation, Product, ProductMine } from '../models/user/product_mine';
-import { UserModel } from '../models/user/user_model';
 import { FirebaseDatabaseRepository, RoomNodeNotFoundError } from './firebase_database_repository';
 
 let world: InProcessDatabaseWorld;
@@ -30,8 +28,9 @@ function setup() {
   return world;
 }
 
+/** A speaker of room h1 as the app writes it: its own seat stream. */
 const speaker = (code: string, role = AudioRoomRole.normal) =>
-  new Speaker({ id: code, streamId: `s_${code}`, username: code.toUpperCase(), avatar: '', isMicTurnOn: true, role });
+  new Speaker({ id: code, streamId: `1700000000000_${code}_h1${code === 'h1' ? '_audio_host' : '_audio_speaker'}`, username: code.toUpperCase(), avatar: '', isMicTurnOn: true, role });
 
 function audioRoom(host = 'h1'): AudioRoom {
   return new AudioRoom({
@@ -69,7 +68,7 @@ describe('audio rooms', () => {
     setup();
     const host = device('h1');
     const guest = device('g1');
-    const withPassword = AudioRoom.fromJson({ ...audioRoom().toJson(), password: '123456' });
+    const withPassword = audioRoomFromJson({ ...audioRoom().toJson(), password: '123456' });
     const ref = await host.repo.createAudioRoom(withPassword, () => undefined);
     const [, seen] = await guest.repo.getAudioRoomByRoomId('h1', () => undefined, { needListener: false });
     expect(seen?.password).not.toBe('123456');
@@ -216,7 +215,7 @@ describe('seats', () => {
     setup();
     const host = device('h1');
     const { ref } = await createRoom(host.repo);
-    await host.repo.takeSeat(ref.path, 6, speaker('u6'));
+    await device('u6').repo.takeSeat(ref.path, 6, speaker('u6'));
     await host.repo.lockSeat(ref.path, 6, true);
     expect(world.module.read(`${ref.path}/seats/6`)).toMatchObject({ speaker: { id: 'u6' }, isLocked: true });
     await host.repo.leaveSeat(ref.path, 6);
@@ -279,7 +278,9 @@ describe('video rooms, gift nodes and PK battles', () => {
     await viewer.repo.listenRoomCollection(roomRef.key!, (r) => viewerRooms.push(r));
     await settle();
     expect(gifts).toEqual([]);
-    await giftRef.update({ senderId: 'u7', amount: 3, sendTime: 5 });
+    // A paid gift reaches the node from the service.
+    const serviceGift = (values: Record<string, string | number>) => world.module.write(giftRef.path, { ...(world.module.read(giftRef.path) as Record<string, string | number>), ...values });
+    serviceGift({ senderId: 'u7', amount: 3, sendTime: 5 });
     await roomRef.update({ viewerCount: 2 });
     await settle();
     expect(gifts.map((g) => [g.senderId, g.amount])).toEqual([['u7', 3]]);
@@ -287,7 +288,7 @@ describe('video rooms, gift nodes and PK battles', () => {
     expect(hostRooms.map((r) => r.viewerCount)).toEqual([1, 2]);
 
     await viewer.repo.stopListenner();
-    await giftRef.update({ amount: 4 });
+    serviceGift({ amount: 4 });
     await settle();
     expect(gifts).toHaveLength(1);
   });
@@ -299,43 +300,6 @@ describe('video rooms, gift nodes and PK battles', () => {
     await expect(viewer.repo.listenPKGiftCollection('123', () => undefined)).rejects.toBeInstanceOf(RoomNodeNotFoundError);
     await expect(viewer.repo.listenRoomGiftCollection('')).rejects.toBeInstanceOf(RoomNodeNotFoundError);
     expect(await viewer.repo.getAudioRoomByRoomId('', () => undefined)).toEqual([null, null]);
-  });
-
-  it('writes a mini-profile gift with the last active frame, a typeless gift as null luck, and nothing to a room without a node', async () => {
-    setup();
-    const host = device('h1');
-    const viewer = device('u7');
-    const giftRef = await host.repo.createLiveRoomGiftCollection(giftNode());
-    const frame = (url: string, isActive: boolean) =>
-      new ProductMine({ isActive, product: new Product({ type: 'Frame', animation: new Animation({ url }) }) });
-    const sender = new UserModel({
-      id: 'id7',
-      code: 'u7',
-      name: 'Seven',
-      picture: 'p7.png',
-      productMine: [frame('f1.svga', true), frame('off.svga', false), frame('f2.svga', true)],
-    });
-    const before = Date.now();
-    await viewer.repo.sendGiftForHostInMiniProfile('r1', 2, new GiftModel({ name: 'Rose', pictureUrl: 'rose.png', animationUrl: 'rose.svga' }), sender);
-    const node = world.module.read(giftRef.path) as Record<string, unknown>;
-    expect(node).toMatchObject({
-      roomId: 'r1',
-      message: 'rose.svga',
-      senderId: 'u7',
-      senderAvatar: 'p7.png',
-      senderName: 'Seven',
-      giftName: 'Rose',
-      type: 1,
-      amount: 2,
-      giftImageUrl: 'rose.png',
-      senderFrame: 'f2.svga',
-    });
-    expect(node.isLuckyGift).toBeUndefined();
-    expect(node.sendTime).toBeGreaterThanOrEqual(before);
-    await viewer.repo.sendGiftForHostInMiniProfile('r1', 1, new GiftModel({ type: EGiftType.lucky }), sender);
-    expect(world.module.read(`${giftRef.path}/isLuckyGift`)).toBe(true);
-    vi.spyOn(AppLogger, 'w').mockImplementation(() => undefined);
-    expect(await viewer.repo.sendGiftForHostInMiniProfile('r2', 1, new GiftModel({}), sender)).toBe(false);
   });
 
   it('creates a battle node without winner keys and lets the other host watch its changes', async () => {

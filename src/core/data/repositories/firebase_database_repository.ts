@@ -7,13 +7,12 @@ import type {
   Unsubscribe,
 } from '@platform/realtime_database/realtime_database';
 import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
+import { AppLogger } from '@foundation/app_logger';
+import { type AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
+import { audioRoomFromJson } from '../models/records_json';
 import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
 import { LiveRoomModel } from '../models/firebase_database/live_room_model';
 import { PKRoomGiftModel } from '../models/firebase_database/pk_room_gift_model';
-import { EGiftType, type GiftModel } from '../models/gift/gift_model';
-import type { UserModel } from '../models/user/user_model';
 
 export type RecordCallback<T> = (record: T) => void;
 
@@ -262,32 +261,6 @@ export class FirebaseDatabaseRepository {
     }
   }
 
-  /** Overwrites the room's gift node with one gift; answers false (and writes nothing) when the room has none. */
-  async sendGiftForHostInMiniProfile(roomId: string, amount: number, gift: GiftModel, sender: UserModel): Promise<boolean> {
-    const gifts = this.service.getRef(FirebaseDatabaseRepository.liveRoomGiftRoot);
-    const node = roomId === '' ? null : firstChild(await gifts.orderByChild('roomId').equalTo(roomId).get());
-    if (node?.key == null) {
-      AppLogger.w(`[FirebaseDatabase] - Room ${roomId} has no gift node; the gift is not shown`);
-      return false;
-    }
-    const frames = (sender.productMine ?? []).filter((item) => item.isActive === true && item.product?.isFrame === true);
-    const senderFrame = frames.length > 0 ? (frames[frames.length - 1]!.product?.animation?.url ?? null) : null;
-    await gifts.child(node.key).update({
-      message: gift.animationUrl,
-      sendTime: Date.now(),
-      senderId: sender.code,
-      senderAvatar: sender.picture,
-      senderName: sender.name,
-      giftName: gift.name,
-      type: 1,
-      amount,
-      giftImageUrl: gift.pictureUrl,
-      isLuckyGift: gift.type === null ? null : gift.type === EGiftType.lucky,
-      senderFrame,
-    });
-    return true;
-  }
-
   async stopListenner(): Promise<void> {
     this.skipFirstLuckyGift = true;
     for (const slot of ['createdRoom', 'foundRoom', 'luckyGift', 'videoRoom', 'roomGift'] as const) this.endSlot(slot);
@@ -320,7 +293,7 @@ export class FirebaseDatabaseRepository {
   }
 
   private readAudioRoom(value: JsonValue): AudioRoom {
-    return AudioRoom.fromJson(this._convertMap(value));
+    return audioRoomFromJson(this._convertMap(value));
   }
 
   private seatRef(roomPath: string, index: number): DatabaseReference {

@@ -1,4 +1,4 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 /** A sound level of one stream (the own stream's id, or "" when the user publishes none). */
 export class AudioEvent {

@@ -1,4 +1,4 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import {
   IdentityProviderError,
   type AuthCredential,
@@ -7,7 +7,7 @@ import {
   type Installations,
   type UserCredential,
 } from '@platform/identity/identity_provider';
-import { GoogleAuthService } from './google_auth_service';
+import type { GoogleAuthService } from './google_auth_service';
 
 /** Only the code travels to the log; provider messages can quote what was sent. */
 function describe(error: IdentityProviderError): string {

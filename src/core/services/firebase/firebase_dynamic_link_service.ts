@@ -1,6 +1,6 @@
 import { AppConfig } from '@core/configs/app_config';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import type { LinkReader } from '@platform/link_reader/link_reader';
 
 /** A received link. */

@@ -7,7 +7,7 @@ import { HubPushMessaging, type PushSurface } from '@platform/push_messaging/hub
 import type { RemoteMessage } from '@platform/push_messaging/push_messaging';
 import { AppRouter } from '@core/routes/app_router';
 import { MainRoute, SettingRoute, SignInRoute } from '@core/routes/app_routes';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { ChangeToNotificationTab, EventBusService } from '../event_bus/event_bus_service';
 import { FirebaseNotificationService, highImportanceChannel, launchNavigationDelayMs } from './firebase_notification_service';
 

@@ -1,7 +1,7 @@
 import type { AppRouter } from '@core/routes/app_router';
 import { ChatDetailRoute, MainRoute } from '@core/routes/app_routes';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { ChangeToNotificationTab, EventBusService } from '../event_bus/event_bus_service';
 import type { LocalChatNotifier } from '../zego/zim/local_chat_notifier';
 import type { LocalNotifications, NotificationDetails, NotificationResponse } from '@platform/local_notifications/local_notifications';

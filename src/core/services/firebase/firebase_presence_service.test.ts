@@ -3,7 +3,7 @@ import type { JsonValue } from '@protocol/hub_protocol';
 import { DbOps } from '@protocol/database_wire';
 import { opName } from '@protocol/hub_operations';
 import { InProcessDatabaseWorld, settle } from '@platform/realtime_database/testing/in_process_database';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { FirebasePresenceService } from './firebase_presence_service';
 
 let world: InProcessDatabaseWorld;

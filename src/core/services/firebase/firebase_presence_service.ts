@@ -6,7 +6,7 @@ import {
   type RealtimeDatabase,
   type Unsubscribe,
 } from '@platform/realtime_database/realtime_database';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export type PresenceState = 'online' | 'busy' | 'offline';
 

@@ -1,6 +1,6 @@
 import { AppConfig, Environment } from '@core/configs/app_config';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import type { RemoteConfigClient } from '@platform/remote_config/remote_config';
 
 export const videoLiveTagsKey = 'video_live_tags';

@@ -1,7 +1,7 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { GoogleAuthCredential, IdentityProviderError, type GoogleSignInClient } from '@platform/identity/identity_provider';
-import { FirebaseAuthService } from './firebase_auth_service';
+import type { FirebaseAuthService } from './firebase_auth_service';
 import { SocialLoginResponse, SocialLoginStatus } from './social_login_response';
 
 export interface LinkAccountResult {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@core/configs/app_config';
-import { MemoryKeyValueBackend } from '@core/data/local/key_value_backend';
-import { AppLogger } from './app_logger';
+import { MemoryKeyValueBackend } from '@platform/key_value/key_value_backend';
+import { AppLogger } from '@foundation/app_logger';
 import { CacheManagerUtils, FileDownloadError, fileCacheMaxEntries, fileCacheStalePeriodMs } from './cache_manager_utils';
 
 let backend: MemoryKeyValueBackend;

@@ -1,5 +1,5 @@
-import { IdbKeyValueBackend, type KeyValueBackend } from '@core/data/local/key_value_backend';
-import { AppLogger } from './app_logger';
+import { IdbKeyValueBackend, type KeyValueBackend } from '@platform/key_value/key_value_backend';
+import { AppLogger } from '@foundation/app_logger';
 import { formatFileUrl, imageHeader } from './app_utils';
 
 export const fileCacheKey = 'cachedKey';

@@ -1,4 +1,4 @@
-import { AppLogger } from './app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export type TimedAction = () => void | Promise<void>;
 

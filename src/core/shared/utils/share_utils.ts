@@ -1,7 +1,7 @@
 import { AppConfig } from '@core/configs/app_config';
 import { dynamicLinkUrl } from '@core/services/firebase/firebase_dynamic_link_service';
 import { AppSnackBar } from '../widgets/snack_bar/app_snack_bar';
-import { AppLogger } from './app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export type ShareParameters = Readonly<Record<string, string>>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from './app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { delay } from './delay';
 import { EasyDebounce } from './easy_debounce';
 import { EasyThrottle } from './easy_throttle';

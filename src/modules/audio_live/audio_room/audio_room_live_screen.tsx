@@ -3,7 +3,7 @@ import type { UserModel } from '@core/data/models/user/user_model';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppNavigator } from '@core/routes/app_navigator';
 import { useNavigator, useRouteEntry } from '@core/routes/navigator_context';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { useCubitSelector } from '@platform/bloc/use_cubit';

@@ -7,7 +7,7 @@ import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_databa
 import { GiftModel } from '@core/data/models/gift/gift_model';
 import { SendGiftModel } from '@core/data/models/gift/send_gift_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { PageRouteInfo } from '@core/routes/page_route_info';
@@ -27,7 +27,7 @@ declare global {
 }
 
 const codes = Array.from({ length: 10 }, (_, i) => String(100100 + i));
-const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: `Speaker ${code}` });
+const user = (code: string) => userFromJson({ id: `id-${code}`, code, name: `Speaker ${code}` });
 const room = new AudioRoom({
   roomId: codes[0]!,
   streamId: 'x',

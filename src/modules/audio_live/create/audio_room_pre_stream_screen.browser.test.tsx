@@ -7,7 +7,7 @@ import { RemoteConfigCubit } from '@core/cubits/remote_config/remote_config_cubi
 import { RemoteConfigState } from '@core/cubits/remote_config/remote_config_state';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { BannerModel } from '@core/data/models/banner/banner_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
@@ -25,7 +25,7 @@ function showScreen() {
   liveStream.emit(new LiveStreamState({ audioRoomState: new AudioLiveRoomState({ backgrounds: backgrounds.map((url, i) => new BannerModel({ id: `b${i}`, url })) }) }));
   const remoteConfig = new RemoteConfigCubit({} as never);
   remoteConfig.emit(new RemoteConfigState({ audioTags: ['Chat', 'Music', 'Games'] }));
-  const user = new Cubit({ user: UserModel.fromJson({ id: 'u1', code: '1001', name: 'Ava Singh' }) });
+  const user = new Cubit({ user: userFromJson({ id: 'u1', code: '1001', name: 'Ava Singh' }) });
   const holders = new Map<unknown, unknown>([[LiveStreamCubit, liveStream], [RemoteConfigCubit, remoteConfig], [UserCubit, user], [AudioRoomCubit, new Cubit({})]]);
   const navigator = new StackNavigator({ name: 'test', defs: [{ name: 'TestRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('TestRoute', undefined)] });
   render(

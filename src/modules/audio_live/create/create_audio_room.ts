@@ -4,7 +4,7 @@ import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebas
 import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
 import type { ZegoAudioService } from '@core/services/zego/live/zego_audio_service';
 import { generateTimestamp } from '@core/shared/utils/app_utils';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 
 export const seatCount = 10;

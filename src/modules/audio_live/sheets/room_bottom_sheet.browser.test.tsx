@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { AudioRoomContribution, TopContributors } from '@core/data/models/firebase_database/audio_room_contribution';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
@@ -20,7 +20,7 @@ const services = { countUsersInLive: () => Promise.reject(new Error('offline')),
 const quiet = { toastCenter: () => undefined, toastError: () => undefined, confirm: () => Promise.resolve(false), errorDialog: () => Promise.resolve() };
 
 function openSheet(me: string, apiService: Record<string, unknown> = {}) {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: { ...services, ...apiService } } as unknown as AudioRoomDeps);
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: userFromJson({ id: `id-${me}`, code: me, name: me }) } }, prompts: quiet, apiService: { ...services, ...apiService } } as unknown as AudioRoomDeps);
   cubit.emit(new AudioRoomState({ audioRoom: room }));
   const navigator = new StackNavigator({ name: 'test', defs: [{ name: 'TestRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('TestRoute', undefined)] });
   render(

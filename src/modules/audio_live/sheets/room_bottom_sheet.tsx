@@ -3,7 +3,7 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { useAppHolder } from '@core/di/app_holders';
 import type { NavigationContext } from '@core/routes/app_navigator';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { showFlexibleBottomSheet, type SheetScrollController } from '@core/shared/widgets/bottom_sheet/flexible_bottom_sheet';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';

@@ -2,7 +2,7 @@ import { birthdayForServer, UserCubit } from '@core/cubits/user/user_cubit';
 import { UpdateProfileDTO } from '@core/data/models/account/update_profile_dto';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import { SetUpInfoState } from './set_up_info_state';
 
@@ -54,7 +54,14 @@ export class SetUpInfoCubit extends BaseCubit<SetUpInfoState> {
     let picture: string | null = null;
     if (state.avatarFile) {
       const upload = await this.userRepository.uploadAvatar(state.avatarFile);
-      picture = upload.data?.url ?? null;
+      picture = upload.isSuccess() ? upload.data.url : null;
+      if (!picture) {
+        // The avatar was chosen: a profile saved without it would be reported as done.
+        const message = upload.message ?? 'Upload image error';
+        AppLogger.e(`updateInfoUser error: ${message}`);
+        this.emit(this.state.copyWith({ updateProfileState: AppLoadState.error, errorMessageUpdateProfile: message }));
+        return;
+      }
     }
     const result = await this.userRepository.updateProfile(
       new UpdateProfileDTO({ picture, name: state.username, birthDay: state.birthday ? birthdayForServer(state.birthday) : null, country: state.country, gender: state.gender }),

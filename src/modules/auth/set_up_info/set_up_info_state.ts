@@ -1,6 +1,6 @@
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 
 export interface SetUpInfoFields {
   readonly gender: string | null;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '@core/routes/navigator_context';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { bannerLinkAction } from '@core/shared/mixins/banner_actions/banner_actions_mixin';
 import { AnimationController } from '@core/shared/widgets/animations/animation_controller';
 import { FadeIn, FadeInRight, RippleTransitions, SlideInLeft, SlideInRight } from '@core/shared/widgets/animations/entrance_animations';

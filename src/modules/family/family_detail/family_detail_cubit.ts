@@ -1,7 +1,7 @@
 import { ExitFamilyDTO, RequestJoinFamilyDTO } from '@core/data/models/family/family_dto';
 import { FamilyRepository } from '@core/data/repositories/family_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BaseCubit } from '@platform/bloc/base_cubit';
 import { joinErrorMessage } from '../widgets/family_paging';
 import { FamilyDetailState } from './family_detail_state';

@@ -1,4 +1,4 @@
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import { RequestJoinFamilyDTO } from '@core/data/models/family/family_dto';
 import { FamilyRepository } from '@core/data/repositories/family_repository';
 import { AppLoadState } from '@core/shared/constants/enums';

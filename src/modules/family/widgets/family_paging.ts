@@ -1,6 +1,6 @@
 import type { Pagination } from '@core/data/models/pagination/pagination';
 import type { ApiResult } from '@core/data/network/api_result';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export const familyPageSize = 10;
 

@@ -1,4 +1,4 @@
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import type { MultiUsersResponse } from '@core/data/models/user/multi_users_response';
 import type { Pagination } from '@core/data/models/pagination/pagination';
 import type { UserModel } from '@core/data/models/user/user_model';

@@ -8,7 +8,7 @@ import { safeApiCall } from '@core/data/network/safe_api_call';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { useNavigator } from '@core/routes/navigator_context';
 import { useNavigationMixin, type NavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { FollowCard } from '@core/shared/widgets/cards/follow_card';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';

@@ -6,7 +6,7 @@ import { AppNavigator } from '@core/routes/app_navigator';
 import { ProfileDetailRoute, UrlImageViewRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BackChevronIcon } from '@core/shared/widgets/bars/white_app_bar';
 import { AvatarDefault } from '@core/shared/widgets/images/avatars';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';

@@ -1,7 +1,7 @@
 import { Cubit } from '@platform/bloc/cubit';
 import { zimKits, type ZimKit, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
-import { LatestLoad } from '@core/shared/utils/latest_load';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { LatestLoad } from '@foundation/latest_load';
+import { AppLogger } from '@foundation/app_logger';
 import { ChatPeerDirectory } from './chat_peer_directory';
 
 export enum ConversationType {

@@ -1,6 +1,6 @@
 import { Cubit } from '@platform/bloc/cubit';
 import { ZimKitMessageType, zimKits, type ZimKit, type ZimKitMessage } from '@platform/zego_zim/zim_kit';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export enum SentStatus {
   sending = 'sending',

@@ -4,7 +4,7 @@ import type { Pagination } from '@core/data/models/pagination/pagination';
 import { NotificationRepository } from '@core/data/repositories/notification_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { Cubit } from '@platform/bloc/cubit';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 
 export interface NotificationListState {
   readonly fetchListState: AppLoadState;

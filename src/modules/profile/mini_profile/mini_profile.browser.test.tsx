@@ -16,7 +16,6 @@ import { followHolders, ScriptedFollows, stageNavigator } from '@modules/follow/
 import { MiniProfileScreen } from './mini_profile_screen';
 import { SendGiftOutcome } from '@core/cubits/live_stream/send_gift_outcome';
 import { EGiftType, GiftModel } from '@core/data/models/gift/gift_model';
-import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
 import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 
 /** Users by code as the service holds them; `following` follows the scripted follow calls. */
@@ -105,19 +104,18 @@ describe('video mini profile', () => {
     expect(screen.queryByTestId('mini-profile')).toBeNull();
   });
 
+  // The room's gift node shows a paid room gift: the service writes it, the card writes nothing.
   it.each([
-    ['a normal gift to the host', true, EGiftType.normal, ['room'], ['record']],
-    ['a lucky gift to the host', true, EGiftType.lucky, ['room'], []],
-    ['a gift to another user', false, EGiftType.normal, ['mini'], []],
-  ])('%s pays where it should and announces only a normal host gift, even after the card closed', async (_, isHost, type, sends, records) => {
+    ['a normal gift to the host', true, EGiftType.normal, ['room']],
+    ['a lucky gift to the host', true, EGiftType.lucky, ['room']],
+    ['a gift to another user', false, EGiftType.normal, ['mini']],
+  ])('%s pays where it should, even after the card closed', async (_, isHost, type, sends) => {
     const paid: string[] = [];
     const liveStream = new LiveStreamCubit({} as never, {} as never, {} as never, {} as never);
     vi.spyOn(liveStream, 'sendGifts').mockImplementation(async () => (paid.push('room'), SendGiftOutcome.success()));
     vi.spyOn(liveStream, 'sendGiftProfileMini').mockImplementation(async () => (paid.push('mini'), SendGiftOutcome.success()));
-    const written: string[] = [];
     const live = { roomId: 'room-1' } as ZegoLiveService;
     injector.registerSingleton(ZegoLiveService, live);
-    injector.registerSingleton(FirebaseDatabaseRepository, { sendGiftForHostInMiniProfile: async (roomId: string) => (written.push(roomId), true) } as unknown as FirebaseDatabaseRepository);
     let send: ((quantity: number, gift: GiftModel) => void) | undefined;
     show({ userID: '100002', isHost, openGiftSheet: (_context, onSend) => ((send = onSend), Promise.resolve()) }, liveStream);
     await userEvent.click(await screen.findByRole('button', { name: 'Send' }));
@@ -125,7 +123,6 @@ describe('video mini profile', () => {
     cleanup();
     send!(1, new GiftModel({ id: 'gift-rose', type }));
     await waitFor(() => expect(paid).toEqual(sends));
-    await waitFor(() => expect(written).toEqual(records.map(() => 'room-1')));
   });
 
   it.each([

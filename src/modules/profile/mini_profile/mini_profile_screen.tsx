@@ -8,13 +8,11 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
 import { SendGiftDTO, SendGiftProfileMiniDTO } from '@core/data/models/gift/send_gift_dto';
 import type { UserModel } from '@core/data/models/user/user_model';
-import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { LiveGuestRoomRoute, LiveHostRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
@@ -102,14 +100,10 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
       AppOverlay.showToast(giftSentMessage);
       return;
     }
-    // A paid gift is announced to the room even when the card has gone meanwhile.
+    // The service shows the paid gift in the room's gift node, also when the card has gone meanwhile.
     if (mounted.current) {
       AppNavigator.popUntil(navigator, appCubit.state.isLiveStreaming ? new LiveHostRoomRoute() : new LiveGuestRoomRoute({ initialIndex: 0 }));
     }
-    const sender = userCubit.state.user;
-    if (!sender) return;
-    const written = await injector.get(FirebaseDatabaseRepository).sendGiftForHostInMiniProfile(roomId, quantity, gift, sender);
-    if (!written) AppLogger.w(`[MiniProfile] gift record for room ${roomId} not written`);
   };
 
   const openGifts = (receiver: UserModel) => {

@@ -1,4 +1,4 @@
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { ApiService } from '@core/data/network/api_service';

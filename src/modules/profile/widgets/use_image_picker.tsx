@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Area } from 'react-easy-crop';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AvatarCropDialog } from '@core/shared/widgets/avatar_picker/avatar_crop_dialog';
 import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage } from '@core/shared/widgets/avatar_picker/image_crop';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';

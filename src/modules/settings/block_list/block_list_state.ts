@@ -1,7 +1,7 @@
 import type { Pagination } from '@core/data/models/pagination/pagination';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 
 export class BlockListState {
   constructor(

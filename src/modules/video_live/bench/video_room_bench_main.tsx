@@ -7,7 +7,7 @@ import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
 import { StackNavigator } from '@core/routes/stack_navigator';
@@ -31,7 +31,7 @@ declare global {
 
 // The screen only reads state here; nothing reaches a service.
 const cubit = new LiveHostRoomCubit({} as VideoRoomDeps);
-const host = UserModel.fromJson({ id: 'id-100001', code: '100001', name: 'Mia Carter' });
+const host = userFromJson({ id: 'id-100001', code: '100001', name: 'Mia Carter' });
 const battle = new HostPkBattle(cubit, {} as VideoRoomDeps, {} as PkDeps);
 const noMiniProfile = () => Promise.resolve();
 

@@ -9,7 +9,7 @@ import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { CoHostRequestStatus } from '@core/data/models/shared/wire_enums';
 import { injector } from '@core/di/injector';
 import { useNavigator, useRouteEntry } from '@core/routes/navigator_context';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { delay } from '@core/shared/utils/delay';
 import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';

@@ -7,7 +7,7 @@ import { LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums'
 import { injector } from '@core/di/injector';
 import { useNavigator, useRouteEntry } from '@core/routes/navigator_context';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { ConfirmDialog } from '@core/shared/widgets/dialogs/confirm_dialog';
 import { CountDownDialog } from '@core/shared/widgets/dialogs/count_down_dialog';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';

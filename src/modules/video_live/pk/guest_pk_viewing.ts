@@ -3,10 +3,10 @@ import { RequestPKAgainStatus, RoomType, LiveStreamStatus } from '@core/data/mod
 import type { PKRoomGiftModel } from '@core/data/models/firebase_database/pk_room_gift_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { mixStreamId } from '@core/services/zego/live/stream_ids';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import type { GuestRoomPkHooks, LiveGuestRoomCubit } from '../live_guest_room/cubit/live_guest_room_cubit';
 import type { LiveGuestRoomState, LiveGuestRoomStateInit } from '../live_guest_room/cubit/live_guest_room_state';
 import { viewOf } from '../shared/video_room_rules';
@@ -24,7 +24,7 @@ function pkStreamOf(entry: unknown): StreamModel | null {
     isCameraOn: e.isCameraOn !== false,
     isMicOn: e.isMicOn !== false,
     isHost: e.isHost === true,
-    currentUser: UserModel.fromJson({
+    currentUser: userFromJson({
       name: text(e.userName),
       picture: text(e.userPicture),
       code: e.userCode,

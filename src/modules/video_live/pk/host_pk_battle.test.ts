@@ -5,7 +5,7 @@ import { LiveStreamStatus, PKRequestStatus, RoomType } from '@core/data/models/s
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
 import { mixStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';

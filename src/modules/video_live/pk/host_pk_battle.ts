@@ -6,8 +6,8 @@ import { LiveStreamStatus, PKRequestStatus, RequestPKAgainStatus, RoomType } fro
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import type { HostRoomPkHooks, LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';
 import type { LiveHostRoomState } from '../live_host_room/cubit/live_host_room_state';
 import type { VideoRoomDeps } from '../shared/video_room_deps';

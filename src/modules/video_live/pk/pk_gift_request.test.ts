@@ -6,13 +6,13 @@ import { EGiftType } from '@core/data/models/gift/gift_model';
 import { RoomType } from '@core/data/models/shared/wire_enums';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { LiveGuestRoomState } from '../live_guest_room/cubit/live_guest_room_state';
 import { roomGiftRequestOf } from './pk_gift_request';
 
 const fight = new PKRoomGiftModel({ id: 'b1', isInPunishmentTime: false });
 const punished = new PKRoomGiftModel({ id: 'b1', isInPunishmentTime: true });
-const host = (code: string, isHost: boolean) => new StreamModel({ streamId: `r_${code}_video_live`, isHost, currentUser: UserModel.fromJson({ code, name: code, id: code }) });
+const host = (code: string, isHost: boolean) => new StreamModel({ streamId: `r_${code}_video_live`, isHost, currentUser: userFromJson({ code, name: code, id: code }) });
 
 function stateOf(roomType: RoomType, currentPKGift: PKRoomGiftModel | null, roomId: string | null = 'r1'): LiveGuestRoomState {
   return new LiveGuestRoomState({

@@ -1,14 +1,19 @@
-import type { ZegoUser } from '@platform/zego_express/express_engine';
+import type { ZegoStream, ZegoUser } from '@platform/zego_express/express_engine';
+import type { ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
 import type { GiftModel } from '@core/data/models/gift/gift_model';
+import { CoHostRequestStatus, LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
+import { StreamModel } from '@core/data/models/stream/stream_model';
+import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
 import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AudioEvent, type EventBusService } from '@core/services/event_bus/event_bus_service';
+import type { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 /** A video room holds its host and at most four co-hosts. */
 export const maxCoHosts = 4;
@@ -59,6 +64,60 @@ export function readExtraInfo(text: string, whenEmpty: StreamExtraInfo): StreamE
     return StreamExtraInfo.fromString(text);
   } catch (error) {
     AppLogger.w(`Dropped stream extra info: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Other streams' entries with the flags their new extra info carries. The own published entry is
+ * never changed from outside, and a malformed extra info leaves only its own entry as it was.
+ */
+export function withStreamFlags(entries: readonly StreamModel[], updates: readonly ZegoStream[]): readonly StreamModel[] {
+  let changed = entries;
+  for (const stream of updates) {
+    const index = changed.findIndex((s) => s.streamId === stream.streamID && !s.isOwnerLivestream);
+    if (index < 0) continue;
+    const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo());
+    if (!flags) continue;
+    changed = changed.map((s, i) => (i === index ? s.copyWith({ isMicOn: flags.isMicOn, isCameraOn: flags.isCameraOn }) : s));
+  }
+  return changed;
+}
+
+/** Tells the room the camera and microphone flags of the entry this device publishes; a failure is logged. */
+export async function publishFlags(live: ZegoLiveService, own: StreamModel | null): Promise<void> {
+  if (!own) return;
+  const text = JSON.stringify(new StreamExtraInfo({ isMicOn: own.isMicOn, isCameraOn: own.isCameraOn }).toJson());
+  try {
+    await live.engine.setStreamExtraInfo(text);
+  } catch (error) {
+    AppLogger.e('[ZEGO]', error);
+  }
+}
+
+/** A played co-host stream's entry: the flags its extra info carries, the camera off while it carries none. */
+export function coHostEntry(stream: ZegoStream, canvas: unknown, user: UserModel | null): StreamModel {
+  const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo({ isMicOn: true, isCameraOn: false })) ?? new StreamExtraInfo({ isCameraOn: false });
+  return new StreamModel({
+    canvas,
+    liveStatus: LiveStreamStatus.live,
+    streamId: stream.streamID,
+    isCameraOn: flags.isCameraOn,
+    isMicOn: flags.isMicOn,
+    currentUser: user,
+    isHost: false,
+    coHostRequestStatus: CoHostRequestStatus.accepted,
+  });
+}
+
+/** The battle attribute a room attributes update carries; null when it carries none or a malformed one. */
+export function pkAttributeOf(info: ZimRoomAttributesUpdateInfo): ZimRoomAttributes | null {
+  const pk = info.roomAttributes.pk;
+  if (pk === undefined || pk === '') return null;
+  try {
+    return ZimRoomAttributes.fromJson(JSON.parse(pk));
+  } catch (error) {
+    AppLogger.w(`Dropped a pk attribute: ${String(error)}`);
     return null;
   }
 }

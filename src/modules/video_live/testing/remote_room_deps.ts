@@ -7,7 +7,7 @@ import { HubZimEngine } from '@platform/zego_zim/hub_zim_engine';
 import { HubZimKit } from '@platform/zego_zim/hub_zim_kit';
 import { ZimEngineHost } from '@platform/zego_zim/zim_engine';
 import { ZimKitHost } from '@platform/zego_zim/zim_kit';
-import { Environment } from '@core/configs/environment';
+import { Environment } from '@foundation/environment';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { ApiService } from '@core/data/network/api_service';
 import { AuthInterceptor } from '@core/data/network/auth_interceptor';

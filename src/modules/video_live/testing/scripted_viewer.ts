@@ -9,6 +9,14 @@ export async function joinAsViewer(device: RoomDevice, roomId: string): Promise<
   await device.live.loginRoom({ userID: device.code, userName: device.user.name ?? device.code }, roomId, token.data.token);
 }
 
+/** A scripted host opens its messaging and media room the way the host room does (nothing published yet). */
+export async function openAsHost(device: RoomDevice, roomId: string): Promise<void> {
+  const token = await device.auth.fetchZegoAuthToken(roomId);
+  if (!token.isSuccess()) throw new Error(`No room token for ${device.code}`);
+  await device.zim.enterRoom(roomId);
+  await device.live.loginRoom({ userID: device.code, userName: device.user.name ?? device.code }, roomId, token.data.token);
+}
+
 /** The room commands a scripted device receives that are meant for it or for everyone. */
 export function listenToCommands(device: RoomDevice): LiveSignaling[] {
   const seen: LiveSignaling[] = [];

@@ -1,4 +1,4 @@
-import { MemoryKeyValueBackend } from '@core/data/local/key_value_backend';
+import { MemoryKeyValueBackend } from '@platform/key_value/key_value_backend';
 import { BoxSongLibrary } from '../song_library';
 
 /** A stand-in song file: its text "SONG:<milliseconds>" is what the test decoder reads. */

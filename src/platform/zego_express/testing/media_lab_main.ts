@@ -1,5 +1,7 @@
 // A page that drives one engine with real media, for the end-to-end tests and the media bench.
 import { AppHubLink } from '@platform/hub/app_hub_link';
+import { callOp } from '@protocol/hub_operations';
+import { ZimOps } from '@protocol/zim_wire';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { BrowserMediaRenderer } from '../browser_media_renderer';
 import { ZegoMixerInputContentType, ZegoVideoMirrorMode, ZegoViewMode, type ExpressEventHandlers, type ZegoCanvasView } from '../express_engine';
@@ -18,6 +20,7 @@ interface Recorded {
 const recorded: Recorded[] = [];
 const refused: string[] = [];
 let engine: HubExpressEngine | null = null;
+let link: AppHubLink | null = null;
 let renderer: BrowserMediaRenderer | null = null;
 let userId = '';
 let heldCamera: MediaStreamTrack | null = null;
@@ -81,6 +84,7 @@ const lab = {
     // The app's link: it comes back by itself after a lost network, signed in with the same token.
     const token = accessToken;
     const connection = new AppHubLink(() => new WebSocketHubConnection(), () => Promise.resolve(token));
+    link = connection;
     userId = await connection.auth(accessToken);
     renderer = new BrowserMediaRenderer({
       allowCandidate: options.blockLinks ? () => false : isLoopbackCandidate,
@@ -148,6 +152,17 @@ const lab = {
     }
     const first = recorded.filter((r) => r.slot === 'onPlayerRecvVideoFirstFrame')[before];
     return (first?.at ?? start) - start;
+  },
+
+  /** Invites another host to a battle; the call's id for that host to accept. */
+  async invite(hostId: string): Promise<string> {
+    if (!link) throw new Error('start the lab first');
+    return (await callOp(link, ZimOps, 'callInvite', { invitees: [hostId], timeout: 60, mode: 'Advanced', extendedData: '' })).callID;
+  },
+
+  async accept(callId: string): Promise<void> {
+    if (!link) throw new Error('start the lab first');
+    await callOp(link, ZimOps, 'callAccept', { callID: callId, extendedData: '' });
   },
 
   async mix(taskID: string, target: string, inputs: { streamId: string; soundLevelId: number; layout: { left: number; top: number; right: number; bottom: number } }[]): Promise<number> {

@@ -5,7 +5,7 @@ import type { PushModule } from '@service/hub/push/push_module';
 import { createService, type LocalService } from '@service/service';
 import type { MemoryStore } from '@service/store/memory_store';
 import { AppHubLink } from '@platform/hub/app_hub_link';
-import type { GoogleAccountChoice } from '@platform/identity/local_google_sign_in';
+import type { GoogleAccountPick } from '@platform/identity/local_google_sign_in';
 import { LocalGoogleSignIn } from '@platform/identity/local_google_sign_in';
 import { LocalIdentityProvider, MemoryIdentityPersistence } from '@platform/identity/local_identity_provider';
 import { HubRealtimeDatabase } from '@platform/realtime_database/hub_realtime_database';
@@ -81,7 +81,7 @@ export class AuthWorld {
   readonly pushTokens = new RecordingPushTokens();
   readonly steps: string[] = [];
   readonly hooks: Partial<AuthSessionHooks> = {};
-  googleChoice: GoogleAccountChoice | null = null;
+  googleChoice: GoogleAccountPick | null = null;
   audioRoom: MinimizedAudioRoom | null = null;
   readonly resets: AccountScoped[] = [];
 

@@ -1,7 +1,8 @@
 import { dartText } from '../json/dart_text';
 import { asJsonMap, optInt, optObjectList } from '../json/json_reader';
 import { type JsonObject, writeObjectList } from '../json/json_writer';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
+import { otherUserFromJson } from '../records_json';
 
 export interface GetUserByCodesResponseInit {
   data?: readonly UserModel[] | null;
@@ -31,7 +32,7 @@ export class GetUserByCodesResponse {
     const R = 'GetUserByCodesResponse';
     const m = asJsonMap(json, R);
     return new GetUserByCodesResponse({
-      data: optObjectList(m, 'data', R, UserModel.fromOtherUserJson),
+      data: optObjectList(m, 'data', R, otherUserFromJson),
       count: optInt(m, 'count', R),
       total: optInt(m, 'total', R),
       page: optInt(m, 'page', R),

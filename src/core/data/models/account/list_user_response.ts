@@ -2,7 +2,8 @@ import { instanceText } from '../json/dart_text';
 import { asJsonMap, optObjectList, readInt, readObject } from '../json/json_reader';
 import { type JsonObject, writeObjectList } from '../json/json_writer';
 import { Pagination } from '../pagination/pagination';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
+import { otherUserFromJson } from '../records_json';
 
 export interface ListUserResponseInit {
   data?: readonly UserModel[] | null;
@@ -36,7 +37,7 @@ export class ListUserResponse {
     const src = asJsonMap(json, R);
     const m = { ...src, pagination: Pagination.lenientMap(src) };
     return new ListUserResponse({
-      data: optObjectList(m, 'data', R, UserModel.fromOtherUserJson),
+      data: optObjectList(m, 'data', R, otherUserFromJson),
       count: readInt(m, 'count', R),
       total: readInt(m, 'total', R),
       page: readInt(m, 'page', R),

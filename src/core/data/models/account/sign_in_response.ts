@@ -1,7 +1,8 @@
 import { instanceText } from '../json/dart_text';
 import { asJsonMap, optObject, optString } from '../json/json_reader';
 import { type JsonObject, writeObject } from '../json/json_writer';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
+import { userFromJson } from '../records_json';
 
 export interface SignInResponseInit {
   accessToken?: string | null;
@@ -24,7 +25,7 @@ export class SignInResponse {
     // The signed-in user's own record: its push token is compared with the device's.
     return new SignInResponse({
       accessToken: optString(m, 'accessToken', R),
-      user: optObject(m, 'user', R, UserModel.fromJson),
+      user: optObject(m, 'user', R, userFromJson),
     });
   }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { jsonText, readFailure } from '../test_support';
 import { CreateFamilyDTO, ExitFamilyDTO, HandleRequestJoinDTO, RequestJoinFamilyDTO } from './family_dto';
-import { FamilyModel } from './family_model';
+import { familyFromJson } from '../records_json';
 import { MultiFamilyResponse } from './multi_family_response';
 import { RequestJoinFamilyResponse } from './request_join_family_response';
 
 describe('family records', () => {
   it('reads a family with isOwner false by default and writes its 14 keys', () => {
-    const family = FamilyModel.fromJson({ id: 'f', users: [{ code: 'c', id: 'i', pushNotificationToken: 't' }] });
+    const family = familyFromJson({ id: 'f', users: [{ code: 'c', id: 'i', pushNotificationToken: 't' }] });
     expect(family.isOwner).toBe(false);
     expect(family.users?.[0]?.pushNotificationToken).toBeNull();
     expect(Object.keys(family.toJson())).toEqual([
@@ -21,7 +21,7 @@ describe('family records', () => {
     ['a malformed member', { users: [{ code: 'c' }] }, ['UserModel', 'id']],
     ['a top level that is a list', [], ['FamilyModel', null]],
   ])('fails on %s', (_label, json, expected) => {
-    expect(readFailure(() => FamilyModel.fromJson(json))).toEqual(expected);
+    expect(readFailure(() => familyFromJson(json))).toEqual(expected);
   });
 
   it('reads a family page whose pagination allows no further page', () => {

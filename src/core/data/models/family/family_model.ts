@@ -1,8 +1,7 @@
 import { instanceText } from '../json/dart_text';
-import { asJsonMap, optInt, optObjectList, optString, readBoolOr } from '../json/json_reader';
 import { type JsonObject, writeObjectList } from '../json/json_writer';
 import { sameFields } from '../json/record_equality';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
 
 export interface FamilyModelInit {
   id?: string | null;
@@ -21,7 +20,7 @@ export interface FamilyModelInit {
   totalStar?: string | null;
 }
 
-/** A family: a user group created with the service's approval and joined on request. */
+/** A family: a user group created with the service's approval and joined on request. Read with `familyFromJson` (`../records_json`). */
 export class FamilyModel {
   /** The family's id in every family request. */
   readonly id: string | null;
@@ -57,27 +56,6 @@ export class FamilyModel {
     this.users = init.users ?? null;
     this.isOwner = init.isOwner ?? false;
     this.totalStar = init.totalStar ?? null;
-  }
-
-  static fromJson(json: unknown): FamilyModel {
-    const R = 'FamilyModel';
-    const m = asJsonMap(json, R);
-    return new FamilyModel({
-      id: optString(m, 'id', R),
-      created: optString(m, 'created', R),
-      updated: optString(m, 'updated', R),
-      pictureUrl: optString(m, 'pictureUrl', R),
-      name: optString(m, 'name', R),
-      code: optString(m, 'code', R),
-      description: optString(m, 'description', R),
-      phoneNumber: optString(m, 'phoneNumber', R),
-      email: optString(m, 'email', R),
-      status: optString(m, 'status', R),
-      totalMember: optInt(m, 'totalMember', R),
-      users: optObjectList(m, 'users', R, UserModel.fromOtherUserJson),
-      isOwner: readBoolOr(m, 'isOwner', R, false),
-      totalStar: optString(m, 'totalStar', R),
-    });
   }
 
   toJson(): JsonObject {

@@ -2,7 +2,8 @@ import { instanceText } from '../json/dart_text';
 import { asJsonMap, optObjectList } from '../json/json_reader';
 import { sameFields } from '../json/record_equality';
 import { Pagination } from '../pagination/pagination';
-import { FamilyModel } from './family_model';
+import type { FamilyModel } from './family_model';
+import { familyFromJson } from '../records_json';
 
 export interface MultiFamilyResponseInit {
   data?: readonly FamilyModel[] | null;
@@ -23,7 +24,7 @@ export class MultiFamilyResponse {
     const R = 'MultiFamilyResponse';
     const m = asJsonMap(json, R);
     return new MultiFamilyResponse({
-      data: optObjectList(m, 'data', R, FamilyModel.fromJson),
+      data: optObjectList(m, 'data', R, familyFromJson),
       pagination: Pagination.fromTopLevel(m),
     });
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 import { jsonText, readFailure } from '../test_support';
 import { AudioRoom, AudioRoomRole, audioRoomRoleTable, AudioRoomType, AudioSeat, LuckyGiftResult, Speaker } from './audio_room';
+import { audioRoomFromJson } from '../records_json';
 
 const base = { roomId: 'u1', streamId: 'u1_main', host: { id: 'u1', username: 'Host' } };
 
@@ -12,7 +13,7 @@ describe('AudioRoom', () => {
     ['"key"', 'key', AudioRoomType.key],
     ['"private"', 'private', AudioRoomType.private],
   ])('reads %s as its access kind', (_label, type, expected) => {
-    expect(AudioRoom.fromJson({ ...base, type }).type).toBe(expected);
+    expect(audioRoomFromJson({ ...base, type }).type).toBe(expected);
   });
 
   it.each<[string, object, [string, string | null]]>([
@@ -28,7 +29,7 @@ describe('AudioRoom', () => {
     ['a lucky win with a real value', { ...base, luckyGiftResult: { value: 2.5 } }, ['LuckyGiftResult', 'value']],
     ['an entrance effect timestamp as text', { ...base, entranceEffect: { timestamp: '1' } }, ['EntranceEffect', 'timestamp']],
   ])('fails on %s', (_label, json, expected) => {
-    expect(readFailure(() => AudioRoom.fromJson(json))).toEqual(expected);
+    expect(readFailure(() => audioRoomFromJson(json))).toEqual(expected);
   });
 
   it.each<[string, unknown, string[]]>([
@@ -36,11 +37,11 @@ describe('AudioRoom', () => {
     ['a list written back by the list writer', ['u2', 'u3'], ['u2', 'u3']],
     ['a sparse list from the database', [null, 'u3'], ['u3']],
   ])('reads admins from %s', (_label, admins, expected) => {
-    expect(AudioRoom.fromJson({ ...base, admins }).admins).toEqual(expected);
+    expect(audioRoomFromJson({ ...base, admins }).admins).toEqual(expected);
   });
 
   it('reads seats and speakers with their defaults', () => {
-    const room = AudioRoom.fromJson({ ...base, seats: [{ index: 0 }, { index: 1, speaker: null }, { index: 2, speaker: { id: 'u3' } }] });
+    const room = audioRoomFromJson({ ...base, seats: [{ index: 0 }, { index: 1, speaker: null }, { index: 2, speaker: { id: 'u3' } }] });
     expect(room.seats?.map((s) => [s.isLocked, s.speaker])).toEqual([[false, null], [false, null], [false, room.seats?.[2]?.speaker]]);
     const speaker = room.seats?.[2]?.speaker;
     expect([speaker?.isMicTurnOn, speaker?.role]).toEqual([true, AudioRoomRole.normal]);
@@ -73,16 +74,16 @@ describe('AudioRoom', () => {
       entranceEffect: { code: 'u5', entranceEffectType: 'Big', timestamp: 5 },
       luckyGiftResult: { code: 'u2', coin: 100, value: 10 },
     };
-    const room = AudioRoom.fromJson(json);
-    const again = AudioRoom.fromJson(JSON.parse(jsonText(room)));
+    const room = audioRoomFromJson(json);
+    const again = audioRoomFromJson(JSON.parse(jsonText(room)));
     expect(jsonText(again)).toBe(jsonText(room));
     expect(isEqual(room, again)).toBe(true);
-    expect(isEqual(room, AudioRoom.fromJson({ ...json, title: 'other' }))).toBe(false);
+    expect(isEqual(room, audioRoomFromJson({ ...json, title: 'other' }))).toBe(false);
     expect(Object.keys(new LuckyGiftResult().toJson())).toEqual(['code', 'coin', 'giftName', 'giftPicture', 'id', 'name', 'picture', 'timestamp', 'type', 'value']);
   });
 
   it('prints the room without its password', () => {
-    const room = AudioRoom.fromJson({ ...base, password: 'hunter2', host: { id: 'u1', username: 'Host', avatar: 'a.png' } });
+    const room = audioRoomFromJson({ ...base, password: 'hunter2', host: { id: 'u1', username: 'Host', avatar: 'a.png' } });
     expect(String(room)).toBe('AudioRoom(roomId: u1, streamId: u1_main, host: Speaker(id: u1, username: Host, avatar: a.png))');
     expect(String(room)).not.toContain('hunter2');
     expect(String(room.seats)).not.toContain('hunter2');

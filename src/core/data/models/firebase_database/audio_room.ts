@@ -1,25 +1,11 @@
 import { dartText, instanceText } from '../json/dart_text';
 import { EnumTable } from '../json/enum_table';
-import { jsonKind, JsonReadError } from '../json/json_read_error';
-import {
-  asJsonMap,
-  isJsonMap,
-  optInt,
-  optObject,
-  optObjectList,
-  optString,
-  optStringList,
-  readBoolOr,
-  readEnumOr,
-  readInt,
-  readObject,
-  readString,
-} from '../json/json_reader';
+import { asJsonMap, optInt, optObject, optString, readBoolOr, readEnumOr, readInt } from '../json/json_reader';
 import { type JsonObject, writeObject, writeObjectList, writeStringList } from '../json/json_writer';
 import { sameFields } from '../json/record_equality';
-import { ContributorModel } from '../user/contributor_model';
-import { UserModel } from '../user/user_model';
-import { EntranceEffect } from './live_room_model';
+import type { ContributorModel } from '../user/contributor_model';
+import type { UserModel } from '../user/user_model';
+import type { EntranceEffect } from './live_room_model';
 
 /** Access kind of an audio room; the app creates rooms public. */
 export enum AudioRoomType {
@@ -267,7 +253,10 @@ export interface AudioRoomInit {
   luckyGiftResult?: LuckyGiftResult | null;
 }
 
-/** An audio room of ten seats, as the database and the REST lists carry it. Its text form never shows the password. */
+/**
+ * An audio room of ten seats, as the database and the REST lists carry it. Its text form never shows the password.
+ * Read with `audioRoomFromJson` (`../records_json`).
+ */
 export class AudioRoom {
   /** The room id: the host's user code. */
   readonly roomId: string;
@@ -320,35 +309,6 @@ export class AudioRoom {
     this.luckyGiftResult = init.luckyGiftResult ?? null;
   }
 
-  static fromJson(json: unknown): AudioRoom {
-    const R = 'AudioRoom';
-    const src = asJsonMap(json, R);
-    const admins = src['admins'];
-    const m = admins === undefined || admins === null ? src : { ...src, admins: adminCodes(admins) };
-    return new AudioRoom({
-      roomId: readString(m, 'roomId', R),
-      streamId: readString(m, 'streamId', R),
-      host: readObject(m, 'host', R, Speaker.fromJson),
-      hostProfile: optObject(m, 'hostProfile', R, UserModel.fromOtherUserJson),
-      userCount: optInt(m, 'userCount', R),
-      currentUserCount: optInt(m, 'currentUserCount', R),
-      giftPoint: optInt(m, 'giftPoint', R),
-      seats: optObjectList(m, 'seats', R, AudioSeat.fromJson),
-      backgroundUrl: optString(m, 'backgroundUrl', R),
-      roomAvatarUrl: optString(m, 'roomAvatarUrl', R),
-      tags: optStringList(m, 'tags', R),
-      title: optString(m, 'title', R),
-      announcement: optString(m, 'announcement', R),
-      password: optString(m, 'password', R),
-      type: readEnumOr(m, 'type', R, audioRoomTypeTable, AudioRoomType.public),
-      startTime: optInt(m, 'startTime', R),
-      admins: optStringList(m, 'admins', R),
-      contributors: optObjectList(m, 'contributors', R, ContributorModel.fromJson),
-      entranceEffect: optObject(m, 'entranceEffect', R, EntranceEffect.fromJson),
-      luckyGiftResult: optObject(m, 'luckyGiftResult', R, LuckyGiftResult.fromJson),
-    });
-  }
-
   toJson(): JsonObject {
     return {
       roomId: this.roomId,
@@ -381,20 +341,4 @@ export class AudioRoom {
   toString(): string {
     return `AudioRoom(roomId: ${this.roomId}, streamId: ${this.streamId}, host: ${this.host.toString()})`;
   }
-}
-
-/**
- * The database keeps administrators as push key → user code; a list (children
- * 0, 1, … as a write-back of the list form leaves them) reads the same way.
- */
-function adminCodes(value: unknown): string[] {
-  let items: unknown[];
-  if (Array.isArray(value)) items = value;
-  else if (isJsonMap(value)) items = Object.values(value);
-  else throw new JsonReadError('AudioRoom', 'admins', `expected an object or a list, got ${jsonKind(value)}`);
-  const codes: string[] = [];
-  for (const item of items) {
-    if (item !== null && item !== undefined) codes.push(dartText(item));
-  }
-  return codes;
 }

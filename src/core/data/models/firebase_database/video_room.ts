@@ -12,7 +12,8 @@ import {
 import { type JsonObject, writeObject, writeStringList } from '../json/json_writer';
 import { sameFields } from '../json/record_equality';
 import { RoomType, roomTypeTable } from '../shared/wire_enums';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
+import { otherUserFromJson } from '../records_json';
 
 export interface VideoRoomInit {
   roomId: string;
@@ -83,7 +84,7 @@ export class VideoRoom {
       totalViewers: optInt(m, 'totalViewers', R),
       totalCoin: readIntOr(m, 'totalCoin', R, 0),
       roomType: readEnumOr(m, 'roomType', R, roomTypeTable, RoomType.video),
-      hostProfile: optObject(m, 'hostProfile', R, UserModel.fromOtherUserJson),
+      hostProfile: optObject(m, 'hostProfile', R, otherUserFromJson),
       totalFollowers: optInt(m, 'totalFollowers', R),
     });
   }

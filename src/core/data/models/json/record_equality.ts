@@ -1,4 +1,4 @@
-import { isEqual } from '@core/shared/utils/is_equal';
+import { isEqual } from '@foundation/is_equal';
 
 /**
  * Value equality of two records: same class and every own field equal by

@@ -13,7 +13,8 @@ import {
 import { type JsonObject, writeObject } from '../json/json_writer';
 import { sameFields } from '../json/record_equality';
 import { NotificationType, notificationTypeTable } from '../shared/wire_enums';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
+import { otherUserFromJson } from '../records_json';
 
 export interface NotificationModelInit {
   id: string;
@@ -75,7 +76,7 @@ export class NotificationModel {
       token: optString(m, 'token', R),
       read: readBool(m, 'read', R),
       userId: optString(m, 'userId', R),
-      sender: optObject(m, 'sender', R, UserModel.fromOtherUserJson),
+      sender: optObject(m, 'sender', R, otherUserFromJson),
       following: optBool(m, 'following', R),
       follower: optBool(m, 'follower', R),
       type: readEnum(m, 'type', R, notificationTypeTable, NotificationType.system),

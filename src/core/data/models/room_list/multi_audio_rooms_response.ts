@@ -1,4 +1,5 @@
-import { AudioRoom } from '../firebase_database/audio_room';
+import type { AudioRoom } from '../firebase_database/audio_room';
+import { audioRoomFromJson } from '../records_json';
 import { instanceText } from '../json/dart_text';
 import { asJsonMap, optObjectList } from '../json/json_reader';
 import { sameFields } from '../json/record_equality';
@@ -23,7 +24,7 @@ export class MultiAudioRoomsResponse {
     const R = 'MultiAudioRoomsResponse';
     const m = asJsonMap(json, R);
     return new MultiAudioRoomsResponse({
-      data: optObjectList(m, 'data', R, AudioRoom.fromJson),
+      data: optObjectList(m, 'data', R, audioRoomFromJson),
       pagination: Pagination.fromTopLevel(m),
     });
   }

@@ -10,7 +10,8 @@ import {
   PKRequestStatus,
   pkRequestStatusTable,
 } from '../shared/wire_enums';
-import { UserModel } from '../user/user_model';
+import type { UserModel } from '../user/user_model';
+import { otherUserFromJson } from '../records_json';
 
 export interface StreamModelInit {
   /** True only on the stream a viewer publishes itself after becoming a co-host. */
@@ -74,7 +75,7 @@ export class StreamModel {
       isCameraOn: readBoolOr(m, 'isCameraOn', R, true),
       isMicOn: readBoolOr(m, 'isMicOn', R, true),
       // Sent by another host: no device push token is kept from it.
-      currentUser: optObject(m, 'currentUser', R, UserModel.fromOtherUserJson),
+      currentUser: optObject(m, 'currentUser', R, otherUserFromJson),
       isHost: readBoolOr(m, 'isHost', R, false),
       coHostRequestStatus: readEnumOr(m, 'coHostRequestStatus', R, coHostRequestStatusTable, CoHostRequestStatus.initial),
       pkRequestStatus: readEnumOr(m, 'pkRequestStatus', R, pkRequestStatusTable, PKRequestStatus.initial),

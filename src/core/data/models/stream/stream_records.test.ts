@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { jsonText, readFailure } from '../test_support';
 import { CoHostRequestStatus, LiveStreamStatus, PKRequestStatus } from '../shared/wire_enums';
-import { UserModel } from '../user/user_model';
+import { userFromJson } from '../records_json';
 import { StreamExtraInfo } from './stream_extra_info';
 import { StreamModel } from './stream_model';
 import { ZegoAuthToken } from './zego_auth_token';
@@ -28,7 +28,7 @@ describe('StreamModel', () => {
   });
 
   it('round-trips through JSON, without the publisher push token', () => {
-    const user = UserModel.fromJson({ code: 'h', id: 'i', pushNotificationToken: 'device-secret' });
+    const user = userFromJson({ code: 'h', id: 'i', pushNotificationToken: 'device-secret' });
     const stream = new StreamModel({ streamId: 'h_main', isHost: true, currentUser: user, liveStatus: LiveStreamStatus.live });
     const text = jsonText(stream);
     expect(text).not.toContain('device-secret');
@@ -46,10 +46,10 @@ describe('StreamModel', () => {
   });
 
   it('compares the user by identity and the rest by value', () => {
-    const a = UserModel.fromJson({ code: 'c', id: 'i' });
+    const a = userFromJson({ code: 'c', id: 'i' });
     expect(new StreamModel({ streamId: 's', currentUser: a }).equals(new StreamModel({ streamId: 's', currentUser: a }))).toBe(true);
     expect(
-      new StreamModel({ streamId: 's', currentUser: a }).equals(new StreamModel({ streamId: 's', currentUser: UserModel.fromJson({ code: 'c', id: 'i' }) })),
+      new StreamModel({ streamId: 's', currentUser: a }).equals(new StreamModel({ streamId: 's', currentUser: userFromJson({ code: 'c', id: 'i' }) })),
     ).toBe(false);
     expect(String(new StreamModel({ streamId: 's' }))).toBe(
       'StreamModel(isOwnerLivestream: false, canvas: null, liveStatus: LiveStreamStatus.initial, streamId: s, isCameraOn: true, ' +

@@ -2,7 +2,8 @@ import { dartText, instanceText } from '../json/dart_text';
 import { asJsonMap, optObjectList } from '../json/json_reader';
 import { sameFields } from '../json/record_equality';
 import { Pagination } from '../pagination/pagination';
-import { UserModel } from './user_model';
+import type { UserModel } from './user_model';
+import { otherUserFromJson } from '../records_json';
 
 export interface MultiUsersResponseInit {
   data?: readonly UserModel[] | null;
@@ -23,7 +24,7 @@ export class MultiUsersResponse {
     const R = 'MultiUsersResponse';
     const m = asJsonMap(json, R);
     return new MultiUsersResponse({
-      data: optObjectList(m, 'data', R, UserModel.fromOtherUserJson),
+      data: optObjectList(m, 'data', R, otherUserFromJson),
       pagination: Pagination.fromTopLevel(m),
     });
   }
@@ -58,7 +59,7 @@ export class MultiUsersInRoomResponse {
     const m = asJsonMap(json, R);
     const marker = m['marker'];
     return new MultiUsersInRoomResponse({
-      data: optObjectList(m, 'data', R, UserModel.fromOtherUserJson),
+      data: optObjectList(m, 'data', R, otherUserFromJson),
       marker: marker === undefined || marker === null ? null : dartText(marker),
     });
   }

@@ -3,7 +3,7 @@ import { readFailure } from '../test_support';
 import { Agency, AgencyModel } from './agency_model';
 import { MultiUsersInRoomResponse, MultiUsersResponse } from './multi_users_response';
 import { ProductMine } from './product_mine';
-import { UserModel } from './user_model';
+import { otherUserFromJson, userFromJson } from '../records_json';
 
 const minimal = { code: 'u1', id: 'id1' };
 
@@ -28,7 +28,7 @@ function frame(isActive: boolean | undefined, type: string, picture?: string, an
 
 describe('UserModel', () => {
   it('reads a bare user with its defaults and writes all 41 keys back in order', () => {
-    const user = UserModel.fromJson(minimal);
+    const user = userFromJson(minimal);
     expect([user.totalFollower, user.totalFollowing, user.charismas, user.contributions]).toEqual([0, 0, 0, 0]);
     expect([user.verified, user.official, user.isOwner]).toEqual([false, false, false]);
     expect([user.deleted, user.following, user.iat, user.systemLevel, user.productMine]).toEqual([null, null, null, null, null]);
@@ -46,7 +46,7 @@ describe('UserModel', () => {
   });
 
   it('reads "user_type" into type, reals from whole numbers, and nested records', () => {
-    const user = UserModel.fromJson({
+    const user = userFromJson({
       ...minimal,
       user_type: 'host',
       longitude: 105,
@@ -82,7 +82,7 @@ describe('UserModel', () => {
     ['current room type outside the table', { ...minimal, currentRoom: { roomId: 'r', streamId: 's', host: {}, type: 'secret' } }, ['AudioRoom', 'type']],
     ['family member without code', { ...minimal, family: { users: [{ id: 'x' }] } }, ['UserModel', 'code']],
   ])('fails on %s, naming the innermost record and key', (_label, json, expected) => {
-    expect(readFailure(() => UserModel.fromJson(json))).toEqual(expected);
+    expect(readFailure(() => userFromJson(json))).toEqual(expected);
   });
 
   it.each<[string, object[] | null, string | null, string | null]>([
@@ -92,12 +92,12 @@ describe('UserModel', () => {
     ['inactive or absent isActive skipped', [frame(undefined, 'frame', 'p0'), frame(false, 'frame', 'p1'), frame(true, 'frame', 'p2')], 'p2', null],
     ['other kinds skipped', [frame(true, 'badge', 'p0')], null, null],
   ])('frame getters: %s', (_label, products, picture, animation) => {
-    const user = UserModel.fromJson({ ...minimal, productMine: products });
+    const user = userFromJson({ ...minimal, productMine: products });
     expect([user.frameUrl, user.animationFrameUrl]).toEqual([picture, animation]);
   });
 
   it('round-trips a full user through its writer', () => {
-    const user = UserModel.fromJson({
+    const user = userFromJson({
       ...minimal,
       name: 'N',
       latitude: 21.03,
@@ -113,27 +113,27 @@ describe('UserModel', () => {
       role: { id: 'r', created: '2024-01-02T03:04:05.000Z', updated: '2024-01-02T03:04:05.000Z', permissions: [] },
     });
     const text = JSON.stringify(user.toJson());
-    expect(JSON.stringify(UserModel.fromJson(JSON.parse(text)).toJson())).toBe(text);
+    expect(JSON.stringify(userFromJson(JSON.parse(text)).toJson())).toBe(text);
   });
 
   it('has identity equality', () => {
-    expect(UserModel.fromJson(minimal).equals(UserModel.fromJson(minimal))).toBe(false);
-    const user = UserModel.fromJson(minimal);
+    expect(userFromJson(minimal).equals(userFromJson(minimal))).toBe(false);
+    const user = userFromJson(minimal);
     expect(user.equals(user)).toBe(true);
   });
 
   it('keeps the own push token but never prints it, and strips it from the public form and other users', () => {
-    const own = UserModel.fromJson({ ...minimal, pushNotificationToken: 'device-secret' });
+    const own = userFromJson({ ...minimal, pushNotificationToken: 'device-secret' });
     expect(own.pushNotificationToken).toBe('device-secret');
     expect(String(own)).not.toContain('device-secret');
     expect(own.toPublicJson()['pushNotificationToken']).toBeNull();
-    expect(UserModel.fromOtherUserJson({ ...minimal, pushNotificationToken: 'device-secret' }).pushNotificationToken).toBeNull();
+    expect(otherUserFromJson({ ...minimal, pushNotificationToken: 'device-secret' }).pushNotificationToken).toBeNull();
   });
 });
 
 describe('agency and products', () => {
   it('drops the agency password fields at read, so no write-back carries them', () => {
-    const user = UserModel.fromJson({
+    const user = userFromJson({
       ...minimal,
       agency: { id: 'a', password: 'p@ss', hashedPassword: '$2b$xyz', name: 'Stars' },
       agencyUsers: [{ status: 'Pending', agency: { id: 'a', password: 'p@ss', hashedPassword: 'h' } }],

@@ -1,30 +1,16 @@
-import { WalletModel } from '../account/wallet_model';
-import { FamilyModel } from '../family/family_model';
-import { AudioRoom } from '../firebase_database/audio_room';
+import type { WalletModel } from '../account/wallet_model';
+import type { FamilyModel } from '../family/family_model';
+import type { AudioRoom } from '../firebase_database/audio_room';
 import { instanceText } from '../json/dart_text';
 import { DateTimeValue } from '../json/date_time_value';
-import {
-  asJsonMap,
-  type JsonMap,
-  optBool,
-  optDouble,
-  optInt,
-  optObject,
-  optObjectList,
-  optString,
-  optStringList,
-  readBoolOr,
-  readDateTime,
-  readIntOr,
-  readString,
-} from '../json/json_reader';
+import { asJsonMap, optObjectList, optString, optStringList, readDateTime, readString } from '../json/json_reader';
 import { type JsonObject, writeObject, writeObjectList, writeStringList } from '../json/json_writer';
 import { sameFields } from '../json/record_equality';
-import { Agency, AgencyModel } from './agency_model';
-import { Product, ProductMine } from './product_mine';
-import { ResellerModel } from './reseller_model';
-import { SystemLevel } from './system_level';
-import { VipModel } from './vip_model';
+import type { Agency, AgencyModel } from './agency_model';
+import type { Product, ProductMine } from './product_mine';
+import type { ResellerModel } from './reseller_model';
+import type { SystemLevel } from './system_level';
+import type { VipModel } from './vip_model';
 
 export interface UserModelInit {
   name?: string | null;
@@ -70,7 +56,10 @@ export interface UserModelInit {
   role?: Role | null;
 }
 
-/** The user record of the REST API; `code` is also the user id of the real-time services. Identity equality: two reads of one user are different values. */
+/**
+ * The user record of the REST API; `code` is also the user id of the real-time services. Identity equality: two reads of one user are different values.
+ * Read with `userFromJson` / `otherUserFromJson` (`../records_json`).
+ */
 export class UserModel {
   readonly name: string | null;
   readonly picture: string | null;
@@ -166,18 +155,6 @@ export class UserModel {
     this.role = init.role ?? null;
   }
 
-  static fromJson(json: unknown): UserModel {
-    return readUser(asJsonMap(json, 'UserModel'), true);
-  }
-
-  /**
-   * Another user's record (lists, rooms, senders): the device push token the
-   * server sends along is not kept, so no list, state or log ever holds it.
-   */
-  static fromOtherUserJson(json: unknown): UserModel {
-    return readUser(asJsonMap(json, 'UserModel'), false);
-  }
-
   /** Picture of the first active owned frame. */
   get frameUrl(): string | null {
     return this.activeFrame()?.picture?.url ?? null;
@@ -258,53 +235,6 @@ export class UserModel {
   toString(): string {
     return instanceText('UserModel');
   }
-}
-
-function readUser(m: JsonMap, keepPushToken: boolean): UserModel {
-  const R = 'UserModel';
-  return new UserModel({
-    name: optString(m, 'name', R),
-    picture: optString(m, 'picture', R),
-    firebaseUid: optString(m, 'firebaseUid', R),
-    email: optString(m, 'email', R),
-    phone: optString(m, 'phone', R),
-    deleted: optBool(m, 'deleted', R),
-    code: readString(m, 'code', R),
-    birthDay: optString(m, 'birthDay', R),
-    country: optString(m, 'country', R),
-    longitude: optDouble(m, 'longitude', R),
-    latitude: optDouble(m, 'latitude', R),
-    gender: optString(m, 'gender', R),
-    biography: optString(m, 'biography', R),
-    cover: optString(m, 'cover', R),
-    tag: optString(m, 'tag', R),
-    frame: optString(m, 'frame', R),
-    id: readString(m, 'id', R),
-    created: optString(m, 'created', R),
-    updated: optString(m, 'updated', R),
-    type: optString(m, 'user_type', R),
-    verified: readBoolOr(m, 'verified', R, false),
-    iat: optInt(m, 'iat', R),
-    totalFollower: readIntOr(m, 'totalFollower', R, 0),
-    totalFollowing: readIntOr(m, 'totalFollowing', R, 0),
-    charismas: readIntOr(m, 'charismas', R, 0),
-    contributions: readIntOr(m, 'contributions', R, 0),
-    reseller: optObject(m, 'reseller', R, ResellerModel.fromJson),
-    family: optObject(m, 'family', R, FamilyModel.fromJson),
-    agencyUsers: optObjectList(m, 'agencyUsers', R, AgencyModel.fromJson),
-    following: optBool(m, 'following', R),
-    official: readBoolOr(m, 'official', R, false),
-    isOwner: readBoolOr(m, 'isOwner', R, false),
-    wallet: optObject(m, 'wallet', R, WalletModel.fromJson),
-    systemLevel: optObject(m, 'systemLevel', R, SystemLevel.fromJson),
-    productMine: optObjectList(m, 'productMine', R, ProductMine.fromJson),
-    agency: optObject(m, 'agency', R, Agency.fromJson),
-    vip: optObject(m, 'vip', R, VipModel.fromJson),
-    currentRoom: optObject(m, 'currentRoom', R, AudioRoom.fromJson),
-    totalSendedDiamond: optString(m, 'totalSendedDiamond', R),
-    pushNotificationToken: keepPushToken ? optString(m, 'pushNotificationToken', R) : null,
-    role: optObject(m, 'role', R, Role.fromJson),
-  });
 }
 
 export interface RoleInit {

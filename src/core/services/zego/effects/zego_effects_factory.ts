@@ -1,5 +1,5 @@
 import { asProcessorSlot, WebBeautyNativeChannel, WebEffectsSdk } from '@platform/zego_effects/web_effects_sdk';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { ZegoEffectsService } from './zego_effects_service';
 
 /**

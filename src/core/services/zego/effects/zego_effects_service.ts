@@ -1,5 +1,5 @@
 import type { BeautyNativeChannel, EffectsSdk } from '@platform/zego_effects/effects_sdk';
-import { AppLogger, Benchmark } from '@core/shared/utils/app_logger';
+import { AppLogger, Benchmark } from '@foundation/app_logger';
 import { initBeautyAbilities, type BeautyAbilityTable } from './zego_beauty_ability';
 
 /** The frame size the effects engine works at. */

@@ -1,7 +1,7 @@
 import type { ZegoBarrageMessageInfo } from '@platform/zego_express/express_engine';
 import type { ZimEngine } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 /**
  * Received barrage messages as chat lines, in order, each with its sender's messaging profile

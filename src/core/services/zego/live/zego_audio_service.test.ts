@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExpressEngineHost, type ExpressEngine } from '@platform/zego_express/express_engine';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import type { ZegoZimService } from '../zim/zego_zim_service';
 import { ZegoAudioService } from './zego_audio_service';
 

@@ -19,8 +19,8 @@ import {
 import { PKRoomGiftModel } from '@core/data/models/firebase_database/pk_room_gift_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import { pkMixerHeight, pkMixerRects, pkMixerWidth, soundLevelIdOf } from './pk_mixer_layout';
 import { mixStreamId, videoLiveSuffix } from './stream_ids';
 import type { ZegoEngineHosts } from './zego_live_service';

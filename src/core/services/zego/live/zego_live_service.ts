@@ -19,7 +19,7 @@ import {
 import { zimEngines, type ZimEngineHost } from '@platform/zego_zim/zim_engine';
 import { AppConfig } from '@core/configs/app_config';
 import type { CustomMessageModel } from '@core/data/models/custom_message_model';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { barrageToChatLines } from './barrage_messages';
 import { isTrustedStreamId } from './stream_ids';
 import type { ZegoCanvasContainer } from './zego_canvas_container';

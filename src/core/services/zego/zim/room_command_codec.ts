@@ -1,6 +1,6 @@
 import type { ZimCommandMessage } from '@platform/zego_zim/zim_engine';
 import { LiveSignaling } from '@core/data/models/live_signaling';
-import { textForm } from '@core/shared/utils/text_form';
+import { textForm } from '@foundation/text_form';
 
 export type RoomCommandDecoding = { readonly ok: true; readonly signal: LiveSignaling } | { readonly ok: false; readonly reason: string };
 

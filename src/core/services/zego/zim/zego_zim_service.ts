@@ -18,8 +18,8 @@ import { AppConfig } from '@core/configs/app_config';
 import type { LiveSignaling } from '@core/data/models/live_signaling';
 import type { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 import type { LocalChatNotifier } from './local_chat_notifier';
 import { decodeRoomCommand, encodeRoomCommand } from './room_command_codec';
 

@@ -3,7 +3,7 @@ import { AppConfig } from '@core/configs/app_config';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { WebviewRoute } from '@core/routes/app_routes';
 import { isUrl } from '@core/shared/extensions/string_extension';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export type BannerLinkAction = 'none' | 'webview' | 'external';
 

@@ -11,7 +11,7 @@ import { safeApiCall } from '@core/data/network/safe_api_call';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '@core/routes/app_routes';
 import { delay } from '@core/shared/utils/delay';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { ErrorDialog } from '@core/shared/widgets/dialogs/error_dialog';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { AudioPasswordDialog } from '@core/shared/widgets/room_dialogs/audio_password_dialog';

@@ -4,7 +4,7 @@ import { Gap } from '@core/shared/widgets/gap/gap';
 import type { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/attached_toasts';
 import { decodeSvgaUrl, type SvgaController, type SvgaMovie } from '@core/shared/widgets/svga/svga_controller';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
-import { AppLogger } from '../app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { bigWinAnimationText, bigWinBannerText, bigWinFile, bigWinMultiple, type TextSegment } from './big_win_texts';
 import { CircularAvatar100Time } from './circular_avatar_100_time';
 import { styledTextImage } from './styled_text_image';

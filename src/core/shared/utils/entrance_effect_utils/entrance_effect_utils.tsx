@@ -5,7 +5,7 @@ import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import type { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/attached_toasts';
 import { decodeSvgaBytes, type SvgaController, type SvgaMovie } from '@core/shared/widgets/svga/svga_controller';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
-import { AppLogger } from '../app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { formatFileUrl, imageHeader } from '../app_utils';
 import { cutName, isFileStorageAddress } from '../big_win_lucky_gift/big_win_texts';
 import { CacheManagerUtils } from '../cache_manager_utils';

@@ -3,7 +3,7 @@ import { AppImage } from '../images/app_image';
 import { EditAvatarBottomSheet } from '../bottom_sheet/standard_sheets';
 import { RouteScopeContext } from '@core/routes/navigator_context';
 import { convertNameToAvatar } from '@core/shared/utils/app_utils';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { kitText } from '../texts/kit_text_style';
 import { AvatarCropDialog } from './avatar_crop_dialog';
 import { cropFailedMessage, cropToJpeg, isImageFile, loadImage, notAnImageMessage, type PixelArea } from './image_crop';

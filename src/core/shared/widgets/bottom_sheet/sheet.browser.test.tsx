@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { until, untilSheetSettled } from '../testing/browser_waits';
+import { until, untilSheetSettled } from '@test/browser_waits';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
 import { StackNavigator } from '@core/routes/stack_navigator';

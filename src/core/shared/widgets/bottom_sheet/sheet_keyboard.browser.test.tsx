@@ -4,7 +4,7 @@ import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
 import { StackNavigator } from '@core/routes/stack_navigator';
 import { RouterView } from '@core/routes/stack_view';
-import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '../testing/browser_waits';
+import { holdsFor, PAST_DELAY_MARGIN_MS, until, untilSheetSettled } from '@test/browser_waits';
 import { showFlexibleBottomSheet } from './flexible_bottom_sheet';
 import { BottomInsetContext } from './bottom_inset_context';
 import { FakeKeyboard } from '../testing/fake_keyboard';

@@ -4,7 +4,7 @@ import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
 import { StackNavigator } from '@core/routes/stack_navigator';
 import { RouterView } from '@core/routes/stack_view';
-import { until, untilSheetSettled } from '../testing/browser_waits';
+import { until, untilSheetSettled } from '@test/browser_waits';
 import { AppBlurBottomSheet, DefaultBottomSheet, EditAvatarBottomSheet } from './standard_sheets';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { gapSize, type GapAxis } from './grid_layout';
 
 /** The axis of the nearest scrolling list: the gap's direction when its parent is not a flex layout. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { kitTextStyle } from '../texts/kit_text_style';
 import { createSvgaController, type SvgaController } from '../svga/svga_controller';
 import { VirtualSVGAContainer } from '../svga/svga_widgets';

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { until } from '../testing/browser_waits';
+import { AppLogger } from '@foundation/app_logger';
+import { until } from '@test/browser_waits';
 import { AppLoading, preloadAppLoading } from './app_loading';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { nearEnd, pullStatus, refreshTexts, runListCallback } from './pull_to_refresh_model';
 import { ShimmerTick } from './shimmer_tick';
 import { liveStreamCardWidth } from './shimmer_layouts';

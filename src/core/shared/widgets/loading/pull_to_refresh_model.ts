@@ -1,4 +1,4 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export type RefreshStatus = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed';
 export type LoadStatus = 'idle' | 'loading';

@@ -1,5 +1,5 @@
 // A small face over lottie-web's light player (it never evaluates expressions in the JSON).
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 
 export interface LottiePlayOptions {
   readonly loop: boolean;

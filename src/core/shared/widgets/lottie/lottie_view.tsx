@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { loadLottieDocument, lottieWebPlayer, type LottiePlayer } from './lottie_player';
 
 export interface LottieViewProps {

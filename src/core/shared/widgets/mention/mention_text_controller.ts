@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { ValueNotifier } from '@platform/zego_zim/zim_kit';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { TextEditingController } from '../text_fields/text_editing_controller';
 import { getMentionsFromText, MentionModel, patternPieces } from './mention_model';
 

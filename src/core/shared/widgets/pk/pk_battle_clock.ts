@@ -1,9 +1,9 @@
 import { ValueNotifier } from '@platform/zego_zim/zim_kit';
 import type { PKRoomUser } from '@core/data/models/firebase_database/pk_room_gift_model';
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { getTimeLeftInSecondsFromNow } from '@core/shared/utils/date_time_utils';
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import { pkBattleSeconds, pkPreBattleFrom, pkPunishmentFrom } from './pk_clock_texts';
 
 export const pkPreBattleMs = 3000;

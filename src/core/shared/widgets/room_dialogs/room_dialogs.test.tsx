@@ -185,7 +185,7 @@ describe('AudioPasswordDialog', () => {
 
 describe('the room password stays out of the log', () => {
   it('neither the password nor a typed code appears in any log entry', async () => {
-    const { AppLogger } = await import('@core/shared/utils/app_logger');
+    const { AppLogger } = await import('@foundation/app_logger');
     AppLogger.clearHistory();
     renderWithNavigator();
     let result!: Promise<boolean | undefined>;

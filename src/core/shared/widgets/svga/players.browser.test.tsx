@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { AvatarProfile } from '../images/avatars';
 import type { FrameMovieLoader } from '../images/frame_movie_loader';
 import type { LottiePlayer } from '../lottie/lottie_player';
 import { LottieView } from '../lottie/lottie_view';
-import { holdsFor, PAST_DELAY_MARGIN_MS, until } from '../testing/browser_waits';
+import { holdsFor, PAST_DELAY_MARGIN_MS, until } from '@test/browser_waits';
 import { decodeSvgaUrl, WebSvgaController, type SvgaMovie } from './svga_controller';
 import { svgaLibrary, type SvgaPlayerInstance } from './svga_player_web';
 import { SVGAWidget } from './svga_widgets';

@@ -1,6 +1,6 @@
 // The app's SVGA controller: holds a decoded movie and how it should play, and drives the player
 // of whichever view it is attached to. Callers own it and dispose of it.
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { svgaLibrary, type SvgaPlayerInstance, type SvgaVideoEntity } from './svga_player_web';
 
 export class SvgaDecodeError extends Error {}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { assetUrl } from '../lottie/lottie_view';
 import { createSvgaController, decodeSvgaUrl, type SvgaController, type SvgaFit } from './svga_controller';
 

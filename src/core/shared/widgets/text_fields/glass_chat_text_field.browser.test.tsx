@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { renderWithNavigator } from '../room_dialogs/room_dialogs_test_harness';
-import { holdsFor, PAST_DELAY_MARGIN_MS } from '../testing/browser_waits';
+import { holdsFor, PAST_DELAY_MARGIN_MS } from '@test/browser_waits';
 import { GlassChatTextField } from './glass_chat_text_field';
 import { TextEditingController } from './text_editing_controller';
 

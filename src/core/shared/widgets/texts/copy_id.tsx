@@ -1,6 +1,6 @@
 import { Gap } from '../gap/gap';
 import { AppOverlay } from '../overlay/app_overlay';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { kitText } from './kit_text_style';
 import './texts.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MediaModule } from '@service/hub/media/media_module';
 import { AudioEvent } from '@core/services/event_bus/event_bus_service';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { seatTakenText } from './audio_room_cubit';
 import { AudioRoomWorld, settle, until, type RoomDevice } from './testing/audio_room_world';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { canNext, canPrev } from './audio_room_music';
 import { MediaAction, type DeviceSong } from './audio_room_state';
 import { AudioRoomWorld, until, type RoomDevice } from './testing/audio_room_world';

@@ -3,9 +3,9 @@ import type { RefusedSongReason, SongLibrary } from '@platform/song_library/song
 import { ValueNotifier } from '@platform/zego_zim/zim_kit';
 import type { ZegoAudioService } from '@core/services/zego/live/zego_audio_service';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import type { IsCurrent } from '@core/shared/utils/latest_load';
-import { textForm } from '@core/shared/utils/text_form';
+import { AppLogger } from '@foundation/app_logger';
+import type { IsCurrent } from '@foundation/latest_load';
+import { textForm } from '@foundation/text_form';
 import { MediaAction, type DeviceSong, type MusicState, type MusicStateInit } from './audio_room_state';
 
 const tag = '[AudioLive] ';

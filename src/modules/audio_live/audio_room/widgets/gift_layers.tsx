@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { SendGiftModel } from '@core/data/models/gift/send_gift_model';
 import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
 import { useAppHolder } from '@core/di/app_holders';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { FadeInRight } from '@core/shared/widgets/animations/entrance_animations';
 import { easeInOut, linear, type Curve } from '@core/shared/widgets/animations/curves';
 import { ComboButton } from '@core/shared/widgets/circular_count_down_timer/combo_button';

@@ -7,7 +7,7 @@ import { WalletState } from '@core/cubits/wallet/wallet_state';
 import { WalletModel } from '@core/data/models/account/wallet_model';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { EGiftType, GiftModel } from '@core/data/models/gift/gift_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { injector } from '@core/di/injector';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
@@ -26,11 +26,11 @@ class FakeWallet extends Cubit<WalletState> {
   fetchWallet = () => Promise.resolve();
 }
 
-const host = UserModel.fromJson({ id: 'id-host', code: 'host', name: 'Ava' });
+const host = userFromJson({ id: 'id-host', code: 'host', name: 'Ava' });
 const rose = new GiftModel({ id: 'rose', name: 'Rose', coin: 1, type: EGiftType.normal, pictureUrl: 'assets/images/gifts/heart.svg' });
 
 function openSheet({ coin, gifts = [rose] }: { coin: number; gifts?: GiftModel[] }) {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: 'id-sofia', code: 'sofia', name: 'Sofia' }) } } } as unknown as AudioRoomDeps);
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: userFromJson({ id: 'id-sofia', code: 'sofia', name: 'Sofia' }) } } } as unknown as AudioRoomDeps);
   const speaker = new Speaker({ id: 'host', username: 'Ava' });
   cubit.emit(new AudioRoomState({ audioRoom: new AudioRoom({ roomId: 'host', streamId: 's', host: speaker, seats: [new AudioSeat({ index: 0, speaker, isLocked: false })] }), hostState: new HostState(host) }));
   const send = vi.spyOn(cubit, 'sendGift').mockResolvedValue({ ok: true });

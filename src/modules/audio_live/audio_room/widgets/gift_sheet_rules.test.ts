@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { GiftModel } from '@core/data/models/gift/gift_model';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { canSend, covers, giftReceivers } from './gift_sheet_rules';
 
-const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code });
+const user = (code: string) => userFromJson({ id: `id-${code}`, code, name: code });
 const lucky = GiftModel.fromJson({ id: 'g', name: 'Star', coin: 5, type: 'Lucky' });
 
 describe('the gift sheet', () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioRoom, AudioSeat, LuckyGiftResult, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { GiftModel } from '@core/data/models/gift/gift_model';
 import { SendGiftModel } from '@core/data/models/gift/send_gift_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { AudioRoomCubit, type AudioRoomDeps } from '../cubit/audio_room_cubit';
 import { AudioRoomState, GiftState } from '../cubit/audio_room_state';
@@ -26,7 +26,7 @@ const gift = (name: string, receiverName: string, animationUrl: string | null = 
 interface Calls { files: string[]; assets: string[] }
 
 function stageView(me: string, deps: Partial<GiftStageDeps> = {}) {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: `id-${me}`, code: me, name: me }) } } } as unknown as AudioRoomDeps);
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: userFromJson({ id: `id-${me}`, code: me, name: me }) } } } as unknown as AudioRoomDeps);
   cubit.emit(new AudioRoomState({ audioRoom: room }));
   const calls: Calls = { files: [], assets: [] };
   const fullDeps: GiftStageDeps = {

@@ -4,7 +4,7 @@ import { useSyncExternalStore, type RefObject } from 'react';
 import type { EntranceEffect } from '@core/data/models/firebase_database/live_room_model';
 import { EntranceEffectType } from '@core/data/models/shared/wire_enums';
 import type { SendGiftModel } from '@core/data/models/gift/send_gift_model';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { formatFileUrl } from '@core/shared/utils/app_utils';
 import { isFileStorageAddress } from '@core/shared/utils/big_win_lucky_gift/big_win_texts';
 import { CircularAvatar100Time } from '@core/shared/utils/big_win_lucky_gift/circular_avatar_100_time';

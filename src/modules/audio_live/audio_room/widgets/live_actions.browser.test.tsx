@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { EventBusService } from '@core/services/event_bus/event_bus_service';
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 it('lifts the chat field above the keyboard while typing and brings the buttons back after', () => {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: 'id-me', code: 'me', name: 'Me' }) } } } as unknown as AudioRoomDeps);
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: userFromJson({ id: 'id-me', code: 'me', name: 'Me' }) } } } as unknown as AudioRoomDeps);
   const registry = new Map([[AudioRoomCubit, () => cubit]]);
   render(
     <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: (key: unknown) => registry.get(key as typeof AudioRoomCubit)!() } as never}>

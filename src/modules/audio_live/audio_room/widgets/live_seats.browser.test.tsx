@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
@@ -13,7 +13,7 @@ import { AudioRoomState } from '../cubit/audio_room_state';
 import { AudioSeatWidget } from './audio_seat_widget';
 import { LiveSeats } from './live_seats';
 
-const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code.toUpperCase() });
+const user = (code: string) => userFromJson({ id: `id-${code}`, code, name: code.toUpperCase() });
 const speaker = (code: string) => new Speaker({ id: code, streamId: `s-${code}`, username: code.toUpperCase() });
 
 const room = new AudioRoom({

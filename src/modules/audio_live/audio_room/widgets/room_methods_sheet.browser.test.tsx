@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryKeyValueBackend } from '@core/data/local/key_value_backend';
+import { MemoryKeyValueBackend } from '@platform/key_value/key_value_backend';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
@@ -19,7 +19,7 @@ import { AudioRoomState } from '../cubit/audio_room_state';
 import { MusicProgressBar } from './music/music_progress_bar';
 import { showRoomMethods } from './room_methods_sheet';
 
-const me = UserModel.fromJson({ id: 'id-spk', code: 'spk', name: 'Speaker' });
+const me = userFromJson({ id: 'id-spk', code: 'spk', name: 'Speaker' });
 const room = new AudioRoom({
   roomId: 'host',
   streamId: 'x',

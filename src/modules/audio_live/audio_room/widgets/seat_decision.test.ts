@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { decideSeatTap, firstOpenSeat, seatView, type Tapper } from './seat_decision';
 
-const user = (code: string) => UserModel.fromJson({ id: `id-${code}`, code, name: code });
+const user = (code: string) => userFromJson({ id: `id-${code}`, code, name: code });
 const speaker = (code: string) => new Speaker({ id: code, streamId: `s-${code}` });
 const stream = (code: string, isMicOn = true) => new StreamModel({ streamId: `s-${code}`, currentUser: user(code), isMicOn });
 

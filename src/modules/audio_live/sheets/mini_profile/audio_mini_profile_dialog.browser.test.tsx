@@ -2,7 +2,8 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AudioRoom, Speaker } from '@core/data/models/firebase_database/audio_room';
-import { UserModel } from '@core/data/models/user/user_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
@@ -17,7 +18,7 @@ import { AudioRoomState } from '@modules/audio_live/audio_room/cubit/audio_room_
 import { GiftSheet } from '@modules/audio_live/audio_room/widgets/gift_sheet';
 import { MiniProfileDialog } from './audio_mini_profile_dialog';
 
-const person = (code: string) => UserModel.fromJson({
+const person = (code: string) => userFromJson({
   id: `id-${code}`, code, name: `User ${code}`, totalFollower: 1234, totalFollowing: 56, charismas: 2_500_000, contributions: 999,
 });
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '@core/data/models/user/user_model';
+import type { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AudioRoomCubit, type AudioRoomDeps } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
 
-const user = (code: string, name = code) => UserModel.fromJson({ id: `id-${code}`, code, name });
+const user = (code: string, name = code) => userFromJson({ id: `id-${code}`, code, name });
 
 /** Answers held back until the test lets each one through, in any order. */
 function heldSource() {

@@ -6,7 +6,7 @@ import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { coHostReturnMs, LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';

@@ -1,44 +1,23 @@
-import { ZegoRoomStateChangedReason, ZegoUpdateType, ZegoVideoConfigPreset, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
-import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
+import { ZegoRoomStateChangedReason, ZegoUpdateType, type ZegoStream, type ZegoUser } from '@platform/zego_express/express_engine';
 import type { ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
-import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
-import type { EntranceEffect, LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
-import { EGiftType, type GiftModel } from '@core/data/models/gift/gift_model';
+import type { LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, videoHostStreamId, videoLiveSuffix } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
-import { LatestLoad, type IsCurrent } from '@core/shared/utils/latest_load';
-import { BaseCubit } from '@platform/bloc/base_cubit';
+import { AppLogger } from '@foundation/app_logger';
+import { LatestLoad, type IsCurrent } from '@foundation/latest_load';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
-import {
-  acceptedGift,
-  chatLimit,
-  engineUserOf,
-  fireSoundLevel,
-  isSameGift,
-  kickedLineSuffix,
-  luckyValueText,
-  maxCoHosts,
-  noticeLine,
-  ownChatLine,
-  readExtraInfo,
-  viewOf,
-  welcomeText,
-  nextEntrance,
-  nextGift,
-  queueEntrance,
-  queueGift,
-} from '@modules/video_live/shared/video_room_rules';
+import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
+import { coHostEntry, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText } from '@modules/video_live/shared/video_room_rules';
+import { GuestCoHosting } from './guest_co_hosting';
+import { RoomMembership } from './room_membership';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
 
 function errorText(error: unknown): string {
@@ -57,27 +36,26 @@ export interface GuestRoomPkHooks {
  * The viewer's room: enters the room chosen in the shared list of live rooms, pages on to the next
  * or previous one by switching the engine and messaging rooms, and co-hosts on the host's approval.
  */
-export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
-  private readonly deps: VideoRoomDeps;
-  private readonly chatQueue = new LimitedQueueList<CustomMessageModel>(chatLimit);
+export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   private roomFirebaseId: string | null = null;
-  private roomGiftReference: DatabaseReference | null = null;
-  private lastRoomGift: LiveRoomGiftModel | null = null;
   /** The host as last fetched, attached to every host entry made later. */
   private hostUser: UserModel | null = null;
   /** Every entry and switch supersedes the one before: answers of an older one are dropped. */
   private readonly entries = new LatestLoad();
   /** The media and messaging room the device is in, and the one it should be in. */
-  private joinedRoomId: string | null = null;
-  private targetRoomId: string | null = null;
-  private membership: Promise<void> = Promise.resolve();
-  private handlersInstalled = false;
+  private readonly membership: RoomMembership;
   private left = false;
   private pkHooks: GuestRoomPkHooks | null = null;
+  private readonly coHosting: GuestCoHosting;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
-    super(new LiveGuestRoomState());
-    this.deps = deps;
+    super(new LiveGuestRoomState(), deps);
+    this.membership = new RoomMembership(deps);
+    this.coHosting = new GuestCoHosting(deps, {
+      state: () => this.state,
+      patch: (changes) => this.patch(changes),
+      isFull: () => this.isCoHostReachedMax,
+    });
   }
 
   setPkHooks(hooks: GuestRoomPkHooks | null): void {
@@ -87,10 +65,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   /** Where this room's sound levels arrive (the speaking ripples listen here). */
   get eventBus(): VideoRoomDeps['eventBus'] {
     return this.deps.eventBus;
-  }
-
-  get hostStream(): StreamModel | null {
-    return this.state.streams.find((s) => s.isHost) ?? null;
   }
 
   /** Full at four live co-hosts besides the host. */
@@ -115,7 +89,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     return room?.hostId ?? null;
   }
 
-  private patch(changes: LiveGuestRoomStateInit): void {
+  protected override patch(changes: LiveGuestRoomStateInit): void {
     this.emit(this.state.copyWith(changes));
   }
 
@@ -134,13 +108,11 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const rooms = this.deps.roomList.rooms();
     this.roomFirebaseId = room.firebaseId;
     try {
-      this.startZimEventListenners();
-      this.startZegoLiveEventListeners();
-      this.handlersInstalled = true;
+      this.startEventListeners();
       void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
       // The media login (whose stream list starts the host's picture) and the record read do not
       // wait for each other, and both are on their way before the page is drawn anew.
-      const entering = Promise.all([this.enterMembership(room.roomId), this.initFirebase(isCurrent)]);
+      const entering = Promise.all([this.membership.enter(room.roomId), this.initFirebase(isCurrent)]);
       this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
       const [, record] = await entering;
       if (!isCurrent()) return;
@@ -177,7 +149,8 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   }
 
   private async startFirebaseEventListeners(roomId: string, firebaseId: string, isCurrent: IsCurrent): Promise<void> {
-    const [gift] = await Promise.allSettled([
+    // Gifts reach the node from the service once paid; the room only watches it.
+    await Promise.allSettled([
       this.deps.database.listenRoomGiftCollection(roomId, (event) => {
         if (isCurrent()) this.onGiftCollectionChanged(event);
       }),
@@ -186,13 +159,10 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
         if (isCurrent() && record.id === roomId) this.onRoomCollectionChanged(record);
       }),
     ]);
-    if (!isCurrent()) return;
-    this.roomGiftReference = gift.status === 'fulfilled' ? gift.value : null;
   }
 
   private handleInitRoomError(): void {
-    this.targetRoomId = null;
-    void this.syncMembership().catch(() => undefined);
+    void this.membership.moveTo(null).catch(() => undefined);
     void this.deps.database.stopVideoLiveListenner();
     this.removeHandlers();
     this.patch({ loadState: AppLoadState.error });
@@ -200,7 +170,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   private addFirstMessage(): void {
     const user = this.me;
-    this.chatQueue.clear();
+    this.clearChat();
     this.addChatMessage([noticeLine(welcomeText, TypeCustomMessage.welcome, { userID: user?.code ?? '', userName: user?.name ?? '' })]);
   }
 
@@ -210,10 +180,9 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     this.left = true;
     this.entries.invalidate();
     this.pkHooks?.endBattle();
-    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
+    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
     await this.stopOwnPublishing().catch((error: unknown) => AppLogger.e('leave: co-hosting', error));
-    this.targetRoomId = null;
-    await this.syncMembership().catch((error: unknown) => AppLogger.e('leave: rooms', error));
+    await this.membership.moveTo(null).catch((error: unknown) => AppLogger.e('leave: rooms', error));
     this.deps.live.engine.stopSoundLevelMonitor().catch(() => undefined);
     void this.deps.database.stopVideoLiveListenner();
     this.removeHandlers();
@@ -221,62 +190,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   /** Logs out of the room this holder joined (never of rooms others hold in the same engine). */
   async logoutRooms(): Promise<void> {
-    this.targetRoomId = null;
-    await this.syncMembership().catch(() => undefined);
-  }
-
-  // --- one room at a time
-
-  private async enterMembership(roomId: string): Promise<void> {
-    this.targetRoomId = roomId;
-    await this.syncMembership();
-    if (this.joinedRoomId !== roomId) throw new Error('The room was left while entering');
-  }
-
-  /** Moves the device's membership to the target, one step at a time, so rooms never overlap. */
-  private syncMembership(): Promise<void> {
-    const run = this.membership.then(async () => {
-      while (this.joinedRoomId !== this.targetRoomId) {
-        const from = this.joinedRoomId;
-        const to = this.targetRoomId;
-        if (to === null) {
-          this.joinedRoomId = null;
-          await Promise.allSettled([this.deps.zim.leaveRoom(from!), this.deps.live.logoutRoom({ roomId: from! })]);
-        } else if (from === null) {
-          await this.loginRoom(to);
-          this.joinedRoomId = to;
-        } else {
-          this.joinedRoomId = null;
-          // The engine's switch (which brings the next host's picture) does not wait for the messaging leave.
-          const messaging = this.deps.zim
-            .leaveRoom(from)
-            .catch(() => undefined)
-            .then(() => this.deps.zim.joinRoom(to));
-          const [joined, switched] = await Promise.allSettled([messaging, this.deps.live.switchRoom(from, to)]);
-          if (joined.status === 'rejected' || switched.status === 'rejected') {
-            await Promise.allSettled([this.deps.zim.leaveRoom(to), this.deps.live.logoutRoom({ roomId: from }), this.deps.live.logoutRoom({ roomId: to })]);
-            throw joined.status === 'rejected' ? joined.reason : (switched as PromiseRejectedResult).reason;
-          }
-          this.joinedRoomId = to;
-        }
-      }
-    });
-    this.membership = run.catch(() => undefined);
-    return run;
-  }
-
-  private async loginRoom(roomId: string): Promise<void> {
-    const user = this.me;
-    if (!user) throw new Error('Fetch zego auth token error');
-    const token = await this.deps.auth.fetchZegoAuthToken(roomId);
-    if (!token.isSuccess()) throw new Error('Fetch zego auth token error');
-    const zimJoin = this.deps.zim.joinRoom(roomId);
-    const login = this.deps.live.loginRoom(engineUserOf(user), roomId, token.data.token);
-    const [zimResult, loginResult] = await Promise.allSettled([zimJoin, login]);
-    if (zimResult.status === 'rejected' || loginResult.status === 'rejected') {
-      await Promise.allSettled([this.deps.zim.leaveRoom(roomId), this.deps.live.logoutRoom({ roomId })]);
-      throw zimResult.status === 'rejected' ? zimResult.reason : (loginResult as PromiseRejectedResult).reason;
-    }
+    await this.membership.moveTo(null).catch(() => undefined);
   }
 
   // --- swiping
@@ -307,15 +221,13 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       // the record read are on their way before the new page is drawn.
       const publishing = this.state.streams.some((s) => s.isOwnerLivestream);
       if (publishing) this.patch(moved);
-      for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
+      for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
       if (this.state.coHostRequestStatus === CoHostRequestStatus.requesting && oldRoomId !== null) {
         void this.cancelBecomeCohosting({ roomId: oldRoomId });
       }
       if (publishing) await this.stopOwnPublishing();
       this.hostUser = null;
-      this.roomGiftReference = null;
-      this.targetRoomId = next.roomId;
-      const joining = this.syncMembership();
+      const joining = this.membership.moveTo(next.roomId);
       const unsubscribed = this.deps.database.stopVideoLiveListenner();
       const reading = this.deps.database.getRoomData(next.firebaseId);
       reading.catch(() => undefined);
@@ -325,8 +237,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       if (!isCurrent()) return;
       if (!record?.isLiveStreaming) {
         const duration = this.liveTime(record?.startTime ?? null, record?.endTime ?? null);
-        this.targetRoomId = null;
-        void this.syncMembership().catch(() => undefined);
+        void this.membership.moveTo(null).catch(() => undefined);
         const liveDuration = await duration;
         if (!isCurrent()) return;
         this.patch({
@@ -347,7 +258,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
       await joining;
       if (!isCurrent()) return;
       void this.deps.liveStreams.joinLiveStream(next.roomId);
-      this.chatQueue.clear();
+      this.clearChat();
       this.patch({
         loadState: AppLoadState.success,
         roomId: next.roomId,
@@ -395,70 +306,47 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   private async liveTime(startTime: number | null, endTime: number | null): Promise<number> {
     const start = startTime ?? this.state.liveRoomCollection?.startTime ?? null;
-    let end = endTime;
-    if (end === null) {
-      try {
-        end = (await this.deps.live.getNetworkTime()).getTime();
-      } catch {
-        end = this.deps.now();
-      }
-    }
+    const end = endTime ?? (await this.networkTime());
     return start === null ? 0 : Math.max(0, end - start);
   }
 
   // --- engine and messaging events
 
-  private startZegoLiveEventListeners(): void {
+  private startEventListeners(): void {
     const bus = this.deps.eventBus;
-    this.deps.live.startEventListenner({
-      onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
-      onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
-      onRoomOnlineUserCountUpdate: (roomId, count) => {
-        if (roomId === this.joinedRoomId) this.patch({ totalUserInRooms: count });
+    this.installHandlers(
+      {
+        onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
+        onRoomStateChanged: (roomId, reason) => this.onOwnLink(roomId, reason),
+        onRoomOnlineUserCountUpdate: (roomId, count) => {
+          if (roomId === this.membership.joined) this.patch({ totalUserInRooms: count });
+        },
+        onRoomStreamUpdate: (roomId, updateType, streams) => this.onRoomStreamUpdate(roomId, updateType, streams),
+        onPlayerRecvAudioFirstFrame: () => undefined,
+        onPlayerRecvVideoFirstFrame: () => undefined,
+        onPlayerRecvSEI: (streamId, data) => this.pkHooks?.onSideData(streamId, data),
+        onMixerSoundLevelUpdate: (levels) => {
+          for (const [id, level] of Object.entries(levels)) fireSoundLevel(bus, `onMixerSoundLevelUpdate${id}`, id, level);
+        },
+        onCapturedSoundLevelUpdate: (level) =>
+          fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', coHostStreamId(this.state.roomId ?? '', this.me?.code ?? ''), level, true),
+        onIMRecvBarrageMessage: (roomId, lines) => {
+          if (roomId === this.membership.joined) this.addChatMessage(lines);
+        },
       },
-      onRoomStreamUpdate: (roomId, updateType, streams) => this.onRoomStreamUpdate(roomId, updateType, streams),
-      onRoomStreamExtraInfoUpdate: (_roomId, streams) => this.onRoomStreamExtraInfoUpdate(streams),
-      onRoomExtraInfoUpdate: () => undefined,
-      onRoomTokenWillExpire: (roomId) => void this.renewToken(roomId),
-      onPlayerRecvAudioFirstFrame: () => undefined,
-      onPlayerRecvVideoFirstFrame: () => undefined,
-      onPlayerRecvSEI: (streamId, data) => this.pkHooks?.onSideData(streamId, data),
-      onRemoteSoundLevelUpdate: (levels) => {
-        for (const [streamId, level] of Object.entries(levels)) fireSoundLevel(bus, `onRemoteSoundLevelUpdate${streamId}`, streamId, level);
+      {
+        onReceiveRoomCommandMessage: (_zim, message, roomId, signal) => {
+          if (roomId === this.membership.joined) this.onReceiveCommandMessage(message, signal);
+        },
+        onRoomAttributesUpdated: (_zim, info, roomId) => this.onAttributes(info, roomId),
       },
-      onMixerSoundLevelUpdate: (levels) => {
-        for (const [id, level] of Object.entries(levels)) fireSoundLevel(bus, `onMixerSoundLevelUpdate${id}`, id, level);
-      },
-      onCapturedSoundLevelUpdate: (level) =>
-        fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', coHostStreamId(this.state.roomId ?? '', this.me?.code ?? ''), level, true),
-      onIMRecvBarrageMessage: (roomId, lines) => {
-        if (roomId === this.joinedRoomId) this.addChatMessage(lines);
-      },
-    });
+    );
   }
 
-  private startZimEventListenners(): void {
-    this.deps.zim.startEventListener({
-      onReceiveRoomCommandMessage: (_zim, message, roomId, signal) => {
-        if (roomId === this.joinedRoomId) this.onReceiveCommandMessage(message, signal);
-      },
-      onReceiveRoomOtherMessage: () => undefined,
-      onReceiveRoomMessage: () => undefined,
-      onRoomAttributesUpdated: (_zim, info, roomId) => {
-        if (roomId !== this.joinedRoomId) return;
-        this.onRoomAttributesUpdated(info);
-        this.pkHooks?.onRoomAttributesUpdated(info, roomId);
-      },
-      onCallInvitationReceived: () => undefined,
-      onCallUserStateChanged: () => undefined,
-    });
-  }
-
-  private removeHandlers(): void {
-    if (!this.handlersInstalled) return;
-    this.handlersInstalled = false;
-    this.deps.live.stopEventListenner();
-    this.deps.zim.stopEventListener();
+  private onAttributes(info: ZimRoomAttributesUpdateInfo, roomId: string): void {
+    if (roomId !== this.membership.joined) return;
+    this.onRoomAttributesUpdated(info);
+    this.pkHooks?.onRoomAttributesUpdated(info, roomId);
   }
 
   private onRoomUserUpdate(updateType: ZegoUpdateType, users: readonly ZegoUser[]): void {
@@ -501,7 +389,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
   private stillShown(streamId: string): boolean {
     const room = this.shownRoom;
     // The room being entered counts: its host's picture starts while the messaging join still runs.
-    return room !== null && room.roomId === this.targetRoomId && streamId.startsWith(`${room.roomId}_`);
+    return room !== null && room.roomId === this.membership.target && streamId.startsWith(`${room.roomId}_`);
   }
 
   private async startLiveStream(stream: ZegoStream): Promise<void> {
@@ -523,7 +411,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     });
     this.deps.live.engine.startSoundLevelMonitor().catch(() => undefined);
     if (!this.stillShown(stream.streamID) || this.isClosed || this.left) {
-      void this.stopLiveStreamByStreamModel(entry);
+      void this.stopPlaying(entry);
       return;
     }
     // Co-hosts of this room stay on stage while the host's stream comes back.
@@ -531,7 +419,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     for (const old of this.state.streams) {
       // The same stream again (the host came back): only the old view goes, stopping would end the new play.
       if (old.streamId === stream.streamID) void this.destroyView(old, canvas.viewId);
-      else if (!stays(old)) void this.stopLiveStreamByStreamModel(old);
+      else if (!stays(old)) void this.stopPlaying(old);
     }
     this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.streamId !== stream.streamID && stays(s))] });
   }
@@ -553,7 +441,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
    */
   private onOwnLink(roomId: string, reason: ZegoRoomStateChangedReason): void {
     const host = this.hostStream;
-    if (reason !== ZegoRoomStateChangedReason.Reconnecting || roomId !== this.joinedRoomId || this.state.roomType === RoomType.ended) return;
+    if (reason !== ZegoRoomStateChangedReason.Reconnecting || roomId !== this.membership.joined || this.state.roomType === RoomType.ended) return;
     if (host?.liveStatus === LiveStreamStatus.live) this.patch({ streams: this.state.streams.map((s) => (s === host ? s.copyWith({ liveStatus: LiveStreamStatus.connecting }) : s)) });
   }
 
@@ -563,38 +451,6 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     await this.deps.live.engine.destroyCanvasView(viewId).catch(() => undefined);
   }
 
-  private async stopLiveStreamByStreamModel(entry: StreamModel): Promise<void> {
-    if (entry.streamId === null) return;
-    await this.deps.live.stopLiveStream(entry.streamId, viewOf(entry)).catch(() => undefined);
-  }
-
-  private onRoomStreamExtraInfoUpdate(streams: readonly ZegoStream[]): void {
-    let changed = [...this.state.streams];
-    for (const stream of streams) {
-      const index = changed.findIndex((s) => s.streamId === stream.streamID && !s.isOwnerLivestream);
-      if (index < 0) continue;
-      const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo());
-      if (!flags) return;
-      changed = changed.map((s, i) => (i === index ? s.copyWith({ isMicOn: flags.isMicOn, isCameraOn: flags.isCameraOn }) : s));
-    }
-    this.patch({ streams: changed });
-  }
-
-  private async renewToken(roomId: string): Promise<void> {
-    const token = await this.deps.auth.fetchZegoAuthToken(roomId);
-    if (token.isSuccess() && token.data.token) this.deps.live.setNewToken(roomId, token.data.token);
-  }
-
-  private onRoomAttributesUpdated(info: ZimRoomAttributesUpdateInfo): void {
-    const pk = info.roomAttributes.pk;
-    if (pk === undefined || pk === '') return;
-    try {
-      this.patch({ pkAttribute: ZimRoomAttributes.fromJson(JSON.parse(pk)) });
-    } catch (error) {
-      AppLogger.w(`Dropped a pk attribute: ${errorText(error)}`);
-    }
-  }
-
   /** Only the shown room's host commands this viewer; a command for someone else changes nothing here. */
   private onReceiveCommandMessage(message: ZimMessage, signal: LiveSignaling): void {
     const host = this.hostCode;
@@ -602,7 +458,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     const forMe = signal.receiverCode !== null && signal.receiverCode === this.me?.code;
     switch (signal.type) {
       case SignalType.hostAcceptCohost:
-        if (forMe) void this.becomeCoHost();
+        if (forMe) void this.coHosting.approved();
         break;
       case SignalType.hostRejectCohost:
         if (forMe && this.state.coHostRequestStatus === CoHostRequestStatus.requesting) this.patch({ coHostRequestStatus: CoHostRequestStatus.rejected });
@@ -632,7 +488,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   /** Kicked or banned: nothing of the room keeps playing or publishing while the screen closes. */
   private async removedByHost(flag: { isKicked: true } | { isBanned: true }): Promise<void> {
-    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopLiveStreamByStreamModel(entry);
+    for (const entry of this.state.streams) if (!entry.isOwnerLivestream) void this.stopPlaying(entry);
     await this.stopOwnPublishing().catch(() => undefined);
     this.patch({ ...flag, streams: [] });
   }
@@ -642,21 +498,7 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
     this.addChatMessage([noticeLine(`${name}${kickedLineSuffix}`, TypeCustomMessage.news, { userID: senderCode, userName: name })]);
   }
 
-  private addChatMessage(lines: readonly CustomMessageModel[]): void {
-    this.chatQueue.addList(lines);
-    this.patch({ messageList: this.chatQueue.toList() });
-  }
-
-  // --- chat and follow
-
-  async sendBarrageMessage(text: string): Promise<void> {
-    const roomId = this.state.roomId;
-    if (roomId === null || text.trim() === '') return;
-    const result = await this.deps.live.sendBarrageMessage(roomId, text).catch(() => null);
-    const user = this.me;
-    if (!result || !user || roomId !== this.state.roomId) return;
-    this.addChatMessage([ownChatLine(user, text)]);
-  }
+  // --- follow
 
   async followHost(): Promise<void> {
     const user = this.me;
@@ -667,192 +509,64 @@ export class LiveGuestRoomCubit extends BaseCubit<LiveGuestRoomState> {
 
   // --- co-hosting
 
-  async requestBecomeCohosting(): Promise<boolean> {
-    const user = this.me;
-    const roomId = this.state.roomId;
-    if (!user || roomId === null || this.isCoHostReachedMax) return false;
-    const sent = await this.deps.zim.sendLiveSignaling(roomId, new LiveSignaling({ type: SignalType.userRequestBecomeCohost, senderCode: user.code }));
-    if (!sent || roomId !== this.state.roomId) return false;
-    this.patch({ coHostRequestStatus: CoHostRequestStatus.requesting });
-    return true;
+  requestBecomeCohosting(): Promise<boolean> {
+    return this.coHosting.request();
   }
 
-  async cancelBecomeCohosting({ roomId }: { roomId?: string } = {}): Promise<void> {
-    const user = this.me;
-    const target = roomId ?? this.state.roomId;
-    if (!user || target === null) return;
-    const wasRequesting = this.state.coHostRequestStatus;
-    this.patch({ coHostRequestStatus: CoHostRequestStatus.initial });
-    const sent = await this.deps.zim.sendLiveSignaling(target, new LiveSignaling({ type: SignalType.userCancelRequestBecomeCohost, senderCode: user.code }));
-    if (!sent && roomId === undefined && this.state.coHostRequestStatus === CoHostRequestStatus.initial) this.patch({ coHostRequestStatus: wasRequesting });
-  }
-
-  /** Starts publishing only for a request still open; the camera stays off, as everyone is told. */
-  private async becomeCoHost(): Promise<void> {
-    const user = this.me;
-    const roomId = this.state.roomId;
-    if (this.state.coHostRequestStatus !== CoHostRequestStatus.requesting || !user || roomId === null) {
-      AppLogger.w('Ignored an approval for no open co-host request');
-      return;
-    }
-    this.patch({ becomeCohostLoadState: AppLoadState.loading });
-    const streamId = coHostStreamId(roomId, user.code);
-    let viewId: number | null = null;
-    try {
-      const canvas = await this.deps.live.startPreview({ configPreset: ZegoVideoConfigPreset.Preset180P });
-      if (!canvas) throw new Error('No preview view');
-      viewId = canvas.viewId;
-      const engine = this.deps.live.engine;
-      this.deps.live.isCameraOn = false;
-      await engine.enableCamera(false);
-      await engine.startPublishingStream(streamId);
-      await engine.setStreamExtraInfo(JSON.stringify(new StreamExtraInfo({ isMicOn: !this.deps.live.isMicMuted, isCameraOn: false }).toJson()));
-      if (roomId !== this.state.roomId || this.state.coHostRequestStatus !== CoHostRequestStatus.requesting) throw new Error('The request ended meanwhile');
-      const own = new StreamModel({
-        isOwnerLivestream: true,
-        canvas,
-        liveStatus: LiveStreamStatus.live,
-        streamId,
-        isCameraOn: false,
-        isMicOn: !this.deps.live.isMicMuted,
-        currentUser: user,
-        isHost: false,
-      });
-      this.patch({ streams: [...this.state.streams, own], coHostRequestStatus: CoHostRequestStatus.accepted, becomeCohostLoadState: AppLoadState.success });
-    } catch (error) {
-      AppLogger.e(`becomeCoHost error: ${errorText(error)}`, error);
-      await this.deps.live.engine.stopPublishingStream().catch(() => undefined);
-      if (viewId !== null) await this.deps.live.stopPreview(viewId).catch(() => undefined);
-      this.patch({ becomeCohostLoadState: AppLoadState.error });
-    }
+  cancelBecomeCohosting({ roomId }: { roomId?: string } = {}): Promise<void> {
+    return this.coHosting.cancel(roomId);
   }
 
   /** The host's lock: mutes, and never unmutes. */
-  async turnOffMicCoHost(): Promise<void> {
-    if (this.deps.live.isMicMuted) return;
-    await this.toggleOwnMicrophone();
+  turnOffMicCoHost(): Promise<void> {
+    return this.coHosting.lockMicrophone();
   }
 
   /** The viewer's own tile switch: flips the microphone. */
-  async toggleOwnMicrophone(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    this.deps.live.muteMicrophone();
-    const on = !this.deps.live.isMicMuted;
-    this.patch({ streams: this.state.streams.map((s) => (s.isOwnerLivestream ? s.copyWith({ isMicOn: on }) : s)) });
-    await this.updateStreamExtraInfo();
+  toggleOwnMicrophone(): Promise<void> {
+    return this.coHosting.toggleMicrophone();
   }
 
   /** The host's camera command: switches the camera off, never on. */
-  async turnOffCameraCoHost(): Promise<void> {
-    if (!this.deps.live.isCameraOn) return;
-    this.deps.live.toggleEnableCamera();
-    this.patch({ streams: this.state.streams.map((s) => (s.isOwnerLivestream ? s.copyWith({ isCameraOn: false }) : s)) });
-    await this.updateStreamExtraInfo();
+  turnOffCameraCoHost(): Promise<void> {
+    return this.coHosting.lockCamera();
   }
 
-  private async updateStreamExtraInfo(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    const text = JSON.stringify(new StreamExtraInfo({ isMicOn: own.isMicOn, isCameraOn: own.isCameraOn }).toJson());
-    await this.deps.live.engine.setStreamExtraInfo(text).catch((error: unknown) => AppLogger.e('[ZEGO]', error));
+  endCohosting(): Promise<void> {
+    return this.coHosting.end();
   }
 
-  async endCohosting(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    await this.stopOwnPublishing();
-    this.patch({ coHostRequestStatus: CoHostRequestStatus.initial });
-  }
-
-  private async stopOwnPublishing(): Promise<void> {
-    const own = this.state.streams.find((s) => s.isOwnerLivestream);
-    if (!own) return;
-    this.patch({ streams: this.state.streams.filter((s) => !s.isOwnerLivestream), coHostRequestStatus: CoHostRequestStatus.initial });
-    const view = viewOf(own);
-    await Promise.allSettled([view === null ? Promise.resolve() : this.deps.live.stopPreview(view), this.deps.live.stopPublish()]);
+  private stopOwnPublishing(): Promise<void> {
+    return this.coHosting.stopPublishing();
   }
 
   private async startCohostLiveStream(stream: ZegoStream): Promise<void> {
     const [played, user] = await Promise.allSettled([this.deps.live.startLiveStream(stream.streamID), this.deps.users.getUserByCode(stream.user.userID)]);
     if (played.status === 'rejected') return;
-    const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo({ isMicOn: true, isCameraOn: false })) ?? new StreamExtraInfo({ isCameraOn: false });
-    const entry = new StreamModel({
-      canvas: played.value,
-      liveStatus: LiveStreamStatus.live,
-      streamId: stream.streamID,
-      isCameraOn: flags.isCameraOn,
-      isMicOn: flags.isMicOn,
-      currentUser: user.status === 'fulfilled' ? user.value : null,
-      isHost: false,
-      coHostRequestStatus: CoHostRequestStatus.accepted,
-    });
+    const entry = coHostEntry(stream, played.value, user.status === 'fulfilled' ? user.value : null);
     if (!this.stillShown(stream.streamID) || this.isClosed || this.left) {
-      void this.stopLiveStreamByStreamModel(entry);
+      void this.stopPlaying(entry);
       return;
     }
     const index = this.state.streams.findIndex((s) => s.streamId === stream.streamID);
-    if (index >= 0) void this.stopLiveStreamByStreamModel(this.state.streams[index]!);
+    if (index >= 0) void this.stopPlaying(this.state.streams[index]!);
     this.patch({ streams: index >= 0 ? this.state.streams.map((s, i) => (i === index ? entry : s)) : [...this.state.streams, entry] });
-    await this.updateStreamExtraInfo();
+    await this.coHosting.publishFlags();
   }
 
   private stopCohostLiveStream(stream: ZegoStream): void {
     const known = this.state.streams.find((s) => s.streamId === stream.streamID && !s.isOwnerLivestream);
     if (!known) return;
-    void this.stopLiveStreamByStreamModel(known);
+    void this.stopPlaying(known);
     this.patch({ streams: this.state.streams.filter((s) => s.streamId !== stream.streamID) });
   }
 
-  // --- gifts and effects
-
-  private onGiftCollectionChanged(event: LiveRoomGiftModel): void {
-    const gift = acceptedGift(event, this.deps.giftCatalogue());
-    if (!gift || isSameGift(this.lastRoomGift, gift)) return;
-    this.lastRoomGift = gift;
-    this.patch(queueGift(this.state, gift));
-  }
-
-  removeDisplayedGift(): void {
-    this.patch(nextGift(this.state));
-  }
-
-  entranceEffectChanged(effect: EntranceEffect | null): void {
-    const queued = queueEntrance(this.state, effect);
-    if (queued) this.patch(queued);
-  }
-
-  removeDisplayedEntranceEffect(): void {
-    const next = nextEntrance(this.state);
-    if (next) this.patch(next);
-  }
+  // --- gifts
 
   sendSmallLuckyGift(id: string | null, userCode: string, userName: string, value: number, giftPicture: string | null): void {
     if (this.state.roomId === null || !Number.isFinite(value)) return;
     const line = noticeLine(luckyValueText(value), TypeCustomMessage.smallLuckyWin, { userID: userCode, userName }, giftPicture);
     this.addChatMessage([new CustomMessageModel({ ...line, id })]);
-  }
-
-  /** Writes the own normal gift into the room's gift node, which everyone in the room watches. */
-  async sendGift(gift: GiftModel, amount: number): Promise<void> {
-    const ref = this.roomGiftReference;
-    const user = this.me;
-    if (!ref || !user) return;
-    const frames = (user.productMine ?? []).filter((item) => item.isActive === true && item.product?.type?.toLowerCase() === 'frame');
-    const senderFrame = frames.length > 0 ? (frames[frames.length - 1]!.product?.animation?.url ?? null) : null;
-    await ref.update({
-      message: gift.animationUrl,
-      sendTime: this.deps.now(),
-      senderId: user.code,
-      senderAvatar: user.picture,
-      senderName: user.name,
-      giftName: gift.name,
-      type: 1,
-      amount,
-      giftImageUrl: gift.pictureUrl,
-      isLuckyGift: gift.type === null ? null : gift.type === EGiftType.lucky,
-      senderFrame,
-    });
   }
 
   /** Closing without a leave (a replaced stack) still leaves everything. */

@@ -195,11 +195,8 @@ export function LiveChatActions({ cubit, context, onLuckyCombo }: { cubit: LiveG
     }
     if (cubit.isClosed) return;
     // A lucky gift's result comes back through the room record; several at once show their combo here.
-    if (gift.type === EGiftType.lucky) {
-      if (count > 1) onLuckyCombo(gift, count);
-      return;
-    }
-    await cubit.sendGift(gift, count);
+    // Any other paid gift reaches the room's gift node from the service.
+    if (gift.type === EGiftType.lucky && count > 1) onLuckyCombo(gift, count);
   };
   const openGifts = () => {
     if (!firebaseId) return;

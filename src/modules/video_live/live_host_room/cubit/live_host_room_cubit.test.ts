@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
+import type { JsonValue } from '@protocol/hub_protocol';
+import type { DatabaseModule } from '@service/hub/database/database_module';
 import { SendGiftDTO } from '@core/data/models/gift/send_gift_dto';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
@@ -9,7 +10,7 @@ import { ApiSuccess } from '@core/data/network/api_result';
 import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
 import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
@@ -44,15 +45,6 @@ async function live(cubit: LiveHostRoomCubit): Promise<string> {
   return cubit.state.roomId!;
 }
 
-function gift(roomId: string, senderId: string, sendTime: number): LiveRoomGiftModel {
-  return new LiveRoomGiftModel({ roomId, receiverId: '100001', senderId, senderName: senderId, message: '/files/gifts/rose.svga', giftName: 'Rose', type: 1, amount: 1, sendTime, isLuckyGift: false });
-}
-
-async function writeGift(viewer: RoomDevice, roomId: string, value: LiveRoomGiftModel): Promise<void> {
-  const ref = await viewer.database.listenRoomGiftCollection(roomId);
-  await ref.update(value.toJson());
-}
-
 describe('a host live with viewers', () => {
   it('goes live under one room id, counts and hears viewers, queues gifts once each, and ends once', async () => {
     const cubit = new LiveHostRoomCubit(world.deps(mia));
@@ -82,10 +74,15 @@ describe('a host live with viewers', () => {
       ['100001', 'welcome all'],
     ]);
 
-    // Two gifts in one millisecond from different senders are two gifts; the same one twice is one.
-    await writeGift(noah, roomId, gift(roomId, '100004', 5));
-    await writeGift(kai, roomId, gift(roomId, '100006', 5));
-    await writeGift(kai, roomId, gift(roomId, '100006', 5));
+    // Paid gifts reach the gift node from the service: two in one millisecond are two gifts; the same one again is one.
+    const rose = (viewer: RoomDevice) => viewer.gifts.sendGift(new SendGiftDTO(roomId, 'gift-rose', null, 1, false));
+    expect((await rose(noah)).isSuccess()).toBe(true);
+    expect((await rose(kai)).isSuccess()).toBe(true);
+    const database = world.service.hub.module<DatabaseModule>('db');
+    const nodes = database.read('live_room_gift') as Record<string, Record<string, JsonValue>>;
+    const [key, node] = Object.entries(nodes).find(([, n]) => n.roomId === roomId)!;
+    expect(node).toMatchObject({ receiverId: '100001', senderId: '100006', senderName: 'Kai Müller', giftName: 'Rose', type: 1, amount: 1 });
+    database.write(`live_room_gift/${key}`, { ...node, displayed: true });
     await until(() => cubit.state.gifts.length === 2);
     expect(cubit.state.currentGift?.senderId).toBe('100004');
     cubit.removeDisplayedGift();
@@ -95,8 +92,8 @@ describe('a host live with viewers', () => {
 
     // Coins paid over REST raise the room's gift points, which the strip shows.
     expect((await noah.gifts.sendGift(new SendGiftDTO(roomId, 'gift-heart', null, 2, false))).isSuccess()).toBe(true);
-    await until(() => cubit.state.liveRoomCollection?.giftPoint === 10);
-    expect(cubit.state.liveRoomCollection?.contributors?.map((c) => [c.code, c.totalCoin])).toEqual([['100004', '10']]);
+    await until(() => cubit.state.liveRoomCollection?.giftPoint === 12);
+    expect(cubit.state.liveRoomCollection?.contributors?.map((c) => [c.code, c.totalCoin])).toEqual([['100004', '11'], ['100006', '1']]);
 
     const ends = [cubit.stopLiveStream(), cubit.stopLiveStream()];
     world.clock.advance(5000);

@@ -5,47 +5,28 @@ import {
   type ZegoUser,
 } from '@platform/zego_express/express_engine';
 import type { DatabaseReference } from '@platform/realtime_database/realtime_database';
-import type { ZimCallInvitationReceivedInfo, ZimCallUserStateChangeInfo, ZimMessage, ZimRoomAttributesUpdateInfo } from '@platform/zego_zim/zim_engine';
+import type { ZimCallInvitationReceivedInfo, ZimCallUserStateChangeInfo, ZimMessage } from '@platform/zego_zim/zim_engine';
 import { GetUsersByCodesDTO } from '@core/data/models/account/get_user_by_codes_dto';
-import { type CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
+import { TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
-import { type EntranceEffect, LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
+import { LiveRoomModel } from '@core/data/models/firebase_database/live_room_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
-import { StreamExtraInfo } from '@core/data/models/stream/stream_extra_info';
 import { StreamModel } from '@core/data/models/stream/stream_model';
-import { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { coHostStreamId, coHostSuffix, mixSuffix, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger, Benchmark } from '@core/shared/utils/app_logger';
-import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
-import { BaseCubit } from '@platform/bloc/base_cubit';
+import { AppLogger, Benchmark } from '@foundation/app_logger';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
-import {
-  acceptedGift,
-  chatLimit,
-  engineUserOf,
-  fireSoundLevel,
-  isSameGift,
-  kickedLineSuffix,
-  luckyValueText,
-  maxCoHosts,
-  noticeLine,
-  ownChatLine,
-  readExtraInfo,
-  viewOf,
-  nextEntrance,
-  nextGift,
-  queueEntrance,
-  queueGift,
-} from '@modules/video_live/shared/video_room_rules';
-import { LiveHostRoomState } from './live_host_room_state';
+import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
+import { coHostEntry, engineUserOf, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, publishFlags, viewOf } from '@modules/video_live/shared/video_room_rules';
+import { CoHostApprovals } from './co_host_approvals';
+import { type LiveHostRoomStateInit, LiveHostRoomState } from './live_host_room_state';
+
+export { coHostReturnMs } from './co_host_approvals';
 
 const previewTag = '[Live Room]';
-/** How long a co-host whose stream went without a stop may come back without asking again. */
-export const coHostReturnMs = 30_000;
 
 /** Where PK battles plug into the host room; without one the room has no battles. */
 export interface HostRoomPkHooks {
@@ -61,33 +42,22 @@ export interface HostRoomPkHooks {
 export type ModerationOutcome = 'done' | 'failed' | 'not-live';
 
 /** The state holder of one host's live video room, from the camera preview to the summary. */
-export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
-  private readonly deps: VideoRoomDeps;
+export class LiveHostRoomCubit extends VideoRoomCubit<LiveHostRoomState> {
   private roomReference: DatabaseReference | null = null;
-  private lastRoomGift: LiveRoomGiftModel | null = null;
   /** Sender code → device time of the last PK side data from it. */
   readonly lastSeiTimes = new Map<string, number>();
-  private readonly chatQueue = new LimitedQueueList<CustomMessageModel>(chatLimit);
-  /** Viewers the host approved, by code: only their co-host streams are played. */
-  private readonly approvedCoHosts = new Map<string, UserModel>();
-  /** Co-hosts whose stream went without a stop: their stream may come back after a lost network. */
-  private readonly awayCoHosts = new Map<string, { user: UserModel; until: number }>();
+  private readonly coHosts: CoHostApprovals;
   private pkHooks: HostRoomPkHooks | null = null;
-  private handlersInstalled = false;
   private ending: Promise<void> | null = null;
   private starting = false;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
-    super(new LiveHostRoomState());
-    this.deps = deps;
+    super(new LiveHostRoomState(), deps);
+    this.coHosts = new CoHostApprovals(() => this.deps.now());
   }
 
   setPkHooks(hooks: HostRoomPkHooks | null): void {
     this.pkHooks = hooks;
-  }
-
-  get hostStream(): StreamModel | null {
-    return this.state.streams.find((s) => s.isHost) ?? null;
   }
 
   get coHostStreams(): StreamModel[] {
@@ -107,7 +77,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     return this.state.roomId ?? '';
   }
 
-  private patch(changes: Parameters<LiveHostRoomState['copyWith']>[0]): void {
+  protected override patch(changes: LiveHostRoomStateInit): void {
     this.emit(this.state.copyWith(changes));
   }
 
@@ -177,9 +147,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     const roomId = String(this.deps.now());
     const progress = { published: false, loggedIn: false, zimEntered: false, records: [] as DatabaseReference[] };
     try {
-      this.startLiveStreamEventListenners();
-      this.startZimEventListenners();
-      this.handlersInstalled = true;
+      this.startEventListenners();
       await this.startZego(roomId, user, progress);
       await this.startFirebase(roomId, user, progress);
       this.deps.live.engine.startSoundLevelMonitor().catch((error: unknown) => AppLogger.e('[ZEGO]', error));
@@ -269,14 +237,6 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     this.patch({ roomId: null, firebaseId: null, liveRoomCollection: null, streams: [preview] });
   }
 
-  private async networkTime(): Promise<number> {
-    try {
-      return (await this.deps.live.getNetworkTime()).getTime();
-    } catch {
-      return this.deps.now();
-    }
-  }
-
   // --- ending
 
   /** Ends the live once; a second call waits for the first. Every step runs even when one fails. */
@@ -313,8 +273,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     const ref = this.roomReference;
     if (ref) void ref.update({ isLiveStreaming: false, endTime }).catch((error: unknown) => AppLogger.e('stopLiveStream: record', error));
     await step('sound levels', () => this.deps.live.engine.stopSoundLevelMonitor());
-    this.approvedCoHosts.clear();
-    this.awayCoHosts.clear();
+    this.coHosts.clear();
     const start = this.state.liveRoomCollection?.startTime ?? null;
     this.patch({ liveDuration: start === null ? 0 : Math.max(0, endTime - start), streams: [] });
   }
@@ -350,55 +309,32 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   }
 
   private updateStreamExtraInfo(): void {
-    const host = this.hostStream;
-    if (!host) return;
-    const text = JSON.stringify(new StreamExtraInfo({ isMicOn: host.isMicOn, isCameraOn: host.isCameraOn }).toJson());
-    try {
-      this.deps.live.engine.setStreamExtraInfo(text).catch((error: unknown) => AppLogger.e('[ZEGO]', error));
-    } catch (error) {
-      AppLogger.e('[ZEGO]', error);
-    }
+    void publishFlags(this.deps.live, this.hostStream);
   }
 
   // --- handlers
 
-  private startLiveStreamEventListenners(): void {
+  private startEventListenners(): void {
     const bus = this.deps.eventBus;
-    this.deps.live.startEventListenner({
-      onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
-      onRoomOnlineUserCountUpdate: (_roomId, count) => this.onOnlineCount(count),
-      onRoomStreamUpdate: (_roomId, updateType, streams) => this.onRoomStreamUpdate(updateType, streams),
-      onRoomStreamExtraInfoUpdate: (_roomId, streams) => this.onRoomStreamExtraInfoUpdate(streams),
-      onRoomTokenWillExpire: (roomId) => void this.renewToken(roomId),
-      onPlayerRecvAudioFirstFrame: (streamId) => this.onFirstFrame(streamId),
-      onPlayerRecvVideoFirstFrame: (streamId) => this.onFirstFrame(streamId),
-      onPlayerRecvSEI: (streamId, data) => this.onSideData(streamId, data),
-      onCapturedSoundLevelUpdate: (level) => fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', this.hostStream?.streamId ?? '', level),
-      onRemoteSoundLevelUpdate: (levels) => {
-        for (const [streamId, level] of Object.entries(levels)) fireSoundLevel(bus, `onRemoteSoundLevelUpdate${streamId}`, streamId, level);
+    this.installHandlers(
+      {
+        onRoomUserUpdate: (_roomId, updateType, users) => this.onRoomUserUpdate(updateType, users),
+        onRoomOnlineUserCountUpdate: (_roomId, count) => this.onOnlineCount(count),
+        onRoomStreamUpdate: (_roomId, updateType, streams) => this.onRoomStreamUpdate(updateType, streams),
+        onPlayerRecvAudioFirstFrame: (streamId) => this.onFirstFrame(streamId),
+        onPlayerRecvVideoFirstFrame: (streamId) => this.onFirstFrame(streamId),
+        onPlayerRecvSEI: (streamId, data) => this.onSideData(streamId, data),
+        onCapturedSoundLevelUpdate: (level) => fireSoundLevel(bus, 'onCapturedSoundLevelUpdate', this.hostStream?.streamId ?? '', level),
+        onIMRecvBarrageMessage: (_roomId, lines) => this.addChatMessage(lines),
+        onMixerSoundLevelUpdate: () => undefined,
       },
-      onIMRecvBarrageMessage: (_roomId, lines) => this.addChatMessage(lines),
-      onRoomExtraInfoUpdate: () => undefined,
-      onMixerSoundLevelUpdate: () => undefined,
-    });
-  }
-
-  private startZimEventListenners(): void {
-    this.deps.zim.startEventListener({
-      onReceiveRoomCommandMessage: (_zim, message, _roomId, signal) => this.onReceiveCommandMessage(message, signal),
-      onReceiveRoomOtherMessage: () => undefined,
-      onReceiveRoomMessage: () => undefined,
-      onRoomAttributesUpdated: (_zim, info) => this.onRoomAttributesUpdated(info),
-      onCallInvitationReceived: (_zim, info, callId) => this.pkHooks?.onCallInvitationReceived(info, callId),
-      onCallUserStateChanged: (_zim, info, callId) => this.pkHooks?.onCallUserStateChanged(info, callId),
-    });
-  }
-
-  private removeHandlers(): void {
-    if (!this.handlersInstalled) return;
-    this.handlersInstalled = false;
-    this.deps.live.stopEventListenner();
-    this.deps.zim.stopEventListener();
+      {
+        onReceiveRoomCommandMessage: (_zim, message, _roomId, signal) => this.onReceiveCommandMessage(message, signal),
+        onRoomAttributesUpdated: (_zim, info) => this.onRoomAttributesUpdated(info),
+        onCallInvitationReceived: (_zim, info, callId) => this.pkHooks?.onCallInvitationReceived(info, callId),
+        onCallUserStateChanged: (_zim, info, callId) => this.pkHooks?.onCallUserStateChanged(info, callId),
+      },
+    );
   }
 
   private onRoomUserUpdate(updateType: ZegoUpdateType, users: readonly ZegoUser[]): void {
@@ -428,29 +364,10 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
       if (updateType === ZegoUpdateType.Add) void this.startCohostLiveStream(stream);
       else {
         const known = this.getCurrentCohost(stream.streamID);
-        const user = this.approvedCoHosts.get(stream.user.userID);
+        this.coHosts.wentAway(stream.user.userID, known !== null);
         if (known) this.stopCohostLiveStream(known);
-        else this.approvedCoHosts.delete(stream.user.userID);
-        if (known && user) this.awayCoHosts.set(user.code, { user, until: this.deps.now() + coHostReturnMs });
       }
     }
-  }
-
-  private onRoomStreamExtraInfoUpdate(streams: readonly ZegoStream[]): void {
-    let changed = [...this.state.streams];
-    for (const stream of streams) {
-      const index = changed.findIndex((s) => s.streamId === stream.streamID);
-      if (index < 0) continue;
-      const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo());
-      if (!flags) return;
-      changed = changed.map((s, i) => (i === index ? s.copyWith({ isMicOn: flags.isMicOn, isCameraOn: flags.isCameraOn }) : s));
-    }
-    this.patch({ streams: changed });
-  }
-
-  private async renewToken(roomId: string): Promise<void> {
-    const token = await this.deps.auth.fetchZegoAuthToken(roomId);
-    if (token.isSuccess() && token.data.token) this.deps.live.setNewToken(roomId, token.data.token);
   }
 
   private onFirstFrame(streamId: string): void {
@@ -473,16 +390,6 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     this.patch({ streams: this.state.streams.map((s) => (s === entry ? s.copyWith({ isCameraOn: frame.cam, isMicOn: frame.mic }) : s)) });
   }
 
-  private onRoomAttributesUpdated(info: ZimRoomAttributesUpdateInfo): void {
-    const pk = info.roomAttributes.pk;
-    if (pk === undefined || pk === '') return;
-    try {
-      this.patch({ pkAttribute: ZimRoomAttributes.fromJson(JSON.parse(pk)) });
-    } catch (error) {
-      AppLogger.w(`Dropped a pk attribute: ${String(error)}`);
-    }
-  }
-
   /** Viewers only ask, withdraw and follow, each in its own name (the service checked the sender). */
   private onReceiveCommandMessage(message: ZimMessage, signal: LiveSignaling): void {
     const sender = message.senderUserID;
@@ -492,7 +399,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
         break;
       case SignalType.userCancelRequestBecomeCohost:
       case SignalType.userStopBecomeCohost:
-        this.endCoHostApproval(sender);
+        this.coHosts.end(sender);
         this.removeCohostCode(sender);
         break;
       case SignalType.followHost:
@@ -517,50 +424,11 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     this.addChatMessage([noticeLine('followed you', TypeCustomMessage.follow, { userID: userCode, userName: name })]);
   }
 
-  private addChatMessage(lines: readonly CustomMessageModel[]): void {
-    this.chatQueue.addList(lines);
-    this.patch({ messageList: this.chatQueue.toList() });
-  }
-
-  // --- chat, gifts, effects
-
-  async sendBarrageMessage(text: string): Promise<void> {
-    const roomId = this.state.roomId;
-    if (roomId === null || text.trim() === '') return;
-    const result = await this.deps.live.sendBarrageMessage(roomId, text).catch((error: unknown) => {
-      AppLogger.e('Send barrage message error', error);
-      return null;
-    });
-    if (!result) return;
-    const user = this.deps.currentUser();
-    if (user?.name) this.addChatMessage([ownChatLine(user, text)]);
-  }
+  // --- the room record and lucky wins
 
   private onRoomCollectionChanged(record: LiveRoomModel): void {
     this.patch({ liveRoomCollection: record, currentLuckyGift: record.luckyGiftResult });
     if (!record.isLiveStreaming) void this.stopLiveStream();
-  }
-
-  private onGiftCollectionChanged(record: LiveRoomGiftModel): void {
-    const gift = acceptedGift(record, this.deps.giftCatalogue());
-    if (!gift || isSameGift(this.lastRoomGift, gift)) return;
-    this.lastRoomGift = gift;
-    this.patch(queueGift(this.state, gift));
-  }
-
-  /** The screen calls this when the current gift has played or cannot be played. */
-  removeDisplayedGift(): void {
-    this.patch(nextGift(this.state));
-  }
-
-  entranceEffectChanged(effect: EntranceEffect | null): void {
-    const queued = queueEntrance(this.state, effect);
-    if (queued) this.patch(queued);
-  }
-
-  removeDisplayedEntranceEffect(): void {
-    const next = nextEntrance(this.state);
-    if (next) this.patch(next);
   }
 
   sendSmallLuckyGift(code: string, name: string, value: number, giftPicture: string | null): void {
@@ -586,8 +454,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   /** Approves a request; refused while not live or with four co-hosts already. */
   acceptCohostRequest(user: UserModel): boolean {
     if (this.state.roomId === null || this.isCoHostReachedMax) return false;
-    this.approvedCoHosts.set(user.code, user);
-    this.awayCoHosts.delete(user.code);
+    this.coHosts.approve(user);
     this.send(SignalType.hostAcceptCohost, user.code);
     this.removeCohostCode(user.code);
     return true;
@@ -595,8 +462,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
 
   rejectCohostingRequest(user: UserModel): void {
     if (this.state.roomId === null) return;
-    this.approvedCoHosts.delete(user.code);
-    this.awayCoHosts.delete(user.code);
+    this.coHosts.end(user.code);
     this.send(SignalType.hostRejectCohost, user.code);
     this.removeCohostCode(user.code);
   }
@@ -604,8 +470,8 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   /** Plays an added co-host stream only for an approved viewer, under that viewer's exact id, within the cap. */
   async startCohostLiveStream(stream: ZegoStream): Promise<void> {
     const code = stream.user.userID;
-    const lapsed = !this.readmitReturningCoHost(code);
-    const user = this.approvedCoHosts.get(code);
+    const lapsed = !this.coHosts.readmit(code);
+    const user = this.coHosts.approvedUser(code);
     if (!user || stream.streamID !== coHostStreamId(this.currentRoomId, code)) {
       AppLogger.w(`Ignored co-host stream ${stream.streamID}: not approved`);
       // Back too late: its device still thinks it co-hosts, so end that for it.
@@ -615,40 +481,18 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     if (this.getCurrentCohost(stream.streamID) || this.isCoHostReachedMax) return;
     const canvas = await this.deps.live.startLiveStream(stream.streamID).catch(() => null);
     if (!canvas) return;
-    if (!this.approvedCoHosts.has(code) || this.getCurrentCohost(stream.streamID) || this.state.roomId === null) {
+    if (!this.coHosts.isApproved(code) || this.getCurrentCohost(stream.streamID) || this.state.roomId === null) {
       this.deps.live.stopLiveStream(stream.streamID, canvas.viewId).catch(() => undefined);
       return;
     }
-    const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo({ isMicOn: true, isCameraOn: false })) ?? new StreamExtraInfo({ isCameraOn: false });
-    const entry = new StreamModel({
-      canvas,
-      liveStatus: LiveStreamStatus.live,
-      streamId: stream.streamID,
-      isCameraOn: flags.isCameraOn,
-      isMicOn: flags.isMicOn,
-      currentUser: user,
-      isHost: false,
-      coHostRequestStatus: CoHostRequestStatus.accepted,
-    });
-    this.patch({ streams: [...this.state.streams, entry] });
-  }
-
-  /** A co-host back within the return window keeps its approval; a later return needs a new request. */
-  /** False only for a co-host back after the window. */
-  private readmitReturningCoHost(code: string): boolean {
-    const away = this.awayCoHosts.get(code);
-    if (!away) return true;
-    this.awayCoHosts.delete(code);
-    if (away.until < this.deps.now()) return false;
-    if (!this.approvedCoHosts.has(code)) this.approvedCoHosts.set(code, away.user);
-    return true;
+    this.patch({ streams: [...this.state.streams, coHostEntry(stream, canvas, user)] });
   }
 
   stopCohostLiveStream(stream: StreamModel): void {
     const streamId = stream.streamId;
     if (streamId === null) return;
-    this.deps.live.stopLiveStream(streamId, viewOf(stream)).catch(() => undefined);
-    if (stream.currentUser) this.approvedCoHosts.delete(stream.currentUser.code);
+    void this.stopPlaying(stream);
+    if (stream.currentUser) this.coHosts.stopped(stream.currentUser.code);
     this.patch({ streams: this.state.streams.filter((s) => s.streamId !== streamId) });
   }
 
@@ -672,18 +516,13 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
   forceEndCohost(stream: StreamModel): void {
     const code = stream.currentUser?.code;
     if (!code) return;
-    this.endCoHostApproval(code);
+    this.coHosts.end(code);
     this.send(SignalType.hostEndCohost, code);
-  }
-
-  private endCoHostApproval(code: string): void {
-    this.approvedCoHosts.delete(code);
-    this.awayCoHosts.delete(code);
   }
 
   kickUser(user: UserModel): ModerationOutcome {
     if (this.state.roomId === null) return 'not-live';
-    this.endCoHostApproval(user.code);
+    this.coHosts.end(user.code);
     this.send(SignalType.hostKickUser, user.code);
     this.send(SignalType.kickSuccess, null, user.name ?? '');
     this.sendKickSuccessMessage(user.name ?? '');
@@ -696,7 +535,7 @@ export class LiveHostRoomCubit extends BaseCubit<LiveHostRoomState> {
     if (roomId === null) return 'not-live';
     const banned = await this.deps.users.banUserOutOfLivestream(roomId, user.code);
     if (!banned) return 'failed';
-    this.endCoHostApproval(user.code);
+    this.coHosts.end(user.code);
     this.send(SignalType.hostBanUser, user.code);
     this.send(SignalType.kickSuccess, null, user.name ?? '');
     this.sendKickSuccessMessage(user.name ?? '');

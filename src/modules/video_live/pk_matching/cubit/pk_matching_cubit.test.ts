@@ -11,11 +11,12 @@ let cubit: PKMatchingCubit;
 
 beforeEach(async () => {
   world = await RestWorld.start('100001');
-  const seeded = world.store.videoRooms.get('65f0be000000000000000002')!;
-  for (const [i, host] of ['100003', '100004', '100005'].entries()) {
-    const id = `65f0be00000000000000001${i}`;
-    world.store.videoRooms.set(id, { ...seeded, id, hostCode: host, firebaseId: `-Npk${host}`, title: `Guitar night ${i}`, viewers: new Set(), roomType: i === 0 ? 'pk' : 'video' });
-  }
+  await world.seededVideoHostsGoLive();
+  await world.videoHostsGoLive([
+    ['100003', 'Guitar night 0', { roomType: 'pk' }],
+    ['100004', 'Guitar night 1'],
+    ['100005', 'Guitar night 2'],
+  ]);
   cubit = new PKMatchingCubit(new LiveStreamRepository(world.api), () => '100001');
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { LatestLoad } from '@core/shared/utils/latest_load';
+import { LatestLoad } from '@foundation/latest_load';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { RoomType } from '@core/data/models/shared/wire_enums';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';

@@ -3,7 +3,7 @@ import type { Cubit } from '@platform/bloc/cubit';
 import type { LiveRoomGiftModel } from '@core/data/models/firebase_database/live_room_gift_model';
 import type { EntranceEffect, LuckyGift } from '@core/data/models/firebase_database/live_room_model';
 import { EntranceEffectType } from '@core/data/models/shared/wire_enums';
-import { AppLogger } from '@core/shared/utils/app_logger';
+import { AppLogger } from '@foundation/app_logger';
 import { BigWinLuckyGift } from '@core/shared/utils/big_win_lucky_gift/big_win_lucky_gift';
 import { loadCachedSvga, showBigEntranceEffect, showNewUserJoiningPopup, showSmallEntranceEffect } from '@core/shared/utils/entrance_effect_utils/entrance_effect_utils';
 import { AttachedToastAnchor, AttachedToastHost } from '@core/shared/widgets/live_widgets/attached_toasts';

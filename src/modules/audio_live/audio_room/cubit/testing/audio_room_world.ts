@@ -5,6 +5,7 @@ import { createService, type LocalService } from '@service/service';
 import { AudioRoom, AudioRoomRole, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import type { GiftModel } from '@core/data/models/gift/gift_model';
 import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
+import { AppLogger } from '@foundation/app_logger';
 import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
 import { until } from '@test/until';
 import { buildRoomDevice, type RoomDevice as RoomDeviceOf } from './room_device';
@@ -88,6 +89,19 @@ export class AudioRoomWorld {
     await this.service.close();
     vi.restoreAllMocks();
   }
+}
+
+/** A world with one phone per code, the first one's room made and every phone in it; the logs stay quiet. */
+export async function openRoom(...codes: string[]): Promise<{ world: AudioRoomWorld; devices: RoomDevice[]; roomPath: string }> {
+  vi.spyOn(AppLogger, 'd').mockImplementation(() => undefined);
+  // Closing the world mid-room makes late engine calls fail; those lines are not what is tested.
+  vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
+  const world = await AudioRoomWorld.start();
+  const devices: RoomDevice[] = [];
+  for (const code of codes) devices.push(await world.device(code));
+  const roomPath = await world.createRoom(devices[0]!);
+  await world.joinAll(devices[0]!.code);
+  return { world, devices, roomPath };
 }
 
 export async function settle(rounds = 5): Promise<void> {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '@core/data/models/user/user_model';
+import { userFromJson } from '@core/data/models/records_json';
 import { AppHoldersProvider } from '@core/di/app_holders';
 import { AudioRoomCubit, type AudioRoomDeps } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
 import { AudioRoomState, MediaAction, MusicState, type DeviceSong } from '@modules/audio_live/audio_room/cubit/audio_room_state';
@@ -10,7 +10,7 @@ const song = (id: string, artist: string | null = null, duration: number | null 
 const songs = [song('a', 'Nora'), song('b', null, null), song('c')];
 
 function renderViews() {
-  const cubit = new AudioRoomCubit({ userCubit: { state: { user: UserModel.fromJson({ id: 'x', code: 'x' }) } } } as unknown as AudioRoomDeps);
+  const cubit = new AudioRoomCubit({ userCubit: { state: { user: userFromJson({ id: 'x', code: 'x' }) } } } as unknown as AudioRoomDeps);
   const select = (selected: DeviceSong | null, action: MediaAction | null = MediaAction.play) =>
     act(() => cubit.emit(new AudioRoomState({ musicState: new MusicState({ musics: songs, selectedMusic: selected, currentMediaAction: action }) })));
   render(

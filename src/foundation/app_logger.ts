@@ -1,4 +1,4 @@
-import type { CrashReporter } from '@platform/crash_reporter/crash_reporter';
+import type { CrashReporter } from './crash_report';
 import { currentFlavor } from './app_flavor';
 import { textForm } from './text_form';
 

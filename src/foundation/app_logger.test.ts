@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporter } from '@platform/crash_reporter/crash_reporter';
+import { MemoryCrashReporter } from './crash_report';
 import type { FlavorName } from './app_flavor';
 import { AppLogger, Benchmark, logHistoryLimit } from './app_logger';
 

@@ -1,10 +1,10 @@
-import { AppHubLink } from './hub/app_hub_link';
-import { injector } from '../core/di/injector';
-import { AppRouter } from '../core/routes/app_router';
-import { ApiService } from '../core/data/network/api_service';
-import { installHubExpressEngine } from './zego_express/hub_express_engine';
-import { installHubZimEngine } from './zego_zim/hub_zim_engine';
-import { installHubZimKit } from './zego_zim/hub_zim_kit';
+import { AppHubLink } from './platform/hub/app_hub_link';
+import { injector } from './core/di/injector';
+import { AppRouter } from './core/routes/app_router';
+import { ApiService } from './core/data/network/api_service';
+import { installHubExpressEngine } from './platform/zego_express/hub_express_engine';
+import { installHubZimEngine } from './platform/zego_zim/hub_zim_engine';
+import { installHubZimKit } from './platform/zego_zim/hub_zim_kit';
 
 /**
  * Points the messaging and media engines and the chat kit at the local service, over the registry's
@@ -17,9 +17,9 @@ export function installLocalPlatforms(): void {
     link,
     async () => {
       // Loaded with the first room, not at start.
-      const { createAppMediaRenderer } = await import('./zego_express/app_media_renderer');
+      const { createAppMediaRenderer } = await import('./platform/zego_express/app_media_renderer');
       return createAppMediaRenderer(async () => {
-        const { RequestPermissionDialog } = await import('../core/shared/widgets/room_dialogs/request_permission_dialog');
+        const { RequestPermissionDialog } = await import('./core/shared/widgets/room_dialogs/request_permission_dialog');
         await RequestPermissionDialog.show(injector.get(AppRouter).current);
       });
     },

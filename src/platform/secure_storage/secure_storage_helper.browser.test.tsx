@@ -1,7 +1,6 @@
 import { createStore, del, get } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
-import { HiveStorage } from './hive_storage';
-import { IdbKeyValueBackend } from './key_value_backend';
+import { IdbKeyValueBackend } from '../key_value/key_value_backend';
 import { SecureStorageHelper } from './secure_storage_helper';
 
 describe('SecureStorageHelper on IndexedDB and Web Crypto', () => {
@@ -24,11 +23,5 @@ describe('SecureStorageHelper on IndexedDB and Web Crypto', () => {
     await expect(SecureStorageHelper.deleteByKey()).resolves.toBe(true);
     await expect(SecureStorageHelper.getSavedAccessToken()).resolves.toBeNull();
     await del('aesGcmKey', store);
-  });
-
-  it('opens app_box in IndexedDB', async () => {
-    HiveStorage.useBackend(() => new IdbKeyValueBackend('app_box'));
-    await HiveStorage.init();
-    await expect(HiveStorage.box?.entries()).resolves.toEqual([]);
   });
 });

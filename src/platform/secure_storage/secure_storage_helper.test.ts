@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCrashReporter } from '@platform/crash_reporter/crash_reporter';
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { MemoryKeyValueBackend } from './key_value_backend';
+import { MemoryCrashReporter } from '@foundation/crash_report';
+import { AppLogger } from '@foundation/app_logger';
+import { MemoryKeyValueBackend } from '../key_value/key_value_backend';
 import { SecureStorageHelper } from './secure_storage_helper';
 
 let backend: MemoryKeyValueBackend;

@@ -1,5 +1,5 @@
-import { AppLogger } from '@core/shared/utils/app_logger';
-import { IdbKeyValueBackend, type KeyValueBackend } from './key_value_backend';
+import { AppLogger } from '@foundation/app_logger';
+import { IdbKeyValueBackend, type KeyValueBackend } from '../key_value/key_value_backend';
 
 const accessTokenKey = 'accessToken';
 const cryptoKeyEntry = 'aesGcmKey';

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZegoAuthToken } from '@core/data/models/stream/zego_auth_token';
+import { ApiSuccess } from '@core/data/network/api_result';
+import { AppLogger } from '@foundation/app_logger';
+import { openAsHost } from '@modules/video_live/testing/scripted_viewer';
+import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
+import { RoomMembership } from './room_membership';
+
+let world: VideoRoomWorld;
+let noah: RoomDevice;
+const rooms = ['1700000000001', '1700000000002', '1700000000003'];
+
+beforeEach(async () => {
+  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
+  world = await VideoRoomWorld.start();
+  await Promise.all(['100001', '100002', '100006'].map(async (code, i) => openAsHost(await world.device(code), rooms[i]!)));
+  noah = await world.device('100004');
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await world.close();
+});
+
+const inRooms = () => world.memberships('100004', rooms);
+
+describe('the viewer device\'s room', () => {
+  it('ends a storm of moves in the last one only, in both engines, and leaves it for none', async () => {
+    const membership = new RoomMembership(world.deps(noah));
+    const moves = [0, 1, 2, 1, 0, 2].map((i) => membership.moveTo(rooms[i]!));
+    await Promise.all(moves);
+    expect(membership.joined).toBe(rooms[2]);
+    expect(inRooms()).toEqual({ media: [rooms[2]], messaging: [rooms[2]] });
+
+    await membership.moveTo(null);
+    expect(membership.joined).toBeNull();
+    expect(inRooms()).toEqual({ media: [], messaging: [] });
+  });
+
+  it('fails an entry that a later move overtook, and counts the room being entered as the target', async () => {
+    const membership = new RoomMembership(world.deps(noah));
+    const entry = membership.enter(rooms[0]!);
+    expect(membership.target).toBe(rooms[0]);
+    expect(membership.joined).toBeNull();
+    const next = membership.moveTo(rooms[1]!);
+    await expect(entry).rejects.toThrow('The room was left while entering');
+    await next;
+    expect(inRooms()).toEqual({ media: [rooms[1]], messaging: [rooms[1]] });
+  });
+
+  it('leaves nothing joined when the media room refuses the token, and enters afterwards', async () => {
+    const forged = { fetchZegoAuthToken: () => Promise.resolve(new ApiSuccess(new ZegoAuthToken({ token: 'forged' }))) };
+    const refused = new RoomMembership(world.deps(noah, { auth: forged as unknown as RoomDevice['auth'] }));
+    await expect(refused.enter(rooms[0]!)).rejects.toThrow();
+    expect(refused.joined).toBeNull();
+    expect(inRooms()).toEqual({ media: [], messaging: [] });
+
+    const membership = new RoomMembership(world.deps(noah));
+    await membership.enter(rooms[0]!);
+    expect(inRooms()).toEqual({ media: [rooms[0]], messaging: [rooms[0]] });
+  });
+});
