@@ -1,15 +1,14 @@
 // @vitest-environment node
 import type { MediaModule } from '@service/hub/media/media_module';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LiveStreamStatus, PKRequestStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
 import { mixStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@foundation/app_logger';
-import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { LiveHostRoomCubit } from '../live_host_room/cubit/live_host_room_cubit';
 import { VideoRoomWorld, type RoomDevice } from '../testing/video_room_world';
+import { quietWorldPerTest } from '@modules/video_live/testing/hosted_room';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { EGiftType } from '@core/data/models/gift/gift_model';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
@@ -35,16 +34,10 @@ interface PkHost {
   roomId: string;
 }
 
-beforeEach(async () => {
-  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  world = await VideoRoomWorld.start();
+quietWorldPerTest((started) => {
+  world = started;
   online = new Map();
   periods = [];
-});
-afterEach(async () => {
-  EasyThrottle.cancelAll();
-  vi.restoreAllMocks();
-  await world.close();
 });
 
 function pkDepsOf(device: RoomDevice, service: ZegoLivePKService): PkDeps {

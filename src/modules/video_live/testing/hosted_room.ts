@@ -12,19 +12,28 @@ export interface HostedRoom {
   noah: RoomDevice;
 }
 
-/** Each test of the file gets a fresh quiet world in which Mia has opened `roomId`. */
-export function hostedRoomPerTest(roomId: string): HostedRoom {
-  const room = {} as HostedRoom;
+/** Each test of the file gets a fresh world with the logger quiet; `started` hands it to the file. */
+export function quietWorldPerTest(started: (world: VideoRoomWorld) => Promise<void> | void): void {
+  let world: VideoRoomWorld | undefined;
   beforeEach(async () => {
     for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-    room.world = await VideoRoomWorld.start();
-    [room.mia, room.noah] = await Promise.all([room.world.device('100001'), room.world.device('100004')]);
-    await openAsHost(room.mia, roomId);
+    world = await VideoRoomWorld.start();
+    await started(world);
   });
   afterEach(async () => {
     EasyThrottle.cancelAll();
     vi.restoreAllMocks();
-    await room.world.close();
+    await world?.close();
+  });
+}
+
+/** Each test of the file gets a fresh quiet world in which Mia has opened `roomId`. */
+export function hostedRoomPerTest(roomId: string): HostedRoom {
+  const room = {} as HostedRoom;
+  quietWorldPerTest(async (world) => {
+    room.world = world;
+    [room.mia, room.noah] = await Promise.all([world.device('100001'), world.device('100004')]);
+    await openAsHost(room.mia, roomId);
   });
   return room;
 }

@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { RoomType } from '@core/data/models/shared/wire_enums';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@foundation/app_logger';
-import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { VideoRoomWorld } from '@modules/video_live/testing/video_room_world';
+import { quietWorldPerTest } from '@modules/video_live/testing/hosted_room';
 import { LiveGuestRoomCubit } from './live_guest_room_cubit';
 
 let world: VideoRoomWorld;
 
-beforeEach(async () => {
-  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  world = await VideoRoomWorld.start();
-});
-afterEach(async () => {
-  EasyThrottle.cancelAll();
-  vi.restoreAllMocks();
-  await world.close();
+quietWorldPerTest((started) => {
+  world = started;
 });
 
 describe('a viewer whose host\'s link went away', () => {

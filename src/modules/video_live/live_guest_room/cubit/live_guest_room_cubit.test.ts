@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import { CoHostRequestStatus, LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@foundation/app_logger';
-import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { coHostReturnMs, LiveHostRoomCubit } from '@modules/video_live/live_host_room/cubit/live_host_room_cubit';
 import { welcomeText } from '@modules/video_live/shared/video_room_rules';
@@ -17,18 +15,13 @@ import { ZegoRoomStateChangedReason } from '@platform/zego_express/express_engin
 import type { HubZimEngine } from '@platform/zego_zim/hub_zim_engine';
 import { ZimRoomEvent, ZimRoomState } from '@platform/zego_zim/zim_engine';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
+import { quietWorldPerTest } from '@modules/video_live/testing/hosted_room';
 import { LiveGuestRoomCubit } from './live_guest_room_cubit';
 
 let world: VideoRoomWorld;
 
-beforeEach(async () => {
-  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  world = await VideoRoomWorld.start();
-});
-afterEach(async () => {
-  EasyThrottle.cancelAll();
-  vi.restoreAllMocks();
-  await world.close();
+quietWorldPerTest((started) => {
+  world = started;
 });
 
 /** A host device that goes live through the host room; the list entry viewers page to. */

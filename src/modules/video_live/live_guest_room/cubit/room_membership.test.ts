@@ -1,25 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ZegoAuthToken } from '@core/data/models/stream/zego_auth_token';
 import { ApiSuccess } from '@core/data/network/api_result';
-import { AppLogger } from '@foundation/app_logger';
 import { openAsHost } from '@modules/video_live/testing/scripted_viewer';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
+import { quietWorldPerTest } from '@modules/video_live/testing/hosted_room';
 import { RoomMembership } from './room_membership';
 
 let world: VideoRoomWorld;
 let noah: RoomDevice;
 const rooms = ['1700000000001', '1700000000002', '1700000000003'];
 
-beforeEach(async () => {
-  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  world = await VideoRoomWorld.start();
-  await Promise.all(['100001', '100002', '100006'].map(async (code, i) => openAsHost(await world.device(code), rooms[i]!)));
-  noah = await world.device('100004');
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await world.close();
+quietWorldPerTest(async (started) => {
+  world = started;
+  await Promise.all(['100001', '100002', '100006'].map(async (code, i) => openAsHost(await started.device(code), rooms[i]!)));
+  noah = await started.device('100004');
 });
 
 const inRooms = () => world.memberships('100004', rooms);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '@protocol/hub_protocol';
 import type { DatabaseModule } from '@service/hub/database/database_module';
 import { SendGiftDTO } from '@core/data/models/gift/send_gift_dto';
@@ -10,25 +10,18 @@ import { ApiSuccess } from '@core/data/network/api_result';
 import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
 import { coHostStreamId, videoHostStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { AppLogger } from '@foundation/app_logger';
-import { EasyThrottle } from '@core/shared/utils/easy_throttle';
 import { until } from '@test/until';
 import { VideoRoomWorld, type RoomDevice } from '@modules/video_live/testing/video_room_world';
+import { quietWorldPerTest } from '@modules/video_live/testing/hosted_room';
 import { joinAsViewer, listenToCommands } from '@modules/video_live/testing/scripted_viewer';
 import { LiveHostRoomCubit } from './live_host_room_cubit';
 
 let world: VideoRoomWorld;
 let mia: RoomDevice;
 
-beforeEach(async () => {
-  for (const level of ['d', 'w', 'e'] as const) vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  world = await VideoRoomWorld.start();
-  mia = await world.device('100001');
-});
-afterEach(async () => {
-  EasyThrottle.cancelAll();
-  vi.restoreAllMocks();
-  await world.close();
+quietWorldPerTest(async (started) => {
+  world = started;
+  mia = await started.device('100001');
 });
 
 async function previewed(cubit: LiveHostRoomCubit): Promise<void> {
