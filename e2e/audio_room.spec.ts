@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { createAudioRoomRecord, openAudioRoom, seatRipples, toneWavFile } from './support/audio_room';
 import { accessTokenOf, ava, kai, sofia } from './support/session';
-import { expectHears, expectSilent } from './support/sound';
+import { expectHears, expectReceives, expectSilent } from './support/sound';
 
 
 // Both tests use Ava's one room: one after the other.
@@ -23,8 +23,9 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   // Ava takes the first open seat from the bar.
   await host.page.getByTestId('bar-Join seat').click();
   await expect(other.page.getByTestId('seat-0')).toHaveAttribute('data-state', 'speaking', { timeout: 15_000 });
-  // Kai has not tapped his page yet: Ava's voice waits for his first tap. That tap turns the
-  // speakers off, so the room stays silent; turned on again, he hears her.
+  // Ava's voice reaches Kai's page, but he has not tapped it yet: it waits for his first tap. That
+  // tap turns the speakers off, so the room stays silent; turned on again, he hears her.
+  await expectReceives(other.page, '100005');
   await expectSilent(other.page, '100005');
   await other.page.getByTestId('bar-Turn off speakers').click();
   await expect(other.page.getByTestId('bar-Turn on speakers')).toBeVisible();

@@ -28,7 +28,24 @@ export async function listenIn(context: BrowserContext, options: { soundRule?: b
     // Players of sound only are never put in the document: each element given a stream is kept too.
     const elements = new Set<HTMLMediaElement>();
     Object.defineProperty(window, '__playOutElements', { value: elements });
-    const allowed = () => navigator.userActivation.hasBeenActive;
+    // The first tap or key press, seen by input the page really received. The page's own activation
+    // flag will not do: the test driver runs its queries and scripts with a user gesture, which turns
+    // that flag on at the first locator check, long before any tap.
+    let tapped = false;
+    const activates = (event: Event) =>
+      event.type === 'keydown'
+        ? (event as KeyboardEvent).key !== 'Escape'
+        : event.type === 'pointerdown'
+          ? (event as PointerEvent).pointerType === 'mouse'
+          : event.type === 'pointerup'
+            ? (event as PointerEvent).pointerType !== 'mouse'
+            : true;
+    for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
+      window.addEventListener(type, (event) => {
+        if (event.isTrusted && activates(event)) tapped = true;
+      }, { capture: true });
+    }
+    const allowed = () => tapped;
     // Sound that starts by itself (autoplay, an unmute) before the first tap is paused, as the browser does.
     const hush = (event: Event) => {
       const element = event.target;
@@ -148,6 +165,13 @@ export async function expectHears(page: Page, userCode: string, where: Heard = {
     .poll(async () => (heard = await soundOf(page, userCode, where)), { timeout: where.timeoutMs ?? 15_000, intervals: [0], message: `sound of ${userCode} played out` })
     .toBeGreaterThan(heardEnergy);
   test.info().annotations.push({ type: 'played-out energy', description: `${userCode}${where.mix ? ' (mix)' : ''}: ${heard.toFixed(4)} in ${readingMs} ms` });
+}
+
+/** The page receives the user's sound (its packets reach an element that would play it), heard or not. */
+export async function expectReceives(page: Page, userCode: string): Promise<void> {
+  await expect
+    .poll(async () => (await playedOut(page, 200)).some(({ source }) => source.includes(`_${userCode}_`)), { timeout: 15_000, intervals: [0], message: `sound of ${userCode} received` })
+    .toBe(true);
 }
 
 /** The page's speaker plays nothing of the user's streams. */
