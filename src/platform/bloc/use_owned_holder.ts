@@ -71,3 +71,8 @@ export function useOwnedHolder<T extends object>(create: () => T, life: HolderLi
 export function useOwnedCubit<C extends { close(): Promise<void> }>(create: () => C, start?: (cubit: C) => void): C {
   return useOwnedHolder(create, { start, release: (cubit) => cubit.close() });
 }
+
+/** A disposable model or controller this component owns: disposed once its screen is really gone. */
+export function useOwnedDisposable<T extends { dispose(): void }>(create: () => T): T {
+  return useOwnedHolder(create, { release: (holder) => holder.dispose() });
+}

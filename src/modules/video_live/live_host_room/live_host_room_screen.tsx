@@ -35,13 +35,13 @@ import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_
 import { BannerCubit } from '@core/cubits/banner/banner_cubit';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
 import { hostMiniProfileOpener } from './widgets/host_mini_profile';
-import { useOwnedHolder } from '@platform/bloc/use_owned_holder';
+import { useOwnedDisposable, useOwnedHolder } from '@platform/bloc/use_owned_holder';
 
 export const startLiveFailedText = 'Could not start the livestream. Please try again.';
 
 /** The host's avatar in violet rings that follow the host's voice, while the camera is off. */
 function CameraOffView({ stream }: { stream: StreamModel }) {
-  const [ripple] = useState(() => new AnimationController(2000));
+  const ripple = useOwnedDisposable(() => new AnimationController(2000));
   const { streamId, isMicOn } = stream;
   useEffect(
     () =>
@@ -51,7 +51,6 @@ function CameraOffView({ stream }: { stream: StreamModel }) {
       }),
     [ripple, streamId, isMicOn],
   );
-  useEffect(() => () => ripple.dispose(), [ripple]);
   const user = stream.currentUser;
   return (
     <div data-testid="camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#FFF' }}>
