@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
 import { pathAliases } from './scripts/path_aliases.ts';
+import { svgaPlayerWithoutEval } from './scripts/svga_player_without_eval.ts';
 import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
 
 // The settings page shows the app's version name, as a phone shows its package version.
@@ -13,7 +14,7 @@ const servicePort = Number(process.env.KUVO_PORT ?? 4310);
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), svgaPlayerWithoutEval()],
   resolve: { alias: pathAliases() },
   server: {
     host: '127.0.0.1',

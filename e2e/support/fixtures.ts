@@ -91,7 +91,7 @@ export const test = base.extend<{ pageProblems: undefined; expectProblem: Expect
   pageProblems: [
     async ({ browser, context, declaredProblems }, provide, testInfo) => {
       const seen: string[] = [];
-      const watch = (watched: BrowserContext) => {
+      const watch = async (watched: BrowserContext): Promise<void> => {
         watched.on('request', (request) => {
           if (request.method() !== 'POST' || new URL(request.url()).pathname !== '/crash-reports') return;
           let text = request.postData() ?? '';
@@ -107,13 +107,19 @@ export const test = base.extend<{ pageProblems: undefined; expectProblem: Expect
         watched.on('console', (message) => {
           if (message.type() === 'error' && /Content Security Policy/.test(message.text())) seen.push(`page error: ${message.text()}`);
         });
+        // Chromium prints no console error when the policy refuses eval or Function: the page says so.
+        await watched.addInitScript(() => {
+          document.addEventListener('securitypolicyviolation', (event) => {
+            if (event.blockedURI === 'eval') console.error(`Content Security Policy refused eval in ${event.sourceFile}:${event.lineNumber}`);
+          });
+        });
       };
       const opened: BrowserContext[] = [];
       const watchOpened = (watched: BrowserContext) => {
         opened.push(watched);
-        watch(watched);
+        watch(watched).catch(() => undefined);
       };
-      watch(context);
+      await watch(context);
       browser.on('context', watchOpened);
       try {
         await provide(undefined);

@@ -13,6 +13,7 @@ import { build } from 'vite';
 import { createService, type LocalService } from '@service/service.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 import { mainScreen } from '../../e2e/support/auth_pages.ts';
+import { scriptedHost } from '../../e2e/support/scripted_host.ts';
 import { accessTokenOf, kai, saveSession } from '../../e2e/support/session.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -164,7 +165,14 @@ try {
     const painted = app.map((v, i) => [v.paint, bare[i]!.paint] as const).filter(([a, b]) => !Number.isNaN(a) && !Number.isNaN(b));
     if (painted.length > 0) line('navigation start -> first contentful paint', painted.map(([a]) => a), painted.map(([, b]) => b));
     console.log(`goal: splash ratio <= 1.2x: ${splash <= 1.2 ? 'met' : 'not met'}`);
-    const js = await beforeFirstRoom(browser, appUrl, appOut);
+    // A room is live (a host driven from here), so that the Live tab lists one.
+    const host = await scriptedHost(appUrl, appService.rest.store.issueAccessToken('100001'));
+    await host.cubit.startPreview();
+    await host.cubit.startLiveStream();
+    const js = await beforeFirstRoom(browser, appUrl, appOut).finally(async () => {
+      await host.cubit.stopLiveStream();
+      host.close();
+    });
     console.log(`JavaScript fetched before the first room opens (signed in, Live tab shown): ${js.files} files, gzip ${kb(js.gzip)}; goal <= 200 KiB: ${js.gzip <= 200 * 1024 ? 'met' : 'not met'}`);
   } finally {
     await browser.close();

@@ -94,6 +94,7 @@ export async function measureRoomPages(runs: number, swipes: number): Promise<Ro
 export function printRoomPages(f: RoomPageFigures): void {
   console.log(`tap a live card -> host's first video frame: ${summary(f.tap)}`);
   console.log(`bare WebRTC between the same two browsers, tap -> first frame: ${summary(f.bare)}`);
-  console.log(`  ratio (medians) ${(median(f.tap) / median(f.bare)).toFixed(2)}x; goal <= 1.15x`);
+  const pairs = f.tap.map((t, i) => t / f.bare[i]!);
+  console.log(`  ratio (median of ${pairs.length} pairs) ${median(pairs).toFixed(2)}x, of the medians ${(median(f.tap) / median(f.bare)).toFixed(2)}x; goal <= 1.15x`);
   console.log(`swipe to the next room -> its host's first video frame, in Chromium: ${summary(f.swipe)}; goal median <= 200 ms`);
 }

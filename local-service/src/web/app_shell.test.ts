@@ -30,7 +30,7 @@ const policyOf = async (path: string) => (await fetch(`${origin}${path}`)).heade
 describe('the app page', () => {
   it.each(['/', '/index.html', '/profile/100001?tab=gifts'])('%s runs scripts only from our origin and the boot script by its hash', async (path) => {
     const directives = new Map((await policyOf(path))!.split('; ').map((d) => [d.split(' ')[0], d] as const));
-    expect(directives.get('script-src')).toBe("script-src 'self' 'unsafe-eval' 'sha256-1LXuTKbu63jYCD/Tdq4lIR4cq6PN15vgC5iWx2wXqE4='");
+    expect(directives.get('script-src')).toBe("script-src 'self' 'sha256-1LXuTKbu63jYCD/Tdq4lIR4cq6PN15vgC5iWx2wXqE4='");
     expect(directives.get('object-src')).toBe("object-src 'none'");
     expect(directives.get('base-uri')).toBe("base-uri 'none'");
     expect(directives.get('connect-src')).toBe("connect-src 'self' blob:");

@@ -22,9 +22,8 @@ export function appShellPolicy(html: string): string {
   const hashes = inlineScripts(html).map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
   return [
     "default-src 'self'",
-    // The animation player's decoder compiles its readers from text at run time; no script text
-    // from anywhere but our own files and the hashed inline ones runs without it.
-    ['script-src', "'self'", "'unsafe-eval'", ...hashes].join(' '),
+    // no eval either: nothing compiles code from text (SVGA movies are read by our own decoder)
+    ['script-src', "'self'", ...hashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",

@@ -1,6 +1,7 @@
 // A made-up voice talking, as a mono 16-bit WAV that loops without a click: a glottal pulse train
 // shaped by moving vowel formants, cut into syllables, words and phrases, with a consonant hiss
 // before some syllables. Played as a fake microphone, it sounds like somebody talking in a room.
+import { pcmWav } from '@platform/zego_express/testing/pcm_wav';
 
 export interface Voice {
   /** The speaker's mean pitch. */
@@ -145,20 +146,5 @@ export function talkVoiceWav(voice: Voice, seconds = 8): Uint8Array {
   let peak = 0;
   for (const value of samples) peak = Math.max(peak, Math.abs(value));
   const scale = peak > 0 ? (0.6 * 32_767) / peak : 0;
-  const view = new DataView(new ArrayBuffer(44 + n * 2));
-  const text = (at: number, value: string) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + n * 2, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, n * 2, true);
-  for (let i = 0; i < n; i++) view.setInt16(44 + i * 2, Math.round(samples[i]! * scale), true);
-  return new Uint8Array(view.buffer);
+  return pcmWav(samples, rate, scale);
 }

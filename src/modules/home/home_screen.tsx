@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppNavigator } from '@core/routes/app_navigator';
@@ -45,7 +45,8 @@ export function HomeScreen() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   if (!visited.has(currentIndex)) setVisited(new Set([...visited, currentIndex]));
 
-  useEffect(() => {
+  // Before the first paint: the lists' requests go out a frame earlier.
+  useLayoutEffect(() => {
     void liveStream.fetchLiveStreamRooms();
     void liveStream.fetchFollowingAudioRooms();
     void cubit.fetchHomeBanner();

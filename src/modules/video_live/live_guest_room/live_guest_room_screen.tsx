@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { BannerCubit } from '@core/cubits/banner/banner_cubit';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
@@ -88,7 +88,8 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
 
   const closeRequest = () => void navigator.maybePop();
 
-  useEffect(() => {
+  // Before the first paint: the entry's requests go out a frame earlier, and the pager opens on its page.
+  useLayoutEffect(() => {
     mounted.current = true;
     entering.current = true;
     void injector.get(BannerCubit).fetchInLiveMiniBanners();

@@ -1,9 +1,10 @@
 // The app's SVGA controller: holds a decoded movie and how it should play, and drives the player
 // of whichever view it is attached to. Callers own it and dispose of it.
 import { AppLogger } from '@foundation/app_logger';
-import { svgaLibrary, type SvgaPlayerInstance, type SvgaVideoEntity } from './svga_player_web';
+import { decodeSvgaFile, SvgaDecodeError, type SvgaVideoItem } from './svga_decode';
+import { svgaLibrary, type SvgaPlayerInstance } from './svga_player_web';
 
-export class SvgaDecodeError extends Error {}
+export { SvgaDecodeError };
 
 /** A decoded SVGA movie. */
 export interface SvgaMovie {
@@ -11,8 +12,8 @@ export interface SvgaMovie {
   readonly height: number;
   readonly fps: number;
   readonly frames: number;
-  /** The player's own entity; only the player reads it. */
-  readonly entity: SvgaVideoEntity;
+  /** The movie as the player reads it; only the player reads it. */
+  readonly entity: SvgaVideoItem;
 }
 
 export type SvgaFit = 'cover' | 'contain' | 'fill';
@@ -45,33 +46,26 @@ export interface SvgaController {
 
 const fits: Record<SvgaFit, 'AspectFill' | 'AspectFit' | 'Fill'> = { cover: 'AspectFill', contain: 'AspectFit', fill: 'Fill' };
 
-function toMovie(entity: SvgaVideoEntity): SvgaMovie {
-  const frames = Number(entity.frames);
-  const fps = Number(entity.FPS);
+function toMovie(entity: SvgaVideoItem): SvgaMovie {
+  const { frames, FPS: fps } = entity;
   if (!Number.isFinite(frames) || frames <= 0 || !Number.isFinite(fps) || fps <= 0) throw new SvgaDecodeError('movie has no frames');
   return { width: entity.videoSize.width, height: entity.videoSize.height, fps, frames, entity };
 }
 
 /** Decodes an SVGA file from an address (an asset path, a served file or a blob address). */
 export async function decodeSvgaUrl(url: string): Promise<SvgaMovie> {
-  const lib = await svgaLibrary();
-  const entity = await new Promise<SvgaVideoEntity>((resolve, reject) => {
-    try {
-      new lib.Parser().load(url, resolve, (error) => reject(error instanceof Error ? error : new SvgaDecodeError(String(error))));
-    } catch (error) {
-      reject(error instanceof Error ? error : new SvgaDecodeError(String(error)));
-    }
-  });
-  return toMovie(entity);
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new SvgaDecodeError(`could not load ${url}: ${String(error)}`);
+  }
+  if (!response.ok) throw new SvgaDecodeError(`could not load ${url}: ${response.status}`);
+  return decodeSvgaBytes(new Uint8Array(await response.arrayBuffer()));
 }
 
 export async function decodeSvgaBytes(bytes: Uint8Array): Promise<SvgaMovie> {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-  try {
-    return await decodeSvgaUrl(url);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  return toMovie(await decodeSvgaFile(bytes));
 }
 
 interface Attachment {

@@ -1,11 +1,11 @@
 // Typed access to svgaplayerweb, loaded on first use (its bundle touches `window` when loaded).
-import type { Player as SvgaPlayerClass, VideoEntity } from 'svgaplayerweb';
+// Only its canvas player is used: movies are decoded by our own reader (svga_decode.ts), since the
+// library's loader compiles its protobuf readers at run time.
+import type { Player as SvgaPlayerClass } from 'svgaplayerweb';
 
 export type SvgaPlayerInstance = InstanceType<typeof SvgaPlayerClass>;
-export type SvgaVideoEntity = VideoEntity;
 
 interface SvgaLibrary {
-  Parser: new () => { load(url: string, success: (video: VideoEntity) => void, failure?: (error: unknown) => void): void };
   Player: new (container: HTMLCanvasElement | HTMLDivElement) => SvgaPlayerInstance;
 }
 
@@ -14,7 +14,7 @@ let library: Promise<SvgaLibrary> | undefined;
 function isLibrary(value: unknown): value is SvgaLibrary {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.Parser === 'function' && typeof v.Player === 'function';
+  return typeof v.Player === 'function';
 }
 
 export function svgaLibrary(): Promise<SvgaLibrary> {

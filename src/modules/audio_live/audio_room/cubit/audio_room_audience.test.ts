@@ -1,23 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
 import { AppLoadState } from '@core/shared/constants/enums';
-import { openRoom, until, type AudioRoomWorld } from './testing/audio_room_world';
+import { AVA, SOFIA, KAI, roomPerTest, until } from './testing/audio_room_world';
 
-const AVA = '100005';
-const SOFIA = '100003';
-const KAI = '100006';
-
-let world: AudioRoomWorld | undefined;
-
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
+const openRoom = roomPerTest();
 
 describe('the room audience', () => {
   it('follows the host on the card once the service confirmed it, and ranks the room’s senders', async () => {
     const opened = await openRoom(AVA, SOFIA, KAI);
-    world = opened.world;
     const [, sofia, kai] = opened.devices;
     await until(() => sofia!.cubit.state.hostState.hostInfo !== null);
     expect(sofia!.cubit.state.hostState.hostInfo?.following ?? false).toBe(false);
@@ -39,7 +29,6 @@ describe('the room audience', () => {
 
   it('keeps the users shown when a later load of them fails', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const sofia = opened.devices[1]!;
     await sofia.cubit.fetchUsersInRoom();
     const shown = sofia.cubit.state.viewerState.usersInRoom.map((u) => u.code);

@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { mentionMarkup } from '@core/shared/widgets/mention/mention_model';
-import { openRoom, settle, until, type AudioRoomWorld } from './testing/audio_room_world';
+import { AVA, SOFIA, roomPerTest, settle, until } from './testing/audio_room_world';
 
-const AVA = '100005';
-const SOFIA = '100003';
-
-let world: AudioRoomWorld | undefined;
-
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
+const openRoom = roomPerTest();
 
 const texts = (lines: readonly CustomMessageModel[]) => lines.map((m) => m.message);
 
 describe('the room chat', () => {
   it('shows a line once the service took it, a mention as markup on every phone, and nothing for a blank line', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const [ava, sofia] = opened.devices;
     const sent = vi.spyOn(ava!.audio, 'sendChatMessage');
     await ava!.cubit.sendChatMessage('   ');
@@ -39,7 +30,6 @@ describe('the room chat', () => {
 
   it('keeps the last 100 lines, and a new visit starts with the welcome line alone', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const sofia = opened.devices[1]!;
     const line = (i: number) => new CustomMessageModel({ message: `line ${i}`, user: { userID: AVA, userName: 'Ava' }, type: TypeCustomMessage.common });
     sofia.cubit._addChatMessage(Array.from({ length: 120 }, (_, i) => line(i)));

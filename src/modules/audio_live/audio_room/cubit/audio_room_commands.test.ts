@@ -1,24 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SignalType } from '@core/data/models/live_signaling';
-import { openRoom, settle, until, type AudioRoomWorld, type RoomDevice } from './testing/audio_room_world';
+import { AVA, SOFIA, KAI, roomPerTest, settle, until, type RoomDevice } from './testing/audio_room_world';
 
-const AVA = '100005';
-const SOFIA = '100003';
-const KAI = '100006';
-
-let world: AudioRoomWorld | undefined;
-
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
+const openRoom = roomPerTest();
 
 const speakerOn = (d: RoomDevice, index: number) => d.cubit.state.audioRoom?.seats?.[index]?.speaker?.id ?? null;
 
 describe('the room commands', () => {
   it('lets a listener invite no one and free no seat but their own, and the freed speaker’s voice stops', async () => {
     const opened = await openRoom(AVA, SOFIA, KAI);
-    world = opened.world;
     const [ava, sofia, kai] = opened.devices;
     await kai!.cubit.takeSeat(3);
     await until(() => speakerOn(sofia!, 3) === KAI);
@@ -37,7 +27,7 @@ describe('the room commands', () => {
 
   it('asks nothing for an invitation to a seat outside the ten, and stops the administrators at ten', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
+    const { world } = opened;
     const [ava, sofia] = opened.devices;
     for (const index of [10, -1, 2.5]) {
       await ava!.audio.sendSignaling({ type: SignalType.inviteSpeaker, roomId: AVA, senderCode: AVA, receiverCode: SOFIA, inviteSeatIndex: index });

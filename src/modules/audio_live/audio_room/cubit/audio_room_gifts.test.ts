@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SendGiftModel } from '@core/data/models/gift/send_gift_model';
 import { SignalType } from '@core/data/models/live_signaling';
 import { LuckyGiftSignal } from '@core/data/models/lucky_gift_signal';
-import { openRoom, settle, until, type AudioRoomWorld } from './testing/audio_room_world';
+import { AVA, SOFIA, KAI, roomPerTest, settle, until } from './testing/audio_room_world';
 
-const AVA = '100005';
-const SOFIA = '100003';
-const KAI = '100006';
-
-let world: AudioRoomWorld | undefined;
-
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
+const openRoom = roomPerTest();
 
 describe('the room gifts', () => {
   it('lands each queued gift on its receiver on the sending and the receiving phones', async () => {
     const opened = await openRoom(AVA, SOFIA, KAI);
-    world = opened.world;
+    const { world } = opened;
     const [ava, sofia] = opened.devices;
     world.catalogue = await sofia!.api.fetchGift();
     const rose = world.catalogue.find((g) => g.id === 'gift-rose')!;
@@ -38,7 +29,7 @@ describe('the room gifts', () => {
     ['a picture outside the catalogue', 3, 'forged'],
   ])('drops an announced gift or lucky combo with %s', async (_name, amount, picture) => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
+    const { world } = opened;
     const [ava, sofia] = opened.devices;
     world.catalogue = await sofia!.api.fetchGift();
     const clover = world.catalogue.find((g) => g.id === 'gift-lucky-clover')!;

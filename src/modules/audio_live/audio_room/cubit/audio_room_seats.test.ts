@@ -1,15 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openRoom, until, type AudioRoomWorld, type RoomDevice } from './testing/audio_room_world';
+import { describe, expect, it, vi } from 'vitest';
+import { AVA, SOFIA, roomPerTest, until, type RoomDevice } from './testing/audio_room_world';
 
-const AVA = '100005';
-const SOFIA = '100003';
-
-let world: AudioRoomWorld | undefined;
-
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
+const openRoom = roomPerTest();
 
 const speakerOn = (d: RoomDevice, index: number) => d.cubit.state.audioRoom?.seats?.[index]?.speaker?.id ?? null;
 const streamOf = (d: RoomDevice, code: string) => d.cubit.state.streams.find((s) => s.currentUser?.code === code);
@@ -17,7 +9,6 @@ const streamOf = (d: RoomDevice, code: string) => d.cubit.state.streams.find((s)
 describe('the seats', () => {
   it('gives a claimed seat back when the voice cannot be published, and lets the user try again', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const [ava, sofia] = opened.devices;
     vi.spyOn(sofia!.audio, 'openMicAndStartPublishStream').mockRejectedValueOnce(new Error('no microphone'));
     const stopped = vi.spyOn(sofia!.audio, 'stopPublishStream');
@@ -34,7 +25,6 @@ describe('the seats', () => {
 
   it('shows a speaker’s microphone switch on every phone, and leaving the seat ends the stream everywhere', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const [ava, sofia] = opened.devices;
     await sofia!.cubit.takeSeat(4);
     await until(() => streamOf(ava!, SOFIA)?.isMicOn === true);

@@ -1,23 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UploadImageResponse } from '@core/data/models/account/upload_image_response';
-import { openRoom, until, type AudioRoomWorld } from './testing/audio_room_world';
+import { AVA, SOFIA, roomPerTest, until } from './testing/audio_room_world';
 
-const AVA = '100005';
-const SOFIA = '100003';
-
-let world: AudioRoomWorld | undefined;
-
-afterEach(async () => {
-  await world?.close();
-  world = undefined;
-});
+const openRoom = roomPerTest();
 
 const picture = () => ({ path: 'cover.png', data: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]) });
 
 describe('the room settings', () => {
   it('writes the host’s tags, background and picture for every phone to see', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const [ava, sofia] = opened.devices;
     expect(await ava!.cubit.changeRoomTags(['Music', 'Chat'])).toBe(true);
     expect(await ava!.cubit.changeRoomBackground('https://files.example/night.jpg')).toBe(true);
@@ -34,7 +25,6 @@ describe('the room settings', () => {
 
   it('uploads nothing for a listener, and writes nothing when the upload fails', async () => {
     const opened = await openRoom(AVA, SOFIA);
-    world = opened.world;
     const [ava, sofia] = opened.devices;
     const listenerUpload = vi.spyOn(sofia!.api, 'uploadImage');
     expect(await sofia!.cubit.changeRoomAvatar(picture())).toBe(false);

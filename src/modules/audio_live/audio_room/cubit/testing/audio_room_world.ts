@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { VirtualClock } from '@service/hub/clock';
 import { InProcessHubConnection } from '@service/hub/in_process_connection';
 import { createService, type LocalService } from '@service/service';
@@ -102,6 +102,25 @@ export async function openRoom(...codes: string[]): Promise<{ world: AudioRoomWo
   const roomPath = await world.createRoom(devices[0]!);
   await world.joinAll(devices[0]!.code);
   return { world, devices, roomPath };
+}
+
+/** The demo users the room tests seat: the host and two listeners. */
+export const AVA = '100005';
+export const SOFIA = '100003';
+export const KAI = '100006';
+
+/** `openRoom` for the tests of one file: the world a test opened closes after it. */
+export function roomPerTest(): typeof openRoom {
+  let world: AudioRoomWorld | undefined;
+  afterEach(async () => {
+    await world?.close();
+    world = undefined;
+  });
+  return async (...codes) => {
+    const opened = await openRoom(...codes);
+    world = opened.world;
+    return opened;
+  };
 }
 
 export async function settle(rounds = 5): Promise<void> {
