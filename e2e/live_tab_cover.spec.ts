@@ -23,10 +23,10 @@ async function coloursAt(element: Locator, points: readonly (readonly [number, n
 }
 
 test('a room started through Go Live shows its cover filling its Live-tab card', async ({ browser }) => {
-  const host = await hostGoesLive(browser, mia, 'Mia sings');
+  const host = await hostGoesLive(browser, mia, 'Mia paints');
   const viewer = await signedInPage(browser, noah);
   await pageOnTop(viewer.page).getByText('Live', { exact: true }).first().click();
-  const card = viewer.page.getByTestId('live-card').filter({ hasText: 'Mia sings' });
+  const card = viewer.page.getByTestId('live-card').filter({ hasText: 'Mia paints' });
   await expect(card).toBeVisible({ timeout: 20_000 });
   const box = card.locator('.kv-live-card__box');
   await expect(box.locator('img')).toBeVisible();

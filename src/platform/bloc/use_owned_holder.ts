@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppLogger } from '@foundation/app_logger';
 
 export interface HolderLife<T> {
@@ -37,11 +37,12 @@ function recordOf(holder: object): LifeRecord {
 export function useOwnedHolder<T extends object>(create: () => T, life: HolderLife<T>): T {
   const [holder, setHolder] = useState(create);
   const latest = useRef({ create, life });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { create, life };
   });
 
-  useEffect(() => {
+  // Before the first paint, so what `start` asks for goes out a frame earlier.
+  useLayoutEffect(() => {
     const record = recordOf(holder);
     if (record.released) {
       setHolder(latest.current.create());
