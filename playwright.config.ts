@@ -15,6 +15,7 @@ const roomFlows = [
   'audio_room_admin',
   'video_viewer',
   'video_host_walk',
+  'live_tab_cover',
 ];
 const specOf = (name: string) => `**/${name}.spec.ts`;
 

@@ -43,7 +43,9 @@ export function seedSvg(kind: string, name: string, label: string): string {
   if (kind === 'banners') return bannerSvg(name, label);
   if (kind === 'backgrounds') return backgroundSvg(name);
   const color = palette[hashOf(`${kind}/${name}`) % palette.length]!;
-  const round = kind === 'avatars' || kind === 'frames' ? ' rx="256"' : ' rx="32"';
+  // An avatar is a full square like a photo (the avatar widgets round it; a Go Live room shows it as
+  // its card cover); a frame is a ring.
+  const round = kind === 'frames' ? ' rx="256"' : kind === 'avatars' ? '' : ' rx="32"';
   const text = escapeXml(label.slice(0, 14));
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512"><rect width="512" height="512"${round} fill="${color}"/><text x="256" y="290" font-family="sans-serif" font-size="${label.length > 3 ? 56 : 160}" font-weight="700" fill="#fff" text-anchor="middle">${text}</text></svg>`;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator } from '@core/routes/navigator_context';
 import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
 import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
@@ -10,16 +10,16 @@ import { ExploreCubit } from './explore_cubit';
 import { injector } from '@core/di/injector';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
 import { pageBackground } from '@core/shared/widgets/images/page_background';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 /** The rooms the service promotes, each opened through the join checks. */
 export function ExploreScreen() {
-  const [cubit] = useState(() => new ExploreCubit(injector.get(LiveStreamRepository)));
+  const cubit = useOwnedCubit(() => new ExploreCubit(injector.get(LiveStreamRepository)));
   const state = useCubit(cubit);
   const mixin = useNavigationMixin();
   const navigator = useNavigator();
   useEffect(() => {
     void cubit.fetchBoostedAudioRooms();
-    return () => void cubit.close();
   }, [cubit]);
   const rooms = state.audioStreamRoom;
   return (

@@ -19,6 +19,7 @@ import './home_screen.css';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
 import { pageBackground } from '@core/shared/widgets/images/page_background';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 const tabPages = [HomeTab, LiveTab, FollowTab, MineTab];
 
@@ -34,7 +35,7 @@ function IconButton({ label, onTap, children }: { label: string; onTap: () => vo
 
 /** Page 0 of the main screen: the four home tabs with shortcuts to messages and search. */
 export function HomeScreen() {
-  const [cubit] = useState(() => new HomeCubit(injector.get(ApiService)));
+  const cubit = useOwnedCubit(() => new HomeCubit(injector.get(ApiService)));
   const liveStream = useAppHolder(LiveStreamCubit);
   const mainScreen = useAppHolder(MainScreenCubit);
   const navigator = useNavigator();
@@ -52,7 +53,6 @@ export function HomeScreen() {
     void cubit.fetchLiveBanner();
     void cubit.fetchFollowBanner();
   }, [cubit, liveStream]);
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   return (
     <HomeCubitContext.Provider value={cubit}>

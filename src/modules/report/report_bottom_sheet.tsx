@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { injector } from '@core/di/injector';
 import { RemoteConfigCubit } from '@core/cubits/remote_config/remote_config_cubit';
 import { ReportDTO } from '@core/data/models/account/report_dto';
@@ -13,6 +13,7 @@ import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '@platform/bloc/use_cubit';
 import { ReportCubit } from './report_cubit';
 import { ReportRepository } from '@core/data/repositories/report_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 const dark = '#284345';
 
@@ -41,12 +42,10 @@ function ReasonRow({ reason, chosen, onTap }: { reason: string; chosen: boolean;
 /** The sheet's content: one reason out of the remote list, then "Submit". */
 export function ReportListScreen({ userCode, type = 'user' }: { userCode: string; type?: string }) {
   const scope = useSheetScope();
-  const [cubit] = useState(() => new ReportCubit(injector.get(ReportRepository)));
+  const cubit = useOwnedCubit(() => new ReportCubit(injector.get(ReportRepository)));
   const [remoteConfig] = useState(() => injector.get(RemoteConfigCubit));
   const reasons = useCubit(remoteConfig).reportReasons;
   const [chosen, setChosen] = useState(-1);
-
-  useEffect(() => () => void cubit.close(), [cubit]);
 
   const submit = async () => {
     const reason = reasons[chosen];

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import type { UserModel } from '@core/data/models/user/user_model';
@@ -18,6 +18,7 @@ import { SearchUserCubit, searchDebounceMs, searchDebounceTag } from './search_u
 import { injector } from '@core/di/injector';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { pageBackground } from '@core/shared/widgets/images/page_background';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
   return (
@@ -36,17 +37,11 @@ function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
 
 /** Finding other users by a keyword. */
 export function SearchUserScreen() {
-  const [cubit] = useState(() => new SearchUserCubit(injector.get(UserRepository)));
+  const cubit = useOwnedCubit(() => new SearchUserCubit(injector.get(UserRepository)));
   const state = useCubit(cubit);
   const userCubit = useAppHolder(UserCubit);
   const navigator = useNavigator();
-  useEffect(
-    () => () => {
-      EasyDebounce.cancel(searchDebounceTag);
-      void cubit.close();
-    },
-    [cubit],
-  );
+  useEffect(() => () => EasyDebounce.cancel(searchDebounceTag), []);
   const onChanged = (text: string) => {
     cubit.setSearchText(text);
     EasyDebounce.debounce(searchDebounceTag, searchDebounceMs, () => {

@@ -14,6 +14,7 @@ import { SetUpInfoCubit } from './set_up_info_cubit';
 import { injector } from '@core/di/injector';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { UserCubit } from '@core/cubits/user/user_cubit';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const pageSlideMs = 300;
 
@@ -26,12 +27,11 @@ export function SetUpInfoScreen() {
   const mounted = useMounted();
   const { formKey } = useFormMixin();
   const form = formKey!;
-  const [cubit] = useState(() => new SetUpInfoCubit(injector.get(UserRepository), injector.get(UserCubit)));
+  const cubit = useOwnedCubit(() => new SetUpInfoCubit(injector.get(UserRepository), injector.get(UserCubit)));
   const [page, setPage] = useState(0);
 
   useEffect(() => {
     void cubit.fetchSuggestionUsers();
-    return () => void cubit.close();
   }, [cubit]);
 
   const onSubmit = async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CreateFamilyDTO } from '@core/data/models/family/family_dto';
 import { AppNavigator } from '@core/routes/app_navigator';
 import { useNavigator } from '@core/routes/navigator_context';
@@ -19,6 +19,7 @@ import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { CreateFamilyCubit } from './create_family_cubit';
 import { injector } from '@core/di/injector';
 import { UserRepository } from '@core/data/repositories/user_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const createdFamilyMessage = 'We will respond to you within 24 hours to process your request.';
 
@@ -27,7 +28,7 @@ export function CreateFamilyScreen() {
   const navigator = useNavigator();
   const { formKey, requiredValidator } = useFormMixin();
   const form = formKey!;
-  const cubit = useMemo(() => new CreateFamilyCubit(injector.get(UserRepository)), []);
+  const cubit = useOwnedCubit(() => new CreateFamilyCubit(injector.get(UserRepository)));
   const [avatar, setAvatar] = useState<File>();
   const [avatarError, setAvatarError] = useState<string>();
   const mounted = useRef(true);
@@ -36,7 +37,6 @@ export function CreateFamilyScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      void cubit.close();
     };
   }, [cubit]);
 

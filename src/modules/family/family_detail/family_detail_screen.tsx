@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppHolder } from '@core/di/app_holders';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { AppConfig } from '@core/configs/app_config';
@@ -26,6 +26,7 @@ import { useCubit } from '@platform/bloc/use_cubit';
 import { FamilyDetailCubit } from './family_detail_cubit';
 import { injector } from '@core/di/injector';
 import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 /** "dd-MM-yyyy" of the date a "created" text begins with; empty when it begins with none. */
 export function createdDateText(created: string | null | undefined): string {
@@ -55,7 +56,7 @@ function FamilyMembers({ members, onTap }: { members: readonly UserModel[]; onTa
 export function FamilyDetailScreen({ familyId, isMemberFamily = false }: { familyId: string; isMemberFamily?: boolean }) {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
-  const cubit = useMemo(() => new FamilyDetailCubit(injector.get(FamilyRepository)), []);
+  const cubit = useOwnedCubit(() => new FamilyDetailCubit(injector.get(FamilyRepository)));
   const state = useCubit(cubit);
   const mounted = useRef(true);
 
@@ -64,7 +65,6 @@ export function FamilyDetailScreen({ familyId, isMemberFamily = false }: { famil
     void cubit.getFamily(familyId);
     return () => {
       mounted.current = false;
-      void cubit.close();
     };
   }, [cubit, familyId]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useAppHolder } from '@core/di/app_holders';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { AppNavigator } from '@core/routes/app_navigator';
@@ -20,6 +20,7 @@ import { ActionsUserCard, actionsUserCardHeight, RowButton } from '../widgets/ac
 import { FamilyListCubit } from './family_list_cubit';
 import { injector } from '@core/di/injector';
 import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const familySearchDebounceMs = 600;
 
@@ -27,7 +28,7 @@ export const familySearchDebounceMs = 600;
 export function FamilyListScreen() {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
-  const cubit = useMemo(() => new FamilyListCubit(injector.get(FamilyRepository)), []);
+  const cubit = useOwnedCubit(() => new FamilyListCubit(injector.get(FamilyRepository)));
   const state = useCubit(cubit);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const familyId = userCubit.familyId;
@@ -36,7 +37,6 @@ export function FamilyListScreen() {
     void cubit.getFamilyList();
     return () => {
       EasyDebounce.cancel('search-family');
-      void cubit.close();
     };
   }, [cubit]);
 

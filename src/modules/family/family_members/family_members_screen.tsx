@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { BaseScreen } from '@core/shared/widgets/base/base_screen';
 import { MainAppBar } from '@core/shared/widgets/bars/main_app_bar';
 import { DefaultBadge } from '@core/shared/widgets/tags/default_badge';
@@ -7,13 +7,13 @@ import { FamilyUsersPage } from '../widgets/family_users_page';
 import { FamilyMembersCubit } from './family_members_cubit';
 import { injector } from '@core/di/injector';
 import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export function FamilyMembersScreen({ familyId }: { familyId: string }) {
-  const cubit = useMemo(() => new FamilyMembersCubit(injector.get(FamilyRepository)), []);
+  const cubit = useOwnedCubit(() => new FamilyMembersCubit(injector.get(FamilyRepository)));
   const state = useCubit(cubit);
   useEffect(() => {
     void cubit.getFamilyMembersList(familyId);
-    return () => void cubit.close();
   }, [cubit, familyId]);
   return (
     <BaseScreen style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>

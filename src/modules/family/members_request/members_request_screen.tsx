@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { BaseScreen } from '@core/shared/widgets/base/base_screen';
 import { MainAppBar } from '@core/shared/widgets/bars/main_app_bar';
@@ -9,13 +9,13 @@ import { FamilyUsersPage } from '../widgets/family_users_page';
 import { MembersRequestCubit } from './members_request_cubit';
 import { injector } from '@core/di/injector';
 import { FamilyRepository } from '@core/data/repositories/family_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export function MembersRequestScreen({ familyId }: { familyId: string }) {
-  const cubit = useMemo(() => new MembersRequestCubit(injector.get(FamilyRepository)), []);
+  const cubit = useOwnedCubit(() => new MembersRequestCubit(injector.get(FamilyRepository)));
   const state = useCubit(cubit);
   useEffect(() => {
     void cubit.getMembersRequestList(familyId);
-    return () => void cubit.close();
   }, [cubit, familyId]);
 
   const handle = async (userId: string, approve: boolean) => {

@@ -19,6 +19,7 @@ import { ChatThreadCubit, SentStatus, type ChatLine } from '../chat_kit/chat_thr
 import { ChatHeaderMenu } from './chat_header_menu';
 import { ChatMessageView } from './chat_message_view';
 import { AppImage } from '@core/shared/widgets/images/app_image';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const sendFailedText = 'Message sending failed';
 
@@ -111,7 +112,7 @@ function InputBar({ onSend, onPickImage }: { onSend: (text: string) => void; onP
 export function ChatDetailScreen({ conversationID }: { conversationID: string }) {
   const userCubit = useAppHolder(UserCubit);
   const navigator = useNavigator();
-  const [cubit] = useState(() => new ChatThreadCubit(conversationID, { selfId: userCubit.currentUser?.code ?? '' }));
+  const cubit = useOwnedCubit(() => new ChatThreadCubit(conversationID, { selfId: userCubit.currentUser?.code ?? '' }));
   const state = useCubit(cubit);
   const peer = usePeer(conversationID);
   const list = useRef<HTMLDivElement>(null);
@@ -130,7 +131,6 @@ export function ChatDetailScreen({ conversationID }: { conversationID: string })
     return () => {
       window.removeEventListener('online', reload);
       document.removeEventListener('visibilitychange', reload);
-      void cubit.close();
     };
   }, [cubit]);
   useLayoutEffect(() => {

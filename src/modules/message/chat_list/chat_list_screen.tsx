@@ -12,6 +12,7 @@ import { useCubit } from '@platform/bloc/use_cubit';
 import { PagedListView } from '@modules/home/widgets/paged_list_view';
 import { ChatConversationsCubit, ConversationType, type ChatConversation } from '../chat_kit/chat_conversations_cubit';
 import { ChatItem } from './chat_item';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 function confirm(context: NavigationContext, text: string): Promise<boolean | undefined> {
   return context.pushDialog<boolean>({
@@ -70,7 +71,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** The "Messages" tab: the conversations of the chat kit. */
 export function ChatListScreen() {
-  const [cubit] = useState(() => new ChatConversationsCubit());
+  const cubit = useOwnedCubit(() => new ChatConversationsCubit());
   const state = useCubit(cubit);
   const navigator = useNavigator();
   const [now, setNow] = useState(() => Date.now());
@@ -87,7 +88,6 @@ export function ChatListScreen() {
       clearInterval(tick);
       document.removeEventListener('visibilitychange', reload);
       window.removeEventListener('online', reload);
-      void cubit.close();
     };
   }, [cubit]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FollowCubit } from '@core/cubits/follow/follow_cubit';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useAppHolder } from '@core/di/app_holders';
@@ -18,6 +18,7 @@ import { hasMorePages, PagedListView } from '@modules/home/widgets/paged_list_vi
 import { NotificationListCubit } from './notification_list_cubit';
 import { injector } from '@core/di/injector';
 import { NotificationRepository } from '@core/data/repositories/notification_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const followFailedText = 'Something went wrong. Please try again later.';
 
@@ -75,11 +76,10 @@ function NotificationItem({ notification, onFollowBack, onReturn }: { notificati
 
 /** The "Notifications" tab. */
 export function NotificationListScreen() {
-  const [cubit] = useState(() => new NotificationListCubit(injector.get(NotificationRepository)));
+  const cubit = useOwnedCubit(() => new NotificationListCubit(injector.get(NotificationRepository)));
   const state = useCubit(cubit);
   useEffect(() => {
     void cubit.loadNotifications();
-    return () => void cubit.close();
   }, [cubit]);
   const list = state.notifications;
   return (

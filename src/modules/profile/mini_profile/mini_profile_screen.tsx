@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { AppCubit } from '@core/cubits/app/app_cubit';
@@ -29,6 +29,7 @@ import { followFailedMessage } from '@modules/follow/follow_button';
 import { userTags } from '../widgets/user_tags';
 import { MiniProfileCubit } from './mini_profile_cubit';
 import { UserRepository } from '@core/data/repositories/user_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 /** Half the phone screen: the app is a 412-wide frame on a wider window. */
 const halfScreen = 'min(50vw, 206px)';
@@ -67,7 +68,7 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
   const followCubit = useAppHolder(FollowCubit);
   const liveStreamCubit = useAppHolder(LiveStreamCubit);
   const appCubit = useAppHolder(AppCubit);
-  const cubit = useMemo(() => new MiniProfileCubit(injector.get(UserRepository)), []);
+  const cubit = useOwnedCubit(() => new MiniProfileCubit(injector.get(UserRepository)));
   const state = useCubit(cubit);
   const [following, setFollowing] = useState(false);
   const mounted = useRef(true);
@@ -77,7 +78,6 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
     void cubit.getUserInfo(userID, { user });
     return () => {
       mounted.current = false;
-      void cubit.close();
     };
     // The inputs come from the opener, once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
 import { UserCubit } from '@core/cubits/user/user_cubit';
@@ -32,6 +32,7 @@ import { ProfileDetailCubit } from './profile_detail_cubit';
 import { ProfileStatistics } from './profile_statistics';
 import { ProfileTab } from './profile_tab';
 import { UserRepository } from '@core/data/repositories/user_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const appBarWhiteOffset = 56;
 
@@ -57,7 +58,7 @@ function Icon({ image, size, label, onTap }: { image: string; size: number; labe
 export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps) {
   const navigator = useNavigator();
   const userCubit = useAppHolder(UserCubit);
-  const cubit = useMemo(() => new ProfileDetailCubit(injector.get(UserRepository), injector.get(UserCubit), injector.get(ApiService)), []);
+  const cubit = useOwnedCubit(() => new ProfileDetailCubit(injector.get(UserRepository), injector.get(UserCubit), injector.get(ApiService)));
   const state = useCubit(cubit);
   const [scrolled, setScrolled] = useState(false);
   const mounted = useRef(true);
@@ -71,7 +72,6 @@ export function ProfileDetailScreen({ user, userCode }: ProfileDetailScreenProps
     void cubit.fetchGifts(profileCode ?? '');
     return () => {
       mounted.current = false;
-      void cubit.close();
     };
     // One load per page: the inputs come from the route.
     // eslint-disable-next-line react-hooks/exhaustive-deps

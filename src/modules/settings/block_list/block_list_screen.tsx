@@ -14,6 +14,7 @@ import { SettingPage } from '../widgets/setting_page';
 import { BlockListCubit } from './block_list_cubit';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const unblockFailedText = 'Unblock failed!';
 
@@ -33,13 +34,12 @@ function BlockedUserRow({ user, unblocked, onUnblock }: { user: UserModel; unblo
 /** The users the signed-in user blocks, page by page, each with "Unblock". */
 export function BlockListScreen() {
   const mounted = useMounted();
-  const [cubit] = useState(() => new BlockListCubit(injector.get(ApiService)));
+  const cubit = useOwnedCubit(() => new BlockListCubit(injector.get(ApiService)));
   const state = useCubit(cubit);
   const [unblocked, setUnblocked] = useState<readonly string[]>([]);
 
   useEffect(() => {
     void cubit.fetch();
-    return () => void cubit.close();
   }, [cubit]);
 
   const onUnblock = async (code: string) => {

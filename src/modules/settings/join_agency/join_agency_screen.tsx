@@ -19,6 +19,7 @@ import { dropFocus, textValue } from '@modules/auth/auth_flow';
 import { useMounted } from '@modules/auth/use_mounted';
 import { JoinAgencyCubit } from './join_agency_cubit';
 import { UserRepository } from '@core/data/repositories/user_repository';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 const background = '#F3F2F7';
 
@@ -68,7 +69,7 @@ function RequestForm({ cubit }: { cubit: JoinAgencyCubit }) {
 
 /** Ask to join an agency by its code, see that the request waits, or see the agency joined. */
 export function JoinAgencyScreen() {
-  const [cubit] = useState(() => new JoinAgencyCubit(injector.get(UserRepository), injector.get(UserCubit)));
+  const cubit = useOwnedCubit(() => new JoinAgencyCubit(injector.get(UserRepository), injector.get(UserCubit)));
   const [userCubit] = useState(() => injector.get(UserCubit));
   const user = useCubit(userCubit).user;
   const view = agencyViewFor(user);
@@ -77,8 +78,7 @@ export function JoinAgencyScreen() {
   useEffect(() => {
     AppOverlay.showProgressLoading();
     void userCubit.fetchCurrentUser().finally(() => AppOverlay.dismiss());
-    return () => void cubit.close();
-  }, [cubit, userCubit]);
+  }, [userCubit]);
 
   return (
     <BaseScreen style={{ background, height: '100%' }}>

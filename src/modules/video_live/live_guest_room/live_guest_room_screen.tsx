@@ -24,6 +24,7 @@ import { GuestPkLayer } from '../pk/widgets/guest_pk_layer';
 import { videoRoomDepsFromRegistry } from '../shared/video_room_deps';
 import { GuestCoverPage, GuestLivePage, LuckyComboDisplay } from './widgets/guest_room_views';
 import { useRoomEffectPlayers, useRoomEffectQueues } from '../shared/widgets/room_effect_players';
+import { useOwnedHolder } from '@platform/bloc/use_owned_holder';
 
 /** Touches wait this long after every page change, so swipes cannot pile up. */
 export const pageFreezeMs = 700;
@@ -52,12 +53,24 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     liveStreams.insertLiveStream(room);
     return initialIndex;
   });
-  const [cubit] = useState(() => new LiveGuestRoomCubit());
-  const [pk] = useState(() => {
-    const viewing = new GuestPkViewing(cubit, videoRoomDepsFromRegistry(), pkDepsFromRegistry());
-    cubit.setPkHooks(viewing);
-    return { viewing, networkTime: pkDepsFromRegistry().networkTime };
-  });
+  // Joined once per screen, not once per mount; leaving is the cubit's close, so a replaced stack
+  // still leaves every room and handler.
+  const { cubit, pk } = useOwnedHolder(
+    () => {
+      const room = new LiveGuestRoomCubit();
+      const viewing = new GuestPkViewing(room, videoRoomDepsFromRegistry(), pkDepsFromRegistry());
+      room.setPkHooks(viewing);
+      return { cubit: room, pk: { viewing, networkTime: pkDepsFromRegistry().networkTime } };
+    },
+    {
+      start: ({ cubit: room }) =>
+        void room.initRoom(start, () => {
+          closeRequest();
+          AppOverlay.showToast('Join livestream failed.');
+        }),
+      release: ({ cubit: room }) => room.close(),
+    },
+  );
   const rooms = useCubitSelector(liveStreams, (s) => s.videoLiveRoomsState.rooms);
   const current = useCubitSelector(cubit, (s) => s.currentRoomIndex);
   const loading = useCubitSelector(cubit, (s) => s.loadState === AppLoadState.loading);
@@ -80,17 +93,11 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     mounted.current = true;
     entering.current = true;
     void injector.get(BannerCubit).fetchInLiveMiniBanners();
-    void cubit.initRoom(start, () => {
-      closeRequest();
-      AppOverlay.showToast('Join livestream failed.');
-    });
     const page = pager.current;
     if (page) page.scrollTop = start * page.clientHeight;
     return () => {
       mounted.current = false;
       luckyCombos.clear();
-      // Leaving is the cubit's close: a replaced stack still leaves every room and handler.
-      void cubit.close();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the entry runs once per screen
   }, [cubit]);

@@ -35,12 +35,13 @@ import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_
 import { BannerCubit } from '@core/cubits/banner/banner_cubit';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
 import { hostMiniProfileOpener } from './widgets/host_mini_profile';
+import { useOwnedDisposable, useOwnedHolder } from '@platform/bloc/use_owned_holder';
 
 export const startLiveFailedText = 'Could not start the livestream. Please try again.';
 
 /** The host's avatar in violet rings that follow the host's voice, while the camera is off. */
 function CameraOffView({ stream }: { stream: StreamModel }) {
-  const [ripple] = useState(() => new AnimationController(2000));
+  const ripple = useOwnedDisposable(() => new AnimationController(2000));
   const { streamId, isMicOn } = stream;
   useEffect(
     () =>
@@ -50,7 +51,6 @@ function CameraOffView({ stream }: { stream: StreamModel }) {
       }),
     [ripple, streamId, isMicOn],
   );
-  useEffect(() => () => ripple.dispose(), [ripple]);
   const user = stream.currentUser;
   return (
     <div data-testid="camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: '#FFF' }}>
@@ -89,13 +89,24 @@ function HostSummary({ cubit, picture, onClose }: { cubit: LiveHostRoomCubit; pi
 export function LiveHostRoomScreen() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [cubit] = useState(() => new LiveHostRoomCubit());
-  const [pk] = useState(() => {
-    const pkDeps = pkDepsFromRegistry();
-    const battle = new HostPkBattle(cubit, videoRoomDepsFromRegistry(), pkDeps);
-    cubit.setPkHooks(battle);
-    return { battle, networkTime: pkDeps.networkTime };
-  });
+  // The room, its battle and its camera preview live as long as the screen, not as long as one mount.
+  const { cubit, pk } = useOwnedHolder(
+    () => {
+      const room = new LiveHostRoomCubit();
+      const pkDeps = pkDepsFromRegistry();
+      const battle = new HostPkBattle(room, videoRoomDepsFromRegistry(), pkDeps);
+      room.setPkHooks(battle);
+      return { cubit: room, pk: { battle, networkTime: pkDeps.networkTime } };
+    },
+    {
+      start: ({ cubit: room }) => void room.startPreview().catch((error: unknown) => AppLogger.e('[Live Room] preview', error)),
+      release: ({ cubit: room, pk: { battle } }) => {
+        if (room.hostStream?.liveStatus === LiveStreamStatus.preview) void room.stopPreview().catch(() => undefined);
+        void room.unInitEffect().catch(() => undefined);
+        return room.close().finally(() => battle.dispose());
+      },
+    },
+  );
   const [user] = useState(() => injector.get(UserCubit).currentUser);
   const tags = useCubitSelector(injector.get(RemoteConfigCubit), (s) => s.liveTags);
   const loadPreview = useCubitSelector(cubit, (s) => s.loadPreviewState);
@@ -104,16 +115,12 @@ export function LiveHostRoomScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    cubit.startPreview().catch((error: unknown) => AppLogger.e('[Live Room] preview', error));
     // The live strip shows these banners.
     injector.get(BannerCubit).fetchInLiveMiniBanners().catch((error: unknown) => AppLogger.e('[Live Room] mini banners', error));
     return () => {
       mounted.current = false;
-      if (cubit.hostStream?.liveStatus === LiveStreamStatus.preview) void cubit.stopPreview().catch(() => undefined);
-      void cubit.unInitEffect().catch(() => undefined);
-      void cubit.close().finally(() => pk.battle.dispose());
     };
-  }, [cubit, pk]);
+  }, []);
 
   const confirmEnd = useCallback(
     () => void ConfirmDialog.show(() => void cubit.stopLiveStream(), 'Stop livestream', { description: 'Do you want to end?' }),

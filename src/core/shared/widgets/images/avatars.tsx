@@ -6,6 +6,7 @@ import { VirtualSVGAContainer } from '../svga/svga_widgets';
 import { AppImage } from './app_image';
 import { loadFrameFromCache, type FrameMovieLoader } from './frame_movie_loader';
 import { avatarFrameOverflow, convertNameToAvatar, DEFAULT_AVATAR_RADIUS } from './image_source';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 const AVATAR_BLUE = '#0289FF';
 
@@ -100,10 +101,9 @@ export interface AvatarProfileProps {
  * controller, so a slow older download never replaces the current frame.
  */
 function useFrameAnimation(address: string | null | undefined, loadFrame: FrameMovieLoader): { controller: SvgaController; loaded: boolean } {
-  const [controller] = useState(createSvgaController);
+  const controller = useOwnedDisposable(createSvgaController);
   const [loaded, setLoaded] = useState(false);
   const request = useRef(0);
-  useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => {
     if (address === undefined || address === null) return;
     const id = ++request.current;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
 import { injector } from '@core/di/injector';
 import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
@@ -9,6 +9,7 @@ import { GlassCard } from '../glass_card/glass_card';
 import { AvatarDefault } from '../images/avatars';
 import { kitText } from '../texts/kit_text_style';
 import { ActionsMarkIcon } from './live_icons';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 /** Where a speaking ripple starts for a sound level: a louder voice starts further along. */
 export function rippleStart(level: number): number {
@@ -23,7 +24,7 @@ export function startsRipple(event: AudioEvent, stream: Pick<StreamModel, 'strea
 
 /** The tile of a co-host whose camera is off: avatar rippling while the co-host speaks. */
 export function CoHostTurnOffCamera({ stream, isHostView, bus }: { stream: StreamModel; isHostView: boolean; bus?: EventBusService }) {
-  const [controller] = useState(() => new AnimationController(2000));
+  const controller = useOwnedDisposable(() => new AnimationController(2000));
   const streamId = stream.streamId;
   const isMicOn = stream.isMicOn;
   useEffect(() => {
@@ -33,7 +34,6 @@ export function CoHostTurnOffCamera({ stream, isHostView, bus }: { stream: Strea
     });
     return stop;
   }, [bus, controller, streamId, isMicOn]);
-  useEffect(() => () => controller.dispose(), [controller]);
   const user = stream.currentUser;
   return (
     <GlassCard radius={12} width={70} style={{ minHeight: 80 }} testId="co-host-turn-off-camera">

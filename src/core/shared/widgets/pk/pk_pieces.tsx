@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { StreamModel } from '@core/data/models/stream/stream_model';
 import { injector } from '@core/di/injector';
 import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
@@ -14,6 +14,7 @@ import { rippleStart } from '../live/co_host_turn_off_camera';
 import type { PkValue } from './pk_battle_clock';
 import { soundLevelIdOf } from '@core/services/zego/live/pk_mixer_layout';
 import { pkMarkerLeft, pkRatios } from './pk_clock_texts';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 /** Follows one overlay value, so that only the piece reading it redraws. */
 export function usePkValue<T>(value: PkValue<T>): T {
@@ -64,7 +65,7 @@ export function pkTileHears(eventId: string, streamId: string | null, code: stri
 
 /** A host tile without a picture: avatar rippling while the host speaks, and the connecting notice. */
 export function PKNonCameraView({ stream, isConnecting, matchStreamIdExactly, bus }: { stream: StreamModel; isConnecting: boolean; matchStreamIdExactly: boolean; bus?: EventBusService }) {
-  const [controller] = useState(() => new AnimationController(2000));
+  const controller = useOwnedDisposable(() => new AnimationController(2000));
   const { streamId, isMicOn } = stream;
   const code = stream.currentUser?.code;
   useEffect(() => {
@@ -74,7 +75,6 @@ export function PKNonCameraView({ stream, isConnecting, matchStreamIdExactly, bu
       controller.forward(rippleStart(event.level));
     });
   }, [bus, controller, streamId, code, isMicOn, matchStreamIdExactly]);
-  useEffect(() => () => controller.dispose(), [controller]);
   const user = stream.currentUser;
   return (
     <div data-testid="pk-non-camera" style={{ width: '100%', height: '100%', background: '#111111', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FollowCubit } from '@core/cubits/follow/follow_cubit';
 import { injector } from '@core/di/injector';
 import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { PkBattleClock, type PkClockCallbacks, type PkClockInputs, type PkClockOptions } from './pk_battle_clock';
 import { PkFollowModel } from './pk_follow_model';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 /** The engine's network time, read directly from the engine as the battle views do. */
 export function engineNetworkTime(): Promise<number> {
@@ -19,7 +20,7 @@ export function usePkViewModels(
   useEffect(() => {
     latest.current = callbacks;
   });
-  const [clock] = useState(() => new PkBattleClock({
+  const clock = useOwnedDisposable(() => new PkBattleClock({
     role,
     networkTime,
     hostCode,
@@ -31,7 +32,7 @@ export function usePkViewModels(
       onHidePKAgainButton: () => latest.current.onHidePKAgainButton?.(),
     },
   }));
-  const [follow] = useState(() => new PkFollowModel(injector.get(FollowCubit)));
+  const follow = useOwnedDisposable(() => new PkFollowModel(injector.get(FollowCubit)));
   const started = useRef(false);
   useEffect(() => {
     if (!started.current) {
@@ -41,10 +42,8 @@ export function usePkViewModels(
       clock.update(inputs);
     }
   }, [clock, inputs]);
-  useEffect(() => () => clock.dispose(), [clock]);
   useEffect(() => {
     void follow.fetch(otherCode);
   }, [follow, otherCode]);
-  useEffect(() => () => follow.dispose(), [follow]);
   return { clock, follow };
 }

@@ -10,6 +10,7 @@ import { CircularLoading } from '@core/shared/widgets/loading/circular_loading';
 import { SVGAWidget } from '@core/shared/widgets/svga/svga_widgets';
 import { AutoSizeText } from '@core/shared/widgets/texts/auto_size_text';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 const labelStyle = kitText('text14', '#FFFFFF', { lineHeight: '18px', textAlign: 'center' });
 
@@ -55,14 +56,11 @@ function MicOffMark({ size }: { size: number }) {
 /** One seat: the speaker with frame, mic state and speaking rings, or an empty chair or lock. */
 export function AudioSeatWidget(props: AudioSeatWidgetProps) {
   const { seatRef, index, width, loading, locked, occupied, muted, avatar, name, label, streamId, frame, emoji, onTap, bus } = props;
-  const [ripple] = useState(() => new AnimationController(2000));
+  const ripple = useOwnedDisposable(() => new AnimationController(2000));
   const [speaking, setSpeaking] = useState(false);
   useEffect(() => {
     const stop = ripple.addStatusListener((status) => setSpeaking(status === 'forward'));
-    return () => {
-      stop();
-      ripple.dispose();
-    };
+    return stop;
   }, [ripple]);
   useEffect(() => {
     if (!streamId) return;

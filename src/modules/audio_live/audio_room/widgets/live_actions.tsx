@@ -14,6 +14,7 @@ import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { AudioRoomCubit } from '../cubit/audio_room_cubit';
 import type { AudioRoomState } from '../cubit/audio_room_state';
 import { firstOpenSeat } from './seat_decision';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 export const noSeatToast = 'No seat available!';
 
@@ -55,10 +56,9 @@ export function LiveActions({ onOpenGifts, onOpenRoomActions }: LiveActionsProps
     (s: AudioRoomState) => ({ audioRoom: s.audioRoom, streams: s.streams, isTurnOffAllSpeaker: s.isTurnOffAllSpeaker }),
     (a, b) => a.audioRoom === b.audioRoom && a.streams === b.streams && a.isTurnOffAllSpeaker === b.isTurnOffAllSpeaker,
   );
-  const [controller] = useState(
+  const controller = useOwnedDisposable(
     () => new MentionTextController(new ValueNotifier<MentionModel | null>(null), new Map([[/\B@[a-zA-Z0-9]+\b/, { fontWeight: 600, fontSize: 14, color: '#FFFFFF' }]])),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
   const focusNode = useRef<HTMLTextAreaElement | null>(null);
   const mention = useRef<MentionModel | null>(null);
   const [focused, setFocused] = useState(false);

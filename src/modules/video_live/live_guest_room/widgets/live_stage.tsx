@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
@@ -16,6 +16,7 @@ import { durationFormatString, SummaryItem } from '@modules/video_live/shared/wi
 import { RoomIcon } from '@modules/video_live/shared/widgets/room_icons';
 import { StreamVideoView } from '@modules/video_live/shared/widgets/stream_video_view';
 import type { LiveGuestRoomCubit } from '../cubit/live_guest_room_cubit';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 /** The letter a cover-less loading page shows: the host name's first, as a capital; none for no name. */
 export function loadingLetter(hostName: string | null | undefined): string {
@@ -45,7 +46,7 @@ export function LiveLoading({ coverImageUrl, hostName }: { coverImageUrl?: strin
 
 /** The host's avatar while the camera is off, rippling while the host speaks with the microphone on. */
 function CameraOffView({ cubit, host, hostName }: { cubit: LiveGuestRoomCubit; host: StreamModel; hostName: string }) {
-  const [controller] = useState(() => new AnimationController(2000));
+  const controller = useOwnedDisposable(() => new AnimationController(2000));
   const streamId = host.streamId ?? '';
   const isMicOn = host.isMicOn;
   useEffect(() => {
@@ -54,7 +55,6 @@ function CameraOffView({ cubit, host, hostName }: { cubit: LiveGuestRoomCubit; h
     });
     return stop;
   }, [cubit, controller, streamId, isMicOn]);
-  useEffect(() => () => controller.dispose(), [controller]);
   return (
     <div data-testid="host-camera-off" style={{ position: 'absolute', inset: 0, background: '#1D1B3A', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
       <RippleTransitions color="#B452FF" minRadius={48} ripplesCount={3} controller={controller}>

@@ -17,6 +17,7 @@ import { PKMatchingCubit, pkMatchingPageSize } from '@modules/video_live/pk_matc
 import { injector } from '@core/di/injector';
 import { LiveStreamRepository } from '@core/data/repositories/live_stream_repository';
 import { UserCubit } from '@core/cubits/user/user_cubit';
+import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
 
 export const pkBusyText = 'This host is already playing PK with someone else';
 const searchTag = 'search-pk-matching';
@@ -107,9 +108,8 @@ function PKMatchingList({ cubit, search, onSearch }: { cubit: PKMatchingCubit; s
 }
 
 function PKMatchingSheet({ onSelected }: { onSelected: (room: VideoRoom | null) => void }) {
-  const [cubit] = useState(() => new PKMatchingCubit(injector.get(LiveStreamRepository), () => injector.get(UserCubit).currentUser?.code ?? ''));
+  const cubit = useOwnedCubit(() => new PKMatchingCubit(injector.get(LiveStreamRepository), () => injector.get(UserCubit).currentUser?.code ?? ''));
   const [search, setSearch] = useState('');
-  useEffect(() => () => void cubit.close(), [cubit]);
   const pkNow = () => {
     const choice = cubit.pkNow();
     if (choice.kind === 'busy') AppOverlay.showToast(pkBusyText);

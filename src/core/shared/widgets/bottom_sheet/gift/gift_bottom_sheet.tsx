@@ -21,6 +21,7 @@ import { showFlexibleBottomSheet, useSheetScope } from '../flexible_bottom_sheet
 import { BottomSheetDivider } from '../standard_sheets';
 import { giftPages, GiftSheetModel, quantityTexts, type GiftSheetView } from './gift_sheet_model';
 import './gift_bottom_sheet.css';
+import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 export type GiftSendCallback = (gift: GiftModel, count: number) => void;
 
@@ -155,7 +156,7 @@ function GiftComboButton({ count, onTap }: { count: number; onTap: () => void })
 function GiftsContainer({ onSend, holders }: { onSend: GiftSendCallback; holders?: GiftSheetHolders }) {
   const sheet = useSheetScope();
   const [{ liveStream, wallet: walletCubit }] = useState(() => holders ?? { liveStream: injector.get(LiveStreamCubit), wallet: injector.get(WalletCubit) });
-  const [model] = useState(() => new GiftSheetModel({
+  const model = useOwnedDisposable(() => new GiftSheetModel({
     balance: () => walletCubit.state.wallet?.coin ?? null,
     toast: (message) => AppOverlay.showToast(message),
     onSend,
@@ -167,7 +168,6 @@ function GiftsContainer({ onSend, holders }: { onSend: GiftSendCallback; holders
     void liveStream.fetchGifts({ ignoreCache: true });
     void walletCubit.fetchWallet();
   }, [liveStream, walletCubit]);
-  useEffect(() => () => model.dispose(), [model]);
   const selectedId = view.selected?.id ?? null;
   return (
     <div className="kv-gift-sheet" data-testid="gift-sheet">
