@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppNavigator } from '@core/routes/app_navigator';
