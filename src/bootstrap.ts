@@ -1,4 +1,3 @@
-import { HiveStorage } from './core/data/local/hive_storage';
 import { injector } from './core/di/injector';
 import type { AppRouter } from './core/routes/app_router';
 import { AppLogger } from './foundation/app_logger';
@@ -60,7 +59,8 @@ export const defaultStartSteps = (router: AppRouter, runApp: (ready: Promise<voi
   // i18next and the first language's texts come in their own chunk: the splash screen has no text to translate.
   initializeLocalization: () => import('./localization').then((localization) => localization.initializeLocalization()),
   initializeDependencies: () => loadAppServices().then((services) => services.initializeDependencies(injector, router)),
-  initializeStorage: () => HiveStorage.init(),
+  // Its own chunk, fetched while the splash screen renders: the first frame does not wait for storage code.
+  initializeStorage: () => import('./core/data/local/hive_storage').then(({ HiveStorage }) => HiveStorage.init()),
   runApp,
 });
 

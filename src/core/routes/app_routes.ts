@@ -125,7 +125,7 @@ export const MembersRequestRoute = route({
 
 export const CreateFamilyRoute = route({ name: 'CreateFamilyRoute', module: 'family', screen: 'CreateFamilyScreen', place: { path: 'create_family', parent: signedIn } });
 
-export const LiveHostRoomRoute = route({ name: 'LiveHostRoomRoute', module: 'video_live', screen: 'LiveHostRoomScreen', place: { path: 'live-host-room', parent: signedIn } });
+export const LiveHostRoomRoute = route({ name: 'LiveHostRoomRoute', module: 'live_host_room', screen: 'LiveHostRoomScreen', place: { path: 'live-host-room', parent: signedIn } });
 
 export const LiveGuestRoomRoute = route({
   name: 'LiveGuestRoomRoute',

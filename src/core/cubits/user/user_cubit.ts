@@ -1,4 +1,3 @@
-import { isValid, parse, format } from 'date-fns';
 import type { CreatePasswordDTO } from '@core/data/models/account/password_dto';
 import { UpdateProfileDTO } from '@core/data/models/account/update_profile_dto';
 import type { UserModel } from '@core/data/models/user/user_model';
@@ -9,6 +8,7 @@ import { UserRepository } from '@core/data/repositories/user_repository';
 import { FirebaseAuthService } from '@core/services/firebase/firebase_auth_service';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AppLoadState } from '@core/shared/constants/enums';
+import { formatDay, parseStrictDate } from '@core/shared/utils/date_time_utils';
 import { AppLogger } from '@foundation/app_logger';
 import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
@@ -28,9 +28,8 @@ export interface UpdateUserInfoArgs {
 
 /** "dd/MM/yyyy" → "yyyy-MM-dd"; null when the text is not such a date. */
 export function birthdayForServer(text: string): string | null {
-  if (!/^\d{2}\/\d{2}\/\d{4}$/.test(text)) return null;
-  const date = parse(text, 'dd/MM/yyyy', new Date(2000, 0, 1));
-  return isValid(date) ? format(date, 'yyyy-MM-dd') : null;
+  const date = parseStrictDate(text, 'dd/MM/yyyy');
+  return date ? formatDay(date, 'yyyy-MM-dd') : null;
 }
 
 /** The signed-in user for the whole app, its permissions and the profile operations. */

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   calculateAge,
   convertServerDateTime,
+  formatDay,
   formatDuration,
   getTimeDifference,
   getTimeLeftInSecondsFromNow,
+  parseStrictDate,
 } from './date_time_utils';
 
 const now = new Date(2026, 11, 21, 15, 7, 30); // Monday 21 Dec 2026, 15:07:30 local
@@ -59,6 +61,24 @@ describe('clocks and server dates', () => {
     [9_000, 303, 10_000, 304],
   ])('time left at %d of %d s from %d is %d', (nowMs, total, start, left) => {
     expect(getTimeLeftInSecondsFromNow(nowMs, total, start)).toBe(left);
+  });
+
+  it.each<[string, string, 'yyyy-MM-dd' | 'dd/MM/yyyy', string | null]>([
+    ['a leap day', '2024-02-29', 'yyyy-MM-dd', '29/02/2024'],
+    ['no leap day in a common year', '2023-02-29', 'yyyy-MM-dd', null],
+    ['no 31st in April', '31/04/2023', 'dd/MM/yyyy', null],
+    ['no month 13', '2023-13-01', 'yyyy-MM-dd', null],
+    ['no month 0', '01/00/2023', 'dd/MM/yyyy', null],
+    ['no day 0', '2023-05-00', 'yyyy-MM-dd', null],
+    ['no year 0', '0000-01-01', 'yyyy-MM-dd', null],
+    ['a year below 100 stays that year', '0050-03-04', 'yyyy-MM-dd', '04/03/0050'],
+    ['day first read as given', '03/09/2001', 'dd/MM/yyyy', '03/09/2001'],
+    ['one digit day', '3/09/2001', 'dd/MM/yyyy', null],
+    ['the other pattern', '2001-09-03', 'dd/MM/yyyy', null],
+  ])('strict day: %s', (_name, text, pattern, shown) => {
+    const date = parseStrictDate(text, pattern);
+    expect(date && [date.getHours(), date.getMinutes()]).toEqual(shown === null ? null : [0, 0]);
+    expect(date && formatDay(date, 'dd/MM/yyyy')).toBe(shown);
   });
 
   it('shows server dates day first and leaves unreadable ones as they came', () => {

@@ -1,5 +1,3 @@
-import { format, isValid, parse } from 'date-fns';
-
 /** Whole seconds left of a span of `totalSeconds` that started at `startMs`, never below 0. */
 export function getTimeLeftInSecondsFromNow(nowMs: number, totalSeconds: number, startMs: number): number {
   const micros = totalSeconds * 1_000_000 + (startMs - nowMs) * 1000;
@@ -32,16 +30,31 @@ export function getTimeDifference(date: Date, now: Date = new Date()): string {
   if (apart < minuteMs) return 'Just now';
   // Some ICU builds put a narrow no-break space before AM/PM.
   if (sameCalendarDay(date, now)) return timeOfDay.format(date).replace(/[\u202f\u00a0]/g, ' ');
-  if (Math.trunc(apart / dayMs) > 6) return format(date, 'dd/MM/yyyy');
+  if (Math.trunc(apart / dayMs) > 6) return formatDay(date, 'dd/MM/yyyy');
   return weekday.format(date);
 }
 
-/** A strict calendar date: the text must name a real day in the given pattern. */
-export function parseStrictDate(text: string, pattern: 'yyyy-MM-dd' | 'dd/MM/yyyy'): Date | null {
-  const shape = pattern === 'yyyy-MM-dd' ? /^\d{4}-\d{2}-\d{2}$/ : /^\d{2}\/\d{2}\/\d{4}$/;
-  if (!shape.test(text)) return null;
-  const date = parse(text, pattern, new Date(2000, 0, 1));
-  return isValid(date) ? date : null;
+export type DayPattern = 'yyyy-MM-dd' | 'dd/MM/yyyy';
+
+// Two fixed digit patterns only: read by hand, they keep a date library out of the shared chunk.
+const dayShapes: Record<DayPattern, RegExp> = { 'yyyy-MM-dd': /^(\d{4})-(\d{2})-(\d{2})$/, 'dd/MM/yyyy': /^(\d{2})\/(\d{2})\/(\d{4})$/ };
+
+/** A strict calendar date at local midnight: the text must name a real day in the given pattern. */
+export function parseStrictDate(text: string, pattern: DayPattern): Date | null {
+  const parts = dayShapes[pattern].exec(text);
+  if (!parts) return null;
+  const [year, month, day] = (pattern === 'yyyy-MM-dd' ? [parts[1], parts[2], parts[3]] : [parts[3], parts[2], parts[1]]).map(Number) as [number, number, number];
+  if (year < 1) return null;
+  // setFullYear, not the constructor: that one reads years below 100 as 19xx.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** A day in one of the two patterns, with the year in four digits. */
+export function formatDay(date: Date, pattern: DayPattern): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return pattern === 'yyyy-MM-dd' ? `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())}` : `${two(date.getDate())}/${two(date.getMonth() + 1)}/${year}`;
 }
 
 /** Whole years completed between a birth date and a day (the birthday itself counts). */
@@ -67,5 +80,5 @@ export function calculateAge(text: string, now: Date = new Date()): string {
 /** A server date "yyyy-MM-dd" as shown to users, "dd/MM/yyyy"; an unreadable text is shown as it came. */
 export function convertServerDateTime(text: string): string {
   const date = parseStrictDate(text, 'yyyy-MM-dd');
-  return date ? format(date, 'dd/MM/yyyy') : text;
+  return date ? formatDay(date, 'dd/MM/yyyy') : text;
 }
