@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { easeInOutBack, easeOut } from './curves';
 import { fadeInRightPose, slideInOffset } from './entrance_animations';
-import { rippleWaves } from './ripple_math';
+import { rippleReach, rippleWaves } from './ripple_math';
 
 describe('ripple rings', () => {
   it('start at radius 0, vanish at t = 1, and follow the wave formula in between', () => {
@@ -16,6 +16,16 @@ describe('ripple rings', () => {
     expect(waves[2]!.opacity).toBeCloseTo(0.1);
     expect(waves[2]!.radius).toBeCloseTo(50);
     expect(waves[4]!.opacity).toBe(0);
+  });
+
+  it.each([
+    [18, 5, 41.878],
+    [48, 3, 99.84],
+  ])('with min radius %i and %i ripples reach %f at most while they can be seen', (minRadius, count, reach) => {
+    expect(rippleReach(minRadius, count)).toBeCloseTo(reach, 2);
+    const visible = Array.from({ length: 1001 }, (_, k) => rippleWaves(k / 1000, minRadius, count)).flat().filter((w) => w.opacity > 0);
+    expect(Math.max(...visible.map((w) => w.radius))).toBeLessThan(reach);
+    expect(Math.max(...visible.map((w) => w.radius))).toBeGreaterThan(reach - 0.5);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from './animation_controller';
 import { easeInOutBack, easeOut, interval, type Curve } from './curves';
-import { rippleWaves } from './ripple_math';
+import { rippleReach, rippleWaves } from './ripple_math';
 
 /** One controller per wrapper, created with it and released with it; the value drives a render. */
 function useEntrance(durationMs: number, onController?: (c: AnimationController) => void): [AnimationController, number] {
@@ -105,25 +105,24 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
   const canvas = useRef<HTMLCanvasElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const paint = (t: number) => {
-      const el = canvas.current;
-      const host = box.current;
-      if (!el || !host) return;
-      const ratio = globalThis.devicePixelRatio || 1;
-      const w = host.offsetWidth;
-      const h = host.offsetHeight;
-      // the rings may reach past the child, so the canvas is larger than the box
-      const pad = minRadius * (ripplesCount + 3);
-      const cw = w + pad * 2;
-      const ch = h + pad * 2;
-      if (el.width !== Math.round(cw * ratio)) el.width = Math.round(cw * ratio);
-      if (el.height !== Math.round(ch * ratio)) el.height = Math.round(ch * ratio);
-      el.style.width = `${cw}px`;
-      el.style.height = `${ch}px`;
-      el.style.left = `${-pad}px`;
-      el.style.top = `${-pad}px`;
-      const ctx = el.getContext('2d');
-      if (!ctx) return;
+    const el = canvas.current;
+    const host = box.current;
+    if (!el || !host) return;
+    // The canvas covers only where a visible ring can reach. Its size is set when the box's size
+    // changes, never per frame: a frame only clears and fills (no layout read, no style write).
+    const reach = rippleReach(minRadius, ripplesCount);
+    let boxW = -1;
+    let boxH = -1;
+    let cw = 0;
+    let ch = 0;
+    let ratio = 1;
+    let last = controller.value;
+    const ctx = el.getContext('2d');
+    const paint = (t: number): void => {
+      last = t;
+      if (!ctx || cw === 0) return;
+      // a zoom changes the pixel ratio without resizing the box
+      if ((globalThis.devicePixelRatio || 1) !== ratio) return fit(boxW, boxH);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, cw, ch);
       ctx.fillStyle = color;
@@ -135,8 +134,33 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
         ctx.fill();
       }
     };
-    paint(controller.value);
-    return controller.addListener(paint);
+    const fit = (w: number, h: number): void => {
+      boxW = w;
+      boxH = h;
+      ratio = globalThis.devicePixelRatio || 1;
+      // a whole number of pixels either side, one more for the rings' soft edge
+      const pad = Math.max(0, Math.ceil(reach - Math.min(w, h) / 2) + 1);
+      cw = w + pad * 2;
+      ch = h + pad * 2;
+      el.width = Math.round(cw * ratio);
+      el.height = Math.round(ch * ratio);
+      el.style.width = `${cw}px`;
+      el.style.height = `${ch}px`;
+      el.style.left = `${-pad}px`;
+      el.style.top = `${-pad}px`;
+      paint(last);
+    };
+    fit(host.offsetWidth, host.offsetHeight);
+    // its callbacks come after layout, so the reads here cost nothing
+    const resized = new ResizeObserver(() => {
+      if (host.offsetWidth !== boxW || host.offsetHeight !== boxH) fit(host.offsetWidth, host.offsetHeight);
+    });
+    resized.observe(host);
+    const stop = controller.addListener(paint);
+    return () => {
+      stop();
+      resized.disconnect();
+    };
   }, [controller, color, minRadius, ripplesCount]);
   return (
     <div ref={box} data-testid="ripple-transitions" style={{ position: 'relative', display: 'inline-block' }}>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AudioRoom, Speaker } from '@core/data/models/firebase_database/audio_room';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { SignalType } from '@core/data/models/live_signaling';
+import { StreamModel } from '@core/data/models/stream/stream_model';
 import { clearChatNotice, luckyWinText, obeysCommand, roleIn, type RoomRole } from './audio_room_rules';
 import { AudioRoomState, CommandEvent, GiftState, MediaAction, MusicState } from './audio_room_state';
 
@@ -56,6 +58,16 @@ describe('the room state record', () => {
     expect(new AudioRoomState().toString()).toMatch(/^AudioRoomState\(audioRoom: null, streams: \[\], /);
     expect(new AudioRoomState().musicState.volume).toBe(125);
     expect(CommandEvent.kickedOut().toString()).toBe('CommandEvent.kickedOut()');
+  });
+
+  it('keeps the lists a change leaves alone, and copies a list handed in from outside', () => {
+    const streams = [new StreamModel({ streamId: 's-1' })];
+    const state = new AudioRoomState({ streams });
+    streams.push(new StreamModel({ streamId: 's-2' }));
+    expect(state.streams.map((s) => s.streamId)).toEqual(['s-1']);
+    const next = state.copyWith({ messages: [new CustomMessageModel({ message: 'hi', user: { userID: '1', userName: 'A' }, type: TypeCustomMessage.common })] });
+    expect(next.streams).toBe(state.streams);
+    expect(next.copyWith({ isMinimize: true }).messages).toBe(next.messages);
   });
 });
 

@@ -446,6 +446,17 @@ export interface AudioRoomStateInit {
   commandEvent: CommandEvent;
 }
 
+/**
+ * A list the state may hold: one already frozen (another state's) is kept as it is, so a copy that
+ * leaves the list alone hands the screen the same array and the widgets reading it are not redrawn.
+ */
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (list === undefined) return emptyList as readonly T[];
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
+const emptyList: readonly never[] = Object.freeze([]);
+
 /** What the audio room shows; every change is a new copy. */
 export class AudioRoomState implements AudioRoomStateInit {
   readonly audioRoom: AudioRoom | null;
@@ -466,8 +477,8 @@ export class AudioRoomState implements AudioRoomStateInit {
 
   constructor(init: Partial<AudioRoomStateInit> = {}) {
     this.audioRoom = init.audioRoom ?? null;
-    this.streams = Object.freeze([...(init.streams ?? [])]);
-    this.messages = Object.freeze([...(init.messages ?? [])]);
+    this.streams = frozenList(init.streams);
+    this.messages = frozenList(init.messages);
     this.isTurnOffAllSpeaker = init.isTurnOffAllSpeaker ?? false;
     this.isMicMutedByHost = init.isMicMutedByHost ?? false;
     this.isMinimize = init.isMinimize ?? false;

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { createRef } from 'react';
+import { Profiler, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomMessageModel, TypeCustomMessage } from '@core/data/models/custom_message_model';
 import { AudioRoom, AudioSeat, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { StreamModel } from '@core/data/models/stream/stream_model';
 import { userFromJson } from '@core/data/models/records_json';
@@ -27,14 +28,16 @@ const room = new AudioRoom({
 });
 const streams = ['host', 'adm', 'spk'].map((code) => new StreamModel({ streamId: `s-${code}`, currentUser: user(code), isMicOn: code !== 'spk' }));
 
-function grid(me: string) {
+function grid(me: string, onRender: () => void = () => undefined) {
   const cubit = new AudioRoomCubit({ userCubit: { state: { user: user(me) } } } as unknown as AudioRoomDeps);
   cubit.emit(new AudioRoomState({ audioRoom: room, streams }));
   const keys = Array.from({ length: 10 }, () => createRef<HTMLDivElement>());
   const registry = new Map([[AudioRoomCubit, () => cubit]]);
   const view = renderWithNavigator(() => (
     <AppHoldersProvider holders={[AudioRoomCubit]} injector={{ get: (key: unknown) => registry.get(key as typeof AudioRoomCubit)!() } as never}>
-      <LiveSeats seatKeys={keys} openMiniProfile={() => undefined} />
+      <Profiler id="seats" onRender={onRender}>
+        <LiveSeats seatKeys={keys} openMiniProfile={() => undefined} />
+      </Profiler>
     </AppHoldersProvider>
   ));
   return { cubit, ...view };
@@ -93,6 +96,18 @@ describe('the seat grid', () => {
     act(() => bus.fire(new AudioEvent('s-adm', 30)));
     await waitFor(() => expect(painted(1)).toBe(true));
     expect(painted(0)).toBe(false);
+  });
+
+  it('draws the grid again for a seat change, not for chat lines', () => {
+    let renders = 0;
+    const { cubit } = grid('lis', () => (renders += 1));
+    const before = renders;
+    act(() => {
+      for (let i = 0; i < 5; i += 1) cubit._addChatMessage([new CustomMessageModel({ message: `line ${i}`, user: { userID: 'spk', userName: 'SPK' }, type: TypeCustomMessage.common })]);
+    });
+    expect(renders).toBe(before);
+    act(() => cubit.emit(cubit.state.copyWith({ streams: streams.slice(0, 2) })));
+    expect(renders).toBe(before + 1);
   });
 
   it.each([
