@@ -152,14 +152,14 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
     };
     fit(host.offsetWidth, host.offsetHeight);
     // its callbacks come after layout, so the reads here cost nothing
-    const resized = new ResizeObserver(() => {
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => {
       if (host.offsetWidth !== boxW || host.offsetHeight !== boxH) fit(host.offsetWidth, host.offsetHeight);
     });
-    resized.observe(host);
+    resized?.observe(host);
     const stop = controller.addListener(paint);
     return () => {
       stop();
-      resized.disconnect();
+      resized?.disconnect();
     };
   }, [controller, color, minRadius, ripplesCount]);
   return (
