@@ -175,40 +175,23 @@ class WireReader {
   }
 }
 
-function readTransform(r: WireReader): SvgaTransform {
-  const t: SvgaTransform = { a: 0, b: 0, c: 0, d: 0, tx: 0, ty: 0 };
-  r.fields((field) => {
-    if (field === 1) t.a = r.float();
-    else if (field === 2) t.b = r.float();
-    else if (field === 3) t.c = r.float();
-    else if (field === 4) t.d = r.float();
-    else if (field === 5) t.tx = r.float();
-    else if (field === 6) t.ty = r.float();
-  });
-  return t;
+/** A reader of a message of floats only, numbered from 1 in the order of `names`; absent ones read 0. */
+function floatMessage<K extends string>(names: readonly K[]): (r: WireReader) => Record<K, number> {
+  return (r) => {
+    const read = Object.fromEntries(names.map((name) => [name, 0])) as Record<K, number>;
+    r.fields((field) => {
+      const name = names[field - 1];
+      if (name !== undefined) read[name] = r.float();
+    });
+    return read;
+  };
 }
 
-function readLayout(r: WireReader): SvgaLayout {
-  const l: SvgaLayout = { x: 0, y: 0, width: 0, height: 0 };
-  r.fields((field) => {
-    if (field === 1) l.x = r.float();
-    else if (field === 2) l.y = r.float();
-    else if (field === 3) l.width = r.float();
-    else if (field === 4) l.height = r.float();
-  });
-  return l;
-}
-
-function readColor(r: WireReader): SvgaColor {
-  const c: SvgaColor = { r: 0, g: 0, b: 0, a: 0 };
-  r.fields((field) => {
-    if (field === 1) c.r = r.float();
-    else if (field === 2) c.g = r.float();
-    else if (field === 3) c.b = r.float();
-    else if (field === 4) c.a = r.float();
-  });
-  return c;
-}
+const readTransform: (r: WireReader) => SvgaTransform = floatMessage(['a', 'b', 'c', 'd', 'tx', 'ty']);
+const readLayout: (r: WireReader) => SvgaLayout = floatMessage(['x', 'y', 'width', 'height']);
+const readColor: (r: WireReader) => SvgaColor = floatMessage(['r', 'g', 'b', 'a']);
+const readRect = floatMessage(['x', 'y', 'width', 'height', 'cornerRadius']);
+const readEllipse = floatMessage(['x', 'y', 'radiusX', 'radiusY']);
 
 function readStyle(r: WireReader): SvgaShapeStyle {
   const s: SvgaShapeStyle = { fill: undefined, stroke: undefined, strokeWidth: 0, lineCap: 0, lineJoin: 0, miterLimit: 0, lineDashI: 0, lineDashII: 0, lineDashIII: 0 };
@@ -242,29 +225,10 @@ function readShape(r: WireReader): SvgaShapeEntity {
       });
     } else if (field === 3) {
       s.shape = s.ellipse = undefined;
-      s.rect = r.message((a) => {
-        const rect = { x: 0, y: 0, width: 0, height: 0, cornerRadius: 0 };
-        a.fields((f) => {
-          if (f === 1) rect.x = a.float();
-          else if (f === 2) rect.y = a.float();
-          else if (f === 3) rect.width = a.float();
-          else if (f === 4) rect.height = a.float();
-          else if (f === 5) rect.cornerRadius = a.float();
-        });
-        return rect;
-      });
+      s.rect = r.message(readRect);
     } else if (field === 4) {
       s.shape = s.rect = undefined;
-      s.ellipse = r.message((a) => {
-        const ellipse = { x: 0, y: 0, radiusX: 0, radiusY: 0 };
-        a.fields((f) => {
-          if (f === 1) ellipse.x = a.float();
-          else if (f === 2) ellipse.y = a.float();
-          else if (f === 3) ellipse.radiusX = a.float();
-          else if (f === 4) ellipse.radiusY = a.float();
-        });
-        return ellipse;
-      });
+      s.ellipse = r.message(readEllipse);
     } else if (field === 10) s.styles = r.message(readStyle);
     else if (field === 11) s.transform = r.message(readTransform);
   });
