@@ -6,6 +6,7 @@ import { callOp, opName, type OpNameOf } from '@protocol/hub_operations';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { until } from '@test/until';
 import { createService, type LocalService } from '../service';
+import { hubLinkAs, hubUrl } from '../testing/hub_link';
 import { ROOM_PASSWORD_MASK } from './database/app_database_rules';
 import type { DatabaseModule } from './database/database_module';
 
@@ -15,14 +16,13 @@ const SITTER = '100003';
 const STRANGER = '100004';
 
 let service: LocalService;
-let url: string;
+let origin: string;
 const links: WebSocketHubConnection[] = [];
 let roomPath: string;
 
 async function link(code: string | null): Promise<WebSocketHubConnection> {
-  const connection = new WebSocketHubConnection(url, (u) => new NodeWebSocket(u) as unknown as WebSocket);
+  const connection = await hubLinkAs(service, origin, code);
   links.push(connection);
-  if (code !== null) await connection.auth(service.rest.store.issueAccessToken(code));
   return connection;
 }
 
@@ -32,7 +32,7 @@ const seat = (index: number, id?: string) => ({ index, isLocked: false, ...(id ?
 
 beforeAll(async () => {
   service = await createService({ appDir: '/nonexistent' });
-  url = `${(await service.listen(0)).replace('http', 'ws')}/hub`;
+  origin = await service.listen(0);
   const host = await link(HOST);
   const { key } = await callOp(host, DbOps, 'push', {
     path: 'audio_room',
@@ -148,7 +148,7 @@ describe('the hub database under attack', () => {
 describe('the hub sockets under attack', () => {
   /** A raw socket that speaks the frames itself, as an attacker would. */
   async function raw(code: string | null) {
-    const ws = new NodeWebSocket(url);
+    const ws = new NodeWebSocket(hubUrl(origin));
     const frames: Record<string, JsonValue>[] = [];
     const wireSizes: number[] = [];
     ws.on('message', (data: Buffer) => {

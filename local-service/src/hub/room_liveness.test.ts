@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
-import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { createService, type LocalService } from '@service/service';
+import { hubLinkAs } from '@service/testing/hub_link';
 import { RoomPeer } from '@service/testing/room_peer';
 import { until } from '@test/until';
 import { VirtualClock } from './clock';
@@ -32,8 +31,7 @@ async function start(dataDir?: string): Promise<void> {
 /** A user's page: its own socket to the hub and its REST session. */
 async function page(code: string): Promise<RoomPeer> {
   const token = service.rest.store.issueAccessToken(code);
-  const connection = new WebSocketHubConnection(`${origin.replace('http', 'ws')}/hub`, (u) => new NodeWebSocket(u) as unknown as WebSocket);
-  await connection.auth(token);
+  const connection = await hubLinkAs(service, origin, code);
   const peer = new RoomPeer(code, connection, origin, token);
   peers.push(peer);
   return peer;

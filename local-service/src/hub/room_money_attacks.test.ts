@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
 import { DB_VIEW_EVENT, DbOps } from '@protocol/database_wire';
 import { ZimOps } from '@protocol/zim_wire';
@@ -7,6 +6,7 @@ import { callOp, opName, type OpNameOf } from '@protocol/hub_operations';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { until } from '@test/until';
 import { createService, type LocalService } from '../service';
+import { hubLinkAs } from '../testing/hub_link';
 import type { DatabaseModule } from './database/database_module';
 
 const MIA = '100001';
@@ -23,9 +23,8 @@ const links: WebSocketHubConnection[] = [];
 const paths = { miaRoom: '', miaGifts: '', battle: '' };
 
 async function link(code: string): Promise<WebSocketHubConnection> {
-  const connection = new WebSocketHubConnection(`${origin.replace('http', 'ws')}/hub`, (u) => new NodeWebSocket(u) as unknown as WebSocket);
+  const connection = await hubLinkAs(service, origin, code);
   links.push(connection);
-  await connection.auth(service.rest.store.issueAccessToken(code));
   return connection;
 }
 

@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { HubZimKit } from '@platform/zego_zim/hub_zim_kit';
 import { ZimKitMessageType, type ZimKitUploadedFile } from '@platform/zego_zim/zim_kit';
 import { until } from '@test/until';
 import { createService, type LocalService } from '../../service';
+import { hubLinkAs } from '../../testing/hub_link';
 
 const MIA = '100001';
 const SOFIA = '100003';
@@ -36,10 +36,9 @@ const tokenOf = (code: string) => service.rest.store.issueAccessToken(code);
 
 /** A device's chat kit over a real socket, storing pictures through the real upload. */
 async function kitOf(code: string, name: string): Promise<HubZimKit> {
-  const connection = new WebSocketHubConnection(`${origin.replace('http', 'ws')}/hub`, (u) => new NodeWebSocket(u) as unknown as WebSocket);
+  const connection = await hubLinkAs(service, origin, code);
   links.push(connection);
   const token = tokenOf(code);
-  await connection.auth(token);
   const kit = new HubZimKit(connection, async (file, fileName): Promise<ZimKitUploadedFile> => {
     const answer = await upload(token, new Uint8Array(await file.arrayBuffer()), fileName);
     if (answer.status !== 201 || !answer.body.url) throw new Error(String(answer.body.message));
@@ -158,8 +157,7 @@ describe('chat pictures and recalls across a restart', () => {
       const running = await createService({ appDir: '/nonexistent', dataDir: dir });
       const at = await running.listen(0);
       const link = async (code: string) => {
-        const connection = new WebSocketHubConnection(`${at.replace('http', 'ws')}/hub`, (u) => new NodeWebSocket(u) as unknown as WebSocket);
-        await connection.auth(running.rest.store.issueAccessToken(code));
+        const connection = await hubLinkAs(running, at, code);
         await connection.call('chat.connect', { userID: code, userName: '', avatarUrl: '' });
         return connection;
       };
