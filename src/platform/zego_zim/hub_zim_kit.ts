@@ -118,8 +118,9 @@ export class HubZimKit implements ZimKit {
     try {
       await this.op('disconnect', {});
     } catch (error) {
-      // The hub ends a chat session with its socket, and it is no longer rejoined: nothing is left to end.
-      if (error instanceof ZimError && isLinkGoneCode(error.code)) return;
+      // The hub ends a chat session with its socket, and a socket whose token was refused never had one:
+      // either way nothing is left to end.
+      if (error instanceof ZimError && (isLinkGoneCode(error.code) || error.code === 'unauthenticated')) return;
       throw error;
     }
   }

@@ -182,6 +182,23 @@ describe('a chat between two devices', () => {
   });
 });
 
+describe('signing out of the chat', () => {
+  it.each([
+    [
+      'a link that is gone',
+      async (c: InProcessHubConnection) => {
+        await c.auth(`token-${mia}`);
+        c.drop();
+      },
+    ],
+    ['a link whose token the hub refused', (c: InProcessHubConnection) => expect(c.auth('a-token-nobody-issued')).rejects.toThrow('Invalid or expired token')],
+  ])('ends quietly on %s', async (_what, arrange) => {
+    const connection = new InProcessHubConnection(hub);
+    await arrange(connection);
+    await expect(new HubZimKit(connection, null).disconnectUser()).resolves.toBeUndefined();
+  });
+});
+
 describe('a peer who renames', () => {
   it('shows the new name in the list and to an open chat without reopening either', async () => {
     const miaPhone = await device(mia, 'Mia Carter');
