@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppLogger } from '@foundation/app_logger';
+import { preloadAppLoading } from '../shared/widgets/loading/app_loading';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import type { RouteDeclaration } from './route_declaration';
 
@@ -22,6 +23,11 @@ export const screenModules: Readonly<Record<string, ModuleLoader>> = Object.from
 );
 
 export type ModuleName = string;
+
+// The rooms show the loading mark while a dropped network comes back, when nothing can be fetched:
+// a room's page, whichever way it is opened, fetches the animation.
+const roomModules: ReadonlySet<ModuleName> = new Set(['video_live', 'live_host_room', 'audio_live']);
+let loadingMarkAsked = false;
 
 const cache = new Map<string, ComponentType<ScreenProps>>();
 const loadedModules = new Map<ModuleName, ScreenModule>();
@@ -95,6 +101,12 @@ export function lazyScreen(
 
 /** The screen of a declared route (also of one shown inside another screen), loaded on first use. */
 export function declaredScreen(declaration: RouteDeclaration, fallback?: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  if (!loadingMarkAsked && roomModules.has(declaration.module)) {
+    loadingMarkAsked = true;
+    // Not beside the room's own first requests and first frame: once the page is idle.
+    const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1_000));
+    later(() => void preloadAppLoading(), { timeout: 3_000 });
+  }
   return lazyScreen(declaration.module, declaration.screen, declaration.name, fallback);
 }
 

@@ -12,16 +12,13 @@ import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { LiveBanner } from '../widgets/home_banners';
 import { listFace, hasMorePages } from '../widgets/paged_list_view';
 import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
-import { AppLoading, preloadAppLoading } from '@core/shared/widgets/loading/app_loading';
+import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
 import { AppLoadState } from '@core/shared/constants/enums';
 
-/**
- * The room's code is fetched when a card is touched, beside the banned-info check the room opens
- * after; then the loading mark the room shows while a dropped network comes back.
- */
+/** The room's code is fetched when a card is touched, beside the banned-info check the room opens after. */
 function preloadRoom(): void {
-  void preloadScreens(LiveGuestRoomRoute.declaration.module).then(preloadAppLoading);
+  void preloadScreens(LiveGuestRoomRoute.declaration.module);
 }
 
 /** Live video rooms in two columns, under the Live banners. */
