@@ -23,7 +23,7 @@ declare global {
   interface Window {
     benchReady?: boolean;
     runRoom?: (durationMs: number) => Promise<{ frames: number[]; rippleDelays: number[] }>;
-    fillChat?: () => void;
+    fillChat?: () => Promise<void>;
   }
 }
 
@@ -52,8 +52,10 @@ createRoot(document.getElementById('root')!).render(
 
 const rose = GiftModel.fromJson({ id: 'gift-rose', name: 'Rose', coin: 1, type: 'Normal' });
 
-// A full chat of every kind of line, always the same, for comparing the list's look between builds.
-window.fillChat = () => {
+// A full chat of every kind of line, always the same, for comparing the list's look between builds;
+// the lines arrive one a frame, as a busy room's do.
+window.fillChat = async () => {
+  await document.fonts.ready;
   const sender = { userID: '100101', userName: 'Speaker 100101' };
   const leveled = { baseInfo: { userID: '100102', userName: 'Anna' }, userAvatarUrl: '', extendedData: '{"level":12}' };
   const kinds = (i: number): CustomMessageModel => {
@@ -66,7 +68,11 @@ window.fillChat = () => {
       default: return new CustomMessageModel({ message: `line ${i}`, user: sender, type: TypeCustomMessage.common });
     }
   };
-  cubit._addChatMessage([new CustomMessageModel({ message: '', user: sender, type: TypeCustomMessage.welcome }), ...Array.from({ length: 99 }, (_, i) => kinds(i))]);
+  const lines = [new CustomMessageModel({ message: '', user: sender, type: TypeCustomMessage.welcome }), ...Array.from({ length: 99 }, (_, i) => kinds(i))];
+  for (const one of lines) {
+    cubit._addChatMessage([one]);
+    await new Promise(requestAnimationFrame);
+  }
 };
 let line = 0;
 
