@@ -74,6 +74,17 @@ export interface AuthCubitDeps {
 const signInFailedText = 'Something went wrong!';
 const statusesThatEndTheSession = new Set([401, 403]);
 
+/**
+ * Resolves once the page has a moment: the pairing's requests then never stand between the sign-in
+ * and the first frame of the page that follows it.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 interface Deferred {
   readonly promise: Promise<void>;
   complete(): void;
@@ -219,8 +230,8 @@ export class AuthCubit extends Cubit<AuthState> {
 
   /**
    * The service user is the current user as soon as the service has answered, so the next page
-   * opens at once; the provider user is paired behind it (two more requests), and the after-login
-   * steps follow the pairing.
+   * opens at once; the provider user is paired behind it (two more requests, once the page has a
+   * moment), and the after-login steps follow the pairing.
    */
   private startSession(accessToken: string, user: UserModel): void {
     void this.deps.tokenStore.setOAuthToken(accessToken);
@@ -233,6 +244,7 @@ export class AuthCubit extends Cubit<AuthState> {
     }
     const isCurrent = this.session.untilInvalidated();
     this.pairing = this.pairing
+      .then(whenIdle)
       .then(() => this.pairAfterSignIn(user, isCurrent))
       .catch((error: unknown) => AppLogger.w(`Pairing after the sign-in failed: ${textForm(error)}`));
   }
