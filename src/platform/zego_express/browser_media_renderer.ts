@@ -44,7 +44,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
   private state: CaptureState = defaultCaptureState;
   private readonly subscriptions: Unsubscribe[] = [];
   /** The next play's link, made ahead so that a play starts with its offer already set. */
-  private spare: { readonly ready: ReadyLink; readonly at: number } | null = null;
+  private spare: { readonly ready: ReadyLink; readonly at: number; readonly expiry: ReturnType<typeof setTimeout> } | null = null;
   private spareTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: BrowserMediaOptions = {}) {
@@ -191,7 +191,11 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     const link = this.link;
     if (!this.spareUsable()) this.dropSpare();
     if (!link || this.spare) return;
-    this.spare = { ready: prepareLink(link.connection, this.options), at: Date.now() };
+    // Not kept for ever: a page that plays nothing more lets it go.
+    const expiry = setTimeout(() => {
+      if (this.spare?.expiry === expiry) this.dropSpare();
+    }, spareLinkMaxAgeMs);
+    this.spare = { ready: prepareLink(link.connection, this.options), at: Date.now(), expiry };
   }
 
   private spareUsable(): boolean {
@@ -199,6 +203,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
   }
 
   private dropSpare(): void {
+    if (this.spare) clearTimeout(this.spare.expiry);
     this.spare?.ready.link.close(false);
     this.spare = null;
   }
@@ -207,7 +212,8 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     const link = this.link;
     if (!link) throw new Error('The media renderer is not bound to an engine');
     const spare = this.spareUsable() ? this.spare!.ready : null;
-    if (!spare) this.dropSpare();
+    if (spare) clearTimeout(this.spare!.expiry);
+    else this.dropSpare();
     this.spare = null;
     // The next one is made once this play's own negotiation is under way, not in its path.
     if (this.spareTimer === null) {
