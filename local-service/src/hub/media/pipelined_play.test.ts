@@ -29,7 +29,7 @@ const tokenFor = (user: string, roomId: string) => issueRoomToken(user, roomId, 
 const login = (user: string, roomId: string, token = tokenFor(user, roomId)) => ({ roomId, userID: user, userName: user, token, isUserStatusNotify: false });
 
 /** A viewer's socket that notes what it sends and what comes back, in order. */
-async function recordedViewer(): Promise<{ connection: WebSocketHubConnection; wire: string[] }> {
+async function recordedViewer(code = VIEWER): Promise<{ connection: WebSocketHubConnection; wire: string[] }> {
   const wire: string[] = [];
   const connection = new WebSocketHubConnection(hubUrl(origin), (url) => {
     const socket = new NodeWebSocket(url);
@@ -44,7 +44,7 @@ async function recordedViewer(): Promise<{ connection: WebSocketHubConnection; w
     });
     return socket as unknown as WebSocket;
   });
-  await connection.auth(service.rest.store.issueAccessToken(VIEWER));
+  await connection.auth(service.rest.store.issueAccessToken(code));
   wire.length = 0;
   links.push(connection);
   return { connection, wire };
@@ -107,5 +107,18 @@ describe('a play pipelined behind the room login', () => {
     const left = callOp(connection, MediaOps, 'logout', { roomId: room });
     expect(await codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 late offer' }))).toBe('forbidden');
     await left;
+  });
+
+  it('refuses the offer pipelined behind a swipe’s switch into a room the viewer is banned from', async () => {
+    const banned = '100005';
+    const { connection } = await recordedViewer(banned);
+    expect(await callOp(connection, MediaOps, 'login', login(banned, otherRoom))).toEqual({ errorCode: 0 });
+    service.rest.store.ban(room, banned);
+    const before = offersAtHost.length;
+    const switched = callOp(connection, MediaOps, 'switch', { fromRoomId: otherRoom, toRoomId: room, token: '', isUserStatusNotify: false });
+    const offered = codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 banned offer' }));
+    expect(await offered).toBe('forbidden');
+    expect((await switched).errorCode).not.toBe(0);
+    expect(offersAtHost.length).toBe(before);
   });
 });
