@@ -62,7 +62,7 @@ const unmeasured = 44;
  * The list runs bottom to top, so its scroll offset is 0 at the newest line and negative above it.
  */
 function viewOf(list: HTMLElement): ChatView {
-  return { fromBottom: Math.max(0, -list.scrollTop), height: list.clientHeight };
+  return { fromBottom: Math.max(0, list.scrollHeight - list.scrollTop - list.clientHeight), height: list.clientHeight };
 }
 
 /**
@@ -76,6 +76,8 @@ class ChatLines {
   private messages: readonly CustomMessageModel[] = [];
   private span: ChatSpan = wholeSpan(0);
   private sized = false;
+  /** Lines changed and the newest is still to be scrolled into view. */
+  private pinned = false;
   private list: HTMLElement | null = null;
   private redraw: () => void = () => undefined;
   private readonly sizes = new ResizeObserver((entries) => {
@@ -85,6 +87,7 @@ class ChatLines {
       const height = entry.borderBoxSize[0]?.blockSize;
       if (message && height !== undefined) this.heights.set(message, height);
     }
+    if (this.list && this.pinned) this.pin(this.list);
     if (this.list) this.view = viewOf(this.list);
     this.check(true);
   });
@@ -124,12 +127,21 @@ class ChatLines {
     this.check(true);
   }
 
-  /** Shows the newest line again after a scroll up; at the bottom the list stays there by itself. */
-  toBottom(list: HTMLElement): void {
-    if (!this.view || this.view.fromBottom === 0) return;
-    list.scrollTop = 0;
-    this.view = { fromBottom: 0, height: this.view.height };
+  /**
+   * Shows the newest line: from the size callback of its row, where the layout is done already, or at
+   * once (a layout read) when the list was scrolled up or no row is new.
+   */
+  toBottom(list: HTMLElement, newRow: boolean): void {
+    this.pinned = true;
+    if (this.view && this.view.fromBottom === 0 && newRow) return;
+    this.pin(list);
     this.check(false);
+  }
+
+  private pin(list: HTMLElement): void {
+    this.pinned = false;
+    list.scrollTop = list.scrollHeight;
+    if (this.view) this.view = { fromBottom: 0, height: this.view.height };
   }
 
   private heightsOf(messages: readonly CustomMessageModel[]): number[] {
@@ -164,7 +176,12 @@ export function LiveChat({ onTapUser }: { onTapUser: OpenMiniProfile }) {
   });
   useLayoutEffect(() => lines.start(list.current!, redraw), [lines]);
   // Every change of the lines shows the newest one.
-  useLayoutEffect(() => lines.toBottom(list.current!), [messages, lines]);
+  const newest = messages.at(-1);
+  const newRow = useRef<CustomMessageModel | undefined>(undefined);
+  useLayoutEffect(() => {
+    lines.toBottom(list.current!, newest !== newRow.current);
+    newRow.current = newest;
+  }, [messages, newest, lines]);
 
   const myCode = cubit.user?.code;
   return (
@@ -172,14 +189,14 @@ export function LiveChat({ onTapUser }: { onTapUser: OpenMiniProfile }) {
       ref={list}
       data-testid="live-chat"
       onScroll={() => lines.scrolled()}
-      style={{ flex: 1, minHeight: 0, maxWidth: '85%', contain: 'strict', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', gap, maskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', WebkitMaskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', paddingTop: 12, transition: 'max-height 200ms' }}
+      style={{ flex: 1, minHeight: 0, maxWidth: '85%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap, maskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', WebkitMaskImage: 'linear-gradient(to bottom, transparent 0, black 10%)', paddingTop: 12, transition: 'max-height 200ms' }}
     >
-      {span.end < messages.length ? <div aria-hidden="true" data-testid="live-chat-below" style={{ flex: 'none', height: span.below - gap }} /> : null}
-      {messages.slice(span.first, span.end).reverse().map((message) => (
+      <div style={{ flex: 1 }} />
+      {span.first > 0 ? <div aria-hidden="true" data-testid="live-chat-above" style={{ flex: 'none', height: span.above - gap }} /> : null}
+      {messages.slice(span.first, span.end).map((message) => (
         <ChatRow key={lineKey(message)} message={message} onTapUser={onTapUser} myCode={myCode ?? null} me={cubit.user} watch={lines.watch} />
       ))}
-      {span.first > 0 ? <div aria-hidden="true" data-testid="live-chat-above" style={{ flex: 'none', height: span.above - gap }} /> : null}
-      <div style={{ flex: 1 }} />
+      {span.end < messages.length ? <div aria-hidden="true" data-testid="live-chat-below" style={{ flex: 'none', height: span.below - gap }} /> : null}
     </div>
   );
 }
