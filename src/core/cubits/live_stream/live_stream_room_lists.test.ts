@@ -197,13 +197,17 @@ describe('stale answers', () => {
     const older = list.first(cubit);
     await held.arrived;
     EasyThrottle.cancelAll();
+    // The newer load finds no room and nobody followed.
+    const followed = world.store.followingOf('100003');
+    for (const code of followed) world.store.unfollow('100003', code);
     world.store.videoRooms.clear();
     world.store.audioRooms.clear();
     await list.first(cubit);
     const newest = cubit.state;
-    // The older request is answered now, with every room back.
+    // The older request is answered now, with every room and follow back.
     for (const [id, room] of video) world.store.videoRooms.set(id, room);
     for (const [id, room] of audio) world.store.audioRooms.set(id, room);
+    for (const code of followed) world.store.follow('100003', code);
     held.release();
     await older;
     expect(cubit.state).toBe(newest);
