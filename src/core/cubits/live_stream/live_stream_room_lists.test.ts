@@ -197,14 +197,14 @@ describe('stale answers', () => {
     const older = list.first(cubit);
     await held.arrived;
     EasyThrottle.cancelAll();
-    // The newer load finds no room and nobody followed.
-    const followed = world.store.followingOf('100003');
-    for (const code of followed) world.store.unfollow('100003', code);
+    // Nothing to list any more: no rooms, and nobody followed.
+    const followed = [...world.store.followingOf('100003')];
     world.store.videoRooms.clear();
     world.store.audioRooms.clear();
+    for (const code of followed) world.store.unfollow('100003', code);
     await list.first(cubit);
     const newest = cubit.state;
-    // The older request is answered now, with every room and follow back.
+    // The older request is answered now, with everything back.
     for (const [id, room] of video) world.store.videoRooms.set(id, room);
     for (const [id, room] of audio) world.store.audioRooms.set(id, room);
     for (const code of followed) world.store.follow('100003', code);

@@ -23,6 +23,7 @@ declare global {
   interface Window {
     benchReady?: boolean;
     runRoom?: (durationMs: number) => Promise<{ frames: number[]; rippleDelays: number[] }>;
+    fillChat?: () => Promise<void>;
   }
 }
 
@@ -50,6 +51,29 @@ createRoot(document.getElementById('root')!).render(
 );
 
 const rose = GiftModel.fromJson({ id: 'gift-rose', name: 'Rose', coin: 1, type: 'Normal' });
+
+// A full chat of every kind of line, always the same, for comparing the list's look between builds;
+// the lines arrive one a frame, as a busy room's do.
+window.fillChat = async () => {
+  await document.fonts.ready;
+  const sender = { userID: '100101', userName: 'Speaker 100101' };
+  const leveled = { baseInfo: { userID: '100102', userName: 'Anna' }, userAvatarUrl: '', extendedData: '{"level":12}' };
+  const kinds = (i: number): CustomMessageModel => {
+    switch (i % 10) {
+      case 1: return new CustomMessageModel({ message: 'Joined', user: { userID: '100103', userName: 'Newcomer' }, type: TypeCustomMessage.joined });
+      case 3: return new CustomMessageModel({ message: 'X has sent Y a gift!', user: { userID: '', userName: '' }, type: TypeCustomMessage.normalGift, gift: new SendGiftModel({ gift: rose, senderName: 'Speaker', senderAvatar: '', receiverName: 'Host', amount: 3, sendTime: 1 }) });
+      case 5: return new CustomMessageModel({ message: 'The host has muted your microphone.', user: { userID: '', userName: '' }, type: TypeCustomMessage.system });
+      case 6: return new CustomMessageModel({ message: `<######100102|Anna|@Anna hello ${i}######>`, user: sender, userInfo: leveled, type: TypeCustomMessage.common });
+      case 8: return new CustomMessageModel({ message: `a longer line ${i} that wraps over more than one row of the chat list to change its height`, user: sender, type: TypeCustomMessage.common });
+      default: return new CustomMessageModel({ message: `line ${i}`, user: sender, type: TypeCustomMessage.common });
+    }
+  };
+  const lines = [new CustomMessageModel({ message: '', user: sender, type: TypeCustomMessage.welcome }), ...Array.from({ length: 99 }, (_, i) => kinds(i))];
+  for (const one of lines) {
+    cubit._addChatMessage([one]);
+    await new Promise(requestAnimationFrame);
+  }
+};
 let line = 0;
 
 window.runRoom = (durationMs) =>
