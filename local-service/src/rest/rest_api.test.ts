@@ -219,6 +219,14 @@ describe('writes change the store', () => {
     omar.close();
   });
 
+  it('names the sender of each follow notification as its user, so one follow-back answers only that sender', async () => {
+    const page = (await call('GET', '/notification?page=1&limit=20', { token: tokenOf('100001') })).body as { data: { type: string; userId: string; sender: { id: string; code: string } | null }[] };
+    const follows = page.data.filter((n) => n.type === 'follow');
+    expect(follows.length).toBeGreaterThan(1);
+    for (const n of follows) expect(n.userId).toBe(n.sender!.id);
+    expect(new Set(follows.map((n) => n.userId)).size).toBe(new Set(follows.map((n) => n.sender!.code)).size);
+  });
+
   it('runs a family join from request to membership', async () => {
     const sunrise = '65f0fa000000000000000001';
     const priya = tokenOf('100011');
