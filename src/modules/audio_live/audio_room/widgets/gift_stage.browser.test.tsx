@@ -139,8 +139,10 @@ describe('the gift queue on the room screen', () => {
     const wins = [new LuckyGiftResult({ name: 'Sofia', value: 100, coin: 2000, timestamp: 1 }), new LuckyGiftResult({ name: 'Kai', value: 7, coin: 70, timestamp: 2 })];
     patchGift({ luckyGifts: wins, currentLuckyGifts: wins[0] });
     await waitFor(() => expect(screen.getByTestId('big-win').dataset.shown).toBe('true'));
-    await waitFor(() => expect(cubit.state.giftState.currentLuckyGifts?.name).toBe('Kai'), { timeout: 5000 });
-    await waitFor(() => expect(cubit.state.giftState.currentLuckyGifts).toBeNull(), { timeout: 5000 });
+    // each big-win file plays 75 frames at 25 fps (3 s), once fetched and decoded (up to 5 s on a busy machine)
+    const winPlays = { timeout: 3000 + 5000 };
+    await waitFor(() => expect(cubit.state.giftState.currentLuckyGifts?.name).toBe('Kai'), winPlays);
+    await waitFor(() => expect(cubit.state.giftState.currentLuckyGifts).toBeNull(), winPlays);
     expect(calls.assets).toEqual(['assets/svga/lucky_gift_tips_1000.svga', 'assets/svga/lucky_gift_tips_500.svga']);
     expect(screen.getByTestId('big-win').dataset.shown).toBe('false');
   });
