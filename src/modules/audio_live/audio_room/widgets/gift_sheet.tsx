@@ -138,7 +138,8 @@ function GiftsContainer({ fixedReceiver, navigator }: { fixedReceiver: UserModel
     scope?.close();
   };
 
-  const enabled = canSend({ tab, gift, receiver, luckyReceivers: lucky });
+  // A send is checked against the balance: until it has come, a tap would do nothing at all.
+  const enabled = canSend({ tab, gift, receiver, luckyReceivers: lucky }) && wallet?.coin !== null && wallet?.coin !== undefined;
   return (
     <div data-testid="gift-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
       <BottomSheetDivider />

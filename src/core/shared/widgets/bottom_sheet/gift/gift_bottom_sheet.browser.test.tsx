@@ -7,7 +7,31 @@ import { StackNavigator } from '@core/routes/stack_navigator';
 import { RouterView } from '@core/routes/stack_view';
 import { giftCatalogue, installGiftFixtures } from '@modules/dev_gallery/fixtures/gift_fixtures';
 import { AppOverlayHost } from '@core/shared/widgets/overlay/app_overlay_host';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { WalletCubit } from '@core/cubits/wallet/wallet_cubit';
+import { WalletState } from '@core/cubits/wallet/wallet_state';
+import { WalletModel } from '@core/data/models/account/wallet_model';
+import type { ApiService } from '@core/data/network/api_service';
+import { AppLoadState } from '@core/shared/constants/enums';
 import { GiftBottomSheet } from './gift_bottom_sheet';
+
+/** A wallet whose balance comes only when the test lets it. */
+class SlowWallet extends WalletCubit {
+  answer: () => void = () => undefined;
+
+  constructor() {
+    super({} as ApiService);
+  }
+
+  override fetchWallet(): Promise<void> {
+    return new Promise((done) => {
+      this.answer = () => {
+        this.emit(new WalletState({ wallet: new WalletModel({ coin: 1000 }), fetchWalletState: AppLoadState.success }));
+        done();
+      };
+    });
+  }
+}
 
 function setup() {
   const navigator = new StackNavigator({
@@ -71,5 +95,21 @@ describe('gift sheet in Chromium', () => {
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(onSend.mock.calls[0]?.[1]).toBe(100);
     await waitFor(() => expect(screen.queryByTestId('gift-sheet')).toBeNull());
+  });
+
+  it('keeps "Send" off until the balance it is checked against has come, so no tap is lost', async () => {
+    installGiftFixtures({ gifts: giftCatalogue(9) });
+    const navigator = setup();
+    const wallet = new SlowWallet();
+    const onSend = vi.fn();
+    void GiftBottomSheet.show(navigator, onSend, { liveStream: injector.get(LiveStreamCubit), wallet });
+    await waitFor(() => expect(screen.getAllByTestId('gift-tile').length).toBeGreaterThan(0));
+    fireEvent.click(screen.getAllByTestId('gift-tile')[1] as HTMLElement);
+    const send = screen.getByTestId('gift-send');
+    expect(send.getAttribute('aria-disabled')).toBe('true');
+    act(() => wallet.answer());
+    expect(send.getAttribute('aria-disabled')).toBe('false');
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledTimes(1);
   });
 });
