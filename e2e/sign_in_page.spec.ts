@@ -26,7 +26,8 @@ test.describe('the sign-in page', () => {
     await mainScreen(page);
     const homeList = page.locator('[data-route="MainRoute"]').getByTestId('home-tab-list');
     await expect(homeList).toHaveAttribute('data-face', /^(items|empty)$/);
-    expect(requests).toContain('/api/user/firebase/get-custom-token');
+    // The pairing starts once the page is idle (300 ms at the latest), which may be after the list came.
+    await expect.poll(() => requests).toContain('/api/user/firebase/get-custom-token');
     // The after-login steps (the gift catalogue among them) follow the pairing.
     expect(requests).not.toContain('/api/gift');
     const gifts = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/gift');
