@@ -52,12 +52,23 @@ describe('flexible sheet and the keyboard', () => {
     await openSheet(340, 0.8);
     expect(size()).toBeCloseTo(0.5, 3);
     act(() => screen.getByTestId('field').focus({ preventScroll: true }));
+    // The sheet's own frames are timed, not the test's looks, which a busy machine makes late.
+    const partialAt: number[] = [];
+    let grownAt = 0;
+    const frames = new MutationObserver(() => {
+      if (near(size(), 0.8, 5e-4)) grownAt ||= performance.now();
+      else partialAt.push(performance.now());
+    });
+    frames.observe(screen.getByTestId('flexible-sheet'), { attributes: true, attributeFilter: ['data-size'] });
     const openedAt = performance.now();
     act(() => keyboard.set(300));
     await until(() => near(size(), 0.8, 5e-4), 'the sheet to grow to its maximum');
-    // the grow takes 200 ms; a late look on a busy machine is given a margin short of twice that
-    expect(performance.now() - openedAt).toBeGreaterThanOrEqual(180);
-    expect(performance.now() - openedAt).toBeLessThan(380);
+    frames.disconnect();
+    // the grow takes 200 ms: the maximum comes no sooner, and no frame later than a margin short of
+    // twice that still shows the sheet on its way
+    expect(grownAt - openedAt).toBeGreaterThanOrEqual(180);
+    expect(partialAt.length).toBeGreaterThan(0);
+    expect(Math.max(...partialAt) - openedAt).toBeLessThan(380);
     // the scroll starts a frame after the grown sheet is shown
     const target = SCREEN - 300 - 20;
     await until(() => near(size(), 0.8, 5e-4) && near(fieldBottom(), target, 0.5), 'the grown sheet with the field scrolled into view');
