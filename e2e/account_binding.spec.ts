@@ -1,5 +1,6 @@
 import { mainScreen, openSettings, pickCountry, settled, signInWithPhone, signOut, toast } from './support/auth_pages';
 import { expect, test } from './support/own_service';
+import { uncovered } from './support/on_top';
 
 const shots = 'test-results/auth';
 const noah = { country: 'United States', number: '2025550104', password: 'kuvo-noah-2024' };
@@ -78,8 +79,11 @@ test('a password change refuses a wrong old password, then the new password sign
   // The screen closes itself once the dialog is gone; going back before that would race it.
   await expect(page.getByTestId('change-password-screen')).toHaveCount(0);
   await expect(page.getByTestId('phone-setting-screen')).toBeVisible();
+  // Back twice, as a person does it: each time once the page before is the one on top.
   await page.goBack();
+  await expect(page.getByTestId('account-screen').and(uncovered(page))).toBeVisible();
   await page.goBack();
+  await expect(page.getByTestId('setting-screen').and(uncovered(page))).toBeVisible();
   await signOut(page);
   await signInWithPhone(page, noah);
   await expect(toast(page, 'Phone number or password is incorrect')).toBeVisible();
