@@ -16,8 +16,11 @@ test.describe('the sign-in page', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     let releasePairing!: () => void;
+    let pairingAsked!: () => void;
     const pairingHeld = new Promise<void>((resolve) => (releasePairing = resolve));
+    const pairingReached = new Promise<void>((resolve) => (pairingAsked = resolve));
     await page.route('**/api/user/firebase/get-custom-token', async (route) => {
+      pairingAsked();
       await pairingHeld;
       await route.continue();
     });
@@ -26,7 +29,8 @@ test.describe('the sign-in page', () => {
     await mainScreen(page);
     const homeList = page.locator('[data-route="MainRoute"]').getByTestId('home-tab-list');
     await expect(homeList).toHaveAttribute('data-face', /^(items|empty)$/);
-    expect(requests).toContain('/api/user/firebase/get-custom-token');
+    // The pairing goes out once the page has a moment, and is held there.
+    await pairingReached;
     // The after-login steps (the gift catalogue among them) follow the pairing.
     expect(requests).not.toContain('/api/gift');
     const gifts = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/gift');
