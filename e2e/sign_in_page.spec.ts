@@ -38,6 +38,22 @@ test.describe('the sign-in page', () => {
     await gifts;
   });
 
+  test('a home list that is slow to answer does not hold the sign-in back: the main screen opens with its spinner', async ({ page }) => {
+    let releaseList!: () => void;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    await page.route('**/api/live-stream/room/live?*', async (route) => {
+      await listHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'kuvo-mia-2024' });
+    await mainScreen(page);
+    const homeList = page.locator('[data-route="MainRoute"]').getByTestId('home-tab-list');
+    await expect(homeList).toHaveAttribute('data-face', 'loading');
+    releaseList();
+    await expect(homeList).toHaveAttribute('data-face', /^(items|empty)$/);
+  });
+
   test('a wrong password is refused with the service text and keeps the number', async ({ page }) => {
     await page.goto('/');
     await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'not-the-password' });
