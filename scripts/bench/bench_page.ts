@@ -39,29 +39,49 @@ async function serveFiles(dir: string): Promise<{ port: number; close(): Promise
   return { port: (server.address() as AddressInfo).port, close: () => new Promise<void>((done) => server.close(() => done())) };
 }
 
-/**
- * Builds the bench page at `pagePath` (a path below the repository root) for production, opens it
- * at 412 × 915 once it sets `window.benchReady`, runs `measure` on it, then closes everything.
- */
-export async function withBenchPage(pagePath: string, measure: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'kuvo-bench-page-'));
+/** Where `buildBenchPage` put a page's production files. */
+export interface BuiltPage {
+  readonly dir: string;
+  readonly pagePath: string;
+}
+
+/** Builds the bench page at `pagePath` (a path below `sourceRoot`, the repository by default) for production. */
+export async function buildBenchPage(pagePath: string, sourceRoot: string = root): Promise<BuiltPage> {
+  const dir = mkdtempSync(join(tmpdir(), 'kuvo-bench-page-'));
+  await build({ root: sourceRoot, logLevel: 'error', build: { outDir: dir, emptyOutDir: true, rolldownOptions: { input: resolve(sourceRoot, pagePath) } } });
+  return { dir, pagePath };
+}
+
+/** Opens a built page at 412 × 915 once it sets `window.benchReady`, runs `measure` on it, then closes everything. */
+export async function openBenchPage(built: BuiltPage, measure: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
   let files: { port: number; close(): Promise<void> } | null = null;
   let browser: Browser | null = null;
   try {
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(root, pagePath) } } });
-    files = await serveFiles(outDir);
+    files = await serveFiles(built.dir);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     page.on('pageerror', (error) => console.error(`[bench page] ${error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error') console.error(`[bench page] ${message.text()}`);
     });
-    await page.goto(`http://127.0.0.1:${files.port}/${pagePath}`);
+    await page.goto(`http://127.0.0.1:${files.port}/${built.pagePath}`);
     await page.waitForFunction('window.benchReady === true', undefined, { timeout: 60_000 });
     await measure(page, browser);
   } finally {
     await browser?.close();
     await files?.close();
-    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds the bench page at `pagePath` (a path below the repository root) for production, opens it
+ * at 412 × 915 once it sets `window.benchReady`, runs `measure` on it, then closes everything.
+ */
+export async function withBenchPage(pagePath: string, measure: (page: Page, browser: Browser) => Promise<void>): Promise<void> {
+  const built = await buildBenchPage(pagePath);
+  try {
+    await openBenchPage(built, measure);
+  } finally {
+    rmSync(built.dir, { recursive: true, force: true });
   }
 }

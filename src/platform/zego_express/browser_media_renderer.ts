@@ -14,6 +14,8 @@ import { asObject, readStr } from './wire_read';
 
 /** How long after a play takes the ready link the next one is made. */
 const spareLinkDelayMs = 500;
+/** A link made ahead holds the addresses of its time: past this, or once the hub link went, it is made anew. */
+export const spareLinkMaxAgeMs = 30_000;
 
 export interface BrowserMediaOptions extends RtcOptions {
   /** A camera or microphone the user refused: the room goes on without it. */
@@ -42,7 +44,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
   private state: CaptureState = defaultCaptureState;
   private readonly subscriptions: Unsubscribe[] = [];
   /** The next play's link, made ahead so that a play starts with its offer already set. */
-  private spare: ReadyLink | null = null;
+  private spare: { readonly ready: ReadyLink; readonly at: number; readonly expiry: ReturnType<typeof setTimeout> } | null = null;
   private spareTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: BrowserMediaOptions = {}) {
@@ -72,7 +74,9 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     // runs, by which time players may have opened links to a stream published since.
     this.subscriptions.push(
       link.connection.onConnectionChange((connected) => {
-        if (!connected) this.publisher?.dropAll();
+        if (connected) return;
+        this.publisher?.dropAll();
+        this.dropSpare();
       }),
     );
     on(RtcEvent.offer, (o) => void this.publisher?.offer(readStr(o, 'linkId'), readStr(o, 'streamId'), readStr(o, 'sdp')));
@@ -185,15 +189,31 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
    */
   preparePlayer(): void {
     const link = this.link;
-    if (this.spare?.link.isClosed) this.spare = null;
+    if (!this.spareUsable()) this.dropSpare();
     if (!link || this.spare) return;
-    this.spare = prepareLink(link.connection, this.options);
+    // Not kept for ever: a page that plays nothing more lets it go.
+    const expiry = setTimeout(() => {
+      if (this.spare?.expiry === expiry) this.dropSpare();
+    }, spareLinkMaxAgeMs);
+    this.spare = { ready: prepareLink(link.connection, this.options), at: Date.now(), expiry };
+  }
+
+  private spareUsable(): boolean {
+    return this.spare !== null && !this.spare.ready.link.isClosed && Date.now() - this.spare.at < spareLinkMaxAgeMs;
+  }
+
+  private dropSpare(): void {
+    if (this.spare) clearTimeout(this.spare.expiry);
+    this.spare?.ready.link.close(false);
+    this.spare = null;
   }
 
   private takeLink(): ReadyLink {
     const link = this.link;
     if (!link) throw new Error('The media renderer is not bound to an engine');
-    const spare = this.spare && !this.spare.link.isClosed ? this.spare : null;
+    const spare = this.spareUsable() ? this.spare!.ready : null;
+    if (spare) clearTimeout(this.spare!.expiry);
+    else this.dropSpare();
     this.spare = null;
     // The next one is made once this play's own negotiation is under way, not in its path.
     if (this.spareTimer === null) {
@@ -263,8 +283,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
   unbind(): void {
     if (this.spareTimer !== null) clearTimeout(this.spareTimer);
     this.spareTimer = null;
-    this.spare?.link.close(false);
-    this.spare = null;
+    this.dropSpare();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 

@@ -7,11 +7,10 @@ import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
 import { MediaOps } from '@protocol/media_wire';
 import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
-import { HubError } from '@protocol/hub_error';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { until } from '@test/until';
 import { createService, type LocalService } from '../../service';
-import { hubLinkAs, hubUrl } from '../../testing/hub_link';
+import { hubCodeOf, hubLinkAs, hubUrl } from '../../testing/hub_link';
 import { issueRoomToken } from '../room_tokens';
 
 const HOST = '100001';
@@ -29,7 +28,7 @@ const tokenFor = (user: string, roomId: string) => issueRoomToken(user, roomId, 
 const login = (user: string, roomId: string, token = tokenFor(user, roomId)) => ({ roomId, userID: user, userName: user, token, isUserStatusNotify: false });
 
 /** A viewer's socket that notes what it sends and what comes back, in order. */
-async function recordedViewer(): Promise<{ connection: WebSocketHubConnection; wire: string[] }> {
+async function recordedViewer(code = VIEWER): Promise<{ connection: WebSocketHubConnection; wire: string[] }> {
   const wire: string[] = [];
   const connection = new WebSocketHubConnection(hubUrl(origin), (url) => {
     const socket = new NodeWebSocket(url);
@@ -44,19 +43,10 @@ async function recordedViewer(): Promise<{ connection: WebSocketHubConnection; w
     });
     return socket as unknown as WebSocket;
   });
-  await connection.auth(service.rest.store.issueAccessToken(VIEWER));
+  await connection.auth(service.rest.store.issueAccessToken(code));
   wire.length = 0;
   links.push(connection);
   return { connection, wire };
-}
-
-async function codeOf(run: Promise<unknown>): Promise<string> {
-  try {
-    await run;
-    return 'ok';
-  } catch (error) {
-    return error instanceof HubError ? error.code : String(error);
-  }
 }
 
 beforeAll(async () => {
@@ -95,7 +85,7 @@ describe('a play pipelined behind the room login', () => {
     const { connection } = await recordedViewer();
     const before = offersAtHost.length;
     const entered = callOp(connection, MediaOps, 'login', args());
-    const offered = codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 outsider offer' }));
+    const offered = hubCodeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 outsider offer' }));
     expect(await offered).toBe('forbidden');
     await entered;
     expect(offersAtHost.length).toBe(before);
@@ -105,7 +95,20 @@ describe('a play pipelined behind the room login', () => {
     const { connection } = await recordedViewer();
     expect(await callOp(connection, MediaOps, 'login', login(VIEWER, room))).toEqual({ errorCode: 0 });
     const left = callOp(connection, MediaOps, 'logout', { roomId: room });
-    expect(await codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 late offer' }))).toBe('forbidden');
+    expect(await hubCodeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 late offer' }))).toBe('forbidden');
     await left;
+  });
+
+  it('refuses the offer pipelined behind a swipe’s switch into a room the viewer is banned from', async () => {
+    const banned = '100005';
+    const { connection } = await recordedViewer(banned);
+    expect(await callOp(connection, MediaOps, 'login', login(banned, otherRoom))).toEqual({ errorCode: 0 });
+    service.rest.store.ban(room, banned);
+    const before = offersAtHost.length;
+    const switched = callOp(connection, MediaOps, 'switch', { fromRoomId: otherRoom, toRoomId: room, token: '', isUserStatusNotify: false });
+    const offered = hubCodeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 banned offer' }));
+    expect(await offered).toBe('forbidden');
+    expect((await switched).errorCode).not.toBe(0);
+    expect(offersAtHost.length).toBe(before);
   });
 });

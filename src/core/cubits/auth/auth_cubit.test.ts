@@ -121,7 +121,8 @@ describe('login with phone and password', () => {
     customToken.release();
     await vi.waitFor(() => expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid));
     await vi.waitFor(async () => expect(await world.presenceOf(mia.code)).toBe('online'));
-    expect(world.requests('/api/gift')).toHaveLength(1);
+    // the after-login steps run side by side: the gift list may come after the presence
+    await vi.waitFor(() => expect(world.requests('/api/gift')).toHaveLength(1));
   });
 
   it('a sign-out before the pairing is through leaves no provider user and runs no after-login step', async () => {
