@@ -53,7 +53,7 @@ const ChatRow = memo(function ChatRow({ message, onTapUser, myCode, me, watch }:
 
 const gap = 4;
 /** Drawn beyond each end of the visible part, so that a scroll or a taller line shows no blank. */
-const margin = 96;
+const margin = 40;
 /** The height of a line not measured yet: a name over one row of text. */
 const unmeasured = 44;
 
