@@ -46,3 +46,13 @@ test('Kai asks to join Mia\'s family, Mia approves it among the requests, and Ka
   await expect(kaiPage.getByTestId('family-cta').getByRole('button', { name: 'Exit Family' })).toBeVisible();
   await kaiPage.screenshot({ path: `${shots}/family_detail_member.png` });
 });
+
+test('a tap on the family\'s member avatars opens the member list once, and one tap on Back returns to the family', async ({ browser }) => {
+  const page = await signedIn(browser, mia, '100001');
+  await page.getByTestId('profile-family-card').click();
+  await page.getByTestId('family-members-block').getByTestId('member-list').click();
+  await expect(page.getByTestId('family-user-row').filter({ hasText: 'Ava Singh' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('family-cta').getByRole('button', { name: 'Delete Family' })).toBeVisible();
+  await expect(page.getByTestId('family-user-row')).toHaveCount(0);
+});

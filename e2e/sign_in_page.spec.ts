@@ -12,6 +12,28 @@ test.describe('the sign-in page', () => {
     await mainScreen(page);
   });
 
+  test('the main screen and its home list come while the account is still being paired behind them', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    let releasePairing!: () => void;
+    const pairingHeld = new Promise<void>((resolve) => (releasePairing = resolve));
+    await page.route('**/api/user/firebase/get-custom-token', async (route) => {
+      await pairingHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'kuvo-mia-2024' });
+    await mainScreen(page);
+    const homeList = page.locator('[data-route="MainRoute"]').getByTestId('home-tab-list');
+    await expect(homeList).toHaveAttribute('data-face', /^(items|empty)$/);
+    expect(requests).toContain('/api/user/firebase/get-custom-token');
+    // The after-login steps (the gift catalogue among them) follow the pairing.
+    expect(requests).not.toContain('/api/gift');
+    const gifts = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/gift');
+    releasePairing();
+    await gifts;
+  });
+
   test('a wrong password is refused with the service text and keeps the number', async ({ page }) => {
     await page.goto('/');
     await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'not-the-password' });

@@ -100,3 +100,14 @@ test('the own page opens the wallet web page, and a top-up there shows in the ap
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(tile).toHaveText((before + 550).toLocaleString('en-US'));
 });
+
+test('"Follow back" on one follower\'s notification leaves the other followers\' buttons', async ({ browser }) => {
+  const page = await signedInPage(browser, mia);
+  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'Message' }).click();
+  const list = page.getByTestId('notification-list');
+  const row = (name: string) => list.getByTestId('notification-item').filter({ hasText: `${name} started following you` });
+  await expect(row('Diego Alves').getByRole('button', { name: 'Follow back' })).toBeVisible();
+  await row('Kai Müller').getByRole('button', { name: 'Follow back' }).click();
+  await expect(row('Kai Müller').getByRole('button', { name: 'Follow back' })).toHaveCount(0);
+  await expect(row('Diego Alves').getByRole('button', { name: 'Follow back' })).toBeVisible();
+});

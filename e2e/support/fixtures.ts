@@ -37,7 +37,7 @@ export const expectedProblems: readonly ExpectedProblem[] = [
   },
   {
     test: /a token the service no longer accepts/,
-    pattern: /^crash report: (AxiosError: Request failed with status code 401|\[ZEGO\] \| ZegoExpressError: Invalid or expired token|\[ZEGO ZIM\] disconnectUser \| ZimError: Sign in first)$/,
+    pattern: /^crash report: (AxiosError: Request failed with status code 401|\[ZEGO\] \| ZegoExpressError: Invalid or expired token)$/,
     reason: 'the test starts the app with a token the service refuses',
   },
   {

@@ -85,15 +85,23 @@ function line(label: string, app: number[], bare: number[]): number {
   return paired;
 }
 
+interface FetchedJs {
+  readonly files: number;
+  readonly gzip: number;
+  /** The largest files, gzipped, largest first: where the bytes go. */
+  readonly largest: readonly (readonly [string, number])[];
+}
+
 /** The gzipped JavaScript the page fetched: the built files it asked for, compressed as served. */
-async function fetchedJs(page: Page, dir: string): Promise<{ files: number; gzip: number }> {
+async function fetchedJs(page: Page, dir: string): Promise<FetchedJs> {
   const names = (await page.evaluate("performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))")) as string[];
   const files = [...new Set(names.map((n) => new URL(n).pathname))];
-  return { files: files.length, gzip: sizes(dir, files).gzip };
+  const each = files.map((file) => [file.slice(file.lastIndexOf('/') + 1), sizes(dir, [file]).gzip] as const).sort((a, b) => b[1] - a[1]);
+  return { files: files.length, gzip: sizes(dir, files).gzip, largest: each.slice(0, 8) };
 }
 
 /** Signed in, on the main screen, then the Live tab until its rooms show and the page is quiet. */
-async function beforeFirstRoom(browser: Browser, url: string, dir: string): Promise<{ files: number; gzip: number }> {
+async function beforeFirstRoom(browser: Browser, url: string, dir: string): Promise<FetchedJs> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 412, height: 915 } });
   // The runner (tsx) names functions through a helper the page lacks.
   await context.addInitScript('window.__name = (f) => f;');
@@ -174,6 +182,7 @@ try {
       host.close();
     });
     console.log(`JavaScript fetched before the first room opens (signed in, Live tab shown): ${js.files} files, gzip ${kb(js.gzip)}; goal <= 200 KiB: ${js.gzip <= 200 * 1024 ? 'met' : 'not met'}`);
+    console.log(`  largest: ${js.largest.map(([file, gzip]) => `${file} ${kb(gzip)}`).join(', ')}`);
   } finally {
     await browser.close();
   }

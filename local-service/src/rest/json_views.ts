@@ -299,7 +299,8 @@ export function notificationJson(store: MemoryStore, notification: StoredNotific
     body: notification.body,
     token: null,
     read: notification.read,
-    userId: store.userByCode(notification.userCode)?.id ?? null,
+    // Whom a follow-back answers: the sender; the app hides the button on every notice of that user.
+    userId: (sender ?? store.userByCode(notification.userCode))?.id ?? null,
     sender: sender ? userJson(store, sender, viewer, { nested: true }) : null,
     following: sender ? store.isFollowing(viewer.code, sender.code) : null,
     follower: sender ? store.isFollowing(sender.code, viewer.code) : null,

@@ -100,12 +100,13 @@ export function liveRoutes(router: RestRouter, store: MemoryStore): void {
     return noBody;
   });
 
+  // Every followed user; those in a room carry it as `currentRoom`, which the Follow tab marks "Live".
   router.route('GET', '/live-stream/user/follow', ({ query, user }) => {
-    const inRooms = store.followingOf(user.code).flatMap((code) => {
-      const followed = store.userByCode(code);
-      return followed && store.currentAudioRoomOf(code) ? [followed] : [];
+    const followed = store.followingOf(user.code).flatMap((code) => {
+      const other = store.userByCode(code);
+      return other && !store.blockedBetween(user.code, code) ? [other] : [];
     });
-    return paged(inRooms, pageRequest(query, 12), (u) => userJson(store, u, user));
+    return paged(followed, pageRequest(query, 12), (u) => userJson(store, u, user));
   });
 
   router.route('GET', '/live-stream/current-room', ({ query, user }) => {

@@ -203,6 +203,30 @@ describe('writes change the store', () => {
     noah.close();
   });
 
+  it('lists every followed user for the Follow tab, those in a room with that room', async () => {
+    const omar = new InProcessHubConnection(service.hub);
+    await omar.auth(tokenOf('100008'));
+    await callOp(omar, DbOps, 'push', { path: 'audio_room', value: { roomId: '100008', streamId: 's_100008', host: { id: '100008', username: 'Omar Haddad', role: 'host' }, title: 'Late talk', seats: [{ index: 0, isLocked: false }] } });
+    // live as when its host is in the media room
+    service.rest.store.audioRooms.get('100008')!.isLive = true;
+    expect((await call('POST', '/live-stream/room/100008/join', { token: tokenOf('100007') })).status).toBe(201);
+    const lena = tokenOf('100009');
+    for (const userCode of ['100007', '100010']) expect((await call('POST', '/follow', { token: lena, json: { userCode } })).status).toBe(201);
+    const answer = (await call('GET', '/live-stream/user/follow?page=1&limit=12', { token: lena })).body as { data: { code: string; currentRoom: { roomId: string } | null }[] };
+    const byCode = new Map(answer.data.map((u) => [u.code, u.currentRoom?.roomId ?? null]));
+    expect(byCode.get('100007')).toBe('100008');
+    expect(byCode.get('100010')).toBeNull();
+    omar.close();
+  });
+
+  it('names the sender of each follow notification as its user, so one follow-back answers only that sender', async () => {
+    const page = (await call('GET', '/notification?page=1&limit=20', { token: tokenOf('100001') })).body as { data: { type: string; userId: string; sender: { id: string; code: string } | null }[] };
+    const follows = page.data.filter((n) => n.type === 'follow');
+    expect(follows.length).toBeGreaterThan(1);
+    for (const n of follows) expect(n.userId).toBe(n.sender!.id);
+    expect(new Set(follows.map((n) => n.userId)).size).toBe(new Set(follows.map((n) => n.sender!.code)).size);
+  });
+
   it('runs a family join from request to membership', async () => {
     const sunrise = '65f0fa000000000000000001';
     const priya = tokenOf('100011');

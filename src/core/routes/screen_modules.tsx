@@ -1,5 +1,6 @@
-import { lazy, useEffect, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AppLogger } from '@foundation/app_logger';
+import { preloadAppLoading } from '../shared/widgets/loading/app_loading';
 import { PlaceholderScreen } from '../shared/widgets/placeholder_screen';
 import type { RouteDeclaration } from './route_declaration';
 
@@ -23,6 +24,11 @@ export const screenModules: Readonly<Record<string, ModuleLoader>> = Object.from
 
 export type ModuleName = string;
 
+// The rooms show the loading mark while a dropped network comes back, when nothing can be fetched:
+// a room's page, whichever way it is opened, fetches the animation.
+const roomModules: ReadonlySet<ModuleName> = new Set(['video_live', 'live_host_room', 'audio_live']);
+let loadingMarkAsked = false;
+
 const cache = new Map<string, ComponentType<ScreenProps>>();
 const loadedModules = new Map<ModuleName, ScreenModule>();
 
@@ -44,6 +50,8 @@ function pick(loaded: ScreenModule, exportName: string, fallback: ComponentType<
 /**
  * The screen `exportName` of a module, loaded on first use. Until the module exports it the
  * route shows `fallback` (the placeholder naming the route, or the bare nested stack for wrappers).
+ * A page whose module is still coming shows nothing and then its screen the moment the code is
+ * here: not a suspending lazy component, whose reveal React holds back by up to 300 ms.
  */
 export function lazyScreen(
   module: ModuleName,
@@ -55,28 +63,50 @@ export function lazyScreen(
   const cached = cache.get(id);
   if (cached) return cached;
   const Placeholder = fallback ?? (() => <PlaceholderScreen routeName={routeName} />);
-  // A module already loaded renders at once: suspending would hold the page back (React throttles reveals).
+  // A module already loaded renders at once.
   const ready = loadedModules.get(module);
   if (ready) {
     const screen = pick(ready, exportName, Placeholder);
     cache.set(id, screen);
     return screen;
   }
-  const component: LazyExoticComponent<ComponentType<ScreenProps>> = lazy(async () => {
-    try {
-      return { default: pick(await loadModule(module), exportName, Placeholder) };
-    } catch (error) {
-      AppLogger.e(`Screens of ${module} failed to load`, error);
-      cache.delete(id);
-      return { default: () => <PlaceholderScreen routeName={routeName} problem="This page could not be loaded" /> };
-    }
-  });
-  cache.set(id, component);
-  return component;
+  const Failed = () => <PlaceholderScreen routeName={routeName} problem="This page could not be loaded" />;
+  const arrived = (loaded: ScreenModule | undefined) => (loaded ? pick(loaded, exportName, Placeholder) : undefined);
+  function ScreenOnArrival(props: ScreenProps) {
+    const [Screen, setScreen] = useState<ComponentType<ScreenProps> | undefined>(() => arrived(loadedModules.get(module)));
+    useEffect(() => {
+      if (Screen) return;
+      let alive = true;
+      loadModule(module).then(
+        (loaded) => {
+          if (alive) setScreen(() => arrived(loaded));
+        },
+        (error: unknown) => {
+          AppLogger.e(`Screens of ${module} failed to load`, error);
+          // The next page built for this route tries again.
+          cache.delete(id);
+          if (alive) setScreen(() => Failed);
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen {...props} /> : null;
+  }
+  ScreenOnArrival.displayName = `ScreenOnArrival(${id})`;
+  cache.set(id, ScreenOnArrival);
+  return ScreenOnArrival;
 }
 
 /** The screen of a declared route (also of one shown inside another screen), loaded on first use. */
 export function declaredScreen(declaration: RouteDeclaration, fallback?: ComponentType<ScreenProps>): ComponentType<ScreenProps> {
+  if (!loadingMarkAsked && roomModules.has(declaration.module)) {
+    loadingMarkAsked = true;
+    // Not beside the room's own first requests and first frame: once the page is idle.
+    const later = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1_000));
+    later(() => void preloadAppLoading(), { timeout: 3_000 });
+  }
   return lazyScreen(declaration.module, declaration.screen, declaration.name, fallback);
 }
 

@@ -112,6 +112,18 @@ describe('StackNavigator', () => {
     expect(audio.isDisposed).toBe(true);
   });
 
+  it('counts pages, not dialogs, under a page: the main page with a menu over it has nothing to go back to', () => {
+    const { root, master } = signedIn();
+    const main = master.top!;
+    void master.pushDialog({ render: () => null });
+    void root.pushDialog({ render: () => null });
+    expect(master.hasPageBelow(main)).toBe(false);
+    void master.push(new AudioRoomRoute([new AudioRoomLiveRoute({ roomId: 'r1' })]));
+    const audio = master.top!.child!;
+    // the first page of a nested stack goes back to the page under its wrapper
+    expect(audio.hasPageBelow(audio.top!)).toBe(true);
+  });
+
   it('popAndPush from the audio room leaves it for the video host room', async () => {
     const { master } = signedIn();
     void master.push(new AudioRoomRoute());

@@ -141,6 +141,14 @@ export class StackNavigator {
     return this._entries.length > 1 || (this.parent?.canPop() ?? false);
   }
 
+  /** Whether a page, not a dialog, lies under `entry` here or under this nested stack in its parents. */
+  hasPageBelow(entry: StackEntry): boolean {
+    const index = this._entries.indexOf(entry);
+    if (this._entries.slice(0, Math.max(index, 0)).some((e) => !e.isDialog)) return true;
+    const owner = this.parent?._entries.find((e) => e.child === this);
+    return owner !== undefined && this.parent!.hasPageBelow(owner);
+  }
+
   knows(name: string): boolean {
     return this.defs.some((d) => d.name === name);
   }

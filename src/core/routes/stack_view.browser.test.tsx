@@ -100,6 +100,26 @@ describe('page transitions', { timeout: 40_000 }, () => {
     expect(getComputedStyle(layer('MainRoute')!).transform).toBe('none');
   });
 
+  it('takes a page that leaves without an animation away in the frame its replacement comes in', async () => {
+    const router = await mountRouter();
+    await act(async () => {
+      void router.root.replace(new MasterWrapperRoute([new SignInRoute()]));
+    });
+    const bothShown: boolean[] = [];
+    const observer = new MutationObserver(() => bothShown.push(layer('SignInRoute') !== null && layer('MainRoute') !== null));
+    observer.observe(document.body, { childList: true, subtree: true });
+    await act(async () => {
+      void router.current.replaceAll(new MainRoute());
+    });
+    observer.disconnect();
+    expect(stack(router)).toEqual(['MainRoute']);
+    expect(layer('SignInRoute')).toBeNull();
+    expect(bothShown.length).toBeGreaterThan(0);
+    expect(bothShown).not.toContain(true);
+    // the main page still fades in
+    expect(animationOf('MainRoute')?.duration).toBe(200);
+  });
+
   it('keeps a popped page on screen until its exit ends, then removes it', async () => {
     const router = await mountRouter();
     await act(async () => {

@@ -45,8 +45,10 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
 
   // Pages that left the stack are found in the same render, so their layer is never unmounted
   // and mounted again: a leaving page keeps its state (typed text, scroll) while it animates out.
+  // A page that leaves without an animation goes in this render: kept, it would cover the page
+  // that replaced it for one more frame.
   if (previous.current !== entries) {
-    const gone = previous.current.filter((e) => !entries.includes(e) && !exitingRef.current.includes(e));
+    const gone = previous.current.filter((e) => !entries.includes(e) && !exitingRef.current.includes(e) && exitAnimates(e));
     exitingRef.current = [...exitingRef.current.filter((e) => !entries.includes(e)), ...gone];
     previous.current = entries;
   }
@@ -89,6 +91,11 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
       ))}
     </div>
   );
+}
+
+function exitAnimates(entry: StackEntry): boolean {
+  const transition = entry.dialog ? dialogTransition : (entry.def?.transition ?? transitions.none);
+  return transition.kind !== 'none' && transition.reverseDurationMs > 0;
 }
 
 interface EntryLayerProps {

@@ -1,4 +1,7 @@
 import { startRouteFor } from '@core/cubits/app/start_route';
+import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
+import { injector } from '@core/di/injector';
+import { MainRoute } from '@core/routes/app_routes';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { dialCodeOfCountry } from '@core/shared/constants/country_lookup';
@@ -6,6 +9,22 @@ import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 
 export const termsToast = 'Please accept the Term of Service and Privacy Policy to continue';
 export const unknownCountryToast = 'Please choose your country';
+
+/** How long the progress overlay waits for the home list before the main screen opens without it. */
+export const homeListWaitMs = 100;
+
+/**
+ * Before leaving for the main screen (whose first page is the home list): the list is asked for
+ * now, and the overlay stays until it is in, at most `homeListWaitMs`, so that the main screen's
+ * first frame usually shows it instead of a spinner. Nothing for the first-run set-up.
+ */
+export async function awaitHomeListAhead(user: UserModel | null): Promise<void> {
+  if (!(startRouteFor(true, user) instanceof MainRoute)) return;
+  const arrived = injector.get(LiveStreamCubit).askLiveStreamRoomsAhead();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([arrived, new Promise<void>((resolve) => (timer = setTimeout(resolve, homeListWaitMs)))]);
+  clearTimeout(timer);
+}
 
 /** After any sign-in: the main screen for a complete profile, else the first-run set-up; nothing to go back to. */
 export function replaceAllAfterSignIn(context: NavigationContext, user: UserModel | null): Promise<void> {

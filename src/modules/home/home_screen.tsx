@@ -8,6 +8,7 @@ import { AppTabBarView } from '@core/shared/widgets/bars/app_tab_bar_view';
 import { BaseScreen } from '@core/shared/widgets/base/base_screen';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { MainScreenCubit } from '../main/main_screen_cubit';
+import { homeBackground } from '../main/main_screen_pictures';
 import { dashboardTabs, HomeCubit } from './home_cubit';
 import { HomeCubitContext } from './home_cubit_context';
 import { FollowTab } from './tabs/follow_tab';
@@ -56,7 +57,7 @@ export function HomeScreen() {
 
   return (
     <HomeCubitContext.Provider value={cubit}>
-      <BaseScreen className="kv-home" style={{ position: 'absolute', inset: 0, ...pageBackground('assets/images/background.png'), display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
+      <BaseScreen className="kv-home" style={{ position: 'absolute', inset: 0, ...pageBackground(homeBackground), display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top)' }}>
         <AppTabBarView
           height={48}
           initialIndex={currentIndex}

@@ -5,17 +5,13 @@ import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { AvatarProfile } from '@core/shared/widgets/images/avatars';
 import { AppImage } from '@core/shared/widgets/images/app_image';
 import { bottomBarAllowance, useBottomInset } from './bottom_inset';
+import { bottomBarIcons } from './main_screen_pictures';
 
 const activeColor = '#FDFDFD';
 /** Bare buttons on the dark bar: no browser face behind the icons or the avatar. */
 const itemStyle = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 4, cursor: 'pointer' } as const;
 const inactiveColor = '#898989';
 
-const items = [
-  { index: 0, label: 'Home', icon: 'assets/icons/home.svg', activeIcon: 'assets/icons/home_active.svg' },
-  { index: 1, label: 'Explore', icon: 'assets/icons/explore.svg', activeIcon: 'assets/icons/explore_active.svg' },
-  { index: 2, label: 'Message', icon: 'assets/icons/chat.svg', activeIcon: 'assets/icons/chat_active.svg' },
-] as const;
 
 function AvatarItem({ onTap }: { onTap: () => void }) {
   const userCubit = useAppHolder(UserCubit);
@@ -43,7 +39,7 @@ export function BottomNavigation({ onChange, currentIndex }: { onChange: (index:
         flexShrink: 0,
       }}
     >
-      {items.map(({ index, label, icon, activeIcon }) => {
+      {bottomBarIcons.map(({ index, label, icon, activeIcon }) => {
         const active = index === currentIndex;
         return (
           <button

@@ -8,9 +8,14 @@ import { LocalCapture, mirrorsPreview, defaultCaptureState, type DeviceKind } fr
 import type { CaptureState, MeasuredLevels, MediaRenderer, MixLayout, RendererLink, RendererMediaPlayerEvents } from './media_renderer';
 import { logRtc, readCandidate, type RtcOptions } from './rtc_link';
 import { RtcPublisher } from './rtc_publisher';
-import { PlayedStream, type PlayerHost } from './rtc_player';
+import { PlayedStream, prepareLink, type PlayerHost, type ReadyLink } from './rtc_player';
 import type { VideoTrackProcessor, VideoTrackProcessorSlot } from './video_track_processor';
 import { asObject, readStr } from './wire_read';
+
+/** How long after a play takes the ready link the next one is made. */
+const spareLinkDelayMs = 500;
+/** A link made ahead holds the addresses of its time: past this, or once the hub link went, it is made anew. */
+export const spareLinkMaxAgeMs = 30_000;
 
 export interface BrowserMediaOptions extends RtcOptions {
   /** A camera or microphone the user refused: the room goes on without it. */
@@ -38,6 +43,9 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
   private previewing = false;
   private state: CaptureState = defaultCaptureState;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** The next play's link, made ahead so that a play starts with its offer already set. */
+  private spare: { readonly ready: ReadyLink; readonly at: number; readonly expiry: ReturnType<typeof setTimeout> } | null = null;
+  private spareTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: BrowserMediaOptions = {}) {
     this.capture = new LocalCapture(this.audio, (kind) => options.onPermissionRefused?.(kind));
@@ -66,7 +74,9 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     // runs, by which time players may have opened links to a stream published since.
     this.subscriptions.push(
       link.connection.onConnectionChange((connected) => {
-        if (!connected) this.publisher?.dropAll();
+        if (connected) return;
+        this.publisher?.dropAll();
+        this.dropSpare();
       }),
     );
     on(RtcEvent.offer, (o) => void this.publisher?.offer(readStr(o, 'linkId'), readStr(o, 'streamId'), readStr(o, 'sdp')));
@@ -173,6 +183,48 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
     played.start();
   }
 
+  /**
+   * A play is likely soon (a room is being entered): its link is made now, beside the room's login.
+   * One is kept ready from then on, for the next room's picture.
+   */
+  preparePlayer(): void {
+    const link = this.link;
+    if (!this.spareUsable()) this.dropSpare();
+    if (!link || this.spare) return;
+    // Not kept for ever: a page that plays nothing more lets it go.
+    const expiry = setTimeout(() => {
+      if (this.spare?.expiry === expiry) this.dropSpare();
+    }, spareLinkMaxAgeMs);
+    this.spare = { ready: prepareLink(link.connection, this.options), at: Date.now(), expiry };
+  }
+
+  private spareUsable(): boolean {
+    return this.spare !== null && !this.spare.ready.link.isClosed && Date.now() - this.spare.at < spareLinkMaxAgeMs;
+  }
+
+  private dropSpare(): void {
+    if (this.spare) clearTimeout(this.spare.expiry);
+    this.spare?.ready.link.close(false);
+    this.spare = null;
+  }
+
+  private takeLink(): ReadyLink {
+    const link = this.link;
+    if (!link) throw new Error('The media renderer is not bound to an engine');
+    const spare = this.spareUsable() ? this.spare!.ready : null;
+    if (spare) clearTimeout(this.spare!.expiry);
+    else this.dropSpare();
+    this.spare = null;
+    // The next one is made once this play's own negotiation is under way, not in its path.
+    if (this.spareTimer === null) {
+      this.spareTimer = setTimeout(() => {
+        this.spareTimer = null;
+        this.preparePlayer();
+      }, spareLinkDelayMs);
+    }
+    return spare ?? prepareLink(link.connection, this.options);
+  }
+
   detachPlayer(streamId: string): void {
     this.playedStreams.get(streamId)?.release();
     this.playedStreams.delete(streamId);
@@ -229,6 +281,9 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
 
   /** Drops the hub subscriptions (the engine was destroyed). */
   unbind(): void {
+    if (this.spareTimer !== null) clearTimeout(this.spareTimer);
+    this.spareTimer = null;
+    this.dropSpare();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
@@ -246,6 +301,7 @@ export class BrowserMediaRenderer implements MediaRenderer, VideoTrackProcessorS
       connection: link.connection,
       options: this.options,
       audio: this.audio,
+      takeLink: () => this.takeLink(),
       firstFrame: (streamId, kind) => link.firstFrame(streamId, kind),
       sideData: (streamId, data) => link.sideData(streamId, data),
       audioMuted: (streamId) => this.allAudioMuted || (this.muted.get(streamId)?.audio ?? false),

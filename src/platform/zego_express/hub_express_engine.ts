@@ -282,6 +282,7 @@ export class HubExpressEngine implements ExpressEngine {
   // Rooms
 
   async loginRoom(roomID: string, user: ZegoUser, config: ZegoRoomConfig): Promise<ZegoRoomLoginResult> {
+    this.renderer.preparePlayer?.();
     const result = await this.op('login', {
       roomId: roomID,
       userID: user.userID,
@@ -330,6 +331,7 @@ export class HubExpressEngine implements ExpressEngine {
   }
 
   async switchRoom(fromRoomID: string, toRoomID: string, config: ZegoRoomConfig): Promise<void> {
+    this.renderer.preparePlayer?.();
     const result = await this.op('switch', { fromRoomId: fromRoomID, toRoomId: toRoomID, token: config.token, isUserStatusNotify: config.isUserStatusNotify });
     const errorCode = readNum(result, 'errorCode');
     if (errorCode !== 0) throw new ZegoExpressError(errorCode, `Switch room failed: ${errorCode}`);

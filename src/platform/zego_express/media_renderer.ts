@@ -67,6 +67,8 @@ export interface MediaRenderer {
   stopPublishing?(): void;
   /** The hub reports that a played stream (or mix) has a live source again. */
   sourceLive?(streamId: string): void;
+  /** A room is being entered: what a play needs that depends on no stream is made now. */
+  preparePlayer?(): void;
   /** The own hub link came back: the hub forgot this page's links, so each is negotiated anew. */
   linkBack?(): void;
   applyCapture?(state: CaptureState): void;

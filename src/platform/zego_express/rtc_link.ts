@@ -2,8 +2,12 @@ import type { HubConnection } from '../hub/hub_connection';
 import { callOp } from '@protocol/hub_operations';
 import { RtcOps } from '@protocol/webrtc_signal_wire';
 
-/** Host candidates only: everything here is one machine or a LAN, so no outside STUN or TURN. */
-export const rtcConfiguration: RTCConfiguration = { iceServers: [] };
+/**
+ * Host candidates only: everything here is one machine or a LAN, so no outside STUN or TURN. Sound,
+ * picture and side data share one transport from the offer on: a third of the candidates to gather
+ * and relay, and one DTLS handshake.
+ */
+export const rtcConfiguration: RTCConfiguration = { iceServers: [], bundlePolicy: 'max-bundle' };
 
 /** The data channel of a published stream's side data, opened on both ends without a round trip. */
 export const sideDataChannel: RTCDataChannelInit = { negotiated: true, id: 0, ordered: true };

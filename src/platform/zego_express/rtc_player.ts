@@ -20,10 +20,36 @@ const audioWaitMs = 30_000;
 
 export type SourceState = 'connecting' | 'live' | 'waiting' | 'failed';
 
+/** A player's peer connection made ahead of its play: receivers, side-data channel and local offer. */
+export interface ReadyLink {
+  readonly link: RtcLink;
+  readonly channel: RTCDataChannel;
+  /** The offer's text once it is the local description; its candidates gather meanwhile. */
+  readonly offer: Promise<string>;
+}
+
+/** Makes a player's link up to its offer: nothing in it depends on the stream it will play. */
+export function prepareLink(connection: HubConnection, options: RtcOptions): ReadyLink {
+  const link = new RtcLink(connection, options);
+  const channel = link.pc.createDataChannel('sei', sideDataChannel);
+  channel.binaryType = 'arraybuffer';
+  link.pc.addTransceiver('audio', { direction: 'recvonly' });
+  link.pc.addTransceiver('video', { direction: 'recvonly' });
+  const offer = (async () => {
+    const description = await link.pc.createOffer();
+    await link.pc.setLocalDescription(description);
+    return description.sdp ?? '';
+  })();
+  offer.catch(() => undefined);
+  return { link, channel, offer };
+}
+
 export interface PlayerHost {
   readonly connection: HubConnection;
   readonly options: RtcOptions;
   readonly audio: PageAudio;
+  /** A link for a new play, made ahead where one is ready. */
+  takeLink(): ReadyLink;
   firstFrame(streamId: string, kind: 'audio' | 'video'): void;
   sideData(streamId: string, data: Uint8Array): void;
   audioMuted(streamId: string): boolean;
@@ -74,14 +100,11 @@ class SourceLink {
       this.state = 'connecting';
       this.played.showState();
     }
-    const link = new RtcLink(this.host.connection, this.host.options);
+    const ready = this.host.takeLink();
+    const link = ready.link;
     this.link = link;
     this.element.expectNewStream();
-    const channel = link.pc.createDataChannel('sei', sideDataChannel);
-    channel.binaryType = 'arraybuffer';
-    channel.onmessage = (event: MessageEvent<unknown>) => this.onSideData(event.data);
-    link.pc.addTransceiver('audio', { direction: 'recvonly' });
-    link.pc.addTransceiver('video', { direction: 'recvonly' });
+    ready.channel.onmessage = (event: MessageEvent<unknown>) => this.onSideData(event.data);
     link.pc.ontrack = (event) => {
       if (this.link !== link) return;
       if (event.track.kind === 'audio') {
@@ -113,7 +136,7 @@ class SourceLink {
     this.timer = setTimeout(() => {
       if (this.link === link && link.pc.connectionState !== 'connected') this.failed('no connection in time');
     }, this.host.options.connectTimeoutMs ?? connectTimeoutMs);
-    void this.offer(link);
+    void this.offer(ready);
   }
 
   /** The publisher closed the link: the stream stopped or its publisher went away. */
@@ -155,11 +178,11 @@ class SourceLink {
     this.video.remove();
   }
 
-  private async offer(link: RtcLink): Promise<void> {
+  private async offer({ link, offer }: ReadyLink): Promise<void> {
     try {
-      const offer = await link.pc.createOffer();
-      await link.pc.setLocalDescription(offer);
-      const answer = asObject(await callOp(this.host.connection, RtcOps, 'offer', { streamId: this.sourceId, sdp: offer.sdp ?? '' }));
+      const sdp = await offer;
+      if (this.link !== link) return;
+      const answer = asObject(await callOp(this.host.connection, RtcOps, 'offer', { streamId: this.sourceId, sdp }));
       link.setLinkId(readStr(answer, 'linkId'));
     } catch (error) {
       if (this.link !== link) return;

@@ -59,6 +59,8 @@ export class RtcPublisher {
     link.setLinkId(linkId);
     const channel = link.pc.createDataChannel('sei', sideDataChannel);
     const player: PlayerLink = { link, channel, senders: [] };
+    // The tracks are on senders before the offer is read: its receivers take them up at once.
+    for (const track of [this.capture.audioTrack, this.capture.videoTrack]) if (track) link.pc.addTrack(track);
     this.links.set(linkId, player);
     link.pc.onconnectionstatechange = () => {
       if (link.pc.connectionState === 'failed' || link.pc.connectionState === 'closed') this.drop(linkId);

@@ -98,10 +98,11 @@ export class ChatModule implements HubModule {
     return null;
   }
 
+  /** A user of the service who has not opened the chat yet is still known, by the name the records hold. */
   private queryUser(args: JsonObject): { userID: string; userName: string; avatarUrl: string } {
-    const user = this.users.find(nonEmptyStr(args, 'userID'));
-    if (!user) throw new HubError('not_found', 'No such user');
-    return this.profileOf(user.userID);
+    const userId = nonEmptyStr(args, 'userID');
+    if (!this.users.find(userId) && this.hub.records.userNameOf(userId) === null) throw new HubError('not_found', 'No such user');
+    return this.profileOf(userId);
   }
 
   /** The service's records decide the name: a client cannot connect under somebody else's. */

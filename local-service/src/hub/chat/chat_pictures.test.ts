@@ -148,6 +148,12 @@ describe('chat pictures in the file storage', () => {
     expect(mia.onUserChanged.value?.id).toBe(SOFIA);
     expect((await mia.queryUser(SOFIA)).userName).toBe('Sofia R.');
   });
+
+  it('answers a user who never opened the chat by the records\' name, and nobody the service does not know', async () => {
+    const mia = await kitOf(MIA, 'Mia Carter');
+    expect(await mia.queryUser('100002')).toEqual({ userID: '100002', userName: 'Leo Tran', avatarUrl: '' });
+    await expect(mia.queryUser('999999')).rejects.toMatchObject({ code: 'not_found' });
+  });
 });
 
 describe('chat pictures and recalls across a restart', () => {

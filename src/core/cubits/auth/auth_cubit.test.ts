@@ -107,12 +107,47 @@ describe('login with phone and password', () => {
     expect(world.userCubit.state.firebaseUser).toBeNull();
   });
 
+  it('is done once the service has answered: the provider user pairs behind it, and the after-login steps follow the pairing', async () => {
+    const customToken = world.hold('/api/user/firebase/get-custom-token');
+    await world.auth.login('+1', mia.password, mia.phone);
+    expect(world.auth.state).toMatchObject({ isLoggedIn: true, signInState: AppLoadState.success });
+    expect(world.userCubit.currentUser?.code).toBe(mia.code);
+    expect(world.userCubit.state.firebaseUser).toBeNull();
+    await customToken.arrived;
+    // a while later, still nothing of the after-login steps: they wait for the pairing
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(world.requests('/api/gift')).toEqual([]);
+    expect(await world.presenceOf(mia.code)).not.toBe('online');
+    customToken.release();
+    await vi.waitFor(() => expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid));
+    await vi.waitFor(async () => expect(await world.presenceOf(mia.code)).toBe('online'));
+    // the after-login steps run side by side: the gift list may come after the presence
+    await vi.waitFor(() => expect(world.requests('/api/gift')).toHaveLength(1));
+  });
+
+  it('a sign-out before the pairing is through leaves no provider user and runs no after-login step', async () => {
+    const customToken = world.hold('/api/user/firebase/get-custom-token');
+    await world.auth.login('+1', mia.password, mia.phone);
+    await customToken.arrived;
+    await world.auth.logOut();
+    world.userCubit.clearUserInfo();
+    customToken.release();
+    // the late pairing signs the provider in with the custom token, then out again
+    await vi.waitFor(() => expect(world.requests('/identity/sign-in/custom-token')).toHaveLength(1));
+    await vi.waitFor(() => expect(world.provider.currentUser).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(world.provider.currentUser).toBeNull();
+    expect(world.userCubit.state.firebaseUser).toBeNull();
+    expect(world.requests('/api/gift')).toEqual([]);
+  });
+
   it('does not pair a provider user left from another account with the new one', async () => {
     const custom = await world.service.app.inject({ method: 'POST', url: '/api/user/firebase/get-custom-token', headers: { authorization: `Bearer ${world.store.issueAccessToken('100002')}` }, payload: { UUID: 'uid-100002' } });
     await world.provider.signInWithCustomToken((custom.json() as { firebaseJwt: string }).firebaseJwt);
     expect(world.provider.currentUser?.uid).toBe('uid-100002');
     await world.auth.login('+1', mia.password, mia.phone);
-    expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid);
+    // the pairing follows the sign-in
+    await vi.waitFor(() => expect(world.userCubit.state.firebaseUser?.uid).toBe(mia.uid));
     expect(world.provider.currentUser?.uid).toBe(mia.uid);
   });
 

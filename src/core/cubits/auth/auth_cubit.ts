@@ -23,7 +23,7 @@ import { AppLogger } from '@foundation/app_logger';
 import { LatestLoad } from '@foundation/latest_load';
 import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
-import type { IdentityProviderError, PhoneAuthCredential, UserCredential } from '@platform/identity/identity_provider';
+import type { IdentityProviderError, IdentityUser, PhoneAuthCredential, UserCredential } from '@platform/identity/identity_provider';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
@@ -74,6 +74,17 @@ export interface AuthCubitDeps {
 const signInFailedText = 'Something went wrong!';
 const statusesThatEndTheSession = new Set([401, 403]);
 
+/**
+ * Resolves once the page has a moment: the pairing's requests then never stand between the sign-in
+ * and the first frame of the page that follows it.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 interface Deferred {
   readonly promise: Promise<void>;
   complete(): void;
@@ -102,6 +113,8 @@ export class AuthCubit extends Cubit<AuthState> {
   private signingOut: Promise<void> | null = null;
   /** Invalidated at every sign-out: after-login steps of an earlier session stop where they are. */
   private readonly session = new LatestLoad();
+  /** Provider pairings run one after another: a late one never signs out the next session's user. */
+  private pairing: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthCubitDeps) {
     super(new AuthState());
@@ -161,7 +174,7 @@ export class AuthCubit extends Cubit<AuthState> {
       this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText });
       return;
     }
-    await this.startSession(response.accessToken, response.user);
+    this.startSession(response.accessToken, response.user);
     this.update({ isLoggedIn: true, signInState: AppLoadState.success });
   }
 
@@ -215,10 +228,38 @@ export class AuthCubit extends Cubit<AuthState> {
     this.update({ signInState: AppLoadState.error, errorMessage: 'user null' });
   }
 
-  private async startSession(accessToken: string, user: UserModel): Promise<void> {
+  /**
+   * The service user is the current user as soon as the service has answered, so the next page
+   * opens at once; the provider user is paired behind it (two more requests, once the page has a
+   * moment), and the after-login steps follow the pairing.
+   */
+  private startSession(accessToken: string, user: UserModel): void {
     void this.deps.tokenStore.setOAuthToken(accessToken);
     this.useToken(accessToken);
-    await this._fetchFirebaseCredentials(user);
+    const left = this.leftProviderUserOf(user);
+    this.deps.userCubit.setUserCredentials(user, left);
+    if (left !== null) {
+      void this._fetchDataAfterAuthenticated();
+      return;
+    }
+    const isCurrent = this.session.untilInvalidated();
+    this.pairing = this.pairing
+      .then(whenIdle)
+      .then(() => this.pairAfterSignIn(user, isCurrent))
+      .catch((error: unknown) => AppLogger.w(`Pairing after the sign-in failed: ${textForm(error)}`));
+  }
+
+  private async pairAfterSignIn(user: UserModel, isCurrent: () => boolean): Promise<void> {
+    const providerUser = await this.providerUserFor(user);
+    const current = this.deps.userCubit.currentUser;
+    if (!isCurrent() || current?.code !== user.code) {
+      // Signed out meanwhile: a provider user paired now belongs to no session.
+      if (providerUser !== null && this.deps.firebaseAuthService.getCurrentUser() === providerUser) {
+        await this.deps.firebaseAuthService.signOut().catch((error: unknown) => AppLogger.w(`Identity-provider sign-out failed: ${textForm(error)}`));
+      }
+      return;
+    }
+    if (providerUser !== null) this.deps.userCubit.setUserCredentials(current, providerUser);
     void this._fetchDataAfterAuthenticated();
   }
 
@@ -228,24 +269,29 @@ export class AuthCubit extends Cubit<AuthState> {
    * current user, so a sign-in that succeeds always has one.
    */
   async _fetchFirebaseCredentials(user: UserModel): Promise<void> {
+    this.deps.userCubit.setUserCredentials(user, await this.providerUserFor(user));
+  }
+
+  /** The provider user left signed in from an earlier run, when it is this user's. */
+  private leftProviderUserOf(user: UserModel): IdentityUser | null {
+    const left = this.deps.firebaseAuthService.getCurrentUser();
+    return left !== null && user.firebaseUid !== null && left.uid === user.firebaseUid ? left : null;
+  }
+
+  private async providerUserFor(user: UserModel): Promise<IdentityUser | null> {
     const auth = this.deps.firebaseAuthService;
-    let providerUser = null;
     try {
-      const left = auth.getCurrentUser();
-      if (left !== null && user.firebaseUid !== null && left.uid === user.firebaseUid) {
-        providerUser = left;
-      } else {
-        if (left !== null) await auth.signOut();
-        if (user.firebaseUid) {
-          const token = await this.deps.authRepository.fetchFirebaseAuthToken(user.firebaseUid);
-          const result = token ? await auth.signInWithCustomToken(token) : null;
-          if (result?.user && result.user.uid === user.firebaseUid) providerUser = result.user;
-        }
-      }
+      const left = this.leftProviderUserOf(user);
+      if (left !== null) return left;
+      if (auth.getCurrentUser() !== null) await auth.signOut();
+      if (!user.firebaseUid) return null;
+      const token = await this.deps.authRepository.fetchFirebaseAuthToken(user.firebaseUid);
+      const result = token ? await auth.signInWithCustomToken(token) : null;
+      return result?.user && result.user.uid === user.firebaseUid ? result.user : null;
     } catch (error) {
       AppLogger.w(`Identity-provider sign-in skipped: ${error instanceof Error ? error.name : 'unknown error'}`);
+      return null;
     }
-    this.deps.userCubit.setUserCredentials(user, providerUser);
   }
 
   /** The after-login steps: messaging first, then the rest started one after another. */
@@ -440,6 +486,8 @@ export class AuthCubit extends Cubit<AuthState> {
    * takes the number. Either failing ends the confirmation in error.
    */
   private async confirmPhoneChange(smsCode: string): Promise<void> {
+    // The code is linked to the paired provider user: a pairing still on its way comes first.
+    await this.pairing;
     const otp = this.state.otpState;
     if (otp.phoneNumber === null || otp.countryCode === null) {
       this.updateOtp({ confirmStatus: AppLoadState.error });

@@ -2,6 +2,7 @@ import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { EGiftType } from '@core/data/models/gift/gift_model';
 import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '@core/data/models/gift/send_gift_dto';
 import type { Pagination, PageRequest } from '@core/data/models/pagination/pagination';
+import type { MultiAudioRoomsResponse } from '@core/data/models/room_list/multi_audio_rooms_response';
 import type { ApiResult } from '@core/data/network/api_result';
 import { ApiService } from '@core/data/network/api_service';
 import { safeApiCall } from '@core/data/network/safe_api_call';
@@ -30,8 +31,17 @@ export const roomListPageSize = 12;
 export const audiencePageSize = 20;
 export const followingAudioRoomsThrottleTag = 'fetchFollowingAudioRooms';
 export const followingAudioRoomsThrottleMs = 2000;
+/** How long a first page of audio rooms asked for ahead waits for the home screen. */
+const liveStreamRoomsAheadMs = 5000;
 /** A send whose request record is missing never reaches the server. */
 export const missingGiftRequestText = 'Something went wrong!';
+
+/** A request made before the load that takes its answer; `arrived` once the answer is in. */
+interface AnswerAhead<T> {
+  readonly at: number;
+  readonly answer: Promise<T>;
+  arrived?: { readonly value: T };
+}
 
 /** Page 1 for a first load; the page after the stored one, with the size the server reported, for a load-more. */
 function roomPage(last: Pagination | null, isLoadMore: boolean): PageRequest {
@@ -57,6 +67,7 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
   private readonly backgroundLoads = new LatestLoad();
   /** Invalidated at reset: sends still in flight then no longer publish into the next account's state. */
   private readonly sends = new LatestLoad();
+  private liveStreamRoomsAhead: AnswerAhead<MultiAudioRoomsResponse | null> | null = null;
 
   constructor(
     private readonly apiService: ApiService,
@@ -130,7 +141,9 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
       else if (isSilent) this.publish({ fetchLiveStreamState: AppLoadState.silent });
       else this.publish({ fetchLiveStreamState: AppLoadState.loading, liveStreamRoom: [] });
       const { page, limit } = roomPage(this.state.liveStreamRoomPagination, isLoadMore);
-      const answer = await this.liveStreamRepository.getAudioLiveStreamRooms(limit, page);
+      const ahead = isLoadMore || isSilent ? null : this.takeLiveStreamRoomsAhead();
+      // An answer already in is published in the same turn as the loading status: one render, no spinner.
+      const answer = ahead?.arrived ? ahead.arrived.value : await (ahead?.answer ?? this.liveStreamRepository.getAudioLiveStreamRooms(limit, page));
       if (!isCurrent()) return;
       if (answer === null) {
         this.publish({ fetchLiveStreamState: AppLoadState.error });
@@ -144,6 +157,25 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
       });
     };
     return isLoadMore ? this.audioRoomLoads.more(run) : this.audioRoomLoads.first(run);
+  }
+
+  /**
+   * Asks for the first page of audio rooms now, for a home screen about to open (right after a
+   * sign-in): its first load takes this answer instead of asking again. Kept a few seconds, for
+   * one load. Resolves when the answer is in.
+   */
+  askLiveStreamRoomsAhead(now = Date.now()): Promise<void> {
+    const ahead: AnswerAhead<MultiAudioRoomsResponse | null> = { at: now, answer: this.liveStreamRepository.getAudioLiveStreamRooms(roomListPageSize, 1) };
+    this.liveStreamRoomsAhead = ahead;
+    return ahead.answer.then((value) => {
+      ahead.arrived = { value };
+    });
+  }
+
+  private takeLiveStreamRoomsAhead(now = Date.now()): AnswerAhead<MultiAudioRoomsResponse | null> | null {
+    const ahead = this.liveStreamRoomsAhead;
+    this.liveStreamRoomsAhead = null;
+    return ahead !== null && now - ahead.at < liveStreamRoomsAheadMs ? ahead : null;
   }
 
   // --- followed users in rooms (the "Follow" tab)
@@ -290,6 +322,7 @@ export class LiveStreamCubit extends Cubit<LiveStreamState> {
       loads.invalidate();
     }
     EasyThrottle.cancel(followingAudioRoomsThrottleTag);
+    this.liveStreamRoomsAhead = null;
     this.publish(new LiveStreamState());
   }
 

@@ -197,13 +197,17 @@ describe('stale answers', () => {
     const older = list.first(cubit);
     await held.arrived;
     EasyThrottle.cancelAll();
+    // Nothing to list any more: no rooms, and nobody followed.
+    const followed = [...world.store.followingOf('100003')];
     world.store.videoRooms.clear();
     world.store.audioRooms.clear();
+    for (const code of followed) world.store.unfollow('100003', code);
     await list.first(cubit);
     const newest = cubit.state;
-    // The older request is answered now, with every room back.
+    // The older request is answered now, with everything back.
     for (const [id, room] of video) world.store.videoRooms.set(id, room);
     for (const [id, room] of audio) world.store.audioRooms.set(id, room);
+    for (const code of followed) world.store.follow('100003', code);
     held.release();
     await older;
     expect(cubit.state).toBe(newest);
@@ -221,5 +225,61 @@ describe('stale answers', () => {
     await Promise.all([first, second]);
     expect(world.requests(roomListPath)).toHaveLength(2);
     expect(videoIds()).toHaveLength(14);
+  });
+});
+
+describe('the audio list asked for ahead (a sign-in on its way to the home screen)', () => {
+  const statuses = () => {
+    const seen: AppLoadState[] = [];
+    cubit.subscribe((s) => seen.push(s.fetchLiveStreamState));
+    return seen;
+  };
+
+  it('is taken by the first load once it is in: one request, loading and the rooms published in the same turn', async () => {
+    for (const room of world.store.audioRooms.values()) room.isLive = true;
+    await cubit.askLiveStreamRoomsAhead();
+    const seen = statuses();
+    const load = cubit.fetchLiveStreamRooms();
+    expect(seen).toEqual([AppLoadState.loading, AppLoadState.success]);
+    await load;
+    const rooms = cubit.state.liveStreamRoom.map((r) => r.roomId);
+    expect(rooms.length).toBeGreaterThan(0);
+    expect(world.requests(roomListPath)).toHaveLength(1);
+    // the same rooms as a load of its own
+    await cubit.fetchLiveStreamRooms();
+    expect(cubit.state.liveStreamRoom.map((r) => r.roomId)).toEqual(rooms);
+  });
+
+  it('is waited for by a first load made while it is on its way, instead of asking again', async () => {
+    const held = world.hold(roomListPath);
+    const ahead = cubit.askLiveStreamRoomsAhead();
+    await held.arrived;
+    const seen = statuses();
+    const load = cubit.fetchLiveStreamRooms();
+    expect(seen).toEqual([AppLoadState.loading]);
+    held.release();
+    await Promise.all([ahead, load]);
+    expect(seen).toEqual([AppLoadState.loading, AppLoadState.success]);
+    expect(world.requests(roomListPath)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a pull-down reload', () => cubit.fetchLiveStreamRooms({ isSilent: true })],
+    ['a load-more', () => cubit.fetchLiveStreamRooms({ isLoadMore: true })],
+    ['a first load after a sign-out', () => {
+      cubit.reset();
+      return cubit.fetchLiveStreamRooms();
+    }],
+  ])('is not taken by %s, which asks for itself', async (_case, load) => {
+    await cubit.askLiveStreamRoomsAhead();
+    await load();
+    expect(world.requests(roomListPath)).toHaveLength(2);
+  });
+
+  it('is dropped 5 s after it was asked for', async () => {
+    await cubit.askLiveStreamRoomsAhead(Date.now() - 5_000);
+    await cubit.fetchLiveStreamRooms();
+    expect(world.requests(roomListPath)).toHaveLength(2);
+    expect(cubit.state.fetchLiveStreamState).toBe(AppLoadState.success);
   });
 });

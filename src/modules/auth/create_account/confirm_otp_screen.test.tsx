@@ -36,6 +36,10 @@ describe('the code page', () => {
     expect(screen.getByText(/We will send you OTP via phone number/).textContent).toBe('We will send you OTP via phone number\n+92 03****567');
   });
 
+  it('offers "Resend code" after "Didn\'t get it? "', () => {
+    expect(resend().previousElementSibling?.textContent).toBe("Didn't get it? ");
+  });
+
   it('counts 00:59 down to 00:01, then shows nothing and lets "Resend code" act', () => {
     expect(countdown()).toBe('00:59');
     act(() => resend().click());

@@ -89,7 +89,7 @@ export function ConfirmOTPScreen({ isChangePhoneNumber = false }: { isChangePhon
               const canResend = left <= 0;
               return (
                 <div style={{ display: 'flex', alignItems: 'center' }}>
-                  <span style={kitText('text14', '#7F85A2', { marginRight: 4 })}>{"Didn't get it?"}</span>
+                  <span style={kitText('text14', '#7F85A2', { whiteSpace: 'pre' })}>{"Didn't get it? "}</span>
                   <button
                     type="button"
                     aria-disabled={!canResend}

@@ -5,8 +5,7 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { useNavigator } from '@core/routes/navigator_context';
 import { AppNavigator } from '@core/routes/app_navigator';
-import { CreateAccountRoute, HomeRoute, MainRoute } from '@core/routes/app_routes';
-import { usePreloadedScreens } from '@core/routes/screen_modules';
+import { CreateAccountRoute } from '@core/routes/app_routes';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { useFormMixin } from '@core/shared/mixins/form_mixin';
 import { LinearGradientButton, LinkButton, SocialButton } from '@core/shared/widgets/buttons/kit_buttons';
@@ -17,8 +16,9 @@ import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
 import { CircleCheckbox } from '@core/shared/widgets/selection/circle_checkbox';
 import { kitText } from '@core/shared/widgets/texts/kit_text_style';
 import { useCubit } from '@platform/bloc/use_cubit';
-import { dialCodeForChoice, dropFocus, replaceAllAfterSignIn, termsToast, textValue } from '../auth_flow';
+import { awaitHomeListAhead, dialCodeForChoice, dropFocus, replaceAllAfterSignIn, termsToast, textValue } from '../auth_flow';
 import { useMounted } from '../use_mounted';
+import { useMainScreenAhead } from './main_screen_ahead';
 import { AuthPage, FieldGap } from '../widgets/auth_page';
 import { OrDivider } from '../widgets/or_divider';
 import { PasswordField } from '../widgets/password_field';
@@ -36,15 +36,17 @@ export function SignInScreen() {
   const [appCubit] = useState(() => injector.get(AppCubit));
   const countries = useCubit(appCubit).countriesState.countries;
   const [passwordVisible, setPasswordVisible] = useState(false);
-  // A signed-in person lands on the home page: its code comes while the form is filled in.
-  usePreloadedScreens(MainRoute);
-  usePreloadedScreens(HomeRoute);
+  useMainScreenAhead();
   const [termsAccepted, setTermsAccepted] = useState(false);
 
   const passesTermsGate = () => {
     dropFocus();
     if (!termsAccepted) AppOverlay.showToast(termsToast, { toastPosition: 'bottom' });
     return termsAccepted;
+  };
+
+  const homeListAfterSuccess = async () => {
+    if (authCubit.state.signInState === AppLoadState.success) await awaitHomeListAhead(userCubit.currentUser);
   };
 
   const afterSignIn = async () => {
@@ -68,6 +70,7 @@ export function SignInScreen() {
     performance.mark(signInPressedMark);
     AppOverlay.showProgressLoading();
     await authCubit.login(dialCode, textValue(values.password), textValue(values.phone));
+    await homeListAfterSuccess();
     AppOverlay.dismiss();
     await afterSignIn();
   };
@@ -76,6 +79,7 @@ export function SignInScreen() {
     if (!passesTermsGate()) return;
     AppOverlay.showProgressLoading();
     await authCubit.socialLogin();
+    await homeListAfterSuccess();
     AppOverlay.dismiss();
     await afterSignIn();
   };

@@ -46,9 +46,7 @@ function FamilyMembers({ members, onTap }: { members: readonly UserModel[]; onTa
   return (
     <div style={{ padding: '12px 16px' }} data-testid="family-members-block">
       <div style={kitText('textSemiBold16', '#284345', { marginBottom: 8 })}>Family members</div>
-      <div role="button" onClick={onTap} style={{ width: 100, height: 48, cursor: 'pointer' }} data-testid="family-members-avatars">
-        <MemberList members={members} onTap={onTap} />
-      </div>
+      <MemberList members={members} onTap={onTap} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { LiveGuestRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
-import { usePreloadedScreens } from '@core/routes/screen_modules';
+import { preloadScreens } from '@core/routes/screen_modules';
 import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
 import { LiveCard } from '@core/shared/widgets/cards/live_card';
@@ -15,6 +15,11 @@ import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refre
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
 import { AppLoadState } from '@core/shared/constants/enums';
+
+/** The room's code is fetched when a card is touched, beside the banned-info check the room opens after. */
+function preloadRoom(): void {
+  void preloadScreens(LiveGuestRoomRoute.declaration.module);
+}
 
 /** Live video rooms in two columns, under the Live banners. */
 export function LiveTab() {
@@ -28,7 +33,6 @@ export function LiveTab() {
     void cubit.fetchVideoLiveStreamRooms();
   }, [cubit]);
   const face = listFace(status, rooms.length);
-  usePreloadedScreens(LiveGuestRoomRoute, face === 'items');
   return (
     <AppPullToRefresh
       refreshEnabled={face !== 'loading'}
@@ -43,7 +47,7 @@ export function LiveTab() {
         <div data-testid="live-tab-list" data-face={face}>
           <LiveBanner />
           {face === 'items' ? (
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '0 12px 12px', alignItems: 'start' }}>
+            <div onPointerDownCapture={preloadRoom} onFocusCapture={preloadRoom} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '0 12px 12px', alignItems: 'start' }}>
               {rooms.map((room, index) => (
                 <LiveCard
                   key={room.roomId}

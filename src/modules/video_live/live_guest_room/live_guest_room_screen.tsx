@@ -186,6 +186,12 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
     if (index === cubit.state.currentRoomIndex) return;
     const target = liveStreams.state.videoLiveRoomsState.rooms[index];
     if (!target) return;
+    // The ban check runs beside the switch, not before it: the service refuses a banned viewer's
+    // switch itself, and the check only says why the room closes.
+    const switching = cubit.switchRoom(index, () => {
+      const page = pager.current;
+      if (page) page.scrollTo({ top: (index - 1) * page.clientHeight, behavior: 'instant' });
+    });
     void (async () => {
       if (await liveStreams.checkBannedStatus(target.roomId)) {
         if (!mounted.current) return;
@@ -194,10 +200,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
         void KickDialog.show(navigator, true);
         return;
       }
-      await cubit.switchRoom(index, () => {
-        const page = pager.current;
-        if (page) page.scrollTo({ top: (index - 1) * page.clientHeight, behavior: 'instant' });
-      });
+      await switching;
     })().catch((error: unknown) => AppLogger.e('switchLiveStream', error));
   };
 
@@ -236,9 +239,9 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
                 onLuckyCombo={showMultipleClickLuckyGift}
                 luckyCombos={luckyCombos}
               />
-            ) : (
+            ) : Math.abs(index - current) <= 1 ? (
               <GuestCoverPage room={r} />
-            )}
+            ) : null}
           </div>
         ))}
       </div>

@@ -72,6 +72,19 @@ export class RecordingPushTokens implements PushTokenStore {
   }
 }
 
+interface Hold {
+  readonly path: string;
+  readonly arrived: () => void;
+  readonly released: Promise<void>;
+}
+
+/** A request held at the service until the test lets it through. */
+export interface HeldRequest {
+  /** Resolves once the held request reached the service. */
+  readonly arrived: Promise<void>;
+  release(): void;
+}
+
 /**
  * The local service on 127.0.0.1 (port 0) and one app device wired to it as the app wires itself:
  * REST over HTTP, identity over HTTP, messaging and presence over an in-process hub link.
@@ -84,6 +97,10 @@ export class AuthWorld {
   googleChoice: GoogleAccountPick | null = null;
   audioRoom: MinimizedAudioRoom | null = null;
   readonly resets: AccountScoped[] = [];
+  /** Every request the service received, as "METHOD /path?query", in order. */
+  readonly seen: string[] = [];
+  private holds: Hold[] = [];
+  private readonly releases: (() => void)[] = [];
 
   private constructor(
     readonly tokenStore: MemoryTokenStore,
@@ -110,8 +127,18 @@ export class AuthWorld {
   static async start(options: { persistence?: MemoryIdentityPersistence; fetch?: typeof fetch } = {}): Promise<AuthWorld> {
     const codes: string[] = [];
     const service = await createService({ appDir: '/nonexistent', identityLog: (line) => codes.push(line) });
-    const origin = await service.listen(0);
     const holder: { world?: AuthWorld } = {};
+    service.app.addHook('onRequest', async (request) => {
+      const world = holder.world;
+      if (!world) return;
+      world.seen.push(`${request.method} ${request.url}`);
+      const index = world.holds.findIndex((hold) => request.url.startsWith(hold.path));
+      if (index < 0) return;
+      const [hold] = world.holds.splice(index, 1);
+      hold!.arrived();
+      await hold!.released;
+    });
+    const origin = await service.listen(0);
     const hooks: Partial<AuthSessionHooks> = {};
     const dio = new DioProvider({ baseUrl: `${origin}/api`, authInterceptor: new AuthInterceptor(() => hooks), ...(options.fetch ? { fetch: options.fetch } : {}) });
     const api = new ApiService(dio.getInstance());
@@ -173,6 +200,22 @@ export class AuthWorld {
     return this.service.push;
   }
 
+  /** Holds the next request whose path ("/api/…", "/identity/…") starts with `path`. */
+  hold(path: string): HeldRequest {
+    let arrived!: () => void;
+    let release!: () => void;
+    const arrivedPromise = new Promise<void>((resolve) => (arrived = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ path, arrived, released });
+    this.releases.push(release);
+    return { arrived: arrivedPromise, release };
+  }
+
+  /** Requests seen whose path starts with `path`. */
+  requests(path: string): string[] {
+    return this.seen.filter((line) => line.split(' ')[1]!.startsWith(path));
+  }
+
   /** The last one-time code the identity stand-in printed. */
   lastCode(): string {
     const line = this.codes[this.codes.length - 1] ?? '';
@@ -192,6 +235,8 @@ export class AuthWorld {
   }
 
   async close(): Promise<void> {
+    this.holds = [];
+    for (const release of this.releases) release();
     this.database.dispose();
     this.link.close();
     await this.service.close();

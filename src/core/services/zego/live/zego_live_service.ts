@@ -132,8 +132,12 @@ export class ZegoLiveService {
   async loginRoom(user: ZegoUser, roomId: string, token?: string | null): Promise<void> {
     try {
       const engine = this.engine;
-      await engine.setRoomScenario(ZegoScenario.Default);
-      const result = await engine.loginRoom(roomId, user, { maxMemberCount: 0, isUserStatusNotify: true, token: token ?? '' });
+      // The login goes to the engine at once: what a room sends right behind it (the host's play)
+      // reaches the service after it, on the one socket.
+      const [, result] = await Promise.all([
+        engine.setRoomScenario(ZegoScenario.Default),
+        engine.loginRoom(roomId, user, { maxMemberCount: 0, isUserStatusNotify: true, token: token ?? '' }),
+      ]);
       if (result.errorCode !== 0) throw new Error(`Login error: ${result.errorCode}`);
       this.roomId = roomId;
     } catch (error) {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageRouteInfo } from '@core/routes/page_route_info';
 import { transitions } from '@core/routes/route_table';
@@ -28,6 +28,14 @@ describe('app bars', () => {
     ));
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.queryByText('lead')).toBeNull();
+  });
+
+  it('a dialog over the first screen is no page to go back to', () => {
+    const nav = new StackNavigator({ name: 'bars', defs: [{ name: 'A', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('A', undefined)] });
+    render(<RouterView navigator={nav} buildPage={(entry) => (entry === nav.entries[0] ? <MainAppBar title="Messages" /> : null)} />);
+    act(() => void nav.pushDialog({ render: () => <span>menu</span> }));
+    expect(screen.getByText('menu')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
   it('with a page to go back to, the back controls pop the top route', () => {

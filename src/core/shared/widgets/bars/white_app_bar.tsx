@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { kitText } from '../texts/kit_text_style';
 import { AppNavigator } from '@core/routes/app_navigator';
-import { useOptionalNavigator } from './main_app_bar';
+import { useBackNavigator } from './main_app_bar';
 import './bars.css';
 import { AppImage } from '../images/app_image';
 
@@ -12,13 +12,11 @@ export function BackChevronIcon({ size = 20, color = '#7F85A2' }: { size?: numbe
 
 /** The white top bar of the web page and the code screen. */
 export function WhiteAppBar({ title, leading }: { title?: string; leading?: ReactNode }) {
-  const navigator = useOptionalNavigator();
-  const canPop = navigator ? AppNavigator.canPop(navigator) : false;
+  const navigator = useBackNavigator();
   return (
     <header className="kv-app-bar" style={{ background: '#FFFFFF' }}>
       <div className="kv-app-bar__leading" style={{ paddingLeft: 8, justifyContent: 'flex-start' }}>
-        {canPop &&
-          navigator &&
+        {navigator &&
           (leading ?? (
             <button type="button" aria-label="Back" className="kv-app-bar__icon kv-app-bar__icon--splash" onClick={() => void AppNavigator.pop(navigator)}>
               <BackChevronIcon />

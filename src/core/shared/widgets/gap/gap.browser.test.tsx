@@ -16,6 +16,8 @@ describe('gap and grids in Chromium', () => {
     ['a column', <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}><span>a</span><Gap extent={16} /><span>b</span></div>, [0, 16]],
     ['a row', <div style={{ display: 'flex', height: 50 }}><span>a</span><Gap extent={16} /><span>b</span></div>, [16, 0]],
     ['a row 10 px wide', <div style={{ display: 'flex', width: 10 }}><Gap extent={16} /></div>, [10, 0]],
+    ['a row as wide as its content', <div style={{ display: 'inline-flex' }}><span style={{ display: 'inline-block', width: 20 }} /><Gap extent={16} /><span style={{ display: 'inline-block', width: 20 }} /></div>, [16, 0]],
+    ['a column as high as its content', <div style={{ display: 'inline-flex', flexDirection: 'column', position: 'absolute' }}><span style={{ height: 20 }} /><Gap extent={16} /></div>, [0, 16]],
     ['a horizontal list', <GapScrollAxisProvider axis="horizontal"><div style={{ whiteSpace: 'nowrap' }}><Gap extent={16} /></div></GapScrollAxisProvider>, [16, 0]],
     ['a column inside a horizontal list', <GapScrollAxisProvider axis="horizontal"><div style={{ display: 'flex', flexDirection: 'column' }}><Gap extent={16} /></div></GapScrollAxisProvider>, [0, 16]],
   ])('in %s', (_, tree, size) => {

@@ -18,7 +18,7 @@ function flexAxis(parent: Element | null): GapAxis | undefined {
 
 /**
  * The app's spacer: `extent` along its parent's direction and nothing across it. Inside a row or
- * a column the flex basis already gives it its size (and lets it shrink into a narrow parent);
+ * a column the flex basis gives it its size (and lets it shrink into a narrow parent);
  * elsewhere the enclosing list's direction decides, set straight on the element without a re-render.
  */
 export function Gap({ extent }: { extent: number }) {
@@ -26,7 +26,14 @@ export function Gap({ extent }: { extent: number }) {
   const fallback = useContext(GapScrollAxis);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || flexAxis(el.parentElement)) return;
+    if (!el) return;
+    const axis = flexAxis(el.parentElement);
+    if (axis) {
+      // The basis sizes it; this size counts it in a row or column that is as wide as its content.
+      if (axis === 'horizontal') el.style.width = `${extent}px`;
+      else el.style.height = `${extent}px`;
+      return;
+    }
     if (!fallback) {
       AppLogger.e('Gap must sit directly inside a row or a column, or inside a scrolling list that gives it a direction');
       return;

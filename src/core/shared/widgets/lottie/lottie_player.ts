@@ -67,12 +67,37 @@ export function loadLottieDocument(path: string): Promise<LottieDocument> {
   return pending;
 }
 
+type LottieLibrary = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+
+let library: Promise<LottieLibrary> | undefined;
+let libraryHere = false;
+
+/** lottie-web's light player, fetched once (a failed fetch is forgotten so it can be tried again). */
+function loadLottieLibrary(): Promise<LottieLibrary> {
+  library ??= import('lottie-web/build/player/lottie_light').then(
+    ({ default: lottie }) => {
+      libraryHere = true;
+      return lottie;
+    },
+    (error: unknown) => {
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
+
+/** Whether the player's code is here, so an animation starts without a fetch. */
+export function lottiePlayerLoaded(): boolean {
+  return libraryHere;
+}
+
 class LottieWebPlayer implements LottiePlayer {
   play(container: HTMLElement, data: LottieDocument, options: LottiePlayOptions): LottieHandle {
     let item: { play(): void; stop(): void; destroy(): void } | undefined;
     let destroyed = false;
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    loadLottieLibrary()
+      .then((lottie) => {
         if (destroyed) return;
         const anim = lottie.loadAnimation({
           container,
@@ -104,7 +129,7 @@ class LottieWebPlayer implements LottiePlayer {
 
 /** Fetches a document and the player's code ahead, so that the animation still plays once the network has gone. */
 export async function preloadLottie(path: string): Promise<void> {
-  await Promise.allSettled([loadLottieDocument(path), import('lottie-web/build/player/lottie_light')]);
+  await Promise.allSettled([loadLottieDocument(path), loadLottieLibrary()]);
 }
 
 /** The app's player: lottie-web, loaded with the first animation. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useElementSize } from '../texts/use_element_size';
+import './tags.css';
 import { cornerBannerGeometry } from './corner_banner_geometry';
 
 export enum CornerBannerPosition {

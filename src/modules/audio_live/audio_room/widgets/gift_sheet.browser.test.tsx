@@ -88,8 +88,11 @@ describe('the audio gift sheet', () => {
     act(() => screen.getByTestId('gift-rose').click());
     await act(async () => screen.getByTestId('gift-send').querySelector('button')!.click());
     await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.queryByTestId('gift-sheet')).toBeNull());
-    expect(screen.queryByTestId('mini-profile')).toBeNull();
+    // Both leave through their own exit animations, in whichever order they end.
+    await waitFor(() => {
+      expect(screen.queryByTestId('gift-sheet')).toBeNull();
+      expect(screen.queryByTestId('mini-profile')).toBeNull();
+    });
     expect(navigator.entries.map((e) => e.route.routeName)).toEqual(['RoomRoute']);
   });
 });

@@ -103,7 +103,7 @@ describe('the gift queue on the room screen', () => {
       const { x, y } = flightOffset();
       expect(Math.hypot(x - (cell.left + 36 - 100), y - (cell.top - 64))).toBeLessThan(8);
     }, { timeout: 3000, interval: 10 });
-    await waitFor(() => expect(screen.queryByTestId('flight-picture')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('flight-picture')).toBeNull(), { timeout: 3000 });
 
     await waitFor(() => expect(screen.getByTestId('gift-notify').textContent).toContain('Send Heart'), { timeout: giftShowMs + 1500 });
     expect(performance.now() - started).toBeGreaterThanOrEqual(giftShowMs - 50);

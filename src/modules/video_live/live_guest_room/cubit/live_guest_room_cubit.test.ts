@@ -343,3 +343,76 @@ describe('the engines of a device whose network stays away', () => {
     await mia.cubit.stopLiveStream();
   });
 });
+
+describe('the host’s picture on entering a room', () => {
+  /**
+   * What the device's link sends, in order; a login or switch is held on its way to the service
+   * (a slow round trip) until `release`, so what goes out before its answer shows.
+   */
+  function slowLogins(device: RoomDevice): { wire: string[]; release(): void } {
+    const wire: string[] = [];
+    let open: () => void = () => undefined;
+    let gate = new Promise<void>((resolve) => (open = resolve));
+    const call = device.connection.call.bind(device.connection);
+    device.connection.call = async (op, args) => {
+      wire.push(op);
+      if (op === 'media.login' || op === 'media.switch') await gate;
+      return call(op, args);
+    };
+    return {
+      wire,
+      release: () => {
+        open();
+        gate = new Promise<void>((resolve) => (open = resolve));
+      },
+    };
+  }
+
+  it('is asked for right behind the login and the swipe’s switch, before their answers, and once', async () => {
+    const mia = await hostLive('100001');
+    const leo = await hostLive('100002');
+    world.rooms = [mia.room, leo.room];
+    const noah = await world.device('100004');
+    const link = slowLogins(noah);
+    const viewer = new LiveGuestRoomCubit(world.deps(noah));
+    const entered = viewer.initRoom(0, () => undefined);
+    await until(() => link.wire.includes('media.play'));
+    expect(link.wire.filter((op) => op === 'media.login' || op === 'media.play')).toEqual(['media.login', 'media.play']);
+    link.release();
+    await entered;
+    const miaStream = videoHostStreamId(mia.room.roomId, '100001');
+    await until(() => viewer.hostStream?.streamId === miaStream && viewer.hostStream.currentUser?.code === '100001');
+
+    link.wire.length = 0;
+    const switched = viewer.switchRoom(1, () => undefined);
+    await until(() => link.wire.includes('media.play'));
+    expect(link.wire.filter((op) => op === 'media.switch' || op === 'media.play')).toEqual(['media.switch', 'media.play']);
+    link.release();
+    await switched;
+    const leoStream = videoHostStreamId(leo.room.roomId, '100002');
+    await until(() => viewer.hostStream?.streamId === leoStream);
+    // The room's stream list named the stream already played: no second play.
+    await noah.live.sendBarrageMessage(leo.room.roomId, 'sync');
+    await until(() => leo.cubit.state.messageList.some((l) => l.message === 'sync'));
+    expect(link.wire.filter((op) => op === 'media.play')).toHaveLength(1);
+    expect(noah.express.playingStreams()).toEqual([leoStream]);
+    expect(viewer.state.streams.map((s) => s.streamId)).toEqual([leoStream]);
+    await viewer.close();
+    for (const host of [mia, leo]) await host.cubit.stopLiveStream();
+  });
+
+  it('is let go when the room’s stream list does not name it: a host away shows no picture', async () => {
+    const mia = await hostLive('100001');
+    await mia.device.live.stopPublish();
+    const { noah, viewer } = await noahWatching([mia.room]);
+    expect(viewer.state.loadState).toBe(AppLoadState.success);
+    await until(() => noah.express.playingStreams().length === 0);
+    expect(viewer.state.streams).toEqual([]);
+    // Back on the air: the room's stream list starts the picture the usual way.
+    await mia.device.live.startPublish(videoHostStreamId(mia.room.roomId, '100001'));
+    await until(() => viewer.hostStream?.streamId === videoHostStreamId(mia.room.roomId, '100001'));
+    expect(noah.express.playingStreams()).toEqual([videoHostStreamId(mia.room.roomId, '100001')]);
+    await viewer.close();
+    await mia.cubit.stopLiveStream();
+  });
+});

@@ -15,7 +15,7 @@ import { AppLogger } from '@foundation/app_logger';
 import { LatestLoad, type IsCurrent } from '@foundation/latest_load';
 import { type VideoRoomDeps, videoRoomDepsFromRegistry } from '@modules/video_live/shared/video_room_deps';
 import { VideoRoomCubit } from '@modules/video_live/shared/video_room_cubit';
-import { coHostEntry, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText } from '@modules/video_live/shared/video_room_rules';
+import { coHostEntry, fireSoundLevel, kickedLineSuffix, luckyValueText, maxCoHosts, noticeLine, readExtraInfo, viewOf, welcomeText, withStreamFlags } from '@modules/video_live/shared/video_room_rules';
 import { GuestCoHosting } from './guest_co_hosting';
 import { RoomMembership } from './room_membership';
 import { LiveGuestRoomState, type LiveGuestRoomStateInit } from './live_guest_room_state';
@@ -47,6 +47,11 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
   private left = false;
   private pkHooks: GuestRoomPkHooks | null = null;
   private readonly coHosting: GuestCoHosting;
+  /**
+   * The host's stream, played right behind the room's login on the list entry's word, before the
+   * room's stream list comes; `listed` once that list named it.
+   */
+  private ahead: { readonly streamId: string; listed: ZegoStream | null } | null = null;
 
   constructor(deps: VideoRoomDeps = videoRoomDepsFromRegistry()) {
     super(new LiveGuestRoomState(), deps);
@@ -112,10 +117,12 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       void this.startFirebaseEventListeners(room.roomId, room.firebaseId, isCurrent);
       // The media login (whose stream list starts the host's picture) and the record read do not
       // wait for each other, and both are on their way before the page is drawn anew.
-      const entering = Promise.all([this.membership.enter(room.roomId), this.initFirebase(isCurrent)]);
+      this.ahead = null;
+      const entering = Promise.all([this.membership.enter(room.roomId, () => this.playAhead(room, isCurrent)), this.initFirebase(isCurrent)]);
       this.patch({ currentRoomIndex: index, loadState: AppLoadState.loading });
       const [, record] = await entering;
       if (!isCurrent()) return;
+      this.dropUnlistedAhead();
       void this.deps.liveStreams.joinLiveStream(room.roomId);
       this.patch({ loadState: AppLoadState.success, roomId: room.roomId, firebaseId: room.firebaseId, liveRoomCollection: record });
       if (!record.isLiveStreaming) void this.liveStreamEnded();
@@ -227,7 +234,8 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       }
       if (publishing) await this.stopOwnPublishing();
       this.hostUser = null;
-      const joining = this.membership.moveTo(next.roomId);
+      this.ahead = null;
+      const joining = this.membership.moveTo(next.roomId, () => this.playAhead(next, isCurrent));
       const unsubscribed = this.deps.database.stopVideoLiveListenner();
       const reading = this.deps.database.getRoomData(next.firebaseId);
       reading.catch(() => undefined);
@@ -257,6 +265,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       void this.startFirebaseEventListeners(next.roomId, next.firebaseId, isCurrent);
       await joining;
       if (!isCurrent()) return;
+      this.dropUnlistedAhead();
       void this.deps.liveStreams.joinLiveStream(next.roomId);
       this.clearChat();
       this.patch({
@@ -369,7 +378,12 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
           AppLogger.w(`Ignored stream ${stream.streamID}: not this room's host`);
           continue;
         }
-        if (updateType === ZegoUpdateType.Add) void this.startLiveStream(stream);
+        const ahead = this.ahead;
+        if (updateType === ZegoUpdateType.Add && ahead?.streamId === stream.streamID && ahead.listed === null) {
+          // Already on its way: the list only brings its camera and microphone flags.
+          ahead.listed = stream;
+          this.patch({ streams: withStreamFlags(this.state.streams, [stream]) });
+        } else if (updateType === ZegoUpdateType.Add) void this.startLiveStream(stream);
         else void this.stopLiveStream(stream);
       } else if (stream.streamID.endsWith(coHostSuffix)) {
         if (stream.streamID !== coHostStreamId(room.roomId, stream.user.userID) || stream.user.userID === this.me?.code) continue;
@@ -392,14 +406,47 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
     return room !== null && room.roomId === this.membership.target && streamId.startsWith(`${room.roomId}_`);
   }
 
-  private async startLiveStream(stream: ZegoStream): Promise<void> {
+  /**
+   * The host's stream named by the list entry, played as soon as the login into its room is on the
+   * link: the service takes the play after the login, so it finds the viewer a member. Only the
+   * exact stream id of the entry's host is asked for; the service plays it only to members.
+   */
+  private playAhead(room: VideoRoom, isCurrent: IsCurrent): void {
+    const host = room.hostId;
+    if (!host || !isCurrent() || this.left) return;
+    const ahead = { streamId: videoHostStreamId(room.roomId, host), listed: null as ZegoStream | null };
+    this.ahead = ahead;
+    const wanted = () => this.ahead === ahead;
+    void this.startLiveStream({ streamID: ahead.streamId, user: { userID: host, userName: room.hostName ?? '' }, extraInfo: '' }, wanted).then((played) => {
+      if (played || !wanted()) return;
+      // Refused or failed: the room's stream list, where it came meanwhile, starts it the usual way.
+      this.ahead = null;
+      if (ahead.listed) void this.startLiveStream(ahead.listed);
+    });
+  }
+
+  /** The room is entered and its stream list did not name the host's stream: it is not published, and not shown. */
+  private dropUnlistedAhead(): void {
+    const ahead = this.ahead;
+    if (!ahead || ahead.listed) return;
+    this.ahead = null;
+    const entry = this.state.streams.find((s) => s.streamId === ahead.streamId && !s.isOwnerLivestream);
+    if (!entry) return;
+    void this.stopPlaying(entry);
+    this.patch({ streams: this.state.streams.filter((s) => s !== entry) });
+  }
+
+  /** Resolves with whether the stream is shown; `wanted` is asked again once its play started. */
+  private async startLiveStream(stream: ZegoStream, wanted: () => boolean = () => true): Promise<boolean> {
     let canvas;
     try {
       canvas = await this.deps.live.startLiveStream(stream.streamID);
     } catch {
-      return;
+      return false;
     }
-    const flags = readExtraInfo(stream.extraInfo, new StreamExtraInfo()) ?? new StreamExtraInfo();
+    // Played ahead: the flags are the room's stream list's, where it came while the play started.
+    const listed = this.ahead?.streamId === stream.streamID ? this.ahead.listed : null;
+    const flags = readExtraInfo((listed ?? stream).extraInfo, new StreamExtraInfo()) ?? new StreamExtraInfo();
     const entry = new StreamModel({
       canvas,
       liveStatus: LiveStreamStatus.live,
@@ -410,9 +457,9 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       isHost: true,
     });
     this.deps.live.engine.startSoundLevelMonitor().catch(() => undefined);
-    if (!this.stillShown(stream.streamID) || this.isClosed || this.left) {
+    if (!this.stillShown(stream.streamID) || this.isClosed || this.left || !wanted()) {
       void this.stopPlaying(entry);
-      return;
+      return false;
     }
     // Co-hosts of this room stay on stage while the host's stream comes back.
     const stays = (old: StreamModel) => old.isOwnerLivestream || (!old.isHost && old.streamId !== null && old.streamId.endsWith(coHostSuffix) && this.stillShown(old.streamId));
@@ -422,6 +469,7 @@ export class LiveGuestRoomCubit extends VideoRoomCubit<LiveGuestRoomState> {
       else if (!stays(old)) void this.stopPlaying(old);
     }
     this.patch({ streams: [entry, ...this.state.streams.filter((s) => s.streamId !== stream.streamID && stays(s))] });
+    return true;
   }
 
   private async stopLiveStream(stream: ZegoStream): Promise<void> {

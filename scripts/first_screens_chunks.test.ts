@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly src?: string;
+  readonly isEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+}
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+const root = process.cwd();
+const outDir = mkdtempSync(join(tmpdir(), 'kuvo-chunks-'));
+let manifest: Manifest;
+
+/** The chunks `keys` need before they run: themselves and what they import statically, all the way down. */
+function closure(keys: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    if (!manifest[key]) throw new Error(`No chunk for ${key}`);
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  keys.forEach(visit);
+  return seen;
+}
+
+/** The source files each chunk of `keys` was built from (a chunk's map names them). */
+function sourcesOf(keys: Iterable<string>): string[] {
+  const out: string[] = [];
+  for (const key of keys) {
+    const mapFile = join(outDir, `${manifest[key]!.file}.map`);
+    // A chunk that only re-exports has no code and no map.
+    if (!existsSync(mapFile)) continue;
+    out.push(...(JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] }).sources);
+  }
+  return out;
+}
+
+const entryKey = () => Object.entries(manifest).find(([, chunk]) => chunk.isEntry)![0];
+
+const gzipKiB = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + gzipSync(readFileSync(join(outDir, manifest[key]!.file))).length, 0) / 1024;
+
+beforeAll(async () => {
+  // The test runner's NODE_ENV would give React's development build: built as the app ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true, sourcemap: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('what the first screens fetch', () => {
+  it('the entry is React and the splash screen: the app root, its router and its overlays come after the splash', () => {
+    const sources = sourcesOf(closure([entryKey()]));
+    expect(sources.filter((s) => /\/(routes|overlay)\/|\/src\/app\.tsx$|\/lottie/.test(s))).toEqual([]);
+    expect(sources.some((s) => s.endsWith('splash_screen.tsx'))).toBe(true);
+  });
+
+  it('a signed-in Live tab loads neither the animation player nor a room before a card is touched', () => {
+    // The start's chunks and the screens from the splash to the Live tab.
+    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
+    const fetched = closure([...start, ...screens]);
+    const sources = sourcesOf(fetched);
+    expect(sources.filter((s) => s.includes('node_modules/lottie-web'))).toEqual([]);
+    expect(sources.filter((s) => /\/modules\/(video_live|audio_live\/audio_room\/widgets)\//.test(s))).toEqual([]);
+    // The figure the first-screen benchmark prints, for the log.
+    console.log(`signed-in Live tab, static closure: ${fetched.size} chunks, ${gzipKiB(fetched).toFixed(1)} KiB gzip`);
+  });
+});
