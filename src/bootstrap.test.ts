@@ -87,11 +87,13 @@ describe('bootstrap', () => {
     expect(localStorage.getItem('locale')).toBe('en');
   });
 
-  it('sends uncaught errors and rejections to the log with their stack', () => {
+  it('sends uncaught errors and rejections to the log with their stack, and no resize deferral note', () => {
     const logged = vi.spyOn(AppLogger, 'e').mockImplementation(() => undefined);
     const target = new EventTarget() as unknown as Window;
     installErrorHandlers(target);
     const failure = new Error('render broke');
+    // Chromium's own words, with no error object, when size changes go to the next frame
+    target.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
     target.dispatchEvent(new ErrorEvent('error', { error: failure, message: failure.message }));
     const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
     rejection.reason = 'socket closed';

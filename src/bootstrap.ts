@@ -39,12 +39,24 @@ export function reportFrameworkError(error: unknown, stack?: string): void {
   AppLogger.e(describeError(error), error, stack ?? (error instanceof Error ? error.stack : undefined));
 }
 
+/**
+ * The browser's note that some size changes reach their observers a frame later (a busy frame makes it
+ * likelier): every notification is still delivered, nothing failed, so it is no crash.
+ */
+const resizeObserverDeferral = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 let handlersInstalled = false;
 
 export function installErrorHandlers(win: Window = window): void {
   if (handlersInstalled) return;
   handlersInstalled = true;
-  win.addEventListener('error', (event) => reportFrameworkError(event.error ?? event.message));
+  win.addEventListener('error', (event) => {
+    if (event.error == null && resizeObserverDeferral.test(event.message)) {
+      AppLogger.d(event.message);
+      return;
+    }
+    reportFrameworkError(event.error ?? event.message);
+  });
   win.addEventListener('unhandledrejection', (event) => reportFrameworkError(event.reason));
 }
 

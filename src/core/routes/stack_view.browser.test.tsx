@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { until } from '@test/browser_waits';
 import { AppRouter } from './app_router';
 import { MainRoute, MasterWrapperRoute, SettingRoute, SignInRoute } from './app_routes';
@@ -45,7 +45,12 @@ function animationOf(route: string): { duration: number; frames: Keyframe[] } | 
   return { duration: Number(effect.getTiming().duration), frames: effect.getKeyframes() };
 }
 
-// The first mount loads every screen module, slow on a busy machine.
+// The first load of every screen module (each transformed on demand) is slow on a busy machine: it
+// happens once, before the tests, so a test that overran it cannot go on mounting into the next one.
+beforeAll(async () => {
+  await new AppRouter().preloadAllScreens();
+}, 180_000);
+
 describe('page transitions', { timeout: 40_000 }, () => {
   it('shows the sign-in page at once, fades the main page in and slides sliding pages', async () => {
     const router = await mountRouter();

@@ -121,6 +121,8 @@ describe('follower and following lists', () => {
     await waitFor(() => expect(followers).toHaveBeenCalledTimes(2));
     fireEvent.click(screen.getByRole('tab', { name: /Following/ }));
     await screen.findByText('User 100');
+    // A second tap before the tab is marked (a frame later) is a tap on the page already shown.
+    fireEvent.click(screen.getByRole('tab', { name: /Followers/ }));
     fireEvent.click(screen.getByRole('tab', { name: /Followers/ }));
     await screen.findByText('User 300');
     expect(followers).toHaveBeenCalledTimes(3);

@@ -77,7 +77,8 @@ export function FollowScreen({ userCode, isFollower }: FollowScreenProps) {
   }, [followCubit, userCode]);
 
   const switchTo = (index: number) => {
-    if (index === selected) return;
+    // The page, not the mark: a second tap before the mark has caught up is on the page already shown.
+    if (index === page) return;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setPage(index);
     setSwitched(true);

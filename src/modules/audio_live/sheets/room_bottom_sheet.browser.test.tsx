@@ -68,7 +68,8 @@ describe('the room sheet', () => {
     await waitFor(() => expect(screen.getAllByTestId('top-contributor')).toHaveLength(3));
     const medals = screen.getAllByTestId('contributor-medal').map((m) => new URL(m.querySelector('img')!.src).pathname);
     expect(medals).toEqual(['/assets/icons/contributor_1.svg', '/assets/icons/contributor_2.svg', '/assets/icons/contributor_3.svg']);
-    await expect.poll(() => screen.getAllByTestId('contributor-medal').every((m) => m.querySelector('img')!.naturalWidth > 0)).toBe(true);
+    // pictures fetched from the test server: a round trip a busy machine stretches past a second
+    await expect.poll(() => screen.getAllByTestId('contributor-medal').every((m) => m.querySelector('img')!.naturalWidth > 0), { timeout: 5000 }).toBe(true);
   });
 
   it('offers a listener neither the settings row nor the picture change', async () => {

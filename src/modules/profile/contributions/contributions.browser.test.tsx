@@ -82,7 +82,8 @@ describe('contributors', () => {
     const badges = document.querySelectorAll<HTMLElement>('[data-testid="contribution-value"]');
     expect([...badges].map((b) => [b.textContent, getComputedStyle(b).backgroundColor])).toEqual([['1.5K', 'rgb(51, 0, 255)']]);
     // the frames are loaded pictures, drawn around each 24-wide avatar
-    await expect.poll(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="avatar-frame"] img')].every((img) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // (fetched from the test server: a round trip a busy machine stretches past a second)
+    await expect.poll(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="avatar-frame"] img')].every((img) => img.complete && img.naturalWidth > 0), { timeout: 5000 }).toBe(true);
     const [first, second] = slots().map((s) => s.getBoundingClientRect());
     expect(second!.left - first!.right).toBe(16);
     expect(first!.width).toBe(24);

@@ -148,7 +148,8 @@ describe('video mini profile', () => {
     expect([box.left - card.left, box.top - card.top]).toEqual([16, 70]);
     const icon = report.querySelector('img')!;
     expect(new URL(icon.src).pathname).toBe('/assets/icons/triangle_exclamation.svg');
-    await expect.poll(() => icon.complete && icon.naturalWidth > 0).toBe(true);
+    // a picture fetched from the test server: a round trip a busy machine stretches past a second
+    await expect.poll(() => icon.complete && icon.naturalWidth > 0, { timeout: 5000 }).toBe(true);
   });
 
   it('lays the card out as drawn: white card 50 below the top, 12 between the avatar and the name row, then the four counters', async () => {

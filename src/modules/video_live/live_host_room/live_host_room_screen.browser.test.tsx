@@ -45,9 +45,12 @@ describe('the host canvas with the camera off', () => {
     expect(screen.getByTestId('camera-off').textContent).toContain('Mia Carter');
     expect(violetPixels()).toBe(0);
     injector.get(EventBusService).fire(new AudioEvent(eventId, 60));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    if (rings) expect(violetPixels()).toBeGreaterThan(100);
-    else expect(violetPixels()).toBe(0);
+    // the rings run for 2 s from the voice: seen within that run, or not in the frames after it
+    if (rings) await expect.poll(violetPixels, { timeout: 2000 }).toBeGreaterThan(100);
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(violetPixels()).toBe(0);
+    }
   });
 });
 

@@ -31,7 +31,8 @@ describe('images in Chromium', () => {
     const img = screen.getByTestId('app-image');
     expect(img.dataset.kind).toBe('assetSvg');
     expect(img.dataset.tint).toBe('#FF3A59');
-    await waitFor(() => expect((img.querySelector('img') as HTMLImageElement).complete).toBe(true));
+    // a file fetched from the test server: a round trip a busy machine stretches past a second
+    await waitFor(() => expect((img.querySelector('img') as HTMLImageElement).complete).toBe(true), { timeout: 5000 });
     expect([img.offsetWidth, img.offsetHeight]).toEqual([32, 32]);
   });
 

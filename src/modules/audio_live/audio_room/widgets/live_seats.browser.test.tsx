@@ -94,7 +94,8 @@ describe('the seat grid', () => {
       return data.some((v, k) => k % 4 === 3 && v > 0);
     };
     act(() => bus.fire(new AudioEvent('s-adm', 30)));
-    await waitFor(() => expect(painted(1)).toBe(true));
+    // the ripple runs for 2 s from the voice: painted within that run
+    await waitFor(() => expect(painted(1)).toBe(true), { timeout: 2000 });
     expect(painted(0)).toBe(false);
   });
 

@@ -16,6 +16,8 @@ afterEach(() => cleanup());
 // The queues and players only read and move the holder's state; nothing reaches a service.
 const noDeps = {} as VideoRoomDeps;
 const load = (address: string) => decodeSvgaUrl(address);
+// A gift plays once its file is fetched and decoded: a round trip and a decode a busy machine stretches.
+const fetchAndDecode = { timeout: 5000 };
 
 function Effects({ cubit, skipLuckyGifts = true }: { cubit: LiveHostRoomCubit; skipLuckyGifts?: boolean }) {
   const players = useRoomEffectPlayers();
@@ -43,7 +45,7 @@ describe('the video rooms effects layer', () => {
       arrive(cubit, gift(1, '/assets/svga/pk_start.svga'));
       arrive(cubit, gift(2, '/assets/svga/pk_start.svga'));
     });
-    await waitFor(() => expect(screen.getByTestId('gift-player').dataset.playing).toBe('true'));
+    await waitFor(() => expect(screen.getByTestId('gift-player').dataset.playing).toBe('true'), fetchAndDecode);
     expect(screen.getByTestId('gift-notice').textContent).toContain('sender 1');
     expect(cubit.state.gifts).toHaveLength(2);
     // The first has played: the second becomes the head and plays in turn.
@@ -64,9 +66,10 @@ describe('the video rooms effects layer', () => {
       arrive(cubit, first);
       arrive(cubit, gift(10, '/assets/svga/pk_start.svga'));
     });
-    await waitFor(() => expect(cubit.state.currentGift?.sendTime).toBe(10));
+    // the first is passed over once its file has come and failed to decode
+    await waitFor(() => expect(cubit.state.currentGift?.sendTime).toBe(10), fetchAndDecode);
     await waitFor(() => expect(screen.getByTestId('gift-notice').textContent).toContain('sender 10'));
-    await waitFor(() => expect(screen.getByTestId('gift-player').dataset.playing).toBe('true'));
+    await waitFor(() => expect(screen.getByTestId('gift-player').dataset.playing).toBe('true'), fetchAndDecode);
   });
 
   it('an arrival without an animation gets the "is coming" notice, and the queue moves on when it closes', async () => {
