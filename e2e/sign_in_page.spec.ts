@@ -16,8 +16,11 @@ test.describe('the sign-in page', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(new URL(r.url()).pathname));
     let releasePairing!: () => void;
+    let pairingAsked!: () => void;
     const pairingHeld = new Promise<void>((resolve) => (releasePairing = resolve));
+    const pairingReached = new Promise<void>((resolve) => (pairingAsked = resolve));
     await page.route('**/api/user/firebase/get-custom-token', async (route) => {
+      pairingAsked();
       await pairingHeld;
       await route.continue();
     });
@@ -26,13 +29,29 @@ test.describe('the sign-in page', () => {
     await mainScreen(page);
     const homeList = page.locator('[data-route="MainRoute"]').getByTestId('home-tab-list');
     await expect(homeList).toHaveAttribute('data-face', /^(items|empty)$/);
-    // The pairing starts once the page is idle (300 ms at the latest), which may be after the list came.
-    await expect.poll(() => requests).toContain('/api/user/firebase/get-custom-token');
+    // The pairing goes out once the page has a moment, and is held there.
+    await pairingReached;
     // The after-login steps (the gift catalogue among them) follow the pairing.
     expect(requests).not.toContain('/api/gift');
     const gifts = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/gift');
     releasePairing();
     await gifts;
+  });
+
+  test('a home list that is slow to answer does not hold the sign-in back: the main screen opens with its spinner', async ({ page }) => {
+    let releaseList!: () => void;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    await page.route('**/api/live-stream/room/live?*', async (route) => {
+      await listHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await signInWithPhone(page, { country: 'United States', number: '2025550101', password: 'kuvo-mia-2024' });
+    await mainScreen(page);
+    const homeList = page.locator('[data-route="MainRoute"]').getByTestId('home-tab-list');
+    await expect(homeList).toHaveAttribute('data-face', 'loading');
+    releaseList();
+    await expect(homeList).toHaveAttribute('data-face', /^(items|empty)$/);
   });
 
   test('a wrong password is refused with the service text and keeps the number', async ({ page }) => {

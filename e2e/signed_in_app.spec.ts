@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from './support/fixtures';
 import { roomsLive } from './support/live_hosts';
-import { accessTokenOf, mia, saveSession, sofia } from './support/session';
+import { accessTokenOf, mia, noah, saveSession, sofia } from './support/session';
 
 /** The rooms a test put live, ended after it whatever its outcome. */
 let live: { end(): Promise<void> } | null = null;
@@ -110,4 +110,14 @@ test('"Follow back" on one follower\'s notification leaves the other followers\'
   await row('Kai Müller').getByRole('button', { name: 'Follow back' }).click();
   await expect(row('Kai Müller').getByRole('button', { name: 'Follow back' })).toHaveCount(0);
   await expect(row('Diego Alves').getByRole('button', { name: 'Follow back' })).toBeVisible();
+});
+
+test('a tap on the Live tab\'s banner opens its page of the service inside the app', async ({ browser }) => {
+  const page = await signedInPage(browser, noah);
+  await page.getByRole('tab', { name: 'Live' }).click();
+  await page.getByTestId('live-banner').click();
+  const web = page.frameLocator('[data-testid="webview-frame"]');
+  await expect(web.locator('#coins')).toHaveText(/\d/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('live-banner')).toBeVisible();
 });

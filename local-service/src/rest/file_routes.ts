@@ -34,8 +34,8 @@ function backgroundSvg(name: string): string {
 
 const bannerTitles: Readonly<Record<string, string>> = {
   '/web/help': 'Help Center',
-  '/web/wallet': 'Top up your coins',
-  '/web/wallet/coin-seller': 'Coin sellers',
+  '/web/web/wallet': 'Top up your coins',
+  '/web/web/wallet/coin-seller': 'Coin sellers',
 };
 
 /** A small picture drawn for a seeded file: a coloured tile with a label (banners: a wide strip). */

@@ -285,8 +285,13 @@ export function giftJson(gift: StoredGift): JsonObject {
   return { id: gift.id, created: gift.created, updated: gift.created, pictureUrl: gift.pictureUrl, animationUrl: gift.animationUrl, name: gift.name, coin: gift.coin, type: gift.type };
 }
 
-export function bannerJson(banner: StoredBanner): JsonObject {
-  return { id: banner.id, created: banner.created, updated: banner.created, deleted: false, v: 0, url: banner.url, isInternalLink: banner.isInternalLink, fileName: banner.fileName, type: 'image', link: banner.link, screen: banner.screen };
+/**
+ * A banner as the app reads it. A link to one of the service's own pages is kept as a path and sent
+ * absolute, on the origin the app asked on: the app opens only absolute links.
+ */
+export function bannerJson(banner: StoredBanner, origin: string): JsonObject {
+  const link = banner.link?.startsWith('/') && !banner.link.startsWith('//') ? `${origin}${banner.link}` : banner.link;
+  return { id: banner.id, created: banner.created, updated: banner.created, deleted: false, v: 0, url: banner.url, isInternalLink: banner.isInternalLink, fileName: banner.fileName, type: 'image', link, screen: banner.screen };
 }
 
 export function notificationJson(store: MemoryStore, notification: StoredNotification, viewer: Viewer): JsonObject {

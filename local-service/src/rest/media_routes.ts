@@ -6,7 +6,7 @@ import { bannerJson, notificationJson } from './json_views';
 import { streamFilePart } from './multipart_stream';
 import { paged, pageRequest, requiredQueryText } from './paging';
 import { badRequest, HttpError } from './rest_errors';
-import type { RestRouter } from './rest_router';
+import { requestOrigin, type RestRouter } from './rest_router';
 import { UploadQuota, type HeldBytes, type UploadLimits, type UploadTicket } from './upload_quota';
 
 export const maxUploadBytes = 5 * 1024 * 1024;
@@ -97,13 +97,14 @@ export function mediaRoutes(router: RestRouter, store: MemoryStore, files: Uploa
     }
   });
 
-  router.route('GET', '/image/get-banner-by-screen', ({ query }) => {
+  router.route('GET', '/image/get-banner-by-screen', ({ query, raw }) => {
     const screen = requiredQueryText(query, 'screen');
     const banners = store.banners.filter((b) => b.screen === screen);
-    return paged(banners, { page: 1, limit: Math.max(banners.length, 1) }, bannerJson);
+    const origin = requestOrigin(raw);
+    return paged(banners, { page: 1, limit: Math.max(banners.length, 1) }, (b) => bannerJson(b, origin));
   });
 
-  router.route('GET', '/image/room-backgrounds', () => store.backgrounds.map(bannerJson));
+  router.route('GET', '/image/room-backgrounds', ({ raw }) => store.backgrounds.map((b) => bannerJson(b, requestOrigin(raw))));
 
   router.route('GET', '/notification', ({ query, user }) => {
     const mine = store.notifications.filter((n) => n.userCode === user.code).sort((a, b) => b.created.localeCompare(a.created));

@@ -227,6 +227,17 @@ describe('writes change the store', () => {
     expect(new Set(follows.map((n) => n.userId)).size).toBe(new Set(follows.map((n) => n.sender!.code)).size);
   });
 
+  it('sends a banner link to one of the service\'s pages as an absolute address on the asked origin', async () => {
+    const home = (await call('GET', '/image/get-banner-by-screen?screen=Home', { token: tokenOf('100001') })).body as { data: { link: string | null; isInternalLink: boolean }[] };
+    expect(home.data.find((b) => b.isInternalLink)?.link).toBe(`${origin}/web/help`);
+    expect(home.data.some((b) => b.link === null)).toBe(true);
+    // every seeded link leads to a page the service serves
+    for (const screen of ['Home', 'Live', 'InLiveMini']) {
+      const answer = (await call('GET', `/image/get-banner-by-screen?screen=${screen}`, { token: tokenOf('100001') })).body as { data: { link: string | null }[] };
+      for (const { link } of answer.data) if (link !== null) expect((await fetch(link)).status, link).toBe(200);
+    }
+  });
+
   it('runs a family join from request to membership', async () => {
     const sunrise = '65f0fa000000000000000001';
     const priya = tokenOf('100011');

@@ -25,6 +25,11 @@ export const replied = Symbol('replied');
 type Answer = unknown;
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
+/** The origin the client asked on ("http://127.0.0.1:4310"): where the service's own pages are for it. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;

@@ -216,9 +216,9 @@ export function createSeededStore(now: () => number = Date.now): MemoryStore {
   store.banners.push(
     banner('65f0bb000000000000000001', 'Home', '/web/help', true),
     banner('65f0bb000000000000000002', 'Home', null, false),
-    banner('65f0bb000000000000000003', 'Live', '/web/wallet', true),
+    banner('65f0bb000000000000000003', 'Live', '/web/web/wallet', true),
     banner('65f0bb000000000000000004', 'Follow', null, false),
-    banner('65f0bb000000000000000005', 'InLiveMini', '/web/wallet/coin-seller', true),
+    banner('65f0bb000000000000000005', 'InLiveMini', '/web/web/wallet/coin-seller', true),
     banner('65f0bb000000000000000006', 'InLiveMini', null, false),
   );
   for (const [index, name] of ['bg-night', 'bg-sunset', 'bg-forest', 'bg-ocean'].entries()) {

@@ -7,11 +7,10 @@ import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
 import { MediaOps } from '@protocol/media_wire';
 import { RtcEvent, RtcOps } from '@protocol/webrtc_signal_wire';
-import { HubError } from '@protocol/hub_error';
 import { WebSocketHubConnection } from '@platform/hub/websocket_hub_connection';
 import { until } from '@test/until';
 import { createService, type LocalService } from '../../service';
-import { hubLinkAs, hubUrl } from '../../testing/hub_link';
+import { hubCodeOf, hubLinkAs, hubUrl } from '../../testing/hub_link';
 import { issueRoomToken } from '../room_tokens';
 
 const HOST = '100001';
@@ -50,15 +49,6 @@ async function recordedViewer(code = VIEWER): Promise<{ connection: WebSocketHub
   return { connection, wire };
 }
 
-async function codeOf(run: Promise<unknown>): Promise<string> {
-  try {
-    await run;
-    return 'ok';
-  } catch (error) {
-    return error instanceof HubError ? error.code : String(error);
-  }
-}
-
 beforeAll(async () => {
   service = await createService({ appDir: import.meta.dirname, logger: false });
   origin = await service.listen(0);
@@ -95,7 +85,7 @@ describe('a play pipelined behind the room login', () => {
     const { connection } = await recordedViewer();
     const before = offersAtHost.length;
     const entered = callOp(connection, MediaOps, 'login', args());
-    const offered = codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 outsider offer' }));
+    const offered = hubCodeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 outsider offer' }));
     expect(await offered).toBe('forbidden');
     await entered;
     expect(offersAtHost.length).toBe(before);
@@ -105,7 +95,7 @@ describe('a play pipelined behind the room login', () => {
     const { connection } = await recordedViewer();
     expect(await callOp(connection, MediaOps, 'login', login(VIEWER, room))).toEqual({ errorCode: 0 });
     const left = callOp(connection, MediaOps, 'logout', { roomId: room });
-    expect(await codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 late offer' }))).toBe('forbidden');
+    expect(await hubCodeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 late offer' }))).toBe('forbidden');
     await left;
   });
 
@@ -116,7 +106,7 @@ describe('a play pipelined behind the room login', () => {
     service.rest.store.ban(room, banned);
     const before = offersAtHost.length;
     const switched = callOp(connection, MediaOps, 'switch', { fromRoomId: otherRoom, toRoomId: room, token: '', isUserStatusNotify: false });
-    const offered = codeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 banned offer' }));
+    const offered = hubCodeOf(callOp(connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 banned offer' }));
     expect(await offered).toBe('forbidden');
     expect((await switched).errorCode).not.toBe(0);
     expect(offersAtHost.length).toBe(before);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { HubError } from '@protocol/hub_error';
 import type { JsonValue } from '@protocol/hub_protocol';
 import { callOp } from '@protocol/hub_operations';
 import { MediaOps } from '@protocol/media_wire';
@@ -8,6 +7,7 @@ import { ZimOps } from '@protocol/zim_wire';
 import { ZegoMixerInputContentType, type ZegoMixerTask } from '@platform/zego_express/express_engine';
 import { settle, ZegoTestWorld, type Device } from '../messaging/zego_test_world';
 import type { MediaServer, RelayPort } from './webrtc_signaling';
+import { hubCodeOf } from '../../testing/hub_link';
 
 const roomA = '1700000000001';
 const roomB = '1700000000002';
@@ -22,15 +22,6 @@ function inbox(device: Device) {
 async function join(device: Device, roomId: string): Promise<void> {
   const result = await device.express.loginRoom(roomId, { userID: device.userId, userName: device.userId }, { token: device.token(roomId), isUserStatusNotify: false, maxMemberCount: 0 });
   expect(result.errorCode).toBe(0);
-}
-
-async function codeOf(run: Promise<unknown>): Promise<string> {
-  try {
-    await run;
-    return 'ok';
-  } catch (error) {
-    return error instanceof HubError ? error.code : String(error);
-  }
 }
 
 async function world3(server: MediaServer | null = null) {
@@ -58,13 +49,13 @@ describe('the WebRTC relay', () => {
     expect(viewerBox).toEqual([{ event: RtcEvent.answer, data: { linkId, streamId: stream, sdp: 'v=0 answer', fromUserId: '100' } }]);
 
     const refusals = await Promise.all([
-      codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' })),
-      codeOf(callOp(viewer.connection, RtcOps, 'offer', { streamId: `${roomA}_999_video_live`, sdp: 'v=0' })),
-      codeOf(callOp(host.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' })),
-      codeOf(callOp(viewer.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 forged' })),
-      codeOf(callOp(outsider.connection, RtcOps, 'candidate', { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } })),
-      codeOf(callOp(outsider.connection, RtcOps, 'close', { linkId })),
-      codeOf(callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'x'.repeat(70_000) })),
+      hubCodeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' })),
+      hubCodeOf(callOp(viewer.connection, RtcOps, 'offer', { streamId: `${roomA}_999_video_live`, sdp: 'v=0' })),
+      hubCodeOf(callOp(host.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' })),
+      hubCodeOf(callOp(viewer.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 forged' })),
+      hubCodeOf(callOp(outsider.connection, RtcOps, 'candidate', { linkId, candidate: { candidate: hostLine, sdpMid: '0', sdpMLineIndex: 0 } })),
+      hubCodeOf(callOp(outsider.connection, RtcOps, 'close', { linkId })),
+      hubCodeOf(callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'x'.repeat(70_000) })),
     ]);
     expect(refusals).toEqual(['forbidden', 'not_found', 'forbidden', 'forbidden', 'not_found', 'not_found', 'bad_args']);
   });
@@ -88,7 +79,7 @@ describe('the WebRTC relay', () => {
     const hostB = await world.device('400');
     await join(hostB, roomB);
     await hostB.express.startPublishingStream(`${roomB}_400_video_live`);
-    expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
+    expect(await hubCodeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('forbidden');
     const { callID } = await callOp(hostB.connection, ZimOps, 'callInvite', { invitees: ['100'], timeout: 60, mode: 'Advanced', extendedData: '' });
     await callOp(host.connection, ZimOps, 'callAccept', { callID, extendedData: '' });
     const input = (streamID: string, left: number) => ({ streamID, contentType: ZegoMixerInputContentType.Video, layout: { left, top: 0, right: left + 405, bottom: 720 }, soundLevelID: 1 });
@@ -101,7 +92,7 @@ describe('the WebRTC relay', () => {
       enableSoundLevel: true,
     };
     expect((await hostB.express.startMixerTask(task)).errorCode).toBe(0);
-    expect(await codeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
+    expect(await hubCodeOf(callOp(outsider.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
     // the mix's player learns where each input goes
     const answer = await callOp(outsider.connection, MediaOps, 'play', { streamId: `${roomB}_mix` });
     expect('mix' in answer && answer.mix.inputs.map((i) => [i.streamId, i.layout.left])).toEqual([[`${roomB}_400_video_live`, 0], [stream, 405]]);
@@ -113,7 +104,7 @@ describe('the WebRTC relay', () => {
     const { linkId } = await callOp(viewer.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0 offer' });
     await host.express.stopPublishingStream();
     await settle();
-    expect(await codeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 stale answer' }))).toBe('forbidden');
+    expect(await hubCodeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0 stale answer' }))).toBe('forbidden');
     await settle();
     expect(viewerBox.filter((e) => e.event === RtcEvent.answer)).toEqual([]);
   });
@@ -162,7 +153,7 @@ describe('the relay with a media server', () => {
     await callOp(host.connection, RtcOps, 'answer', { linkId: upstream!, sdp: 'v=0 publisher answer' });
     expect(atServer).toEqual([RtcEvent.candidate, `upstream ${RtcEvent.answer}`]);
     // the publisher is no end of a player's link to the server
-    expect(await codeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0' }))).toBe('not_found');
+    expect(await hubCodeOf(callOp(host.connection, RtcOps, 'answer', { linkId, sdp: 'v=0' }))).toBe('not_found');
     expect(port!.offerToPublisher(`${roomA}_999_video_live`, serverPeer, 'v=0')).toBeNull();
   });
 
@@ -180,7 +171,7 @@ describe('the relay with a media server', () => {
     await join(outsider, roomA);
     const hostBox = inbox(host);
     const offers = [...Array(6).fill(viewer), ...Array(4).fill(outsider)] as Device[];
-    for (const device of offers) expect(await codeOf(callOp(device.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
+    for (const device of offers) expect(await hubCodeOf(callOp(device.connection, RtcOps, 'offer', { streamId: stream, sdp: 'v=0' }))).toBe('ok');
     await settle();
     expect(hostBox.filter((e) => e.event === RtcEvent.offer)).toHaveLength(7);
     expect(accepted).toHaveLength(3);

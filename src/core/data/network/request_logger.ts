@@ -25,7 +25,8 @@ export class RequestLogger {
   constructor(private readonly sink: LogSink = (line) => AppLogger.d(line)) {}
 
   attach(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous: the request leaves within the call, not after whatever else the turn has queued.
+    client.interceptors.request.use((config) => this.onRequest(config), undefined, { synchronous: true });
     client.interceptors.response.use(
       (response) => this.onResponse(response),
       (failure: unknown) => this.onError(failure),

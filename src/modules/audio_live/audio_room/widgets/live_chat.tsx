@@ -53,7 +53,7 @@ const ChatRow = memo(function ChatRow({ message, onTapUser, myCode, me, watch }:
 
 const gap = 4;
 /** Drawn beyond each end of the visible part, so that a scroll or a taller line shows no blank. */
-const margin = 96;
+const margin = 40;
 /** The height of a line not measured yet: a name over one row of text. */
 const unmeasured = 44;
 
@@ -89,7 +89,9 @@ class ChatLines {
     }
     if (this.list && this.pinned) this.pin(this.list);
     if (this.list) this.view = viewOf(this.list);
-    this.check(true);
+    // Rows added from here would be sized only in a later loop of this frame, which the browser
+    // reports as an error: the draw waits for React's next turn.
+    this.check(false);
   });
 
   readonly watch: WatchLine = (element, message) => {
@@ -152,7 +154,7 @@ class ChatLines {
   private check(now: boolean): void {
     if (!this.view) return;
     if (this.sized && covers(this.span, chatSpan(this.heightsOf(this.messages), this.view, gap, 0))) return;
-    // From a scroll or a resize callback the draw still lands before this frame is painted.
+    // From a scroll the draw still lands before this frame is painted.
     if (now) flushSync(this.redraw);
     else this.redraw();
   }
