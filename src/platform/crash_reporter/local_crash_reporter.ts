@@ -6,14 +6,20 @@ function errorText(error: unknown): string {
   return error === undefined || error === null ? '' : Object.prototype.toString.call(error);
 }
 
-/** Sends each error entry of the app log to the local service's crash-report endpoint. */
+/**
+ * Sends each error entry of the app log to the local service's crash-report endpoint, except while
+ * the page is being closed or left: that cuts off the page's requests, so what fails then was
+ * cancelled, not broken.
+ */
 export class LocalCrashReporter implements CrashReporter {
   constructor(
     private readonly endpoint: string,
     private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly pageLeaving: () => boolean = () => false,
   ) {}
 
   async recordError(report: CrashReport): Promise<void> {
+    if (this.pageLeaving()) return;
     try {
       await this.fetcher(this.endpoint, {
         method: 'POST',
@@ -28,8 +34,30 @@ export class LocalCrashReporter implements CrashReporter {
   }
 }
 
-/** The reporter of the running app, posting to the service the app came from. */
-export function localCrashReporter(): LocalCrashReporter {
+/** Follows whether the page is being left: from `pagehide` until it is shown again from the back-forward cache. */
+export function watchPageLeaving(win: Pick<Window, 'addEventListener' | 'removeEventListener'>): { leaving: () => boolean; stop: () => void } {
+  let leaving = false;
+  const hidden = () => {
+    leaving = true;
+  };
+  const shown = () => {
+    leaving = false;
+  };
+  win.addEventListener('pagehide', hidden);
+  win.addEventListener('pageshow', shown);
+  return {
+    leaving: () => leaving,
+    stop: () => {
+      win.removeEventListener('pagehide', hidden);
+      win.removeEventListener('pageshow', shown);
+    },
+  };
+}
+
+/** The reporter of the running app, posting to the service the app came from; `stop` ends its watch of the page. */
+export function localCrashReporter(win: Window | undefined = globalThis.window): { reporter: LocalCrashReporter; stop: () => void } {
   const origin = globalThis.location?.origin;
-  return new LocalCrashReporter(`${origin && origin !== 'null' ? origin : 'http://127.0.0.1:4310'}/crash-reports`);
+  const page = win ? watchPageLeaving(win) : { leaving: () => false, stop: () => undefined };
+  const reporter = new LocalCrashReporter(`${origin && origin !== 'null' ? origin : 'http://127.0.0.1:4310'}/crash-reports`, undefined, page.leaving);
+  return { reporter, stop: page.stop };
 }

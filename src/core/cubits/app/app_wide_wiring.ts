@@ -47,7 +47,12 @@ import { WalletCubit } from '../wallet/wallet_cubit';
  * singletons exist; the returned call stops the crash reports (tests).
  */
 export function connectAppWideServices(i: Injector): () => void {
-  const stopCrashReports = AppLogger.reportErrorsTo(localCrashReporter());
+  const crashReports = localCrashReporter();
+  const stopReporting = AppLogger.reportErrorsTo(crashReports.reporter);
+  const stopCrashReports = () => {
+    stopReporting();
+    crashReports.stop();
+  };
 
   const auth = i.get(AuthCubit);
   registerAuthSessionHooks({ signOut: () => auth.logOut() });
