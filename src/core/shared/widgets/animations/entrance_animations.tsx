@@ -1,40 +1,52 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AnimationController } from './animation_controller';
 import { easeInOutBack, easeOut, interval, type Curve } from './curves';
 import { rippleReach, rippleWaves } from './ripple_math';
 
-/** One controller per wrapper, created with it and released with it; the value drives a render. */
-function useEntrance(durationMs: number, onController?: (c: AnimationController) => void): [AnimationController, number] {
+/**
+ * One controller per wrapper, created with it and released with it. Each value is written straight
+ * onto the wrapper's style, so the wrapper renders once, not once per frame.
+ */
+function useEntrance(durationMs: number, pose: (value: number) => Partial<Pick<CSSStyleDeclaration, 'transform' | 'opacity'>>, onController?: (c: AnimationController) => void): [AnimationController, RefObject<HTMLDivElement | null>] {
   const [controller] = useState(() => new AnimationController(durationMs));
-  const [value, setValue] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   const handed = useRef(false);
   if (!handed.current && onController) {
     handed.current = true;
     onController(controller);
   }
-  useEffect(() => {
-    const off = controller.addListener(setValue);
+  const posed = useRef(pose);
+  posed.current = pose;
+  useLayoutEffect(() => {
+    const write = (value: number): void => {
+      const el = box.current;
+      if (el) Object.assign(el.style, posed.current(value));
+    };
+    write(controller.value);
+    const off = controller.addListener(write);
     return () => {
       off();
       controller.dispose();
     };
   }, [controller]);
-  return [controller, value];
+  return [controller, box];
 }
 
-function translated(child: ReactNode, dx: number, opacity = 1): ReactNode {
-  return <div style={{ transform: `translateX(${dx}px)`, opacity, willChange: 'transform, opacity' }}>{child}</div>;
+const moving = { willChange: 'transform, opacity' } as const;
+
+function translate(dx: number): string {
+  return `translateX(${dx}px)`;
 }
 
 export function FadeIn({ children }: { children: ReactNode }) {
-  const [controller, value] = useEntrance(500);
+  const [controller, box] = useEntrance(500, (value) => ({ opacity: String(easeOut(value)) }));
   useEffect(() => {
     const t = setTimeout(() => {
       if (!controller.isDisposed) controller.forward();
     }, 0);
     return () => clearTimeout(t);
   }, [controller]);
-  return <div data-testid="fade-in" style={{ opacity: easeOut(value) }}>{children}</div>;
+  return <div ref={box} data-testid="fade-in">{children}</div>;
 }
 
 export interface FadeInRightProps {
@@ -53,7 +65,10 @@ export function FadeInRight({ children, duration = 800, from = 100, manualTrigge
   if (manualTrigger && !onController) {
     throw new Error('FadeInRight with manualTrigger needs a controller callback that stores the controller');
   }
-  const [controller, value] = useEntrance(duration, onController);
+  const [controller, box] = useEntrance(duration, (value) => {
+    const pose = fadeInRightPose(value, from);
+    return { transform: translate(pose.dx), opacity: String(pose.opacity) };
+  }, onController);
   useEffect(() => {
     if (manualTrigger) return;
     const t = setTimeout(() => {
@@ -61,8 +76,7 @@ export function FadeInRight({ children, duration = 800, from = 100, manualTrigge
     }, 0);
     return () => clearTimeout(t);
   }, [controller, manualTrigger]);
-  const pose = fadeInRightPose(value, from);
-  return <div data-testid="fade-in-right">{translated(children, pose.dx, pose.opacity)}</div>;
+  return <div data-testid="fade-in-right"><div ref={box} style={moving}>{children}</div></div>;
 }
 
 export interface SlideInProps {
@@ -78,14 +92,14 @@ export function slideInOffset(t: number, start: number, curve: Curve = easeInOut
 }
 
 export function SlideInLeft({ children, duration, delay = 0, from = 100, controller: onController }: SlideInProps) {
-  const [controller, value] = useEntrance(duration, onController);
+  const [controller, box] = useEntrance(duration, (value) => ({ transform: translate(slideInOffset(value, -from)), opacity: '1' }), onController);
   useLayoutEffect(() => {
     const t = setTimeout(() => {
       if (!controller.isDisposed) controller.forward();
     }, delay);
     return () => clearTimeout(t);
   }, [controller, delay]);
-  return <div data-testid="slide-in">{translated(children, slideInOffset(value, -from))}</div>;
+  return <div data-testid="slide-in"><div ref={box} style={moving}>{children}</div></div>;
 }
 
 export function SlideInRight(props: SlideInProps) {
