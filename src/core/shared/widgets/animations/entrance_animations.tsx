@@ -131,17 +131,21 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
     let ch = 0;
     let ratio = 1;
     let last = controller.value;
+    let blank = false;
     const ctx = el.getContext('2d');
     const paint = (t: number): void => {
       last = t;
       if (!ctx || cw === 0) return;
       // a zoom changes the pixel ratio without resizing the box
       if ((globalThis.devicePixelRatio || 1) !== ratio) return fit(boxW, boxH);
+      const shown = rippleWaves(t, minRadius, ripplesCount).filter((wave) => wave.opacity > 0 && wave.radius > 0);
+      // a cleared canvas with nothing to show stays as it is: no repaint, no layer update
+      if (shown.length === 0 && blank) return;
+      blank = shown.length === 0;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, cw, ch);
       ctx.fillStyle = color;
-      for (const wave of rippleWaves(t, minRadius, ripplesCount)) {
-        if (wave.opacity <= 0 || wave.radius <= 0) continue;
+      for (const wave of shown) {
         ctx.globalAlpha = wave.opacity;
         ctx.beginPath();
         ctx.arc(cw / 2, ch / 2, wave.radius, 0, Math.PI * 2);
@@ -162,6 +166,8 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
       el.style.height = `${ch}px`;
       el.style.left = `${-pad}px`;
       el.style.top = `${-pad}px`;
+      // a new size wipes the canvas
+      blank = true;
       paint(last);
     };
     fit(host.offsetWidth, host.offsetHeight);
