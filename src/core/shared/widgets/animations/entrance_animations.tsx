@@ -1,40 +1,52 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AnimationController } from './animation_controller';
 import { easeInOutBack, easeOut, interval, type Curve } from './curves';
 import { rippleReach, rippleWaves } from './ripple_math';
 
-/** One controller per wrapper, created with it and released with it; the value drives a render. */
-function useEntrance(durationMs: number, onController?: (c: AnimationController) => void): [AnimationController, number] {
+/**
+ * One controller per wrapper, created with it and released with it. Each value is written straight
+ * onto the wrapper's style, so the wrapper renders once, not once per frame.
+ */
+function useEntrance(durationMs: number, pose: (value: number) => Partial<Pick<CSSStyleDeclaration, 'transform' | 'opacity'>>, onController?: (c: AnimationController) => void): [AnimationController, RefObject<HTMLDivElement | null>] {
   const [controller] = useState(() => new AnimationController(durationMs));
-  const [value, setValue] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   const handed = useRef(false);
   if (!handed.current && onController) {
     handed.current = true;
     onController(controller);
   }
-  useEffect(() => {
-    const off = controller.addListener(setValue);
+  const posed = useRef(pose);
+  posed.current = pose;
+  useLayoutEffect(() => {
+    const write = (value: number): void => {
+      const el = box.current;
+      if (el) Object.assign(el.style, posed.current(value));
+    };
+    write(controller.value);
+    const off = controller.addListener(write);
     return () => {
       off();
       controller.dispose();
     };
   }, [controller]);
-  return [controller, value];
+  return [controller, box];
 }
 
-function translated(child: ReactNode, dx: number, opacity = 1): ReactNode {
-  return <div style={{ transform: `translateX(${dx}px)`, opacity, willChange: 'transform, opacity' }}>{child}</div>;
+const moving = { willChange: 'transform, opacity' } as const;
+
+function translate(dx: number): string {
+  return `translateX(${dx}px)`;
 }
 
 export function FadeIn({ children }: { children: ReactNode }) {
-  const [controller, value] = useEntrance(500);
+  const [controller, box] = useEntrance(500, (value) => ({ opacity: String(easeOut(value)) }));
   useEffect(() => {
     const t = setTimeout(() => {
       if (!controller.isDisposed) controller.forward();
     }, 0);
     return () => clearTimeout(t);
   }, [controller]);
-  return <div data-testid="fade-in" style={{ opacity: easeOut(value) }}>{children}</div>;
+  return <div ref={box} data-testid="fade-in">{children}</div>;
 }
 
 export interface FadeInRightProps {
@@ -53,7 +65,10 @@ export function FadeInRight({ children, duration = 800, from = 100, manualTrigge
   if (manualTrigger && !onController) {
     throw new Error('FadeInRight with manualTrigger needs a controller callback that stores the controller');
   }
-  const [controller, value] = useEntrance(duration, onController);
+  const [controller, box] = useEntrance(duration, (value) => {
+    const pose = fadeInRightPose(value, from);
+    return { transform: translate(pose.dx), opacity: String(pose.opacity) };
+  }, onController);
   useEffect(() => {
     if (manualTrigger) return;
     const t = setTimeout(() => {
@@ -61,8 +76,7 @@ export function FadeInRight({ children, duration = 800, from = 100, manualTrigge
     }, 0);
     return () => clearTimeout(t);
   }, [controller, manualTrigger]);
-  const pose = fadeInRightPose(value, from);
-  return <div data-testid="fade-in-right">{translated(children, pose.dx, pose.opacity)}</div>;
+  return <div data-testid="fade-in-right"><div ref={box} style={moving}>{children}</div></div>;
 }
 
 export interface SlideInProps {
@@ -78,14 +92,14 @@ export function slideInOffset(t: number, start: number, curve: Curve = easeInOut
 }
 
 export function SlideInLeft({ children, duration, delay = 0, from = 100, controller: onController }: SlideInProps) {
-  const [controller, value] = useEntrance(duration, onController);
+  const [controller, box] = useEntrance(duration, (value) => ({ transform: translate(slideInOffset(value, -from)), opacity: '1' }), onController);
   useLayoutEffect(() => {
     const t = setTimeout(() => {
       if (!controller.isDisposed) controller.forward();
     }, delay);
     return () => clearTimeout(t);
   }, [controller, delay]);
-  return <div data-testid="slide-in">{translated(children, slideInOffset(value, -from))}</div>;
+  return <div data-testid="slide-in"><div ref={box} style={moving}>{children}</div></div>;
 }
 
 export function SlideInRight(props: SlideInProps) {
@@ -117,17 +131,21 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
     let ch = 0;
     let ratio = 1;
     let last = controller.value;
+    let blank = false;
     const ctx = el.getContext('2d');
     const paint = (t: number): void => {
       last = t;
       if (!ctx || cw === 0) return;
       // a zoom changes the pixel ratio without resizing the box
       if ((globalThis.devicePixelRatio || 1) !== ratio) return fit(boxW, boxH);
+      const shown = rippleWaves(t, minRadius, ripplesCount).filter((wave) => wave.opacity > 0 && wave.radius > 0);
+      // a cleared canvas with nothing to show stays as it is: no repaint, no layer update
+      if (shown.length === 0 && blank) return;
+      blank = shown.length === 0;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, cw, ch);
       ctx.fillStyle = color;
-      for (const wave of rippleWaves(t, minRadius, ripplesCount)) {
-        if (wave.opacity <= 0 || wave.radius <= 0) continue;
+      for (const wave of shown) {
         ctx.globalAlpha = wave.opacity;
         ctx.beginPath();
         ctx.arc(cw / 2, ch / 2, wave.radius, 0, Math.PI * 2);
@@ -148,6 +166,8 @@ export function RippleTransitions({ children, color, minRadius, ripplesCount, co
       el.style.height = `${ch}px`;
       el.style.left = `${-pad}px`;
       el.style.top = `${-pad}px`;
+      // a new size wipes the canvas
+      blank = true;
       paint(last);
     };
     fit(host.offsetWidth, host.offsetHeight);

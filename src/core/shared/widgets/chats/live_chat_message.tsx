@@ -33,9 +33,9 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 function NameRow({ name, avatar, level }: { name: string; avatar?: string | null; level?: ZegoZimUserExtended | null }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      {avatar !== undefined && <><AvatarProfile picture={avatar} name={name} radius={14} /><Gap extent={8} /></>}
+      {avatar !== undefined && <><AvatarProfile picture={avatar} name={name} radius={14} /><Gap axis="horizontal" extent={8} /></>}
       <span data-testid="chat-sender" style={{ ...kitText('textSemiBold14', white), ...oneLine }}>{name}</span>
-      {level ? <><Gap extent={8} /><LevelTag level={String(level.level)} height={24} /></> : null}
+      {level ? <><Gap axis="horizontal" extent={8} /><LevelTag level={String(level.level)} height={24} /></> : null}
     </div>
   );
 }
@@ -66,7 +66,7 @@ function NormalLine({ senderName, message, type, senderAvatar, senderLevel, onTa
   return (
     <GlassCard radius={10} shadowBlur={0} style={{ maxWidth: '100%' }} testId="chat-line-normal">
       <div style={{ display: 'flex', padding: '4px 8px 8px 8px', minWidth: 0 }}>
-        {hasAvatar && <><AvatarProfile picture={senderAvatar} name={senderName} radius={14} /><Gap extent={8} /></>}
+        {hasAvatar && <><AvatarProfile picture={senderAvatar} name={senderName} radius={14} /><Gap axis="horizontal" extent={8} /></>}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
           <NameRow name={senderName} level={senderLevel} />
           {body}
@@ -81,7 +81,7 @@ function SystemLine({ message }: { message: string }) {
     <GlassCard radius={10} shadowBlur={4} style={{ maxWidth: '100%' }} testId="chat-line-system">
       <div style={{ display: 'flex', flexDirection: 'column', padding: '4px 8px' }}>
         <span style={kitText('textSemiBold12', '#DDAC0B')}>Stream Notice</span>
-        <Gap extent={2} />
+        <Gap axis="vertical" extent={2} />
         <span style={{ ...kitText('textMed12', white), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message}</span>
       </div>
     </GlassCard>
@@ -115,19 +115,19 @@ function GiftLine({ gift, senderLevel }: { gift: SendGiftModel; senderLevel?: Ze
       <div style={{ display: 'flex', padding: 8, height: '100%', boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
           <NameRow name={gift.senderName} avatar={gift.senderAvatar} level={senderLevel} />
-          <Gap extent={4} />
+          <Gap axis="vertical" extent={4} />
           <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
             <span style={oneLine}>
               <span style={kitText('text12', white)}>send </span>
               <span style={kitText('textMed15', white)}>{gift.receiverName}</span>
             </span>
-            <Gap extent={4} />
+            <Gap axis="horizontal" extent={4} />
             <AppImage image={gift.gift.pictureUrl ?? ''} size={17} />
-            <Gap extent={4} />
+            <Gap axis="horizontal" extent={4} />
             <Amount amount={gift.amount} />
           </div>
         </div>
-        <Gap extent={8} />
+        <Gap axis="horizontal" extent={8} />
       </div>
     </GlassCard>
   );
@@ -139,7 +139,7 @@ function LuckyWinLine({ win, giftUrl, senderLevel }: { win: LuckyGiftMessage; gi
       <div style={{ display: 'flex', padding: 8, height: '100%', boxSizing: 'border-box' }}>
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
           <NameRow name={win.senderName} avatar={win.senderAvatar} level={senderLevel} />
-          <Gap extent={4} />
+          <Gap axis="vertical" extent={4} />
           <div style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
             <span style={kitText('textMed12', white, { whiteSpace: 'pre' })}>Win  </span>
             <AppImage image="assets/icons/coin.svg" size={17} />
@@ -147,13 +147,13 @@ function LuckyWinLine({ win, giftUrl, senderLevel }: { win: LuckyGiftMessage; gi
             <span style={kitText('textMed12', white, { whiteSpace: 'pre' })}>by sending </span>
             <div style={{ display: 'flex', alignItems: 'flex-start' }}>
               {(giftUrl ?? '') !== '' && <AppImage image={giftUrl ?? ''} size={24} fit="cover" />}
-              <Gap extent={4} />
+              <Gap axis="horizontal" extent={4} />
               <Amount amount={win.amount} />
             </div>
-            <Gap extent={4} />
+            <Gap axis="horizontal" extent={4} />
           </div>
         </div>
-        <Gap extent={8} />
+        <Gap axis="horizontal" extent={8} />
       </div>
     </GlassCard>
   );

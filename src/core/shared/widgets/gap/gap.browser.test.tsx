@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gap, GapScrollAxisProvider } from './gap';
 import { DynamicHeightGridView } from './grids';
 
@@ -23,6 +23,20 @@ describe('gap and grids in Chromium', () => {
   ])('in %s', (_, tree, size) => {
     const { container } = render(tree);
     expect(box(container)).toEqual(size);
+  });
+
+  it.each([
+    ['column', <div style={{ display: 'flex', flexDirection: 'column', width: 200 }}><span>a</span><Gap axis="vertical" extent={16} /><span>b</span></div>, [0, 16]],
+    ['row', <div style={{ display: 'flex', height: 50 }}><span>a</span><Gap axis="horizontal" extent={16} /><span>b</span></div>, [16, 0]],
+  ])('takes its size in a %s that names its axis without reading any style', (_, tree, size) => {
+    const read = vi.spyOn(window, 'getComputedStyle');
+    try {
+      const { container } = render(tree);
+      expect(read).not.toHaveBeenCalled();
+      expect(box(container)).toEqual(size);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('keeps a short last row aligned and takes no height without items', () => {

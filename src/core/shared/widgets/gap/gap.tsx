@@ -16,18 +16,27 @@ function flexAxis(parent: Element | null): GapAxis | undefined {
   return style.flexDirection.startsWith('column') ? 'vertical' : 'horizontal';
 }
 
+export interface GapProps {
+  readonly extent: number;
+  /**
+   * The direction of the row or column it sits in, when the caller lays that out itself. Without
+   * it the parent's computed style is read, which costs a style pass for every gap that mounts.
+   */
+  readonly axis?: GapAxis;
+}
+
 /**
  * The app's spacer: `extent` along its parent's direction and nothing across it. Inside a row or
  * a column the flex basis gives it its size (and lets it shrink into a narrow parent);
  * elsewhere the enclosing list's direction decides, set straight on the element without a re-render.
  */
-export function Gap({ extent }: { extent: number }) {
+export function Gap({ extent, axis: parentAxis }: GapProps) {
   const ref = useRef<HTMLDivElement>(null);
   const fallback = useContext(GapScrollAxis);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const axis = flexAxis(el.parentElement);
+    const axis = parentAxis ?? flexAxis(el.parentElement);
     if (axis) {
       // The basis sizes it; this size counts it in a row or column that is as wide as its content.
       if (axis === 'horizontal') el.style.width = `${extent}px`;
@@ -42,7 +51,7 @@ export function Gap({ extent }: { extent: number }) {
     el.style.width = `${size.width}px`;
     el.style.height = `${size.height}px`;
     el.style.display = fallback === 'horizontal' ? 'inline-block' : 'block';
-  }, [extent, fallback]);
+  }, [extent, fallback, parentAxis]);
   return (
     <div
       ref={ref}

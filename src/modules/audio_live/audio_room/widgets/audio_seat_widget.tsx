@@ -1,4 +1,4 @@
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { injector } from '@core/di/injector';
 import { AudioEvent, EventBusService } from '@core/services/event_bus/event_bus_service';
 import { AnimationController } from '@core/shared/widgets/animations/animation_controller';
@@ -57,10 +57,13 @@ function MicOffMark({ size }: { size: number }) {
 export function AudioSeatWidget(props: AudioSeatWidgetProps) {
   const { seatRef, index, width, loading, locked, occupied, muted, avatar, name, label, streamId, frame, emoji, onTap, bus } = props;
   const ripple = useOwnedDisposable(() => new AnimationController(2000));
-  const [speaking, setSpeaking] = useState(false);
-  useEffect(() => {
-    const stop = ripple.addStatusListener((status) => setSpeaking(status === 'forward'));
-    return stop;
+  // Marked on the element, not through state: a level every second on every seat would re-render
+  // all ten seats twice a second for an attribute.
+  const seat = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const mark = (): void => seat.current?.setAttribute('data-rippling', ripple.status === 'forward' ? 'true' : 'false');
+    mark();
+    return ripple.addStatusListener(mark);
   }, [ripple]);
   useEffect(() => {
     if (!streamId) return;
@@ -83,7 +86,7 @@ export function AudioSeatWidget(props: AudioSeatWidgetProps) {
     <div
       data-testid={`seat-${index}`}
       data-state={occupied ? (loading ? 'connecting' : muted ? 'muted' : 'speaking') : locked ? 'locked' : 'free'}
-      data-rippling={speaking ? 'true' : 'false'}
+      ref={seat}
       role="button"
       onClick={onTap}
       style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
