@@ -59,7 +59,7 @@ const unmeasured = 44;
 
 /**
  * The visible part of the list, read where its layout is already done (scroll and resize callbacks).
- * The list runs bottom to top, so its scroll offset is 0 at the newest line and negative above it.
+ * The lines run top to bottom, newest last: the distance from the bottom is what is scrolled up.
  */
 function viewOf(list: HTMLElement): ChatView {
   return { fromBottom: Math.max(0, list.scrollHeight - list.scrollTop - list.clientHeight), height: list.clientHeight };
