@@ -104,7 +104,10 @@ export function mediaRoutes(router: RestRouter, store: MemoryStore, files: Uploa
     return paged(banners, { page: 1, limit: Math.max(banners.length, 1) }, (b) => bannerJson(b, origin));
   });
 
-  router.route('GET', '/image/room-backgrounds', ({ raw }) => store.backgrounds.map((b) => bannerJson(b, requestOrigin(raw))));
+  router.route('GET', '/image/room-backgrounds', ({ raw }) => {
+    const origin = requestOrigin(raw);
+    return store.backgrounds.map((b) => bannerJson(b, origin));
+  });
 
   router.route('GET', '/notification', ({ query, user }) => {
     const mine = store.notifications.filter((n) => n.userCode === user.code).sort((a, b) => b.created.localeCompare(a.created));
