@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { createAudioRoomRecord, openAudioRoom, seatRipples, toneWavFile } from './support/audio_room';
 import { accessTokenOf, ava, kai, sofia } from './support/session';
 import { expectHears, expectReceives, expectSilent } from './support/sound';
+import { giftBalanceShown } from './support/gift_sheet';
 
 
 // Both tests use Ava's one room: one after the other.
@@ -63,6 +64,7 @@ test('host and listeners share one room: seats, voice, lock, mute, gifts, minimi
   await listener.page.getByTestId('receiver-100005').first().click();
   await listener.page.getByTestId('gift-gift-rose').click();
   await listener.page.screenshot({ path: 'test-results/audio-room-gift-sheet.png' });
+  await giftBalanceShown(listener.page);
   await listener.page.getByTestId('gift-send').getByRole('button').click();
   // the picture flies on every page while the notice shows
   await Promise.all([host, listener, other].map(async ({ page }) => {

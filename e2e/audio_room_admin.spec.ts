@@ -3,6 +3,7 @@ import { createAudioRoomRecord, openAudioRoom } from './support/audio_room';
 import { accessTokenOf, ava, kai, noah, sofia } from './support/session';
 import { shownText } from './support/on_top';
 import { shot } from './support/shots';
+import { giftBalanceShown } from './support/gift_sheet';
 
 // Ava's room is one the service lists, so its gifts are paid over REST.
 const AVA = '100005';
@@ -78,6 +79,7 @@ test('administrators kick each other and lock seats; a listener sends the host a
   // The card's user is the sheet's one receiver: no receiver row to choose from.
   await expect(listener.getByTestId('receiver-row')).toHaveCount(0);
   await listener.getByTestId('gift-gift-rose').click();
+  await giftBalanceShown(listener);
   await listener.getByTestId('gift-send').getByRole('button').click();
   // The rose flies on Ava's page with its notice; the sheet closed on success.
   await expect(host.getByTestId('gift-flight')).toBeVisible({ timeout: 10_000 });

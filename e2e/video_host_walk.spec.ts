@@ -4,6 +4,7 @@ import { liveRoomKey } from './support/pk_battle';
 import { accessTokenOf, leo, mia, noah, sofia } from './support/session';
 import { shot as shotIn } from './support/shots';
 import { goLive, hostGoesLive, leoOwnRoom, openPreLive, signedInPage, viewerIn } from './support/video_host';
+import { giftBalanceShown } from './support/gift_sheet';
 
 const shot = (page: Page, name: string) => shotIn(page, 'video-host-walk', name);
 
@@ -21,6 +22,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
 async function sendHeart(page: Page): Promise<void> {
   await page.getByTestId('send-gift').click();
   await page.getByTestId('gift-sheet').getByTestId('gift-tile').filter({ hasText: 'Heart' }).first().click();
+  await giftBalanceShown(page);
   await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('gift-sheet')).toBeHidden();

@@ -2,12 +2,14 @@ import { expect, test, type Page } from './support/fixtures';
 import { mixedPicture, mixedPictureAt, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
 import { expectHears, expectSilent } from './support/sound';
+import { giftBalanceShown } from './support/gift_sheet';
 
 const shot = (page: Page, name: string) => shotIn(page, 'video-pk', name);
 
 async function sendHearts(page: Page): Promise<void> {
   await page.getByTestId('send-gift').click();
   await page.getByTestId('gift-sheet').getByTestId('gift-tile').filter({ hasText: 'Heart' }).first().click();
+  await giftBalanceShown(page);
   await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
   await page.keyboard.press('Escape');
 }

@@ -5,6 +5,7 @@ import { scriptedHost } from './support/scripted_host';
 import { accessTokenOf, ava, kai, mia, noah, saveSession } from './support/session';
 import { shot } from './support/shots';
 import { hostGoesLive, pictureMoves, signedInPage } from './support/video_host';
+import { giftBalanceShown } from './support/gift_sheet';
 
 // The hosts are the demo users the other room flows use: one test after another.
 test.describe.configure({ mode: 'default' });
@@ -68,6 +69,7 @@ test('a viewer from the Live tab opens the host, the viewers, a chat line, follo
   // "Send" on the host's card: a gift to the room, played on the host's page, and back to the room.
   await card.getByText('Send', { exact: true }).click();
   await page.getByTestId('gift-tile').first().click();
+  await giftBalanceShown(page);
   await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
   await expect(hostRoom.getByTestId('gift-notice')).toContainText('Noah Kim', { timeout: 15_000 });
   await expect(card).toBeHidden({ timeout: 10_000 });
@@ -109,6 +111,7 @@ test('a viewer from the Live tab opens the host, the viewers, a chat line, follo
   await sheet.getByText('Lucky', { exact: true }).click();
   await sheet.getByTestId('gift-tile').filter({ hasText: 'Lucky Clover' }).click();
   await sheet.getByRole('button', { name: '10', exact: true }).click();
+  await giftBalanceShown(page);
   await sheet.getByTestId('gift-send').click();
   const combo = room.getByTestId('lucky-combo');
   await expect(combo).toContainText('x10', { timeout: 10_000 });

@@ -138,8 +138,7 @@ function GiftsContainer({ fixedReceiver, navigator }: { fixedReceiver: UserModel
     scope?.close();
   };
 
-  // A send is checked against the balance: until it has come, a tap would do nothing at all.
-  const enabled = canSend({ tab, gift, receiver, luckyReceivers: lucky }) && wallet?.coin !== null && wallet?.coin !== undefined;
+  const enabled = canSend({ tab, gift, receiver, luckyReceivers: lucky });
   return (
     <div data-testid="gift-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
       <BottomSheetDivider />

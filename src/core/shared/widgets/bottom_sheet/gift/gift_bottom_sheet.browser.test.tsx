@@ -97,7 +97,7 @@ describe('gift sheet in Chromium', () => {
     await waitFor(() => expect(screen.queryByTestId('gift-sheet')).toBeNull());
   });
 
-  it('keeps "Send" off until the balance it is checked against has come, so no tap is lost', async () => {
+  it('a tap on "Send" before the balance has come sends nothing and keeps the sheet; once it shows, a tap sends', async () => {
     installGiftFixtures({ gifts: giftCatalogue(9) });
     const navigator = setup();
     const wallet = new SlowWallet();
@@ -106,9 +106,12 @@ describe('gift sheet in Chromium', () => {
     await waitFor(() => expect(screen.getAllByTestId('gift-tile').length).toBeGreaterThan(0));
     fireEvent.click(screen.getAllByTestId('gift-tile')[1] as HTMLElement);
     const send = screen.getByTestId('gift-send');
-    expect(send.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByTestId('gift-balance-text')).toBeNull();
+    fireEvent.click(send);
+    expect(onSend).not.toHaveBeenCalled();
+    expect(screen.getByTestId('gift-sheet')).toBeTruthy();
     act(() => wallet.answer());
-    expect(send.getAttribute('aria-disabled')).toBe('false');
+    expect(screen.getByTestId('gift-balance-text').textContent).toBe('1,000');
     fireEvent.click(send);
     expect(onSend).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useCubit, useCubitSelector } from '@platform/bloc/use_cubit';
+import { useCubit } from '@platform/bloc/use_cubit';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { WalletCubit } from '@core/cubits/wallet/wallet_cubit';
 import type { GiftModel } from '@core/data/models/gift/gift_model';
@@ -100,7 +100,7 @@ function Balance({ wallet }: { wallet: WalletCubit }) {
   return (
     <div style={{ maxWidth: `calc(100% / 3.5)`, minWidth: 0 }} data-testid="gift-balance">
       {coin !== null && coin !== undefined && (
-        <AutoSizeText text={formatNumberWithCommas(coin)} style={kitText('textMed16', '#FFAC33')} maxFontSize={16} minFontSize={12} />
+        <AutoSizeText text={formatNumberWithCommas(coin)} style={kitText('textMed16', '#FFAC33')} maxFontSize={16} minFontSize={12} testId="gift-balance-text" />
       )}
     </div>
   );
@@ -169,8 +169,6 @@ function GiftsContainer({ onSend, holders }: { onSend: GiftSendCallback; holders
     void walletCubit.fetchWallet();
   }, [liveStream, walletCubit]);
   const selectedId = view.selected?.id ?? null;
-  // A send is checked against the balance: until it has come, a tap would do nothing at all.
-  const balanceKnown = useCubitSelector(walletCubit, (s) => s.wallet?.coin !== null && s.wallet?.coin !== undefined);
   return (
     <div className="kv-gift-sheet" data-testid="gift-sheet">
       <BottomSheetDivider />
@@ -189,7 +187,7 @@ function GiftsContainer({ onSend, holders }: { onSend: GiftSendCallback; holders
         <Gap extent={8} />
         <Balance wallet={walletCubit} />
         <Gap extent={16} />
-        <PriceSelectionButton onSend={(q) => model.sendGift(q)} disabled={view.selected === null || !balanceKnown} comboVisible={view.comboVisible} />
+        <PriceSelectionButton onSend={(q) => model.sendGift(q)} disabled={view.selected === null} comboVisible={view.comboVisible} />
       </div>
       {view.comboVisible && (
         <div style={{ position: 'absolute', right: 4, bottom: -6 }}>
