@@ -81,4 +81,20 @@ describe('what the first screens fetch', () => {
     // The figure the first-screen benchmark prints, for the log.
     console.log(`signed-in Live tab, static closure: ${fetched.size} chunks, ${gzipKiB(fetched).toFixed(1)} KiB gzip`);
   });
+
+  it('a signed-in Live tab pulls in neither the media engine\'s code nor the beauty effects, which come with the first room', () => {
+    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
+    const sources = sourcesOf(closure([...start, ...screens]));
+    const media =
+      /\/platform\/zego_express\/(hub_express_engine|app_media_renderer|browser_media_renderer|browser_media_player|rtc_player|rtc_publisher|rtc_link|local_capture|stream_element|sound_unlock|audio_meters|mirror_stage)\.ts$/;
+    expect(sources.filter((s) => media.test(s))).toEqual([]);
+    expect(sources.filter((s) => /\/platform\/zego_effects\//.test(s))).toEqual([]);
+    expect(sources.filter((s) => /\/core\/services\/zego\/effects\/zego_beauty_(type|ability|editors)\.ts$/.test(s))).toEqual([]);
+    // The engine the start creates is there, light.
+    expect(sources.some((s) => s.endsWith('/platform/zego_express/lazy_express_engine.ts'))).toBe(true);
+    // Its media code is one dynamic import away, not a static one.
+    const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
+    expect(dynamic).toContain('src/platform/zego_express/hub_express_engine.ts');
+  });
 });

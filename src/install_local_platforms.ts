@@ -2,7 +2,7 @@ import { AppHubLink } from './platform/hub/app_hub_link';
 import { injector } from './core/di/injector';
 import { AppRouter } from './core/routes/app_router';
 import { ApiService } from './core/data/network/api_service';
-import { installHubExpressEngine } from './platform/zego_express/hub_express_engine';
+import { installHubExpressEngine } from './platform/zego_express/install_hub_express_engine';
 import { installHubZimEngine } from './platform/zego_zim/hub_zim_engine';
 import { installHubZimKit } from './platform/zego_zim/hub_zim_kit';
 
@@ -16,7 +16,7 @@ export function installLocalPlatforms(): void {
   installHubExpressEngine(
     link,
     async () => {
-      // Loaded with the first room, not at start.
+      // Loaded with the engine's media code: with the first room, or when a person heads for one.
       const { createAppMediaRenderer } = await import('./platform/zego_express/app_media_renderer');
       return createAppMediaRenderer(async () => {
         const { RequestPermissionDialog } = await import('./core/shared/widgets/room_dialogs/request_permission_dialog');

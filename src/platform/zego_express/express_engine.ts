@@ -383,6 +383,12 @@ export interface ExpressEngine {
 
   /** Releases the engine's links; the slots are emptied. */
   destroy(): Promise<void>;
+
+  /**
+   * A room is likely soon: an engine whose media code comes later fetches it now and makes what a
+   * play needs ahead. Never fails (a failure is logged; the room's own calls try again).
+   */
+  prepare?(): Promise<void>;
 }
 
 export type ExpressEngineFactory = (profile: ZegoEngineProfile) => ExpressEngine | Promise<ExpressEngine>;
@@ -413,6 +419,11 @@ export class ExpressEngineHost {
     if (!this.factory) throw new Error('No audio/video engine implementation is configured');
     this._instance = await this.factory(profile);
     return this._instance;
+  }
+
+  /** A person heads for a room: the engine readies itself (nothing before the engine is created). */
+  prepare(): void {
+    void this._instance?.prepare?.();
   }
 
   async destroyEngine(): Promise<void> {

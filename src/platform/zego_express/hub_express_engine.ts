@@ -10,9 +10,9 @@ import {
   ZegoUpdateType,
   ZegoVideoConfigPreset,
   ZegoVideoMirrorMode,
-  zegoExpress,
   type ExpressEngine,
   type ExpressEventHandlers,
+  type ExpressEventSlots,
   type ZegoBarrageMessageInfo,
   type ZegoCanvas,
   type ZegoCanvasView,
@@ -80,7 +80,6 @@ function readUpdateType(o: JsonObject): ZegoUpdateType {
 
 /** The audio/video engine over the hub; the same code runs in tests (in-process) and in the app (WebSocket). */
 export class HubExpressEngine implements ExpressEngine {
-  readonly events = new CallbackSlots<ExpressEventHandlers>();
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly rooms = new Set<string>();
   private readonly played = new Map<string, PlayedStream>();
@@ -116,6 +115,8 @@ export class HubExpressEngine implements ExpressEngine {
   constructor(
     private readonly connection: HubConnection,
     readonly renderer: MediaRenderer = new VirtualMediaRenderer(),
+    /** The slots the engine emits into (those of the engine the start made, when this one comes later). */
+    readonly events: ExpressEventSlots = new CallbackSlots<ExpressEventHandlers>(),
   ) {
     renderer.onFirstFrame = (streamId, kind) => this.firstFrame(streamId, kind);
     const roomOf = (key: string) => (key.startsWith('room:') ? key.slice(5) : null);
@@ -277,6 +278,11 @@ export class HubExpressEngine implements ExpressEngine {
 
   async setRoomScenario(scenario: ZegoScenario): Promise<void> {
     this.settings.scenario = scenario;
+  }
+
+  /** A room is likely soon: the renderer makes what a play needs ahead. */
+  preparePlayer(): void {
+    this.renderer.preparePlayer?.();
   }
 
   // Rooms
@@ -717,9 +723,4 @@ class HubMediaPlayer implements ZegoMediaPlayer {
   async getCurrentProgress(): Promise<number> {
     return readNum(await this.op('playerProgress', { index: this.index }), 'progress');
   }
-}
-
-/** Makes the process-wide engine holder create engines over this hub link. */
-export function installHubExpressEngine(connection: () => HubConnection, renderer?: () => MediaRenderer | Promise<MediaRenderer>): void {
-  zegoExpress.setFactory(async () => new HubExpressEngine(connection(), await renderer?.()));
 }

@@ -97,6 +97,8 @@ export function AudioRoomPreStreamScreen() {
   };
 
   const goLive = async () => {
+    // The room's media code comes while the permissions, the cover and the countdown take their time.
+    injector.get(ZegoAudioService).prepareEngine();
     const permissions = injector.get(PermissionHandlerService);
     if (!(await permissions.hasLivePermissions()) && !(await permissions.requestLivePermission())) {
       AppOverlay.showToastError(micPermissionText);

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
+import { injector } from '@core/di/injector';
 import { LiveGuestRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { preloadScreens } from '@core/routes/screen_modules';
+import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
 import { BlockUserUtil } from '@core/shared/utils/block_user_util';
 import { LiveCard } from '@core/shared/widgets/cards/live_card';
@@ -16,9 +18,13 @@ import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
 import { AppLoadState } from '@core/shared/constants/enums';
 
-/** The room's code is fetched when a card is touched, beside the banned-info check the room opens after. */
+/**
+ * The room's code and the engine's media code are fetched when a card is touched, beside the
+ * banned-info check the room opens after; the engine then makes the first picture's link ahead.
+ */
 function preloadRoom(): void {
   void preloadScreens(LiveGuestRoomRoute.declaration.module);
+  injector.get(ZegoLiveService).prepareEngine();
 }
 
 /** Live video rooms in two columns, under the Live banners. */

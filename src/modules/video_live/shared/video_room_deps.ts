@@ -20,6 +20,8 @@ import { delay } from '@core/shared/utils/delay';
 export interface BeautyEffects {
   initEffect(): Promise<void>;
   unInitEffect(): Promise<void>;
+  /** Fetches the engine's code ahead (the host's room opened). */
+  prepare?(): void;
 }
 
 export const noBeautyEffects: BeautyEffects = {

@@ -132,7 +132,7 @@ describe('effects service', () => {
   it('starts the engine in order and loads the table behind it', async () => {
     const { sdk, calls } = recordingSdk();
     const ch = channel();
-    const service = new ZegoEffectsService(sdk, ch);
+    const service = new ZegoEffectsService(() => ({ sdk, channel: ch }));
     await service.initEffect();
     expect(calls.slice(0, 4).map(([n]) => n)).toEqual(['create', 'initEnv', 'enableFaceDetection', 'registerEventCallback']);
     expect(calls[1]).toEqual(['initEnv', 720]);
@@ -144,14 +144,14 @@ describe('effects service', () => {
 
   it('a refused engine fails with "Create SDK error" and loads nothing', async () => {
     const { sdk, calls } = recordingSdk(1);
-    const service = new ZegoEffectsService(sdk, channel());
+    const service = new ZegoEffectsService(() => ({ sdk, channel: channel() }));
     await expect(service.initEffect()).rejects.toThrow('Create SDK error');
     expect(calls.map(([n]) => n)).toEqual(['create']);
   });
 
   it('no resource folder is logged; the table stays empty and nothing escapes', async () => {
     const { sdk } = recordingSdk();
-    const service = new ZegoEffectsService(sdk, channel(null));
+    const service = new ZegoEffectsService(() => ({ sdk, channel: channel(null) }));
     await service.initEffect();
     await service.resourcesLoaded;
     expect(service.abilities.size).toBe(0);
@@ -159,7 +159,7 @@ describe('effects service', () => {
 
   it('a second loading returns every strength to its default', async () => {
     const { sdk } = recordingSdk();
-    const service = new ZegoEffectsService(sdk, channel());
+    const service = new ZegoEffectsService(() => ({ sdk, channel: channel() }));
     await service.initEffect();
     await service.resourcesLoaded;
     const smoothing = service.abilities.get(T.beautyBasicSmoothing);
@@ -167,5 +167,21 @@ describe('effects service', () => {
     await service.initEffect();
     await service.resourcesLoaded;
     expect(service.abilities.get(T.beautyBasicSmoothing)?.currentValue).toBe(50);
+  });
+  it('the engine\'s code comes with the first start: closing a room that never started it loads nothing, a failed load is tried again', async () => {
+    const { sdk, calls } = recordingSdk();
+    const load = vi.fn<() => Promise<{ sdk: EffectsSdk; channel: BeautyNativeChannel }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ sdk, channel: channel() });
+    const service = new ZegoEffectsService(load);
+    await service.unInitEffect();
+    expect(load).not.toHaveBeenCalled();
+    await expect(service.initEffect()).rejects.toThrow('Failed to fetch');
+    await service.initEffect();
+    await service.resourcesLoaded;
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(service.abilities.size).toBe(73);
+    await service.unInitEffect();
+    expect(calls.at(-1)?.[0]).toBe('destroy');
   });
 });

@@ -1,32 +1,59 @@
 import type { BeautyNativeChannel, EffectsSdk } from '@platform/zego_effects/effects_sdk';
 import { AppLogger, Benchmark } from '@foundation/app_logger';
-import { initBeautyAbilities, type BeautyAbilityTable } from './zego_beauty_ability';
+import type { BeautyAbilityTable } from './zego_beauty_ability';
 
 /** The frame size the effects engine works at. */
 export const effectsFrameWidth = 720;
 export const effectsFrameHeight = 1280;
 
+/** The effects engine and the channel to its host side, made once their code is in. */
+export interface EffectsEngineParts {
+  readonly sdk: EffectsSdk;
+  readonly channel: BeautyNativeChannel;
+}
+
 /**
  * Owns the beauty-effects engine of the video host's camera and the ability table the panel
  * changes. Resource loading runs behind `initEffect`; its failures are logged, never thrown at
- * nobody, and leave the table as it was (the panel then ignores taps).
+ * nobody, and leave the table as it was (the panel then ignores taps). The engine's code and the
+ * effect tables come with the first `initEffect` (or `prepare`, when the host's room opens).
  */
 export class ZegoEffectsService {
   /** Shared with the panel, which changes the current values in place. */
   readonly abilities: BeautyAbilityTable = new Map();
   private loading: Promise<void> | null = null;
 
-  constructor(private readonly sdk: EffectsSdk, private readonly channel: BeautyNativeChannel) {}
+  private parts: Promise<EffectsEngineParts> | null = null;
+
+  constructor(private readonly load: () => EffectsEngineParts | Promise<EffectsEngineParts>) {}
+
+  /** The engine, made on first need; a failed load is tried again by the next call. */
+  private engine(): Promise<EffectsEngineParts> {
+    if (this.parts) return this.parts;
+    const parts = Promise.resolve().then(this.load);
+    this.parts = parts;
+    parts.catch(() => {
+      if (this.parts === parts) this.parts = null;
+    });
+    return parts;
+  }
+
+  /** Fetches the engine's code ahead (the host's room opened); a failure is logged, `initEffect` tries again. */
+  prepare(): void {
+    this.engine().catch((error: unknown) => AppLogger.w(`[ZEGO EFFECTS] the effects engine could not be loaded ahead: ${String(error)}`));
+    import('./zego_beauty_ability').catch(() => undefined);
+  }
 
   async initEffect(): Promise<void> {
-    const result = await this.sdk.create();
+    const { sdk, channel } = await this.engine();
+    const result = await sdk.create();
     if (result !== 0) throw new Error('Create SDK error');
-    this.loading = this.loadBeautyResources().catch((error: unknown) => {
+    this.loading = this.loadBeautyResources(sdk, channel).catch((error: unknown) => {
       AppLogger.e('[ZEGO EFFECTS] loading the beauty resources failed', error);
     });
-    this.notAwaited(this.sdk.initEnv(effectsFrameWidth, effectsFrameHeight));
-    this.notAwaited(this.sdk.enableFaceDetection(true));
-    this.startEventListenner();
+    this.notAwaited(sdk.initEnv(effectsFrameWidth, effectsFrameHeight));
+    this.notAwaited(sdk.enableFaceDetection(true));
+    this.startEventListenner(sdk);
   }
 
   /** Resolves when the last started resource loading has finished (or failed). */
@@ -34,29 +61,34 @@ export class ZegoEffectsService {
     return this.loading ?? Promise.resolve();
   }
 
+  /** Nothing to undo when the engine was never asked for. */
   async unInitEffect(): Promise<void> {
-    await this.channel.disableCustomVideoProcessing?.();
-    await this.sdk.destroy();
+    if (!this.parts) return;
+    const { sdk, channel } = await this.parts;
+    await channel.disableCustomVideoProcessing?.();
+    await sdk.destroy();
   }
 
-  enableCustomVideoProcessing(): Promise<void> {
-    return this.channel.enableCustomVideoProcessing();
+  async enableCustomVideoProcessing(): Promise<void> {
+    const { channel } = await this.engine();
+    await channel.enableCustomVideoProcessing();
   }
 
-  startEventListenner(): void {
-    this.sdk.registerEventCallback({
+  startEventListenner(sdk: EffectsSdk): void {
+    sdk.registerEventCallback({
       onEffectsError: (code, description) => this.logDebug(`onEffectsError errorCode: ${code} ${description}`),
       onEffectsFaceDetected: (score) => this.logDebug(`onEffectsFaceDetected score: ${score}`),
     });
   }
 
-  private async loadBeautyResources(): Promise<void> {
+  private async loadBeautyResources(sdk: EffectsSdk, channel: BeautyNativeChannel): Promise<void> {
     Benchmark.start('_loadBeautyResources');
-    const folder = await this.channel.getResourcesFolder();
+    // The effect tables are the host's only: fetched beside the folder, not at start.
+    const [folder, { initBeautyAbilities }] = await Promise.all([channel.getResourcesFolder(), import('./zego_beauty_ability')]);
     if (folder === null || folder === undefined) throw new Error('Cannot get folder path');
-    for (const [type, ability] of initBeautyAbilities(this.sdk, folder)) this.abilities.set(type, ability);
+    for (const [type, ability] of initBeautyAbilities(sdk, folder)) this.abilities.set(type, ability);
     const common = `${folder}/CommonResources.bundle`;
-    await this.sdk.setResourcesPath({
+    await sdk.setResourcesPath({
       common,
       rosy: `${common}/RosyResources`,
       faceWhitening: `${common}/FaceWhiteningResources`,
@@ -66,7 +98,7 @@ export class ZegoEffectsService {
       segmentation: `${folder}/BackgroundSegmentation.model`,
       makeup: '',
     });
-    this.notAwaited(this.enableCustomVideoProcessing());
+    this.notAwaited(channel.enableCustomVideoProcessing());
     Benchmark.end('_loadBeautyResources');
   }
 

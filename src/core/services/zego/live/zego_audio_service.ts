@@ -90,6 +90,11 @@ export class ZegoAudioService {
     this.expressHost = expressHost;
   }
 
+  /** A person heads for an audio room: the engine's media code is fetched now. */
+  prepareEngine(): void {
+    this.expressHost.prepare();
+  }
+
   private get engine(): ExpressEngine {
     return this.expressHost.requireInstance();
   }

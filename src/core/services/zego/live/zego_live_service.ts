@@ -129,6 +129,11 @@ export class ZegoLiveService {
     }
   }
 
+  /** A person heads for a room (a card touched, a room or Go Live opening): the engine's media code is fetched now. */
+  prepareEngine(): void {
+    this.expressHost.prepare();
+  }
+
   async loginRoom(user: ZegoUser, roomId: string, token?: string | null): Promise<void> {
     try {
       const engine = this.engine;

@@ -34,6 +34,7 @@ function world({ held = null, banned = false, passwordMatches = true, userCode =
         },
       },
     userCode: () => userCode,
+    prepareMedia: () => log.push('media'),
     reloadVideoRooms: () => log.push('reload videos'),
     isMounted: () => true,
     overlay: { showProgressLoading: () => log.push('overlay'), dismiss: () => log.push('dismiss') },
@@ -44,7 +45,7 @@ function world({ held = null, banned = false, passwordMatches = true, userCode =
   return { mixin, context, log, pushed };
 }
 
-const steps = (log: string[]) => log.filter((line) => line !== 'overlay' && line !== 'dismiss');
+const steps = (log: string[]) => log.filter((line) => line !== 'overlay' && line !== 'dismiss' && line !== 'media');
 
 describe('joining an audio room from a list', () => {
   it.each<[string, Setup, string, string | undefined, string[], boolean]>([
@@ -85,5 +86,17 @@ describe('joining a video room', () => {
     expect(pushed).toHaveLength(pushes);
     if (pushes) expect(pushed[0]!.args).toMatchObject({ initialIndex: 3 });
     if (banned) expect(log.indexOf('dismiss')).toBeLessThan(log.indexOf(`error: ${bannedFromRoomText}`));
+  });
+});
+
+describe('the engine\'s media code on a join', () => {
+  it.each([
+    ['an audio room', (mixin: NavigationMixin, context: NavigationContext) => mixin.navigateToLiveRoom(context, null, 'r1')],
+    ['a video room', (mixin: NavigationMixin, context: NavigationContext) => mixin.navigateToVideoLiveRoom(context, 0, 'v1')],
+  ])('is asked for once, before the ban check, for %s', async (_case, join) => {
+    const { mixin, context, log } = world({});
+    await join(mixin, context);
+    expect(log.filter((l) => l === 'media')).toHaveLength(1);
+    expect(log.indexOf('media')).toBeLessThan(log.findIndex((l) => l.startsWith('ban?')));
   });
 });

@@ -7,6 +7,7 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
 import { AuthRepository } from '@core/data/repositories/auth_repository';
+import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { safeApiCall } from '@core/data/network/safe_api_call';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '@core/routes/app_routes';
@@ -25,6 +26,8 @@ export interface NavigationMixinDeps {
   readonly apiService: Pick<ApiService, 'checkBannedStatus'>;
   /** Asks for a video room's token while its ban check runs (the room's entry follows at once). */
   readonly prefetchRoomToken?: (roomId: string) => void;
+  /** Fetches the engine's media code while the checks run (a room's login needs it). */
+  readonly prepareMedia?: () => void;
   readonly audioRoom: () => MinimizedAudioRoom | null;
   readonly userCode: () => string | null;
   readonly reloadVideoRooms: () => void;
@@ -56,6 +59,7 @@ export class NavigationMixin {
     }
     const overlay = this.overlay;
     overlay.showProgressLoading();
+    this.deps.prepareMedia?.();
     try {
       const held = this.deps.audioRoom();
       if (held?.isMinimized && held.roomId !== roomId) {
@@ -87,6 +91,7 @@ export class NavigationMixin {
     const overlay = this.overlay;
     overlay.showProgressLoading();
     this.deps.prefetchRoomToken?.(roomId);
+    this.deps.prepareMedia?.();
     const banned = await isBanned(this.deps, roomId).finally(() => overlay.dismiss());
     if (banned) {
       await (this.deps.showError ?? ErrorDialog.show)(bannedFromRoomText);
@@ -104,6 +109,7 @@ export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
   return new NavigationMixin({
     apiService: { checkBannedStatus: (roomId) => (api ??= injector.get(ApiService)).checkBannedStatus(roomId) },
     prefetchRoomToken: (roomId) => injector.get(AuthRepository).prefetchZegoAuthToken(roomId),
+    prepareMedia: () => injector.get(ZegoLiveService).prepareEngine(),
     audioRoom: () => heldAudioRoom(),
     userCode: () => injector.get(UserCubit).currentUser?.code ?? null,
     reloadVideoRooms: () => void injector.get(LiveStreamCubit).fetchVideoLiveStreamRooms(),
