@@ -1,6 +1,6 @@
 import type { BeautyNativeChannel, EffectsSdk } from '@platform/zego_effects/effects_sdk';
 import { AppLogger, Benchmark } from '@foundation/app_logger';
-import type { BeautyAbilityTable } from './zego_beauty_ability';
+import type { BeautyAbilityTable, initBeautyAbilities } from './zego_beauty_ability';
 
 /** The frame size the effects engine works at. */
 export const effectsFrameWidth = 720;
@@ -41,14 +41,24 @@ export class ZegoEffectsService {
   /** Fetches the engine's code ahead (the host's room opened); a failure is logged, `initEffect` tries again. */
   prepare(): void {
     this.engine().catch((error: unknown) => AppLogger.w(`[ZEGO EFFECTS] the effects engine could not be loaded ahead: ${String(error)}`));
-    import('./zego_beauty_ability').catch(() => undefined);
+    void this.tables();
+  }
+
+  /** The effect tables' builder; a failed load is the resource loading's failure, not the engine's. */
+  private tables(): Promise<typeof initBeautyAbilities | Error> {
+    return import('./zego_beauty_ability').then(
+      (tables) => tables.initBeautyAbilities,
+      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+    );
   }
 
   async initEffect(): Promise<void> {
-    const { sdk, channel } = await this.engine();
+    // Both in before the engine starts: the camera stage is in place as soon as it is created, before
+    // the preview starts, never in the middle of a publish.
+    const [{ sdk, channel }, tables] = await Promise.all([this.engine(), this.tables()]);
     const result = await sdk.create();
     if (result !== 0) throw new Error('Create SDK error');
-    this.loading = this.loadBeautyResources(sdk, channel).catch((error: unknown) => {
+    this.loading = this.loadBeautyResources(sdk, channel, tables).catch((error: unknown) => {
       AppLogger.e('[ZEGO EFFECTS] loading the beauty resources failed', error);
     });
     this.notAwaited(sdk.initEnv(effectsFrameWidth, effectsFrameHeight));
@@ -81,12 +91,12 @@ export class ZegoEffectsService {
     });
   }
 
-  private async loadBeautyResources(sdk: EffectsSdk, channel: BeautyNativeChannel): Promise<void> {
+  private async loadBeautyResources(sdk: EffectsSdk, channel: BeautyNativeChannel, tables: typeof initBeautyAbilities | Error): Promise<void> {
     Benchmark.start('_loadBeautyResources');
-    // The effect tables are the host's only: fetched beside the folder, not at start.
-    const [folder, { initBeautyAbilities }] = await Promise.all([channel.getResourcesFolder(), import('./zego_beauty_ability')]);
+    const folder = await channel.getResourcesFolder();
     if (folder === null || folder === undefined) throw new Error('Cannot get folder path');
-    for (const [type, ability] of initBeautyAbilities(sdk, folder)) this.abilities.set(type, ability);
+    if (tables instanceof Error) throw tables;
+    for (const [type, ability] of tables(sdk, folder)) this.abilities.set(type, ability);
     const common = `${folder}/CommonResources.bundle`;
     await sdk.setResourcesPath({
       common,
