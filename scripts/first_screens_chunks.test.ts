@@ -81,4 +81,14 @@ describe('what the first screens fetch', () => {
     // The figure the first-screen benchmark prints, for the log.
     console.log(`signed-in Live tab, static closure: ${fetched.size} chunks, ${gzipKiB(fetched).toFixed(1)} KiB gzip`);
   });
+
+  it('a signed-in Live tab fetches no room records code: it comes with a room\'s code', () => {
+    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
+    const roomRecords = /\/core\/data\/(repositories\/firebase_database_records|models\/firebase_database\/(live_room_model|live_room_gift_model|audio_room_contribution)|models\/gift\/send_lucky_gift_response)\.ts$/;
+    expect(sourcesOf(closure([...start, ...screens])).filter((s) => roomRecords.test(s))).toEqual([]);
+    for (const room of ['video_live/video_live_screens.ts', 'video_live/live_host_room/live_host_room_screens.ts', 'audio_live/audio_live_screens.ts']) {
+      expect(closure([`src/modules/${room}`]), room).toContain('src/core/data/repositories/firebase_database_records.ts');
+    }
+  });
 });
