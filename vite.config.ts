@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { buildOutput } from './scripts/build_output.ts';
 import { pathAliases } from './scripts/path_aliases.ts';
 import { svgaPlayerWithoutEval } from './scripts/svga_player_without_eval.ts';
 import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
@@ -35,8 +36,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
-    // Text forms and registry errors name classes: keep the names through minification.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: { output: buildOutput },
   },
   test: {
     passWithNoTests: true,
