@@ -124,6 +124,32 @@ describe('rows as tall as they draw', () => {
     expect(topOf(screen.getByText('Row 40'))).toBe(before);
   });
 
+  it('a page hidden and shown again finds its rows where they were', async () => {
+    const page = (shown: boolean) => (
+      <div style={{ display: shown ? 'block' : 'none' }}>
+        <MeasuredList heights={mixed} />
+      </div>
+    );
+    const view = render(page(true));
+    const box = screen.getByTestId('box');
+    scrollTo(box, 2000);
+    await frame();
+    const spacing = () => {
+      const rows = screen.getAllByTestId('row');
+      return rows.slice(1).map((row, i) => topOf(row) - topOf(rows[i]!) - mixed[Number(rows[i]!.dataset.index)]!);
+    };
+    const before = screen.getAllByTestId('row').map((row) => row.dataset.index);
+    view.rerender(page(false));
+    await frame();
+    await frame();
+    view.rerender(page(true));
+    box.scrollTop = 2000;
+    await frame();
+    await frame();
+    expect(screen.getAllByTestId('row').map((row) => row.dataset.index)).toEqual(before);
+    expect(new Set(spacing())).toEqual(new Set([12]));
+  });
+
   it('scrolled to the end, the last row ends the list', async () => {
     render(<MeasuredList heights={mixed} />);
     const box = screen.getByTestId('box');

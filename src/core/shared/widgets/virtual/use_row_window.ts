@@ -105,6 +105,8 @@ export function useMeasuredRows(
   const take = useCallback((measured: readonly { el: HTMLElement; size: number }[]) => {
     const { plan: drawn, keyOf: keyAt, estimate: guess, margin: listTop } = latest.current;
     const box = scrollRef.current;
+    // A hidden page's rows report no height; they keep the heights they had.
+    if (box && box.clientHeight === 0) return;
     const rows = measured
       .map(({ el, size }) => ({ index: Number(el.dataset.index), size }))
       .filter(({ index }) => Number.isInteger(index) && index >= 0 && index < drawn.count)
