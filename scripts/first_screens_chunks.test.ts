@@ -88,4 +88,10 @@ describe('what the first screens fetch', () => {
     // The figure the first-screen benchmark prints, for the log.
     console.log(`signed-in Live tab, static closure: ${fetched.size} chunks, ${gzipKiB(fetched).toFixed(1)} KiB gzip`);
   });
+
+  it('the long lists window their rows with the app\'s own code: no virtual-list package anywhere in the build', () => {
+    const everything = sourcesOf(Object.keys(manifest));
+    expect(everything.some((s) => s.endsWith('widgets/virtual/row_window.ts'))).toBe(true);
+    expect(everything.filter((s) => s.includes('@tanstack'))).toEqual([]);
+  });
 });
