@@ -44,6 +44,13 @@ function sourcesOf(keys: Iterable<string>): string[] {
   return out;
 }
 
+/** The chunks that hold `source`: its own, or the group chunk it was put in (none when it left no code). */
+function chunksHolding(source: string): string[] {
+  if (!existsSync(join(root, source))) throw new Error(`No file ${source}`);
+  if (manifest[source]) return [source];
+  return Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js') && sourcesOf([k]).some((s) => s.endsWith(`/${source}`)));
+}
+
 const entryKey = () => Object.entries(manifest).find(([, chunk]) => chunk.isEntry)![0];
 
 const gzipKiB = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + gzipSync(readFileSync(join(outDir, manifest[key]!.file))).length, 0) / 1024;
@@ -72,9 +79,9 @@ describe('what the first screens fetch', () => {
 
   it('a signed-in Live tab loads neither the animation player nor a room before a card is touched', () => {
     // The start's chunks and the screens from the splash to the Live tab.
-    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
     const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
-    const fetched = closure([...start, ...screens]);
+    const fetched = closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)]);
     const sources = sourcesOf(fetched);
     expect(sources.filter((s) => s.includes('node_modules/lottie-web'))).toEqual([]);
     expect(sources.filter((s) => /\/modules\/(video_live|audio_live\/audio_room\/widgets)\//.test(s))).toEqual([]);
@@ -82,10 +89,26 @@ describe('what the first screens fetch', () => {
     console.log(`signed-in Live tab, static closure: ${fetched.size} chunks, ${gzipKiB(fetched).toFixed(1)} KiB gzip`);
   });
 
-  it('a signed-in Live tab pulls in neither the media engine\'s code nor the beauty effects, which come with the first room', () => {
-    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+  it('the long lists window their rows with the app\'s own code: no virtual-list package anywhere in the build', () => {
+    const everything = sourcesOf(Object.keys(manifest));
+    expect(everything.some((s) => s.endsWith('widgets/virtual/row_window.ts'))).toBe(true);
+    expect(everything.filter((s) => s.includes('@tanstack'))).toEqual([]);
+  });
+
+  it('a signed-in Live tab fetches no room records code: it comes with a room\'s code', () => {
+    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
     const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
-    const sources = sourcesOf(closure([...start, ...screens]));
+    const roomRecords = /\/core\/data\/(repositories\/firebase_database_records|models\/firebase_database\/(live_room_model|live_room_gift_model|audio_room_contribution)|models\/gift\/send_lucky_gift_response)\.ts$/;
+    expect(sourcesOf(closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)])).filter((s) => roomRecords.test(s))).toEqual([]);
+    for (const room of ['video_live/video_live_screens.ts', 'video_live/live_host_room/live_host_room_screens.ts', 'audio_live/audio_live_screens.ts']) {
+      expect(closure([`src/modules/${room}`]), room).toContain('src/core/data/repositories/firebase_database_records.ts');
+    }
+  });
+
+  it('a signed-in Live tab pulls in neither the media engine\'s code nor the beauty effects, which come with the first room', () => {
+    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
+    const sources = sourcesOf(closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)]));
     const media =
       /\/platform\/zego_express\/(hub_express_engine|app_media_renderer|browser_media_renderer|browser_media_player|rtc_player|rtc_publisher|rtc_link|local_capture|stream_element|sound_unlock|audio_meters|mirror_stage)\.ts$/;
     expect(sources.filter((s) => media.test(s))).toEqual([]);

@@ -1,5 +1,7 @@
 // The screens this module hands to the route table. The room screen is a chunk of its own, loaded
 // when a room opens, so the module's other routes (creation) need not wait for the room's pieces.
+// The room's first database calls find the records code here: it comes with the room's code.
+import '@core/data/repositories/firebase_database_records';
 import { createElement, lazy, Suspense, type ComponentProps } from 'react';
 
 const RoomScreen = lazy(() => import('./audio_room/audio_room_live_screen').then((m) => ({ default: m.AudioRoomLiveScreen })));

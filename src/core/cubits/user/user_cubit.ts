@@ -3,7 +3,7 @@ import { UpdateProfileDTO } from '@core/data/models/account/update_profile_dto';
 import type { UserModel } from '@core/data/models/user/user_model';
 import { ApiService, type UploadFile } from '@core/data/network/api_service';
 import { safeApiCall } from '@core/data/network/safe_api_call';
-import { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
+import type { FirebaseDatabaseRepository } from '@core/data/repositories/firebase_database_repository';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { FirebaseAuthService } from '@core/services/firebase/firebase_auth_service';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';

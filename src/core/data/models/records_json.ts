@@ -1,7 +1,7 @@
 import { WalletModel } from './account/wallet_model';
 import { FamilyModel } from './family/family_model';
 import { AudioRoom, AudioRoomType, audioRoomTypeTable, AudioSeat, LuckyGiftResult, Speaker } from './firebase_database/audio_room';
-import { EntranceEffect } from './firebase_database/live_room_model';
+import { EntranceEffect } from './firebase_database/entrance_effect';
 import { dartText } from './json/dart_text';
 import { jsonKind, JsonReadError } from './json/json_read_error';
 import {

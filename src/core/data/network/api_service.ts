@@ -22,13 +22,13 @@ import type { FamilyModel } from '../models/family/family_model';
 import { MultiFamilyResponse } from '../models/family/multi_family_response';
 import { RequestJoinFamilyResponse } from '../models/family/request_join_family_response';
 import type { AudioRoom } from '../models/firebase_database/audio_room';
-import { AudioRoomContribution } from '../models/firebase_database/audio_room_contribution';
+import type { AudioRoomContribution } from '../models/firebase_database/audio_room_contribution';
 import { VideoRoom } from '../models/firebase_database/video_room';
 import { GiftModel } from '../models/gift/gift_model';
 import { GiftWallItem } from '../models/gift/gift_wall_item';
 import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../models/gift/send_gift_dto';
 import { SendGiftResponse } from '../models/gift/send_gift_response';
-import { SendLuckyGiftResponse } from '../models/gift/send_lucky_gift_response';
+import type { SendLuckyGiftResponse } from '../models/gift/send_lucky_gift_response';
 import { BannerModel } from '../models/banner/banner_model';
 import { FetchBannerResponse } from '../models/banner/fetch_banner_response';
 import { MultiNotificationsResponse } from '../models/notification/multi_notifications_response';
@@ -300,9 +300,14 @@ export class ApiService {
     return this.send({ method: 'POST', path: '/gift/send-mini-profile', body: copyOf(dto) });
   }
 
-  sendLuckyGift(receiverCodes: readonly string[], roomId: string, giftId: string, amount: number): Promise<SendLuckyGiftResponse> {
+  async sendLuckyGift(receiverCodes: readonly string[], roomId: string, giftId: string, amount: number): Promise<SendLuckyGiftResponse> {
     const body = { receiverCodes: [...receiverCodes], roomId, giftId, amount };
-    return this.record({ method: 'POST', path: '/gift/send-lucky-gift', body }, SendLuckyGiftResponse.fromJson);
+    // The reader is room code: fetched beside the answer.
+    const [{ SendLuckyGiftResponse }, response] = await Promise.all([
+      import('../models/gift/send_lucky_gift_response'),
+      this.send({ method: 'POST', path: '/gift/send-lucky-gift', body }),
+    ]);
+    return SendLuckyGiftResponse.fromJson(response.data);
   }
 
   getGiftWall(userCode: string): Promise<GiftWallItem[]> {
@@ -372,7 +377,12 @@ export class ApiService {
   async fetchAudioRoomContribution(roomId: string, page?: number | null): Promise<AudioRoomContribution> {
     const path = `/contribution/room/${pathSegment(roomId, 'room id')}`;
     const query: QueryEntry[] = [['page', page ?? null], ['limit', 20]];
-    return this.record({ method: 'GET', path, query, dropNulls: true }, AudioRoomContribution.fromJson);
+    // The reader is room code: fetched beside the answer.
+    const [{ AudioRoomContribution }, response] = await Promise.all([
+      import('../models/firebase_database/audio_room_contribution'),
+      this.send({ method: 'GET', path, query, dropNulls: true }),
+    ]);
+    return AudioRoomContribution.fromJson(response.data);
   }
 
   fetchZegoAuthToken(roomId: string): Promise<ZegoAuthToken> {

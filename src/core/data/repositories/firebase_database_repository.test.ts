@@ -339,3 +339,69 @@ describe('video rooms, gift nodes and PK battles', () => {
     expect(rooms.map((r) => r.viewerCount)).toEqual([1, 5]);
   });
 });
+
+describe('the records code, fetched on the first call that needs it', () => {
+  /** The repository class of a page that has not fetched the records code yet; `fetches` counts the fetches. */
+  async function freshPage(records: 'loads' | 'fails') {
+    vi.resetModules();
+    const fetches = { count: 0 };
+    vi.doMock('./firebase_database_records', async (importOriginal) => {
+      fetches.count += 1;
+      if (records === 'fails') throw new Error('offline');
+      return importOriginal();
+    });
+    const { FirebaseDatabaseRepository: Repository } = await import('./firebase_database_repository');
+    const { AppLogger: Logger } = await import('@foundation/app_logger');
+    return { Repository, Logger, fetches };
+  }
+
+  afterEach(() => vi.doUnmock('./firebase_database_records'));
+
+  it('is not fetched for the own-room lookup or a stop; a watch started and stopped while it comes never delivers', async () => {
+    setup();
+    const { Repository, fetches } = await freshPage('loads');
+    const { ref } = await createRoom(device('h1').repo);
+    const member = new Repository(new FirebaseDatabaseService(world.client('u1').db));
+
+    expect((await member.getAudioRoomByRoomId('h1', () => undefined, { needListener: false }))[0]?.path).toBe(ref.path);
+    await member.stopListenner();
+    await member.stopVideoLiveListenner();
+    await member.stopPKListenner();
+    expect(fetches.count).toBe(0);
+
+    world.module.write('lucky_gift', { code: 'u1', coin: 10 });
+    const wins: LuckyGiftResult[] = [];
+    await Promise.all([member.getLuckyGiftCollection((win) => wins.push(win)), member.stopListenner()]);
+    expect(fetches.count).toBe(1);
+    await settle();
+    world.module.write('lucky_gift', { code: 'u2', coin: 20 });
+    await settle();
+    expect(wins).toEqual([]);
+
+    // Another repository of the same page runs at once, as before the split.
+    const other = new Repository(new FirebaseDatabaseService(world.client('u2').db));
+    await other.getLuckyGiftCollection((win) => wins.push(win));
+    await settle();
+    world.module.write('lucky_gift', { code: 'u3', coin: 30 });
+    await settle();
+    expect(wins.map((w) => w.code)).toEqual(['u3']);
+    expect(fetches.count).toBe(1);
+  });
+
+  it('fails the calls that wait for it when it does not load, logged once, and the next call fetches it again', async () => {
+    setup();
+    const { Repository, Logger, fetches } = await freshPage('fails');
+    const logged = vi.spyOn(Logger, 'e').mockImplementation(() => undefined);
+    const viewer = new Repository(new FirebaseDatabaseService(world.client('u1').db));
+
+    const calls = [viewer.getRoomData('r1'), viewer.listenRoomCollection('r1', () => undefined)];
+    for (const call of calls) await expect(call).rejects.toThrow();
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls[0]![0]).toBe('[FirebaseDatabase] - The room records code did not load');
+
+    vi.doUnmock('./firebase_database_records');
+    vi.resetModules();
+    await expect(viewer.getRoomData('r1')).resolves.toBeNull();
+    expect(fetches.count).toBe(1);
+  });
+});

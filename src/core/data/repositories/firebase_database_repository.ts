@@ -1,52 +1,75 @@
-import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
-import { isValidKey } from '@protocol/database_path';
-import type {
-  DatabaseReference,
-  DataSnapshot,
-  TransactionResult,
-  Unsubscribe,
-} from '@platform/realtime_database/realtime_database';
-import { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
+import type { DatabaseReference, TransactionResult } from '@platform/realtime_database/realtime_database';
+import type { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
 import { AppLogger } from '@foundation/app_logger';
-import { type AudioRoom, LuckyGiftResult, type Speaker } from '../models/firebase_database/audio_room';
-import { audioRoomFromJson } from '../models/records_json';
-import { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
-import { LiveRoomModel } from '../models/firebase_database/live_room_model';
-import { PKRoomGiftModel } from '../models/firebase_database/pk_room_gift_model';
+import type { AudioRoom, LuckyGiftResult, Speaker } from '../models/firebase_database/audio_room';
+import type { LiveRoomGiftModel } from '../models/firebase_database/live_room_gift_model';
+import type { LiveRoomModel } from '../models/firebase_database/live_room_model';
+import type { PKRoomGiftModel } from '../models/firebase_database/pk_room_gift_model';
+import type * as RecordsModule from './firebase_database_records';
+import type { FirebaseDatabaseRecords } from './firebase_database_records';
+import { databaseRoots, findAudioRoom, type RecordCallback } from './firebase_database_nodes';
 
-export type RecordCallback<T> = (record: T) => void;
+export { RoomNodeNotFoundError, type RecordCallback } from './firebase_database_nodes';
 
-/** A room node the operation needs (the gift node of a room, the node of a battle) does not exist. */
-export class RoomNodeNotFoundError extends Error {
-  override readonly name = 'RoomNodeNotFoundError';
+// The records part (the work and the room records' readers) is code no screen before a room needs:
+// fetched on the first call that needs it, or ahead with a room's code, once per page.
+let loaded: typeof RecordsModule | null = null;
+let loading: Promise<typeof RecordsModule> | null = null;
+
+function loadRecords(): Promise<typeof RecordsModule> {
+  loading ??= import('./firebase_database_records').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      // The next call tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
-type Slot = 'createdRoom' | 'foundRoom' | 'luckyGift' | 'videoRoom' | 'roomGift' | 'pk';
+type Waiting = (records: FirebaseDatabaseRecords | null, error?: unknown) => void;
 
-interface SeatGuard {
-  readonly ref: DatabaseReference;
-  readonly stop: Unsubscribe;
-}
+/**
+ * One repository's records part, made on its first call. Calls made while the code is coming run
+ * in the order they were made once it is here, each exactly as it would have run at its call, so a
+ * watch started and then stopped meanwhile never delivers.
+ */
+class RecordsPart {
+  private records: FirebaseDatabaseRecords | null = null;
+  private readonly waiting: Waiting[] = [];
 
-function isMap(value: JsonValue): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+  constructor(private readonly service: FirebaseDatabaseService) {}
 
-/** The seat still holds this speaker: same user code, or the same fields when there is no code. */
-function sameSpeaker(stored: JsonObject, speaker: JsonObject): boolean {
-  const id = speaker.id;
-  if (typeof id === 'string') return stored.id === id;
-  return Object.entries(speaker).every(([key, value]) => value === null || typeof value === 'object' || stored[key] === value);
-}
+  /** Whether anything ran or waits to run here: before that there is nothing to stop. */
+  get used(): boolean {
+    return this.records !== null || this.waiting.length > 0;
+  }
 
-/** The first child of a query's answer, in the answer's order. */
-function firstChild(snapshot: DataSnapshot): DataSnapshot | null {
-  let first: DataSnapshot | null = null;
-  snapshot.forEach((child) => {
-    first = child;
-    return true;
-  });
-  return first;
+  run<T>(work: (records: FirebaseDatabaseRecords) => Promise<T>): Promise<T> {
+    if (this.records === null && this.waiting.length === 0 && loaded) this.records = new loaded.FirebaseDatabaseRecords(this.service);
+    if (this.records) return work(this.records);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push((records, error) => {
+        if (records) resolve(work(records));
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
+      if (this.waiting.length === 1) this.load();
+    });
+  }
+
+  private load(): void {
+    loadRecords().then(
+      (module) => {
+        const records = (this.records ??= new module.FirebaseDatabaseRecords(this.service));
+        for (const next of this.waiting.splice(0)) next(records);
+      },
+      (error: unknown) => {
+        AppLogger.e('[FirebaseDatabase] - The room records code did not load', error);
+        for (const next of this.waiting.splice(0)) next(null, error);
+      },
+    );
+  }
 }
 
 /**
@@ -55,28 +78,27 @@ function firstChild(snapshot: DataSnapshot): DataSnapshot | null {
  * video room and the node of each PK battle. Each instance owns its subscriptions.
  */
 export class FirebaseDatabaseRepository {
-  static readonly audioRoomRoot = 'audio_room';
-  static readonly luckyGiftRoot = 'lucky_gift';
-  static readonly liveRoomGiftRoot = 'live_room_gift';
-  static readonly videoRoomRoot = 'video_room';
-  static readonly pkRoomGiftRoot = 'pk_room_gift';
+  static readonly audioRoomRoot = databaseRoots.audioRoom;
+  static readonly luckyGiftRoot = databaseRoots.luckyGift;
+  static readonly liveRoomGiftRoot = databaseRoots.liveRoomGift;
+  static readonly videoRoomRoot = databaseRoots.videoRoom;
+  static readonly pkRoomGiftRoot = databaseRoots.pkRoomGift;
+
+  /** Fetches the records code ahead (a room is about to open); a failed fetch is the later call's to report. */
+  static prefetch(): void {
+    loadRecords().catch(() => undefined);
+  }
 
   private readonly service: FirebaseDatabaseService;
-  private readonly slots = new Map<Slot, Unsubscribe>();
-  private skipFirstLuckyGift = true;
-  /** On-disconnect seat clears this client registered, by seat path. */
-  private readonly seatGuards = new Map<string, SeatGuard>();
+  private readonly part: RecordsPart;
 
   constructor(service: FirebaseDatabaseService) {
     this.service = service;
+    this.part = new RecordsPart(service);
   }
 
   async createAudioRoom(room: AudioRoom, callback: RecordCallback<AudioRoom>): Promise<DatabaseReference> {
-    this._log(`Create audio room collection roomId: ${room.roomId}`);
-    const ref = await this.service.writeList(FirebaseDatabaseRepository.audioRoomRoot, room.toJson());
-    this._log(`Create audio room collection successfully ${ref.path}`);
-    this.watch('createdRoom', ref, (value) => this.readAudioRoom(value), callback);
-    return ref;
+    return this.part.run((records) => records.createAudioRoom(room, callback));
   }
 
   /**
@@ -89,45 +111,13 @@ export class FirebaseDatabaseRepository {
     { needListener = true }: { needListener?: boolean } = {},
   ): Promise<[DatabaseReference | null, AudioRoom | null]> {
     if (roomId === '') return [null, null];
-    const answer = await this.service
-      .getRef(FirebaseDatabaseRepository.audioRoomRoot)
-      .orderByChild('roomId')
-      .equalTo(roomId)
-      .get();
-    let found = null as [DatabaseReference, AudioRoom] | null;
-    answer.forEach((child) => {
-      let room: AudioRoom;
-      try {
-        room = this.readAudioRoom(child.val());
-      } catch (error) {
-        AppLogger.e(`[FirebaseDatabase] - Skipped unreadable audio room ${child.key ?? ''}`, error);
-        return false;
-      }
-      if (room.host.id !== roomId) {
-        AppLogger.w(`[FirebaseDatabase] - Skipped audio room ${child.key ?? ''}: its host is not ${roomId}`);
-        return false;
-      }
-      found = [child.ref, room];
-      return true;
-    });
-    if (found === null) return [null, null];
-    const [ref, room] = found;
-    if (needListener) this.watch('foundRoom', ref, (value) => this.readAudioRoom(value), callback);
-    return [ref, room];
+    // The own room looked up after each sign-in watches nothing: no records code for it.
+    if (!needListener) return (await findAudioRoom(this.service, roomId)) ?? [null, null];
+    return this.part.run((records) => records.getAudioRoomByRoomId(roomId, callback, { needListener }));
   }
 
   async getLuckyGiftCollection(callback: RecordCallback<LuckyGiftResult>): Promise<void> {
-    const ref = this.service.getRef(FirebaseDatabaseRepository.luckyGiftRoot);
-    this.replaceSlot(
-      'luckyGift',
-      ref.onValue((snapshot) => {
-        // The first value is the win already stored when watching starts: an old one.
-        const skip = this.skipFirstLuckyGift;
-        this.skipFirstLuckyGift = false;
-        if (!snapshot.exists() || skip) return;
-        this.deliver('lucky gift', () => LuckyGiftResult.fromJson(this._convertMap(snapshot.val())), callback);
-      }),
-    );
+    return this.part.run((records) => records.getLuckyGiftCollection(callback));
   }
 
   /**
@@ -135,250 +125,77 @@ export class FirebaseDatabaseRepository {
    * committed, and withdrawn as soon as the seat no longer holds this speaker, so a dropped
    * connection never frees a seat someone else sits on. Without `allowLocked` a locked seat is refused.
    */
-  async takeSeat(roomPath: string, index: number, speaker: Speaker, { allowLocked = true }: { allowLocked?: boolean } = {}): Promise<TransactionResult> {
-    this._log(`Updating seat ${index} - speaker ${speaker.toString()}`);
-    const seatRef = this.seatRef(roomPath, index);
-    const speakerJson = speaker.toJson();
-    const result = await seatRef.runTransaction((current) => {
-      if (!isMap(current)) return undefined;
-      const seat = this._convertMap(current);
-      if (seat.speaker !== undefined && seat.speaker !== null) return undefined;
-      if (seat.isLocked === true && !allowLocked) return undefined;
-      return { ...seat, speaker: speakerJson, isLocked: false };
-    });
-    if (result.committed) await this.guardSeat(seatRef, speakerJson);
-    return result;
+  async takeSeat(roomPath: string, index: number, speaker: Speaker, options: { allowLocked?: boolean } = {}): Promise<TransactionResult> {
+    return this.part.run((records) => records.takeSeat(roomPath, index, speaker, options));
   }
 
   async leaveSeat(roomPath: string, index: number): Promise<void> {
-    this._log(`Removing seat speaker ${index}`);
-    const seatRef = this.seatRef(roomPath, index);
-    await this.releaseGuard(seatRef);
-    await seatRef.update({ speaker: null });
+    return this.part.run((records) => records.leaveSeat(roomPath, index));
   }
 
   /** Locks or unlocks an existing seat; a seat or room that does not exist is left alone. */
   async lockSeat(roomPath: string, index: number, locked: boolean): Promise<boolean> {
-    const result = await this.seatRef(roomPath, index).runTransaction((current) =>
-      isMap(current) ? { ...current, isLocked: locked } : undefined,
-    );
-    if (!result.committed) AppLogger.w(`[FirebaseDatabase] - Seat ${index} of ${roomPath} does not exist; nothing locked`);
-    return result.committed;
+    return this.part.run((records) => records.lockSeat(roomPath, index, locked));
   }
 
   /** Adds an administrator code; a room that does not exist gets nothing. */
   async setAdmin(roomPath: string, userCode: string): Promise<boolean> {
-    const room = this.service.getRef(roomPath);
-    if (!(await room.child('roomId').get()).exists()) {
-      AppLogger.w(`[FirebaseDatabase] - Room ${roomPath} does not exist; no administrator added`);
-      return false;
-    }
-    await room.child('admins').push(userCode);
-    return true;
+    return this.part.run((records) => records.setAdmin(roomPath, userCode));
   }
 
   async removeAdmin(roomPath: string, userCode: string): Promise<void> {
-    const admins = this.service.getRef(`${roomPath}/admins`);
-    const answer = await admins.orderByValue().equalTo(userCode).get();
-    const first = answer.exists() ? firstChild(answer) : null;
-    if (first?.key) await admins.child(first.key).remove();
+    return this.part.run((records) => records.removeAdmin(roomPath, userCode));
   }
 
   async createLiveRoomCollection(room: LiveRoomModel, callback?: RecordCallback<LiveRoomModel>): Promise<DatabaseReference> {
-    const ref = await this.service.writeList(FirebaseDatabaseRepository.videoRoomRoot, room.toJson());
-    this.watch('videoRoom', ref, (value) => LiveRoomModel.fromJson(value), callback);
-    AppLogger.d(`[Firebase] Create live room collection ${ref.key ?? ''}`);
-    return ref;
+    return this.part.run((records) => records.createLiveRoomCollection(room, callback));
   }
 
   async createLiveRoomGiftCollection(
     gift: LiveRoomGiftModel,
     callback?: RecordCallback<LiveRoomGiftModel>,
   ): Promise<DatabaseReference> {
-    const ref = await this.service.writeList(FirebaseDatabaseRepository.liveRoomGiftRoot, gift.toJson());
-    this.watch('roomGift', ref, (value) => LiveRoomGiftModel.fromJson(value), callback);
-    AppLogger.d(`[Firebase] Create live room gift collection ${ref.key ?? ''}`);
-    return ref;
+    return this.part.run((records) => records.createLiveRoomGiftCollection(gift, callback));
   }
 
   /** The video room of a key, or null when it is missing, unreadable or the key is not a key. */
   async getRoomData(key: string): Promise<LiveRoomModel | null> {
-    if (!isValidKey(key)) return null;
-    const snapshot = await this.service.getRef(FirebaseDatabaseRepository.videoRoomRoot).child(key).get();
-    if (!snapshot.exists()) return null;
-    try {
-      return LiveRoomModel.fromJson(snapshot.val());
-    } catch (error) {
-      AppLogger.e(`[FirebaseDatabase] - Unreadable video room ${key}`, error);
-      return null;
-    }
+    return this.part.run((records) => records.getRoomData(key));
   }
 
   async listenRoomCollection(key: string, callback?: RecordCallback<LiveRoomModel>): Promise<DatabaseReference> {
-    if (!isValidKey(key)) throw new RoomNodeNotFoundError(`Not a video room key: "${key}"`);
-    const ref = this.service.getRef(FirebaseDatabaseRepository.videoRoomRoot).child(key);
-    this.watch('videoRoom', ref, (value) => LiveRoomModel.fromJson(value), callback);
-    return ref;
+    return this.part.run((records) => records.listenRoomCollection(key, callback));
   }
 
   /** Watches changes of the room's gift node (never its value at the start) and answers the node to write gifts to. */
   async listenRoomGiftCollection(roomId: string, callback?: RecordCallback<LiveRoomGiftModel>): Promise<DatabaseReference> {
-    return this.listenChangedNode(
-      'roomGift',
-      FirebaseDatabaseRepository.liveRoomGiftRoot,
-      'roomId',
-      roomId,
-      (value) => LiveRoomGiftModel.fromJson(value),
-      callback,
-    );
+    return this.part.run((records) => records.listenRoomGiftCollection(roomId, callback));
   }
 
   async createPKGiftCollection(pk: PKRoomGiftModel): Promise<DatabaseReference> {
-    return this.service.writeList(FirebaseDatabaseRepository.pkRoomGiftRoot, pk.toMap());
+    return this.part.run((records) => records.createPKGiftCollection(pk));
   }
 
   async listenPKGiftCollection(battleId: string, callback: RecordCallback<PKRoomGiftModel>): Promise<DatabaseReference> {
-    return this.listenChangedNode(
-      'pk',
-      FirebaseDatabaseRepository.pkRoomGiftRoot,
-      'id',
-      battleId,
-      (value) => PKRoomGiftModel.fromJson(value),
-      callback,
-    );
+    return this.part.run((records) => records.listenPKGiftCollection(battleId, callback));
   }
 
   /** The battle's node read once; null when there is none or it does not read. */
   async getPKGift(battleId: string): Promise<PKRoomGiftModel | null> {
-    if (battleId === '') return null;
-    const node = firstChild(await this.service.getRef(FirebaseDatabaseRepository.pkRoomGiftRoot).orderByChild('id').equalTo(battleId).get());
-    if (!node) return null;
-    try {
-      return PKRoomGiftModel.fromJson(node.val());
-    } catch (error) {
-      AppLogger.w(`[FirebaseDatabase] - Battle ${battleId} does not read: ${String(error)}`);
-      return null;
-    }
+    return this.part.run((records) => records.getPKGift(battleId));
   }
 
+  // A repository that never ran anything watches nothing: stopping it needs no records code.
+
   async stopListenner(): Promise<void> {
-    this.skipFirstLuckyGift = true;
-    for (const slot of ['createdRoom', 'foundRoom', 'luckyGift', 'videoRoom', 'roomGift'] as const) this.endSlot(slot);
+    if (this.part.used) return this.part.run((records) => records.stopListenner());
   }
 
   async stopVideoLiveListenner(): Promise<void> {
-    if (!this.slots.has('videoRoom') || !this.slots.has('roomGift')) return;
-    this.endSlot('videoRoom');
-    this.endSlot('roomGift');
+    if (this.part.used) return this.part.run((records) => records.stopVideoLiveListenner());
   }
 
   async stopPKListenner(): Promise<void> {
-    this.endSlot('pk');
-  }
-
-  /** Maps as the readers need them: a deep copy whose lists of maps are copied too (a list in a list is kept). */
-  private _convertMap(map: JsonValue): JsonObject {
-    const out: JsonObject = {};
-    if (!isMap(map)) return out;
-    for (const [key, value] of Object.entries(map)) {
-      if (Array.isArray(value)) out[key] = value.map((item) => (isMap(item) ? this._convertMap(item) : item));
-      else if (isMap(value)) out[key] = this._convertMap(value);
-      else out[key] = value;
-    }
-    return out;
-  }
-
-  private _log(text: string): void {
-    AppLogger.d(`[FirebaseDatabase] - ${text}`);
-  }
-
-  private readAudioRoom(value: JsonValue): AudioRoom {
-    return audioRoomFromJson(this._convertMap(value));
-  }
-
-  private seatRef(roomPath: string, index: number): DatabaseReference {
-    if (!Number.isInteger(index) || index < 0) throw new RangeError(`Not a seat index: ${index}`);
-    return this.service.getRef(roomPath).child('seats').child(String(index));
-  }
-
-  private async guardSeat(seatRef: DatabaseReference, speaker: JsonObject): Promise<void> {
-    await this.releaseGuard(seatRef);
-    try {
-      await seatRef.onDisconnect().update({ speaker: null });
-    } catch (error) {
-      AppLogger.e(`[FirebaseDatabase] - Could not register the seat clear of ${seatRef.path}`, error);
-      return;
-    }
-    const holds = (value: JsonValue) => isMap(value) && sameSpeaker(value, speaker);
-    const stop = seatRef.child('speaker').onValue((snapshot) => {
-      if (holds(snapshot.val())) return;
-      // Someone else (or nobody) sits here now: our clear must never fire.
-      this.releaseGuard(seatRef).catch((error: unknown) => AppLogger.e('[FirebaseDatabase] - Seat clear not withdrawn', error));
-    });
-    this.seatGuards.set(seatRef.path, { ref: seatRef, stop });
-  }
-
-  private async releaseGuard(seatRef: DatabaseReference): Promise<void> {
-    const guard = this.seatGuards.get(seatRef.path);
-    if (guard) {
-      this.seatGuards.delete(seatRef.path);
-      guard.stop();
-    }
-    // Also withdraws a clear whose watch never started.
-    await seatRef.onDisconnect().cancel();
-  }
-
-  private async listenChangedNode<T>(
-    slot: Slot,
-    root: string,
-    child: string,
-    value: string,
-    read: (value: JsonValue) => T,
-    callback: RecordCallback<T> | undefined,
-  ): Promise<DatabaseReference> {
-    if (value === '') throw new RoomNodeNotFoundError(`No ${root} node without a ${child}`);
-    const query = this.service.getRef(root).orderByChild(child).equalTo(value);
-    this.replaceSlot(
-      slot,
-      query.onChildChanged((snapshot) => this.deliver(root, () => read(snapshot.val()), callback)),
-    );
-    const node = firstChild(await query.get());
-    if (node?.key == null) throw new RoomNodeNotFoundError(`No ${root} node with ${child} ${value}`);
-    return this.service.getRef(root).child(node.key);
-  }
-
-  private watch<T>(slot: Slot, ref: DatabaseReference, read: (value: JsonValue) => T, callback?: RecordCallback<T>): void {
-    this.replaceSlot(
-      slot,
-      ref.onValue((snapshot) => {
-        if (!snapshot.exists()) return;
-        this.deliver(ref.path, () => read(snapshot.val()), callback);
-      }),
-    );
-  }
-
-  /** Reads one delivered record; one that does not read is logged and skipped, and the watch goes on. */
-  private deliver<T>(what: string, read: () => T, callback: RecordCallback<T> | undefined): void {
-    let record: T;
-    try {
-      record = read();
-    } catch (error) {
-      AppLogger.e(`[FirebaseDatabase] - Skipped an unreadable record of ${what}`, error);
-      return;
-    }
-    callback?.(record);
-  }
-
-  private replaceSlot(slot: Slot, unsubscribe: Unsubscribe): void {
-    // Ending the slot's earlier watch keeps a repeated call from leaking one that can never be stopped.
-    this.endSlot(slot);
-    this.slots.set(slot, unsubscribe);
-  }
-
-  private endSlot(slot: Slot): void {
-    const unsubscribe = this.slots.get(slot);
-    if (!unsubscribe) return;
-    this.slots.delete(slot);
-    unsubscribe();
+    if (this.part.used) return this.part.run((records) => records.stopPKListenner());
   }
 }

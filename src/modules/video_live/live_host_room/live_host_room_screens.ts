@@ -1,2 +1,4 @@
 // The host's room, in its own chunk: a viewer opening a room from a list never fetches it.
+// The room's first database calls find the records code here: it comes with the room's code.
+import '@core/data/repositories/firebase_database_records';
 export { LiveHostRoomScreen } from './live_host_room_screen';

@@ -5,7 +5,7 @@ import { type JsonObject, writeObject, writeObjectList, writeStringList } from '
 import { sameFields } from '../json/record_equality';
 import type { ContributorModel } from '../user/contributor_model';
 import type { UserModel } from '../user/user_model';
-import type { EntranceEffect } from './live_room_model';
+import type { EntranceEffect } from './entrance_effect';
 
 /** Access kind of an audio room; the app creates rooms public. */
 export enum AudioRoomType {
