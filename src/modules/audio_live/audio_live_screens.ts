@@ -1,8 +1,13 @@
 // The screens this module hands to the route table. The room screen is a chunk of its own, loaded
 // when a room opens, so the module's other routes (creation) need not wait for the room's pieces.
 import { createElement, lazy, Suspense, type ComponentProps } from 'react';
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 
-const RoomScreen = lazy(() => import('./audio_room/audio_room_live_screen').then((m) => ({ default: m.AudioRoomLiveScreen })));
+const RoomScreen = lazy(() => {
+  // The holder's room code comes beside the screen's: the screen joins the room as it opens.
+  prepareAudioRoom();
+  return import('./audio_room/audio_room_live_screen').then((m) => ({ default: m.AudioRoomLiveScreen }));
+});
 
 type RoomScreenProps = ComponentProps<typeof RoomScreen>;
 
