@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { readFileSync } from 'node:fs';
 import { chromiumArgs, chromiumPath } from './scripts/chromium_path.ts';
+import { buildOutput } from './scripts/build_output.ts';
 import { pathAliases } from './scripts/path_aliases.ts';
+import { startChunk } from './scripts/start_chunk.ts';
 import { svgaPlayerWithoutEval } from './scripts/svga_player_without_eval.ts';
 import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
 
@@ -13,8 +15,10 @@ process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.jso
 const servicePort = Number(process.env.KUVO_PORT ?? 4310);
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
+const start = startChunk();
+
 export default defineConfig({
-  plugins: [react(), svgaPlayerWithoutEval()],
+  plugins: [react(), svgaPlayerWithoutEval(), start.plugin],
   resolve: { alias: pathAliases() },
   server: {
     host: '127.0.0.1',
@@ -35,8 +39,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,
-    // Text forms and registry errors name classes: keep the names through minification.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: { output: { ...buildOutput, codeSplitting: { groups: [start.group] } } },
   },
   test: {
     passWithNoTests: true,

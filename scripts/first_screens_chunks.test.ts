@@ -44,6 +44,13 @@ function sourcesOf(keys: Iterable<string>): string[] {
   return out;
 }
 
+/** The chunks that hold `source`: its own, or the group chunk it was put in (none when it left no code). */
+function chunksHolding(source: string): string[] {
+  if (!existsSync(join(root, source))) throw new Error(`No file ${source}`);
+  if (manifest[source]) return [source];
+  return Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js') && sourcesOf([k]).some((s) => s.endsWith(`/${source}`)));
+}
+
 const entryKey = () => Object.entries(manifest).find(([, chunk]) => chunk.isEntry)![0];
 
 const gzipKiB = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + gzipSync(readFileSync(join(outDir, manifest[key]!.file))).length, 0) / 1024;
@@ -72,9 +79,9 @@ describe('what the first screens fetch', () => {
 
   it('a signed-in Live tab loads neither the animation player nor a room before a card is touched', () => {
     // The start's chunks and the screens from the splash to the Live tab.
-    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
     const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
-    const fetched = closure([...start, ...screens]);
+    const fetched = closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)]);
     const sources = sourcesOf(fetched);
     expect(sources.filter((s) => s.includes('node_modules/lottie-web'))).toEqual([]);
     expect(sources.filter((s) => /\/modules\/(video_live|audio_live\/audio_room\/widgets)\//.test(s))).toEqual([]);

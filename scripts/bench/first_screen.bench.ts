@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build } from 'vite';
 import { createService, type LocalService } from '@service/service.ts';
+import { buildOutput } from '../build_output.ts';
 import { chromiumArgs, chromiumPath } from '../chromium_path.ts';
 import { mainScreen } from '../../e2e/support/auth_pages.ts';
 import { scriptedHost } from '../../e2e/support/scripted_host.ts';
@@ -124,13 +125,13 @@ async function beforeFirstRoom(browser: Browser, url: string, dir: string): Prom
 const services: LocalService[] = [];
 try {
   await build({ root, logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
-  // Built like the app: the same target, and class and function names kept through minification.
+  // Built like the app: the same target and minification (class names kept).
   await build({
     root: bareRoot,
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir: bareOut, emptyOutDir: true, target: 'es2022', rolldownOptions: { output: { keepNames: true } } },
+    build: { outDir: bareOut, emptyOutDir: true, target: 'es2022', rolldownOptions: { output: buildOutput } },
   });
   const appAssets = initialAssets(readFileSync(join(appOut, 'index.html'), 'utf8'));
   const bareAssets = initialAssets(readFileSync(join(bareOut, 'index.html'), 'utf8'));

@@ -1,7 +1,8 @@
 // The app's SVGA controller: holds a decoded movie and how it should play, and drives the player
 // of whichever view it is attached to. Callers own it and dispose of it.
 import { AppLogger } from '@foundation/app_logger';
-import { decodeSvgaFile, SvgaDecodeError, type SvgaVideoItem } from './svga_decode';
+import type { SvgaVideoItem } from './svga_decode';
+import { SvgaDecodeError } from './svga_decode_error';
 import { svgaLibrary, type SvgaPlayerInstance } from './svga_player_web';
 
 export { SvgaDecodeError };
@@ -64,8 +65,19 @@ export async function decodeSvgaUrl(url: string): Promise<SvgaMovie> {
   return decodeSvgaBytes(new Uint8Array(await response.arrayBuffer()));
 }
 
+// The reader is fetched with the first movie: most screens show none.
+let reader: Promise<typeof import('./svga_decode')> | undefined;
+
 export async function decodeSvgaBytes(bytes: Uint8Array): Promise<SvgaMovie> {
-  return toMovie(await decodeSvgaFile(bytes));
+  reader ??= import('./svga_decode');
+  let decode: (typeof import('./svga_decode'))['decodeSvgaFile'];
+  try {
+    decode = (await reader).decodeSvgaFile;
+  } catch (error) {
+    reader = undefined;
+    throw new SvgaDecodeError(`could not load the SVGA reader: ${String(error)}`);
+  }
+  return toMovie(await decode(bytes));
 }
 
 interface Attachment {

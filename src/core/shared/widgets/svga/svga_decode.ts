@@ -11,8 +11,9 @@ import {
   type SvgaShapeEntity,
   type SvgaTransform,
 } from './svga_proto';
+import { SvgaDecodeError } from './svga_decode_error';
 
-export class SvgaDecodeError extends Error {}
+export { SvgaDecodeError };
 
 type Rgba = [number, number, number, number];
 

@@ -1,0 +1,2 @@
+/** An SVGA file that could not be fetched or read. */
+export class SvgaDecodeError extends Error {}
