@@ -90,9 +90,9 @@ describe('what the first screens fetch', () => {
   });
 
   it('a signed-in Live tab holds the empty audio-room holder but none of the parts a room needs', () => {
-    const start = [entryKey(), 'src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
+    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
     const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
-    const sources = sourcesOf(closure([...start, ...screens]));
+    const sources = sourcesOf(closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)]));
     const cubit = '/modules/audio_live/audio_room/cubit/';
     expect(sources.some((s) => s.endsWith(`${cubit}audio_room_cubit.ts`))).toBe(true);
     const roomParts = ['parts', 'session', 'seats', 'commands', 'gifts', 'music', 'audience', 'chat', 'settings', 'rules', 'prompts'].map((name) => `${cubit}audio_room_${name}.ts`);
