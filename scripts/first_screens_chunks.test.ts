@@ -89,6 +89,12 @@ describe('what the first screens fetch', () => {
     console.log(`signed-in Live tab, static closure: ${fetched.size} chunks, ${gzipKiB(fetched).toFixed(1)} KiB gzip`);
   });
 
+  it('the long lists window their rows with the app\'s own code: no virtual-list package anywhere in the build', () => {
+    const everything = sourcesOf(Object.keys(manifest));
+    expect(everything.some((s) => s.endsWith('widgets/virtual/row_window.ts'))).toBe(true);
+    expect(everything.filter((s) => s.includes('@tanstack'))).toEqual([]);
+  });
+
   it('a signed-in Live tab holds the empty audio-room holder but none of the parts a room needs', () => {
     const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
     const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);

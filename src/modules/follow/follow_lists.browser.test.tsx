@@ -77,6 +77,21 @@ describe('follower and following lists', () => {
     expect(screen.getAllByTestId('follow-card').length).toBeLessThan(40);
   });
 
+  it('scrolled 3,000 px down the 5,000, the view shows the users there, with no new render needed to follow the scroll', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => user(String(200000 + i), true));
+    stage(new ScriptedFollows(many, []), <div style={{ position: 'absolute', inset: 0 }}><FollowScreen userCode="me" isFollower={false} /></div>);
+    await screen.findByText('User 200000');
+    const box = screen.getAllByTestId('app-pull-to-refresh').find((el) => el.querySelector('[data-testid=virtual-rows]'))!;
+    box.scrollTop = 3000;
+    const seen = () => {
+      const area = box.getBoundingClientRect();
+      const card = document.elementFromPoint(area.left + area.width / 2, area.top + area.height / 2)?.closest('[data-testid=follow-card]');
+      return card?.textContent ?? '';
+    };
+    // 72 px a row: the middle of a 3,000 px scroll is some 45 rows down.
+    await waitFor(() => expect(Number(/User (\d+)/.exec(seen())?.[1])).toBeGreaterThan(200040));
+  });
+
   it('unfollowing on the Following tab lowers the count at once and keeps the row; following again raises it', async () => {
     const repository = new ScriptedFollows([user('100', true), user('101', true)]);
     stage(repository, <FollowScreen userCode="me" isFollower={false} />);

@@ -1,9 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLoading } from '@core/shared/widgets/loading/app_loading';
 import { AppPullToRefresh } from '@core/shared/widgets/loading/app_pull_to_refresh';
 import { EmptyCommon } from '@core/shared/widgets/texts/empty_common';
+import { rowWindow } from '@core/shared/widgets/virtual/row_window';
+import { useMeasuredRows, useRowWindow } from '@core/shared/widgets/virtual/use_row_window';
 
 /** Which of the three faces a paged list shows. */
 export type ListFace = 'loading' | 'empty' | 'items';
@@ -59,17 +60,22 @@ export function PagedListView(props: PagedListViewProps) {
     const offset = start && box ? Math.round(start.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop) : 0;
     if (offset !== margin) setMargin(offset);
   });
-  const virtualizer = useVirtualizer({
-    count: face === 'items' ? itemCount : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimateSize,
-    gap,
-    overscan: 6,
-    scrollMargin: margin,
-    ...(itemKey ? { getItemKey: itemKey } : {}),
-    initialRect: { width: 412, height: 800 },
-  });
-  const rows = virtualizer.getVirtualItems();
+  const count = face === 'items' ? itemCount : 0;
+  const { plan, measure } = useMeasuredRows(count, itemKey ?? ((index) => index), estimateSize, gap, scroller, margin);
+  const shown = useRowWindow(scroller, 800, (view) => rowWindow(plan, view, margin));
+  const rows: ReactNode[] = [];
+  for (let index = shown.first; index <= shown.last; index++) {
+    rows.push(
+      <div
+        key={itemKey ? itemKey(index) : index}
+        data-index={index}
+        ref={measure}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${plan.start(index)}px)` }}
+      >
+        {renderItem(index)}
+      </div>,
+    );
+  }
   return (
     <AppPullToRefresh
       scrollController={scroller}
@@ -86,17 +92,8 @@ export function PagedListView(props: PagedListViewProps) {
           {header}
           {face === 'items' ? (
             <div ref={listStart} style={{ padding }}>
-              <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-                {rows.map((row) => (
-                  <div
-                    key={row.key}
-                    data-index={row.index}
-                    ref={virtualizer.measureElement}
-                    style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - margin}px)` }}
-                  >
-                    {renderItem(row.index)}
-                  </div>
-                ))}
+              <div style={{ position: 'relative', height: plan.total }}>
+                {rows}
               </div>
             </div>
           ) : (

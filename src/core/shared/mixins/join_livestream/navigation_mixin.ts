@@ -14,12 +14,17 @@ import { delay } from '@core/shared/utils/delay';
 import { AppLogger } from '@foundation/app_logger';
 import { ErrorDialog } from '@core/shared/widgets/dialogs/error_dialog';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
-import { AudioPasswordDialog } from '@core/shared/widgets/room_dialogs/audio_password_dialog';
 
 export const bannedFromRoomText = "You've been banned from the room by the host.";
 /** Time for the closed room's engines to let go before the next room starts. */
 export const afterCloseMinimizedMs = 200;
 export const roomPasswordLength = 6;
+
+/** The password dialog is fetched when a locked room asks for it. */
+async function askRoomPassword(password: string): Promise<boolean | undefined> {
+  const { AudioPasswordDialog } = await import('@core/shared/widgets/room_dialogs/audio_password_dialog');
+  return AudioPasswordDialog.show(password);
+}
 
 export interface NavigationMixinDeps {
   readonly apiService: Pick<ApiService, 'checkBannedStatus'>;
@@ -72,7 +77,7 @@ export class NavigationMixin {
       }
       overlay.dismiss();
       if (!insider && password && password.length === roomPasswordLength) {
-        const matched = await (this.deps.askPassword ?? AudioPasswordDialog.show)(password);
+        const matched = await (this.deps.askPassword ?? askRoomPassword)(password);
         if (matched !== true) return;
       }
       if (this.deps.isMounted()) {

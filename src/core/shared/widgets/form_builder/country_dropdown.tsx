@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { kitText } from '../texts/kit_text_style';
+import { fixedRows, rowWindow } from '../virtual/row_window';
+import { useRowWindow } from '../virtual/use_row_window';
 import { countryHintText, countryNoResultText, filterCountries, type DropdownCountry } from './dropdown_country';
 
 const rowHeight = 44;
@@ -22,13 +23,10 @@ export function CountryDropdown({ entries, selected, onSelected, disabled, hintT
   const rootRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const visible = useMemo(() => filterCountries(entries, query), [entries, query]);
-  const virtualizer = useVirtualizer({
-    count: visible.length,
-    getScrollElement: () => listRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 8,
-    initialRect: { width: 280, height: listHeight },
-  });
+  const plan = fixedRows(visible.length, rowHeight, 0);
+  const shown = useRowWindow(listRef, listHeight, (view) => rowWindow(plan, view, 0, 8));
+  const rows: number[] = [];
+  for (let index = shown.first; index <= shown.last; index++) rows.push(index);
 
   useEffect(() => {
     if (!open) return;
@@ -85,9 +83,9 @@ export function CountryDropdown({ entries, selected, onSelected, disabled, hintT
             </div>
           ) : (
             <div className="kv-country__list" ref={listRef} role="listbox" aria-label="Countries" style={{ height: Math.min(listHeight, visible.length * rowHeight) }}>
-              <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-                {virtualizer.getVirtualItems().map((row) => {
-                  const entry = visible[row.index]!;
+              <div style={{ height: plan.total, position: 'relative' }}>
+                {rows.map((index) => {
+                  const entry = visible[index]!;
                   return (
                     <button
                       key={entry.country.code + entry.country.country}
@@ -95,7 +93,7 @@ export function CountryDropdown({ entries, selected, onSelected, disabled, hintT
                       role="option"
                       aria-selected={entry === selected}
                       className="kv-country__item"
-                      style={{ ...kitText('textMed14'), top: row.start, height: rowHeight }}
+                      style={{ ...kitText('textMed14'), top: plan.start(index), height: rowHeight }}
                       onClick={() => {
                         setOpen(false);
                         onSelected(entry);
