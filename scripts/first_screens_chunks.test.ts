@@ -51,6 +51,17 @@ function chunksHolding(source: string): string[] {
   return Object.keys(manifest).filter((k) => manifest[k]!.file.endsWith('.js') && sourcesOf([k]).some((s) => s.endsWith(`/${source}`)));
 }
 
+/** The start's chunks and the screens from the splash to the Live tab. */
+const startModules = [
+  'src/app_shell.tsx',
+  'src/app_services.ts',
+  'src/localization.ts',
+  'src/core/data/local/hive_storage.ts',
+  ...['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`),
+];
+
+const liveTabChunks = () => closure([entryKey(), ...startModules.flatMap(chunksHolding)]);
+
 const entryKey = () => Object.entries(manifest).find(([, chunk]) => chunk.isEntry)![0];
 
 const gzipKiB = (keys: Iterable<string>) => [...keys].reduce((sum, key) => sum + gzipSync(readFileSync(join(outDir, manifest[key]!.file))).length, 0) / 1024;
@@ -78,10 +89,7 @@ describe('what the first screens fetch', () => {
   });
 
   it('a signed-in Live tab loads neither the animation player nor a room before a card is touched', () => {
-    // The start's chunks and the screens from the splash to the Live tab.
-    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
-    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
-    const fetched = closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)]);
+    const fetched = liveTabChunks();
     const sources = sourcesOf(fetched);
     expect(sources.filter((s) => s.includes('node_modules/lottie-web'))).toEqual([]);
     expect(sources.filter((s) => /\/modules\/(video_live|audio_live\/audio_room\/widgets)\//.test(s))).toEqual([]);
@@ -96,19 +104,23 @@ describe('what the first screens fetch', () => {
   });
 
   it('a signed-in Live tab fetches no room records code: it comes with a room\'s code', () => {
-    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
-    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
     const roomRecords = /\/core\/data\/(repositories\/firebase_database_records|models\/firebase_database\/(live_room_model|live_room_gift_model|audio_room_contribution)|models\/gift\/send_lucky_gift_response)\.ts$/;
-    expect(sourcesOf(closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)])).filter((s) => roomRecords.test(s))).toEqual([]);
+    expect(sourcesOf(liveTabChunks()).filter((s) => roomRecords.test(s))).toEqual([]);
     for (const room of ['video_live/video_live_screens.ts', 'video_live/live_host_room/live_host_room_screens.ts', 'audio_live/audio_live_screens.ts']) {
       expect(closure([`src/modules/${room}`]), room).toContain('src/core/data/repositories/firebase_database_records.ts');
     }
   });
 
+  it('a signed-in Live tab holds the empty audio-room holder but none of the parts a room needs', () => {
+    const sources = sourcesOf(liveTabChunks());
+    const cubit = '/modules/audio_live/audio_room/cubit/';
+    expect(sources.some((s) => s.endsWith(`${cubit}audio_room_cubit.ts`))).toBe(true);
+    const roomParts = ['parts', 'session', 'seats', 'commands', 'gifts', 'music', 'audience', 'chat', 'settings', 'rules', 'prompts'].map((name) => `${cubit}audio_room_${name}.ts`);
+    expect(sources.filter((s) => roomParts.some((part) => s.endsWith(part)) || s.endsWith('/platform/song_library/song_library.ts'))).toEqual([]);
+  });
+
   it('a signed-in Live tab pulls in neither the media engine\'s code nor the beauty effects, which come with the first room', () => {
-    const start = ['src/app_shell.tsx', 'src/app_services.ts', 'src/localization.ts', 'src/core/data/local/hive_storage.ts'];
-    const screens = ['splash', 'master_screen', 'main', 'home'].map((m) => `src/modules/${m}/${m}_screens.ts`);
-    const sources = sourcesOf(closure([entryKey(), ...[...start, ...screens].flatMap(chunksHolding)]));
+    const sources = sourcesOf(liveTabChunks());
     const media =
       /\/platform\/zego_express\/(hub_express_engine|app_media_renderer|browser_media_renderer|browser_media_player|rtc_player|rtc_publisher|rtc_link|local_capture|stream_element|sound_unlock|audio_meters|mirror_stage)\.ts$/;
     expect(sources.filter((s) => media.test(s))).toEqual([]);

@@ -3,8 +3,13 @@
 // The room's first database calls find the records code here: it comes with the room's code.
 import '@core/data/repositories/firebase_database_records';
 import { createElement, lazy, Suspense, type ComponentProps } from 'react';
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 
-const RoomScreen = lazy(() => import('./audio_room/audio_room_live_screen').then((m) => ({ default: m.AudioRoomLiveScreen })));
+const RoomScreen = lazy(() => {
+  // The holder's room code comes beside the screen's: the screen joins the room as it opens.
+  prepareAudioRoom();
+  return import('./audio_room/audio_room_live_screen').then((m) => ({ default: m.AudioRoomLiveScreen }));
+});
 
 type RoomScreenProps = ComponentProps<typeof RoomScreen>;
 

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhoneAuthCredential } from '@platform/identity/identity_provider';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger } from '@foundation/app_logger';
+import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
+import { loadAudioRoomParts } from '@modules/audio_live/audio_room/cubit/audio_room_parts_loader';
 import { AuthState } from './auth_state';
 import { AuthWorld } from './testing/auth_world';
 
@@ -234,6 +236,19 @@ describe('logOut', () => {
     expect(authorization()).toBe('');
     expect(world.auth.state.isLoggedIn).toBe(false);
     expect(world.liveStreamCubit.state.giftState.normalGifts).toEqual([]);
+  });
+
+  it("with the app's audio-room holder never in a room, signs out without fetching the room's code or its services", async () => {
+    world.saveSessionOf(mia.code);
+    await world.auth.checkAuthenticate();
+    const loadParts = vi.fn(loadAudioRoomParts);
+    const services = vi.fn(() => {
+      throw new Error('no room service is built at sign-out');
+    });
+    world.audioRoom = new AudioRoomCubit(services, loadParts);
+    await world.auth.logOut();
+    expect([world.auth.state.isLoggedIn, world.tokenStore.token]).toEqual([false, null]);
+    expect([loadParts.mock.calls.length, services.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('without a minimised room or a current user still clears the session', async () => {

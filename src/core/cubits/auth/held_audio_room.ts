@@ -6,3 +6,8 @@ import type { MinimizedAudioRoom } from './minimized_audio_room';
 export function heldAudioRoom(i: Injector = appInjector): MinimizedAudioRoom | null {
   return i.isRegistered(AuthCubit) ? i.get(AuthCubit).heldAudioRoom() : null;
 }
+
+/** Fetches the audio room's code ahead of a join: a room card touched, a room page opening. */
+export function prepareAudioRoom(): void {
+  void heldAudioRoom()?.prepare?.();
+}

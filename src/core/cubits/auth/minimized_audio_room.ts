@@ -10,4 +10,6 @@ export interface MinimizedAudioRoom {
   readonly roomId?: string | null;
   /** Calls back on every change of the held room or of the minimised flag. */
   subscribe?(listener: () => void): () => void;
+  /** Fetches the room's code ahead of a join (a room about to open); never rejects. */
+  prepare?(): Promise<void>;
 }

@@ -40,6 +40,8 @@ const bus = new EventBusService();
 injector.registerSingleton(EventBusService, bus);
 const cubit = new AudioRoomCubit({ userCubit: { state: { user: user('100099') } } } as unknown as AudioRoomDeps);
 cubit.emit(new AudioRoomState({ audioRoom: room, streams: codes.map((code) => new StreamModel({ streamId: `s-${code}`, currentUser: user(code) })) }));
+// The room's parts come while the page builds, as a join brings them before a room is used.
+void cubit.prepare();
 const navigator = new StackNavigator({ name: 'bench', defs: [{ name: 'BenchRoute', path: '/', transition: transitions.none }], initial: [new PageRouteInfo('BenchRoute', undefined)] });
 
 createRoot(document.getElementById('root')!).render(

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { LiveStreamState } from '@core/cubits/live_stream/live_stream_state';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import type { RemoteConfigState } from '@core/cubits/remote_config/remote_config_state';
@@ -84,6 +85,8 @@ export function AudioRoomPreStreamScreen() {
   useEffect(() => {
     mounted.current = true;
     if (liveStream.state.audioRoomState.backgrounds.length === 0) void liveStream.fetchAudioBackgrounds();
+    // The room's code comes while the room is set up: "Go LIVE" joins it.
+    prepareAudioRoom();
     return () => {
       mounted.current = false;
     };

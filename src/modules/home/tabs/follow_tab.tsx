@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
@@ -73,9 +74,10 @@ export function FollowTab() {
           onLoadMore={() => void cubit.fetchFollowingAudioRooms({ isLoadMore: true })}
           renderItem={(i) => {
             const user = users[i]!;
+            const inRoom = user.currentRoom !== null;
             return (
-              <div role="button" tabIndex={0} onClick={() => void joinRoomOfUser(user, mixin, navigator, mounted)}>
-                <FollowCard picture={user.picture} name={user.name ?? ''} secondLine={user.biography} isLive={user.currentRoom !== null} />
+              <div role="button" tabIndex={0} onPointerDown={inRoom ? prepareAudioRoom : undefined} onFocus={inRoom ? prepareAudioRoom : undefined} onClick={() => void joinRoomOfUser(user, mixin, navigator, mounted)}>
+                <FollowCard picture={user.picture} name={user.name ?? ''} secondLine={user.biography} isLive={inRoom} />
               </div>
             );
           }}

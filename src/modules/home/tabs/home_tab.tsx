@@ -1,3 +1,4 @@
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AudioRoomLiveRoute } from '@core/routes/app_routes';
@@ -34,7 +35,7 @@ export function HomeTab() {
         const room = rooms[i]!;
         const fields = audioRoomCardFields(room);
         return (
-          <div role="button" tabIndex={0} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
+          <div role="button" tabIndex={0} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
             <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
           </div>
         );

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppNavigator } from '@core/routes/app_navigator';
@@ -48,7 +49,7 @@ function OwnRoom() {
   if (room) {
     const fields = audioRoomCardFields(room);
     return (
-      <div role="button" tabIndex={0} data-testid="own-room" style={{ position: 'relative' }} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId)}>
+      <div role="button" tabIndex={0} data-testid="own-room" style={{ position: 'relative' }} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId)}>
         <LiveRoomCard {...fields} viewCount={fields.userCount} isLive={false} />
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
           <CornerBanner color="#FF5C5C" content={<span style={kitText('textBold12', '#FFFFFF')}>Mine</span>} />
@@ -131,7 +132,7 @@ export function MineTab() {
                 const room = recently.rooms[i]!;
                 const fields = audioRoomCardFields(room);
                 return (
-                  <div role="button" tabIndex={0} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
+                  <div role="button" tabIndex={0} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
                     <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
                   </div>
                 );
@@ -151,7 +152,7 @@ export function MineTab() {
                 const room = joined.rooms[i]!;
                 const fields = joinedRoomCardFields(room);
                 return (
-                  <div role="button" tabIndex={0} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId ?? '', { password: room.password })}>
+                  <div role="button" tabIndex={0} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId ?? '', { password: room.password })}>
                     <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
                   </div>
                 );

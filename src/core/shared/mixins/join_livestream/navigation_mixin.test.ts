@@ -68,6 +68,22 @@ describe('joining an audio room from a list', () => {
     expect(log.filter((l) => l === 'overlay').length).toBeLessThanOrEqual(log.filter((l) => l === 'dismiss').length);
   });
 
+  it('starts fetching the audio room’s code before the checks, and not for a room without an id', async () => {
+    const log: string[] = [];
+    const mixin = new NavigationMixin({
+      apiService: { checkBannedStatus: (roomId) => (log.push(`ban?${roomId}`), Promise.resolve(new BanUserResponse({ isBanned: false }))) },
+      audioRoom: () => ({ isMinimized: false, closeMinimizeRoom: () => Promise.resolve(), prepare: () => (log.push('prepare'), Promise.resolve()) }),
+      userCode: () => 'me',
+      reloadVideoRooms: () => undefined,
+      isMounted: () => true,
+      overlay: { showProgressLoading: () => undefined, dismiss: () => undefined },
+    });
+    const context = { push: () => Promise.resolve(undefined) } as unknown as NavigationContext;
+    await mixin.navigateToLiveRoom(context, null, '');
+    await mixin.navigateToLiveRoom(context, null, 'r1');
+    expect(log).toEqual(['prepare', 'ban?r1']);
+  });
+
   it('a ban shows its message over the progress overlay, which goes only after', async () => {
     const { mixin, context, log } = world({ banned: true });
     await mixin.navigateToLiveRoom(context, null, 'r1');

@@ -62,6 +62,8 @@ export class NavigationMixin {
       AppLogger.w('[Join] a room without an id was not opened');
       return;
     }
+    // The room's code comes while the checks run.
+    void this.deps.audioRoom()?.prepare?.();
     const overlay = this.overlay;
     overlay.showProgressLoading();
     this.deps.prepareMedia?.();

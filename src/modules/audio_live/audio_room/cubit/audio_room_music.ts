@@ -58,10 +58,11 @@ export function clampVolume(volume: number): number {
  */
 export class RoomMusicPlayer {
   mediaPlayer: ZegoMediaPlayer | null = null;
-  /** Milliseconds played of the current song; lives as long as the holder. */
-  readonly musicProgress = new ValueNotifier<number>(0);
-
-  constructor(private readonly host: MusicHost) {}
+  constructor(
+    private readonly host: MusicHost,
+    /** Milliseconds played of the current song; the holder's, so it lives as long as the holder. */
+    readonly musicProgress: ValueNotifier<number> = new ValueNotifier<number>(0),
+  ) {}
 
   private get state(): MusicState {
     return this.host.musicState();

@@ -1,4 +1,4 @@
-import type { AudioRoom, AudioSeat } from '@core/data/models/firebase_database/audio_room';
+import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import { SignalType } from '@core/data/models/live_signaling';
 import { emojiAssets } from '@core/shared/widgets/text_fields/emoji_assets';
 
@@ -72,10 +72,7 @@ export function isGiftAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 1_000_000;
 }
 
-export function seatOf(room: AudioRoom | null, userCode: string | null | undefined): AudioSeat | null {
-  if (!room?.seats || !userCode) return null;
-  return room.seats.find((seat) => seat.speaker?.id === userCode) ?? null;
-}
+export { seatOf } from './room_identity';
 
 export function seatIndexOf(room: AudioRoom | null, userCode: string | null | undefined): number {
   if (!room?.seats || !userCode) return -1;

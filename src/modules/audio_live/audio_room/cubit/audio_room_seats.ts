@@ -7,8 +7,7 @@ import type { IsCurrent } from '@foundation/latest_load';
 import { textForm } from '@foundation/text_form';
 import type { AudioRoomSession } from './audio_room_session';
 import { MediaAction } from './audio_room_state';
-
-export const seatTakenText = 'Seat was taken. Please try another seat!';
+import { seatTakenText } from './audio_room_texts';
 
 /**
  * The seats and the voices on them: this user's seat claim, voice and microphone, and the

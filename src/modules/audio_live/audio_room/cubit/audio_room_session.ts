@@ -20,7 +20,7 @@ import type { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AppLogger } from '@foundation/app_logger';
 import { LatestLoad, type IsCurrent } from '@foundation/latest_load';
 import { realTimers, type AudioRoomPrompts, type RoomTimers } from './audio_room_prompts';
-import { seatOf } from './audio_room_rules';
+import { isAdminOf, isHostOf, seatOf, streamOf, zegoUserOf } from './room_identity';
 import type { AudioRoomState, AudioRoomStateInit, GiftState, ViewerState } from './audio_room_state';
 
 /** The signed-in user as the room needs it. */
@@ -127,12 +127,11 @@ export class AudioRoomSession {
   }
 
   get isHost(): boolean {
-    const room = this.state.audioRoom;
-    return room !== null && this.myCode !== '' && room.roomId === this.myCode;
+    return isHostOf(this.state.audioRoom, this.myCode);
   }
 
   get isAdmin(): boolean {
-    return this.state.audioRoom?.admins?.includes(this.myCode) ?? false;
+    return isAdminOf(this.state.audioRoom, this.myCode);
   }
 
   get host(): Speaker | null {
@@ -144,7 +143,7 @@ export class AudioRoomSession {
   }
 
   get zegoUser(): ZegoUser {
-    return { userID: this.myCode, userName: this.user?.name ?? '' };
+    return zegoUserOf(this.user);
   }
 
   get mySeat() {
@@ -152,7 +151,7 @@ export class AudioRoomSession {
   }
 
   get myStream(): StreamModel | null {
-    return this.state.streams.find((s) => s.currentUser?.code === this.myCode) ?? null;
+    return streamOf(this.state.streams, this.myCode);
   }
 
   /** This user's profile as a chat line shows it. */

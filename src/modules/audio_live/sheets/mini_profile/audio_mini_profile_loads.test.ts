@@ -15,13 +15,17 @@ function heldSource() {
   };
 }
 
-/** The room's state holder with only the user source it loads the card from. */
-const roomCard = (source: { fetchUserByCode(code: string): Promise<UserModel | null> }) => new AudioRoomCubit({ userRepository: source } as unknown as AudioRoomDeps);
+/** The room's state holder with only the user source it loads the card from, its room's parts loaded as in a room. */
+async function roomCard(source: { fetchUserByCode(code: string): Promise<UserModel | null> }): Promise<AudioRoomCubit> {
+  const cubit = new AudioRoomCubit({ userRepository: source } as unknown as AudioRoomDeps);
+  await cubit.prepare();
+  return cubit;
+}
 
 describe('the room profile card', () => {
   it('drops a late answer about the user shown before', async () => {
     const { source, answer } = heldSource();
-    const cubit = roomCard(source);
+    const cubit = await roomCard(source);
     const first = cubit.initMiniProfile('ava');
     const second = cubit.initMiniProfile('sofia');
     expect(cubit.state.miniProfileState.loadState).toBe(AppLoadState.loading);
@@ -36,7 +40,7 @@ describe('the room profile card', () => {
     ['a load by code failing shows nothing', false, AppLoadState.error, undefined],
   ])('%s', async (_name, withRecord, state, shown) => {
     const { source, answer } = heldSource();
-    const cubit = roomCard(source);
+    const cubit = await roomCard(source);
     const load = withRecord ? cubit.initMiniProfile(null, { user: user('ava', 'Ava') }) : cubit.initMiniProfile('ava');
     if (withRecord) expect(cubit.state.miniProfileState.user?.name).toBe('Ava');
     answer('ava', null);
@@ -46,7 +50,7 @@ describe('the room profile card', () => {
 
   it('swaps in fresh data for the record it opened with', async () => {
     const { source, answer } = heldSource();
-    const cubit = roomCard(source);
+    const cubit = await roomCard(source);
     const load = cubit.initMiniProfile(null, { user: user('ava', 'Ava') });
     expect(cubit.state.miniProfileState.loadState).toBe(AppLoadState.silent);
     answer('ava', user('ava', 'Ava S.'));

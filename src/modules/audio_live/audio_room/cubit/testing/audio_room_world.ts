@@ -8,6 +8,7 @@ import { audioRoomCreationStreamId } from '@core/services/zego/live/stream_ids';
 import { AppLogger } from '@foundation/app_logger';
 import { CacheManagerUtils } from '@core/shared/utils/cache_manager_utils';
 import { until } from '@test/until';
+import type { AudioRoomPartsClass } from '../audio_room_parts_loader';
 import { buildRoomDevice, type RoomDevice as RoomDeviceOf } from './room_device';
 
 export { RecordingPrompts } from './room_device';
@@ -35,7 +36,7 @@ export class AudioRoomWorld {
     return new AudioRoomWorld(clock, service, await service.listen(0));
   }
 
-  async device(code: string): Promise<RoomDevice> {
+  async device(code: string, options: { loadParts?: () => Promise<AudioRoomPartsClass> } = {}): Promise<RoomDevice> {
     // With the token the link signs in again after a reconnect, as the app's link does.
     const token = this.service.rest.store.issueAccessToken(code);
     const connection = new InProcessHubConnection(this.service.hub, token);
@@ -46,6 +47,7 @@ export class AudioRoomWorld {
       connection,
       timers: this.clock,
       catalogue: () => this.catalogue,
+      ...options,
     });
     this.devices.push(device);
     return device;

@@ -25,6 +25,7 @@ import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import type { BoxSongLibrary } from '@platform/song_library/song_library';
 import { memorySongLibrary } from '@platform/song_library/testing/test_songs';
 import { AudioRoomCubit } from '../audio_room_cubit';
+import type { AudioRoomPartsClass } from '../audio_room_parts_loader';
 import type { AudioRoomPrompts, RoomTimers } from '../audio_room_prompts';
 
 /** What a device's person was asked or told, and how it answers questions. */
@@ -90,6 +91,8 @@ export async function buildRoomDevice<C extends ClosableConnection>(options: {
   timers: RoomTimers;
   catalogue?: () => readonly GiftModel[];
   songs?: BoxSongLibrary;
+  /** How the holder fetches its room's code (the app's chunk when absent). */
+  loadParts?: () => Promise<AudioRoomPartsClass>;
 }): Promise<RoomDevice<C>> {
   const { code, origin, token, connection, timers } = options;
   const dio = new DioProvider({ baseUrl: `${origin}/api`, referer: origin, logger: new RequestLogger(() => undefined), authInterceptor: new AuthInterceptor(() => ({})) });
@@ -126,6 +129,6 @@ export async function buildRoomDevice<C extends ClosableConnection>(options: {
     prompts,
     timers,
     songLibrary: songs,
-  });
+  }, options.loadParts);
   return { code, user, cubit, prompts, connection, database, repository, audio, zim, express: expressHost.requireInstance() as HubExpressEngine, bus, api, songs };
 }
