@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
  * The modules the start loads after the splash (the app root, the registry and what it builds, the
  * texts, the local box, and the screens from the splash to the home page) go into one chunk: as
  * sixty small files they compressed each on its own and cost about a twentieth more to fetch.
- * What the entry already holds (React, the splash) stays in the entry.
+ * What the entry needs before the splash (React, the splash) is one chunk of its own beside it:
+ * left to the bundler, the modules the start chunk shares with it came as five more files.
  */
 const startRoots = [
   'src/app_shell.tsx',
@@ -36,10 +37,11 @@ function staticClosure(from: readonly string[], graph: ModuleGraph): Set<string>
 
 const endsWithPath = (id: string, path: string) => id.replaceAll('\\', '/').endsWith(`/${path}`);
 
-/** The plugin that learns the module ids, and the chunk group that names the start's modules. */
+/** The plugin that learns the module ids, and the chunk group that names the entry's and the start's modules. */
 export function startChunk(): { plugin: Plugin; group: { name: (id: string, graph: ModuleGraph) => string | null; includeDependenciesRecursively: false } } {
   let ids: readonly string[] = [];
   let start: Set<string> | undefined;
+  let inEntry: Set<string> | undefined;
   return {
     plugin: {
       name: 'kuvo-start-chunk',
@@ -54,10 +56,12 @@ export function startChunk(): { plugin: Plugin; group: { name: (id: string, grap
     group: {
       name: (id, graph) => {
         if (!start) {
-          const inEntry = staticClosure(ids.filter((m) => endsWithPath(m, entry)), graph);
+          const entryModules = staticClosure(ids.filter((m) => endsWithPath(m, entry)), graph);
+          inEntry = entryModules;
           const roots = ids.filter((m) => startRoots.some((root) => endsWithPath(m, root)));
-          start = new Set([...staticClosure(roots, graph)].filter((m) => !inEntry.has(m)));
+          start = new Set([...staticClosure(roots, graph)].filter((m) => !entryModules.has(m)));
         }
+        if (inEntry?.has(id)) return 'first_paint';
         return start.has(id) ? 'app_start' : null;
       },
       includeDependenciesRecursively: false,
