@@ -43,10 +43,24 @@ export async function openPreLive(page: Page): Promise<void> {
   await expect(page.getByTestId('host-video')).toBeVisible({ timeout: 15_000 });
 }
 
+// A room's id is its host's clock in milliseconds when the count-down ends: two hosts whose presses
+// land in one millisecond (as two scripted pages released by one wait can) would name one room twice.
+// Presses of one test are spaced apart, as two people's never coincide to the millisecond.
+let lastPress: Promise<void> = Promise.resolve();
+
+function spacedPress(press: () => Promise<void>): Promise<void> {
+  const turn = lastPress.then(press);
+  lastPress = turn.then(
+    () => new Promise((resolve) => setTimeout(resolve, 50)),
+    () => undefined,
+  );
+  return turn;
+}
+
 /** Presses the start button on the pre-live screen (with an optional title) and waits through the count-down until the room is live. */
 export async function goLive(page: Page, title?: string): Promise<void> {
   if (title !== undefined) await page.getByPlaceholder('Add a title').fill(title);
-  await page.getByTestId('go-live').click();
+  await spacedPress(() => page.getByTestId('go-live').click());
   // The audio room's bar has the same name: look inside the host room only.
   await expect(page.getByTestId('live-host-room').getByTestId('live-actions')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('live-host-room').getByTestId('room-header')).toBeVisible();
