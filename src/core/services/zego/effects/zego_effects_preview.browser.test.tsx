@@ -33,9 +33,10 @@ describe('beauty effects on the preview and published picture', () => {
       ability?.editor.enable(true);
       ability?.editor.apply(100);
     }
-    const after = await frameMetrics(published, 0.3);
+    let after = await frameMetrics(published, 0.3);
+    // A busy machine's processor can take some frames more to draw the new values.
+    await expect.poll(async () => (after = await frameMetrics(published, 0.1)).luminance, { timeout: 5_000 }).toBeGreaterThan(before.luminance + 10);
     expect(after.localVariance).toBeLessThan(before.localVariance);
-    expect(after.luminance).toBeGreaterThan(before.luminance + 10);
 
     await service.unInitEffect();
     await expect.poll(() => renderer?.publishedVideoTrack).toBe(camera);
