@@ -5,8 +5,6 @@ import { RemoteConfigCubit } from '@core/cubits/remote_config/remote_config_cubi
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { LiveStreamStatus, RoomType } from '@core/data/models/shared/wire_enums';
 import { injector } from '@core/di/injector';
-import { ZegoEffectsService } from '@core/services/zego/effects/zego_effects_service';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
 import { useNavigator, useRouteEntry } from '@core/routes/navigator_context';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger } from '@foundation/app_logger';
@@ -94,12 +92,13 @@ export function LiveHostRoomScreen() {
   // The room, its battle and its camera preview live as long as the screen, not as long as one mount.
   const { cubit, pk } = useOwnedHolder(
     () => {
+      const deps = videoRoomDepsFromRegistry();
       // The camera's media code and the effects engine are fetched while the preview's pause runs.
-      injector.get(ZegoLiveService).prepareEngine();
-      if (injector.isRegistered(ZegoEffectsService)) injector.get(ZegoEffectsService).prepare();
+      deps.live.prepareEngine();
+      deps.effects.prepare?.();
       const room = new LiveHostRoomCubit();
       const pkDeps = pkDepsFromRegistry();
-      const battle = new HostPkBattle(room, videoRoomDepsFromRegistry(), pkDeps);
+      const battle = new HostPkBattle(room, deps, pkDeps);
       room.setPkHooks(battle);
       return { cubit: room, pk: { battle, networkTime: pkDeps.networkTime } };
     },
