@@ -1,17 +1,32 @@
-import { CountryModel } from '@core/data/models/account/country_model';
+import type { CountryModel } from '@core/data/models/account/country_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { sameFields } from '@core/data/models/json/record_equality';
-import { countries as builtInCountries } from '@core/shared/constants/countries';
 import { AppLoadState, enumText } from '@core/shared/constants/enums';
-
-/** The built-in list the country pickers show, whatever the server answers. */
-export const builtInCountryModels: readonly CountryModel[] = Object.freeze(builtInCountries.map((c) => new CountryModel({ country: c.country, code: c.code, dialCode: c.dialCode })));
+import { builtInCountryModelsLoaded } from './built_in_country_slot';
 
 export class CountriesState {
+  /** A list given in place of the built-in one; none for the built-in list. */
+  private readonly given: readonly CountryModel[] | null;
+
   constructor(
     readonly loadState: AppLoadState = AppLoadState.initial,
-    readonly countries: readonly CountryModel[] = builtInCountryModels,
-  ) {}
+    countries?: readonly CountryModel[],
+  ) {
+    this.given = countries ?? null;
+  }
+
+  /**
+   * The countries the pickers show: the built-in list unless another was given. The list's module
+   * comes with the screens that show it (`built_in_countries`), not with the start.
+   */
+  get countries(): readonly CountryModel[] {
+    return this.given ?? builtInCountryModelsLoaded();
+  }
+
+  /** The same list with another load state (the list is not read: it may not be here yet). */
+  withLoadState(loadState: AppLoadState): CountriesState {
+    return new CountriesState(loadState, this.given ?? undefined);
+  }
 
   equals(other: unknown): boolean {
     return sameFields(this, other);

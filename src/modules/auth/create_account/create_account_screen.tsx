@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { builtInCountryModels } from '@core/cubits/app/app_state';
+import { builtInCountryModels } from '@core/cubits/app/built_in_countries';
 import { AuthCubit } from '@core/cubits/auth/auth_cubit';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
