@@ -1,3 +1,4 @@
+import { readyIdentitySignIn } from '@platform/identity/default_identity';
 import type * as SignInModule from './auth_sign_in';
 
 export const signInFailedText = 'Something went wrong!';
@@ -25,7 +26,8 @@ export function loadedAuthSignIn(): typeof SignInModule | null {
   return loaded;
 }
 
-/** For the pages that offer a sign-in: the code is fetched while the person types. */
+/** For the pages that offer a sign-in: its code, and the identity provider's, are fetched while the person types. */
 export function readyAuthSignIn(): void {
   loadAuthSignIn().catch(() => undefined);
+  readyIdentitySignIn();
 }
