@@ -135,10 +135,10 @@ describe('what the first screens fetch', () => {
 
   it('a signed-in Live tab carries no sign-in operation, Google client, credential sign-in or built-in country list: the screens that use them bring them', () => {
     const signInOnly =
-      /\/(core\/cubits\/auth\/auth_sign_in|platform\/identity\/(local_google_sign_in|local_identity_sign_in)|core\/shared\/constants\/countries|core\/cubits\/app\/built_in_countries)\.ts$/;
+      /\/(core\/cubits\/auth\/auth_sign_in|core\/services\/firebase\/auth_provider_flows|platform\/identity\/(local_google_sign_in|local_identity_sign_in)|core\/shared\/constants\/countries|core\/cubits\/app\/built_in_countries)\.ts$/;
     expect(sourcesOf(liveTabChunks()).filter((s) => signInOnly.test(s))).toEqual([]);
     const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
-    expect(dynamic).toEqual(expect.arrayContaining(['src/core/cubits/auth/auth_sign_in.ts', 'src/platform/identity/local_google_sign_in.ts', 'src/platform/identity/local_identity_sign_in.ts']));
+    expect(dynamic).toEqual(expect.arrayContaining(['src/core/cubits/auth/auth_sign_in.ts', 'src/core/services/firebase/auth_provider_flows.ts', 'src/platform/identity/local_google_sign_in.ts', 'src/platform/identity/local_identity_sign_in.ts']));
     for (const screens of ['auth/auth_screens.ts', 'settings/settings_screens.ts', 'profile/profile_screens.ts']) {
       expect(sourcesOf(closure([`src/modules/${screens}`])).some((s) => s.endsWith('/core/cubits/app/built_in_countries.ts')), screens).toBe(true);
     }

@@ -1,3 +1,4 @@
+import { loadAuthProviderFlows } from '@core/services/firebase/auth_provider_flows_loader';
 import { readyIdentitySignIn } from '@platform/identity/default_identity';
 import type * as SignInModule from './auth_sign_in';
 
@@ -29,5 +30,6 @@ export function loadedAuthSignIn(): typeof SignInModule | null {
 /** For the pages that offer a sign-in: its code, and the identity provider's, are fetched while the person types. */
 export function readyAuthSignIn(): void {
   loadAuthSignIn().catch(() => undefined);
+  loadAuthProviderFlows().catch(() => undefined);
   readyIdentitySignIn();
 }
