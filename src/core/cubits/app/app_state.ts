@@ -2,7 +2,7 @@ import type { CountryModel } from '@core/data/models/account/country_model';
 import { dartText } from '@core/data/models/json/dart_text';
 import { sameFields } from '@core/data/models/json/record_equality';
 import { AppLoadState, enumText } from '@core/shared/constants/enums';
-import { builtInCountryModelsLoaded } from './built_in_country_slot';
+import { builtInCountryModelsIfLoaded, builtInCountryModelsLoaded } from './built_in_country_slot';
 
 export class CountriesState {
   /** A list given in place of the built-in one; none for the built-in list. */
@@ -12,7 +12,8 @@ export class CountriesState {
     readonly loadState: AppLoadState = AppLoadState.initial,
     countries?: readonly CountryModel[],
   ) {
-    this.given = countries ?? null;
+    // The built-in list given by name is the built-in list: such states equal those without one.
+    this.given = countries === undefined || countries === builtInCountryModelsIfLoaded() ? null : countries;
   }
 
   /**

@@ -20,12 +20,13 @@ describe('the built-in country list', () => {
   });
 
   it('is read as 247 countries once its module is here, from the first state on', async () => {
-    const { AppState } = await import('./app_state');
+    const { AppState, CountriesState } = await import('./app_state');
     const { builtInCountryModels } = await import('./built_in_countries');
     const first = new AppState();
     expect(first.countriesState.countries).toBe(builtInCountryModels);
     expect(first.countriesState.countries).toHaveLength(247);
     expect(first.countriesState.countries[0]).toMatchObject({ country: 'Afghanistan', code: 'AF', dialCode: '+93' });
     expect(first.equals(new AppState())).toBe(true);
+    expect(new CountriesState(first.countriesState.loadState, builtInCountryModels).equals(first.countriesState)).toBe(true);
   });
 });

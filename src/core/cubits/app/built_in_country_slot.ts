@@ -9,6 +9,11 @@ export function provideBuiltInCountryModels(list: readonly CountryModel[]): void
   models ??= list;
 }
 
+/** The built-in list when its module has loaded, else none. */
+export function builtInCountryModelsIfLoaded(): readonly CountryModel[] | null {
+  return models;
+}
+
 /** The built-in list; its module is imported by whatever reads it, so it is here by then. */
 export function builtInCountryModelsLoaded(): readonly CountryModel[] {
   if (models === null) throw new Error('The built-in country list was read before its module loaded (import @core/cubits/app/built_in_countries where it is shown)');
