@@ -132,4 +132,10 @@ describe('what the first screens fetch', () => {
     const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
     expect(dynamic).toContain('src/platform/zego_express/hub_express_engine.ts');
   });
+
+  it('a signed-in Live tab carries axios\' fetch adapter only, not its XMLHttpRequest one', () => {
+    const axiosModules = sourcesOf(liveTabChunks()).filter((s) => s.includes('/axios/lib/'));
+    expect(axiosModules.some((s) => s.endsWith('/axios/lib/adapters/fetch.js'))).toBe(true);
+    expect(axiosModules.filter((s) => /\/axios\/lib\/(adapters\/xhr|helpers\/parseProtocol)\.js$/.test(s))).toEqual([]);
+  });
 });
