@@ -134,6 +134,12 @@ describe('what the first screens fetch', () => {
     expect(dynamic).toContain('src/platform/zego_express/hub_express_engine.ts');
   });
 
+  it('a signed-in Live tab carries axios\' fetch adapter only, not its XMLHttpRequest one', () => {
+    const axiosModules = sourcesOf(liveTabChunks()).filter((s) => s.includes('/axios/lib/'));
+    expect(axiosModules.some((s) => s.endsWith('/axios/lib/adapters/fetch.js'))).toBe(true);
+    expect(axiosModules.filter((s) => /\/axios\/lib\/(adapters\/xhr|helpers\/parseProtocol)\.js$/.test(s))).toEqual([]);
+  });
+
   it('a signed-in Live tab holds neither the audio-room holder and its state nor the room\'s audio and PK services', () => {
     // (The room record itself stays: the room lists are made of it.)
     const sources = sourcesOf(liveTabChunks());
