@@ -140,11 +140,11 @@ describe('what the first screens fetch', () => {
     expect(axiosModules.filter((s) => /\/axios\/lib\/(adapters\/xhr|helpers\/parseProtocol)\.js$/.test(s))).toEqual([]);
   });
 
-  it('a signed-in Live tab holds neither the audio-room holder and its state nor the room\'s audio and PK services', () => {
+  it('a signed-in Live tab holds neither the audio-room holder and its state, the room\'s audio and PK services, nor the minimised room\'s bubble', () => {
     // (The room record itself stays: the room lists are made of it.)
     const sources = sourcesOf(liveTabChunks());
     const roomCode =
-      /\/(modules\/audio_live\/audio_room\/cubit\/(audio_room_cubit|audio_room_state|audio_room_registration|audio_room_parts_loader)|core\/services\/zego\/live\/(zego_audio_service|zego_live_pk_service))\.ts$/;
+      /\/(modules\/audio_live\/audio_room\/cubit\/(audio_room_cubit|audio_room_state|audio_room_registration|audio_room_parts_loader)|core\/services\/zego\/live\/(zego_audio_service|zego_live_pk_service)|core\/shared\/widgets\/(floating_holder\/draggable_fab|audio_live\/audio_minimize))\.tsx?$/;
     expect(sources.filter((s) => roomCode.test(s))).toEqual([]);
     // They come with the room's screens, and a card's touch reaches them by a dynamic import.
     expect(sourcesOf(closure(['src/modules/audio_live/audio_live_screens.ts'])).some((s) => s.endsWith('/audio_room/cubit/audio_room_cubit.ts'))).toBe(true);
