@@ -151,4 +151,12 @@ describe('what the first screens fetch', () => {
     const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
     expect(dynamic).toContain('src/modules/audio_live/audio_room/cubit/audio_room_registration.ts');
   });
+
+  it('a signed-in Live tab creates the media engine without the rooms\' media and effects services, which come with the rooms', () => {
+    const sources = sourcesOf(liveTabChunks());
+    expect(sources.some((s) => s.endsWith('/core/services/zego/live/media_engine_start.ts'))).toBe(true);
+    expect(sources.filter((s) => /\/core\/services\/zego\/(live\/zego_live_service|effects\/zego_effects_service|effects\/zego_effects_factory)\.ts$/.test(s))).toEqual([]);
+    expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/zego/live/zego_live_service.ts'))).toBe(true);
+    expect(sourcesOf(closure(['src/modules/video_live/live_host_room/live_host_room_screens.ts'])).some((s) => s.endsWith('/zego/effects/zego_effects_service.ts'))).toBe(true);
+  });
 });

@@ -9,6 +9,8 @@ import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room
 import { AudioRoomState } from './modules/audio_live/audio_room/cubit/audio_room_state';
 import { registerAudioRoom } from './modules/audio_live/audio_room/cubit/audio_room_registration';
 import { registerPkService } from './modules/video_live/pk/pk_rules';
+import { liveServiceOf } from './core/services/zego/live/live_service_registration';
+import { registerEffectsService } from './core/services/zego/effects/zego_effects_factory';
 
 const expected: [string, Lifetime][] = [
   ...factoryOrder.map((n): [string, Lifetime] => [n, 'factory']),
@@ -53,11 +55,15 @@ describe('initializeDependencies', () => {
     const held = registry.get(AuthCubit).heldAudioRoom()!;
     expect([held.isMinimized, held.roomId]).toEqual([false, null]);
 
+    const live = liveServiceOf(registry);
+    registerEffectsService(registry);
     const holder = registerAudioRoom(registry);
     registerPkService(registry);
-    // A second load of either code keeps the one instance.
+    // A second load of any of that code keeps the one instance.
     expect(registerAudioRoom(registry)).toBe(holder);
+    expect(liveServiceOf(registry)).toBe(live);
     registerPkService(registry);
+    registerEffectsService(registry);
 
     const registered = registry.registrations();
     expect(registered.slice(0, atStart.length).map(({ name }) => name)).toEqual(atStart);

@@ -25,11 +25,7 @@ import { EventBusService } from './core/services/event_bus/event_bus_service';
 import { FirebaseDatabaseService } from './core/services/firebase/firebase_database_service';
 import { FirebasePresenceService } from './core/services/firebase/firebase_presence_service';
 import { PermissionHandlerService } from './core/services/permission_handler_service/permission_handler_service';
-import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
 import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
-import { ZegoEffectsService } from './core/services/zego/effects/zego_effects_service';
-import { buildZegoEffectsService } from './core/services/zego/effects/zego_effects_factory';
-import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
 import { getIdentityProvider } from './platform/identity/default_identity';
 import { BrowserLinkReader } from './platform/link_reader/browser_link_reader';
 import { AppConfig } from './core/configs/app_config';
@@ -130,7 +126,7 @@ export const singletonOrder = [
 ] as const;
 
 /** Registered when the room code that needs them loads, not at start. */
-export const registeredWithRoomCode = ['ZegoAudioService', 'ZegoLivePKService', 'AudioRoomCubit'] as const;
+export const registeredWithRoomCode = ['ZegoLiveService', 'ZegoEffectsService', 'ZegoAudioService', 'ZegoLivePKService', 'AudioRoomCubit'] as const;
 
 export function registerFactories(i: Injector): void {
   i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService());
@@ -168,8 +164,8 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService(getIdentityProvider()));
   i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService(i.get(HubRealtimeDatabase)));
   i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService(i.get(HubRealtimeDatabase)));
-  i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
-  i.registerLazySingleton(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
+  // ZegoLiveService: with the rooms' code (`liveServiceOf`).
+  // ZegoEffectsService: with the host's room code (`registerEffectsService`).
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
   // ZegoAudioService: with the audio room's code (`registerAudioRoom`).
   // ZegoLivePKService: with the video room's battle code (`registerPkService`).

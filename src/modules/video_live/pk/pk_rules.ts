@@ -1,6 +1,6 @@
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { liveServiceOf } from '@core/services/zego/live/live_service_registration';
 import { injector as appInjector, type Injector } from '@core/di/injector';
 
 export const heartbeatMs = 200;
@@ -37,7 +37,7 @@ export function registerPkService(i: Injector = appInjector): void {
 
 export function pkDepsFromRegistry(i: Injector = appInjector): PkDeps {
   registerPkService(i);
-  const live = i.get(ZegoLiveService);
+  const live = liveServiceOf(i);
   return {
     pk: i.get(ZegoLivePKService),
     networkTime: async () => (await live.getNetworkTime()).getTime(),
