@@ -34,7 +34,9 @@ export class CountriesState {
   }
 
   toString(): string {
-    return `CountriesState(loadState: ${enumText('AppLoadState', this.loadState)}, countries: ${dartText(this.countries)})`;
+    // A log line may print the state before the list's module is here: it then prints what is known.
+    const countries = this.given ?? builtInCountryModelsIfLoaded() ?? [];
+    return `CountriesState(loadState: ${enumText('AppLoadState', this.loadState)}, countries: ${dartText(countries)})`;
   }
 }
 
