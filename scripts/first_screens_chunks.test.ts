@@ -133,6 +133,12 @@ describe('what the first screens fetch', () => {
     expect(dynamic).toContain('src/platform/zego_express/hub_express_engine.ts');
   });
 
+  it('a signed-in Live tab carries axios\' fetch adapter only, not its XMLHttpRequest one', () => {
+    const axiosModules = sourcesOf(liveTabChunks()).filter((s) => s.includes('/axios/lib/'));
+    expect(axiosModules.some((s) => s.endsWith('/axios/lib/adapters/fetch.js'))).toBe(true);
+    expect(axiosModules.filter((s) => /\/axios\/lib\/(adapters\/xhr|helpers\/parseProtocol)\.js$/.test(s))).toEqual([]);
+  });
+
   it('a signed-in Live tab carries the readers of the answers its calls get, not those of rooms, gifts, families, follows or notifications', () => {
     const sources = sourcesOf(liveTabChunks());
     const later =
