@@ -1,23 +1,62 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
-import { AudioMinimize } from '@core/shared/widgets/audio_live/audio_minimize';
-import { DraggableFab } from '@core/shared/widgets/floating_holder/draggable_fab';
 import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
+
+type Bubble = typeof import('./minimized_room_bubble').MinimizedRoomBubble;
+
+let bubbleLoad: Promise<Bubble> | null = null;
+let loadedBubble: Bubble | null = null;
+
+/** The bubble's code, fetched once; a failed fetch is tried again the next time a room is held. */
+function loadBubble(): Promise<Bubble> {
+  bubbleLoad ??= import('./minimized_room_bubble').then(
+    (module) => (loadedBubble = module.MinimizedRoomBubble),
+    (error: unknown) => {
+      bubbleLoad = null;
+      throw error;
+    },
+  );
+  return bubbleLoad;
+}
 
 /** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
 function useMinimizedRoom(): AudioRoom | null {
   const subscribe = useCallback((listener: () => void) => {
     const held = heldAudioRoom();
     // called on the holder itself: its subscribe is a method
-    return held?.subscribe ? held.subscribe(listener) : () => undefined;
+    return held?.subscribe
+      ? held.subscribe(() => {
+          // The room's code has come (a room is about to open): the bubble's code comes beside it.
+          if (held.roomId) loadBubble().catch((error: unknown) => AppLogger.w(`[Bubble] fetching the bubble failed: ${textForm(error)}`));
+          listener();
+        })
+      : () => undefined;
   }, []);
   const read = useCallback(() => {
     const held = heldAudioRoom();
     return held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
   }, []);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The bubble's component once its code is here; asked for while a room is minimised. */
+function useBubble(wanted: boolean): Bubble | null {
+  const [bubble, setBubble] = useState<Bubble | null>(() => loadedBubble);
+  useEffect(() => {
+    if (!wanted || bubble) return;
+    let alive = true;
+    loadBubble().then(
+      (loaded) => alive && setBubble(() => loaded),
+      (error: unknown) => AppLogger.e('[Bubble] the minimised room could not be shown', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [wanted, bubble]);
+  return bubble;
 }
 
 /** Back into the minimised room through the join checks (loaded with the first tap: the wrapper stays light). */
@@ -30,23 +69,10 @@ async function openRoom(context: NavigationContext, roomId: string): Promise<voi
   }
 }
 
-/** The floating bubble of a minimised audio room, over every page of the wrapper. */
+/** The floating bubble of a minimised audio room, over every page of the wrapper; its code comes with the first room held. */
 export function MinimizedRoomView({ context }: { context: NavigationContext }) {
   const room = useMinimizedRoom();
-  if (!room) return null;
-  return (
-    <DraggableFab
-      initPosition={{ x: window.innerWidth - 24, y: window.innerHeight - 120 }}
-      securityBottom={72}
-      child={
-        <div data-testid="minimized-room">
-          <AudioMinimize
-            audioRoom={room}
-            onTap={() => void openRoom(context, room.roomId)}
-            onClose={() => void heldAudioRoom()?.closeMinimizeRoom()}
-          />
-        </div>
-      }
-    />
-  );
+  const Bubble = useBubble(room !== null);
+  if (!room || !Bubble) return null;
+  return <Bubble room={room} onTap={() => void openRoom(context, room.roomId)} onClose={() => void heldAudioRoom()?.closeMinimizeRoom()} />;
 }
