@@ -168,5 +168,9 @@ describe('what the first screens fetch', () => {
     for (const start of ['account/sign_in_response', 'account/get_firebase_token_response', 'room_list/multi_video_rooms_response', 'banner/fetch_banner_response', 'account/list_user_response']) {
       expect(sources.some((s) => s.endsWith(`/core/data/models/${start}.ts`)), start).toBe(true);
     }
+    // The room commands' records come with a room: the chat login checks senders with the room's reader.
+    const commands = /\/core\/(data\/models\/(live_signaling|lucky_gift_message|lucky_gift_signal|gift\/send_gift_model)|services\/zego\/zim\/room_command_codec)\.ts$/;
+    expect(sources.filter((s) => commands.test(s))).toEqual([]);
+    expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/core/data/models/live_signaling.ts'))).toBe(true);
   });
 });
