@@ -148,8 +148,8 @@ describe('what the first screens fetch', () => {
     expect(sources.filter((s) => roomCode.test(s))).toEqual([]);
     // They come with the room's screens, and a card's touch reaches them by a dynamic import.
     expect(sourcesOf(closure(['src/modules/audio_live/audio_live_screens.ts'])).some((s) => s.endsWith('/audio_room/cubit/audio_room_cubit.ts'))).toBe(true);
-    const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
-    expect(dynamic).toContain('src/modules/audio_live/audio_room/cubit/audio_room_registration.ts');
+    const dynamic = new Set(Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []));
+    expect(chunksHolding('src/modules/audio_live/audio_room/cubit/audio_room_registration.ts').some((k) => dynamic.has(k))).toBe(true);
   });
 
   it('a signed-in Live tab creates the media engine without the rooms\' media and effects services, which come with the rooms', () => {
