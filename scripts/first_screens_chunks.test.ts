@@ -170,4 +170,18 @@ describe('what the first screens fetch', () => {
       expect(sourcesOf(closure([`src/modules/${screens}`])).some((s) => s.endsWith('/core/cubits/app/built_in_countries.ts')), screens).toBe(true);
     }
   });
+
+  it('a signed-in Live tab carries the readers of the answers its calls get, not those of rooms, gifts, families, follows or notifications', () => {
+    const sources = sourcesOf(liveTabChunks());
+    const later =
+      /\/core\/data\/(network\/api_later_readers|models\/(room_list\/(live_stream_room_response|host_profile|room_data_parts|count_user_response)|gift\/(send_gift_response|gift_wall_item)|notification\/(notification_model|multi_notifications_response)|family\/(multi_family_response|request_join_family_response)|user\/(multi_users_response|join_agency_response)|stream\/zego_auth_token|account\/(report_response|upload_image_response|follow_status_model|check_block_status_response|ban_user_response|get_user_by_codes_response)))\.ts$/;
+    expect(sources.filter((s) => later.test(s))).toEqual([]);
+    for (const start of ['account/sign_in_response', 'account/get_firebase_token_response', 'room_list/multi_video_rooms_response', 'banner/fetch_banner_response', 'account/list_user_response']) {
+      expect(sources.some((s) => s.endsWith(`/core/data/models/${start}.ts`)), start).toBe(true);
+    }
+    // The room commands' records come with a room: the chat login checks senders with the room's reader.
+    const commands = /\/core\/(data\/models\/(live_signaling|lucky_gift_message|lucky_gift_signal|gift\/send_gift_model)|services\/zego\/zim\/room_command_codec)\.ts$/;
+    expect(sources.filter((s) => commands.test(s))).toEqual([]);
+    expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/core/data/models/live_signaling.ts'))).toBe(true);
+  });
 });
