@@ -1,52 +1,69 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
-import { AudioMinimize } from '@core/shared/widgets/audio_live/audio_minimize';
-import { DraggableFab } from '@core/shared/widgets/floating_holder/draggable_fab';
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 
-/** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
-function useMinimizedRoom(): AudioRoom | null {
+type HeldFace = { readonly minimized: AudioRoom | null; readonly held: boolean };
+const noRoom: HeldFace = { minimized: null, held: false };
+
+/**
+ * The minimised room's record while a room is minimised, and whether a room is held at all; follows
+ * the audio-room holder.
+ */
+function useHeldRoom(): HeldFace {
   const subscribe = useCallback((listener: () => void) => {
     const held = heldAudioRoom();
     // called on the holder itself: its subscribe is a method
     return held?.subscribe ? held.subscribe(listener) : () => undefined;
   }, []);
+  const last = useState<{ face: HeldFace }>(() => ({ face: noRoom }))[0];
   const read = useCallback(() => {
     const held = heldAudioRoom();
-    return held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
-  }, []);
+    const minimized = held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
+    const isHeld = !!held?.roomId;
+    if (last.face.minimized !== minimized || last.face.held !== isHeld) last.face = { minimized, held: isHeld };
+    return last.face;
+  }, [last]);
   return useSyncExternalStore(subscribe, read, read);
 }
 
-/** Back into the minimised room through the join checks (loaded with the first tap: the wrapper stays light). */
-async function openRoom(context: NavigationContext, roomId: string): Promise<void> {
-  try {
-    const { appNavigationMixin } = await import('@core/shared/mixins/join_livestream/navigation_mixin');
-    await appNavigationMixin(() => true).navigateToLiveRoom(context, null, roomId);
-  } catch (error) {
-    AppLogger.e('[Bubble] opening the minimised room failed', error);
-  }
+// The bubble's code comes while a room is open (the room's own code is in by then), so it is there
+// when the room is minimised.
+const bubbleCode = codeOnDemand('the minimised room bubble', () => import('./minimized_room_bubble'));
+
+function useBubbleCode(wanted: boolean): typeof import('./minimized_room_bubble') | null {
+  const [code, setCode] = useState(bubbleCode.loaded);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!wanted || code) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    bubbleCode.load().then(
+      (loaded) => {
+        if (live) setCode(loaded);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        AppLogger.w(`[Bubble] the bubble's code could not be fetched: ${textForm(error)}`);
+        // Tried again after a while, while a room is still held.
+        retry = setTimeout(() => setAttempt((n) => n + 1), 3000);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, code, attempt]);
+  return code;
 }
 
 /** The floating bubble of a minimised audio room, over every page of the wrapper. */
 export function MinimizedRoomView({ context }: { context: NavigationContext }) {
-  const room = useMinimizedRoom();
-  if (!room) return null;
-  return (
-    <DraggableFab
-      initPosition={{ x: window.innerWidth - 24, y: window.innerHeight - 120 }}
-      securityBottom={72}
-      child={
-        <div data-testid="minimized-room">
-          <AudioMinimize
-            audioRoom={room}
-            onTap={() => void openRoom(context, room.roomId)}
-            onClose={() => void heldAudioRoom()?.closeMinimizeRoom()}
-          />
-        </div>
-      }
-    />
-  );
+  const { minimized, held } = useHeldRoom();
+  const code = useBubbleCode(held);
+  if (!minimized || !code) return null;
+  return <code.MinimizedRoomBubble room={minimized} context={context} />;
 }
