@@ -132,10 +132,10 @@ describe('what the first screens fetch', () => {
     const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
     expect(dynamic).toContain('src/platform/zego_express/hub_express_engine.ts');
   });
-  it('a signed-in Live tab holds neither the Follow and Mine tabs, the join checks, the block check nor the minimised room\'s bubble: each comes on the touch or the state that leads to it', () => {
+  it('a signed-in Live tab holds neither the Follow and Mine tabs, the join checks, the block check, the minimised room\'s bubble nor the avatar frames\' animation player: each comes on the touch or the state that leads to it', () => {
     const sources = sourcesOf(liveTabChunks());
     const onDemand =
-      /\/(modules\/home\/tabs\/(follow|mine)_tab\.tsx|core\/shared\/mixins\/join_livestream\/navigation_mixin\.ts|core\/shared\/utils\/block_user_util\.ts|core\/shared\/widgets\/room_dialogs\/block_user_dialog\.tsx|core\/shared\/widgets\/floating_holder\/draggable_fab\.tsx|modules\/master_screen\/minimized_room_bubble\.tsx)$/;
+      /\/(modules\/home\/tabs\/(follow|mine)_tab\.tsx|core\/shared\/mixins\/join_livestream\/navigation_mixin\.ts|core\/shared\/utils\/block_user_util\.ts|core\/shared\/widgets\/room_dialogs\/block_user_dialog\.tsx|core\/shared\/widgets\/floating_holder\/draggable_fab\.tsx|modules\/master_screen\/minimized_room_bubble\.tsx|core\/shared\/widgets\/svga\/svga_(controller|widgets|player_web)\.tsx?)$/;
     expect(sources.filter((s) => onDemand.test(s))).toEqual([]);
     // Their light sides are there.
     for (const light of ['modules/home/home_screen.tsx', 'core/shared/mixins/join_livestream/join_navigation.ts', 'core/shared/utils/block_user_on_demand.ts', 'modules/master_screen/minimized_room_view.tsx']) {
