@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
@@ -19,14 +19,15 @@ function useHeldRoom(): HeldFace {
     // called on the holder itself: its subscribe is a method
     return held?.subscribe ? held.subscribe(listener) : () => undefined;
   }, []);
-  const last = useState<{ face: HeldFace }>(() => ({ face: noRoom }))[0];
+  // The same face until something shown changes (the store's answer must be stable).
+  const last = useRef<HeldFace>(noRoom);
   const read = useCallback(() => {
     const held = heldAudioRoom();
     const minimized = held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
     const isHeld = !!held?.roomId;
-    if (last.face.minimized !== minimized || last.face.held !== isHeld) last.face = { minimized, held: isHeld };
-    return last.face;
-  }, [last]);
+    if (last.current.minimized !== minimized || last.current.held !== isHeld) last.current = { minimized, held: isHeld };
+    return last.current;
+  }, []);
   return useSyncExternalStore(subscribe, read, read);
 }
 
