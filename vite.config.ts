@@ -7,6 +7,7 @@ import { buildOutput } from './scripts/build_output.ts';
 import { pathAliases } from './scripts/path_aliases.ts';
 import { startChunk } from './scripts/start_chunk.ts';
 import { svgaPlayerWithoutEval } from './scripts/svga_player_without_eval.ts';
+import { axiosWithoutXhrAdapter } from './scripts/axios_without_xhr_adapter.ts';
 import { servicePathPrefixes, webSocketPathPrefixes } from './local-service/src/service_paths.ts';
 
 // The settings page shows the app's version name, as a phone shows its package version.
@@ -18,7 +19,7 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`;
 const start = startChunk();
 
 export default defineConfig({
-  plugins: [react(), svgaPlayerWithoutEval(), start.plugin],
+  plugins: [react(), svgaPlayerWithoutEval(), axiosWithoutXhrAdapter(), start.plugin],
   resolve: { alias: pathAliases() },
   server: {
     host: '127.0.0.1',

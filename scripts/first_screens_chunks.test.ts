@@ -111,10 +111,11 @@ describe('what the first screens fetch', () => {
     }
   });
 
-  it('a signed-in Live tab holds the empty audio-room holder but none of the parts a room needs', () => {
+  it('a signed-in Live tab holds the audio room\'s handle but none of the parts a room needs', () => {
     const sources = sourcesOf(liveTabChunks());
     const cubit = '/modules/audio_live/audio_room/cubit/';
-    expect(sources.some((s) => s.endsWith(`${cubit}audio_room_cubit.ts`))).toBe(true);
+    // The holder itself now comes with the room's code too (the case at the end); the handle stands in for it.
+    expect(sources.some((s) => s.endsWith(`${cubit}audio_room_handle.ts`))).toBe(true);
     const roomParts = ['parts', 'session', 'seats', 'commands', 'gifts', 'music', 'audience', 'chat', 'settings', 'rules', 'prompts'].map((name) => `${cubit}audio_room_${name}.ts`);
     expect(sources.filter((s) => roomParts.some((part) => s.endsWith(part)) || s.endsWith('/platform/song_library/song_library.ts'))).toEqual([]);
   });
@@ -132,13 +133,40 @@ describe('what the first screens fetch', () => {
     const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
     expect(dynamic).toContain('src/platform/zego_express/hub_express_engine.ts');
   });
-  it('a signed-in Live tab holds neither the Follow and Mine tabs, the join checks, the block check, the minimised room\'s bubble nor the avatar frames\' animation player: each comes on the touch or the state that leads to it', () => {
+
+  it('a signed-in Live tab carries axios\' fetch adapter only, not its XMLHttpRequest one', () => {
+    const axiosModules = sourcesOf(liveTabChunks()).filter((s) => s.includes('/axios/lib/'));
+    expect(axiosModules.some((s) => s.endsWith('/axios/lib/adapters/fetch.js'))).toBe(true);
+    expect(axiosModules.filter((s) => /\/axios\/lib\/(adapters\/xhr|helpers\/parseProtocol)\.js$/.test(s))).toEqual([]);
+  });
+
+  it('a signed-in Live tab holds neither the audio-room holder and its state, the room\'s audio and PK services, nor the minimised room\'s bubble', () => {
+    // (The room record itself stays: the room lists are made of it.)
+    const sources = sourcesOf(liveTabChunks());
+    const roomCode =
+      /\/(modules\/audio_live\/audio_room\/cubit\/(audio_room_cubit|audio_room_state|audio_room_registration|audio_room_parts_loader)|core\/services\/zego\/live\/(zego_audio_service|zego_live_pk_service)|core\/shared\/widgets\/(floating_holder\/draggable_fab|audio_live\/audio_minimize))\.tsx?$/;
+    expect(sources.filter((s) => roomCode.test(s))).toEqual([]);
+    // They come with the room's screens, and a card's touch reaches them by a dynamic import.
+    expect(sourcesOf(closure(['src/modules/audio_live/audio_live_screens.ts'])).some((s) => s.endsWith('/audio_room/cubit/audio_room_cubit.ts'))).toBe(true);
+    const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
+    expect(dynamic).toContain('src/modules/audio_live/audio_room/cubit/audio_room_registration.ts');
+  });
+
+  it('a signed-in Live tab creates the media engine without the rooms\' media and effects services, which come with the rooms', () => {
+    const sources = sourcesOf(liveTabChunks());
+    expect(sources.some((s) => s.endsWith('/core/services/zego/live/media_engine_start.ts'))).toBe(true);
+    expect(sources.filter((s) => /\/core\/services\/zego\/(live\/zego_live_service|effects\/zego_effects_service|effects\/zego_effects_factory)\.ts$/.test(s))).toEqual([]);
+    expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/zego/live/zego_live_service.ts'))).toBe(true);
+    expect(sourcesOf(closure(['src/modules/video_live/live_host_room/live_host_room_screens.ts'])).some((s) => s.endsWith('/zego/effects/zego_effects_service.ts'))).toBe(true);
+  });
+
+  it('a signed-in Live tab holds neither the Follow and Mine tabs, the join checks, the block check nor the avatar frames\' animation player: each comes on the touch or the state that leads to it', () => {
     const sources = sourcesOf(liveTabChunks());
     const onDemand =
-      /\/(modules\/home\/tabs\/(follow|mine)_tab\.tsx|core\/shared\/mixins\/join_livestream\/navigation_mixin\.ts|core\/shared\/utils\/block_user_util\.ts|core\/shared\/widgets\/room_dialogs\/block_user_dialog\.tsx|core\/shared\/widgets\/floating_holder\/draggable_fab\.tsx|modules\/master_screen\/minimized_room_bubble\.tsx|core\/shared\/widgets\/svga\/svga_(controller|widgets|player_web)\.tsx?)$/;
+      /\/(modules\/home\/tabs\/(follow|mine)_tab\.tsx|core\/shared\/mixins\/join_livestream\/navigation_mixin\.ts|core\/shared\/utils\/block_user_util\.ts|core\/shared\/widgets\/room_dialogs\/block_user_dialog\.tsx|core\/shared\/widgets\/svga\/svga_(controller|widgets|player_web)\.tsx?)$/;
     expect(sources.filter((s) => onDemand.test(s))).toEqual([]);
     // Their light sides are there.
-    for (const light of ['modules/home/home_screen.tsx', 'core/shared/mixins/join_livestream/join_navigation.ts', 'core/shared/utils/block_user_on_demand.ts', 'modules/master_screen/minimized_room_view.tsx']) {
+    for (const light of ['modules/home/home_screen.tsx', 'core/shared/mixins/join_livestream/join_navigation.ts', 'core/shared/utils/block_user_on_demand.ts']) {
       expect(sources.some((s) => s.endsWith(`/${light}`)), light).toBe(true);
     }
   });

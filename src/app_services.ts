@@ -9,7 +9,6 @@ import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cub
 import { UserCubit } from './core/cubits/user/user_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
 import { MainScreenCubit } from './modules/main/main_screen_cubit';
-import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
 
 export { initializeDependencies } from './injector_setup';
 export { installLocalPlatforms } from './install_local_platforms';
@@ -18,7 +17,8 @@ export { presenceLifecycleReporter } from './core/cubits/app/app_wide_wiring';
 
 /**
  * The app-wide state holders the app root provides, in this order. A holder joins with one line
- * here once it is registered; screens read it with `useAppHolder(Key)`.
+ * here once it is registered; screens read it with `useAppHolder(Key)`. A holder registered by a
+ * feature's code when it loads joins there instead.
  */
 export const appWideHolders: readonly InjectionKey<unknown>[] = [
   AuthCubit,
@@ -30,5 +30,5 @@ export const appWideHolders: readonly InjectionKey<unknown>[] = [
   LiveStreamCubit,
   WalletCubit,
   BannerCubit,
-  AudioRoomCubit,
+  // AudioRoomCubit joins with the room's code, which registers it (`provideFeatureHolder`).
 ];

@@ -25,13 +25,7 @@ import { EventBusService } from './core/services/event_bus/event_bus_service';
 import { FirebaseDatabaseService } from './core/services/firebase/firebase_database_service';
 import { FirebasePresenceService } from './core/services/firebase/firebase_presence_service';
 import { PermissionHandlerService } from './core/services/permission_handler_service/permission_handler_service';
-import { ZegoAudioService } from './core/services/zego/live/zego_audio_service';
-import { ZegoLivePKService } from './core/services/zego/live/zego_live_pk_service';
-import { ZegoLiveService } from './core/services/zego/live/zego_live_service';
 import { ZegoZimService } from './core/services/zego/zim/zego_zim_service';
-import { ZegoEffectsService } from './core/services/zego/effects/zego_effects_service';
-import { buildZegoEffectsService } from './core/services/zego/effects/zego_effects_factory';
-import { appVideoTrackProcessorSlot } from './platform/zego_express/app_video_track_processor_slot';
 import { getIdentityProvider } from './platform/identity/default_identity';
 import { BrowserLinkReader } from './platform/link_reader/browser_link_reader';
 import { AppConfig } from './core/configs/app_config';
@@ -57,13 +51,14 @@ import { FollowCubit } from './core/cubits/follow/follow_cubit';
 import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
 import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
-import { AudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_cubit';
-import { createAudioRoomCubit } from './modules/audio_live/audio_room/cubit/audio_room_registration';
+import { audioRoomHandleOf } from './modules/audio_live/audio_room/cubit/audio_room_handle';
 
 /*
  * The registry is filled in three lists whose order matters: eager constructors look up what was
  * registered before them. Every type keeps its place in its list; a type that is not built yet
  * stays a commented line in its place and is switched on where it stands when it lands.
+ * The types of `registeredWithRoomCode` keep their places and lifetimes but are registered by the
+ * room code that needs them, when it loads: they look up only what the start registered.
  */
 
 /** A new object on every lookup; repositories are stateless facades over the one ApiService. */
@@ -130,6 +125,9 @@ export const singletonOrder = [
   'AppCubit',
 ] as const;
 
+/** Registered when the room code that needs them loads, not at start. */
+export const registeredWithRoomCode = ['ZegoLiveService', 'ZegoEffectsService', 'ZegoAudioService', 'ZegoLivePKService', 'AudioRoomCubit'] as const;
+
 export function registerFactories(i: Injector): void {
   i.registerFactory(PermissionHandlerService, () => new PermissionHandlerService());
   i.registerFactory(FirebaseDatabaseRepository, () => new FirebaseDatabaseRepository(i.get(FirebaseDatabaseService)));
@@ -166,11 +164,11 @@ export function registerLazySingletons(i: Injector): void {
   i.registerLazySingleton(PhoneAuthService, () => new PhoneAuthService(getIdentityProvider()));
   i.registerLazySingleton(FirebaseDatabaseService, () => new FirebaseDatabaseService(i.get(HubRealtimeDatabase)));
   i.registerLazySingleton(FirebasePresenceService, () => new FirebasePresenceService(i.get(HubRealtimeDatabase)));
-  i.registerLazySingleton(ZegoLiveService, () => new ZegoLiveService());
-  i.registerLazySingleton(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
+  // ZegoLiveService: with the rooms' code (`liveServiceOf`).
+  // ZegoEffectsService: with the host's room code (`registerEffectsService`).
   i.registerLazySingleton(ZegoZimService, () => new ZegoZimService());
-  i.registerLazySingleton(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
-  i.registerLazySingleton(ZegoLivePKService, () => new ZegoLivePKService());
+  // ZegoAudioService: with the audio room's code (`registerAudioRoom`).
+  // ZegoLivePKService: with the video room's battle code (`registerPkService`).
   i.registerLazySingleton(FirebaseDynamicLinkService, () => new FirebaseDynamicLinkService(new BrowserLinkReader(() => AppConfig.prefixDynamicLink)));
   i.registerLazySingleton(UserCubit, () => build.userCubit(i));
   i.registerLazySingleton(FollowCubit, () => new FollowCubit(i.get(FollowRepository)));
@@ -192,11 +190,13 @@ export function registerSingletons(i: Injector, router: AppRouter = new AppRoute
   registerAppAuthSession(i);
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
   i.registerSingleton(WalletCubit, new WalletCubit(i.get(ApiService)));
-  i.registerSingleton(AuthCubit, build.authCubit(i, () => (i.isRegistered(AudioRoomCubit) ? i.get(AudioRoomCubit) : null)));
+  // Sign-out and the join checks read the held room through the handle; the holder comes with the room's code.
+  const audioRoom = audioRoomHandleOf(i);
+  i.registerSingleton(AuthCubit, build.authCubit(i, () => audioRoom));
   i.registerSingleton(MainScreenCubit, new MainScreenCubit());
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));
   i.registerSingleton(FirebaseNotificationService, build.notificationService(i, () => i.get(MainScreenCubit)));
-  i.registerSingleton(AudioRoomCubit, createAudioRoomCubit(i));
+  // AudioRoomCubit: with the audio room's code (`registerAudioRoom`).
   i.registerSingleton(AppCubit, build.appCubit(i));
   connectAppWideServices(i);
 }

@@ -8,6 +8,16 @@ export interface HolderKeys {
 
 type HolderLookup = (key: InjectionKey<unknown>) => (() => unknown) | undefined;
 
+const featureHolders = new Set<InjectionKey<unknown>>();
+
+/**
+ * A holder registered when its feature's code loads (the audio room's, with the room's code) is
+ * provided from then on beside the app root's list; the screens reading it come with that code.
+ */
+export function provideFeatureHolder(key: InjectionKey<unknown>): void {
+  featureHolders.add(key);
+}
+
 const AppHoldersContext = createContext<HolderLookup | null>(null);
 
 /**
@@ -24,7 +34,7 @@ export function AppHoldersProvider({
   injector?: Injector;
   children: ReactNode;
 }) {
-  const lookup = useMemo<HolderLookup>(() => (key) => (holders.includes(key) ? () => injector.get(key) : undefined), [holders, injector]);
+  const lookup = useMemo<HolderLookup>(() => (key) => (holders.includes(key) || featureHolders.has(key) ? () => injector.get(key) : undefined), [holders, injector]);
   return <AppHoldersContext.Provider value={lookup}>{children}</AppHoldersContext.Provider>;
 }
 

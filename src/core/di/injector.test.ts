@@ -54,6 +54,13 @@ describe('Injector', () => {
     expect(log).toEqual(['service', 'repo']);
   });
 
+  it('registers a lazy singleton once when two feature chunks both ask: one instance, built by the first builder', () => {
+    const first = new Service();
+    injector.registerLazySingletonOnce(Service, () => first);
+    injector.registerLazySingletonOnce(Service, () => new Service());
+    expect([injector.get(Service), injector.get(Service), injector.lifetimeOf(Service), injector.registrationOrder()]).toEqual([first, first, 'lazySingleton', ['Service']]);
+  });
+
   it.each([
     ['an unregistered type', (i: Injector) => i.get(Service), /Service is not registered/],
     [

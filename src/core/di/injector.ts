@@ -34,6 +34,14 @@ export class Injector {
     this.add(key, { kind: 'lazySingleton', build, built: false, building: false });
   }
 
+  /**
+   * A lazy singleton registered by the code that first needs it (a feature's chunk), once: later
+   * calls keep the first registration, so the process still holds one instance.
+   */
+  registerLazySingletonOnce<T>(key: InjectionKey<T>, build: () => T): void {
+    if (!this.entries.has(key)) this.registerLazySingleton(key, build);
+  }
+
   /** An object already built by the caller. */
   registerSingleton<T>(key: InjectionKey<T>, instance: T): void {
     this.add(key, { kind: 'singleton', instance });

@@ -4,6 +4,11 @@
 import '@core/data/repositories/firebase_database_records';
 import { createElement, lazy, Suspense, type ComponentProps } from 'react';
 import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
+import { injector } from '@core/di/injector';
+import { registerAudioRoom } from './audio_room/cubit/audio_room_registration';
+
+// The holder and the room's media service come with this module: its screens read them as they open.
+registerAudioRoom(injector);
 
 const RoomScreen = lazy(() => {
   // The holder's room code comes beside the screen's: the screen joins the room as it opens.

@@ -1,70 +1,78 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
-import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 import { AppLogger } from '@foundation/app_logger';
 import { textForm } from '@foundation/text_form';
 
-type HeldFace = { readonly minimized: AudioRoom | null; readonly held: boolean };
-const noRoom: HeldFace = { minimized: null, held: false };
+type Bubble = typeof import('./minimized_room_bubble').MinimizedRoomBubble;
 
-/**
- * The minimised room's record while a room is minimised, and whether a room is held at all; follows
- * the audio-room holder.
- */
-function useHeldRoom(): HeldFace {
+let bubbleLoad: Promise<Bubble> | null = null;
+let loadedBubble: Bubble | null = null;
+
+/** The bubble's code, fetched once; a failed fetch is tried again the next time a room is held. */
+function loadBubble(): Promise<Bubble> {
+  bubbleLoad ??= import('./minimized_room_bubble').then(
+    (module) => (loadedBubble = module.MinimizedRoomBubble),
+    (error: unknown) => {
+      bubbleLoad = null;
+      throw error;
+    },
+  );
+  return bubbleLoad;
+}
+
+/** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
+function useMinimizedRoom(): AudioRoom | null {
   const subscribe = useCallback((listener: () => void) => {
     const held = heldAudioRoom();
     // called on the holder itself: its subscribe is a method
-    return held?.subscribe ? held.subscribe(listener) : () => undefined;
+    return held?.subscribe
+      ? held.subscribe(() => {
+          // The room's code has come (a room is about to open): the bubble's code comes beside it.
+          if (held.roomId) loadBubble().catch((error: unknown) => AppLogger.w(`[Bubble] fetching the bubble failed: ${textForm(error)}`));
+          listener();
+        })
+      : () => undefined;
   }, []);
-  // The same face until something shown changes (the store's answer must be stable).
-  const last = useRef<HeldFace>(noRoom);
   const read = useCallback(() => {
     const held = heldAudioRoom();
-    const minimized = held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
-    const isHeld = !!held?.roomId;
-    if (last.current.minimized !== minimized || last.current.held !== isHeld) last.current = { minimized, held: isHeld };
-    return last.current;
+    return held?.isMinimized && held.roomId ? (held.heldRoom ?? null) : null;
   }, []);
   return useSyncExternalStore(subscribe, read, read);
 }
 
-// The bubble's code comes while a room is open (the room's own code is in by then), so it is there
-// when the room is minimised.
-const bubbleCode = codeOnDemand('the minimised room bubble', () => import('./minimized_room_bubble'));
-
-function useBubbleCode(wanted: boolean): typeof import('./minimized_room_bubble') | null {
-  const [code, setCode] = useState(bubbleCode.loaded);
-  const [attempt, setAttempt] = useState(0);
+/** The bubble's component once its code is here; asked for while a room is minimised. */
+function useBubble(wanted: boolean): Bubble | null {
+  const [bubble, setBubble] = useState<Bubble | null>(() => loadedBubble);
   useEffect(() => {
-    if (!wanted || code) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    bubbleCode.load().then(
-      (loaded) => {
-        if (live) setCode(loaded);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        AppLogger.w(`[Bubble] the bubble's code could not be fetched: ${textForm(error)}`);
-        // Tried again after a while, while a room is still held.
-        retry = setTimeout(() => setAttempt((n) => n + 1), 3000);
-      },
+    if (!wanted || bubble) return;
+    let alive = true;
+    loadBubble().then(
+      (loaded) => alive && setBubble(() => loaded),
+      (error: unknown) => AppLogger.e('[Bubble] the minimised room could not be shown', error),
     );
     return () => {
-      live = false;
-      clearTimeout(retry);
+      alive = false;
     };
-  }, [wanted, code, attempt]);
-  return code;
+  }, [wanted, bubble]);
+  return bubble;
 }
 
-/** The floating bubble of a minimised audio room, over every page of the wrapper. */
+/** Back into the minimised room through the join checks (loaded with the first tap: the wrapper stays light). */
+async function openRoom(context: NavigationContext, roomId: string): Promise<void> {
+  try {
+    const { appNavigationMixin } = await import('@core/shared/mixins/join_livestream/navigation_mixin');
+    await appNavigationMixin(() => true).navigateToLiveRoom(context, null, roomId);
+  } catch (error) {
+    AppLogger.e('[Bubble] opening the minimised room failed', error);
+  }
+}
+
+/** The floating bubble of a minimised audio room, over every page of the wrapper; its code comes with the first room held. */
 export function MinimizedRoomView({ context }: { context: NavigationContext }) {
-  const { minimized, held } = useHeldRoom();
-  const code = useBubbleCode(held);
-  if (!minimized || !code) return null;
-  return <code.MinimizedRoomBubble room={minimized} context={context} />;
+  const room = useMinimizedRoom();
+  const Bubble = useBubble(room !== null);
+  if (!room || !Bubble) return null;
+  return <Bubble room={room} onTap={() => void openRoom(context, room.roomId)} onClose={() => void heldAudioRoom()?.closeMinimizeRoom()} />;
 }

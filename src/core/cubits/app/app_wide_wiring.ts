@@ -29,7 +29,7 @@ import { FirebaseDynamicLinkService } from '@core/services/firebase/firebase_dyn
 import { GoogleAuthService } from '@core/services/firebase/google_auth_service';
 import { FacebookAuthService } from '@core/services/firebase/other_auth_services';
 import { PhoneAuthService } from '@core/services/firebase/phone_auth_service';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { createMediaEngine } from '@core/services/zego/live/media_engine_start';
 import { getGoogleSignInClient, getIdentityProvider, getInstallations } from '@platform/identity/default_identity';
 import { getLocalNotifications } from '@platform/push_messaging/default_push_messaging';
 import { BrowserPushSurface } from '@platform/push_messaging/browser_push_surface';
@@ -135,7 +135,8 @@ export const build = {
     }),
   appCubit: (i: Injector) =>
     new AppCubit({
-      liveService: i.get(ZegoLiveService),
+      // The rooms' media service comes with their code; the start only creates the engine.
+      liveService: { createEngine: () => createMediaEngine() },
       zimService: i.get(ZegoZimService),
       authCubit: i.get(AuthCubit),
       remoteConfigCubit: i.get(RemoteConfigCubit),

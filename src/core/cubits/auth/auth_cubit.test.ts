@@ -5,6 +5,9 @@ import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger } from '@foundation/app_logger';
 import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
 import { loadAudioRoomParts } from '@modules/audio_live/audio_room/cubit/audio_room_parts_loader';
+import { AudioRoomHandle } from '@modules/audio_live/audio_room/cubit/audio_room_handle';
+import { AudioRoomState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
+import { AudioRoom, Speaker } from '@core/data/models/firebase_database/audio_room';
 import { AuthState } from './auth_state';
 import { AuthWorld } from './testing/auth_world';
 
@@ -249,6 +252,29 @@ describe('logOut', () => {
     await world.auth.logOut();
     expect([world.auth.state.isLoggedIn, world.tokenStore.token]).toEqual([false, null]);
     expect([loadParts.mock.calls.length, services.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("through the start's audio-room handle: no room code fetched when none was joined, the minimised room left when one was", async () => {
+    world.saveSessionOf(mia.code);
+    await world.auth.checkAuthenticate();
+    const load = vi.fn(() => Promise.reject(new Error('no room code is fetched at sign-out')));
+    world.audioRoom = new AudioRoomHandle(load);
+    await world.auth.logOut();
+    expect([world.auth.state.isLoggedIn, load.mock.calls.length]).toEqual([false, 0]);
+
+    // Signed in again, with a room minimised behind the bubble.
+    world.saveSessionOf(mia.code);
+    await world.auth.checkAuthenticate();
+    const holder = new AudioRoomCubit(() => {
+      throw new Error('no room service is built by this sign-out');
+    });
+    holder.emit(new AudioRoomState({ audioRoom: new AudioRoom({ roomId: '100005', streamId: 's', host: new Speaker({ id: '100005' }) }), isMinimize: true }));
+    const left = vi.spyOn(holder, 'closeMinimizeRoom').mockResolvedValue(undefined);
+    const handle = new AudioRoomHandle(() => Promise.resolve(holder));
+    handle.attach(holder);
+    world.audioRoom = handle;
+    await world.auth.logOut();
+    expect([world.auth.state.isLoggedIn, left.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('without a minimised room or a current user still clears the session', async () => {

@@ -60,6 +60,7 @@ export class DioProvider {
       baseURL: this.options.baseUrl ?? AppConfig.baseUrl,
       // No send or receive time-out: only the connect timer inside the fetch below.
       timeout: 0,
+      // The built app carries only this adapter (scripts/axios_without_xhr_adapter.ts).
       adapter: 'fetch',
       env: { fetch: connectTimeoutFetch(timeoutMs, this.options.fetch) },
       responseType: 'text',

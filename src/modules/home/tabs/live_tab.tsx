@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
-import { injector } from '@core/di/injector';
 import { LiveGuestRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { preloadScreens } from '@core/routes/screen_modules';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { prepareMediaEngine } from '@core/services/zego/live/media_engine_start';
 import { prefetchJoinChecks, useJoinNavigation } from '@core/shared/mixins/join_livestream/join_navigation';
 import { navigateToProfileChecked, prefetchBlockCheck } from '@core/shared/utils/block_user_on_demand';
 import { LiveCard } from '@core/shared/widgets/cards/live_card';
@@ -30,7 +29,7 @@ function preloadRoom(event: { readonly target: EventTarget }): void {
   }
   void preloadScreens(LiveGuestRoomRoute.declaration.module);
   prefetchJoinChecks();
-  injector.get(ZegoLiveService).prepareEngine();
+  prepareMediaEngine();
 }
 
 /** Live video rooms in two columns, under the Live banners. */

@@ -11,7 +11,7 @@ import type { UserModel } from '@core/data/models/user/user_model';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { LiveGuestRoomRoute, LiveHostRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { liveServiceOf } from '@core/services/zego/live/live_service_registration';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { PrimaryButton } from '@core/shared/widgets/buttons/primary_button';
 import { AppImage } from '@core/shared/widgets/images/app_image';
@@ -90,7 +90,7 @@ export function MiniProfileScreen({ userID, user, isHost, onKickOut, openGiftShe
   };
 
   const sendForHost = async (quantity: number, gift: GiftModel) => {
-    const roomId = injector.get(ZegoLiveService).roomId ?? '';
+    const roomId = liveServiceOf().roomId ?? '';
     const outcome = await liveStreamCubit.sendGifts(new SendGiftDTO(roomId, gift.id ?? '', null, quantity, gift.type === EGiftType.lucky));
     if (!outcome.isSuccess) {
       AppOverlay.showToast(outcome.message || giftFailedMessage);

@@ -8,7 +8,7 @@ import { AttachedToastAnchor } from '@core/shared/widgets/live_widgets/attached_
 import type { VideoRoom } from '@core/data/models/firebase_database/video_room';
 import { CoHostRequestStatus } from '@core/data/models/shared/wire_enums';
 import { injector } from '@core/di/injector';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { liveServiceOf } from '@core/services/zego/live/live_service_registration';
 import { useNavigator, useRouteEntry } from '@core/routes/navigator_context';
 import { AppLogger } from '@foundation/app_logger';
 import { delay } from '@core/shared/utils/delay';
@@ -59,7 +59,7 @@ export function LiveGuestRoomScreen({ initialIndex = 0, room }: LiveGuestRoomScr
   const { cubit, pk } = useOwnedHolder(
     () => {
       // Opened from a list the media code is on its way already; opened from elsewhere, it starts here.
-      injector.get(ZegoLiveService).prepareEngine();
+      liveServiceOf().prepareEngine();
       const room = new LiveGuestRoomCubit();
       const viewing = new GuestPkViewing(room, videoRoomDepsFromRegistry(), pkDepsFromRegistry());
       room.setPkHooks(viewing);

@@ -1,7 +1,7 @@
 import { LiveStreamStatus } from '@core/data/models/shared/wire_enums';
 import { ZegoLivePKService } from '@core/services/zego/live/zego_live_pk_service';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
-import { injector } from '@core/di/injector';
+import { liveServiceOf } from '@core/services/zego/live/live_service_registration';
+import { injector as appInjector, type Injector } from '@core/di/injector';
 
 export const heartbeatMs = 200;
 export const watchdogMs = 1000;
@@ -30,10 +30,16 @@ export function viewerPkStatusOf(gapMs: number): LiveStreamStatus {
   return gapMs < connectingAfterMs ? LiveStreamStatus.live : LiveStreamStatus.connecting;
 }
 
-export function pkDepsFromRegistry(): PkDeps {
-  const live = injector.get(ZegoLiveService);
+/** Registers the app's one PK service with the battle code that needs it (the video room's), once. */
+export function registerPkService(i: Injector = appInjector): void {
+  i.registerLazySingletonOnce(ZegoLivePKService, () => new ZegoLivePKService());
+}
+
+export function pkDepsFromRegistry(i: Injector = appInjector): PkDeps {
+  registerPkService(i);
+  const live = liveServiceOf(i);
   return {
-    pk: injector.get(ZegoLivePKService),
+    pk: i.get(ZegoLivePKService),
     networkTime: async () => (await live.getNetworkTime()).getTime(),
     every: (ms, tick) => {
       const id = setInterval(tick, ms);

@@ -12,7 +12,8 @@ import { UserRepository } from '@core/data/repositories/user_repository';
 import { injector } from '@core/di/injector';
 import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { ZegoEffectsService } from '@core/services/zego/effects/zego_effects_service';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import type { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { liveServiceOf } from '@core/services/zego/live/live_service_registration';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { delay } from '@core/shared/utils/delay';
 
@@ -65,7 +66,7 @@ export function videoRoomDepsFromRegistry(
   const liveStreamCubit = injector.get(LiveStreamCubit);
   const userCubit = injector.get(UserCubit);
   return {
-    live: injector.get(ZegoLiveService),
+    live: liveServiceOf(),
     zim: injector.get(ZegoZimService),
     database: injector.get(FirebaseDatabaseRepository),
     auth: injector.get(AuthRepository),

@@ -1,3 +1,5 @@
+import type { Injector } from '@core/di/injector';
+import { appVideoTrackProcessorSlot } from '@platform/zego_express/app_video_track_processor_slot';
 import { AppLogger } from '@foundation/app_logger';
 import { ZegoEffectsService } from './zego_effects_service';
 
@@ -20,4 +22,9 @@ export function buildZegoEffectsService(videoEngine: () => unknown): ZegoEffects
     };
     return { sdk: sdk.asSdk(), channel: new WebBeautyNativeChannel(sdk, slot, log) };
   });
+}
+
+/** Registers the app's one effects service with the host's room code that needs it, once. */
+export function registerEffectsService(i: Injector): void {
+  i.registerLazySingletonOnce(ZegoEffectsService, () => buildZegoEffectsService(() => appVideoTrackProcessorSlot));
 }

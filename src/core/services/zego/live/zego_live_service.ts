@@ -17,10 +17,10 @@ import {
   type ZegoUser,
 } from '@platform/zego_express/express_engine';
 import { zimEngines, type ZimEngineHost } from '@platform/zego_zim/zim_engine';
-import { AppConfig } from '@core/configs/app_config';
 import type { CustomMessageModel } from '@core/data/models/custom_message_model';
 import { AppLogger } from '@foundation/app_logger';
 import { barrageToChatLines } from './barrage_messages';
+import { createMediaEngine, logEngineError, prepareMediaEngine } from './media_engine_start';
 import { isTrustedStreamId } from './stream_ids';
 import type { ZegoCanvasContainer } from './zego_canvas_container';
 
@@ -67,15 +67,6 @@ const liveSlots = [
   'onRoomStateChanged',
 ] as const satisfies readonly (keyof ExpressEventHandlers)[];
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
-/** Logs a failure under the engine tag. */
-export function logEngineError(error: unknown): void {
-  AppLogger.e('[ZEGO]', error, stackOf(error));
-}
-
 /**
  * Streams in a room are taken only under their exact id form for the publisher the engine reports;
  * anything else (a stream claiming another user's id) is dropped and logged.
@@ -108,30 +99,15 @@ export class ZegoLiveService {
     return this.expressHost.requireInstance();
   }
 
+  /** Creates the app's one engine; the room it was in (none at start) is left. */
   async createEngine(): Promise<void> {
-    try {
-      const appID = AppConfig.zegoAppId;
-      if (!Number.isInteger(appID)) throw new Error('The real-time app id is not an integer');
-      // Room logins use server-issued tokens: the app sign is neither needed nor handed out.
-      const engine = await this.expressHost.createEngineWithProfile({ appID, scenario: ZegoScenario.Default });
-      engine
-        .setEngineConfig({
-          advancedConfig: {
-            notify_remote_device_unknown_status: 'true',
-            notify_remote_device_init_status: 'true',
-            keep_audio_session_active: 'true',
-          },
-        })
-        .catch(logEngineError);
-      void this.logoutRoom();
-    } catch (error) {
-      logEngineError(error);
-    }
+    this.roomId = null;
+    await createMediaEngine(this.expressHost);
   }
 
   /** A person heads for a room (a card touched, a room or Go Live opening): the engine's media code is fetched now. */
   prepareEngine(): void {
-    this.expressHost.prepare();
+    prepareMediaEngine(this.expressHost);
   }
 
   async loginRoom(user: ZegoUser, roomId: string, token?: string | null): Promise<void> {

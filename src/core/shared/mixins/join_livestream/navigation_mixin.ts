@@ -7,7 +7,7 @@ import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
 import { AuthRepository } from '@core/data/repositories/auth_repository';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { prepareMediaEngine } from '@core/services/zego/live/media_engine_start';
 import { safeApiCall } from '@core/data/network/safe_api_call';
 import { AppNavigator, type NavigationContext } from '@core/routes/app_navigator';
 import { AudioRoomLiveRoute, LiveGuestRoomRoute } from '@core/routes/app_routes';
@@ -116,7 +116,7 @@ export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
   return new NavigationMixin({
     apiService: { checkBannedStatus: (roomId) => (api ??= injector.get(ApiService)).checkBannedStatus(roomId) },
     prefetchRoomToken: (roomId) => injector.get(AuthRepository).prefetchZegoAuthToken(roomId),
-    prepareMedia: () => injector.get(ZegoLiveService).prepareEngine(),
+    prepareMedia: () => prepareMediaEngine(),
     audioRoom: () => heldAudioRoom(),
     userCode: () => injector.get(UserCubit).currentUser?.code ?? null,
     reloadVideoRooms: () => void injector.get(LiveStreamCubit).fetchVideoLiveStreamRooms(),

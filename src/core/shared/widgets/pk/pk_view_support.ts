@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { FollowCubit } from '@core/cubits/follow/follow_cubit';
 import { injector } from '@core/di/injector';
-import { ZegoLiveService } from '@core/services/zego/live/zego_live_service';
+import { liveServiceOf } from '@core/services/zego/live/live_service_registration';
 import { PkBattleClock, type PkClockCallbacks, type PkClockInputs, type PkClockOptions } from './pk_battle_clock';
 import { PkFollowModel } from './pk_follow_model';
 import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
 
 /** The engine's network time, read directly from the engine as the battle views do. */
 export function engineNetworkTime(): Promise<number> {
-  return injector.get(ZegoLiveService).engine.getNetworkTimeInfo().then((info) => info.timestamp);
+  return liveServiceOf().engine.getNetworkTimeInfo().then((info) => info.timestamp);
 }
 
 /** One clock and follow model per shown view, fed the record's values on every rebuild. */

@@ -1,3 +1,4 @@
+import { provideFeatureHolder } from '@core/di/app_holders';
 import type { Injector } from '@core/di/injector';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { UserCubit } from '@core/cubits/user/user_cubit';
@@ -11,6 +12,7 @@ import { EventBusService } from '@core/services/event_bus/event_bus_service';
 import { ZegoAudioService } from '@core/services/zego/live/zego_audio_service';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AudioRoomCubit } from './audio_room_cubit';
+import { audioRoomHandleOf } from './audio_room_handle';
 import { screenPrompts } from './screen_prompts';
 
 let current: AudioRoomCubit | null = null;
@@ -35,6 +37,20 @@ export function createAudioRoomCubit(i: Injector): AudioRoomCubit {
     },
   }));
   current = cubit;
+  return cubit;
+}
+
+/**
+ * Registers the audio room's media service and the app's one holder in `i` when the room's code
+ * loads (the room's screens, or a join ahead of them), and hands the holder to the start's handle.
+ * Later calls return the holder registered first.
+ */
+export function registerAudioRoom(i: Injector): AudioRoomCubit {
+  i.registerLazySingletonOnce(ZegoAudioService, () => new ZegoAudioService(i.get(ZegoZimService)));
+  if (!i.isRegistered(AudioRoomCubit)) i.registerSingleton(AudioRoomCubit, createAudioRoomCubit(i));
+  const cubit = i.get(AudioRoomCubit);
+  audioRoomHandleOf(i).attach(cubit);
+  provideFeatureHolder(AudioRoomCubit);
   return cubit;
 }
 

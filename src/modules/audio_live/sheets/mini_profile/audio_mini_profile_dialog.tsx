@@ -23,6 +23,7 @@ import { StatisticsText } from '@core/shared/widgets/texts/statistics_text';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import { ReportBottomSheet } from '@modules/report/report_bottom_sheet';
 import { AudioRoomCubit } from '@modules/audio_live/audio_room/cubit/audio_room_cubit';
+import { registerAudioRoom } from '@modules/audio_live/audio_room/cubit/audio_room_registration';
 import type { AudioRoomState } from '@modules/audio_live/audio_room/cubit/audio_room_state';
 import { GiftSheet } from '@modules/audio_live/audio_room/widgets/gift_sheet';
 import { roleTags } from '../room_sheet_rules';
@@ -159,6 +160,8 @@ const sheetHeight = 0.45;
 /** The small profile card of one user over the room; a record shows at once, a code loads first. */
 export const MiniProfileDialog = {
   show(navigator: NavigationContext, { user, userCode }: { user?: UserModel | null; userCode?: string }): Promise<void> {
+    // A video room's battle opens this card too: the holder it reads comes with the card's code.
+    registerAudioRoom(injector);
     return showFlexibleBottomSheet<undefined>(
       navigator,
       () => (
