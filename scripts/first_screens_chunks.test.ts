@@ -184,4 +184,15 @@ describe('what the first screens fetch', () => {
     expect(sources.filter((s) => commands.test(s))).toEqual([]);
     expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/core/data/models/live_signaling.ts'))).toBe(true);
   });
+
+  it('a signed-in Live tab holds neither the Follow and Mine tabs, the join checks, the block check, the avatar frames\' animation player nor the loading animation\'s face: each comes on the touch or the state that leads to it', () => {
+    const sources = sourcesOf(liveTabChunks());
+    const onDemand =
+      /\/(modules\/home\/tabs\/(follow|mine)_tab\.tsx|core\/shared\/mixins\/join_livestream\/navigation_mixin\.ts|core\/shared\/utils\/block_user_util\.ts|core\/shared\/widgets\/room_dialogs\/block_user_dialog\.tsx|core\/shared\/widgets\/svga\/svga_(controller|widgets|player_web)\.tsx?|core\/shared\/widgets\/lottie\/lottie_(player|view)\.tsx?)$/;
+    expect(sources.filter((s) => onDemand.test(s))).toEqual([]);
+    // Their light sides are there.
+    for (const light of ['modules/home/home_screen.tsx', 'core/shared/mixins/join_livestream/join_navigation.ts', 'core/shared/utils/block_user_on_demand.ts']) {
+      expect(sources.some((s) => s.endsWith(`/${light}`)), light).toBe(true);
+    }
+  });
 });
