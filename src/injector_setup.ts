@@ -52,6 +52,7 @@ import { LiveStreamCubit } from './core/cubits/live_stream/live_stream_cubit';
 import { RemoteConfigCubit } from './core/cubits/remote_config/remote_config_cubit';
 import { WalletCubit } from './core/cubits/wallet/wallet_cubit';
 import { audioRoomHandleOf } from './modules/audio_live/audio_room/cubit/audio_room_handle';
+import { loadAudioRoomHolder } from './modules/audio_live/audio_room/cubit/audio_room_holder_loader';
 
 /*
  * The registry is filled in three lists whose order matters: eager constructors look up what was
@@ -191,7 +192,7 @@ export function registerSingletons(i: Injector, router: AppRouter = new AppRoute
   i.registerSingleton(ApiService, new ApiService(i.get(DioProvider).getInstance()));
   i.registerSingleton(WalletCubit, new WalletCubit(i.get(ApiService)));
   // Sign-out and the join checks read the held room through the handle; the holder comes with the room's code.
-  const audioRoom = audioRoomHandleOf(i);
+  const audioRoom = audioRoomHandleOf(i, loadAudioRoomHolder);
   i.registerSingleton(AuthCubit, build.authCubit(i, () => audioRoom));
   i.registerSingleton(MainScreenCubit, new MainScreenCubit());
   i.registerSingleton(RemoteConfigCubit, new RemoteConfigCubit(i.get(FirebaseRemoteConfigService)));

@@ -1,3 +1,4 @@
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
@@ -7,20 +8,9 @@ import { textForm } from '@foundation/text_form';
 
 type Bubble = typeof import('./minimized_room_bubble').MinimizedRoomBubble;
 
-let bubbleLoad: Promise<Bubble> | null = null;
-let loadedBubble: Bubble | null = null;
-
 /** The bubble's code, fetched once; a failed fetch is tried again the next time a room is held. */
-function loadBubble(): Promise<Bubble> {
-  bubbleLoad ??= import('./minimized_room_bubble').then(
-    (module) => (loadedBubble = module.MinimizedRoomBubble),
-    (error: unknown) => {
-      bubbleLoad = null;
-      throw error;
-    },
-  );
-  return bubbleLoad;
-}
+const bubbleCode = codeOnDemand<Bubble>('the minimised room bubble', () => import('./minimized_room_bubble').then((module) => module.MinimizedRoomBubble));
+const loadBubble = (): Promise<Bubble> => bubbleCode.load();
 
 /** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
 function useMinimizedRoom(): AudioRoom | null {
@@ -44,7 +34,7 @@ function useMinimizedRoom(): AudioRoom | null {
 
 /** The bubble's component once its code is here; asked for while a room is minimised. */
 function useBubble(wanted: boolean): Bubble | null {
-  const [bubble, setBubble] = useState<Bubble | null>(() => loadedBubble);
+  const [bubble, setBubble] = useState<Bubble | null>(() => bubbleCode.loaded);
   useEffect(() => {
     if (!wanted || bubble) return;
     let alive = true;

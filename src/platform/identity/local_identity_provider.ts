@@ -9,6 +9,7 @@ import {
 } from './identity_provider';
 import type * as SignInPart from './local_identity_sign_in';
 import type { IdentitySignInHost } from './local_identity_sign_in';
+import { textOrNull } from './identity_json';
 
 // Signing in with a credential, linking one and the phone code request are code a signed-in start
 // never runs (it restores its user and renews its token): fetched on first use, once per page.
@@ -100,9 +101,6 @@ interface SessionBody {
   providers: string[];
 }
 
-export function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
 
 function readSession(value: unknown): SessionBody {
   const body = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};

@@ -7,7 +7,7 @@ import {
   type PhoneVerificationRequest,
   type UserCredential,
 } from './identity_provider';
-import { textOrNull } from './local_identity_provider';
+import { textOrNull } from './identity_json';
 
 /** What signing in, linking and the code request use of the local identity provider. */
 export interface IdentitySignInHost {

@@ -11,7 +11,7 @@ import { textForm } from '@foundation/text_form';
 import type { IdentityProviderError, IdentityUser, PhoneAuthCredential, UserCredential } from '@platform/identity/identity_provider';
 import type { AuthCubitDeps } from './auth_cubit';
 import type { AuthState, AuthStateCopy, OTPState } from './auth_state';
-import { changePasswordFailedText, signInFailedText } from './auth_sign_in_loader';
+import { changePasswordFailedText, signInFailedText } from './auth_failure_texts';
 import { otpErrorText } from './otp_error_text';
 
 /**

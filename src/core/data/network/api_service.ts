@@ -43,6 +43,7 @@ import type * as LaterReadersModule from './api_later_readers';
 import { toHttpResponse } from './http_failure';
 import type { HttpResponse } from './http_response';
 import { entriesOf, pathSegment, serializeQuery, withQuery, type QueryEntry, type QueryValue } from './query_serializer';
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 
 /** A request body: what a request record writes, or a literal map. */
 interface JsonBody {
@@ -71,19 +72,9 @@ interface RequestSpec {
 
 type LaterReaders = typeof LaterReadersModule;
 
-let laterReadersLoading: Promise<LaterReaders> | null = null;
-
 /** The later readers, fetched once; a fetch that failed is tried again by the next call that needs them. */
-function loadLaterReaders(): Promise<LaterReaders> {
-  laterReadersLoading ??= import('./api_later_readers').then(
-    (module) => module,
-    (error: unknown) => {
-      laterReadersLoading = null;
-      throw error;
-    },
-  );
-  return laterReadersLoading;
-}
+const laterReadersCode = codeOnDemand<LaterReaders>('the later answers\' readers', () => import('./api_later_readers'));
+const loadLaterReaders = (): Promise<LaterReaders> => laterReadersCode.load();
 
 /** A list answer: a JSON list whose items each read as one record. */
 function readList<T>(json: unknown, read: (item: unknown) => T, record: string): T[] {

@@ -1,3 +1,4 @@
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 import type { DatabaseReference, TransactionResult } from '@platform/realtime_database/realtime_database';
 import type { FirebaseDatabaseService } from '@core/services/firebase/firebase_database_service';
 import { AppLogger } from '@foundation/app_logger';
@@ -13,20 +14,8 @@ export { RoomNodeNotFoundError, type RecordCallback } from './firebase_database_
 
 // The records part (the work and the room records' readers) is code no screen before a room needs:
 // fetched on the first call that needs it, or ahead with a room's code, once per page.
-let loaded: typeof RecordsModule | null = null;
-let loading: Promise<typeof RecordsModule> | null = null;
-
-function loadRecords(): Promise<typeof RecordsModule> {
-  loading ??= import('./firebase_database_records').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      // The next call tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const recordsCode = codeOnDemand('the room records', () => import('./firebase_database_records'));
+const loadRecords = (): Promise<typeof RecordsModule> => recordsCode.load();
 
 type Waiting = (records: FirebaseDatabaseRecords | null, error?: unknown) => void;
 
@@ -47,7 +36,7 @@ class RecordsPart {
   }
 
   run<T>(work: (records: FirebaseDatabaseRecords) => Promise<T>): Promise<T> {
-    if (this.records === null && this.waiting.length === 0 && loaded) this.records = new loaded.FirebaseDatabaseRecords(this.service);
+    if (this.records === null && this.waiting.length === 0 && recordsCode.loaded) this.records = new recordsCode.loaded.FirebaseDatabaseRecords(this.service);
     if (this.records) return work(this.records);
     return new Promise<T>((resolve, reject) => {
       this.waiting.push((records, error) => {

@@ -1,23 +1,16 @@
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 import type * as Flows from './auth_provider_flows';
 
-let loaded: typeof Flows | null = null;
-let loading: Promise<typeof Flows> | null = null;
+const flowsCode = codeOnDemand('the Google and phone sign-in code', () => import('./auth_provider_flows'));
 
 /** The Google and phone sign-in code; a failed fetch fails this call and the next one tries again. */
 export function loadAuthProviderFlows(): Promise<typeof Flows> {
-  loading ??= import('./auth_provider_flows').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return flowsCode.load();
 }
 
 /** The code when it is here already: the call then runs at once (a Google picker opens within the tap). */
 export function loadedAuthProviderFlows(): typeof Flows | null {
-  return loaded;
+  return flowsCode.loaded;
 }
 
 /** Runs `work` with the code, at once when it is here; `failed` is the call's answer when it cannot be fetched. */

@@ -94,15 +94,19 @@ export class AudioRoomHandle implements MinimizedAudioRoom {
 
 const handles = new WeakMap<Injector, AudioRoomHandle>();
 
-/** The handle of `i`'s audio room: the room's code registers the holder in `i` and attaches it here. */
-export function audioRoomHandleOf(i: Injector): AudioRoomHandle {
+/**
+ * The handle of `i`'s audio room: the room's code registers the holder in `i` and attaches it here.
+ * `load` fetches that code (given by the registry; the room's code itself only attaches).
+ */
+export function audioRoomHandleOf(i: Injector, load: (i: Injector) => Promise<HeldAudioRoomHolder> = noRoomCode): AudioRoomHandle {
   let handle = handles.get(i);
   if (!handle) {
-    handle = new AudioRoomHandle(() =>
-      // The room's parts come beside the holder's code: the join that follows needs both.
-      Promise.all([import('./audio_room_registration'), import('./audio_room_parts')]).then(([registration]) => registration.registerAudioRoom(i)),
-    );
+    handle = new AudioRoomHandle(() => load(i));
     handles.set(i, handle);
   }
   return handle;
+}
+
+function noRoomCode(): Promise<HeldAudioRoomHolder> {
+  return Promise.reject(new Error('This registry has no audio room code to load'));
 }

@@ -1,24 +1,16 @@
-import { AppLogger } from '@foundation/app_logger';
-import { textForm } from '@foundation/text_form';
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
 import type { AudioRoomParts } from './audio_room_parts';
 
 export type AudioRoomPartsClass = typeof AudioRoomParts;
 
-let loading: Promise<AudioRoomPartsClass> | null = null;
+const partsCode = codeOnDemand('the audio room', () => import('./audio_room_parts').then((module) => module.AudioRoomParts));
 
 /** The audio room's code past the holder, fetched once; a fetch that failed is tried again on the next call. */
 export function loadAudioRoomParts(): Promise<AudioRoomPartsClass> {
-  loading ??= import('./audio_room_parts').then(
-    (module) => module.AudioRoomParts,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return partsCode.load();
 }
 
 /** Fetches the room's code ahead of the join (a room card touched, a room page opening); a failure is logged, the join tries again. */
 export function prefetchAudioRoomParts(): void {
-  loadAudioRoomParts().catch((error: unknown) => AppLogger.w(`[AudioLive] Fetching the room ahead failed: ${textForm(error)}`));
+  partsCode.prefetch();
 }
