@@ -159,4 +159,12 @@ describe('what the first screens fetch', () => {
     expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/zego/live/zego_live_service.ts'))).toBe(true);
     expect(sourcesOf(closure(['src/modules/video_live/live_host_room/live_host_room_screens.ts'])).some((s) => s.endsWith('/zego/effects/zego_effects_service.ts'))).toBe(true);
   });
+
+  it('a signed-in Live tab creates the messaging engine light: its room code comes with the first room', () => {
+    const sources = sourcesOf(liveTabChunks());
+    expect(sources.filter((s) => s.endsWith('/platform/zego_zim/hub_zim_engine.ts'))).toEqual([]);
+    expect(sources.some((s) => s.endsWith('/platform/zego_zim/lazy_zim_engine.ts'))).toBe(true);
+    const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
+    expect(dynamic).toContain('src/platform/zego_zim/hub_zim_engine.ts');
+  });
 });
