@@ -49,6 +49,47 @@ test('the home tabs list the rooms whose hosts are live and search opens a profi
   await expect(page.getByTestId('profile-name')).toHaveText('Sofia Reyes');
 });
 
+test('the Follow and Mine tabs are drawn as their slides settle, and a host\'s name on the Live tab opens the host\'s profile', async ({ browser, baseURL }) => {
+  const page = await signedInPage(browser, mia);
+  live = await roomsLive(page, baseURL!);
+  await page.reload();
+  await expect(page.getByTestId('home-tab-list')).toBeVisible({ timeout: 15_000 });
+  // When the slide toward the tab has settled (the home screen then makes its title bold) and when its
+  // page's first element is in the page.
+  const watchTab = (tab: string, pageTestId: string) =>
+    page.evaluate(
+      ([name, testId]) => {
+        const seen: { settled?: number; drawn?: number } = {};
+        const observer = new MutationObserver(() => {
+          const now = performance.now();
+          const tabButton = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === name);
+          if (seen.settled === undefined && tabButton?.querySelector('span')?.style.fontWeight === '500') seen.settled = now;
+          if (seen.drawn === undefined && document.querySelector(`[data-testid="${testId}"]`)) seen.drawn = now;
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        (window as unknown as { tabTimes: typeof seen }).tabTimes = seen;
+      },
+      [tab, pageTestId],
+    );
+  const tabTimes = () => page.evaluate(() => (window as unknown as { tabTimes: { settled?: number; drawn?: number } }).tabTimes);
+  for (const [tab, testId] of [
+    ['Follow', 'follow-tab-list'],
+    ['Mine', 'mine-recently'],
+  ] as const) {
+    await watchTab(tab, testId);
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => { const t = await tabTimes(); return t.drawn !== undefined && t.settled !== undefined; }, { timeout: 5_000 }).toBe(true);
+    const { settled, drawn } = await tabTimes();
+    // Drawn with the settle itself, as when the page's code came with the screen: no frame without it.
+    expect(drawn! - settled!, tab).toBeLessThan(17);
+  }
+  await page.getByRole('tab', { name: 'Live' }).click();
+  const host = page.getByTestId('live-tab-list').getByTestId('live-card').filter({ hasText: 'Noah Kim' }).first().getByRole('link');
+  await host.click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Noah Kim');
+});
+
 test('Mia and Sofia chat through the service: unread badge, answer, both threads in order', async ({ browser }) => {
   const miaPage = await signedInPage(browser, mia);
   const sofiaPage = await signedInPage(browser, sofia);

@@ -160,6 +160,42 @@ describe('what the first screens fetch', () => {
     expect(sourcesOf(closure(['src/modules/video_live/live_host_room/live_host_room_screens.ts'])).some((s) => s.endsWith('/zego/effects/zego_effects_service.ts'))).toBe(true);
   });
 
+  it('a signed-in Live tab carries no sign-in operation, Google client, credential sign-in or built-in country list: the screens that use them bring them', () => {
+    const signInOnly =
+      /\/(core\/cubits\/auth\/auth_sign_in|core\/services\/firebase\/auth_provider_flows|platform\/identity\/(local_google_sign_in|local_identity_sign_in)|core\/shared\/constants\/countries|core\/cubits\/app\/built_in_countries)\.ts$/;
+    expect(sourcesOf(liveTabChunks()).filter((s) => signInOnly.test(s))).toEqual([]);
+    const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
+    expect(dynamic).toEqual(expect.arrayContaining(['src/core/cubits/auth/auth_sign_in.ts', 'src/core/services/firebase/auth_provider_flows.ts', 'src/platform/identity/local_google_sign_in.ts', 'src/platform/identity/local_identity_sign_in.ts']));
+    for (const screens of ['auth/auth_screens.ts', 'settings/settings_screens.ts', 'profile/profile_screens.ts']) {
+      expect(sourcesOf(closure([`src/modules/${screens}`])).some((s) => s.endsWith('/core/cubits/app/built_in_countries.ts')), screens).toBe(true);
+    }
+  });
+
+  it('a signed-in Live tab carries the readers of the answers its calls get, not those of rooms, gifts, families, follows or notifications', () => {
+    const sources = sourcesOf(liveTabChunks());
+    const later =
+      /\/core\/data\/(network\/api_later_readers|models\/(room_list\/(live_stream_room_response|host_profile|room_data_parts|count_user_response)|gift\/(send_gift_response|gift_wall_item)|notification\/(notification_model|multi_notifications_response)|family\/(multi_family_response|request_join_family_response)|user\/(multi_users_response|join_agency_response)|stream\/zego_auth_token|account\/(report_response|upload_image_response|follow_status_model|check_block_status_response|ban_user_response|get_user_by_codes_response)))\.ts$/;
+    expect(sources.filter((s) => later.test(s))).toEqual([]);
+    for (const start of ['account/sign_in_response', 'account/get_firebase_token_response', 'room_list/multi_video_rooms_response', 'banner/fetch_banner_response', 'account/list_user_response']) {
+      expect(sources.some((s) => s.endsWith(`/core/data/models/${start}.ts`)), start).toBe(true);
+    }
+    // The room commands' records come with a room: the chat login checks senders with the room's reader.
+    const commands = /\/core\/(data\/models\/(live_signaling|lucky_gift_message|lucky_gift_signal|gift\/send_gift_model)|services\/zego\/zim\/room_command_codec)\.ts$/;
+    expect(sources.filter((s) => commands.test(s))).toEqual([]);
+    expect(sourcesOf(closure(['src/modules/video_live/video_live_screens.ts'])).some((s) => s.endsWith('/core/data/models/live_signaling.ts'))).toBe(true);
+  });
+
+  it('a signed-in Live tab holds neither the Follow and Mine tabs, the join checks, the block check, the avatar frames\' animation player nor the loading animation\'s face: each comes on the touch or the state that leads to it', () => {
+    const sources = sourcesOf(liveTabChunks());
+    const onDemand =
+      /\/(modules\/home\/tabs\/(follow|mine)_tab\.tsx|core\/shared\/mixins\/join_livestream\/navigation_mixin\.ts|core\/shared\/utils\/block_user_util\.ts|core\/shared\/widgets\/room_dialogs\/block_user_dialog\.tsx|core\/shared\/widgets\/svga\/svga_(controller|widgets|player_web)\.tsx?|core\/shared\/widgets\/lottie\/lottie_(player|view)\.tsx?)$/;
+    expect(sources.filter((s) => onDemand.test(s))).toEqual([]);
+    // Their light sides are there.
+    for (const light of ['modules/home/home_screen.tsx', 'core/shared/mixins/join_livestream/join_navigation.ts', 'core/shared/utils/block_user_on_demand.ts']) {
+      expect(sources.some((s) => s.endsWith(`/${light}`)), light).toBe(true);
+    }
+  });
+
   it('a signed-in Live tab creates the messaging engine light: its room code comes with the first room', () => {
     const sources = sourcesOf(liveTabChunks());
     expect(sources.filter((s) => s.endsWith('/platform/zego_zim/hub_zim_engine.ts'))).toEqual([]);

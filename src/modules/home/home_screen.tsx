@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppNavigator } from '@core/routes/app_navigator';
@@ -11,18 +11,79 @@ import { MainScreenCubit } from '../main/main_screen_cubit';
 import { homeBackground } from '../main/main_screen_pictures';
 import { dashboardTabs, HomeCubit } from './home_cubit';
 import { HomeCubitContext } from './home_cubit_context';
-import { FollowTab } from './tabs/follow_tab';
 import { HomeTab } from './tabs/home_tab';
 import { LiveTab } from './tabs/live_tab';
-import { MineTab } from './tabs/mine_tab';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
 import './home_screen.css';
 import { injector } from '@core/di/injector';
 import { ApiService } from '@core/data/network/api_service';
 import { pageBackground } from '@core/shared/widgets/images/page_background';
 import { useOwnedCubit } from '@platform/bloc/use_owned_holder';
+import { failureTexts } from '@core/data/network/http_failure';
+import { codeOnDemand, type CodeOnDemand } from '@core/shared/utils/code_on_demand';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 
-const tabPages = [HomeTab, LiveTab, FollowTab, MineTab];
+type TabPage = ComponentType;
+
+/**
+ * The Home and Live tabs come with the screen; Follow and Mine come when they are on their way in
+ * (their tab touched, or a swipe toward them), long before the slide settles and builds them.
+ */
+const tabPages: readonly (TabPage | CodeOnDemand<TabPage>)[] = [
+  HomeTab,
+  LiveTab,
+  codeOnDemand('the Follow tab', () => import('./tabs/follow_tab').then((module) => module.FollowTab)),
+  codeOnDemand('the Mine tab', () => import('./tabs/mine_tab').then((module) => module.MineTab)),
+];
+
+function isOnDemand(page: TabPage | CodeOnDemand<TabPage> | undefined): page is CodeOnDemand<TabPage> {
+  return typeof page === 'object';
+}
+
+/**
+ * The tab pages whose code is in; `heading` fetches a page's code (once at a time), and a page that
+ * is to be built fetches its own. A failed fetch is said as a connection error when the page was
+ * meant to show, and tried again the next time the page heads in.
+ */
+function useTabPages(visited: ReadonlySet<number>): { pageAt: (index: number) => TabPage | null; heading: (index: number) => void } {
+  const [, setArrived] = useState(0);
+  const live = useRef(true);
+  const fetching = useRef(new Set<number>());
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const fetchPage = (index: number, shown: boolean) => {
+    const page = tabPages[index];
+    if (!isOnDemand(page) || page.loaded || fetching.current.has(index)) return;
+    fetching.current.add(index);
+    page.load().then(
+      () => {
+        fetching.current.delete(index);
+        if (live.current) setArrived((n) => n + 1);
+      },
+      (error: unknown) => {
+        fetching.current.delete(index);
+        AppLogger.w(`[Home] tab ${index} could not be fetched: ${textForm(error)}`);
+        if (live.current && shown) AppOverlay.showToastError(failureTexts.connectionError);
+      },
+    );
+  };
+  useEffect(() => {
+    visited.forEach((index) => fetchPage(index, true));
+  }, [visited]);
+  return {
+    pageAt: (index) => {
+      const page = tabPages[index];
+      return isOnDemand(page) ? page.loaded : (page ?? null);
+    },
+    heading: (index) => fetchPage(index, false),
+  };
+}
 
 function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: React.ReactNode }) {
   return (
@@ -45,6 +106,7 @@ export function HomeScreen() {
   // A tab is built the first time it is shown (its first build loads its list), then kept.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([currentIndex]));
   if (!visited.has(currentIndex)) setVisited(new Set([...visited, currentIndex]));
+  const { pageAt, heading } = useTabPages(visited);
 
   // Before the first paint: the lists' requests go out a frame earlier.
   useLayoutEffect(() => {
@@ -62,11 +124,12 @@ export function HomeScreen() {
           height={48}
           initialIndex={currentIndex}
           onChanged={(index) => cubit.onChangeTab(dashboardTabs[index]!.tab)}
+          onHeading={heading}
           items={dashboardTabs.map(({ title }, index) => {
-            const Page = tabPages[index]!;
+            const Page = visited.has(index) ? pageAt(index) : null;
             return {
               title: <span style={kitText(index === currentIndex ? 'textSemiBold16' : 'text16', '#000000')}>{title}</span>,
-              page: visited.has(index) ? <Page /> : null,
+              page: Page ? <Page /> : null,
             };
           })}
           trailing={

@@ -1,6 +1,6 @@
-import type { GoogleSignInClient, IdentityProvider, Installations } from './identity_provider';
-import { LocalGoogleSignIn } from './local_google_sign_in';
-import { LocalIdentityProvider } from './local_identity_provider';
+import { IdentityProviderError, type GoogleSignInAccount, type GoogleSignInClient, type IdentityProvider, type Installations } from './identity_provider';
+import { LocalIdentityProvider, signInPart } from './local_identity_provider';
+import type { LocalGoogleSignIn } from './local_google_sign_in';
 import { LocalInstallations } from '../installations/local_installations';
 
 function identityBaseUrl(): string {
@@ -18,13 +18,51 @@ export function getIdentityProvider(): IdentityProvider {
   return provider;
 }
 
+// The Google client (its account picker) is code only a Google sign-in or link runs: fetched on
+// the first of them, or ahead when a sign-in page opens.
+let googleClient: LocalGoogleSignIn | null = null;
+let googleLoading: Promise<LocalGoogleSignIn> | null = null;
+
+function loadGoogleClient(): Promise<LocalGoogleSignIn> {
+  googleLoading ??= import('./local_google_sign_in').then(
+    (module) => (googleClient = new module.LocalGoogleSignIn(identityBaseUrl())),
+    () => {
+      googleLoading = null;
+      throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+    },
+  );
+  return googleLoading;
+}
+
+/** Stands for the Google client until its code is here; once it is, every call goes straight to it. */
+class DeferredGoogleSignIn implements GoogleSignInClient {
+  signIn(): Promise<GoogleSignInAccount | null> {
+    // Straight through when the client is here: the picker's window opens within the tap.
+    return googleClient ? googleClient.signIn() : loadGoogleClient().then((client) => client.signIn());
+  }
+
+  /** A client not made yet has picked no account. */
+  isSignedIn(): Promise<boolean> {
+    return googleClient ? googleClient.isSignedIn() : Promise.resolve(false);
+  }
+
+  signOut(): Promise<void> {
+    return googleClient ? googleClient.signOut() : Promise.resolve();
+  }
+}
+
 export function getGoogleSignInClient(): GoogleSignInClient {
-  google ??= new LocalGoogleSignIn(identityBaseUrl());
+  google ??= new DeferredGoogleSignIn();
   return google;
+}
+
+/** For the pages that offer a sign-in: the Google client and the provider's sign-in part come while the person types. */
+export function readyIdentitySignIn(): void {
+  loadGoogleClient().catch(() => undefined);
+  signInPart().catch(() => undefined);
 }
 
 export function getInstallations(): Installations {
   installations ??= new LocalInstallations();
   return installations;
 }
-

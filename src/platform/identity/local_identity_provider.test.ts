@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createService, type LocalService } from '@service/service';
 import { issueCustomToken } from '@service/rest/identity_tokens';
+import { PhoneAuthCredential, type PhoneVerificationCallbacks } from './identity_provider';
 import { LocalIdentityProvider, MemoryIdentityPersistence } from './local_identity_provider';
 
 let service: LocalService | null = null;
@@ -46,5 +47,33 @@ describe('LocalIdentityProvider persistence', () => {
     expect(persistence.value).not.toContain(answer.refreshToken);
     await restored.currentUser!.getIdToken();
     expect(persistence.refreshToken).not.toBe(answer.refreshToken);
+  });
+});
+
+describe('LocalIdentityProvider sign-in part, fetched on first use', () => {
+  afterEach(() => {
+    vi.doUnmock('./local_identity_sign_in');
+  });
+
+  it('a failed fetch fails the sign-in and the code request as network errors, and the next call fetches again', async () => {
+    const { provider } = await start();
+    const identity = provider();
+    const outcomes: string[] = [];
+    const callbacks: PhoneVerificationCallbacks = {
+      codeSent: () => outcomes.push('code sent'),
+      verificationCompleted: () => outcomes.push('completed'),
+      verificationFailed: (error) => outcomes.push(`failed ${error.code}`),
+      codeAutoRetrievalTimeout: () => undefined,
+    };
+    vi.doMock('./local_identity_sign_in', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    await expect(identity.signInWithCredential(new PhoneAuthCredential('v', '123456'))).rejects.toMatchObject({ code: 'network-request-failed', message: 'A network error has occurred.' });
+    await identity.verifyPhoneNumber({ phoneNumber: '+1 2025550177', forceResendingToken: null, callbacks });
+    expect(outcomes).toEqual(['failed network-request-failed']);
+
+    vi.doUnmock('./local_identity_sign_in');
+    await identity.verifyPhoneNumber({ phoneNumber: '+1 2025550177', forceResendingToken: null, callbacks });
+    expect(outcomes).toEqual(['failed network-request-failed', 'code sent']);
   });
 });

@@ -1,14 +1,27 @@
 import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import {
-  GoogleAuthCredential,
   IdentityProviderError,
-  PhoneAuthCredential,
   type AuthCredential,
   type IdentityProvider,
   type IdentityUser,
   type PhoneVerificationRequest,
   type UserCredential,
 } from './identity_provider';
+import type * as SignInPart from './local_identity_sign_in';
+import type { IdentitySignInHost } from './local_identity_sign_in';
+
+// Signing in with a credential, linking one and the phone code request are code a signed-in start
+// never runs (it restores its user and renews its token): fetched on first use, once per page.
+let signInLoading: Promise<typeof SignInPart> | null = null;
+
+/** The sign-in part; a failed fetch fails as a network error does, and the next call fetches again. */
+export function signInPart(): Promise<typeof SignInPart> {
+  signInLoading ??= import('./local_identity_sign_in').catch(() => {
+    signInLoading = null;
+    throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+  });
+  return signInLoading;
+}
 
 /**
  * Where the provider keeps its signed-in user between starts: the user record (no secret in it)
@@ -87,7 +100,7 @@ interface SessionBody {
   providers: string[];
 }
 
-function textOrNull(value: unknown): string | null {
+export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
@@ -241,51 +254,33 @@ export class LocalIdentityProvider implements IdentityProvider {
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    if (credential instanceof GoogleAuthCredential) {
-      const answer = await this.http.post('/sign-in/google', { idToken: credential.idToken, accessToken: credential.accessToken });
-      return { user: this.adopt(answer), credential };
-    }
-    if (credential instanceof PhoneAuthCredential) {
-      if (credential.smsCode === null) throw new IdentityProviderError('missing-verification-code');
-      const answer = await this.http.post('/sign-in/phone', { verificationId: credential.verificationId, code: credential.smsCode });
-      return { user: this.adopt(answer), credential };
-    }
-    throw new IdentityProviderError('invalid-credential');
+    return (await signInPart()).signInWithCredential(this.signInHost, credential);
   }
 
   async linkWithCredential(user: IdentityUser, credential: AuthCredential): Promise<UserCredential> {
-    if (!(user instanceof LocalIdentityUser) || user !== this.user) throw new IdentityProviderError('user-mismatch');
-    const body =
-      credential instanceof GoogleAuthCredential
-        ? { google: { idToken: credential.idToken, accessToken: credential.accessToken } }
-        : credential instanceof PhoneAuthCredential
-          ? { phone: { verificationId: credential.verificationId, code: credential.smsCode ?? '' } }
-          : null;
-    if (body === null) throw new IdentityProviderError('invalid-credential');
-    return { user: this.adopt(await this.http.post('/link', { refreshToken: await this.refreshTokenOf(user), ...body })), credential };
+    return (await signInPart()).linkWithCredential(this.signInHost, user, credential);
   }
 
   async verifyPhoneNumber(request: PhoneVerificationRequest): Promise<void> {
-    const resendToken = request.forceResendingToken === null ? null : this.resendTokens.get(request.forceResendingToken) ?? null;
-    let answer: unknown;
+    let part: typeof SignInPart;
     try {
-      answer = await this.http.post('/phone/send-code', { phoneNumber: request.phoneNumber, resendToken });
+      part = await signInPart();
     } catch (error) {
+      // As a code request the service never received.
       request.callbacks.verificationFailed(error instanceof IdentityProviderError ? error : new IdentityProviderError('internal-error'));
       return;
     }
-    const body = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
-    const verificationId = textOrNull(body.verificationId);
-    if (verificationId === null) {
-      request.callbacks.verificationFailed(new IdentityProviderError('internal-error'));
-      return;
-    }
-    // The vendor hands out an integer resend token; the service's own token stays here.
-    const handle = this.resendTokens.size + 1;
-    const serviceToken = textOrNull(body.resendToken);
-    if (serviceToken !== null) this.resendTokens.set(handle, serviceToken);
-    request.callbacks.codeSent(verificationId, serviceToken !== null ? handle : null);
+    return part.verifyPhoneNumber(this.signInHost, request);
   }
+
+  /** What the sign-in part uses of this provider. */
+  private readonly signInHost: IdentitySignInHost = {
+    post: (path, body) => this.http.post(path, body),
+    adopt: (answer) => this.adopt(answer),
+    isCurrent: (user) => user instanceof LocalIdentityUser && user === this.user,
+    refreshTokenOf: (user) => this.refreshTokenOf(user as LocalIdentityUser),
+    resendTokens: new Map<number, string>(),
+  };
 
   async reloadCurrentUser(): Promise<void> {
     if (this.user) await this.refreshUser(this.user);
@@ -296,8 +291,6 @@ export class LocalIdentityProvider implements IdentityProvider {
     this.persistence.write(null);
     await this.persistence.writeRefreshToken(null);
   }
-
-  private readonly resendTokens = new Map<number, string>();
 
   /** @internal */
   async refreshUser(user: LocalIdentityUser): Promise<void> {

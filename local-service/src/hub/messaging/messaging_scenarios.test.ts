@@ -7,6 +7,7 @@ import { ZimErrorCode } from '@protocol/zim_error_codes';
 import type { CustomMessageModel } from '@core/data/models/custom_message_model';
 import { LiveSignaling, SignalType } from '@core/data/models/live_signaling';
 import type { AudioRoomCallbacks } from '@core/services/zego/live/zego_audio_service';
+import { readRoomCommand } from '@core/services/zego/zim/room_command_codec';
 import type { ZimRoomEventCallbacks } from '@core/services/zego/zim/zego_zim_service';
 import { createService, type LocalService } from '@service/service';
 import { settle, ZegoTestWorld, type Device } from './zego_test_world';
@@ -24,6 +25,7 @@ function videoCallbacks() {
     onReceiveRoomCommandMessage: (_z, _m, _r, signal) => void commands.push(signal),
     onReceiveRoomOtherMessage: (_z, m) => void others.push(m),
     onReceiveRoomMessage: (_z, list) => void batches.push(list),
+    readRoomCommand,
   };
   return { callbacks, commands, others, batches };
 }

@@ -5,7 +5,7 @@ import { AppLoadState } from '@core/shared/constants/enums';
 import { AppLogger } from '@foundation/app_logger';
 import { RestWorld } from '../testing/rest_world';
 import { AppCubit, type AppCubitDeps } from './app_cubit';
-import { builtInCountryModels } from './app_state';
+import { builtInCountryModels } from './built_in_countries';
 
 let world: RestWorld;
 let order: string[];

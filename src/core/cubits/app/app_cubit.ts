@@ -5,7 +5,7 @@ import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
 import type { AuthCubit } from '../auth/auth_cubit';
 import type { RemoteConfigCubit } from '../remote_config/remote_config_cubit';
-import { AppState, CountriesState } from './app_state';
+import { AppState } from './app_state';
 
 /** An engine the start creates without waiting for it. */
 export interface StartableEngine {
@@ -79,6 +79,6 @@ export class AppCubit extends Cubit<AppState> {
   }
 
   private publishCountries(loadState: AppLoadState): void {
-    this.emit(this.state.copyWith({ countriesState: new CountriesState(loadState, this.state.countriesState.countries) }));
+    this.emit(this.state.copyWith({ countriesState: this.state.countriesState.withLoadState(loadState) }));
   }
 }

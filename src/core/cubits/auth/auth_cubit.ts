@@ -1,7 +1,4 @@
 import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
-import { ChangePasswordDTO } from '@core/data/models/account/password_dto';
-import { SignInDTO, SignInPhoneDTO } from '@core/data/models/account/sign_in_dto';
-import type { SignInResponse } from '@core/data/models/account/sign_in_response';
 import { UpdateProfileDTO } from '@core/data/models/account/update_profile_dto';
 import { ZegoZimUserExtended } from '@core/data/models/stream/zego_zim_user_extended';
 import type { UserModel } from '@core/data/models/user/user_model';
@@ -12,10 +9,9 @@ import { AuthRepository } from '@core/data/repositories/auth_repository';
 import { UserRepository } from '@core/data/repositories/user_repository';
 import { FirebaseAuthService } from '@core/services/firebase/firebase_auth_service';
 import { FirebasePresenceService } from '@core/services/firebase/firebase_presence_service';
-import { GoogleAuthService } from '@core/services/firebase/google_auth_service';
-import { FacebookAuthService } from '@core/services/firebase/other_auth_services';
-import { PhoneAuthService } from '@core/services/firebase/phone_auth_service';
-import { SocialLoginStatus } from '@core/services/firebase/social_login_response';
+import type { GoogleAuthService } from '@core/services/firebase/google_auth_service';
+import type { FacebookAuthService } from '@core/services/firebase/other_auth_services';
+import type { PhoneAuthService } from '@core/services/firebase/phone_auth_service';
 import { ZegoZimService } from '@core/services/zego/zim/zego_zim_service';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { removeLeadingZero } from '@core/shared/extensions/string_extension';
@@ -23,12 +19,14 @@ import { AppLogger } from '@foundation/app_logger';
 import { LatestLoad } from '@foundation/latest_load';
 import { textForm } from '@foundation/text_form';
 import { Cubit } from '@platform/bloc/cubit';
-import type { IdentityProviderError, IdentityUser, PhoneAuthCredential, UserCredential } from '@platform/identity/identity_provider';
+import type { IdentityUser, UserCredential } from '@platform/identity/identity_provider';
 import { LiveStreamCubit } from '../live_stream/live_stream_cubit';
 import { UserCubit } from '../user/user_cubit';
 import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
 import type { MinimizedAudioRoom } from './minimized_audio_room';
-import { otpErrorText } from './otp_error_text';
+import type { AuthSignInHost } from './auth_sign_in';
+import type * as SignInModule from './auth_sign_in';
+import { changePasswordFailedText, loadAuthSignIn, loadedAuthSignIn, signInFailedText } from './auth_sign_in_loader';
 
 export type { MinimizedAudioRoom } from './minimized_audio_room';
 
@@ -71,42 +69,12 @@ export interface AuthCubitDeps {
   tokenStore: Pick<typeof SecureStorageHelper, 'getSavedAccessToken' | 'setOAuthToken' | 'deleteByKey'>;
 }
 
-const signInFailedText = 'Something went wrong!';
 const statusesThatEndTheSession = new Set([401, 403]);
 
 /**
- * Resolves once the page has a moment: the pairing's requests then never stand between the sign-in
- * and the first frame of the page that follows it.
- */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
-    else setTimeout(resolve, 0);
-  });
-}
-
-interface Deferred {
-  readonly promise: Promise<void>;
-  complete(): void;
-}
-
-function deferred(): Deferred {
-  let done = false;
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return {
-    promise,
-    complete() {
-      if (done) return;
-      done = true;
-      resolve();
-    },
-  };
-}
-
-/**
  * The signed-in state of the app: restoring the session at start, the sign-ins, the after-login
- * steps, the password change, the phone one-time-code flow and the sign-out.
+ * steps, the password change, the phone one-time-code flow and the sign-out. The sign-ins, the
+ * code flow and the password change run in `auth_sign_in`, fetched on first use.
  */
 export class AuthCubit extends Cubit<AuthState> {
   private readonly deps: AuthCubitDeps;
@@ -157,111 +125,60 @@ export class AuthCubit extends Cubit<AuthState> {
     this.update({ isLoggedIn: true });
   }
 
-  // --- sign-ins
+  // --- sign-ins (their code comes on first use, see auth_sign_in_loader)
 
   async login(countryCode: string, password: string, phone: string): Promise<void> {
-    const deviceId = await this.deps.firebaseAuthService.getFID();
-    const result = await this.deps.authRepository.signInPhone(new SignInPhoneDTO(countryCode + removeLeadingZero(phone), password, deviceId));
-    if (!result.isSuccess()) {
-      const message = result.message ?? signInFailedText;
-      this.update({ signInState: AppLoadState.error, errorMessage: message, statusCodeSignInWithPassword: result.response?.statusCode ?? null });
-      AppLogger.e(`signIn error: ${message}`);
-      return;
-    }
-    const response = result.data;
-    if (!response.accessToken || !response.user) {
-      AppLogger.e('signIn error: Token or user is null');
-      this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText });
-      return;
-    }
-    this.startSession(response.accessToken, response.user);
-    this.update({ isLoggedIn: true, signInState: AppLoadState.success });
+    return this.withSignIn(
+      (m) => m.login(this.host, countryCode, password, phone),
+      () => this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText, statusCodeSignInWithPassword: null }),
+    );
   }
 
   async socialLogin(): Promise<void> {
-    try {
-      this.update({ signInState: AppLoadState.loading });
-      const response = await this.deps.googleAuthService.signIn();
-      if (response.status === SocialLoginStatus.cancelled) return;
-      if (response.status === SocialLoginStatus.failed) {
-        AppLogger.e('Auth provider error: google');
-        this.update({ signInState: AppLoadState.error, errorMessage: response.message ?? '' });
-        return;
-      }
-      const credential = response.credential;
-      if (credential?.credential && credential.user) {
-        await this.loginWithFirebaseUid(credential);
-        return;
-      }
-      AppLogger.e('Firebase error: google');
-      this.update({ signInState: AppLoadState.error, errorMessage: response.message ?? '' });
-    } catch (error) {
-      AppLogger.e(`Social Login Error: ${textForm(error)}`, undefined, error instanceof Error ? error.stack : undefined);
-      this.update({ signInState: AppLoadState.error, errorMessage: error instanceof Error ? error.message : textForm(error) });
-    }
+    return this.withSignIn(
+      (m) => m.socialLogin(this.host),
+      () => this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText }),
+    );
   }
 
   async loginWithFirebaseUid(credential: UserCredential | null | undefined): Promise<void> {
-    const providerUser = credential?.user ?? null;
-    const idToken = providerUser ? await providerUser.getIdToken() : null;
-    if (providerUser && idToken) {
-      const deviceId = await this.deps.firebaseAuthService.getFID();
-      const result = await this.deps.authRepository.signIn(new SignInDTO(idToken, deviceId));
-      if (!result.isSuccess()) {
-        const message = result.message ?? signInFailedText;
-        this.update({ signInState: AppLoadState.error, errorMessage: message });
-        AppLogger.e(`signIn error: ${message}`);
-        return;
-      }
-      const response: SignInResponse = result.data;
-      const current = this.deps.firebaseAuthService.getCurrentUser();
-      if (response.accessToken && response.user && current !== null && current.uid === providerUser.uid) {
-        void this.deps.tokenStore.setOAuthToken(response.accessToken);
-        this.useToken(response.accessToken);
-        this.deps.userCubit.setUserCredentials(response.user, current);
-        void this._fetchDataAfterAuthenticated();
-        this.update({ isLoggedIn: true, signInState: AppLoadState.success });
-        return;
-      }
-    }
-    AppLogger.e('signIn error: Token or user is null');
-    this.update({ signInState: AppLoadState.error, errorMessage: 'user null' });
+    return this.withSignIn(
+      (m) => m.loginWithFirebaseUid(this.host, credential),
+      () => this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText }),
+    );
   }
 
   /**
-   * The service user is the current user as soon as the service has answered, so the next page
-   * opens at once; the provider user is paired behind it (two more requests, once the page has a
-   * moment), and the after-login steps follow the pairing.
+   * Runs a sign-in operation: at once when its code is here, else once it has come. A fetch that
+   * fails ends the operation as its own failure does.
    */
-  private startSession(accessToken: string, user: UserModel): void {
-    void this.deps.tokenStore.setOAuthToken(accessToken);
-    this.useToken(accessToken);
-    const left = this.leftProviderUserOf(user);
-    this.deps.userCubit.setUserCredentials(user, left);
-    if (left !== null) {
-      void this._fetchDataAfterAuthenticated();
-      return;
-    }
-    const isCurrent = this.session.untilInvalidated();
-    this.pairing = this.pairing
-      .then(whenIdle)
-      .then(() => this.pairAfterSignIn(user, isCurrent))
-      .catch((error: unknown) => AppLogger.w(`Pairing after the sign-in failed: ${textForm(error)}`));
+  private withSignIn(run: (module: typeof SignInModule) => Promise<void>, failed: () => void): Promise<void> {
+    const module = loadedAuthSignIn();
+    if (module) return run(module);
+    return loadAuthSignIn().then(run, (error: unknown) => {
+      AppLogger.e(`Sign-in code not loaded: ${textForm(error)}`);
+      if (!this.isClosed) failed();
+    });
   }
 
-  private async pairAfterSignIn(user: UserModel, isCurrent: () => boolean): Promise<void> {
-    const providerUser = await this.providerUserFor(user);
-    const current = this.deps.userCubit.currentUser;
-    if (!isCurrent() || current?.code !== user.code) {
-      // Signed out meanwhile: a provider user paired now belongs to no session.
-      if (providerUser !== null && this.deps.firebaseAuthService.getCurrentUser() === providerUser) {
-        await this.deps.firebaseAuthService.signOut().catch((error: unknown) => AppLogger.w(`Identity-provider sign-out failed: ${textForm(error)}`));
-      }
-      return;
-    }
-    if (providerUser !== null) this.deps.userCubit.setUserCredentials(current, providerUser);
-    void this._fetchDataAfterAuthenticated();
-  }
+  /** What the sign-in code uses of this holder; its private parts stay behind these calls. */
+  private readonly host: AuthSignInHost = {
+    deps: () => this.deps,
+    state: () => this.state,
+    isClosed: () => this.isClosed,
+    session: () => this.session,
+    pairing: () => this.pairing,
+    setPairing: (value) => {
+      this.pairing = value;
+    },
+    update: (changes) => this.update(changes),
+    updateOtp: (changes) => this.updateOtp(changes),
+    useToken: (token) => this.useToken(token),
+    leftProviderUserOf: (user) => this.leftProviderUserOf(user),
+    providerUserFor: (user) => this.providerUserFor(user),
+    fetchDataAfterAuthenticated: () => void this._fetchDataAfterAuthenticated(),
+    loginWithFirebaseUid: (credential) => this.loginWithFirebaseUid(credential),
+  };
 
   /**
    * Pairs the service user with its identity-provider user. A provider user left from another
@@ -358,10 +275,10 @@ export class AuthCubit extends Cubit<AuthState> {
   // --- password
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    this.update({ changePasswordState: AppLoadState.loading });
-    const result = await this.deps.userRepository.changePassword(new ChangePasswordDTO(oldPassword, newPassword));
-    if (result.isSuccess()) this.update({ changePasswordState: AppLoadState.success, changePasswordErrorMessage: '' });
-    else this.update({ changePasswordState: AppLoadState.error, changePasswordErrorMessage: result.message || 'Change password failed. Please try again later!' });
+    return this.withSignIn(
+      (m) => m.changePassword(this.host, oldPassword, newPassword),
+      () => this.update({ changePasswordState: AppLoadState.error, changePasswordErrorMessage: changePasswordFailedText }),
+    );
   }
 
   // --- sign-out
@@ -417,99 +334,17 @@ export class AuthCubit extends Cubit<AuthState> {
   // --- phone one-time code
 
   async verifyPhoneNumber(countryCode: string, phoneNumber: string): Promise<void> {
-    const wait = deferred();
-    this.updateOtp({ verifyStatus: AppLoadState.loading, confirmErrorText: null, phoneNumber, countryCode });
-    try {
-      await this.deps.phoneAuthService.verifyPhoneNumber({
-        countryCode,
-        phoneNumber,
-        codeSent: (verificationId) => {
-          this.updateOtp({ verifyStatus: AppLoadState.success, verificationId, autoGeneratedCredential: null });
-          wait.complete();
-        },
-        verificationCompleted: (credential: PhoneAuthCredential) => {
-          wait.complete();
-          setTimeout(() => {
-            if (this.isClosed) return;
-            this.updateOtp({
-              verifyStatus: AppLoadState.success,
-              verificationId: credential.verificationId,
-              smsCode: credential.smsCode,
-              autoGeneratedCredential: credential,
-            });
-          }, 1000);
-        },
-        verificationFailed: (error: IdentityProviderError) => {
-          AppLogger.e(`verifyPhoneNumber error: ${error.message}`);
-          const text = error.code === 'invalid-phone-number' ? 'The provided phone number is not valid.' : error.message || '';
-          this.updateOtp({ verifyStatus: AppLoadState.error, verifyErrorText: text });
-          wait.complete();
-        },
-        codeAutoRetrievalTimeout: () => undefined,
-      });
-    } catch {
-      this.updateOtp({ verifyStatus: AppLoadState.error });
-      return;
-    }
-    await wait.promise;
+    return this.withSignIn(
+      (m) => m.verifyPhoneNumber(this.host, countryCode, phoneNumber),
+      () => this.updateOtp({ verifyStatus: AppLoadState.error, confirmErrorText: null, phoneNumber, countryCode }),
+    );
   }
 
   async confirmOTP(smsCode: string, isChangePhoneNumber: boolean): Promise<void> {
-    this.updateOtp({ confirmStatus: AppLoadState.loading, confirmErrorText: null });
-    const otp = this.state.otpState;
-    const phoneAuth = this.deps.phoneAuthService;
-    const credential = otp.autoGeneratedCredential;
-    if (credential === null && otp.verificationId === null) {
-      this.updateOtp({ confirmStatus: AppLoadState.error });
-      return;
-    }
-    if (isChangePhoneNumber) {
-      await this.confirmPhoneChange(smsCode);
-      return;
-    }
-    const response = credential ? await phoneAuth.signInWithAutoGeneratedCredential(credential) : await phoneAuth.signInWithCredential(smsCode, otp.verificationId!);
-    if (response.status === SocialLoginStatus.failed) {
-      this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: otpErrorText(response.message) });
-      return;
-    }
-    if (!response.credential?.user) {
-      this.updateOtp({ confirmStatus: AppLoadState.error });
-      return;
-    }
-    await this.loginWithFirebaseUid(response.credential);
-    this.updateOtp({ confirmStatus: AppLoadState.success });
-  }
-
-  /**
-   * A new number for the signed-in user: the code is linked to the provider user already paired
-   * with the account (signing in with it could switch to another provider user), then the profile
-   * takes the number. Either failing ends the confirmation in error.
-   */
-  private async confirmPhoneChange(smsCode: string): Promise<void> {
-    // The code is linked to the paired provider user: a pairing still on its way comes first.
-    await this.pairing;
-    const otp = this.state.otpState;
-    if (otp.phoneNumber === null || otp.countryCode === null) {
-      this.updateOtp({ confirmStatus: AppLoadState.error });
-      return;
-    }
-    const response = await this.deps.phoneAuthService.linkCredential(otp.autoGeneratedCredential ?? { smsCode, verificationId: otp.verificationId! });
-    if (response.status === SocialLoginStatus.failed) {
-      this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: otpErrorText(response.message) });
-      return;
-    }
-    if (!response.credential?.user) {
-      this.updateOtp({ confirmStatus: AppLoadState.error });
-      return;
-    }
-    const userCubit = this.deps.userCubit;
-    await userCubit.updateUserInfo({ phone: otp.countryCode + removeLeadingZero(otp.phoneNumber) });
-    const update = userCubit.state.updateInfoState;
-    if (update.updateState === AppLoadState.error) {
-      this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: update.updateInfoError });
-      return;
-    }
-    this.updateOtp({ confirmStatus: AppLoadState.success });
+    return this.withSignIn(
+      (m) => m.confirmOTP(this.host, smsCode, isChangePhoneNumber),
+      () => this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: null }),
+    );
   }
 
   isPhoneNumberExisted(countryCode: string, phone: string): Promise<boolean> {

@@ -154,7 +154,7 @@ describe('ApiService against the stand-in', () => {
   });
 
   it('covers every operation of the interface', () => {
-    const operations = Object.getOwnPropertyNames(ApiService.prototype).filter((name) => name !== 'constructor' && !['send', 'record', 'list'].includes(name));
+    const operations = Object.getOwnPropertyNames(ApiService.prototype).filter((name) => name !== 'constructor' && !['send', 'record', 'list', 'later', 'laterReaders'].includes(name));
     const covered = new Set(rows.map(([name]) => name.split(' ')[0]));
     covered.add('uploadImage');
     expect(operations.filter((name) => !covered.has(name))).toEqual([]);

@@ -1,44 +1,45 @@
 import type { AxiosInstance, Method } from 'axios';
-import { ZegoAuthToken } from '../models/stream/zego_auth_token';
-import { BanUserResponse } from '../models/account/ban_user_response';
-import { CheckBlockStatusResponse } from '../models/account/check_block_status_response';
+import type { ZegoAuthToken } from '../models/stream/zego_auth_token';
+import type { BanUserResponse } from '../models/account/ban_user_response';
+import type { CheckBlockStatusResponse } from '../models/account/check_block_status_response';
 import { CountryModel } from '../models/account/country_model';
-import { FollowStatusModel } from '../models/account/follow_status_model';
+import type { FollowStatusModel } from '../models/account/follow_status_model';
 import { GetFirebaseTokenResponse } from '../models/account/get_firebase_token_response';
 import type { GetUserByCodesDTO, GetUsersByCodesDTO } from '../models/account/get_user_by_codes_dto';
-import { GetUserByCodesResponse } from '../models/account/get_user_by_codes_response';
-import { JoinAgencyResponse } from '../models/user/join_agency_response';
+import type { GetUserByCodesResponse } from '../models/account/get_user_by_codes_response';
+import type { JoinAgencyResponse } from '../models/user/join_agency_response';
 import { ListUserResponse } from '../models/account/list_user_response';
 import type { ChangePasswordDTO, CreatePasswordDTO } from '../models/account/password_dto';
 import type { ReportDTO } from '../models/account/report_dto';
-import { ReportResponse } from '../models/account/report_response';
+import type { ReportResponse } from '../models/account/report_response';
 import type { SignInDTO, SignInPhoneDTO } from '../models/account/sign_in_dto';
 import { SignInResponse } from '../models/account/sign_in_response';
 import type { UpdateProfileDTO } from '../models/account/update_profile_dto';
-import { UploadImageResponse } from '../models/account/upload_image_response';
+import type { UploadImageResponse } from '../models/account/upload_image_response';
 import { WalletModel } from '../models/account/wallet_model';
 import type { CreateFamilyDTO, ExitFamilyDTO, HandleRequestJoinDTO, RequestJoinFamilyDTO } from '../models/family/family_dto';
 import type { FamilyModel } from '../models/family/family_model';
-import { MultiFamilyResponse } from '../models/family/multi_family_response';
-import { RequestJoinFamilyResponse } from '../models/family/request_join_family_response';
+import type { MultiFamilyResponse } from '../models/family/multi_family_response';
+import type { RequestJoinFamilyResponse } from '../models/family/request_join_family_response';
 import type { AudioRoom } from '../models/firebase_database/audio_room';
 import type { AudioRoomContribution } from '../models/firebase_database/audio_room_contribution';
 import { VideoRoom } from '../models/firebase_database/video_room';
 import { GiftModel } from '../models/gift/gift_model';
-import { GiftWallItem } from '../models/gift/gift_wall_item';
+import type { GiftWallItem } from '../models/gift/gift_wall_item';
 import type { SendGiftDTO, SendGiftProfileMiniDTO, SendPKGiftDTO } from '../models/gift/send_gift_dto';
-import { SendGiftResponse } from '../models/gift/send_gift_response';
+import type { SendGiftResponse } from '../models/gift/send_gift_response';
 import type { SendLuckyGiftResponse } from '../models/gift/send_lucky_gift_response';
 import { BannerModel } from '../models/banner/banner_model';
 import { FetchBannerResponse } from '../models/banner/fetch_banner_response';
-import { MultiNotificationsResponse } from '../models/notification/multi_notifications_response';
-import { CountUserResponse } from '../models/room_list/count_user_response';
-import { LiveStreamRoomResponse } from '../models/room_list/live_stream_room_response';
+import type { MultiNotificationsResponse } from '../models/notification/multi_notifications_response';
+import type { CountUserResponse } from '../models/room_list/count_user_response';
+import type { LiveStreamRoomResponse } from '../models/room_list/live_stream_room_response';
 import { MultiAudioRoomsResponse } from '../models/room_list/multi_audio_rooms_response';
 import { MultiVideoRoomsResponse } from '../models/room_list/multi_video_rooms_response';
-import { MultiUsersInRoomResponse, MultiUsersResponse } from '../models/user/multi_users_response';
+import type { MultiUsersInRoomResponse, MultiUsersResponse } from '../models/user/multi_users_response';
 import type { UserModel } from '../models/user/user_model';
 import { audioRoomFromJson, familyFromJson, otherUserFromJson, userFromJson } from '../models/records_json';
+import type * as LaterReadersModule from './api_later_readers';
 import { toHttpResponse } from './http_failure';
 import type { HttpResponse } from './http_response';
 import { entriesOf, pathSegment, serializeQuery, withQuery, type QueryEntry, type QueryValue } from './query_serializer';
@@ -66,6 +67,22 @@ interface RequestSpec {
   readonly dropNulls?: boolean;
   readonly body?: Readonly<Record<string, unknown>> | FormData;
   readonly headers?: Readonly<Record<string, string>>;
+}
+
+type LaterReaders = typeof LaterReadersModule;
+
+let laterReadersLoading: Promise<LaterReaders> | null = null;
+
+/** The later readers, fetched once; a fetch that failed is tried again by the next call that needs them. */
+function loadLaterReaders(): Promise<LaterReaders> {
+  laterReadersLoading ??= import('./api_later_readers').then(
+    (module) => module,
+    (error: unknown) => {
+      laterReadersLoading = null;
+      throw error;
+    },
+  );
+  return laterReadersLoading;
 }
 
 /** A list answer: a JSON list whose items each read as one record. */
@@ -102,6 +119,20 @@ export class ApiService {
 
   private async record<T>(spec: RequestSpec, read: (json: unknown) => T): Promise<T> {
     return read((await this.send(spec)).data);
+  }
+
+  /** The readers the start does not need, fetched beside the request; the call fails when they cannot be fetched. */
+  private laterReaders(): Promise<LaterReaders> {
+    const readers = loadLaterReaders();
+    // Awaited after the request: a failed request is the call's failure whatever the fetch does.
+    readers.catch(() => undefined);
+    return readers;
+  }
+
+  private async later<T>(spec: RequestSpec, reader: (readers: LaterReaders) => (json: unknown) => T): Promise<T> {
+    const readers = this.laterReaders();
+    const { data } = await this.send(spec);
+    return reader(await readers)(data);
   }
 
   private async list<T>(spec: RequestSpec, read: (json: unknown) => T, record: string): Promise<T[]> {
@@ -147,7 +178,7 @@ export class ApiService {
   }
 
   getByCodes(dto: GetUserByCodesDTO): Promise<GetUserByCodesResponse> {
-    return this.record({ method: 'POST', path: '/user/get-by-codes', body: copyOf(dto) }, GetUserByCodesResponse.fromJson);
+    return this.later({ method: 'POST', path: '/user/get-by-codes', body: copyOf(dto) }, (r) => r.GetUserByCodesResponse.fromJson);
   }
 
   fetchUsersByCodes(dto: GetUsersByCodesDTO): Promise<ListUserResponse> {
@@ -156,7 +187,7 @@ export class ApiService {
 
   searchUser(keyword: string, page: number, limit: number): Promise<MultiUsersResponse> {
     const query: QueryEntry[] = [['keyword', keyword], ['page', page], ['limit', limit]];
-    return this.record({ method: 'GET', path: '/user/search', query }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path: '/user/search', query }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   getCountries(): Promise<CountryModel[]> {
@@ -182,36 +213,36 @@ export class ApiService {
   }
 
   async checkFollowStatus(userCode: string): Promise<FollowStatusModel> {
-    return this.record({ method: 'GET', path: `/follow/status/${pathSegment(userCode, 'user code')}` }, FollowStatusModel.fromJson);
+    return this.later({ method: 'GET', path: `/follow/status/${pathSegment(userCode, 'user code')}` }, (r) => r.FollowStatusModel.fromJson);
   }
 
   getFollowingUsers(query: QueryMap): Promise<MultiUsersResponse> {
-    return this.record({ method: 'GET', path: '/follow/following-users', query: entriesOf(query) }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path: '/follow/following-users', query: entriesOf(query) }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   async getFollowingUsersByCode(userCode: string, query: QueryMap): Promise<MultiUsersResponse> {
     const path = `/follow/following-users/${pathSegment(userCode, 'user code')}`;
-    return this.record({ method: 'GET', path, query: entriesOf(query) }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path, query: entriesOf(query) }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   getFollowerUsers(query: QueryMap): Promise<MultiUsersResponse> {
-    return this.record({ method: 'GET', path: '/follow/follower-users', query: entriesOf(query) }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path: '/follow/follower-users', query: entriesOf(query) }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   async getFollowerUsersByCode(userCode: string, query: QueryMap): Promise<MultiUsersResponse> {
     const path = `/follow/follower-users/${pathSegment(userCode, 'user code')}`;
-    return this.record({ method: 'GET', path, query: entriesOf(query) }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path, query: entriesOf(query) }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   // --- blocks, reports and agency
 
   fetchBlockList(page?: number | null): Promise<MultiUsersResponse> {
     const query: QueryEntry[] = [['page', page ?? null], ['limit', 10]];
-    return this.record({ method: 'GET', path: '/block/blocking-users', query, dropNulls: true }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path: '/block/blocking-users', query, dropNulls: true }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   async checkBlockStatus(userCode: string): Promise<CheckBlockStatusResponse> {
-    return this.record({ method: 'GET', path: `/block/status/${pathSegment(userCode, 'user code')}` }, CheckBlockStatusResponse.fromJson);
+    return this.later({ method: 'GET', path: `/block/status/${pathSegment(userCode, 'user code')}` }, (r) => r.CheckBlockStatusResponse.fromJson);
   }
 
   block(userCode: string): Promise<HttpResponse> {
@@ -223,18 +254,18 @@ export class ApiService {
   }
 
   report(dto: ReportDTO): Promise<ReportResponse> {
-    return this.record({ method: 'POST', path: '/report', body: copyOf(dto) }, ReportResponse.fromJson);
+    return this.later({ method: 'POST', path: '/report', body: copyOf(dto) }, (r) => r.ReportResponse.fromJson);
   }
 
   joinAgency(agencyCode: string): Promise<JoinAgencyResponse> {
-    return this.record({ method: 'POST', path: '/agency/request-join', body: { agencyCode } }, JoinAgencyResponse.fromJson);
+    return this.later({ method: 'POST', path: '/agency/request-join', body: { agencyCode } }, (r) => r.JoinAgencyResponse.fromJson);
   }
 
   // --- families
 
   getListFamily(page: string, limit: string, search: string): Promise<MultiFamilyResponse> {
     const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search], ['status', 'Active']];
-    return this.record({ method: 'GET', path: '/family', query }, MultiFamilyResponse.fromJson);
+    return this.later({ method: 'GET', path: '/family', query }, (r) => r.MultiFamilyResponse.fromJson);
   }
 
   async getFamilyById(familyId: string): Promise<FamilyModel> {
@@ -243,19 +274,19 @@ export class ApiService {
 
   getRankFamily(): Promise<MultiFamilyResponse> {
     const query: QueryEntry[] = [['page', '1'], ['limit', '3'], ['type', 'WEEKLY']];
-    return this.record({ method: 'GET', path: '/family/rank', query }, MultiFamilyResponse.fromJson);
+    return this.later({ method: 'GET', path: '/family/rank', query }, (r) => r.MultiFamilyResponse.fromJson);
   }
 
   async getListMemberByFamilyId(familyId: string, page: string, limit: string, search: string): Promise<MultiUsersResponse> {
     const path = `/family/list-member/${pathSegment(familyId, 'family id')}`;
     const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search]];
-    return this.record({ method: 'GET', path, query }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path, query }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   async getListRequestByFamilyId(familyId: string, page: string, limit: string, search: string): Promise<MultiUsersResponse> {
     const path = `/family/list-request-join/${pathSegment(familyId, 'family id')}`;
     const query: QueryEntry[] = [['page', page], ['limit', limit], ['search', search]];
-    return this.record({ method: 'GET', path, query }, MultiUsersResponse.fromJson);
+    return this.later({ method: 'GET', path, query }, (r) => r.MultiUsersResponse.fromJson);
   }
 
   createFamily(dto: CreateFamilyDTO): Promise<HttpResponse> {
@@ -263,7 +294,7 @@ export class ApiService {
   }
 
   requestJoinFamily(dto: RequestJoinFamilyDTO): Promise<RequestJoinFamilyResponse> {
-    return this.record({ method: 'POST', path: '/family/request-join', body: copyOf(dto) }, RequestJoinFamilyResponse.fromJson);
+    return this.later({ method: 'POST', path: '/family/request-join', body: copyOf(dto) }, (r) => r.RequestJoinFamilyResponse.fromJson);
   }
 
   approveRequestJoin(dto: HandleRequestJoinDTO): Promise<HttpResponse> {
@@ -289,11 +320,11 @@ export class ApiService {
   }
 
   sendGift(dto: SendGiftDTO): Promise<SendGiftResponse> {
-    return this.record({ method: 'POST', path: '/gift/send', body: copyOf(dto) }, SendGiftResponse.fromJson);
+    return this.later({ method: 'POST', path: '/gift/send', body: copyOf(dto) }, (r) => r.SendGiftResponse.fromJson);
   }
 
   sendPKGift(dto: SendPKGiftDTO): Promise<SendGiftResponse> {
-    return this.record({ method: 'POST', path: '/gift/send-pk', body: copyOf(dto) }, SendGiftResponse.fromJson);
+    return this.later({ method: 'POST', path: '/gift/send-pk', body: copyOf(dto) }, (r) => r.SendGiftResponse.fromJson);
   }
 
   sendGiftMiniProfile(dto: SendGiftProfileMiniDTO): Promise<HttpResponse> {
@@ -302,16 +333,11 @@ export class ApiService {
 
   async sendLuckyGift(receiverCodes: readonly string[], roomId: string, giftId: string, amount: number): Promise<SendLuckyGiftResponse> {
     const body = { receiverCodes: [...receiverCodes], roomId, giftId, amount };
-    // The reader is room code: fetched beside the answer.
-    const [{ SendLuckyGiftResponse }, response] = await Promise.all([
-      import('../models/gift/send_lucky_gift_response'),
-      this.send({ method: 'POST', path: '/gift/send-lucky-gift', body }),
-    ]);
-    return SendLuckyGiftResponse.fromJson(response.data);
+    return this.later({ method: 'POST', path: '/gift/send-lucky-gift', body }, (r) => r.SendLuckyGiftResponse.fromJson);
   }
 
   getGiftWall(userCode: string): Promise<GiftWallItem[]> {
-    return this.list({ method: 'GET', path: '/gift/wall', query: [['userCode', userCode]] }, GiftWallItem.fromJson, 'GiftWallItem');
+    return this.later({ method: 'GET', path: '/gift/wall', query: [['userCode', userCode]] }, (r) => (json) => readList(json, r.GiftWallItem.fromJson, 'GiftWallItem'));
   }
 
   // --- rooms
@@ -329,11 +355,11 @@ export class ApiService {
   async fetchUserInRoom(roomId: string, marker: string | null | undefined, limit: number): Promise<MultiUsersInRoomResponse> {
     const path = `/live-stream/room/${pathSegment(roomId, 'room id')}/users`;
     const query: QueryEntry[] = [['marker', marker ?? null], ['limit', limit], ['mode', 1]];
-    return this.record({ method: 'GET', path, query, dropNulls: true }, MultiUsersInRoomResponse.fromJson);
+    return this.later({ method: 'GET', path, query, dropNulls: true }, (r) => r.MultiUsersInRoomResponse.fromJson);
   }
 
   async countUsersInLive(roomId: string): Promise<CountUserResponse> {
-    return this.record({ method: 'GET', path: `/live-stream/room/${pathSegment(roomId, 'room id')}/users-num` }, CountUserResponse.fromJson);
+    return this.later({ method: 'GET', path: `/live-stream/room/${pathSegment(roomId, 'room id')}/users-num` }, (r) => r.CountUserResponse.fromJson);
   }
 
   async joinLive(roomId: string): Promise<HttpResponse> {
@@ -342,7 +368,7 @@ export class ApiService {
 
   fetchJoinedRoom(page?: number | null): Promise<LiveStreamRoomResponse> {
     const query: QueryEntry[] = [['page', page ?? null], ['limit', 20]];
-    return this.record({ method: 'GET', path: '/live-stream/room/joined', query, dropNulls: true }, LiveStreamRoomResponse.fromJson);
+    return this.later({ method: 'GET', path: '/live-stream/room/joined', query, dropNulls: true }, (r) => r.LiveStreamRoomResponse.fromJson);
   }
 
   fetchRecentlyLiveRoom(): Promise<AudioRoom[]> {
@@ -367,7 +393,7 @@ export class ApiService {
   }
 
   checkBannedStatus(roomId: string): Promise<BanUserResponse> {
-    return this.record({ method: 'GET', path: '/ban-user-livestream/banned-info', query: [['roomId', roomId]] }, BanUserResponse.fromJson);
+    return this.later({ method: 'GET', path: '/ban-user-livestream/banned-info', query: [['roomId', roomId]] }, (r) => r.BanUserResponse.fromJson);
   }
 
   banUserLiveStream(roomId: string, bannedUserCode: string): Promise<HttpResponse> {
@@ -377,16 +403,11 @@ export class ApiService {
   async fetchAudioRoomContribution(roomId: string, page?: number | null): Promise<AudioRoomContribution> {
     const path = `/contribution/room/${pathSegment(roomId, 'room id')}`;
     const query: QueryEntry[] = [['page', page ?? null], ['limit', 20]];
-    // The reader is room code: fetched beside the answer.
-    const [{ AudioRoomContribution }, response] = await Promise.all([
-      import('../models/firebase_database/audio_room_contribution'),
-      this.send({ method: 'GET', path, query, dropNulls: true }),
-    ]);
-    return AudioRoomContribution.fromJson(response.data);
+    return this.later({ method: 'GET', path, query, dropNulls: true }, (r) => r.AudioRoomContribution.fromJson);
   }
 
   fetchZegoAuthToken(roomId: string): Promise<ZegoAuthToken> {
-    return this.record({ method: 'GET', path: '/zegocloud/authorized-token', query: [['roomId', roomId]] }, ZegoAuthToken.fromJson);
+    return this.later({ method: 'GET', path: '/zegocloud/authorized-token', query: [['roomId', roomId]] }, (r) => r.ZegoAuthToken.fromJson);
   }
 
   // --- images and notifications
@@ -396,9 +417,10 @@ export class ApiService {
     const source: UploadFile = file instanceof File ? { path: file.name, data: file } : file;
     const form = new FormData();
     form.append('image', new Blob([source.data], { type: 'application/octet-stream' }), fileNameOf(source.path));
+    const readers = this.laterReaders();
     const answer = await this.send({ method: 'POST', path: '/image', body: form, headers: { 'Content-Type': 'multipart/form-data' } });
     onSendProgress?.(source.data.size, source.data.size);
-    return UploadImageResponse.fromJson(answer.data);
+    return (await readers).UploadImageResponse.fromJson(answer.data);
   }
 
   getBannerByScreen(screen: string): Promise<FetchBannerResponse> {
@@ -411,6 +433,6 @@ export class ApiService {
 
   getNotifications(page: number, limit: number): Promise<MultiNotificationsResponse> {
     const query: QueryEntry[] = [['page', page], ['limit', limit]];
-    return this.record({ method: 'GET', path: '/notification', query }, MultiNotificationsResponse.fromJson);
+    return this.later({ method: 'GET', path: '/notification', query }, (r) => r.MultiNotificationsResponse.fromJson);
   }
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { builtInCountryModels } from '@core/cubits/app/app_state';
+import { builtInCountryModels } from '@core/cubits/app/built_in_countries';
 import { AuthCubit } from '@core/cubits/auth/auth_cubit';
+import { readyAuthSignIn } from '@core/cubits/auth/auth_sign_in_loader';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { AppNavigator } from '@core/routes/app_navigator';
@@ -28,6 +29,8 @@ export function CreateAccountScreen({ phoneNumber, country }: { phoneNumber?: st
   const form = formKey!;
   const [authCubit] = useState(() => injector.get(AuthCubit));
   const [userCubit] = useState(() => injector.get(UserCubit));
+  // The code request's code comes while the number is typed.
+  useEffect(() => readyAuthSignIn(), []);
 
   useEffect(() => {
     if (phoneNumber !== undefined) form.didChange('phone', phoneNumber);

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { AppCubit } from '@core/cubits/app/app_cubit';
+// The list the country picker shows comes with this screen, not with the start.
+import '@core/cubits/app/built_in_countries';
 import { injector } from '@core/di/injector';
 import { useFormMixin } from '@core/shared/mixins/form_mixin';
 import { requiredMessage } from '@core/shared/mixins/form_validators';

@@ -1,6 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppCubit } from '@core/cubits/app/app_cubit';
+// The list the country picker shows comes with this screen, not with the start.
+import '@core/cubits/app/built_in_countries';
 import { AuthCubit } from '@core/cubits/auth/auth_cubit';
+import { readyAuthSignIn } from '@core/cubits/auth/auth_sign_in_loader';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { useNavigator } from '@core/routes/navigator_context';
@@ -37,6 +40,8 @@ export function SignInScreen() {
   const countries = useCubit(appCubit).countriesState.countries;
   const [passwordVisible, setPasswordVisible] = useState(false);
   useMainScreenAhead();
+  // The sign-in code comes while the form is filled in: pressing "Sign in" waits for no fetch.
+  useEffect(() => readyAuthSignIn(), []);
   const [termsAccepted, setTermsAccepted] = useState(false);
 
   const passesTermsGate = () => {

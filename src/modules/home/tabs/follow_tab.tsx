@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { injector } from '@core/di/injector';
@@ -8,7 +7,7 @@ import { ApiService } from '@core/data/network/api_service';
 import { safeApiCall } from '@core/data/network/safe_api_call';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { useNavigator } from '@core/routes/navigator_context';
-import { useNavigationMixin, type NavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
+import { prepareAudioRoomJoin, useJoinNavigation, type JoinNavigation } from '@core/shared/mixins/join_livestream/join_navigation';
 import { AppLogger } from '@foundation/app_logger';
 import { FollowCard } from '@core/shared/widgets/cards/follow_card';
 import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
@@ -19,7 +18,7 @@ import { FollowBanner } from '../widgets/home_banners';
 import { hasMorePages, PagedListView } from '../widgets/paged_list_view';
 
 /** Opens the room a followed user is in now, looked up afresh. */
-export async function joinRoomOfUser(user: UserModel, mixin: NavigationMixin, context: NavigationContext, isMounted: () => boolean, api: Pick<ApiService, 'fetchCurrentRoomOfUser'> = injector.get(ApiService)): Promise<void> {
+export async function joinRoomOfUser(user: UserModel, mixin: JoinNavigation, context: NavigationContext, isMounted: () => boolean, api: Pick<ApiService, 'fetchCurrentRoomOfUser'> = injector.get(ApiService)): Promise<void> {
   if (!user.currentRoom) return;
   AppOverlay.showProgressLoading();
   try {
@@ -46,7 +45,7 @@ function RefreshIcon() {
 export function FollowTab() {
   const cubit = useAppHolder(LiveStreamCubit);
   const { rooms: users, paging, fetchState } = useCubit(cubit).followingAudioRoom;
-  const mixin = useNavigationMixin();
+  const mixin = useJoinNavigation();
   const navigator = useNavigator();
   const mounted = useMounted();
   useEffect(() => {
@@ -76,7 +75,7 @@ export function FollowTab() {
             const user = users[i]!;
             const inRoom = user.currentRoom !== null;
             return (
-              <div role="button" tabIndex={0} onPointerDown={inRoom ? prepareAudioRoom : undefined} onFocus={inRoom ? prepareAudioRoom : undefined} onClick={() => void joinRoomOfUser(user, mixin, navigator, mounted)}>
+              <div role="button" tabIndex={0} onPointerDown={inRoom ? prepareAudioRoomJoin : undefined} onFocus={inRoom ? prepareAudioRoomJoin : undefined} onClick={() => void joinRoomOfUser(user, mixin, navigator, mounted)}>
                 <FollowCard picture={user.picture} name={user.name ?? ''} secondLine={user.biography} isLive={inRoom} />
               </div>
             );

@@ -1,10 +1,9 @@
-import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AudioRoomLiveRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { usePreloadedScreens } from '@core/routes/screen_modules';
-import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
+import { prepareAudioRoomJoin, useJoinNavigation } from '@core/shared/mixins/join_livestream/join_navigation';
 import { audioRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
 import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
 import { useCubit } from '@platform/bloc/use_cubit';
@@ -15,7 +14,7 @@ import { hasMorePages, PagedListView } from '../widgets/paged_list_view';
 export function HomeTab() {
   const cubit = useAppHolder(LiveStreamCubit);
   const state = useCubit(cubit);
-  const mixin = useNavigationMixin();
+  const mixin = useJoinNavigation();
   const navigator = useNavigator();
   const rooms = state.liveStreamRoom;
   usePreloadedScreens(AudioRoomLiveRoute, rooms.length > 0);
@@ -35,7 +34,7 @@ export function HomeTab() {
         const room = rooms[i]!;
         const fields = audioRoomCardFields(room);
         return (
-          <div role="button" tabIndex={0} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
+          <div role="button" tabIndex={0} onPointerDown={prepareAudioRoomJoin} onFocus={prepareAudioRoomJoin} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
             <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
           </div>
         );

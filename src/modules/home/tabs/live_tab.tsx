@@ -5,8 +5,8 @@ import { LiveGuestRoomRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
 import { preloadScreens } from '@core/routes/screen_modules';
 import { prepareMediaEngine } from '@core/services/zego/live/media_engine_start';
-import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
-import { BlockUserUtil } from '@core/shared/utils/block_user_util';
+import { prefetchJoinChecks, useJoinNavigation } from '@core/shared/mixins/join_livestream/join_navigation';
+import { navigateToProfileChecked, prefetchBlockCheck } from '@core/shared/utils/block_user_on_demand';
 import { LiveCard } from '@core/shared/widgets/cards/live_card';
 import { videoRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
 import { useCubitSelector } from '@platform/bloc/use_cubit';
@@ -21,8 +21,14 @@ import { AppLoadState } from '@core/shared/constants/enums';
  * The room's code and the engine's media code are fetched when a card is touched, beside the
  * banned-info check the room opens after; the engine then makes the first picture's link ahead.
  */
-function preloadRoom(): void {
+function preloadRoom(event: { readonly target: EventTarget }): void {
+  // A host's name opens the profile through the block check instead.
+  if (event.target instanceof Element && event.target.closest('[role="link"]')) {
+    prefetchBlockCheck();
+    return;
+  }
   void preloadScreens(LiveGuestRoomRoute.declaration.module);
+  prefetchJoinChecks();
   prepareMediaEngine();
 }
 
@@ -32,7 +38,7 @@ export function LiveTab() {
   // Redrawn only when the list's status changes.
   const status = useCubitSelector(cubit, (s) => s.videoLiveRoomsState.fetchLiveStreamState);
   const { rooms, pagination } = cubit.state.videoLiveRoomsState;
-  const mixin = useNavigationMixin();
+  const mixin = useJoinNavigation();
   const navigator = useNavigator();
   useEffect(() => {
     void cubit.fetchVideoLiveStreamRooms();
@@ -60,7 +66,7 @@ export function LiveTab() {
                   onTap={() => void mixin.navigateToVideoLiveRoom(navigator, index, room.roomId)}
                   onTapHost={() => {
                     const code = room.hostProfile?.code;
-                    if (code) void BlockUserUtil.navigateToProfile(navigator, code);
+                    if (code) void navigateToProfileChecked(navigator, code);
                   }}
                 />
               ))}

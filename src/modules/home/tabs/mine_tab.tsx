@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppNavigator } from '@core/routes/app_navigator';
 import { AudioRoomPreStreamRoute } from '@core/routes/app_routes';
 import { useNavigator } from '@core/routes/navigator_context';
-import { useNavigationMixin } from '@core/shared/mixins/join_livestream/navigation_mixin';
+import { prepareAudioRoomJoin, useJoinNavigation } from '@core/shared/mixins/join_livestream/join_navigation';
 import { LiveRoomCard } from '@core/shared/widgets/cards/live_room_card';
 import { audioRoomCardFields, joinedRoomCardFields } from '@core/shared/widgets/cards/room_card_fields';
 import { AppImage } from '@core/shared/widgets/images/app_image';
@@ -37,7 +36,7 @@ function OwnRoom() {
   const hasUser = useCubitSelector(userCubit, (s) => s.user !== null);
   // Creation is offered only once the lookup of the own room has answered (a second record must never be made).
   const [checked, setChecked] = useState(false);
-  const mixin = useNavigationMixin();
+  const mixin = useJoinNavigation();
   const navigator = useNavigator();
   useEffect(() => {
     let alive = true;
@@ -49,7 +48,7 @@ function OwnRoom() {
   if (room) {
     const fields = audioRoomCardFields(room);
     return (
-      <div role="button" tabIndex={0} data-testid="own-room" style={{ position: 'relative' }} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId)}>
+      <div role="button" tabIndex={0} data-testid="own-room" style={{ position: 'relative' }} onPointerDown={prepareAudioRoomJoin} onFocus={prepareAudioRoomJoin} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId)}>
         <LiveRoomCard {...fields} viewCount={fields.userCount} isLive={false} />
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
           <CornerBanner color="#FF5C5C" content={<span style={kitText('textBold12', '#FFFFFF')}>Mine</span>} />
@@ -100,7 +99,7 @@ export function MineTab() {
     setSettled(false);
     setPage(next);
   };
-  const mixin = useNavigationMixin();
+  const mixin = useJoinNavigation();
   const navigator = useNavigator();
   useEffect(() => {
     void home.fetchRecentlyLiveRoom();
@@ -132,7 +131,7 @@ export function MineTab() {
                 const room = recently.rooms[i]!;
                 const fields = audioRoomCardFields(room);
                 return (
-                  <div role="button" tabIndex={0} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
+                  <div role="button" tabIndex={0} onPointerDown={prepareAudioRoomJoin} onFocus={prepareAudioRoomJoin} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId, { password: room.password })}>
                     <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
                   </div>
                 );
@@ -152,7 +151,7 @@ export function MineTab() {
                 const room = joined.rooms[i]!;
                 const fields = joinedRoomCardFields(room);
                 return (
-                  <div role="button" tabIndex={0} onPointerDown={prepareAudioRoom} onFocus={prepareAudioRoom} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId ?? '', { password: room.password })}>
+                  <div role="button" tabIndex={0} onPointerDown={prepareAudioRoomJoin} onFocus={prepareAudioRoomJoin} onClick={() => void mixin.navigateToLiveRoom(navigator, room.backgroundUrl, room.roomId ?? '', { password: room.password })}>
                     <LiveRoomCard {...fields} viewCount={fields.userCount} isLive />
                   </div>
                 );

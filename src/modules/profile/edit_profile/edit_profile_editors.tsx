@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useAppHolder } from '@core/di/app_holders';
 import { AppCubit } from '@core/cubits/app/app_cubit';
+// The list the country picker shows comes with this screen, not with the start.
+import '@core/cubits/app/built_in_countries';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { AppLoadState } from '@core/shared/constants/enums';
 import { requiredRule } from '@core/shared/mixins/form_validators';

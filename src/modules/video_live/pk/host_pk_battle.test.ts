@@ -25,6 +25,7 @@ let world: VideoRoomWorld;
 let online: Map<string, boolean>;
 /** The period of every repeating timer a battle started, in order. */
 let periods: number[];
+let goingLive: Promise<unknown> = Promise.resolve();
 
 interface PkHost {
   readonly device: RoomDevice;
@@ -66,7 +67,14 @@ async function liveHost(code: string): Promise<PkHost> {
   await until(() => room.state.loadPreviewState === AppLoadState.loading);
   world.clock.advance(1000);
   await started;
-  expect(await room.startLiveStream()).toBe(true);
+  // A room's id is its host's clock in milliseconds, and the hosts share one virtual clock: they
+  // go live one after another, a millisecond apart, however their previews interleaved.
+  const live = goingLive.then(() => {
+    world.clock.advance(1);
+    return room.startLiveStream();
+  });
+  goingLive = live;
+  expect(await live).toBe(true);
   return { device, room, pk, service, roomId: room.state.roomId! };
 }
 

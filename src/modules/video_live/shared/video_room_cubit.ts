@@ -7,6 +7,7 @@ import type { StreamModel } from '@core/data/models/stream/stream_model';
 import type { ZimRoomAttributes } from '@core/data/models/stream/zim_room_attributes';
 import type { LiveEventCallbacks } from '@core/services/zego/live/zego_live_service';
 import type { ZimRoomEventCallbacks } from '@core/services/zego/zim/zego_zim_service';
+import { readRoomCommand } from '@core/services/zego/zim/room_command_codec';
 import { AppLogger } from '@foundation/app_logger';
 import { LimitedQueueList } from '@core/shared/utils/limited_queue_list';
 import { BaseCubit } from '@platform/bloc/base_cubit';
@@ -87,6 +88,7 @@ export abstract class VideoRoomCubit<S extends VideoRoomState<S>> extends BaseCu
       onRoomExtraInfoUpdate: () => undefined,
     });
     this.deps.zim.startEventListener({
+      readRoomCommand,
       onReceiveRoomOtherMessage: () => undefined,
       onReceiveRoomMessage: () => undefined,
       onCallInvitationReceived: () => undefined,

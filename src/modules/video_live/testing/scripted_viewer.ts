@@ -1,4 +1,5 @@
 import type { LiveSignaling } from '@core/data/models/live_signaling';
+import { readRoomCommand } from '@core/services/zego/zim/room_command_codec';
 import type { RoomDevice } from './video_room_world';
 
 /** A scripted viewer enters a room the way the app does: token, messaging room, media room. */
@@ -21,6 +22,7 @@ export async function openAsHost(device: RoomDevice, roomId: string): Promise<vo
 export function listenToCommands(device: RoomDevice): LiveSignaling[] {
   const seen: LiveSignaling[] = [];
   device.zim.startEventListener({
+    readRoomCommand,
     onReceiveRoomCommandMessage: (_zim, _message, _roomId, signal) => {
       if (signal.receiverCode === null || signal.receiverCode === device.code) seen.push(signal);
     },

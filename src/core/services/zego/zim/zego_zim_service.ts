@@ -21,7 +21,7 @@ import { formatFileUrl } from '@core/shared/utils/app_utils';
 import { AppLogger } from '@foundation/app_logger';
 import { textForm } from '@foundation/text_form';
 import type { LocalChatNotifier } from './local_chat_notifier';
-import { decodeRoomCommand, encodeRoomCommand } from './room_command_codec';
+import { checkedRoomCommand } from './room_command_check';
 
 const tag = '[ZEGO ZIM] ';
 
@@ -43,6 +43,8 @@ export interface ZimRoomEventCallbacks {
   onReceiveRoomOtherMessage(zim: ZimEngine, message: ZimMessage, roomId: string): void;
   /** The batch without the commands that were dropped. */
   onReceiveRoomMessage(zim: ZimEngine, messages: ZimMessage[], roomId: string): void;
+  /** Reads a command's bytes. The room's code brings the reader, so the start carries none; the sender is checked here. */
+  readRoomCommand(bytes: Uint8Array): LiveSignaling;
 }
 
 /** Summary of a message for the debug log (never the payload). */
@@ -172,7 +174,7 @@ export class ZegoZimService {
   }
 
   async _sendRoomCommand(signal: LiveSignaling, roomId: string): Promise<ZimMessageSentResult> {
-    return this.engine.sendMessage({ type: ZimMessageType.Command, message: encodeRoomCommand(signal) }, roomId, ZimConversationType.Room, {
+    return this.engine.sendMessage({ type: ZimMessageType.Command, message: signal.toBytes() }, roomId, ZimConversationType.Room, {
       priority: ZimMessagePriority.Low,
       hasReceipt: false,
       pushConfig: null,
@@ -199,7 +201,7 @@ export class ZegoZimService {
       for (const message of messages) {
         try {
           if (message.type === ZimMessageType.Command) {
-            const decoded = decodeRoomCommand(message);
+            const decoded = checkedRoomCommand(message, (bytes) => callbacks.readRoomCommand(bytes));
             if (!decoded.ok) {
               AppLogger.w(`${tag}Dropped room command ${messageSummary(message)}: ${decoded.reason}`);
               continue;

@@ -14,13 +14,18 @@ export interface AppTabBarViewProps {
   height: number;
   initialIndex?: number;
   onChanged?: (index: number) => void;
+  /**
+   * A page is on its way in: its tab touched or focused, or the pages moved toward it. Called often
+   * during a swipe (for both pages in view); what the page needs can be fetched before it settles.
+   */
+  onHeading?: (index: number) => void;
   trailing?: ReactNode;
   /** Flex share of the trailing part (the strip takes 3). */
   trailingFlex?: number;
 }
 
 /** Scrollable tabs with a trailing area over swipeable pages; reports an index once it has settled. */
-export function AppTabBarView({ items, height, initialIndex = 0, onChanged, trailing, trailingFlex = 1 }: AppTabBarViewProps) {
+export function AppTabBarView({ items, height, initialIndex = 0, onChanged, onHeading, trailing, trailingFlex = 1 }: AppTabBarViewProps) {
   const [index, setIndex] = useState(initialIndex);
   const reported = useRef(initialIndex);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -67,6 +72,8 @@ export function AppTabBarView({ items, height, initialIndex = 0, onChanged, trai
                 aria-selected={i === index}
                 className="kv-tab-view__tab"
                 style={i === index ? kitText('textMed20', '#FFFFFF') : kitText('text16', '#FFFFFF')}
+                onPointerDown={() => onHeading?.(i)}
+                onFocus={() => onHeading?.(i)}
                 onClick={() => {
                   const el = pagesRef.current;
                   setIndex(i);
@@ -99,6 +106,12 @@ export function AppTabBarView({ items, height, initialIndex = 0, onChanged, trai
         ref={pagesRef}
         data-testid="tab-view-pages"
         onScroll={() => {
+          const el = pagesRef.current;
+          if (onHeading && el && el.clientWidth > 0) {
+            const at = el.scrollLeft / el.clientWidth;
+            onHeading(Math.floor(at));
+            if (Math.ceil(at) !== Math.floor(at)) onHeading(Math.ceil(at));
+          }
           clearTimeout(settleTimer.current);
           settleTimer.current = setTimeout(settle, 120);
         }}

@@ -1,12 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLogger } from '@foundation/app_logger';
 import { kitTextStyle } from '../texts/kit_text_style';
-import { createSvgaController, type SvgaController } from '../svga/svga_controller';
-import { VirtualSVGAContainer } from '../svga/svga_widgets';
+import { codeOnDemand } from '../../utils/code_on_demand';
+import type { SvgaMovie } from '../svga/svga_controller';
 import { AppImage } from './app_image';
-import { loadFrameFromCache, type FrameMovieLoader } from './frame_movie_loader';
+import type { FrameMovieLoader } from './frame_movie_loader';
 import { avatarFrameOverflow, convertNameToAvatar, DEFAULT_AVATAR_RADIUS } from './image_source';
-import { useOwnedDisposable } from '@platform/bloc/use_owned_holder';
+
+/** The animation player of the frames, fetched with the first animated frame (a still avatar needs none of it). */
+const frameCode = codeOnDemand('the animated avatar frames', () => import('./avatar_svga_frame'));
+type FrameCode = typeof import('./avatar_svga_frame');
+
+const loadFrameFromCache: FrameMovieLoader = (address) => frameCode.load().then((code) => code.loadFrameFromCache(address));
 
 const AVATAR_BLUE = '#0289FF';
 
@@ -97,33 +102,38 @@ export interface AvatarProfileProps {
 }
 
 /**
- * Keeps the animated frame's controller and loads frames. Only the newest request may change the
- * controller, so a slow older download never replaces the current frame.
+ * Loads the animated frames. Only the newest request may change the movie, so a slow older download
+ * never replaces the current frame; `playing` turns true once a movie plays, and stays.
  */
-function useFrameAnimation(address: string | null | undefined, loadFrame: FrameMovieLoader): { controller: SvgaController; loaded: boolean } {
-  const controller = useOwnedDisposable(createSvgaController);
-  const [loaded, setLoaded] = useState(false);
+function useFrameAnimation(address: string | null | undefined, loadFrame: FrameMovieLoader): { frame: { movie: SvgaMovie; code: FrameCode } | null; playing: boolean; onPlaying: () => void } {
+  const [frame, setFrame] = useState<{ movie: SvgaMovie; code: FrameCode } | null>(null);
+  const [playing, setPlaying] = useState(false);
   const request = useRef(0);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (address === undefined || address === null) return;
     const id = ++request.current;
-    loadFrame(address)
-      .then((movie) => {
-        if (id !== request.current || controller.isDisposed) return;
-        controller.setMovie(movie);
-        controller.play({ loop: true });
-        setLoaded(true);
+    Promise.all([loadFrame(address), frameCode.load()])
+      .then(([movie, code]) => {
+        if (id !== request.current || !live.current) return;
+        setFrame({ movie, code });
       })
       .catch((error: unknown) => AppLogger.e(`[AvatarProfile] frame ${address} not shown`, error));
-  }, [address, controller, loadFrame]);
-  return { controller, loaded };
+  }, [address, loadFrame]);
+  return { frame, playing, onPlaying: () => setPlaying(true) };
 }
 
 /** An avatar that can wear a still or animated frame and carry a badge. */
 export function AvatarProfile({ picture, name, radius, frameImage, svgaFrame, topOffset = 0, badge, onTap, loadFrame = loadFrameFromCache }: AvatarProfileProps) {
   const r = radius ?? DEFAULT_AVATAR_RADIUS;
   const d = r * 2;
-  const { controller, loaded } = useFrameAnimation(svgaFrame, loadFrame);
+  const { frame, playing, onPlaying } = useFrameAnimation(svgaFrame, loadFrame);
   const hasFrame = (frameImage ?? '') !== '' || (svgaFrame ?? '') !== '';
   if (!hasFrame) {
     return (
@@ -134,7 +144,7 @@ export function AvatarProfile({ picture, name, radius, frameImage, svgaFrame, to
     );
   }
   const f = avatarFrameOverflow(radius);
-  const showSvga = svgaFrame !== undefined && svgaFrame !== null && svgaFrame !== '' && loaded;
+  const showSvga = svgaFrame !== undefined && svgaFrame !== null && svgaFrame !== '' && playing;
   return (
     <div data-testid="avatar-profile" data-frame={showSvga ? 'svga' : 'image'} onClick={onTap} style={{ position: 'relative', width: d, height: d, flex: 'none', cursor: onTap ? 'pointer' : undefined }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: topOffset, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -143,7 +153,7 @@ export function AvatarProfile({ picture, name, radius, frameImage, svgaFrame, to
       {/* the frame's overflow takes no taps */}
       <div data-testid="avatar-frame" style={{ position: 'absolute', left: -f, top: -f, width: d + 2 * f, height: d + 2 * f, pointerEvents: 'none' }}>
         <div style={{ position: 'absolute', inset: 0, visibility: showSvga ? 'visible' : 'hidden' }}>
-          <VirtualSVGAContainer controller={controller} fit="cover" />
+          {frame ? <frame.code.AvatarSvgaFrame movie={frame.movie} onPlaying={onPlaying} /> : null}
         </div>
         {showSvga ? null : <AppImage image={frameImage ?? ''} width={d + 2 * f} height={d + 2 * f} fit="cover" />}
       </div>

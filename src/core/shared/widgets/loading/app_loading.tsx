@@ -1,9 +1,19 @@
-import { useEffect, useState } from 'react';
-import { lottiePlayerLoaded, preloadLottie } from '../lottie/lottie_player';
-import { assetUrl, LottieView } from '../lottie/lottie_view';
+import { useEffect, useState, type ComponentType } from 'react';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
+import { codeOnDemand } from '../../utils/code_on_demand';
+import { lottiePlayerLoaded } from '../lottie/lottie_presence';
 import { CircularLoading } from './circular_loading';
 
-const loadingAnimation = 'assets/lotties/loading.json';
+/** The animation and its player's face come with the player's code (lottie-web), not with the start. */
+const animationCode = codeOnDemand('the loading animation', () => import('./app_loading_animation'));
+
+type Animation = ComponentType<{ size: number }>;
+
+/** The animation's component when it can start at once: its code and the player's code are here. */
+function animationHere(): Animation | null {
+  return lottiePlayerLoaded() ? (animationCode.loaded?.LoadingAnimation ?? null) : null;
+}
 
 /**
  * How long a loading mark stays up before it fetches the animation player: a list that answers
@@ -17,35 +27,39 @@ const playerFetchDelayMs = 400;
  * been up for a moment.
  */
 export function AppLoading({ size }: { size: number }) {
-  const [playerHere, setPlayerHere] = useState(lottiePlayerLoaded);
+  const [Animation, setAnimation] = useState<Animation | null>(animationHere);
   useEffect(() => {
-    if (playerHere) return;
+    if (Animation) return;
     let alive = true;
-    const timer = setTimeout(() => {
-      void preloadAppLoading().then(() => {
-        if (alive && lottiePlayerLoaded()) setPlayerHere(true);
-      });
-    }, playerFetchDelayMs);
+    // With the player already here (another animation brought it), only this face is missing.
+    const timer = setTimeout(
+      () => {
+        void preloadAppLoading().then(() => {
+          const here = animationHere();
+          if (alive && here) setAnimation(() => here);
+        });
+      },
+      lottiePlayerLoaded() ? 0 : playerFetchDelayMs,
+    );
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [playerHere]);
+  }, [Animation]);
   return (
     <div data-testid="app-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minWidth: size, minHeight: size }}>
-      {playerHere ? (
-        <LottieView path={loadingAnimation} loop width={size} height={size} fallback={<CircularLoading size={size * 0.5} />} />
-      ) : (
-        <CircularLoading size={size * 0.5} />
-      )}
+      {Animation ? <Animation size={size} /> : <CircularLoading size={size * 0.5} />}
     </div>
   );
 }
 
 /**
  * Loads the loading animation ahead: a room shows it while a dropped network comes back, when
- * nothing can be fetched, so the room's way in fetches it.
+ * nothing can be fetched, so the room's way in fetches it. Never rejects.
  */
 export function preloadAppLoading(): Promise<void> {
-  return preloadLottie(assetUrl(loadingAnimation));
+  return animationCode.load().then(
+    (code) => code.preloadLoadingAnimation(),
+    (error: unknown) => AppLogger.w(`[Loading] the loading animation could not be fetched: ${textForm(error)}`),
+  );
 }

@@ -1,5 +1,6 @@
 // A small face over lottie-web's light player (it never evaluates expressions in the JSON).
 import { AppLogger } from '@foundation/app_logger';
+import { markLottiePlayerLoaded } from './lottie_presence';
 
 export interface LottiePlayOptions {
   readonly loop: boolean;
@@ -70,13 +71,12 @@ export function loadLottieDocument(path: string): Promise<LottieDocument> {
 type LottieLibrary = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
 let library: Promise<LottieLibrary> | undefined;
-let libraryHere = false;
 
 /** lottie-web's light player, fetched once (a failed fetch is forgotten so it can be tried again). */
 function loadLottieLibrary(): Promise<LottieLibrary> {
   library ??= import('lottie-web/build/player/lottie_light').then(
     ({ default: lottie }) => {
-      libraryHere = true;
+      markLottiePlayerLoaded();
       return lottie;
     },
     (error: unknown) => {
@@ -87,10 +87,7 @@ function loadLottieLibrary(): Promise<LottieLibrary> {
   return library;
 }
 
-/** Whether the player's code is here, so an animation starts without a fetch. */
-export function lottiePlayerLoaded(): boolean {
-  return libraryHere;
-}
+export { lottiePlayerLoaded } from './lottie_presence';
 
 class LottieWebPlayer implements LottiePlayer {
   play(container: HTMLElement, data: LottieDocument, options: LottiePlayOptions): LottieHandle {

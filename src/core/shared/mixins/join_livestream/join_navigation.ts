@@ -1,0 +1,64 @@
+// The light side of the join checks: a page that lists rooms holds this; the checks' code comes with
+// the touch on a room (or with the first join, when no touch came first).
+import { useEffect, useState } from 'react';
+import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
+import { failureTexts } from '@core/data/network/http_failure';
+import type { NavigationContext } from '@core/routes/app_navigator';
+import { codeOnDemand } from '@core/shared/utils/code_on_demand';
+import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
+import type { NavigationMixin } from './navigation_mixin';
+
+export type JoinNavigation = Pick<NavigationMixin, 'navigateToLiveRoom' | 'navigateToVideoLiveRoom'>;
+
+const joinChecks = codeOnDemand('the join checks', () => import('./navigation_mixin'));
+
+/** Fetches the join checks ahead (a room card touched). */
+export function prefetchJoinChecks(): void {
+  joinChecks.prefetch();
+}
+
+/** An audio room card touched: the room's code and the join checks come while the finger is down. */
+export function prepareAudioRoomJoin(): void {
+  prepareAudioRoom();
+  joinChecks.prefetch();
+}
+
+/**
+ * The page's join checks; the mixin is made with the first join. With the code in, a join starts in
+ * the tap's own task, as it did when the code came with the page.
+ */
+export function joinNavigation(isMounted: () => boolean): JoinNavigation {
+  let made: NavigationMixin | null = null;
+  const withMixin = (join: (mixin: NavigationMixin) => Promise<void>): Promise<void> => {
+    const code = joinChecks.loaded;
+    if (code) return join((made ??= code.appNavigationMixin(isMounted)));
+    return joinChecks.load().then(
+      (loaded) => join((made ??= loaded.appNavigationMixin(isMounted))),
+      (error: unknown) => {
+        AppLogger.w(`[Join] the join checks could not be fetched: ${textForm(error)}`);
+        AppOverlay.showToastError(failureTexts.connectionError);
+      },
+    );
+  };
+  return {
+    navigateToLiveRoom: (context: NavigationContext, roomBackground, roomId, options) => withMixin((mixin) => mixin.navigateToLiveRoom(context, roomBackground, roomId, options)),
+    navigateToVideoLiveRoom: (context: NavigationContext, initialIndex, roomId) => withMixin((mixin) => mixin.navigateToVideoLiveRoom(context, initialIndex, roomId)),
+  };
+}
+
+/** A page's join checks, made when the page is created; the page counts as mounted until it unmounts. */
+export function useJoinNavigation(): JoinNavigation {
+  const [page] = useState(() => {
+    const mounted = { current: true };
+    return { made: joinNavigation(() => mounted.current), mounted };
+  });
+  useEffect(() => {
+    page.mounted.current = true;
+    return () => {
+      page.mounted.current = false;
+    };
+  }, [page]);
+  return page.made;
+}

@@ -1,0 +1,40 @@
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
+
+/** Code the start leaves out: fetched once, with the first call that needs it or ahead on the touch that leads to it. */
+export interface CodeOnDemand<T> {
+  /** The code, once it is in (a caller that has it goes on in the same task). */
+  readonly loaded: T | null;
+  /** Fetches the code; calls made meanwhile share the fetch; a failed fetch is tried again by the next call. */
+  load(): Promise<T>;
+  /** Fetches the code ahead; a failure is logged and left to the next `load`. */
+  prefetch(): void;
+}
+
+export function codeOnDemand<T>(name: string, fetch: () => Promise<T>): CodeOnDemand<T> {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  const load = (): Promise<T> => {
+    if (loaded !== null) return Promise.resolve(loaded);
+    loading ??= fetch().then(
+      (code) => {
+        loaded = code;
+        return code;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load,
+    prefetch() {
+      load().catch((error: unknown) => AppLogger.w(`[Code] fetching ${name} ahead failed: ${textForm(error)}`));
+    },
+  };
+}
