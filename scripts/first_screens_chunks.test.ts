@@ -195,4 +195,12 @@ describe('what the first screens fetch', () => {
       expect(sources.some((s) => s.endsWith(`/${light}`)), light).toBe(true);
     }
   });
+
+  it('a signed-in Live tab creates the messaging engine light: its room code comes with the first room', () => {
+    const sources = sourcesOf(liveTabChunks());
+    expect(sources.filter((s) => s.endsWith('/platform/zego_zim/hub_zim_engine.ts'))).toEqual([]);
+    expect(sources.some((s) => s.endsWith('/platform/zego_zim/lazy_zim_engine.ts'))).toBe(true);
+    const dynamic = Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []);
+    expect(dynamic).toContain('src/platform/zego_zim/hub_zim_engine.ts');
+  });
 });

@@ -3,7 +3,7 @@ import { injector } from './core/di/injector';
 import { AppRouter } from './core/routes/app_router';
 import { ApiService } from './core/data/network/api_service';
 import { installHubExpressEngine } from './platform/zego_express/install_hub_express_engine';
-import { installHubZimEngine } from './platform/zego_zim/hub_zim_engine';
+import { installHubZimEngine } from './platform/zego_zim/install_hub_zim_engine';
 import { installHubZimKit } from './platform/zego_zim/hub_zim_kit';
 
 /**

@@ -15,8 +15,6 @@ import {
   ZimRoomAttributesUpdateAction,
   ZimRoomEvent,
   ZimRoomState,
-  zimEngines,
-  type ZimAppConfig,
   type ZimCallAcceptConfig,
   type ZimCallCancelConfig,
   type ZimCallInvitationSentResult,
@@ -25,6 +23,7 @@ import {
   type ZimCallUserInfo,
   type ZimEngine,
   type ZimEventHandlers,
+  type ZimEventSlots,
   type ZimMessage,
   type ZimMessageSendConfig,
   type ZimMessageSentResult,
@@ -75,48 +74,59 @@ function readAttributesInfo(o: JsonObject): ZimRoomAttributesUpdateInfo {
   };
 }
 
-/** The messaging engine over the hub. Users already seen are answered from a local cache. */
+/**
+ * The messaging engine over the hub. Users already seen are answered from a local cache. It emits
+ * into the slots it is given, naming `face` as the engine (the one the app holds, when this one
+ * works behind it).
+ */
 export class HubZimEngine implements ZimEngine {
-  readonly events = new CallbackSlots<ZimEventHandlers>();
+  readonly events: ZimEventSlots;
   private readonly subscriptions: Unsubscribe[] = [];
   private readonly userCache = new Map<string, ZimUserFullInfo>();
+  private readonly face: ZimEngine;
   private destroyed = false;
 
   /** Rooms this engine is in, entered again after the link came back. */
   private readonly rejoin: HubRejoin;
 
-  constructor(private readonly connection: HubConnection) {
+  constructor(
+    private readonly connection: HubConnection,
+    events: ZimEventSlots = new CallbackSlots<ZimEventHandlers>(),
+    face?: ZimEngine,
+  ) {
+    this.events = events;
+    this.face = face ?? this;
     this.rejoin = new HubRejoin(
       connection,
       (key) => {
         // The room could not be entered again (gone, or a ban since): the room's screen hears it as a lost room.
-        this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.EnterFailed, {}, key);
+        this.events.emit('onRoomStateChanged', this.face, ZimRoomState.Disconnected, ZimRoomEvent.EnterFailed, {}, key);
       },
       {
         // Entering again makes the hub report each room connected.
         down: (rooms) => {
-          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Connecting, ZimRoomEvent.NetworkInterrupted, {}, roomID);
+          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this.face, ZimRoomState.Connecting, ZimRoomEvent.NetworkInterrupted, {}, roomID);
         },
         lost: (rooms) => {
-          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this, ZimRoomState.Disconnected, ZimRoomEvent.NetworkDisconnected, {}, roomID);
+          for (const roomID of rooms) this.events.emit('onRoomStateChanged', this.face, ZimRoomState.Disconnected, ZimRoomEvent.NetworkDisconnected, {}, roomID);
         },
         giveUpAfterMs: roomGiveUpMs,
       },
     );
-    this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this, asList(o.messages).map(readMessage), readStr(o, 'roomId')));
-    this.listen('zim.roomAttributesUpdated', (o) => this.events.emit('onRoomAttributesUpdated', this, readAttributesInfo(o), readStr(o, 'roomId')));
+    this.listen('zim.roomMessages', (o) => this.events.emit('onReceiveRoomMessage', this.face, asList(o.messages).map(readMessage), readStr(o, 'roomId')));
+    this.listen('zim.roomAttributesUpdated', (o) => this.events.emit('onRoomAttributesUpdated', this.face, readAttributesInfo(o), readStr(o, 'roomId')));
     this.listen('zim.roomAttributesBatchUpdated', (o) => {
-      this.events.emit('onRoomAttributesBatchUpdated', this, asList(o.infos).map((i) => readAttributesInfo(asObject(i))), readStr(o, 'roomId'));
+      this.events.emit('onRoomAttributesBatchUpdated', this.face, asList(o.infos).map((i) => readAttributesInfo(asObject(i))), readStr(o, 'roomId'));
     });
     this.listen('zim.roomState', (o) => {
       const state = readStr(o, 'state') === 'Connected' ? ZimRoomState.Connected : ZimRoomState.Disconnected;
       const event = Object.values(ZimRoomEvent).find((e) => e === readStr(o, 'event')) ?? ZimRoomEvent.Success;
-      this.events.emit('onRoomStateChanged', this, state, event, {}, readStr(o, 'roomId'));
+      this.events.emit('onRoomStateChanged', this.face, state, event, {}, readStr(o, 'roomId'));
     });
     this.listen('zim.callInvitationReceived', (o) => {
       this.events.emit(
         'onCallInvitationReceived',
-        this,
+        this.face,
         {
           inviter: readStr(o, 'inviter'),
           timeout: readNum(o, 'timeout'),
@@ -129,12 +139,12 @@ export class HubZimEngine implements ZimEngine {
       );
     });
     this.listen('zim.callUserStateChanged', (o) => {
-      this.events.emit('onCallUserStateChanged', this, { callUserList: asList(o.callUserList).map(readCallUser) }, readStr(o, 'callID'));
+      this.events.emit('onCallUserStateChanged', this.face, { callUserList: asList(o.callUserList).map(readCallUser) }, readStr(o, 'callID'));
     });
     this.listen('zim.callInvitationCancelled', (o) => {
-      this.events.emit('onCallInvitationCancelled', this, { inviter: readStr(o, 'inviter'), extendedData: readStr(o, 'extendedData') }, readStr(o, 'callID'));
+      this.events.emit('onCallInvitationCancelled', this.face, { inviter: readStr(o, 'inviter'), extendedData: readStr(o, 'extendedData') }, readStr(o, 'callID'));
     });
-    this.listen('zim.callInvitationTimeout', (o) => this.events.emit('onCallInvitationTimeout', this, readStr(o, 'callID')));
+    this.listen('zim.callInvitationTimeout', (o) => this.events.emit('onCallInvitationTimeout', this.face, readStr(o, 'callID')));
   }
 
   private listen(event: string, handler: (data: JsonObject) => void): void {
@@ -285,9 +295,4 @@ export class HubZimEngine implements ZimEngine {
     this.events.clearAll();
     this.destroyed = true;
   }
-}
-
-/** Makes the process-wide messaging holder create engines over this hub link. */
-export function installHubZimEngine(connection: () => HubConnection): void {
-  zimEngines.setFactory((_config: ZimAppConfig) => new HubZimEngine(connection()));
 }

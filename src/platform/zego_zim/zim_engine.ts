@@ -290,6 +290,12 @@ export interface ZimEngine {
   queryRoomAllAttributes(roomID: string): Promise<Readonly<Record<string, string>>>;
 
   destroy(): void;
+
+  /**
+   * A room is likely soon: an engine whose room code comes later fetches it now. Never fails (a
+   * failure is logged; the room's own calls try again).
+   */
+  prepare?(): Promise<void>;
 }
 
 export type ZimEngineFactory = (config: ZimAppConfig) => ZimEngine;
@@ -319,6 +325,11 @@ export class ZimEngineHost {
   requireInstance(): ZimEngine {
     if (!this._instance) throw new Error('The messaging engine has not been created');
     return this._instance;
+  }
+
+  /** A person heads for a room: the engine readies itself (nothing before the engine is created). */
+  prepare(): void {
+    void this._instance?.prepare?.();
   }
 
   destroy(): void {

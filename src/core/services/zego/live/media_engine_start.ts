@@ -1,4 +1,5 @@
 import { ZegoScenario, zegoExpress, type ExpressEngineHost } from '@platform/zego_express/express_engine';
+import { zimEngines, type ZimEngineHost } from '@platform/zego_zim/zim_engine';
 import { AppConfig } from '@core/configs/app_config';
 import { AppLogger } from '@foundation/app_logger';
 
@@ -37,7 +38,8 @@ export async function createMediaEngine(host: ExpressEngineHost = zegoExpress): 
   }
 }
 
-/** A person heads for a room (a card touched, a room or Go Live opening): the engine's media code is fetched now. */
-export function prepareMediaEngine(host: ExpressEngineHost = zegoExpress): void {
+/** A person heads for a room (a card touched, a room or Go Live opening): the engines' room code is fetched now. */
+export function prepareMediaEngine(host: ExpressEngineHost = zegoExpress, zim: ZimEngineHost = zimEngines): void {
   host.prepare();
+  zim.prepare();
 }

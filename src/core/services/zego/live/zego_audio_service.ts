@@ -93,6 +93,7 @@ export class ZegoAudioService {
   /** A person heads for an audio room: the engine's media code is fetched now. */
   prepareEngine(): void {
     this.expressHost.prepare();
+    void this.zimService.engineOrNull?.prepare?.();
   }
 
   private get engine(): ExpressEngine {

@@ -107,7 +107,7 @@ export class ZegoLiveService {
 
   /** A person heads for a room (a card touched, a room or Go Live opening): the engine's media code is fetched now. */
   prepareEngine(): void {
-    prepareMediaEngine(this.expressHost);
+    prepareMediaEngine(this.expressHost, this.zimHost);
   }
 
   async loginRoom(user: ZegoUser, roomId: string, token?: string | null): Promise<void> {
