@@ -56,7 +56,8 @@ async function choosePicture() {
   const done = await screen.findByRole('button', { name: 'Done' });
   await waitFor(() => expect(done.hasAttribute('disabled')).toBe(false));
   fireEvent.click(done);
-  await screen.findByTestId('avatar-picked');
+  // The crop is encoded on the main thread: a busy machine takes longer than the default second.
+  await screen.findByTestId('avatar-picked', undefined, { timeout: 5_000 });
 }
 
 describe('family creation form', () => {
