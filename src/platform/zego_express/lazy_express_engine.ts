@@ -1,4 +1,5 @@
 import { AppLogger } from '@foundation/app_logger';
+import { LoadOnce } from '@foundation/load_once';
 import {
   CallbackSlots,
   ZegoExpressError,
@@ -42,8 +43,7 @@ export type MediaEngineLoader = (events: ExpressEventSlots) => Promise<MediaEngi
  */
 export class LazyExpressEngine implements ExpressEngine {
   readonly events: ExpressEventSlots;
-  private loaded: MediaEngine | null = null;
-  private loading: Promise<MediaEngine> | null = null;
+  private readonly body = new LoadOnce(() => this.make());
   private destroyed = false;
   private engineConfig: ZegoEngineConfig | null = null;
   private scenario: ZegoScenario | null = null;
@@ -58,7 +58,7 @@ export class LazyExpressEngine implements ExpressEngine {
 
   /** True once the media code is in and the engine made. */
   get isLoaded(): boolean {
-    return this.loaded !== null;
+    return this.body.loaded !== null;
   }
 
   /** Fetches the media code ahead and makes the spare player link; a failure is logged and tried again later. */
@@ -72,22 +72,7 @@ export class LazyExpressEngine implements ExpressEngine {
 
   private media(): Promise<MediaEngine> {
     if (this.destroyed) return Promise.reject(new ZegoExpressError(-1, 'The engine has been destroyed'));
-    if (this.loaded) return Promise.resolve(this.loaded);
-    if (this.loading) return this.loading;
-    const loading = this.make();
-    this.loading = loading;
-    // Registered first: the engine counts as in before the calls waiting behind it run, and after them
-    // no call can overtake one of theirs.
-    loading.then(
-      (engine) => {
-        this.loaded = engine;
-      },
-      () => {
-        // The next call tries again (a network that came back).
-        if (this.loading === loading) this.loading = null;
-      },
-    );
-    return loading;
+    return this.body.load();
   }
 
   private async make(): Promise<MediaEngine> {
@@ -110,30 +95,30 @@ export class LazyExpressEngine implements ExpressEngine {
 
   /** Runs `call` now when the engine is in, else after it (in call order). */
   private run<T>(call: (engine: MediaEngine) => Promise<T>): Promise<T> {
-    const loaded = this.loaded;
+    const loaded = this.body.loaded;
     return loaded ? call(loaded) : this.media().then(call);
   }
 
   /** Like `run`, but with nothing asked of the engine yet there is nothing to end: `idle` is the answer. */
   private ifStarted<T>(idle: T, call: (engine: MediaEngine) => Promise<T>): Promise<T> {
-    if (!this.loaded && !this.loading) return Promise.resolve(idle);
+    if (!this.body.started) return Promise.resolve(idle);
     return this.run(call);
   }
 
   // Kept until the engine is made.
 
   async setEngineConfig(config: ZegoEngineConfig): Promise<void> {
-    if (this.loaded || this.loading) return this.run((e) => e.setEngineConfig(config));
+    if (this.body.started) return this.run((e) => e.setEngineConfig(config));
     this.engineConfig = config;
   }
 
   async setRoomScenario(scenario: ZegoScenario): Promise<void> {
-    if (this.loaded || this.loading) return this.run((e) => e.setRoomScenario(scenario));
+    if (this.body.started) return this.run((e) => e.setRoomScenario(scenario));
     this.scenario = scenario;
   }
 
   async muteAllPlayStreamAudio(mute: boolean): Promise<void> {
-    if (this.loaded || this.loading) return this.run((e) => e.muteAllPlayStreamAudio(mute));
+    if (this.body.started) return this.run((e) => e.muteAllPlayStreamAudio(mute));
     this.allPlayAudioMuted = mute;
   }
 
@@ -270,9 +255,9 @@ export class LazyExpressEngine implements ExpressEngine {
   }
 
   async destroy(): Promise<void> {
-    const loading = this.loading;
+    const loading = this.body.inFlight;
     this.destroyed = true;
-    const engine = this.loaded ?? (await loading?.catch(() => null)) ?? null;
+    const engine = this.body.loaded ?? (await loading?.catch(() => null)) ?? null;
     if (engine) await engine.destroy();
     else this.events.clearAll();
   }

@@ -1,4 +1,5 @@
 import { AppLogger } from '@foundation/app_logger';
+import { LoadOnce } from '@foundation/load_once';
 import { callOp, type HubCaller } from '@protocol/hub_operations';
 import { ZimOps } from '@protocol/zim_wire';
 import { CallbackSlots } from '../zego_express/express_engine';
@@ -44,8 +45,7 @@ const destroyedError = () => new ZimError('6000002', 'The messaging engine has b
  */
 export class LazyZimEngine implements ZimEngine {
   readonly events: ZimEventSlots;
-  private loaded: ZimEngine | null = null;
-  private loading: Promise<ZimEngine> | null = null;
+  private readonly body = new LoadOnce(() => this.make());
   private destroyed = false;
 
   constructor(
@@ -58,7 +58,7 @@ export class LazyZimEngine implements ZimEngine {
 
   /** True once the room code is in and the engine made. */
   get isLoaded(): boolean {
-    return this.loaded !== null;
+    return this.body.loaded !== null;
   }
 
   /** Fetches the room code ahead; a failure is logged and tried again by the next call. */
@@ -72,22 +72,7 @@ export class LazyZimEngine implements ZimEngine {
 
   private rooms(): Promise<ZimEngine> {
     if (this.destroyed) return Promise.reject(destroyedError());
-    if (this.loaded) return Promise.resolve(this.loaded);
-    if (this.loading) return this.loading;
-    const loading = this.make();
-    this.loading = loading;
-    // Registered first: the engine counts as in before the calls waiting behind it run, and after them
-    // no call can overtake one of theirs.
-    loading.then(
-      (engine) => {
-        this.loaded = engine;
-      },
-      () => {
-        // The next call tries again (a network that came back).
-        if (this.loading === loading) this.loading = null;
-      },
-    );
-    return loading;
+    return this.body.load();
   }
 
   private async make(): Promise<ZimEngine> {
@@ -106,12 +91,12 @@ export class LazyZimEngine implements ZimEngine {
 
   /** Runs `call` now when the engine is in, else after it (in call order). */
   private run<T>(call: (engine: ZimEngine) => Promise<T>): Promise<T> {
-    const loaded = this.loaded;
+    const loaded = this.body.loaded;
     return loaded ? call(loaded) : this.rooms().then(call);
   }
 
   private get started(): boolean {
-    return this.loaded !== null || this.loading !== null;
+    return this.body.started;
   }
 
   /** A user update: through the engine once it is asked for, else straight to the hub (no room code needed). */
@@ -201,7 +186,7 @@ export class LazyZimEngine implements ZimEngine {
   /** Loads nothing: an engine on its way is destroyed as it comes. */
   destroy(): void {
     this.destroyed = true;
-    if (this.loaded) this.loaded.destroy();
+    if (this.body.loaded) this.body.loaded.destroy();
     else this.events.clearAll();
   }
 }

@@ -1,4 +1,5 @@
 import { AppLogger } from '@foundation/app_logger';
+import { LoadOnce } from '@foundation/load_once';
 import { textForm } from '@foundation/text_form';
 
 /** Code the start leaves out: fetched once, with the first call that needs it or ahead on the touch that leads to it. */
@@ -12,29 +13,14 @@ export interface CodeOnDemand<T> {
 }
 
 export function codeOnDemand<T>(name: string, fetch: () => Promise<T>): CodeOnDemand<T> {
-  let loaded: T | null = null;
-  let loading: Promise<T> | null = null;
-  const load = (): Promise<T> => {
-    if (loaded !== null) return Promise.resolve(loaded);
-    loading ??= fetch().then(
-      (code) => {
-        loaded = code;
-        return code;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = new LoadOnce(fetch);
   return {
     get loaded() {
-      return loaded;
+      return code.loaded;
     },
-    load,
+    load: () => code.load(),
     prefetch() {
-      load().catch((error: unknown) => AppLogger.w(`[Code] fetching ${name} ahead failed: ${textForm(error)}`));
+      code.load().catch((error: unknown) => AppLogger.w(`[Code] fetching ${name} ahead failed: ${textForm(error)}`));
     },
   };
 }

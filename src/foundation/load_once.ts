@@ -1,0 +1,41 @@
+/**
+ * Something made once on first need (code fetched by a dynamic import, an engine built from it):
+ * calls made while it is coming share the one making, and a failed making is tried again by the
+ * next call. Once made it is `loaded`, and a caller that has it goes on in the same task.
+ */
+export class LoadOnce<T> {
+  private made: T | null = null;
+  private making: Promise<T> | null = null;
+
+  constructor(private readonly make: () => Promise<T>) {}
+
+  get loaded(): T | null {
+    return this.made;
+  }
+
+  /** The making on its way, if any. */
+  get inFlight(): Promise<T> | null {
+    return this.making;
+  }
+
+  /** Made, or on its way. */
+  get started(): boolean {
+    return this.made !== null || this.making !== null;
+  }
+
+  load(): Promise<T> {
+    if (this.made !== null) return Promise.resolve(this.made);
+    // Set inside the chain: the callers waiting behind it find it made when they run.
+    this.making ??= this.make().then(
+      (value) => {
+        this.made = value;
+        return value;
+      },
+      (error: unknown) => {
+        this.making = null;
+        throw error;
+      },
+    );
+    return this.making;
+  }
+}
