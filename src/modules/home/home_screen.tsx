@@ -43,31 +43,29 @@ function isOnDemand(page: TabPage | CodeOnDemand<TabPage> | undefined): page is 
 }
 
 /**
- * The tab pages whose code is in; `heading` fetches a page's code (once at a time), and a page that
- * is to be built fetches its own. A failed fetch is said as a connection error when the page was
- * meant to show, and tried again the next time the page heads in.
+ * The tab pages whose code is in; `heading` fetches a page's code, and a page that is to be built
+ * waits for the same fetch (or starts its own). A failed fetch is said as a connection error when the
+ * page was meant to show, and tried again the next time the page heads in.
  */
 function useTabPages(visited: ReadonlySet<number>): { pageAt: (index: number) => TabPage | null; heading: (index: number) => void } {
   const [, setArrived] = useState(0);
   const live = useRef(true);
-  const fetching = useRef(new Set<number>());
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
     };
   }, []);
+  // Each call waits on the page's one fetch: a page that settles while its heading fetch is on the
+  // way still hears that fetch fail.
   const fetchPage = (index: number, shown: boolean) => {
     const page = tabPages[index];
-    if (!isOnDemand(page) || page.loaded || fetching.current.has(index)) return;
-    fetching.current.add(index);
+    if (!isOnDemand(page) || page.loaded) return;
     page.load().then(
       () => {
-        fetching.current.delete(index);
         if (live.current) setArrived((n) => n + 1);
       },
       (error: unknown) => {
-        fetching.current.delete(index);
         AppLogger.w(`[Home] tab ${index} could not be fetched: ${textForm(error)}`);
         if (live.current && shown) AppOverlay.showToastError(failureTexts.connectionError);
       },
