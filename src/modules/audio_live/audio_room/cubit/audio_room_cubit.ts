@@ -16,6 +16,7 @@ import type { AudioRoomDeps } from './audio_room_session';
 import { AudioRoomState, type DeviceSong } from './audio_room_state';
 import { joinFailedText } from './audio_room_texts';
 import { isAdminOf, isHostOf, seatOf, streamOf, zegoUserOf } from './room_identity';
+import { LoadOnce } from '@foundation/load_once';
 
 export type { AudioRoomDeps, AudioRoomUserSource } from './audio_room_session';
 export type { SendGiftResult } from './audio_room_gifts';
@@ -33,8 +34,8 @@ const notLoaded = 'The room could not be loaded';
  */
 export class AudioRoomCubit extends Cubit<AudioRoomState> {
   private readonly deps: () => AudioRoomDeps;
-  private parts: AudioRoomParts | null = null;
-  private partsLoad: Promise<AudioRoomParts> | null = null;
+  /** The session and collaborators, made once their code is here; a failed fetch is tried again by the next operation. */
+  private readonly partsMade = new LoadOnce(() => this.loadParts().then((Parts) => new Parts(this, this.deps)));
   /** Milliseconds played of the current song; lives as long as the holder. */
   readonly musicProgress = new ValueNotifier<number>(0);
 
@@ -59,16 +60,12 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
     );
   }
 
+  private get parts(): AudioRoomParts | null {
+    return this.partsMade.loaded;
+  }
+
   private room(): Promise<AudioRoomParts> {
-    this.partsLoad ??= this.loadParts().then(
-      (Parts) => (this.parts ??= new Parts(this, this.deps)),
-      (error: unknown) => {
-        // The next operation fetches again.
-        this.partsLoad = null;
-        throw error;
-      },
-    );
-    return this.partsLoad;
+    return this.partsMade.load();
   }
 
   /** `run` on the room's parts: at once when they are here, else once they have come; `none` when they could not be loaded. */
@@ -190,8 +187,9 @@ export class AudioRoomCubit extends Cubit<AudioRoomState> {
   /** Leaves the room held; a join still fetching the room's code is left once it has come. An empty holder has nothing to leave. */
   private async leave(run: (room: AudioRoomParts) => Promise<void>): Promise<void> {
     if (this.parts) return run(this.parts);
-    if (this.partsLoad) {
-      const room = await this.partsLoad.catch(() => null);
+    const coming = this.partsMade.inFlight;
+    if (coming) {
+      const room = await coming.catch(() => null);
       if (room) return run(room);
     }
     this.emit(new AudioRoomState());

@@ -2,6 +2,7 @@ import type { MinimizedAudioRoom } from '@core/cubits/auth/minimized_audio_room'
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { Injector } from '@core/di/injector';
 import { AppLogger } from '@foundation/app_logger';
+import { LoadOnce } from '@foundation/load_once';
 
 /** What the handle reads of the holder once the room's code has built it. */
 export interface HeldAudioRoomHolder extends MinimizedAudioRoom {
@@ -19,7 +20,13 @@ type HolderLoad = () => Promise<HeldAudioRoomHolder>;
  */
 export class AudioRoomHandle implements MinimizedAudioRoom {
   private holder: HeldAudioRoomHolder | null = null;
-  private loading: Promise<HeldAudioRoomHolder> | null = null;
+  /** The room's code fetched once for a `prepare`; the room's code may also attach its holder itself. */
+  private readonly fetched = new LoadOnce(() =>
+    this.load().then((holder) => {
+      this.attach(holder);
+      return holder;
+    }),
+  );
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly load: HolderLoad) {}
@@ -67,18 +74,7 @@ export class AudioRoomHandle implements MinimizedAudioRoom {
   }
 
   private holderLoaded(): Promise<HeldAudioRoomHolder> {
-    if (this.holder) return Promise.resolve(this.holder);
-    this.loading ??= this.load().then(
-      (holder) => {
-        this.attach(holder);
-        return holder;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.holder ? Promise.resolve(this.holder) : this.fetched.load();
   }
 
   private notify(): void {

@@ -9,8 +9,3 @@ const partsCode = codeOnDemand('the audio room', () => import('./audio_room_part
 export function loadAudioRoomParts(): Promise<AudioRoomPartsClass> {
   return partsCode.load();
 }
-
-/** Fetches the room's code ahead of the join (a room card touched, a room page opening); a failure is logged, the join tries again. */
-export function prefetchAudioRoomParts(): void {
-  partsCode.prefetch();
-}
