@@ -3,14 +3,13 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { AudioRoom } from '@core/data/models/firebase_database/audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
+import { joinNavigation } from '@core/shared/mixins/join_livestream/join_navigation';
 import { AppLogger } from '@foundation/app_logger';
-import { textForm } from '@foundation/text_form';
 
 type Bubble = typeof import('./minimized_room_bubble').MinimizedRoomBubble;
 
 /** The bubble's code, fetched once; a failed fetch is tried again the next time a room is held. */
 const bubbleCode = codeOnDemand<Bubble>('the minimised room bubble', () => import('./minimized_room_bubble').then((module) => module.MinimizedRoomBubble));
-const loadBubble = (): Promise<Bubble> => bubbleCode.load();
 
 /** The minimised room's record while a room is minimised, else null; follows the audio-room holder. */
 function useMinimizedRoom(): AudioRoom | null {
@@ -20,7 +19,7 @@ function useMinimizedRoom(): AudioRoom | null {
     return held?.subscribe
       ? held.subscribe(() => {
           // The room's code has come (a room is about to open): the bubble's code comes beside it.
-          if (held.roomId) loadBubble().catch((error: unknown) => AppLogger.w(`[Bubble] fetching the bubble failed: ${textForm(error)}`));
+          if (held.roomId && !bubbleCode.loaded) bubbleCode.prefetch();
           listener();
         })
       : () => undefined;
@@ -38,7 +37,7 @@ function useBubble(wanted: boolean): Bubble | null {
   useEffect(() => {
     if (!wanted || bubble) return;
     let alive = true;
-    loadBubble().then(
+    bubbleCode.load().then(
       (loaded) => alive && setBubble(() => loaded),
       (error: unknown) => AppLogger.e('[Bubble] the minimised room could not be shown', error),
     );
@@ -49,14 +48,11 @@ function useBubble(wanted: boolean): Bubble | null {
   return bubble;
 }
 
-/** Back into the minimised room through the join checks (loaded with the first tap: the wrapper stays light). */
-async function openRoom(context: NavigationContext, roomId: string): Promise<void> {
-  try {
-    const { appNavigationMixin } = await import('@core/shared/mixins/join_livestream/navigation_mixin');
-    await appNavigationMixin(() => true).navigateToLiveRoom(context, null, roomId);
-  } catch (error) {
-    AppLogger.e('[Bubble] opening the minimised room failed', error);
-  }
+/** Back into the minimised room through the join checks (fetched with the first tap: the wrapper stays light). */
+const bubbleJoins = joinNavigation(() => true);
+
+function openRoom(context: NavigationContext, roomId: string): Promise<void> {
+  return bubbleJoins.navigateToLiveRoom(context, null, roomId).catch((error: unknown) => AppLogger.e('[Bubble] opening the minimised room failed', error));
 }
 
 /** The floating bubble of a minimised audio room, over every page of the wrapper; its code comes with the first room held. */

@@ -2,12 +2,9 @@
 // the touch on a room (or with the first join, when no touch came first).
 import { useEffect, useState } from 'react';
 import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
-import { failureTexts } from '@core/data/network/http_failure';
 import type { NavigationContext } from '@core/routes/app_navigator';
+import { withCodeForTap } from '@core/shared/utils/code_for_tap';
 import { codeOnDemand } from '@core/shared/utils/code_on_demand';
-import { AppOverlay } from '@core/shared/widgets/overlay/app_overlay';
-import { AppLogger } from '@foundation/app_logger';
-import { textForm } from '@foundation/text_form';
 import type { NavigationMixin } from './navigation_mixin';
 
 export type JoinNavigation = Pick<NavigationMixin, 'navigateToLiveRoom' | 'navigateToVideoLiveRoom'>;
@@ -31,17 +28,8 @@ export function prepareAudioRoomJoin(): void {
  */
 export function joinNavigation(isMounted: () => boolean): JoinNavigation {
   let made: NavigationMixin | null = null;
-  const withMixin = (join: (mixin: NavigationMixin) => Promise<void>): Promise<void> => {
-    const code = joinChecks.loaded;
-    if (code) return join((made ??= code.appNavigationMixin(isMounted)));
-    return joinChecks.load().then(
-      (loaded) => join((made ??= loaded.appNavigationMixin(isMounted))),
-      (error: unknown) => {
-        AppLogger.w(`[Join] the join checks could not be fetched: ${textForm(error)}`);
-        AppOverlay.showToastError(failureTexts.connectionError);
-      },
-    );
-  };
+  const withMixin = (join: (mixin: NavigationMixin) => Promise<void>): Promise<void> =>
+    withCodeForTap(joinChecks, 'the join checks', (code) => join((made ??= code.appNavigationMixin(isMounted))));
   return {
     navigateToLiveRoom: (context: NavigationContext, roomBackground, roomId, options) => withMixin((mixin) => mixin.navigateToLiveRoom(context, roomBackground, roomId, options)),
     navigateToVideoLiveRoom: (context: NavigationContext, initialIndex, roomId) => withMixin((mixin) => mixin.navigateToVideoLiveRoom(context, initialIndex, roomId)),
