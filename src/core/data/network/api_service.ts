@@ -115,13 +115,16 @@ export class ApiService {
   /** The readers the start does not need, fetched beside the request; the call fails when they cannot be fetched. */
   private laterReaders(): Promise<LaterReaders> {
     const readers = loadLaterReaders();
-    // Awaited after the request: a failed request is the call's failure whatever the fetch does.
+    // A read awaits it after its request: a failed request is the call's failure whatever the fetch does.
     readers.catch(() => undefined);
     return readers;
   }
 
   private async later<T>(spec: RequestSpec, reader: (readers: LaterReaders) => (json: unknown) => T): Promise<T> {
     const readers = this.laterReaders();
+    // A write (a gift, a report, a request) waits for its reader: an answer that could not be read
+    // would say "failed" of what the service did, and a second tap would do it twice.
+    if (spec.method !== 'GET') await readers;
     const { data } = await this.send(spec);
     return reader(await readers)(data);
   }
@@ -409,6 +412,7 @@ export class ApiService {
     const form = new FormData();
     form.append('image', new Blob([source.data], { type: 'application/octet-stream' }), fileNameOf(source.path));
     const readers = this.laterReaders();
+    await readers;
     const answer = await this.send({ method: 'POST', path: '/image', body: form, headers: { 'Content-Type': 'multipart/form-data' } });
     onSendProgress?.(source.data.size, source.data.size);
     return (await readers).UploadImageResponse.fromJson(answer.data);

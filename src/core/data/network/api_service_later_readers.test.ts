@@ -8,9 +8,9 @@ import { RequestLogger } from './request_logger';
 import { safeApiCall } from './safe_api_call';
 
 // The later readers' module as the page fetches it: held until the test lets it come, and the
-// first two fetches fail as a dropped connection would.
+// first three fetches fail as a dropped connection would.
 const fetchOf = vi.hoisted(() => {
-  const state = { loads: 0, failures: 2, release: (): void => undefined, held: Promise.resolve() };
+  const state = { loads: 0, failures: 3, release: (): void => undefined, held: Promise.resolve() };
   return {
     state,
     hold() {
@@ -47,6 +47,16 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 describe('answers read by the later readers', () => {
+  it('a write waits for its reader: when the reader cannot be fetched the request is never sent', async () => {
+    fetchOf.hold();
+    const call = safeApiCall(api.joinAgency('AG-1'));
+    await vi.waitFor(() => expect(fetchOf.state.loads).toBe(1));
+    expect(paths).not.toContain('/api/agency/request-join');
+    fetchOf.state.release();
+    expect((await call).isError()).toBe(true);
+    expect(paths).not.toContain('/api/agency/request-join');
+  });
+
   it('a request that fails is the call\'s own failure, whatever the readers\' fetch does', async () => {
     fetchOf.hold();
     const call = safeApiCall(api.checkFollowStatus('999999'));
@@ -69,10 +79,10 @@ describe('answers read by the later readers', () => {
     const again = await safeApiCall(api.fetchZegoAuthToken('100005'));
     expect(again.isSuccess()).toBe(true);
     expect(again.data!.token).not.toBe('');
-    expect(fetchOf.state.loads).toBe(3);
+    expect(fetchOf.state.loads).toBe(4);
 
     // Fetched once: later calls read at once.
     expect((await safeApiCall(api.countUsersInLive('100005'))).isSuccess()).toBe(true);
-    expect(fetchOf.state.loads).toBe(3);
+    expect(fetchOf.state.loads).toBe(4);
   });
 });

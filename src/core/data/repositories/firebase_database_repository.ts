@@ -73,11 +73,6 @@ export class FirebaseDatabaseRepository {
   static readonly videoRoomRoot = databaseRoots.videoRoom;
   static readonly pkRoomGiftRoot = databaseRoots.pkRoomGift;
 
-  /** Fetches the records code ahead (a room is about to open); a failed fetch is the later call's to report. */
-  static prefetch(): void {
-    loadRecords().catch(() => undefined);
-  }
-
   private readonly service: FirebaseDatabaseService;
   private readonly part: RecordsPart;
 
