@@ -1,6 +1,7 @@
 import type { BeautyNativeChannel, EffectsSdk } from '@platform/zego_effects/effects_sdk';
 import { AppLogger, Benchmark } from '@foundation/app_logger';
 import type { BeautyAbilityTable, initBeautyAbilities } from './zego_beauty_ability';
+import { LoadOnce } from '@foundation/load_once';
 
 /** The frame size the effects engine works at. */
 export const effectsFrameWidth = 720;
@@ -23,19 +24,15 @@ export class ZegoEffectsService {
   readonly abilities: BeautyAbilityTable = new Map();
   private loading: Promise<void> | null = null;
 
-  private parts: Promise<EffectsEngineParts> | null = null;
-
-  constructor(private readonly load: () => EffectsEngineParts | Promise<EffectsEngineParts>) {}
-
   /** The engine, made on first need; a failed load is tried again by the next call. */
+  private readonly parts: LoadOnce<EffectsEngineParts>;
+
+  constructor(load: () => EffectsEngineParts | Promise<EffectsEngineParts>) {
+    this.parts = new LoadOnce(() => Promise.resolve().then(load));
+  }
+
   private engine(): Promise<EffectsEngineParts> {
-    if (this.parts) return this.parts;
-    const parts = Promise.resolve().then(this.load);
-    this.parts = parts;
-    parts.catch(() => {
-      if (this.parts === parts) this.parts = null;
-    });
-    return parts;
+    return this.parts.load();
   }
 
   /** Fetches the engine's code ahead (the host's room opened); a failure is logged, `initEffect` tries again. */
@@ -73,8 +70,8 @@ export class ZegoEffectsService {
 
   /** Nothing to undo when the engine was never asked for. */
   async unInitEffect(): Promise<void> {
-    if (!this.parts) return;
-    const { sdk, channel } = await this.parts;
+    if (!this.parts.started) return;
+    const { sdk, channel } = await this.parts.load();
     await channel.disableCustomVideoProcessing?.();
     await sdk.destroy();
   }
