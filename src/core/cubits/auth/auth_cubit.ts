@@ -138,6 +138,7 @@ export class AuthCubit extends Cubit<AuthState> {
     return this.withSignIn(
       (m) => m.socialLogin(this.host),
       () => this.update({ signInState: AppLoadState.error, errorMessage: signInFailedText }),
+      () => this.update({ signInState: AppLoadState.loading }),
     );
   }
 
@@ -149,12 +150,14 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /**
-   * Runs a sign-in operation: at once when its code is here, else once it has come. A fetch that
-   * fails ends the operation as its own failure does.
+   * Runs a sign-in operation: at once when its code is here, else once it has come. `coming` shows
+   * the operation's first state while the code is on its way; a fetch that fails ends the operation
+   * as its own failure does.
    */
-  private withSignIn(run: (module: typeof SignInModule) => Promise<void>, failed: () => void): Promise<void> {
+  private withSignIn(run: (module: typeof SignInModule) => Promise<void>, failed: () => void, coming?: () => void): Promise<void> {
     const module = loadedAuthSignIn();
     if (module) return run(module);
+    coming?.();
     return loadAuthSignIn().then(run, (error: unknown) => {
       AppLogger.e(`Sign-in code not loaded: ${textForm(error)}`);
       if (!this.isClosed) failed();
@@ -278,6 +281,7 @@ export class AuthCubit extends Cubit<AuthState> {
     return this.withSignIn(
       (m) => m.changePassword(this.host, oldPassword, newPassword),
       () => this.update({ changePasswordState: AppLoadState.error, changePasswordErrorMessage: changePasswordFailedText }),
+      () => this.update({ changePasswordState: AppLoadState.loading }),
     );
   }
 
@@ -337,6 +341,7 @@ export class AuthCubit extends Cubit<AuthState> {
     return this.withSignIn(
       (m) => m.verifyPhoneNumber(this.host, countryCode, phoneNumber),
       () => this.updateOtp({ verifyStatus: AppLoadState.error, confirmErrorText: null, phoneNumber, countryCode }),
+      () => this.updateOtp({ verifyStatus: AppLoadState.loading, confirmErrorText: null, phoneNumber, countryCode }),
     );
   }
 
@@ -344,6 +349,7 @@ export class AuthCubit extends Cubit<AuthState> {
     return this.withSignIn(
       (m) => m.confirmOTP(this.host, smsCode, isChangePhoneNumber),
       () => this.updateOtp({ confirmStatus: AppLoadState.error, confirmErrorText: null }),
+      () => this.updateOtp({ confirmStatus: AppLoadState.loading, confirmErrorText: null }),
     );
   }
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { readyAuthSignIn } from '@core/cubits/auth/auth_sign_in_loader';
 import { UserCubit } from '@core/cubits/user/user_cubit';
 import { injector } from '@core/di/injector';
 import { AppNavigator } from '@core/routes/app_navigator';
@@ -40,6 +41,8 @@ export function AccountScreen() {
   const [google] = useState(() => injector.get(GoogleAuthService));
   const { user, firebaseUser } = useCubit(userCubit);
   const googleLinked = firebaseUser?.providerIds.some((id) => id.includes('google')) ?? false;
+  // The Google link opens its window within the tap: its code is fetched while the page shows.
+  useEffect(() => readyAuthSignIn(), []);
 
   const linkGoogleAccount = async () => {
     let outcome;
