@@ -2,6 +2,9 @@ import { IdentityProviderError, type GoogleSignInAccount, type GoogleSignInClien
 import { LocalIdentityProvider, signInPart } from './local_identity_provider';
 import type { LocalGoogleSignIn } from './local_google_sign_in';
 import { LocalInstallations } from '../installations/local_installations';
+import { LoadOnce } from '@foundation/load_once';
+import { AppLogger } from '@foundation/app_logger';
+import { textForm } from '@foundation/text_form';
 
 function identityBaseUrl(): string {
   const origin = globalThis.location?.origin;
@@ -20,34 +23,31 @@ export function getIdentityProvider(): IdentityProvider {
 
 // The Google client (its account picker) is code only a Google sign-in or link runs: fetched on
 // the first of them, or ahead when a sign-in page opens.
-let googleClient: LocalGoogleSignIn | null = null;
-let googleLoading: Promise<LocalGoogleSignIn> | null = null;
+const googleCode = new LoadOnce(() => import('./local_google_sign_in').then((module) => new module.LocalGoogleSignIn(identityBaseUrl())));
 
+/** The client; a failed fetch fails as a network error does, and the next call fetches again. */
 function loadGoogleClient(): Promise<LocalGoogleSignIn> {
-  googleLoading ??= import('./local_google_sign_in').then(
-    (module) => (googleClient = new module.LocalGoogleSignIn(identityBaseUrl())),
-    () => {
-      googleLoading = null;
-      throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
-    },
-  );
-  return googleLoading;
+  return googleCode.load().catch((error: unknown) => {
+    AppLogger.w(`[Identity] the Google client could not be fetched: ${textForm(error)}`);
+    throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+  });
 }
 
 /** Stands for the Google client until its code is here; once it is, every call goes straight to it. */
 class DeferredGoogleSignIn implements GoogleSignInClient {
   signIn(): Promise<GoogleSignInAccount | null> {
     // Straight through when the client is here: the picker's window opens within the tap.
-    return googleClient ? googleClient.signIn() : loadGoogleClient().then((client) => client.signIn());
+    const client = googleCode.loaded;
+    return client ? client.signIn() : loadGoogleClient().then((loaded) => loaded.signIn());
   }
 
   /** A client not made yet has picked no account. */
   isSignedIn(): Promise<boolean> {
-    return googleClient ? googleClient.isSignedIn() : Promise.resolve(false);
+    return googleCode.loaded?.isSignedIn() ?? Promise.resolve(false);
   }
 
   signOut(): Promise<void> {
-    return googleClient ? googleClient.signOut() : Promise.resolve();
+    return googleCode.loaded?.signOut() ?? Promise.resolve();
   }
 }
 
@@ -58,8 +58,9 @@ export function getGoogleSignInClient(): GoogleSignInClient {
 
 /** For the pages that offer a sign-in: the Google client and the provider's sign-in part come while the person types. */
 export function readyIdentitySignIn(): void {
+  // A failed fetch is logged; the sign-in that needs the code fetches again.
   loadGoogleClient().catch(() => undefined);
-  signInPart().catch(() => undefined);
+  signInPart().catch((error: unknown) => AppLogger.w(`[Identity] the sign-in code could not be fetched ahead: ${textForm(error)}`));
 }
 
 export function getInstallations(): Installations {

@@ -10,18 +10,17 @@ import {
 import type * as SignInPart from './local_identity_sign_in';
 import type { IdentitySignInHost } from './local_identity_sign_in';
 import { textOrNull } from './identity_json';
+import { LoadOnce } from '@foundation/load_once';
 
 // Signing in with a credential, linking one and the phone code request are code a signed-in start
 // never runs (it restores its user and renews its token): fetched on first use, once per page.
-let signInLoading: Promise<typeof SignInPart> | null = null;
+const signInCode = new LoadOnce(() => import('./local_identity_sign_in'));
 
 /** The sign-in part; a failed fetch fails as a network error does, and the next call fetches again. */
 export function signInPart(): Promise<typeof SignInPart> {
-  signInLoading ??= import('./local_identity_sign_in').catch(() => {
-    signInLoading = null;
+  return signInCode.load().catch(() => {
     throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
   });
-  return signInLoading;
 }
 
 /**
