@@ -26,7 +26,7 @@ import { AuthState, OTPState, type AuthStateCopy } from './auth_state';
 import type { MinimizedAudioRoom } from './minimized_audio_room';
 import type { AuthSignInHost } from './auth_sign_in';
 import type * as SignInModule from './auth_sign_in';
-import { changePasswordFailedText, loadAuthSignIn, loadedAuthSignIn, signInFailedText } from './auth_sign_in_loader';
+import { authSignInLoaded, changePasswordFailedText, signInFailedText, withAuthSignIn } from './auth_sign_in_loader';
 
 export type { MinimizedAudioRoom } from './minimized_audio_room';
 
@@ -155,10 +155,8 @@ export class AuthCubit extends Cubit<AuthState> {
    * as its own failure does.
    */
   private withSignIn(run: (module: typeof SignInModule) => Promise<void>, failed: () => void, coming?: () => void): Promise<void> {
-    const module = loadedAuthSignIn();
-    if (module) return run(module);
-    coming?.();
-    return loadAuthSignIn().then(run, (error: unknown) => {
+    if (!authSignInLoaded()) coming?.();
+    return withAuthSignIn(run, (error: unknown) => {
       AppLogger.e(`Sign-in code not loaded: ${textForm(error)}`);
       if (!this.isClosed) failed();
     });

@@ -14,9 +14,14 @@ export function loadAuthSignIn(): Promise<typeof SignInModule> {
   return signInCode.load();
 }
 
-/** The sign-in code when it is here already: calls then run at once, as they always did. */
-export function loadedAuthSignIn(): typeof SignInModule | null {
-  return signInCode.loaded;
+/** Runs a sign-in operation with its code: at once when it is here, as it always did, else once fetched. */
+export function withAuthSignIn(work: (module: typeof SignInModule) => Promise<void>, failed: (error: unknown) => void): Promise<void> {
+  return signInCode.use(work, failed);
+}
+
+/** Whether the sign-in code is here. */
+export function authSignInLoaded(): boolean {
+  return signInCode.loaded !== null;
 }
 
 /** For the pages that offer a sign-in: its code, and the identity provider's, are fetched while the person types. */

@@ -8,13 +8,7 @@ export function loadAuthProviderFlows(): Promise<typeof Flows> {
   return flowsCode.load();
 }
 
-/** The code when it is here already: the call then runs at once (a Google picker opens within the tap). */
-export function loadedAuthProviderFlows(): typeof Flows | null {
-  return flowsCode.loaded;
-}
-
-/** Runs `work` with the code, at once when it is here; `failed` is the call's answer when it cannot be fetched. */
+/** Runs `work` with the code, at once when it is here (a Google picker opens within the tap); `failed` is the call's answer when it cannot be fetched. */
 export function withAuthProviderFlows<T>(work: (flows: typeof Flows) => Promise<T>, failed: (error: unknown) => T | Promise<T>): Promise<T> {
-  const flows = loadedAuthProviderFlows();
-  return flows ? work(flows) : loadAuthProviderFlows().then(work, failed);
+  return flowsCode.use(work, failed);
 }

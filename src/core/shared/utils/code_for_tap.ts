@@ -9,9 +9,7 @@ import type { CodeOnDemand } from './code_on_demand';
  * A fetch that fails is said as a connection error; the next tap fetches again.
  */
 export function withCodeForTap<T>(code: CodeOnDemand<T>, name: string, work: (loaded: T) => Promise<void>): Promise<void> {
-  const loaded = code.loaded;
-  if (loaded) return work(loaded);
-  return code.load().then(work, (error: unknown) => {
+  return code.use(work, (error: unknown) => {
     AppLogger.w(`[Code] ${name} could not be fetched: ${textForm(error)}`);
     AppOverlay.showToastError(failureTexts.connectionError);
   });

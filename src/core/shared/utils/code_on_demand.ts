@@ -10,6 +10,8 @@ export interface CodeOnDemand<T> {
   load(): Promise<T>;
   /** Fetches the code ahead; a failure is logged and left to the next `load`. */
   prefetch(): void;
+  /** Runs `work` with the code: in the same task when it is in, else once fetched; `failed` answers a fetch that failed. */
+  use<R>(work: (code: T) => R | Promise<R>, failed: (error: unknown) => R | Promise<R>): Promise<R>;
 }
 
 export function codeOnDemand<T>(name: string, fetch: () => Promise<T>): CodeOnDemand<T> {
@@ -21,6 +23,10 @@ export function codeOnDemand<T>(name: string, fetch: () => Promise<T>): CodeOnDe
     load: () => code.load(),
     prefetch() {
       code.load().catch((error: unknown) => AppLogger.w(`[Code] fetching ${name} ahead failed: ${textForm(error)}`));
+    },
+    use(work, failed) {
+      const loaded = code.loaded;
+      return loaded !== null ? Promise.resolve(work(loaded)) : code.load().then(work, failed);
     },
   };
 }
