@@ -1,6 +1,6 @@
 // The light side of the join checks: a page that lists rooms holds this; the checks' code comes with
 // the touch on a room (or with the first join, when no touch came first).
-import { useEffect, useState } from 'react';
+import { usePageMade } from './use_page_made';
 import { prepareAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { NavigationContext } from '@core/routes/app_navigator';
 import { withCodeForTap } from '@core/shared/utils/code_for_tap';
@@ -38,15 +38,5 @@ export function joinNavigation(isMounted: () => boolean): JoinNavigation {
 
 /** A page's join checks, made when the page is created; the page counts as mounted until it unmounts. */
 export function useJoinNavigation(): JoinNavigation {
-  const [page] = useState(() => {
-    const mounted = { current: true };
-    return { made: joinNavigation(() => mounted.current), mounted };
-  });
-  useEffect(() => {
-    page.mounted.current = true;
-    return () => {
-      page.mounted.current = false;
-    };
-  }, [page]);
-  return page.made;
+  return usePageMade(joinNavigation);
 }

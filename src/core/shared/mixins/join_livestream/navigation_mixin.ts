@@ -1,5 +1,5 @@
 // Opening a room from a list: close another minimised room, check the ban, ask a room password.
-import { useEffect, useState } from 'react';
+import { usePageMade } from './use_page_made';
 import { heldAudioRoom } from '@core/cubits/auth/held_audio_room';
 import type { MinimizedAudioRoom } from '@core/cubits/auth/minimized_audio_room';
 import { LiveStreamCubit } from '@core/cubits/live_stream/live_stream_cubit';
@@ -126,16 +126,5 @@ export function appNavigationMixin(isMounted: () => boolean): NavigationMixin {
 
 /** A page's own mixin, made when the page is created; the page counts as mounted until it unmounts. */
 export function useNavigationMixin(): NavigationMixin {
-  const [mixin] = useState(() => {
-    const mounted = { current: true };
-    const made = appNavigationMixin(() => mounted.current);
-    return { made, mounted };
-  });
-  useEffect(() => {
-    mixin.mounted.current = true;
-    return () => {
-      mixin.mounted.current = false;
-    };
-  }, [mixin]);
-  return mixin.made;
+  return usePageMade(appNavigationMixin);
 }
