@@ -1,11 +1,12 @@
 import type { HubConnection, Unsubscribe } from '../hub/hub_connection';
 import { HubRejoin, roomGiveUpMs } from '../hub/hub_rejoin';
 import type { JsonObject, JsonValue } from '@protocol/hub_protocol';
-import { callOp, type OpAnswer, type OpArgs, type OpNameOf } from '@protocol/hub_operations';
+import type { OpAnswer, OpArgs, OpNameOf } from '@protocol/hub_operations';
 import { ZimOps } from '@protocol/zim_wire';
 import { CallbackSlots } from '../zego_express/express_engine';
 import { base64ToBytes, bytesToBase64 } from '../zego_express/wire_bytes';
-import { asList, asObject, errorMessage, hubErrorCode, readNum, readStr, readStrMap } from '../zego_express/wire_read';
+import { asList, asObject, errorMessage, readNum, readStr, readStrMap } from '../zego_express/wire_read';
+import { callZimOp, destroyedZimError } from './zim_hub_op';
 import {
   ZimCallInvitationMode,
   ZimCallUserState,
@@ -160,12 +161,8 @@ export class HubZimEngine implements ZimEngine {
   }
 
   private async op<K extends OpNameOf<typeof ZimOps>>(name: K, ...args: OpArgs<typeof ZimOps, K>): Promise<OpAnswer<typeof ZimOps, K>> {
-    if (this.destroyed) throw new ZimError('6000002', 'The messaging engine has been destroyed');
-    try {
-      return await callOp(this.connection, ZimOps, name, ...args);
-    } catch (error) {
-      throw new ZimError(hubErrorCode(error), errorMessage(error));
-    }
+    if (this.destroyed) throw destroyedZimError();
+    return callZimOp(this.connection, name, ...args);
   }
 
   async enterRoom(roomInfo: ZimRoomInfo, config: ZimRoomAdvancedConfig): Promise<ZimRoomFullInfo> {

@@ -1,9 +1,9 @@
 import { AppLogger } from '@foundation/app_logger';
 import { LoadOnce } from '@foundation/load_once';
-import { callOp, type HubCaller } from '@protocol/hub_operations';
-import { ZimOps } from '@protocol/zim_wire';
+import type { HubCaller } from '@protocol/hub_operations';
+import { callZimOp, destroyedZimError } from './zim_hub_op';
 import { CallbackSlots } from '../zego_express/express_engine';
-import { errorMessage, hubErrorCode } from '../zego_express/wire_read';
+import { errorMessage } from '../zego_express/wire_read';
 import {
   ZimError,
   type ZimCallAcceptConfig,
@@ -34,7 +34,6 @@ export type RoomEngineLoader = (events: ZimEventSlots, face: ZimEngine) => Promi
 /** What a user update sends: one of the three fields. */
 type UserUpdate = { userName: string } | { extendedData: string } | { userAvatarUrl: string };
 
-const destroyedError = () => new ZimError('6000002', 'The messaging engine has been destroyed');
 
 /**
  * The messaging engine the start creates: its slots exist at once, its room code comes with the first
@@ -71,7 +70,7 @@ export class LazyZimEngine implements ZimEngine {
   }
 
   private rooms(): Promise<ZimEngine> {
-    if (this.destroyed) return Promise.reject(destroyedError());
+    if (this.destroyed) return Promise.reject(destroyedZimError());
     return this.body.load();
   }
 
@@ -84,7 +83,7 @@ export class LazyZimEngine implements ZimEngine {
     }
     if (this.destroyed) {
       engine.destroy();
-      throw destroyedError();
+      throw destroyedZimError();
     }
     return engine;
   }
@@ -102,12 +101,8 @@ export class LazyZimEngine implements ZimEngine {
   /** A user update: through the engine once it is asked for, else straight to the hub (no room code needed). */
   private async updateUser(update: UserUpdate, call: (engine: ZimEngine) => Promise<void>): Promise<void> {
     if (this.started) return this.run(call);
-    if (this.destroyed) throw destroyedError();
-    try {
-      await callOp(this.hub(), ZimOps, 'updateUser', update);
-    } catch (error) {
-      throw new ZimError(hubErrorCode(error), errorMessage(error));
-    }
+    if (this.destroyed) throw destroyedZimError();
+    await callZimOp(this.hub(), 'updateUser', update);
   }
 
   updateUserName(userName: string): Promise<void> {
