@@ -13,12 +13,14 @@ const offlineMs = 20_000;
 
 test('a PK host offline for 20 s loses the battle once by the watchdog, and both rooms\' viewers return to a single moving picture', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
-  const { since, db, close, miaHost, leoHost, noahView, sofiaView } = await twoLiveRoomsWatched(browser, baseURL!);
+  const { db, close, miaHost, leoHost, noahView, sofiaView } = await twoLiveRoomsWatched(browser, baseURL!);
   try {
     const miaPage = miaHost.page;
     const leoPage = leoHost.page;
     const viewers = [noahView.page, sofiaView.page];
 
+    // Battles an earlier test left (one that failed before its result, say) are not this one's.
+    const earlier = new Set(Object.keys(((await db.ref('pk_room_gift').get()).val() as Record<string, unknown> | null) ?? {}));
     await miaPage.getByTestId('live-action-PK').click();
     await miaPage.getByTestId('pk-room-100002').first().click();
     await miaPage.getByRole('button', { name: 'PK now' }).click();
@@ -69,9 +71,9 @@ test('a PK host offline for 20 s loses the battle once by the watchdog, and both
     const battles = await db.ref('pk_room_gift').get();
     const winners: string[] = [];
     battles.forEach((child) => {
-      const battle = child.val() as { hosts?: Record<string, { code?: string }>; winnerCode?: string; startPKTime?: number } | null;
+      const battle = child.val() as { hosts?: Record<string, { code?: string }>; winnerCode?: string } | null;
       const hosts = Object.values(battle?.hosts ?? {}).map((h) => h.code);
-      if (hosts.includes('100002') && (battle?.startPKTime ?? 0) > since - 300_000) winners.push(battle?.winnerCode ?? '');
+      if (hosts.includes('100002') && !earlier.has(child.key ?? '')) winners.push(battle?.winnerCode ?? '');
       return false;
     });
     expect(winners).toEqual(['100001']);

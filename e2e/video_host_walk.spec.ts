@@ -4,7 +4,7 @@ import { liveRoomKey } from './support/pk_battle';
 import { accessTokenOf, leo, mia, noah, sofia } from './support/session';
 import { shot as shotIn } from './support/shots';
 import { goLive, hostGoesLive, leoOwnRoom, openPreLive, signedInPage, viewerIn } from './support/video_host';
-import { giftBalanceShown } from './support/gift_sheet';
+import { sendGiftFromSheet } from './support/gift_sheet';
 
 const shot = (page: Page, name: string) => shotIn(page, 'video-host-walk', name);
 
@@ -17,15 +17,6 @@ const room = (page: Page) => page.getByTestId('live-host-room');
 async function closeSheet(page: Page, testId: string): Promise<void> {
   await page.getByTestId('flexible-sheet-barrier').last().click({ position: { x: 206, y: 40 } });
   await expect(page.getByTestId(testId)).toBeHidden();
-}
-
-async function sendHeart(page: Page): Promise<void> {
-  await page.getByTestId('send-gift').click();
-  await page.getByTestId('gift-sheet').getByTestId('gift-tile').filter({ hasText: 'Heart' }).first().click();
-  await giftBalanceShown(page);
-  await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('gift-sheet')).toBeHidden();
 }
 
 /** The key of the running battle record between the two demo hosts. */
@@ -150,7 +141,7 @@ test('Mia hosts on her camera through every control: her card, a viewer, a chat 
 
     // Noah's gift puts him among Mia's contributors; his place opens his mini profile.
     await expect(noahPage.getByTestId('audience-pk-view')).toBeVisible({ timeout: 20_000 });
-    await sendHeart(noahPage);
+    await sendGiftFromSheet(noahPage, 'Heart');
     const noahPlace = room(miaPage).getByTestId('pk-contributors').first().locator('[style*="pointer"]').first();
     await expect(noahPlace).toBeVisible({ timeout: 15_000 });
     await noahPlace.click();

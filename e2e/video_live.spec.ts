@@ -5,7 +5,7 @@ import { animationsDone, settled } from './support/auth_pages';
 import { shot } from './support/shots';
 import { hostGoesLive, leoOwnRoom, pictureMoves, signedInPage } from './support/video_host';
 import { expectHears, expectSilent } from './support/sound';
-import { giftBalanceShown } from './support/gift_sheet';
+import { sendGiftFromSheet } from './support/gift_sheet';
 
 // Several tests host as the same demo users: they run one after another in one worker.
 test.describe.configure({ mode: 'default' });
@@ -54,11 +54,7 @@ test('a viewer joins a live room from its link, chats, gifts, co-hosts, and sees
     await expect(page.getByTestId('room-chat')).toContainText('welcome Noah');
     await shot(page, shots, '1-viewer-live');
 
-    await page.getByTestId('send-gift').click();
-    await page.getByTestId('gift-tile').first().click();
-    await giftBalanceShown(page);
-    await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
-    await page.keyboard.press('Escape');
+    await sendGiftFromSheet(page);
     await until(() => cubit.state.currentGift?.senderId === '100004');
     await expect(page.getByTestId('gift-notice')).toBeVisible();
     await expect(page.getByTestId('room-header')).not.toHaveAttribute('data-gift-points', '0');
@@ -187,11 +183,7 @@ test('a host goes live with her camera; a viewer from the home list watches, cha
   await shot(viewer.page, shots, '11-viewer-watching');
 
   // A rose: the host's gift player plays its animation while the notice names the sender.
-  await viewer.page.getByTestId('send-gift').click();
-  await viewer.page.getByTestId('gift-tile').first().click();
-  await giftBalanceShown(viewer.page);
-  await viewer.page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
-  await viewer.page.keyboard.press('Escape');
+  await sendGiftFromSheet(viewer.page);
   await expect(hostRoom.getByTestId('gift-player')).toHaveAttribute('data-playing', 'true', { timeout: 10_000 });
   await expect(hostRoom.getByTestId('gift-notice')).toContainText('Noah Kim');
   await shot(host.page, shots, '12-host-gift');

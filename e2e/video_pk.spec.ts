@@ -2,17 +2,9 @@ import { expect, test, type Page } from './support/fixtures';
 import { mixedPicture, mixedPictureAt, twoLiveRoomsWatched, watchMixedPicture } from './support/pk_battle';
 import { shot as shotIn } from './support/shots';
 import { expectHears, expectSilent } from './support/sound';
-import { giftBalanceShown } from './support/gift_sheet';
+import { sendGiftFromSheet } from './support/gift_sheet';
 
 const shot = (page: Page, name: string) => shotIn(page, 'video-pk', name);
-
-async function sendHearts(page: Page): Promise<void> {
-  await page.getByTestId('send-gift').click();
-  await page.getByTestId('gift-sheet').getByTestId('gift-tile').filter({ hasText: 'Heart' }).first().click();
-  await giftBalanceShown(page);
-  await page.getByTestId('gift-sheet').getByText('Send', { exact: true }).click();
-  await page.keyboard.press('Escape');
-}
 
 test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed battle, gifts move the scores, and the result ends it', async ({ browser, baseURL }) => {
   test.setTimeout(180_000);
@@ -60,9 +52,9 @@ test('Mia invites Leo from her live room, both rooms\' viewers watch the mixed b
     await shot(noahView.page, '4-noah-battle');
 
     // Hearts from each room's viewer through the gift sheet move that room's host's score on all four pages.
-    await sendHearts(noahView.page);
-    await sendHearts(noahView.page);
-    await sendHearts(sofiaView.page);
+    await sendGiftFromSheet(noahView.page, 'Heart');
+    await sendGiftFromSheet(noahView.page, 'Heart');
+    await sendGiftFromSheet(sofiaView.page, 'Heart');
     for (const page of [miaPage, leoPage, noahView.page, sofiaView.page]) {
       await expect(page.getByTestId('pk-progress')).toContainText('10', { timeout: 15_000 });
       await expect(page.getByTestId('pk-progress')).toContainText('5');

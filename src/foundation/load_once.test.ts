@@ -29,3 +29,20 @@ describe('LoadOnce', () => {
     expect(await once.load()).toBe(2);
   });
 });
+
+describe('LoadOnce order', () => {
+  it('lets no call made once it is made run ahead of the calls that waited for it', async () => {
+    let release!: (value: string) => void;
+    const code = new Promise<string>((resolve) => (release = resolve));
+    const once = new LoadOnce(() => code);
+    const order: string[] = [];
+    // As the engines run a call: at once when made, else behind the making.
+    const run = (name: string) => (once.loaded !== null ? Promise.resolve(order.push(name)) : once.load().then(() => order.push(name)));
+    const waiting = [run('first'), run('second')];
+    // A call made by something else that waited for the code itself, in the same turn it arrives.
+    const later = code.then(() => run('later'));
+    release('code');
+    await Promise.all([...waiting, later]);
+    expect(order).toEqual(['first', 'second', 'later']);
+  });
+});

@@ -25,17 +25,19 @@ export class LoadOnce<T> {
 
   load(): Promise<T> {
     if (this.made !== null) return Promise.resolve(this.made);
-    // Set inside the chain: the callers waiting behind it find it made when they run.
-    this.making ??= this.make().then(
+    if (this.making) return this.making;
+    const making = this.make();
+    this.making = making;
+    // Registered first: it counts as made before the calls waiting behind it run, so no call made
+    // after them can overtake one of theirs. A failure lets the next call make again.
+    making.then(
       (value) => {
         this.made = value;
-        return value;
       },
-      (error: unknown) => {
-        this.making = null;
-        throw error;
+      () => {
+        if (this.making === making) this.making = null;
       },
     );
-    return this.making;
+    return making;
   }
 }
