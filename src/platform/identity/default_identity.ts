@@ -1,4 +1,4 @@
-import { IdentityProviderError, type GoogleSignInAccount, type GoogleSignInClient, type IdentityProvider, type Installations } from './identity_provider';
+import { networkRequestFailed, type GoogleSignInAccount, type GoogleSignInClient, type IdentityProvider, type Installations } from './identity_provider';
 import { LocalIdentityProvider, signInPart } from './local_identity_provider';
 import type { LocalGoogleSignIn } from './local_google_sign_in';
 import { LocalInstallations } from '../installations/local_installations';
@@ -29,7 +29,7 @@ const googleCode = new LoadOnce(() => import('./local_google_sign_in').then((mod
 function loadGoogleClient(): Promise<LocalGoogleSignIn> {
   return googleCode.load().catch((error: unknown) => {
     AppLogger.w(`[Identity] the Google client could not be fetched: ${textForm(error)}`);
-    throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+    throw networkRequestFailed();
   });
 }
 

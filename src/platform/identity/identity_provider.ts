@@ -9,6 +9,11 @@ export class IdentityProviderError extends Error {
   }
 }
 
+/** What a call fails with when the identity service (or the code that talks to it) cannot be reached. */
+export function networkRequestFailed(): IdentityProviderError {
+  return new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+}
+
 /** The signed-in user of the identity provider. Its text form shows the uid only. */
 export interface IdentityUser {
   readonly uid: string;

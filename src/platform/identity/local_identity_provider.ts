@@ -1,6 +1,7 @@
 import { SecureStorageHelper } from '@platform/secure_storage/secure_storage_helper';
 import {
   IdentityProviderError,
+  networkRequestFailed,
   type AuthCredential,
   type IdentityProvider,
   type IdentityUser,
@@ -19,7 +20,7 @@ const signInCode = new LoadOnce(() => import('./local_identity_sign_in'));
 /** The sign-in part; a failed fetch fails as a network error does, and the next call fetches again. */
 export function signInPart(): Promise<typeof SignInPart> {
   return signInCode.load().catch(() => {
-    throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+    throw networkRequestFailed();
   });
 }
 
@@ -100,7 +101,6 @@ interface SessionBody {
   providers: string[];
 }
 
-
 function readSession(value: unknown): SessionBody {
   const body = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   if (typeof body.uid !== 'string' || typeof body.idToken !== 'string' || typeof body.refreshToken !== 'string') {
@@ -135,7 +135,7 @@ export class IdentityHttp {
         body: JSON.stringify(body),
       });
     } catch {
-      throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+      throw networkRequestFailed();
     }
     const answer: unknown = await response.json().catch(() => null);
     if (!response.ok) {
@@ -150,7 +150,7 @@ export class IdentityHttp {
     try {
       response = await this.fetcher(`${this.baseUrl}${path}`);
     } catch {
-      throw new IdentityProviderError('network-request-failed', 'A network error has occurred.');
+      throw networkRequestFailed();
     }
     if (!response.ok) throw new IdentityProviderError('internal-error');
     return response.json();

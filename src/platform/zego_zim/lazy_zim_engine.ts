@@ -34,7 +34,6 @@ export type RoomEngineLoader = (events: ZimEventSlots, face: ZimEngine) => Promi
 /** What a user update sends: one of the three fields. */
 type UserUpdate = { userName: string } | { extendedData: string } | { userAvatarUrl: string };
 
-
 /**
  * The messaging engine the start creates: its slots exist at once, its room code comes with the first
  * call that needs it (or with `prepare`, when a person heads for a room). Calls made while that code
