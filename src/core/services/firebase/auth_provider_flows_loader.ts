@@ -3,9 +3,9 @@ import type * as Flows from './auth_provider_flows';
 
 const flowsCode = codeOnDemand('the Google and phone sign-in code', () => import('./auth_provider_flows'));
 
-/** The Google and phone sign-in code; a failed fetch fails this call and the next one tries again. */
-export function loadAuthProviderFlows(): Promise<typeof Flows> {
-  return flowsCode.load();
+/** Fetches the code ahead (a sign-in page opened); a failure is logged and left to the call that needs it. */
+export function prefetchAuthProviderFlows(): void {
+  flowsCode.prefetch();
 }
 
 /** Runs `work` with the code, at once when it is here (a Google picker opens within the tap); `failed` is the call's answer when it cannot be fetched. */

@@ -4,11 +4,6 @@ import { checkedRoomCommand, type RoomCommandDecoding } from './room_command_che
 
 export type { RoomCommandDecoding } from './room_command_check';
 
-/** The wire form of a room command: the UTF-8 bytes of its JSON text. */
-export function encodeRoomCommand(signal: LiveSignaling): Uint8Array {
-  return signal.toBytes();
-}
-
 /** The reader of a command's bytes; a room hands it to the messaging service with its callbacks. */
 export function readRoomCommand(bytes: Uint8Array): LiveSignaling {
   return LiveSignaling.fromBytes(bytes);
