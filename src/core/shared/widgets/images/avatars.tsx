@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppLogger } from '@foundation/app_logger';
 import { kitTextStyle } from '../texts/kit_text_style';
 import { codeOnDemand } from '../../utils/code_on_demand';
@@ -108,23 +108,18 @@ export interface AvatarProfileProps {
 function useFrameAnimation(address: string | null | undefined, loadFrame: FrameMovieLoader): { frame: { movie: SvgaMovie; code: FrameCode } | null; playing: boolean; onPlaying: () => void } {
   const [frame, setFrame] = useState<{ movie: SvgaMovie; code: FrameCode } | null>(null);
   const [playing, setPlaying] = useState(false);
-  const request = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (address === undefined || address === null) return;
-    const id = ++request.current;
+    // A newer address, or the avatar gone, makes this request stale.
+    let newest = true;
     Promise.all([loadFrame(address), frameCode.load()])
       .then(([movie, code]) => {
-        if (id !== request.current || !live.current) return;
-        setFrame({ movie, code });
+        if (newest) setFrame({ movie, code });
       })
       .catch((error: unknown) => AppLogger.e(`[AvatarProfile] frame ${address} not shown`, error));
+    return () => {
+      newest = false;
+    };
   }, [address, loadFrame]);
   return { frame, playing, onPlaying: () => setPlaying(true) };
 }
