@@ -56,20 +56,26 @@ function useTabPages(visited: ReadonlySet<number>): { pageAt: (index: number) =>
       live.current = false;
     };
   }, []);
-  // Each call waits on the page's one fetch: a page that settles while its heading fetch is on the
-  // way still hears that fetch fail.
+  // One waiter per page and kind while its fetch is on the way: a swipe heads toward a page on every
+  // scroll event. A page that settles while its heading fetch is on the way still hears that fetch fail.
+  const waiting = useRef(new Set<string>());
   const fetchPage = (index: number, shown: boolean) => {
     const page = tabPages[index];
-    if (!isOnDemand(page) || page.loaded) return;
-    page.load().then(
-      () => {
-        if (live.current) setArrived((n) => n + 1);
-      },
-      (error: unknown) => {
-        AppLogger.w(`[Home] tab ${index} could not be fetched: ${textForm(error)}`);
-        if (live.current && shown) AppOverlay.showToastError(failureTexts.connectionError);
-      },
-    );
+    const waiter = `${index}:${shown}`;
+    if (!isOnDemand(page) || page.loaded || waiting.current.has(waiter)) return;
+    waiting.current.add(waiter);
+    page
+      .load()
+      .then(
+        () => {
+          if (live.current) setArrived((n) => n + 1);
+        },
+        (error: unknown) => {
+          AppLogger.w(`[Home] tab ${index} could not be fetched: ${textForm(error)}`);
+          if (live.current && shown) AppOverlay.showToastError(failureTexts.connectionError);
+        },
+      )
+      .finally(() => waiting.current.delete(waiter));
   };
   useEffect(() => {
     visited.forEach((index) => fetchPage(index, true));
