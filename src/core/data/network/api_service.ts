@@ -411,11 +411,11 @@ export class ApiService {
     const source: UploadFile = file instanceof File ? { path: file.name, data: file } : file;
     const form = new FormData();
     form.append('image', new Blob([source.data], { type: 'application/octet-stream' }), fileNameOf(source.path));
-    const readers = this.laterReaders();
-    await readers;
+    // A write waits for its reader, as in `later`.
+    const readers = await this.laterReaders();
     const answer = await this.send({ method: 'POST', path: '/image', body: form, headers: { 'Content-Type': 'multipart/form-data' } });
     onSendProgress?.(source.data.size, source.data.size);
-    return (await readers).UploadImageResponse.fromJson(answer.data);
+    return readers.UploadImageResponse.fromJson(answer.data);
   }
 
   getBannerByScreen(screen: string): Promise<FetchBannerResponse> {
